@@ -1,0 +1,24 @@
+import type { DevAnswer, DevServer } from './server';
+
+export type DevControls = {
+  server: DevServer;
+  setUnreachable(on: boolean): void;
+  answer(key: string, status: number, body?: unknown): void;
+  clearAnswer(key: string): void;
+  requests(): { method: string; path: string }[];
+};
+
+/** The handle Playwright tests and demos use in a local build. */
+export function installDevControls(server: DevServer): DevControls {
+  const controls: DevControls = {
+    server,
+    setUnreachable: (on) => {
+      server.unreachable = on;
+    },
+    answer: (key, status, body) => server.answerWith(key, { status, body } as DevAnswer),
+    clearAnswer: (key) => server.answerWith(key, null),
+    requests: () => server.requests.map((r) => ({ method: r.method, path: r.path })),
+  };
+  (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
+  return controls;
+}

@@ -1,0 +1,13 @@
+import { registerServiceRoutes } from './routes/service';
+import { DevServer } from './server';
+
+export { DevServer, detail } from './server';
+export type { DevAnswer, DevRequest, DevHandler } from './server';
+
+/** A stand-in backend with every endpoint the app calls. */
+export function createDevServer(baseUrl: string): DevServer {
+  const base = new URL(baseUrl).pathname.replace(/\/$/, '');
+  const s = new DevServer(base);
+  registerServiceRoutes(s);
+  return s;
+}

@@ -1,0 +1,125 @@
+import {
+  AbortedError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  SocketError,
+  textResponse,
+} from '../src/platform/http';
+import { newWorld, type World } from './world';
+
+export type DevRequest = {
+  method: HttpRequest['method'];
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  /** The bearer token, when the request carried one. */
+  token: string | null;
+  json: unknown;
+  multipart: Extract<HttpRequest['body'], { kind: 'multipart' }> | null;
+};
+
+export type DevAnswer = {
+  status: number;
+  /** JSON body; leave out for an empty body. */
+  body?: unknown;
+  /** A raw text body, sent instead of `body` (an HTML error page, say). */
+  raw?: string;
+  /** Never answer (until the caller gives up). */
+  hang?: boolean;
+};
+
+export type DevHandler = (req: DevRequest, world: World) => DevAnswer | Promise<DevAnswer>;
+
+type Route = { method: string; pattern: RegExp; keys: string[]; handler: DevHandler };
+
+export const detail = (status: number, d: unknown): DevAnswer => ({ status, body: { detail: d } });
+
+/** The stand-in backend: a transport that answers from an in-memory world. */
+export class DevServer implements HttpTransport {
+  world: World = newWorld();
+  unreachable = false;
+  readonly requests: DevRequest[] = [];
+  private routes: Route[] = [];
+  private overrides = new Map<string, DevAnswer>();
+
+  constructor(private readonly basePath = '') {}
+
+  route(method: string, path: string, handler: DevHandler): this {
+    const keys: string[] = [];
+    const src = path.replace(/:(\w+)/g, (_, k) => {
+      keys.push(k);
+      return '([^/]+)';
+    });
+    this.routes.push({ method, pattern: new RegExp(`^${src}$`), keys, handler });
+    return this;
+  }
+
+  /** Answer every call to `path` (optionally "METHOD /path") with `answer`; null clears. */
+  answerWith(key: string, answer: DevAnswer | null): void {
+    if (answer) this.overrides.set(key, answer);
+    else this.overrides.delete(key);
+  }
+
+  reset(): void {
+    this.world = newWorld();
+    this.unreachable = false;
+    this.overrides.clear();
+    this.requests.length = 0;
+  }
+
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    await Promise.resolve();
+    if (this.unreachable) throw new SocketError('Connection refused');
+    const url = new URL(req.url);
+    let path = url.pathname;
+    if (this.basePath && path.startsWith(this.basePath)) path = path.slice(this.basePath.length);
+    const auth = req.headers.Authorization ?? '';
+    const dreq: DevRequest = {
+      method: req.method,
+      path,
+      params: {},
+      query: url.searchParams,
+      headers: req.headers,
+      token: auth.startsWith('Bearer ') ? auth.slice(7) : null,
+      json: req.body.kind === 'text' ? safeParse(req.body.text) : null,
+      multipart: req.body.kind === 'multipart' ? req.body : null,
+    };
+    this.requests.push(dreq);
+    const answer = this.overrides.get(`${req.method} ${path}`) ??
+      this.overrides.get(path) ?? (await this.dispatch(dreq));
+    if (answer.hang) return hang(req.signal);
+    const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    return textResponse(answer.status, text);
+  }
+
+  private async dispatch(req: DevRequest): Promise<DevAnswer> {
+    for (const r of this.routes) {
+      if (r.method !== req.method) continue;
+      const m = r.pattern.exec(req.path);
+      if (!m) continue;
+      r.keys.forEach((k, i) => (req.params[k] = decodeURIComponent(m[i + 1])));
+      try {
+        return await r.handler(req, this.world);
+      } catch (e) {
+        return { status: 500, body: { detail: String(e) } };
+      }
+    }
+    return detail(404, 'Not Found');
+  }
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function hang(signal?: AbortSignal): Promise<HttpResponse> {
+  return new Promise((_, reject) => {
+    signal?.addEventListener('abort', () => reject(new AbortedError()));
+  });
+}

@@ -1,0 +1,10 @@
+import { expect, test } from './fixtures';
+
+test('the app starts in Arabic, right to left', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('كيلفارو برو')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  // The local build carries its test controls.
+  expect(await page.evaluate(() => typeof (globalThis as { __kelvaroDev?: unknown }).__kelvaroDev)).toBe('object');
+});

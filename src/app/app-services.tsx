@@ -1,0 +1,38 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import { LocaleService, ThemeModeService } from '../core/locale-service';
+import type { Lang } from '../core/text';
+import { tr } from '../core/text';
+import { useNotifier } from '../core/use-notifier';
+
+export type AppServices = {
+  locale: LocaleService;
+  themeMode: ThemeModeService;
+};
+
+const Ctx = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <Ctx.Provider value={services}>{children}</Ctx.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const s = useContext(Ctx);
+  if (!s) throw new Error('useAppServices outside AppServicesProvider');
+  return s;
+}
+
+/** The active language; re-renders on a switch. */
+export function useLang(): Lang {
+  const { locale } = useAppServices();
+  return useNotifier(locale, (l) => l.locale);
+}
+
+/** `t(en, ar)` in the active language. */
+export function useTr(): (en: string, ar: string) => string {
+  const lang = useLang();
+  return (en, ar) => tr(lang, en, ar);
+}
+
+export function makeAppServices(): AppServices {
+  return { locale: new LocaleService(), themeMode: new ThemeModeService() };
+}

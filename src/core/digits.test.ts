@@ -1,0 +1,47 @@
+import { formatIqd, ltrIsolate, normalizeIraqiPhone, westernDigits } from './digits';
+
+describe('westernDigits', () => {
+  it.each([
+    ['٠٧٧٠', '0770'],
+    ['۰۷۷۰', '0770'],
+    ['abc-+.()', 'abc-+.()'],
+    ['', ''],
+    ['٣ apples ۹', '3 apples 9'],
+  ])('%s -> %s', (input, out) => expect(westernDigits(input)).toBe(out));
+});
+
+describe('normalizeIraqiPhone', () => {
+  it.each([
+    '+964 770 123 4567',
+    '009647701234567',
+    '+96407701234567',
+    '0770-123-4567',
+    '(0770) 123.4567',
+    '٠٧٧٠١٢٣٤٥٦٧',
+    '\t07701234567 ',
+  ])('%s is 07701234567', (input) => expect(normalizeIraqiPhone(input)).toBe('07701234567'));
+
+  it.each(['07601234567', '9647701234567', '0770123456', '077012345678', '', '+964'])(
+    '%s is no number',
+    (input) => expect(normalizeIraqiPhone(input)).toBeNull(),
+  );
+});
+
+describe('formatIqd', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [1234567, '1,234,567'],
+    [1234.5, '1,235'],
+    [-25000, '-25,000'],
+    [-0.4, '0'],
+    [-0.5, '-1'],
+    [-0, '0'],
+    [100000, '100,000'],
+  ])('%p -> %s', (n, out) => expect(formatIqd(n)).toBe(out));
+});
+
+test('ltrIsolate wraps in LRI/PDI', () => {
+  expect(ltrIsolate('a@b.iq')).toBe('\u2066a@b.iq\u2069');
+});

@@ -1,0 +1,24 @@
+/** Settings fixed when the app is built. */
+export type BuildSettings = {
+  /** The backend's address; checked for https when read (see ApiConfig). */
+  apiBaseUrl: string;
+  /** Host of the service's public web site, without scheme. */
+  siteHost: string;
+  /** A local build: the stand-in backend and the test controls are inside. */
+  localBuild: boolean;
+};
+
+// Expo inlines EXPO_PUBLIC_* values at build time; they must be read literally.
+export function buildSettingsFromEnv(): BuildSettings {
+  return {
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? 'https://api.kelvaro.iq',
+    siteHost: process.env.EXPO_PUBLIC_SITE_HOST ?? 'kelvaro.iq',
+    localBuild: process.env.EXPO_PUBLIC_LOCAL_BUILD === '1',
+  };
+}
+
+export const testBuildSettings: BuildSettings = {
+  apiBaseUrl: 'https://api.test.kelvaro.iq',
+  siteHost: 'kelvaro.iq',
+  localBuild: true,
+};

@@ -1,0 +1,39 @@
+import {
+  AbortedError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  SocketError,
+} from './http';
+import { appendFile } from './multipart-file';
+
+/** The real transport over the platform's fetch. */
+export class FetchHttpTransport implements HttpTransport {
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    let body: BodyInit | undefined;
+    if (req.body.kind === 'text') body = req.body.text;
+    if (req.body.kind === 'multipart') {
+      const form = new FormData();
+      for (const [k, v] of req.body.fields) form.append(k, v);
+      // An unreadable file throws here, before anything is sent.
+      for (const f of req.body.files) await appendFile(form, f);
+      body = form;
+    }
+    let res: Response;
+    try {
+      res = await fetch(req.url, { method: req.method, headers: req.headers, body, signal: req.signal });
+    } catch (e) {
+      if (req.signal?.aborted) throw new AbortedError();
+      throw new SocketError(e instanceof Error ? e.message : String(e));
+    }
+    const headers: Record<string, string> = {};
+    res.headers.forEach((v, k) => {
+      headers[k] = v;
+    });
+    return {
+      status: res.status,
+      headers,
+      readBody: async () => new Uint8Array(await res.arrayBuffer()),
+    };
+  }
+}

@@ -1,0 +1,61 @@
+import { type AppLifecycle, MemoryAppLifecycle } from './app-lifecycle';
+import { type BuildSettings, testBuildSettings } from './build-settings';
+import { type CrashReporter, MemoryCrashReporter } from './crash-reporter';
+import { type DevLog, MemoryDevLog } from './dev-log';
+import { type HttpTransport, SocketError } from './http';
+import { MemoryPreferences, type Preferences } from './preferences';
+import { MemorySecureStore, type SecureStore } from './secure-store';
+import { MemoryUrlOpener, type UrlOpener } from './url-opener';
+
+/** Every platform service the app reaches, behind one replaceable handle. */
+export type Platform = {
+  http: HttpTransport;
+  secureStore: SecureStore;
+  prefs: Preferences;
+  crash: CrashReporter;
+  log: DevLog;
+  lifecycle: AppLifecycle;
+  urls: UrlOpener;
+  settings: BuildSettings;
+};
+
+const unreachable: HttpTransport = {
+  send: async () => {
+    throw new SocketError('No transport installed');
+  },
+};
+
+export function memoryPlatform(): Platform {
+  return {
+    http: unreachable,
+    secureStore: new MemorySecureStore(),
+    prefs: new MemoryPreferences(),
+    crash: new MemoryCrashReporter(),
+    log: new MemoryDevLog(),
+    lifecycle: new MemoryAppLifecycle(),
+    urls: new MemoryUrlOpener(),
+    settings: { ...testBuildSettings },
+  };
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  if (!current) current = memoryPlatform();
+  return current;
+}
+
+/** Start-up installs the device bindings; tests install fakes. */
+export function setPlatform(parts: Partial<Platform>): Platform {
+  current = { ...platform(), ...parts };
+  return current;
+}
+
+export function resetPlatform(): Platform {
+  current = memoryPlatform();
+  return current;
+}
+
+export function devLog(message: string, name?: string): void {
+  platform().log.log(message, name);
+}

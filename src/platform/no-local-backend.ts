@@ -1,0 +1,6 @@
+import type { HttpTransport } from './http';
+
+// Release builds resolve the stand-in backend to this: nothing of it ships.
+export function startLocalBackend(_baseUrl: string): HttpTransport | null {
+  return null;
+}
