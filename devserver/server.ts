@@ -87,8 +87,10 @@ export class DevServer implements HttpTransport {
       multipart: req.body.kind === 'multipart' ? req.body : null,
     };
     this.requests.push(dreq);
-    const answer = this.overrides.get(`${req.method} ${path}`) ??
-      this.overrides.get(path) ?? (await this.dispatch(dreq));
+    const answer =
+      this.overrides.get(`${req.method} ${path}`) ??
+      this.overrides.get(path) ??
+      (await this.dispatch(dreq));
     if (answer.hang) return hang(req.signal);
     const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return textResponse(answer.status, text);

@@ -6,5 +6,7 @@ test('the app starts in Arabic, right to left', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   // The local build carries its test controls.
-  expect(await page.evaluate(() => typeof (globalThis as { __kelvaroDev?: unknown }).__kelvaroDev)).toBe('object');
+  expect(
+    await page.evaluate(() => typeof (globalThis as { __kelvaroDev?: unknown }).__kelvaroDev),
+  ).toBe('object');
 });

@@ -100,7 +100,13 @@ export class ApiClient {
   }
 
   get(path: string, opts: { query?: Query; auth?: boolean } = {}) {
-    return this.json({ method: 'GET', path, query: opts.query, auth: !!opts.auth, timeoutMs: DEFAULT_TIMEOUT_MS });
+    return this.json({
+      method: 'GET',
+      path,
+      query: opts.query,
+      auth: !!opts.auth,
+      timeoutMs: DEFAULT_TIMEOUT_MS,
+    });
   }
 
   post(path: string, opts: { body?: JsonValue; query?: Query; auth?: boolean } = {}) {
@@ -108,26 +114,50 @@ export class ApiClient {
       method: 'POST',
       path,
       query: opts.query,
-      body: opts.body === undefined ? { kind: 'none' } : { kind: 'text', text: JSON.stringify(opts.body) },
+      body:
+        opts.body === undefined
+          ? { kind: 'none' }
+          : { kind: 'text', text: JSON.stringify(opts.body) },
       auth: !!opts.auth,
       timeoutMs: DEFAULT_TIMEOUT_MS,
     });
   }
 
   put(path: string, body: Record<string, unknown>) {
-    return this.json({ method: 'PUT', path, body: { kind: 'text', text: JSON.stringify(body) }, auth: true, timeoutMs: DEFAULT_TIMEOUT_MS });
+    return this.json({
+      method: 'PUT',
+      path,
+      body: { kind: 'text', text: JSON.stringify(body) },
+      auth: true,
+      timeoutMs: DEFAULT_TIMEOUT_MS,
+    });
   }
 
   patch(path: string, body: Record<string, unknown>) {
-    return this.json({ method: 'PATCH', path, body: { kind: 'text', text: JSON.stringify(body) }, auth: true, timeoutMs: DEFAULT_TIMEOUT_MS });
+    return this.json({
+      method: 'PATCH',
+      path,
+      body: { kind: 'text', text: JSON.stringify(body) },
+      auth: true,
+      timeoutMs: DEFAULT_TIMEOUT_MS,
+    });
   }
 
   delete(path: string, opts: { query?: Query } = {}) {
-    return this.json({ method: 'DELETE', path, query: opts.query, auth: true, timeoutMs: DEFAULT_TIMEOUT_MS });
+    return this.json({
+      method: 'DELETE',
+      path,
+      query: opts.query,
+      auth: true,
+      timeoutMs: DEFAULT_TIMEOUT_MS,
+    });
   }
 
   async getBytes(path: string, opts: { query?: Query } = {}): Promise<Uint8Array> {
-    return this.call({ method: 'GET', path, query: opts.query, auth: true, timeoutMs: BYTES_TIMEOUT_MS }, (b) => b);
+    return this.call(
+      { method: 'GET', path, query: opts.query, auth: true, timeoutMs: BYTES_TIMEOUT_MS },
+      (b) => b,
+    );
   }
 
   postMultipart(

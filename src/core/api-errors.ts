@@ -150,7 +150,11 @@ export function connectionErrorMessage(lang: Lang, e: ApiConnectionError): strin
       'تعذّر الاتصال بالخادم. تحقّق من اتصالك بالإنترنت وحاول مجددًا.',
     );
   }
-  return tr(lang, 'Could not connect to the server. Please try again.', 'تعذّر الاتصال بالخادم. حاول مجددًا.');
+  return tr(
+    lang,
+    'Could not connect to the server. Please try again.',
+    'تعذّر الاتصال بالخادم. حاول مجددًا.',
+  );
 }
 
 export const PHONE_FORMAT_TEXT = [

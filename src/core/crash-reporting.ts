@@ -15,7 +15,9 @@ export class CrashReportingService {
 
   enabled = false;
 
-  constructor(private readonly install: typeof installGlobalErrorHandler = installGlobalErrorHandler) {}
+  constructor(
+    private readonly install: typeof installGlobalErrorHandler = installGlobalErrorHandler,
+  ) {}
 
   async initialize(enabled: boolean): Promise<void> {
     this.enabled = enabled;
@@ -41,7 +43,9 @@ export class CrashReportingService {
       const reduced = this._sanitizeForCrashlytics(error);
       // A stack's first line repeats the message, which may hold the server's body.
       const safeStack =
-        reduced !== error && stack ? [String(reduced), ...stack.split('\n').slice(1)].join('\n') : stack;
+        reduced !== error && stack
+          ? [String(reduced), ...stack.split('\n').slice(1)].join('\n')
+          : stack;
       await platform().crash.recordError(reduced, safeStack, fatal);
     } catch (e) {
       devLog('Crashlytics recordError failed: ' + String(e), 'crash');

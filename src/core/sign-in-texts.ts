@@ -3,7 +3,8 @@ import { ApiConfig } from './api-config';
 import { type Lang, tr } from './text';
 import { platform } from '../platform';
 
-export const isNoAccountError = (e: ApiException) => e.statusCode === 404 && e.code === 'no_account';
+export const isNoAccountError = (e: ApiException) =>
+  e.statusCode === 404 && e.code === 'no_account';
 
 const DETAIL_TEXTS: Record<string, readonly [string, string]> = {
   'This verification code has already been used.': [
@@ -14,7 +15,10 @@ const DETAIL_TEXTS: Record<string, readonly [string, string]> = {
     'This code has expired. Request a new one.',
     'انتهت صلاحية الرمز. اطلب رمزًا جديدًا.',
   ],
-  'Incorrect verification code.': ['The code you entered is incorrect.', 'الرمز الذي أدخلته غير صحيح.'],
+  'Incorrect verification code.': [
+    'The code you entered is incorrect.',
+    'الرمز الذي أدخلته غير صحيح.',
+  ],
 };
 
 export function loginVerifyErrorMessage(lang: Lang, e: ApiException): string {
@@ -25,7 +29,11 @@ export function loginVerifyErrorMessage(lang: Lang, e: ApiException): string {
     ]);
   if (typeof e.detail === 'string' && Object.hasOwn(DETAIL_TEXTS, e.detail))
     return tr(lang, ...DETAIL_TEXTS[e.detail]);
-  return tr(lang, 'The verification code is incorrect or has expired.', 'رمز التحقق غير صحيح أو منتهي الصلاحية.');
+  return tr(
+    lang,
+    'The verification code is incorrect or has expired.',
+    'رمز التحقق غير صحيح أو منتهي الصلاحية.',
+  );
 }
 
 const legalUri = (path: string, lang: Lang) =>

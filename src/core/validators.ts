@@ -20,7 +20,8 @@ export const Validators = {
     const v = trimmed(value);
     if (!v) return tr(lang, ...EMPTY_PHONE);
     const mine = normalizeIraqiPhone(v);
-    if (!mine || mine !== normalizeIraqiPhone(compareWith ?? '')) return tr(lang, ...PHONE_MISMATCH_TEXT);
+    if (!mine || mine !== normalizeIraqiPhone(compareWith ?? ''))
+      return tr(lang, ...PHONE_MISMATCH_TEXT);
     return null;
   },
 

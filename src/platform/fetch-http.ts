@@ -21,7 +21,12 @@ export class FetchHttpTransport implements HttpTransport {
     }
     let res: Response;
     try {
-      res = await fetch(req.url, { method: req.method, headers: req.headers, body, signal: req.signal });
+      res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body,
+        signal: req.signal,
+      });
     } catch (e) {
       if (req.signal?.aborted) throw new AbortedError();
       throw new SocketError(e instanceof Error ? e.message : String(e));
