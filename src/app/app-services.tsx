@@ -3,6 +3,7 @@ import { LocaleService, ThemeModeService } from '../core/locale-service';
 import type { Lang } from '../core/text';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { type AppLocalizations, localizationsFor } from '../l10n/app-localizations';
 
 export type AppServices = {
   locale: LocaleService;
@@ -35,4 +36,9 @@ export function useTr(): (en: string, ar: string) => string {
 
 export function makeAppServices(): AppServices {
   return { locale: new LocaleService(), themeMode: new ThemeModeService() };
+}
+
+/** The text set of the active language (the parameterised and error-screen texts). */
+export function useAppLocalizations(): AppLocalizations {
+  return localizationsFor(useLang());
 }
