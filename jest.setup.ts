@@ -1,5 +1,7 @@
 import { resetPlatform } from './src/platform';
 import { NetworkStatus } from './src/core/network-status';
+import { PermissionGateway } from './src/core/permissions';
+import { PermissionsIntro } from './src/core/permissions-intro';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -8,4 +10,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 beforeEach(() => {
   resetPlatform();
   NetworkStatus.resetForTests();
+  PermissionGateway.resetForTests();
+  PermissionsIntro.resetForTests();
 });

@@ -2,13 +2,17 @@
 export type World = {
   appVersion: {
     min_version: string | null;
-    latest_version: string | null;
+    recommended_version: string | null;
     store_url: string | null;
   };
 };
 
 export function newWorld(): World {
   return {
-    appVersion: { min_version: '1.0.0', latest_version: '1.0.0', store_url: null },
+    appVersion: {
+      min_version: '1.0.0',
+      recommended_version: '1.0.0',
+      store_url: 'https://play.google.com/store/apps/details?id=iq.kelvaro.pro',
+    },
   };
 }

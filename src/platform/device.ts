@@ -1,3 +1,4 @@
+import { ExpoAppInfo } from './app-info-expo';
 import { ReactNativeAppLifecycle } from './app-lifecycle';
 import { AsyncStoragePreferences } from './async-storage-preferences';
 import { buildSettingsFromEnv } from './build-settings';
@@ -6,6 +7,7 @@ import { ConsoleDevLog } from './dev-log';
 import { deviceSecureStore } from './expo-secure-store';
 import { FetchHttpTransport } from './fetch-http';
 import type { Platform } from './index';
+import { devicePermissions } from './permissions-device';
 import { LinkingUrlOpener } from './url-opener';
 
 // No Crashlytics SDK in this build: reports go to the console.
@@ -26,5 +28,7 @@ export function devicePlatform(): Platform {
     lifecycle: new ReactNativeAppLifecycle(),
     urls: new LinkingUrlOpener(),
     settings: buildSettingsFromEnv(),
+    appInfo: new ExpoAppInfo(),
+    permissions: devicePermissions(),
   };
 }

@@ -1,9 +1,11 @@
+import { type AppInfo, MemoryAppInfo } from './app-info';
 import { type AppLifecycle, MemoryAppLifecycle } from './app-lifecycle';
 import { type BuildSettings, testBuildSettings } from './build-settings';
 import { type CrashReporter, MemoryCrashReporter } from './crash-reporter';
 import { type DevLog, MemoryDevLog } from './dev-log';
 import { type HttpTransport, SocketError } from './http';
 import { MemoryPreferences, type Preferences } from './preferences';
+import { MemoryPermissions, type PlatformPermissions } from './permissions';
 import { MemorySecureStore, type SecureStore } from './secure-store';
 import { MemoryUrlOpener, type UrlOpener } from './url-opener';
 
@@ -17,6 +19,8 @@ export type Platform = {
   lifecycle: AppLifecycle;
   urls: UrlOpener;
   settings: BuildSettings;
+  appInfo: AppInfo;
+  permissions: PlatformPermissions;
 };
 
 const unreachable: HttpTransport = {
@@ -35,6 +39,8 @@ export function memoryPlatform(): Platform {
     lifecycle: new MemoryAppLifecycle(),
     urls: new MemoryUrlOpener(),
     settings: { ...testBuildSettings },
+    appInfo: new MemoryAppInfo(),
+    permissions: new MemoryPermissions(),
   };
 }
 
