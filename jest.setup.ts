@@ -2,6 +2,7 @@ import { resetPlatform } from './src/platform';
 import { NetworkStatus } from './src/core/network-status';
 import { PermissionGateway } from './src/core/permissions';
 import { PermissionsIntro } from './src/core/permissions-intro';
+import { motionSettings } from './src/widgets/motion/reduce-motion';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -12,4 +13,5 @@ beforeEach(() => {
   NetworkStatus.resetForTests();
   PermissionGateway.resetForTests();
   PermissionsIntro.resetForTests();
+  motionSettings.resetForTests();
 });
