@@ -1,3 +1,4 @@
+import { registerPushRoutes } from './routes/push';
 import { registerServiceRoutes } from './routes/service';
 import { DevServer } from './server';
 
@@ -9,5 +10,6 @@ export function createDevServer(baseUrl: string): DevServer {
   const base = new URL(baseUrl).pathname.replace(/\/$/, '');
   const s = new DevServer(base);
   registerServiceRoutes(s);
+  registerPushRoutes(s);
   return s;
 }

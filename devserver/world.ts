@@ -1,5 +1,15 @@
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
+export type DeviceToken = {
+  /** The session token that registered it. */
+  session: string;
+  token: string;
+  platform: string;
+  supportsOffers: boolean;
+  supportsVideoOffers: boolean;
+};
+
 export type World = {
+  deviceTokens: DeviceToken[];
   appVersion: {
     min_version: string | null;
     recommended_version: string | null;
@@ -14,5 +24,6 @@ export function newWorld(): World {
       recommended_version: '1.0.0',
       store_url: 'https://play.google.com/store/apps/details?id=iq.kelvaro.pro',
     },
+    deviceTokens: [],
   };
 }

@@ -8,6 +8,7 @@ import { deviceSecureStore } from './expo-secure-store';
 import { FetchHttpTransport } from './fetch-http';
 import type { Platform } from './index';
 import { devicePermissions } from './permissions-device';
+import { UnconfiguredPushMessaging } from './push';
 import { LinkingUrlOpener } from './url-opener';
 
 // No Crashlytics SDK in this build: reports go to the console.
@@ -30,5 +31,7 @@ export function devicePlatform(): Platform {
     settings: buildSettingsFromEnv(),
     appInfo: new ExpoAppInfo(),
     permissions: devicePermissions(),
+    // No messaging SDK in this build; a local build swaps in the in-memory one.
+    push: new UnconfiguredPushMessaging(),
   };
 }

@@ -6,6 +6,7 @@ import { type DevLog, MemoryDevLog } from './dev-log';
 import { type HttpTransport, SocketError } from './http';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemoryPermissions, type PlatformPermissions } from './permissions';
+import { MemoryPushMessaging, type PushMessaging } from './push';
 import { MemorySecureStore, type SecureStore } from './secure-store';
 import { MemoryUrlOpener, type UrlOpener } from './url-opener';
 
@@ -21,6 +22,7 @@ export type Platform = {
   settings: BuildSettings;
   appInfo: AppInfo;
   permissions: PlatformPermissions;
+  push: PushMessaging;
 };
 
 const unreachable: HttpTransport = {
@@ -41,6 +43,7 @@ export function memoryPlatform(): Platform {
     settings: { ...testBuildSettings },
     appInfo: new MemoryAppInfo(),
     permissions: new MemoryPermissions(),
+    push: new MemoryPushMessaging(),
   };
 }
 

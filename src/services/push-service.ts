@@ -1,0 +1,209 @@
+import type { ApiClient } from '../core/api-client';
+import { devLog, platform } from '../platform';
+import type { PushMessage, Unsubscribe } from '../platform/push';
+import { callHooks } from '../video/call-hooks';
+import { openForPush, type PushNavigator } from './push-service-routes';
+
+export type { PushMessage } from '../platform/push';
+
+/** The root snack-bar area, set by the messenger while it is mounted. */
+export type Messenger = { showSnackBar(text: string): void };
+export type MessengerKey = { current: Messenger | null };
+
+/** The router as the push service sees it. */
+export interface PushRouter extends PushNavigator {
+  /** The redirect lets the user in: signed in, past every hold, terms not refused. */
+  readonly admitted: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export type Subscription = { cancel(): void };
+
+/** A broadcast of foreground messages: each listener hears every later message, in subscription order. */
+export class ForegroundMessages {
+  private readonly listeners = new Set<{ fn: (m: PushMessage) => unknown }>();
+
+  listen(fn: (m: PushMessage) => unknown): Subscription {
+    const entry = { fn };
+    this.listeners.add(entry);
+    return { cancel: () => this.listeners.delete(entry) };
+  }
+
+  add(m: PushMessage): void {
+    for (const l of [...this.listeners]) {
+      try {
+        const r = l.fn(m);
+        if (r instanceof Promise) r.catch((e) => devLog('Push listener failed: ' + String(e), 'push'));
+      } catch (e) {
+        // One listener's fault must not keep the message from the others.
+        devLog('Push listener failed: ' + String(e), 'push');
+      }
+    }
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Tells a live call of that consultation to check whether the other side has gone. */
+export function endCallForPush(data: Record<string, unknown>): void {
+  const type = data.type;
+  const id = data.consultation_id;
+  if (typeof id !== 'string') return;
+  if (type === 'video_ended' || type === 'video_failed' || type === 'video_cancelled') {
+    callHooks().signalEnded(id);
+  }
+}
+
+/** The visible part of a foreground message as one line, or '' for none. */
+export function bannerText(m: PushMessage): string {
+  const n = m.notification;
+  if (!n) return '';
+  return [n.title, n.body].filter((t): t is string => typeof t === 'string' && t !== '').join(' - ');
+}
+
+/** The app's one connection to push messaging. */
+export class PushService {
+  private static _instance: PushService | null = null;
+  static get instance(): PushService {
+    if (!this._instance) this._instance = new PushService();
+    return this._instance;
+  }
+  static resetForTests(): void {
+    this._instance = null;
+  }
+
+  enabled = false;
+  router: PushRouter | null = null;
+  readonly messengerKey: MessengerKey = { current: null };
+  private readonly foreground = new ForegroundMessages();
+  private refreshSub: Unsubscribe | null = null;
+  private started = false;
+  private pendingTap: Record<string, unknown> | null = null;
+  private readonly onRouterChange = () => this.flushPendingTap();
+
+  get foregroundMessages(): ForegroundMessages {
+    return this.foreground;
+  }
+
+  /** Never throws: a device without messaging runs with push off. */
+  async initializeFirebase(): Promise<void> {
+    if (this.started) return;
+    try {
+      await platform().push.initialize();
+    } catch (e) {
+      devLog('Firebase not configured - push disabled: ' + String(e), 'push');
+      return;
+    }
+    this.started = true;
+    this.enabled = true;
+    platform().push.onMessage((m) => this.onForeground(m));
+  }
+
+  private onForeground(m: PushMessage): void {
+    const data = m.data ?? {};
+    devLog('Foreground push received: ' + JSON.stringify(data), 'push');
+    try {
+      endCallForPush(data);
+    } catch (e) {
+      devLog('End-call hook failed: ' + String(e), 'push');
+    }
+    this.showForegroundBanner(m);
+    this.foreground.add({ ...m, data });
+  }
+
+  private showForegroundBanner(m: PushMessage): void {
+    const text = bannerText(m);
+    const messenger = this.messengerKey.current;
+    if (!text || !messenger) return;
+    try {
+      messenger.showSnackBar(text);
+    } catch (e) {
+      devLog('Push banner failed: ' + String(e), 'push');
+    }
+  }
+
+  /** Stores the router and, with push on, routes the notification taps that open the app. */
+  attachRouter(router: PushRouter): void {
+    this.router?.removeListener(this.onRouterChange);
+    this.router = router;
+    router.addListener(this.onRouterChange);
+    if (!this.enabled) return;
+    const push = platform().push;
+    push.onMessageOpenedApp((m) => this.handleTap(m));
+    push.getInitialMessage().then(
+      (m) => {
+        if (m) this.handleTap(m);
+      },
+      (e) => devLog('Initial push message failed: ' + String(e), 'push'),
+    );
+  }
+
+  /**
+   * A tap that arrives before the redirect lets the user in (a cold start holds at the
+   * splash, which would send it on to "/") is kept and opened once they are in.
+   */
+  private handleTap(m: PushMessage): void {
+    if (!this.router) return;
+    this.pendingTap = m.data ?? {};
+    this.flushPendingTap();
+  }
+
+  private flushPendingTap(): void {
+    const router = this.router;
+    const data = this.pendingTap;
+    if (!router || !data || !router.admitted) return;
+    this.pendingTap = null;
+    try {
+      openForPush(router, data);
+    } catch (e) {
+      devLog('Push tap routing failed: ' + String(e), 'push');
+    }
+  }
+
+  /** Sends this device's token to the signed-in provider's account; never throws. */
+  async registerCurrentToken(api: ApiClient): Promise<void> {
+    if (!this.enabled) return;
+    // One refresh subscription at a time: each sign-in replaces the last one's client.
+    this.refreshSub?.();
+    this.refreshSub = null;
+    try {
+      const push = platform().push;
+      const permission = await push.requestPermission();
+      if (permission === 'denied') return;
+      const token = await push.getToken();
+      if (token) await this.sendToken(api, token);
+      this.refreshSub = push.onTokenRefresh((t) => {
+        void this.sendToken(api, t);
+      });
+    } catch (e) {
+      devLog('Push token registration failed: ' + String(e), 'push');
+    }
+  }
+
+  private async sendToken(api: ApiClient, token: string): Promise<void> {
+    try {
+      await api.post('/providers/me/device-tokens', {
+        auth: true,
+        body: { token, platform: 'android', supports_offers: true, supports_video_offers: true },
+      });
+    } catch (e) {
+      devLog('Push token send failed: ' + String(e), 'push');
+    }
+  }
+
+  /** Removes this device's token from the account at sign-out; never throws. */
+  async deleteCurrentToken(api: ApiClient): Promise<void> {
+    if (!this.enabled) return;
+    try {
+      const token = await platform().push.getToken();
+      if (!token) return;
+      await api.delete('/providers/me/device-tokens/' + encodeURIComponent(token));
+    } catch (e) {
+      devLog('Push token deletion failed: ' + String(e), 'push');
+    }
+  }
+
+}
