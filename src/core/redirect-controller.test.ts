@@ -1,0 +1,125 @@
+import { ChangeNotifier } from './change-notifier';
+import { RedirectController, type RedirectInputs } from './redirect-controller';
+import { AppRouter, type StackOps } from './routes-navigation';
+
+class Auth extends ChangeNotifier {
+  ready = false;
+  loggedIn = false;
+  termsAccepted: boolean | null = null;
+  set(p: Partial<Pick<Auth, 'ready' | 'loggedIn' | 'termsAccepted'>>) {
+    Object.assign(this, p);
+    this.notifyListeners();
+  }
+}
+class Onboarding extends ChangeNotifier {
+  loaded = false;
+  seen = false;
+  set(p: Partial<Pick<Onboarding, 'loaded' | 'seen'>>) {
+    Object.assign(this, p);
+    this.notifyListeners();
+  }
+}
+class Intro extends ChangeNotifier {
+  done = false;
+  set(p: { done: boolean }) {
+    this.done = p.done;
+    this.notifyListeners();
+  }
+}
+
+function setup() {
+  const stack: string[] = ['/'];
+  const replaces: string[] = [];
+  const ops: StackOps = {
+    replace: (h) => {
+      replaces.push(h);
+      stack.splice(stack.length - 1, 1, h);
+    },
+    push: (h) => stack.push(h),
+    dismissAll: () => stack.splice(1),
+    canDismiss: () => stack.length > 1,
+  };
+  const router = new AppRouter(ops);
+  const auth = new Auth();
+  const onboarding = new Onboarding();
+  const intro = new Intro();
+  let paired = false;
+  const inputs: RedirectInputs = { auth, onboarding, splashIntro: intro, staffPaired: () => paired };
+  const ctl = new RedirectController(router, inputs);
+  // The stack reports its top location back, as the root layout does on each change.
+  const settle = () => {
+    for (let i = 0; i < 5; i++) ctl.setLocation(stack[stack.length - 1].split('?')[0]);
+  };
+  return { stack, replaces, router, auth, onboarding, intro, ctl, settle, pair: () => (paired = true) };
+}
+
+test('cold start holds at the splash until all three inputs are ready, then follows the rules', () => {
+  const t = setup();
+  t.settle();
+  expect(t.stack).toEqual(['/splash']);
+  t.auth.set({ ready: true, loggedIn: true });
+  t.onboarding.set({ loaded: true, seen: true });
+  t.settle();
+  expect(t.stack).toEqual(['/splash']);
+  t.intro.set({ done: true });
+  t.settle();
+  expect(t.stack).toEqual(['/']);
+  expect(t.router.admitted).toBe(true);
+});
+
+test('refused terms move a signed-in provider to consent from a deep stack; accepting goes home', () => {
+  const t = setup();
+  t.auth.set({ ready: true, loggedIn: true });
+  t.onboarding.set({ loaded: true, seen: true });
+  t.intro.set({ done: true });
+  t.settle();
+  t.router.push('/wallet');
+  t.settle();
+  t.auth.set({ termsAccepted: false });
+  t.settle();
+  expect(t.stack).toEqual(['/consent']);
+  expect(t.router.admitted).toBe(false);
+  t.auth.set({ termsAccepted: true });
+  t.settle();
+  expect(t.stack).toEqual(['/']);
+});
+
+test('a paired staff device goes from the splash to staff; sign-out elsewhere goes to login', () => {
+  const t = setup();
+  t.settle();
+  t.pair();
+  t.auth.set({ ready: true, loggedIn: true });
+  t.onboarding.set({ loaded: true, seen: true });
+  t.intro.set({ done: true });
+  t.settle();
+  t.router.push('/wallet');
+  t.settle();
+  t.auth.set({ loggedIn: false });
+  t.settle();
+  expect(t.stack).toEqual(['/login']);
+  t.stack.splice(0, 1, '/splash');
+  t.settle();
+  expect(t.stack).toEqual(['/staff']);
+});
+
+test('an unknown location is left alone for the error page', () => {
+  const t = setup();
+  t.stack.splice(0, 1, '/no/such/page');
+  t.settle();
+  expect(t.stack).toEqual(['/no/such/page']);
+});
+
+test('notifications before the stack reports the new location ask for the redirect once', () => {
+  const t = setup();
+  t.ctl.setLocation('/wallet');
+  t.auth.set({ loggedIn: false });
+  t.onboarding.set({ loaded: false });
+  expect(t.replaces).toEqual(['/splash']);
+});
+
+test('dispose stops listening', () => {
+  const t = setup();
+  t.settle();
+  t.ctl.dispose();
+  expect(t.auth.hasListeners || t.onboarding.hasListeners || t.intro.hasListeners).toBe(false);
+});

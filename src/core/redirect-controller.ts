@@ -1,0 +1,69 @@
+import type { ChangeNotifier } from './change-notifier';
+import { admitted, type RedirectState, resolveRedirect } from './redirect';
+import { matchRoute } from './routes';
+import type { AppRouter } from './routes-navigation';
+
+type Observable = Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
+
+/** The three inputs the redirect listens to, in this order. */
+export type RedirectInputs = {
+  auth: Observable & { readonly ready: boolean; readonly loggedIn: boolean; readonly termsAccepted: boolean | null };
+  onboarding: Observable & { readonly loaded: boolean; readonly seen: boolean };
+  splashIntro: Observable & { readonly done: boolean };
+  /** Read at the moment of the redirect, not listened to. */
+  staffPaired: () => boolean;
+};
+
+export function redirectStateOf(i: RedirectInputs): RedirectState {
+  return {
+    authReady: i.auth.ready,
+    loggedIn: i.auth.loggedIn,
+    termsAccepted: i.auth.termsAccepted,
+    splashDone: i.splashIntro.done,
+    onboardingLoaded: i.onboarding.loaded,
+    onboardingSeen: i.onboarding.seen,
+    staffPaired: i.staffPaired(),
+  };
+}
+
+/**
+ * Runs the redirect for the current location whenever an input notifies or the
+ * location changes. A location that matches no route is left to the error page.
+ */
+export class RedirectController {
+  private location: string | null = null;
+  /** The redirect already asked for from this location; the stack reports the new one later. */
+  private requested: string | null = null;
+  private readonly refresh = () => this.run();
+
+  constructor(
+    private readonly router: AppRouter,
+    private readonly inputs: RedirectInputs,
+  ) {
+    for (const n of [inputs.auth, inputs.onboarding, inputs.splashIntro]) n.addListener(this.refresh);
+  }
+
+  setLocation(path: string): void {
+    if (path === this.location) return;
+    this.location = path;
+    this.requested = null;
+    this.run();
+  }
+
+  private run(): void {
+    const state = redirectStateOf(this.inputs);
+    const loc = this.location;
+    if (loc !== null && matchRoute(loc)) {
+      const target = resolveRedirect(loc, state);
+      if (target !== null && target !== this.requested) {
+        this.requested = target;
+        this.router.go(target);
+      }
+    }
+    this.router.setAdmitted(admitted(state));
+  }
+
+  dispose(): void {
+    for (const n of [this.inputs.auth, this.inputs.onboarding, this.inputs.splashIntro]) n.removeListener(this.refresh);
+  }
+}
