@@ -1,0 +1,42 @@
+import { SplashIntro } from './splash-intro';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SplashIntro', () => {
+  it('is done 1600 ms after creation without a finish', () => {
+    const intro = new SplashIntro(false);
+    const heard = jest.fn();
+    intro.addListener(heard);
+    jest.advanceTimersByTime(1599);
+    expect(intro.done).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(intro.done).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('finishes once: a second finish and the old timer notify nobody', () => {
+    const intro = new SplashIntro(false);
+    const heard = jest.fn();
+    intro.addListener(heard);
+    intro.finish();
+    intro.finish();
+    jest.advanceTimersByTime(5000);
+    expect(intro.done).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('is done at once under a test harness, with no timer', () => {
+    const intro = new SplashIntro(true);
+    expect(intro.done).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('cancels its timer when disposed', () => {
+    const intro = new SplashIntro(false);
+    intro.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(intro.done).toBe(false);
+  });
+});
