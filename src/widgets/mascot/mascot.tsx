@@ -1,0 +1,81 @@
+import { type ReactNode, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Circle, G, parse, Svg } from 'react-native-svg';
+import { useIsDark } from '../../theme';
+import { useCoveredByRoute } from '../motion/cover';
+import { useReduceMotion } from '../motion/reduce-motion';
+import { useLoopClock } from './loop-clock';
+import { artFor, recolourLayer } from './mascot-art';
+import { composeFrame } from './mascot-compose';
+import { clockSeconds, frameTime, matrixText } from './mascot-frame';
+import { colorHex, type MascotFraming, type MascotLook, type MascotState } from './mascot-model';
+import { EcgLine, Magnifier, Puffs, ScratchArm } from './mascot-painter-views';
+
+export type MascotProps = {
+  look: MascotLook;
+  state: MascotState;
+  /** Height in logical pixels; the width follows the canvas's 380:400. */
+  size: number;
+  showEcg?: boolean;
+  animate?: boolean;
+  framing?: MascotFraming;
+  testID?: string;
+};
+
+/** The character's layers, recoloured for the look and parsed into drawings once. */
+function buildLayers(look: MascotLook) {
+  const art = artFor(look.character);
+  const ecg = art.ecgPath;
+  const layers = art.layers.map((layer) => {
+    const ast = parse(recolourLayer(layer.svg, look.scrub));
+    return { art: layer, content: (ast?.children ?? []) as ReactNode };
+  });
+  return { look, art, ecg, layers };
+}
+
+/**
+ * The animated mascot. Its drawing is built once per look; each frame only moves,
+ * turns and scales the built layers and redraws the small painters.
+ */
+export function Mascot({ look, state, size, showEcg = true, animate = true, testID }: MascotProps) {
+  // Equal looks (same character and main colour) keep the layers already built.
+  const built = useMemo(() => buildLayers(look), [look.hash]); // eslint-disable-line react-hooks/exhaustive-deps
+  const reduceMotion = useReduceMotion();
+  const covered = useCoveredByRoute();
+  const still = !animate || reduceMotion;
+  const clock = useLoopClock(clockSeconds * 1000, !still && !covered);
+  const isDark = useIsDark();
+
+  const spec = composeFrame({ art: built.art, state, t: frameTime(still, clock), size, isDark, showEcg });
+  return (
+    <View
+      testID={testID}
+      style={{ width: 0.95 * size, height: size }}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+    >
+      <Svg width="100%" height="100%" viewBox="0 0 380 400" style={styles.unclipped}>
+        {spec.backdrop ? <Circle cx={190} cy={196} r={168} fill={spec.backdrop} /> : null}
+        {spec.ecg ? <EcgLine d={built.ecg} sweep={spec.ecg.sweep} /> : null}
+        <G transform={`translate(0 ${spec.bodyOffset.toFixed(3)})`}>
+          {spec.layers.map((draw, i) => {
+            if (draw.kind === 'scratchArm') {
+              return <ScratchArm key={i} hand={draw.hand} colour={colorHex(built.look.scrub.main)} />;
+            }
+            return (
+              <G key={i} transform={matrixText(draw.matrix)}>
+                {built.layers[draw.index].content}
+                {draw.magnifier ? <Magnifier /> : null}
+                {draw.puffs.length ? <Puffs puffs={draw.puffs} /> : null}
+              </G>
+            );
+          })}
+        </G>
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ unclipped: { overflow: 'visible' } });
