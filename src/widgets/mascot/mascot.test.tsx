@@ -1,0 +1,86 @@
+import { act, render } from '@testing-library/react-native';
+import { parse } from 'react-native-svg';
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { motionSettings } from '../motion/reduce-motion';
+import { Mascot } from './mascot';
+import { MascotLook, MascotScrub } from './mascot-model';
+
+jest.mock('react-native-svg', () => {
+  const actual = jest.requireActual('react-native-svg');
+  return { ...actual, parse: jest.fn(actual.parse) };
+});
+
+const rumiNavy = new MascotLook('rumi', MascotScrub.navy);
+const rumiLayers = 11;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The whole rendered drawing, to compare poses. */
+const pose = (tree: unknown) => JSON.stringify(tree);
+
+describe('Mascot', () => {
+  it('parses its drawing once per look, not per frame, state or size', () => {
+    jest.mocked(parse).mockClear();
+    const view = render(<Mascot look={rumiNavy} state="welcome" size={132} />);
+    expect(parse).toHaveBeenCalledTimes(rumiLayers);
+    act(() => jest.advanceTimersByTime(500)); // frames go by
+    view.rerender(<Mascot look={rumiNavy} state="searching" size={88} />);
+    // An equal look (same character and main colour, other shade) keeps the built layers.
+    view.rerender(<Mascot look={new MascotLook('rumi', new MascotScrub(0x24365f, 0x000000))} state="searching" size={88} />);
+    expect(parse).toHaveBeenCalledTimes(rumiLayers);
+    view.rerender(<Mascot look={MascotLook.provider('lab', 'male')} state="searching" size={88} />);
+    expect(parse).toHaveBeenCalledTimes(rumiLayers + 9);
+  });
+
+  it('moves from frame to frame while animating, and holds the rest pose under reduced motion', () => {
+    const view = render(<Mascot look={rumiNavy} state="onTheWay" size={132} testID="m" />);
+    const first = pose(view.toJSON());
+    act(() => jest.advanceTimersByTime(270));
+    expect(pose(view.toJSON())).not.toBe(first);
+
+    act(() => motionSettings.setSystemReduceMotion(true));
+    const rest = pose(view.toJSON());
+    act(() => jest.advanceTimersByTime(700));
+    expect(pose(view.toJSON())).toBe(rest);
+    view.rerender(<Mascot look={rumiNavy} state="welcome" size={132} testID="m" />);
+    expect(pose(view.toJSON())).toBe(rest); // the same rest pose as onTheWay
+  });
+
+  it('freezes while its screen is covered and runs on when uncovered', () => {
+    const listeners = new Set<() => void>();
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (_: string, cb: () => void) => (listeners.add(cb), () => listeners.delete(cb)),
+    };
+    const setFocused = (v: boolean) => act(() => ((focused = v), listeners.forEach((l) => l())));
+    const view = render(
+      <NavigationContext.Provider value={navigation as any}>
+        <Mascot look={rumiNavy} state="searching" size={132} />
+      </NavigationContext.Provider>,
+    );
+    act(() => jest.advanceTimersByTime(300));
+    setFocused(false);
+    const frozen = pose(view.toJSON());
+    act(() => jest.advanceTimersByTime(800));
+    expect(pose(view.toJSON())).toBe(frozen);
+    setFocused(true);
+    act(() => jest.advanceTimersByTime(300));
+    expect(pose(view.toJSON())).not.toBe(frozen);
+  });
+
+  it('stays still with animate false and schedules no frames', () => {
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame');
+    render(<Mascot look={rumiNavy} state="welcome" size={88} animate={false} />);
+    expect(raf).not.toHaveBeenCalled();
+    raf.mockRestore();
+  });
+
+  it('is left out of accessibility and sized 0.95 x size by size', () => {
+    const view = render(<Mascot look={rumiNavy} state="idle" size={100} testID="m" />);
+    const root = view.getByTestId('m', { includeHiddenElements: true });
+    expect(root.props.style).toMatchObject({ width: 95, height: 100 });
+    expect(root.props.importantForAccessibility).toBe('no-hide-descendants');
+  });
+});
