@@ -1,4 +1,6 @@
 import { registerPushRoutes } from './routes/push';
+import { registerAuthRoutes } from './routes/auth';
+import { registerRolesRoutes } from './routes/roles';
 import { registerServiceRoutes } from './routes/service';
 import { DevServer } from './server';
 
@@ -11,5 +13,7 @@ export function createDevServer(baseUrl: string): DevServer {
   const s = new DevServer(base);
   registerServiceRoutes(s);
   registerPushRoutes(s);
+  registerAuthRoutes(s);
+  registerRolesRoutes(s);
   return s;
 }

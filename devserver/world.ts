@@ -1,3 +1,5 @@
+import { type AuthWorld, newAuthWorld } from './auth-world';
+
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
   /** The session token that registered it. */
@@ -15,6 +17,7 @@ export type World = {
     recommended_version: string | null;
     store_url: string | null;
   };
+  auth: AuthWorld;
 };
 
 export function newWorld(): World {
@@ -25,5 +28,6 @@ export function newWorld(): World {
       store_url: 'https://play.google.com/store/apps/details?id=iq.kelvaro.pro',
     },
     deviceTokens: [],
+    auth: newAuthWorld(),
   };
 }

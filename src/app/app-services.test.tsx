@@ -2,7 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { platform } from '../platform';
 import type { MemoryPreferences } from '../platform/preferences';
-import { AppServicesProvider, makeAppServices, useAppLocalizations, useTr } from './app-services';
+import {
+  AppServicesProvider,
+  makeAppServices,
+  useAppLocalizations,
+  useAuth,
+  useOnboarding,
+  useTr,
+} from './app-services';
 
 function Probe() {
   const t = useTr();
@@ -27,4 +34,26 @@ test('views follow the active language without a restart', async () => {
   expect(screen.getByTestId('probe')).toHaveTextContent('Hello|Back to home');
   await act(() => services.locale.setLocale('ar'));
   expect(screen.getByTestId('probe')).toHaveTextContent('مرحبا|رجوع للرئيسية');
+});
+
+function Session() {
+  const auth = useAuth();
+  const onboarding = useOnboarding();
+  return (
+    <Text testID="session">
+      {String(auth.ready)}|{String(onboarding.loaded)}
+    </Text>
+  );
+}
+
+test('screens follow the session and the onboarding flag', async () => {
+  const services = makeAppServices();
+  render(
+    <AppServicesProvider services={services}>
+      <Session />
+    </AppServicesProvider>,
+  );
+  expect(screen.getByTestId('session')).toHaveTextContent('false|false');
+  await act(() => Promise.all([services.auth.bootstrap(), services.onboarding.bootstrap()]));
+  expect(screen.getByTestId('session')).toHaveTextContent('true|true');
 });

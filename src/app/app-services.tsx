@@ -4,10 +4,14 @@ import type { Lang } from '../core/text';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { type AppLocalizations, localizationsFor } from '../l10n/app-localizations';
+import { AuthService } from '../services/auth-service';
+import { OnboardingService } from '../services/onboarding-service';
 
 export type AppServices = {
   locale: LocaleService;
   themeMode: ThemeModeService;
+  auth: AuthService;
+  onboarding: OnboardingService;
 };
 
 const Ctx = createContext<AppServices | null>(null);
@@ -35,7 +39,26 @@ export function useTr(): (en: string, ar: string) => string {
 }
 
 export function makeAppServices(): AppServices {
-  return { locale: new LocaleService(), themeMode: new ThemeModeService() };
+  return {
+    locale: new LocaleService(),
+    themeMode: new ThemeModeService(),
+    auth: new AuthService(),
+    onboarding: new OnboardingService(),
+  };
+}
+
+/** The provider session; re-renders whenever it notifies. */
+export function useAuth(): AuthService {
+  const { auth } = useAppServices();
+  useNotifier(auth);
+  return auth;
+}
+
+/** The onboarding flag; re-renders whenever it notifies. */
+export function useOnboarding(): OnboardingService {
+  const { onboarding } = useAppServices();
+  useNotifier(onboarding);
+  return onboarding;
 }
 
 /** The text set of the active language (the parameterised and error-screen texts). */

@@ -50,7 +50,9 @@ function FontGate({ children }: { children: ReactNode }) {
 export function RootApp({ children }: { children: ReactNode }) {
   const [services] = useState(makeAppServices);
   useEffect(() => {
+    void services.auth.bootstrap();
     void services.locale.bootstrap();
+    void services.onboarding.bootstrap();
     void services.themeMode.bootstrap();
   }, [services]);
   return (

@@ -1,0 +1,19 @@
+import { type DevServer } from '../server';
+import { authedProvider, notAuthenticated } from './auth';
+
+/** The signed-in provider's roles. */
+export function registerRolesRoutes(s: DevServer): void {
+  s.route('GET', '/providers/me/roles', (req, w) => {
+    const me = authedProvider(req, w);
+    if (!me) return notAuthenticated();
+    return {
+      status: 200,
+      body: {
+        roles: me.roles,
+        reels_enabled: false,
+        can_apply: ['vendor', 'pharmacy', 'courier'],
+        labs_enabled: false,
+      },
+    };
+  });
+}

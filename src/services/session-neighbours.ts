@@ -1,0 +1,36 @@
+import type { ApiClient } from '../core/api-client';
+
+/**
+ * What signing in and out reach in other parts of the app. The sign-in state owns none of them;
+ * each is wired in at start-up once its part exists, and does nothing until then.
+ */
+export interface SessionNeighbours {
+  /** Sends this device's push token with the given client; never throws. */
+  registerPushToken(client: ApiClient): Promise<void>;
+  /** Deletes this device's push token on the server while the bearer token is still stored; never throws. */
+  removePushToken(client: ApiClient): Promise<void>;
+  stopChatInbox(): void;
+  stopLiveLocation(): void;
+}
+
+export const noSessionNeighbours: SessionNeighbours = Object.freeze({
+  registerPushToken: async () => {},
+  removePushToken: async () => {},
+  stopChatInbox: () => {},
+  stopLiveLocation: () => {},
+});
+
+let current: SessionNeighbours = noSessionNeighbours;
+
+export function sessionNeighbours(): SessionNeighbours {
+  return current;
+}
+
+/** Start-up replaces the parts that exist; the rest stay do-nothing. */
+export function setSessionNeighbours(parts: Partial<SessionNeighbours>): void {
+  current = { ...current, ...parts };
+}
+
+export function resetSessionNeighbours(): void {
+  current = noSessionNeighbours;
+}
