@@ -2,6 +2,8 @@ import { registerPushRoutes } from './routes/push';
 import { registerAuthRoutes } from './routes/auth';
 import { registerRolesRoutes } from './routes/roles';
 import { registerServiceRoutes } from './routes/service';
+import { registerAccountRoutes } from './routes/account';
+import { registerTermsRoutes } from './routes/terms';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -15,5 +17,7 @@ export function createDevServer(baseUrl: string): DevServer {
   registerPushRoutes(s);
   registerAuthRoutes(s);
   registerRolesRoutes(s);
+  registerTermsRoutes(s);
+  registerAccountRoutes(s);
   return s;
 }

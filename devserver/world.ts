@@ -1,3 +1,4 @@
+import { type AccountWorld, newAccountWorld, newTermsWorld, type TermsWorld } from './account-world';
 import { type AuthWorld, newAuthWorld } from './auth-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
@@ -18,6 +19,8 @@ export type World = {
     store_url: string | null;
   };
   auth: AuthWorld;
+  terms: TermsWorld;
+  account: AccountWorld;
 };
 
 export function newWorld(): World {
@@ -29,5 +32,7 @@ export function newWorld(): World {
     },
     deviceTokens: [],
     auth: newAuthWorld(),
+    terms: newTermsWorld(),
+    account: newAccountWorld(),
   };
 }
