@@ -8,3 +8,5 @@ export function startLocalBackend(baseUrl: string): HttpTransport | null {
   installDevControls(server);
   return server;
 }
+
+export { applyDevSeed, exposeDevApp } from './seed';

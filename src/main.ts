@@ -1,20 +1,80 @@
-import { setPlatform } from './platform';
-import { devicePlatform } from './platform/device';
-import { startLocalBackend } from '../devserver/local';
+import { applyDevSeed, startLocalBackend } from '../devserver/local';
 import { CrashReportingService } from './core/crash-reporting';
+import { PermissionGateway } from './core/permissions';
+import { MissionOffers } from './offers/mission-offers';
+import { OfferNotifications } from './offers/offer-notifications';
+import { devLog, platform, setPlatform } from './platform';
+import { devicePlatform } from './platform/device';
+import { ReelPublisher } from './reels/reel-publisher';
+import { PushService } from './services/push-service';
+import { setSessionNeighbours } from './services/session-neighbours';
+import { firebaseBackgroundHandler } from './video/background-handler';
+import { IncomingCalls } from './video/incoming-calls';
+import { VideoOffers } from './video/video-offers';
 
-let started = false;
-
-/** Start-up: the device's platform services, and in a local build the stand-in backend. */
-export function main(): void {
-  if (started) return;
-  started = true;
+/** The device's platform services, and in a local build the stand-in backend. */
+async function installPlatform(): Promise<void> {
   const p = devicePlatform();
   if (p.settings.localBuild) {
     const local = startLocalBackend(p.settings.apiBaseUrl);
     if (local) p.http = local;
   }
   setPlatform(p);
-  // Push messaging is not wired in yet, so crash reporting stays off.
-  void CrashReportingService.instance.initialize(false);
+  if (p.settings.localBuild) await applyDevSeed();
+}
+
+/**
+ * The services before the app: push, the incoming-call service, offer notifications and
+ * crash reporting, strictly in this order. Nothing here throws.
+ */
+export async function startServices(): Promise<void> {
+  const push = PushService.instance;
+  await push.initializeFirebase();
+  // Signing in registers this device's token; signing out removes it.
+  setSessionNeighbours({
+    registerPushToken: (api) => push.registerCurrentToken(api),
+    removePushToken: (api) => push.deleteCurrentToken(api),
+  });
+  if (push.enabled) {
+    platform().push.setBackgroundMessageHandler(firebaseBackgroundHandler);
+    // Each listener ignores the types it does not handle; the order is fixed.
+    push.foregroundMessages.listen((m) => IncomingCalls.instance.onMessage(m.data));
+    push.foregroundMessages.listen((m) => MissionOffers.instance.onMessage(m.data));
+    push.foregroundMessages.listen((m) => VideoOffers.instance.onMessage(m.data));
+  }
+  try {
+    await IncomingCalls.instance.init();
+  } catch {
+    // The app runs without full-screen calls.
+  }
+  PermissionGateway.fullScreenCheck = () => IncomingCalls.instance.canUseFullScreen();
+  PermissionGateway.fullScreenRequest = () => IncomingCalls.instance.requestFullScreen();
+  try {
+    await OfferNotifications.instance.init((r) => MissionOffers.instance.onNotificationResponse(r));
+  } catch (e) {
+    devLog('offer notifications: ' + String(e), 'offers');
+  }
+  await CrashReportingService.instance.initialize(push.enabled);
+}
+
+let ran = false;
+
+/** After the app runs: resume a publish job an earlier run left unfinished. */
+export function afterAppRuns(): void {
+  if (ran) return;
+  ran = true;
+  void ReelPublisher.instance.restore();
+}
+
+let startUp: Promise<void> | null = null;
+
+/** The start-up sequence; resolves when the app may run. Safe to call more than once. */
+export function main(): Promise<void> {
+  if (!startUp) {
+    startUp = (async () => {
+      await installPlatform();
+      await startServices();
+    })();
+  }
+  return startUp;
 }

@@ -1,9 +1,14 @@
 import { useFonts } from 'expo-font';
-import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
+import { DarkTheme, DefaultTheme, ThemeProvider, usePathname } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { exposeDevApp } from '../../devserver/local';
+import { afterAppRuns, main } from '../main';
+import { ReelPublishBanner } from '../reels/reel-publish-banner';
+import { CallOverlay } from '../video/call-overlay';
 import { Platform, StyleSheet, View } from 'react-native';
 import { AppThemeProvider, FONT_FILES, useAppTheme } from '../theme';
 import { AppServicesProvider, makeAppServices, useLang } from './app-services';
+import { RootAppState } from './root-state';
 
 function Direction({ children }: { children: ReactNode }) {
   const lang = useLang();
@@ -46,26 +51,76 @@ function FontGate({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** The root of the app: services made once, theme and direction following the choices. */
+/** Runs the redirect whenever the location changes (the inputs' notifications run it too). */
+function RedirectGate({ root }: { root: RootAppState }) {
+  const pathname = usePathname();
+  useEffect(() => {
+    root.redirect.setLocation(pathname);
+  }, [root, pathname]);
+  return null;
+}
+
+/** Every routed screen sits inside these, outermost first. */
+function ScreenWrappers({ children }: { children: ReactNode }) {
+  return (
+    <ReelPublishBanner>
+      <CallOverlay>{children}</CallOverlay>
+    </ReelPublishBanner>
+  );
+}
+
+/**
+ * The root of the app: services, router and callbacks made once; it re-renders on a
+ * change of language or theme mode, never on sign-in or sign-out (the redirect reacts).
+ */
 export function RootApp({ children }: { children: ReactNode }) {
   const [services] = useState(makeAppServices);
+  const [root] = useState(() => new RootAppState(services));
   useEffect(() => {
-    void services.auth.bootstrap();
-    void services.locale.bootstrap();
-    void services.onboarding.bootstrap();
-    void services.themeMode.bootstrap();
-  }, [services]);
+    // The root lives as long as the process; nothing here is undone.
+    root.start();
+    exposeDevApp({ auth: services.auth });
+    const frame = requestAnimationFrame(() => root.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [root, services]);
   return (
     <AppServicesProvider services={services}>
       <AppThemeProvider>
         <NavigationTheme>
           <Direction>
-            <FontGate>{children}</FontGate>
+            <FontGate>
+              <RedirectGate root={root} />
+              <ScreenWrappers>{children}</ScreenWrappers>
+            </FontGate>
           </Direction>
         </NavigationTheme>
       </AppThemeProvider>
     </AppServicesProvider>
   );
+}
+
+const startUp = { done: false, promise: null as Promise<void> | null };
+
+/** Holds the app until the start-up sequence has run; then the publisher resumes its job. */
+export function StartUpGate({ children }: { children: ReactNode }) {
+  const [done, setDone] = useState(startUp.done);
+  useEffect(() => {
+    if (done) return;
+    startUp.promise ??= main().then(() => {
+      startUp.done = true;
+    });
+    let live = true;
+    void startUp.promise.then(() => {
+      if (live) setDone(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [done]);
+  useEffect(() => {
+    if (done) afterAppRuns();
+  }, [done]);
+  return done ? <>{children}</> : null;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -34,3 +34,14 @@ describe('matchRoute', () => {
     expect(matchRoute(path)).toBeNull();
   });
 });
+
+test('every named route has its route file', () => {
+  const fs = require('fs') as typeof import('fs');
+  const path = require('path') as typeof import('path');
+  const app = path.join(__dirname, '..', '..', 'app');
+  const missing = Object.entries(routeTable).filter(([, pattern]) => {
+    const rel = pattern === '/' ? '' : pattern.slice(1).replace(/:(\w+)/g, '[$1]');
+    return ![`${rel}.tsx`, path.join(rel, 'index.tsx')].some((f) => fs.existsSync(path.join(app, f)));
+  });
+  expect(missing).toEqual([]);
+});

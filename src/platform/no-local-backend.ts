@@ -4,3 +4,7 @@ import type { HttpTransport } from './http';
 export function startLocalBackend(_baseUrl: string): HttpTransport | null {
   return null;
 }
+
+export async function applyDevSeed(): Promise<void> {}
+
+export function exposeDevApp(_app: unknown): void {}

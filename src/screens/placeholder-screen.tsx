@@ -1,13 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../app/app-services';
+import { appRouter } from '../core/routes-navigation';
 
-/** Stands in for a screen that is not built yet. */
-export function PlaceholderScreen({ name }: { name: string }) {
+/** Stands in for a screen that is not built yet, with a way back. */
+export function PlaceholderScreen({ name, detail }: { name: string; detail?: string }) {
   const t = useTr();
+  const back = () => (router.canGoBack() ? router.back() : appRouter().go('/'));
   return (
     <View style={styles.box} testID="placeholderScreen">
       <Text style={styles.title}>{t('Kelvaro Pro', 'كيلفارو برو')}</Text>
-      <Text>{name}</Text>
+      <Text testID="placeholderName">{name}</Text>
+      {detail ? <Text testID="placeholderDetail">{detail}</Text> : null}
+      <Pressable accessibilityRole="button" testID="placeholderBack" onPress={back} style={styles.back}>
+        <Text>{t('Back', 'رجوع')}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -15,4 +22,5 @@ export function PlaceholderScreen({ name }: { name: string }) {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   title: { fontSize: 22, fontWeight: '600' },
+  back: { paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -1,0 +1,8 @@
+import { textExtra } from '../../src/core/route-extra-args';
+import { useRouteExtra } from '../../src/core/route-extra-redirect';
+import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+
+export default function RegisterRoute() {
+  const phone = textExtra(useRouteExtra());
+  return <PlaceholderScreen name="register" detail={phone ?? undefined} />;
+}

@@ -1,0 +1,64 @@
+import { platform, setPlatform } from '../src/platform';
+import { MemoryPushMessaging, type PushMessage } from '../src/platform/push';
+
+/**
+ * State a test puts in place before the app starts (Playwright sets it with an init
+ * script as `globalThis.__kelvaroDevSeed`).
+ */
+export type DevSeed = {
+  /** Secure-store entries: the session token, a staff device token. */
+  secure?: Record<string, string>;
+  /** Preferences, e.g. { kelvaro_onboarding_seen: true }. */
+  prefs?: Record<string, string | boolean>;
+  /** Start as a device without push messaging. */
+  pushUnavailable?: boolean;
+  /** The notification whose tap launched the app. */
+  launchedByPush?: PushMessage;
+  /** The server refuses work until the terms are accepted. */
+  termsRefused?: boolean;
+};
+
+type Controls = { push?: MemoryPushMessaging; app?: DevAppHandle };
+
+/** What tests may reach of the running app. */
+export type DevAppHandle = {
+  auth: { readonly ready: boolean; readonly loggedIn: boolean; handleTermsNotAccepted?(): void } & {
+    addListener(l: () => void): void;
+    removeListener(l: () => void): void;
+  };
+};
+
+const g = globalThis as { __kelvaroDevSeed?: DevSeed; __kelvaroDev?: Controls };
+
+export const devSeed = (): DevSeed => g.__kelvaroDevSeed ?? {};
+
+/** Puts the seed in place and swaps in the in-memory push service that tests drive. */
+export async function applyDevSeed(): Promise<void> {
+  const seed = devSeed();
+  const p = platform();
+  for (const [k, v] of Object.entries(seed.secure ?? {})) await p.secureStore.setItem(k, v);
+  for (const [k, v] of Object.entries(seed.prefs ?? {})) {
+    if (typeof v === 'boolean') await p.prefs.setBool(k, v);
+    else await p.prefs.setString(k, v);
+  }
+  if (!seed.pushUnavailable) {
+    const push = new MemoryPushMessaging();
+    push.initialMessage = seed.launchedByPush ?? null;
+    setPlatform({ push });
+    if (g.__kelvaroDev) g.__kelvaroDev.push = push;
+  }
+}
+
+/** Hands tests the app's services and applies the seed's session state once it is read. */
+export function exposeDevApp(app: DevAppHandle): void {
+  if (g.__kelvaroDev) g.__kelvaroDev.app = app;
+  if (!devSeed().termsRefused) return;
+  const { auth } = app;
+  const apply = () => {
+    if (!auth.ready) return;
+    auth.removeListener(apply);
+    if (auth.loggedIn) auth.handleTermsNotAccepted?.();
+  };
+  auth.addListener(apply);
+  apply();
+}

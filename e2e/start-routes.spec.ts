@@ -1,0 +1,104 @@
+import fs from 'fs';
+import path from 'path';
+import zlib from 'zlib';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type Seed = {
+  secure?: Record<string, string>;
+  prefs?: Record<string, string | boolean>;
+  pushUnavailable?: boolean;
+  launchedByPush?: { data: Record<string, string> };
+  termsRefused?: boolean;
+};
+
+const onboarded = { prefs: { kelvaro_onboarding_seen: true } };
+const signedIn = { ...onboarded, secure: { nuvora_patient_token: 'session-e2e' } };
+
+async function coldStart(page: Page, seed: Seed, at = '/') {
+  await page.addInitScript((s) => {
+    (globalThis as { __kelvaroDevSeed?: unknown }).__kelvaroDevSeed = s;
+  }, seed);
+  await page.goto(at);
+}
+
+// The stack keeps the screens underneath in the page, hidden.
+const screenName = (page: Page) => page.getByTestId('placeholderName').filter({ visible: true });
+
+test.describe('cold starts land where they should', () => {
+  const cases: [string, Seed, string, string][] = [
+    ['not onboarded', {}, '/', '/onboarding'],
+    ['signed out', onboarded, '/', '/login'],
+    ['signed in', signedIn, '/', '/'],
+    ['terms refused', { ...signedIn, termsRefused: true }, '/', '/consent'],
+    ['a paired staff device', { ...onboarded, secure: { kv_staff_device_token: 'dev-1' } }, '/', '/staff'],
+    ['signed out, without push messaging', { ...onboarded, pushUnavailable: true }, '/', '/login'],
+    ['"/login/verify" without its argument', onboarded, '/login/verify', '/login'],
+  ];
+  for (const [why, seed, at, lands] of cases) {
+    test(`${why}: ${at} -> ${lands}`, async ({ page }) => {
+      await coldStart(page, seed, at);
+      await expect(screenName(page)).toHaveText('splash');
+      await page.waitForURL((u) => u.pathname === lands);
+      await expect(screenName(page)).not.toHaveText('splash');
+    });
+  }
+});
+
+test('an unknown location shows the friendly error page, whose button goes home', async ({ page }) => {
+  await coldStart(page, signedIn, '/no/such/page');
+  await expect(page.getByText('حدث خطأ غير متوقع')).toBeVisible();
+  await page.getByTestId('friendlyErrorHome').click();
+  await page.waitForURL((u) => u.pathname === '/');
+  await expect(screenName(page)).toHaveText('home');
+});
+
+test('a notification that launched the app opens its screen once the user is in', async ({ page }) => {
+  await coldStart(page, { ...signedIn, launchedByPush: { data: { type: 'chat_message', mission_id: 'm-42' } } });
+  await page.waitForURL((u) => u.pathname === '/chats/m-42');
+  await expect(screenName(page)).toHaveText('chat');
+  await expect(page.getByTestId('placeholderDetail').filter({ visible: true })).toHaveText('المحادثة (m-42)');
+  // The home is underneath: back returns to it.
+  await page.getByTestId('placeholderBack').filter({ visible: true }).click();
+  await page.waitForURL((u) => u.pathname === '/');
+});
+
+test('a tap while the app runs opens its route; the placeholder goes back home', async ({ page }) => {
+  await coldStart(page, signedIn);
+  await expect(screenName(page)).toHaveText('home');
+  await page.evaluate(() => {
+    const dev = (globalThis as unknown as { __kelvaroDev: { push: { tap(m: unknown): void } } }).__kelvaroDev;
+    dev.push.tap({ data: { type: 'wallet_topup_approved' } });
+  });
+  await page.waitForURL((u) => u.pathname === '/wallet');
+  await expect(screenName(page)).toHaveText('wallet');
+  await page.getByTestId('placeholderBack').filter({ visible: true }).click();
+  await page.waitForURL((u) => u.pathname === '/');
+  await expect(screenName(page)).toHaveText('home');
+});
+
+test('timings and initial bundle size (printed, not asserted)', async ({ page }) => {
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    (globalThis as { __marks?: unknown }).__marks = marks;
+    const tick = () => {
+      const name = document.querySelector('[data-testid="placeholderName"]')?.textContent;
+      if (name === 'splash' && marks.splash === undefined) marks.splash = performance.now();
+      if (location.pathname === '/login' && name === 'login' && marks.login === undefined) marks.login = performance.now();
+      if (marks.login === undefined) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await coldStart(page, onboarded);
+  await expect(screenName(page)).toHaveText('login');
+  const marks = await page.evaluate(() => (globalThis as unknown as { __marks: Record<string, number> }).__marks);
+  const html = fs.readFileSync(path.join(__dirname, '..', 'dist', 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const bytes = scripts.map((s) => fs.readFileSync(path.join(__dirname, '..', 'dist', s.replace(/^\//, ''))));
+  const raw = bytes.reduce((n, b) => n + b.length, 0);
+  const gz = bytes.reduce((n, b) => n + zlib.gzipSync(b).length, 0);
+  console.log(
+    `[measure] splash first paint ${Math.round(marks.splash)} ms, /login ${Math.round(marks.login)} ms after navigation; ` +
+      `initial JS ${(raw / 1024).toFixed(0)} KiB raw, ${(gz / 1024).toFixed(0)} KiB gzipped`,
+  );
+});

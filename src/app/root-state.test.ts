@@ -1,0 +1,72 @@
+import { ChangeNotifier } from '../core/change-notifier';
+import { AppRouter, type StackOps } from '../core/routes-navigation';
+import { MissionOffers } from '../offers/mission-offers';
+import { PushService } from '../services/push-service';
+import { StaffSession } from '../staff/staff-session';
+import { idleCallHooks, setCallHooks } from '../video/call-hooks';
+import { IncomingCalls } from '../video/incoming-calls';
+import { VideoOffers } from '../video/video-offers';
+import { makeAppServices } from './app-services';
+import { RootAppState } from './root-state';
+
+class Intro extends ChangeNotifier {
+  done = false;
+}
+
+function setup() {
+  for (const S of [PushService, IncomingCalls, MissionOffers, VideoOffers, StaffSession]) S.resetForTests();
+  const ops: string[] = [];
+  const stack: StackOps = {
+    replace: (h) => ops.push(`replace ${h}`),
+    push: (h) => ops.push(`push ${h}`),
+    dismissAll: () => ops.push('dismissAll'),
+    canDismiss: () => false,
+  };
+  const app = makeAppServices();
+  const session = {
+    auth: jest.spyOn(app.auth, 'bootstrap').mockResolvedValue(),
+    onboarding: jest.spyOn(app.onboarding, 'bootstrap').mockResolvedValue(),
+  };
+  const root = new RootAppState(app, new Intro(), new AppRouter(stack));
+  return { root, ops, session };
+}
+
+test('start hands the router and the callbacks to the push, offer and call services', () => {
+  const { root, ops, session } = setup();
+  expect(MissionOffers.instance.contextGetter).toBeNull();
+  root.start();
+  root.start();
+  expect(PushService.instance.router).toBe(root.router);
+  expect(MissionOffers.instance.contextGetter?.()).toBe(root.router);
+  expect(VideoOffers.instance.contextGetter?.()).toBe(root.router);
+  expect(session.auth).toHaveBeenCalledTimes(1);
+  expect(session.onboarding).toHaveBeenCalledTimes(1);
+  MissionOffers.instance.onAccepted?.('m1');
+  IncomingCalls.instance.onAccepted?.('c1');
+  VideoOffers.instance.onAccepted?.('c2');
+  expect(ops).toEqual(['push /missions/m1', 'push /video/c1', 'push /video/c2']);
+  root.dispose();
+  expect(MissionOffers.instance.contextGetter?.()).toBeNull();
+});
+
+test('accepting a call whose page is already open pushes no second page', () => {
+  const { root, ops } = setup();
+  setCallHooks({ ...idleCallHooks(), isCallPageOpen: (id) => id === 'c1' });
+  root.start();
+  IncomingCalls.instance.onAccepted?.('c1');
+  root.openCall('c2');
+  expect(ops).toEqual(['push /video/c2']);
+  setCallHooks(idleCallHooks());
+});
+
+test('failure texts go to the root messenger when one is mounted', () => {
+  const { root } = setup();
+  root.start();
+  IncomingCalls.instance.onAcceptFailed?.('lost');
+  const shown: string[] = [];
+  PushService.instance.messengerKey.current = { showSnackBar: (t) => shown.push(t) };
+  IncomingCalls.instance.onAcceptFailed?.('taken');
+  VideoOffers.instance.onFailed?.('انتهت مهلة العرض');
+  MissionOffers.instance.showMessage?.('x');
+  expect(shown).toEqual(['taken', 'انتهت مهلة العرض', 'x']);
+});

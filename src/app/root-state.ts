@@ -1,0 +1,97 @@
+import { RedirectController } from '../core/redirect-controller';
+import { appRouter, type AppRouter } from '../core/routes-navigation';
+import { MissionOffers } from '../offers/mission-offers';
+import { PushService } from '../services/push-service';
+import { StaffSession } from '../staff/staff-session';
+import { callHooks } from '../video/call-hooks';
+import { IncomingCalls } from '../video/incoming-calls';
+import { VideoOffers } from '../video/video-offers';
+import { SplashIntro } from '../widgets/brand/splash-intro';
+import type { AppServices } from './app-services';
+
+/**
+ * What the root app makes once and hands out: the session services, the router and its
+ * redirect, and the callbacks that connect the offer and call services to navigation.
+ */
+export class RootAppState {
+  readonly router: AppRouter;
+  readonly redirect: RedirectController;
+  private mounted = false;
+  private started = false;
+
+  constructor(
+    readonly app: AppServices,
+    /** Made with the root app, so its timer runs from then. */
+    readonly splashIntro: Pick<SplashIntro, 'done' | 'addListener' | 'removeListener' | 'dispose'> = new SplashIntro(false),
+    router: AppRouter = appRouter(),
+  ) {
+    this.router = router;
+    this.redirect = new RedirectController(router, {
+      auth: app.auth,
+      onboarding: app.onboarding,
+      splashIntro,
+      staffPaired: () => StaffSession.instance.paired,
+    });
+  }
+
+  /** Shows a plain snack bar in the root messenger, when one is mounted. */
+  readonly showMessage = (text: string): void => {
+    PushService.instance.messengerKey.current?.showSnackBar(text);
+  };
+
+  /** The root navigator's handle while it is mounted; offer sheets open above every screen. */
+  readonly navigatorContext = (): AppRouter | null => (this.mounted ? this.router : null);
+
+  readonly openCall = (consultationId: string): void => {
+    if (callHooks().isCallPageOpen(consultationId)) return;
+    this.router.pushNamed('video-call', { params: { consultationId } });
+  };
+
+  readonly missionAccepted = (missionId: string): void => {
+    this.router.pushNamed('active-mission', { params: { missionId } });
+  };
+
+  readonly goHome = (): void => this.router.go('/');
+
+  /** Wires the callbacks and starts the bootstraps without waiting; runs once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.mounted = true;
+    PushService.instance.attachRouter(this.router);
+    const calls = IncomingCalls.instance;
+    calls.onAccepted = this.openCall;
+    calls.onAcceptFailed = this.showMessage;
+    callHooks().restoreHook = this.openCall;
+    const offers = MissionOffers.instance;
+    offers.contextGetter = this.navigatorContext;
+    offers.onAccepted = this.missionAccepted;
+    offers.showMessage = this.showMessage;
+    const video = VideoOffers.instance;
+    video.contextGetter = this.navigatorContext;
+    video.onAccepted = this.openCall;
+    video.onFailed = this.showMessage;
+    // The auth service and the staff session catch their own failures; the others
+    // reach the process-wide error handler and leave their defaults.
+    void this.app.auth.bootstrap();
+    void StaffSession.instance.bootstrap();
+    void this.app.locale.bootstrap();
+    void this.app.onboarding.bootstrap();
+    void this.app.themeMode.bootstrap();
+  }
+
+  /** After the first frame: the offer notification that launched the app, if any. */
+  afterFirstFrame(): void {
+    void MissionOffers.instance.handleLaunch();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.redirect.dispose();
+    this.app.auth.dispose();
+    this.app.locale.dispose();
+    this.app.onboarding.dispose();
+    this.app.themeMode.dispose();
+    this.splashIntro.dispose();
+  }
+}

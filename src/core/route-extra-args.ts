@@ -1,0 +1,32 @@
+import { type Lang, tr } from './text';
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A text extra, or null for any other kind (the optional phone of the sign-in and register screens). */
+export const textExtra = (extra: unknown): string | null => (typeof extra === 'string' ? extra : null);
+
+/** The register form's extra: a record with a text `phone`. */
+export function registerDetailsExtra(extra: unknown): { phone: string } | null {
+  return isObject(extra) && typeof extra.phone === 'string' ? { phone: extra.phone } : null;
+}
+
+/** The code screens' arguments, as the sign-in screen passes them. */
+export type LoginVerifyArgs = { identifier: string; byEmail: boolean; sentTo: string | null };
+
+export function loginVerifyExtra(extra: unknown): LoginVerifyArgs | null {
+  if (!isObject(extra)) return null;
+  const { identifier, byEmail, sentTo } = extra;
+  if (typeof identifier !== 'string' || typeof byEmail !== 'boolean') return null;
+  if (sentTo !== null && sentTo !== undefined && typeof sentTo !== 'string') return null;
+  return extra as LoginVerifyArgs;
+}
+
+/** An object extra (a status snapshot, a history item) until those records have their own checks. */
+export const recordExtra = (extra: unknown): Record<string, unknown> | null => (isObject(extra) ? extra : null);
+
+/** The chat screen's title: the extra text, else the other party's name from the inbox, else "Chat". */
+export function chatTitle(extra: unknown, inboxName: string | null | undefined, lang: Lang): string {
+  if (typeof extra === 'string') return extra;
+  if (inboxName) return inboxName;
+  return tr(lang, 'Chat', 'المحادثة');
+}

@@ -1,0 +1,84 @@
+import { CrashReportingService } from './core/crash-reporting';
+import { PermissionGateway } from './core/permissions';
+import { startServices } from './main';
+import { MissionOffers } from './offers/mission-offers';
+import { OfferNotifications } from './offers/offer-notifications';
+import { platform, setPlatform } from './platform';
+import type { MemoryDevLog } from './platform/dev-log';
+import { MemoryPushMessaging } from './platform/push';
+import { PushService } from './services/push-service';
+import { IncomingCalls } from './video/incoming-calls';
+import { VideoOffers } from './video/video-offers';
+
+let push: MemoryPushMessaging;
+const heard: string[] = [];
+
+beforeEach(() => {
+  push = new MemoryPushMessaging();
+  setPlatform({ push });
+  heard.length = 0;
+  for (const S of [PushService, IncomingCalls, MissionOffers, VideoOffers, OfferNotifications, CrashReportingService])
+    S.resetForTests();
+  PermissionGateway.resetForTests();
+  // Each service hears every message and keeps a note of it.
+  const note = (who: string) => async (d: Record<string, unknown>) => {
+    heard.push(`${who}:${String(d.type)}`);
+  };
+  IncomingCalls.instance.onMessage = note('calls');
+  MissionOffers.instance.onMessage = note('offers');
+  VideoOffers.instance.onMessage = note('video');
+  CrashReportingService.instance.initialize = jest.fn(async () => {});
+});
+
+test('with push on: background handler, three listeners in order, crash reporting on', async () => {
+  await startServices();
+  expect(push.backgroundHandler).not.toBeNull();
+  expect(PushService.instance.foregroundMessages.listenerCount).toBe(3);
+  push.deliver({ data: { type: 'mission_offer' } });
+  push.deliver({ data: { type: 'video_call' } });
+  expect(heard).toEqual([
+    'calls:mission_offer',
+    'offers:mission_offer',
+    'video:mission_offer',
+    'calls:video_call',
+    'offers:video_call',
+    'video:video_call',
+  ]);
+  expect(CrashReportingService.instance.initialize).toHaveBeenCalledWith(true);
+});
+
+test('with messaging failing: nothing subscribed, crash reporting off, the rest still starts', async () => {
+  push.initError = new Error('not configured');
+  const init = jest.spyOn(IncomingCalls.instance, 'init');
+  await startServices();
+  expect(push.backgroundHandler).toBeNull();
+  expect(push.foregroundListeners).toBe(0);
+  expect(PushService.instance.foregroundMessages.listenerCount).toBe(0);
+  expect(init).toHaveBeenCalled();
+  expect(PermissionGateway.fullScreenCheck).not.toBeNull();
+  expect(CrashReportingService.instance.initialize).toHaveBeenCalledWith(false);
+});
+
+test('failing call and notification services do not stop start-up', async () => {
+  IncomingCalls.instance.init = async () => {
+    throw new Error('callkit');
+  };
+  OfferNotifications.instance.init = async () => {
+    throw new Error('no channel');
+  };
+  await expect(startServices()).resolves.toBeUndefined();
+  expect((platform().log as MemoryDevLog).named('offers')).toEqual(['offer notifications: Error: no channel']);
+  expect(CrashReportingService.instance.initialize).toHaveBeenCalledWith(true);
+});
+
+test('taps on offer notifications go to the mission-offer service', async () => {
+  let given: unknown = null;
+  OfferNotifications.instance.init = async (onResponse) => {
+    given = onResponse;
+  };
+  const seen = jest.fn(async () => {});
+  MissionOffers.instance.onNotificationResponse = seen;
+  await startServices();
+  await (given as (r: unknown) => Promise<void>)({ actionId: 'accept', payload: 'm1' });
+  expect(seen).toHaveBeenCalledWith({ actionId: 'accept', payload: 'm1' });
+});
