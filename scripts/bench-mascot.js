@@ -10,7 +10,11 @@ function registerTs() {
   require.extensions['.ts'] = (module, filename) => {
     const source = fs.readFileSync(filename, 'utf8');
     const { outputText } = ts.transpileModule(source, {
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020, esModuleInterop: true },
+      compilerOptions: {
+        module: ts.ModuleKind.CommonJS,
+        target: ts.ScriptTarget.ES2020,
+        esModuleInterop: true,
+      },
       fileName: filename,
     });
     module._compile(outputText, filename);
@@ -39,7 +43,11 @@ function benchMascot({ frames = 200000 } = {}) {
       sink += composeFrame(input).layers.length;
     }
     const ns = Number(process.hrtime.bigint() - start) / frames;
-    results.push({ name: `mascot frame maths (${character}, ${state})`, microsPerFrame: ns / 1000, sink });
+    results.push({
+      name: `mascot frame maths (${character}, ${state})`,
+      microsPerFrame: ns / 1000,
+      sink,
+    });
   }
   for (const r of results) console.log(`${r.name}: ${r.microsPerFrame.toFixed(2)} µs per frame`);
   return results;

@@ -1,4 +1,10 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+} from 'react';
 import { LocaleService, ThemeModeService } from '../core/locale-service';
 import type { Lang } from '../core/text';
 import { tr } from '../core/text';
@@ -16,7 +22,13 @@ export type AppServices = {
 
 const Ctx = createContext<AppServices | null>(null);
 
-export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+export function AppServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
   return <Ctx.Provider value={services}>{children}</Ctx.Provider>;
 }
 
@@ -64,4 +76,19 @@ export function useOnboarding(): OnboardingService {
 /** The text set of the active language (the parameterised and error-screen texts). */
 export function useAppLocalizations(): AppLocalizations {
   return localizationsFor(useLang());
+}
+
+/** The active language, or null where no app services (and so no text set) are provided. */
+export function useOptionalLang(): Lang | null {
+  const s = useContext(Ctx);
+  const subscribe = useCallback(
+    (cb: () => void) => {
+      if (!s) return () => undefined;
+      s.locale.addListener(cb);
+      return () => s.locale.removeListener(cb);
+    },
+    [s],
+  );
+  const get = () => (s ? s.locale.locale : null);
+  return useSyncExternalStore(subscribe, get, get);
 }

@@ -3,7 +3,8 @@ import { join } from 'path';
 import { parse } from 'react-native-svg';
 import { heartbeatTraceText, markDarkSvg, markLightSvg } from './brand-marks';
 
-const asset = (name: string) => readFileSync(join(__dirname, '../../../assets/brand', name), 'utf8');
+const asset = (name: string) =>
+  readFileSync(join(__dirname, '../../../assets/brand', name), 'utf8');
 
 describe('brand marks', () => {
   it.each([

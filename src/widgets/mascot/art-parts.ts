@@ -89,7 +89,12 @@ export function eye(cx: number, cy: number): string {
 }
 
 /** Cheeks, a small nose and an open smile with the tongue showing. */
-export function face(cheekY: number, cheekOpacity: number, mouthY: number, mouthColour: string): string {
+export function face(
+  cheekY: number,
+  cheekOpacity: number,
+  mouthY: number,
+  mouthColour: string,
+): string {
   const m = (v: number) => v + mouthY;
   return (
     `<ellipse cx="156" cy="${cheekY}" rx="8" ry="5" fill="${p.cheek}" opacity="${cheekOpacity}"/>` +

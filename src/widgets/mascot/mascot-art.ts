@@ -23,5 +23,9 @@ export function artFor(character: MascotCharacter): MascotArt {
 
 /** A layer's SVG with the art's own scrub colours swapped for the look's. */
 export function recolourLayer(svg: string, scrub: MascotScrub): string {
-  return svg.split(palette.scrubMain).join(colorHex(scrub.main)).split(palette.scrubShade).join(colorHex(scrub.shade));
+  return svg
+    .split(palette.scrubMain)
+    .join(colorHex(scrub.main))
+    .split(palette.scrubShade)
+    .join(colorHex(scrub.shade));
 }

@@ -38,7 +38,8 @@ export type FrameInput = {
 export function composeFrame({ art, state, t, size, isDark, showEcg }: FrameInput): FrameSpec {
   const frame = mascotFrame(state, t);
   const layers = art.layers.map((layer, index): LayerDraw => {
-    if (layer.name === 'arm_wave' && state === 'offline') return { kind: 'scratchArm', hand: scratchHand(t) };
+    if (layer.name === 'arm_wave' && state === 'offline')
+      return { kind: 'scratchArm', hand: scratchHand(t) };
     const geo = { pivot: layer.pivot, eyeLeft: art.eyeLeft, eyeRight: art.eyeRight };
     return {
       kind: 'layer',

@@ -14,7 +14,11 @@ import {
 } from './mascot-frame';
 import { mascotStates } from './mascot-model';
 
-const geo = { pivot: { x: 256, y: 270 }, eyeLeft: { x: 170, y: 182 }, eyeRight: { x: 210, y: 182 } };
+const geo = {
+  pivot: { x: 256, y: 270 },
+  eyeLeft: { x: 170, y: 182 },
+  eyeRight: { x: 210, y: 182 },
+};
 
 describe('keyframes', () => {
   it('eases through each segment and ends on the values', () => {
@@ -47,7 +51,9 @@ describe('body offset', () => {
     [0, 0],
     [1.25, -6], // full breath in
     [2.5, 0],
-  ])('other states breathe: at %s s it is %s', (t, y) => expect(bodyOffsetAt('welcome', t)).toBeCloseTo(y));
+  ])('other states breathe: at %s s it is %s', (t, y) =>
+    expect(bodyOffsetAt('welcome', t)).toBeCloseTo(y),
+  );
 });
 
 describe('blink', () => {
@@ -110,8 +116,11 @@ describe('rest pose', () => {
 
 describe('layerMatrix', () => {
   const frame = mascotFrame('searching', 0.75); // glance 5, wave 6
-  const at = (name: string, state: Parameters<typeof layerMatrix>[1], p: { x: number; y: number }) =>
-    applyMatrix(layerMatrix(name, state, frame, geo), p);
+  const at = (
+    name: string,
+    state: Parameters<typeof layerMatrix>[1],
+    p: { x: number; y: number },
+  ) => applyMatrix(layerMatrix(name, state, frame, geo), p);
 
   it('turns the waving arm about its pivot, clockwise for positive degrees', () => {
     expect(at('arm_wave', 'searching', geo.pivot)).toEqual({ x: 256, y: 270 });
@@ -135,14 +144,19 @@ describe('layerMatrix', () => {
     const f = { ...frame, pulse: 1.1 };
     const disc = { x: 234, y: 316 };
     const g = { ...geo, pivot: disc };
-    expect(applyMatrix(layerMatrix('stetho_disc', 'welcome', f, g), { x: 244, y: 316 }).x).toBeCloseTo(245);
+    expect(
+      applyMatrix(layerMatrix('stetho_disc', 'welcome', f, g), { x: 244, y: 316 }).x,
+    ).toBeCloseTo(245);
     expect(applyMatrix(layerMatrix('stetho_disc', 'idle', f, g), { x: 244, y: 316 }).x).toBe(244);
   });
 
   it('lifts the halo by the float and leaves other layers alone', () => {
     const f = { ...frame, float: 1 };
     expect(applyMatrix(layerMatrix('house_halo', 'idle', f, geo), { x: 0, y: 100 }).y).toBe(95);
-    expect(applyMatrix(layerMatrix('still4', 'idle', f, geo), { x: 3, y: 4 })).toEqual({ x: 3, y: 4 });
+    expect(applyMatrix(layerMatrix('still4', 'idle', f, geo), { x: 3, y: 4 })).toEqual({
+      x: 3,
+      y: 4,
+    });
   });
 });
 
@@ -151,4 +165,6 @@ it.each([
   [false, 96, '#FBF1DE'],
   [true, 40, '#E6DCC6'],
   [true, 132, '#E6DCC6'],
-])('backdrop dark=%s size=%s: %s', (dark, size, colour) => expect(backdropColor(dark, size)).toBe(colour));
+])('backdrop dark=%s size=%s: %s', (dark, size, colour) =>
+  expect(backdropColor(dark, size)).toBe(colour),
+);

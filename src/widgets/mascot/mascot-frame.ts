@@ -51,7 +51,8 @@ export function matrixText(m: Matrix): string {
 export function easeInOut(x: number): number {
   if (x <= 0) return 0;
   if (x >= 1) return 1;
-  const bez = (s: number, p1: number, p2: number) => 3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s * s * (1 - s) + s ** 3;
+  const bez = (s: number, p1: number, p2: number) =>
+    3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s * s * (1 - s) + s ** 3;
   // Bisection on the x curve: monotone, and 30 steps are far below a pixel.
   let lo = 0;
   let hi = 1;
@@ -170,7 +171,12 @@ export type LayerGeometry = {
  * The transform of one layer in a frame, inside the body's own offset.
  * The offline arm is swapped for the scratching arm by the view, not moved here.
  */
-export function layerMatrix(name: string, state: MascotState, frame: MascotFrame, geo: LayerGeometry): Matrix {
+export function layerMatrix(
+  name: string,
+  state: MascotState,
+  frame: MascotFrame,
+  geo: LayerGeometry,
+): Matrix {
   const pivot = geo.pivot ?? { x: 0, y: 0 };
   switch (name) {
     case 'hair_back':

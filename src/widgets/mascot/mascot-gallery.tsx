@@ -28,9 +28,25 @@ export function MascotStatesGallery() {
 export function MascotSizesGallery() {
   return (
     <View style={styles.pair}>
-      <Mascot look={MascotLook.provider('nurse', 'female')} state="welcome" size={64} showEcg={false} />
-      <Mascot look={MascotLook.provider('lab', 'male')} state="onTheWay" size={64} showEcg={false} />
-      <Mascot look={MascotLook.provider('xray', 'male')} state="welcome" size={88} showEcg={false} animate={false} />
+      <Mascot
+        look={MascotLook.provider('nurse', 'female')}
+        state="welcome"
+        size={64}
+        showEcg={false}
+      />
+      <Mascot
+        look={MascotLook.provider('lab', 'male')}
+        state="onTheWay"
+        size={64}
+        showEcg={false}
+      />
+      <Mascot
+        look={MascotLook.provider('xray', 'male')}
+        state="welcome"
+        size={88}
+        showEcg={false}
+        animate={false}
+      />
       <Mascot look={MascotLook.provider('physio', 'female')} state="rated" size={96} />
     </View>
   );

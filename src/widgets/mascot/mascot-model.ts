@@ -2,7 +2,8 @@ import { ChangeNotifier } from '../../core/change-notifier';
 
 export type MascotCharacter = 'rumi' | 'rumo';
 
-export type MascotState = 'idle' | 'welcome' | 'searching' | 'onTheWay' | 'rated' | 'offline' | 'empty';
+export type MascotState =
+  'idle' | 'welcome' | 'searching' | 'onTheWay' | 'rated' | 'offline' | 'empty';
 
 export const mascotStates: readonly MascotState[] = [
   'idle',
@@ -58,7 +59,10 @@ export class MascotLook {
   ) {}
 
   /** Rumo only for exactly "male"; anything else, or nothing, is Rumi. */
-  static provider(serviceType: string | null | undefined, sex: string | null | undefined): MascotLook {
+  static provider(
+    serviceType: string | null | undefined,
+    sex: string | null | undefined,
+  ): MascotLook {
     return new MascotLook(sex === 'male' ? 'rumo' : 'rumi', MascotScrub.forService(serviceType));
   }
 
@@ -66,7 +70,10 @@ export class MascotLook {
 
   /** The shade is left out: it only trims the main colour. */
   equals(other: MascotLook): boolean {
-    return this.character === other.character && (this.scrub.main & 0xffffff) === (other.scrub.main & 0xffffff);
+    return (
+      this.character === other.character &&
+      (this.scrub.main & 0xffffff) === (other.scrub.main & 0xffffff)
+    );
   }
 
   get hash(): string {

@@ -5,10 +5,22 @@ import type { Point } from './mascot-frame';
 import { heartPath, plusPath, type Puff, scratchSleevePath } from './mascot-painters';
 import { palette } from './mascot-palette';
 
-const ecgStroke = { stroke: palette.amber, strokeWidth: 4.5, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
+const ecgStroke = {
+  stroke: palette.amber,
+  strokeWidth: 4.5,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+  fill: 'none',
+} as const;
 
 /** The ECG line: whole when still, else drawn up to the sweeping head with the old sweep fading. */
-export const EcgLine = memo(function EcgLine({ d, sweep }: { d: string; sweep: { head: number; fade: number } | null }) {
+export const EcgLine = memo(function EcgLine({
+  d,
+  sweep,
+}: {
+  d: string;
+  sweep: { head: number; fade: number } | null;
+}) {
   const id = useId().replace(/[^a-zA-Z0-9]/g, '');
   if (!sweep) return <Path d={d} {...ecgStroke} />;
   const { head, fade } = sweep;
@@ -38,10 +50,18 @@ const puffFont = faceName('Sora', 700);
 
 function PuffShape({ puff }: { puff: Puff }) {
   const { x, y, scale, opacity, shape } = puff;
-  if (shape === 'heart') return <Path d={heartPath(x, y, scale)} fill={palette.amber} opacity={opacity} />;
+  if (shape === 'heart')
+    return <Path d={heartPath(x, y, scale)} fill={palette.amber} opacity={opacity} />;
   if (shape === 'plus') {
     return (
-      <Path d={plusPath(x, y, scale)} stroke={palette.amber} strokeWidth={4.5} strokeLinecap="round" fill="none" opacity={opacity} />
+      <Path
+        d={plusPath(x, y, scale)}
+        stroke={palette.amber}
+        strokeWidth={4.5}
+        strokeLinecap="round"
+        fill="none"
+        opacity={opacity}
+      />
     );
   }
   const size = 26 * scale;
@@ -84,7 +104,15 @@ const glint = (() => {
 export const Magnifier = memo(function Magnifier() {
   return (
     <G>
-      <Line x1={287} y1={214} x2={294} y2={198} stroke={palette.navy} strokeWidth={6} strokeLinecap="round" />
+      <Line
+        x1={287}
+        y1={214}
+        x2={294}
+        y2={198}
+        stroke={palette.navy}
+        strokeWidth={6}
+        strokeLinecap="round"
+      />
       <Circle cx={302} cy={182} r={18} fill={palette.white} opacity={0.6} />
       <Circle cx={302} cy={182} r={18} fill="none" stroke={palette.navy} strokeWidth={5} />
       <Path d={glint} fill="none" stroke={palette.amber} strokeWidth={3} strokeLinecap="round" />
@@ -94,10 +122,22 @@ export const Magnifier = memo(function Magnifier() {
 });
 
 /** The offline pose's arm, hand at the head. */
-export const ScratchArm = memo(function ScratchArm({ hand, colour }: { hand: Point; colour: string }) {
+export const ScratchArm = memo(function ScratchArm({
+  hand,
+  colour,
+}: {
+  hand: Point;
+  colour: string;
+}) {
   return (
     <G>
-      <Path d={scratchSleevePath(hand)} fill="none" stroke={colour} strokeWidth={18} strokeLinecap="round" />
+      <Path
+        d={scratchSleevePath(hand)}
+        fill="none"
+        stroke={colour}
+        strokeWidth={18}
+        strokeLinecap="round"
+      />
       <Circle cx={hand.x} cy={hand.y} r={11} fill={palette.skin} />
     </G>
   );

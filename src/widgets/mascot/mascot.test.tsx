@@ -27,7 +27,13 @@ describe('Mascot', () => {
     act(() => jest.advanceTimersByTime(500)); // frames go by
     view.rerender(<Mascot look={rumiNavy} state="searching" size={88} />);
     // An equal look (same character and main colour, other shade) keeps the built layers.
-    view.rerender(<Mascot look={new MascotLook('rumi', new MascotScrub(0x24365f, 0x000000))} state="searching" size={88} />);
+    view.rerender(
+      <Mascot
+        look={new MascotLook('rumi', new MascotScrub(0x24365f, 0x000000))}
+        state="searching"
+        size={88}
+      />,
+    );
     expect(parse).toHaveBeenCalledTimes(rumiLayers);
     view.rerender(<Mascot look={MascotLook.provider('lab', 'male')} state="searching" size={88} />);
     expect(parse).toHaveBeenCalledTimes(rumiLayers + 9);

@@ -46,7 +46,14 @@ export function Mascot({ look, state, size, showEcg = true, animate = true, test
   const clock = useLoopClock(clockSeconds * 1000, !still && !covered);
   const isDark = useIsDark();
 
-  const spec = composeFrame({ art: built.art, state, t: frameTime(still, clock), size, isDark, showEcg });
+  const spec = composeFrame({
+    art: built.art,
+    state,
+    t: frameTime(still, clock),
+    size,
+    isDark,
+    showEcg,
+  });
   return (
     <View
       testID={testID}
@@ -62,7 +69,9 @@ export function Mascot({ look, state, size, showEcg = true, animate = true, test
         <G transform={`translate(0 ${spec.bodyOffset.toFixed(3)})`}>
           {spec.layers.map((draw, i) => {
             if (draw.kind === 'scratchArm') {
-              return <ScratchArm key={i} hand={draw.hand} colour={colorHex(built.look.scrub.main)} />;
+              return (
+                <ScratchArm key={i} hand={draw.hand} colour={colorHex(built.look.scrub.main)} />
+              );
             }
             return (
               <G key={i} transform={matrixText(draw.matrix)}>

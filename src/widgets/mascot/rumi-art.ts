@@ -12,8 +12,7 @@ import {
 import type { MascotArt } from './mascot-art';
 import { palette as p } from './mascot-palette';
 
-const hairBack =
-  `<path d="M190 117 C148 117 130 146 133 186 C136 226 126 266 130 306 Q160 296 190 298 Q220 296 250 306 C254 266 244 226 247 186 C250 146 232 117 190 117 Z" fill="#4A3128"/>`;
+const hairBack = `<path d="M190 117 C148 117 130 146 133 186 C136 226 126 266 130 306 Q160 296 190 298 Q220 296 250 306 C254 266 244 226 247 186 C250 146 232 117 190 117 Z" fill="#4A3128"/>`;
 
 const locks =
   `<path d="M143 188 C135 222 137 254 150 280 C159 262 161 234 160 204 Z" fill="#5A3B30"/>` +
