@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { BrandGallery } from '../../widgets/brand/brand-gallery';
 import {
   MascotDuoGallery,
   MascotSizesGallery,

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change-notifier';
+import type { ProviderStatusSnapshot } from '../../models/provider-status-snapshot';
 
 export type MascotCharacter = 'rumi' | 'rumo';
 
@@ -102,7 +103,7 @@ export class MascotLookNotifier extends ChangeNotifier {
 }
 
 /** The fields of the provider's status snapshot that choose the look. */
-export type MascotLookSource = { serviceType?: string | null; sex?: string | null };
+export type MascotLookSource = Pick<ProviderStatusSnapshot, 'serviceType' | 'sex'>;
 
 let myLook = new MascotLookNotifier(MascotLook.defaultLook);
 
