@@ -3,6 +3,7 @@ import { NetworkStatus } from './src/core/network-status';
 import { PermissionGateway } from './src/core/permissions';
 import { PermissionsIntro } from './src/core/permissions-intro';
 import { motionSettings } from './src/widgets/motion/reduce-motion';
+import { MyMascot } from './src/widgets/mascot/mascot-model';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -14,4 +15,5 @@ beforeEach(() => {
   PermissionGateway.resetForTests();
   PermissionsIntro.resetForTests();
   motionSettings.resetForTests();
+  MyMascot.resetForTests();
 });

@@ -1,3 +1,4 @@
+import { motionSettings } from '../motion/reduce-motion';
 import { SplashIntro } from './splash-intro';
 
 beforeEach(() => jest.useFakeTimers());
@@ -5,7 +6,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('SplashIntro', () => {
   it('is done 1600 ms after creation without a finish', () => {
-    const intro = new SplashIntro(false);
+    const intro = new SplashIntro();
     const heard = jest.fn();
     intro.addListener(heard);
     jest.advanceTimersByTime(1599);
@@ -16,7 +17,7 @@ describe('SplashIntro', () => {
   });
 
   it('finishes once: a second finish and the old timer notify nobody', () => {
-    const intro = new SplashIntro(false);
+    const intro = new SplashIntro();
     const heard = jest.fn();
     intro.addListener(heard);
     intro.finish();
@@ -28,13 +29,14 @@ describe('SplashIntro', () => {
   });
 
   it('is done at once under a test harness, with no timer', () => {
-    const intro = new SplashIntro(true);
+    motionSettings.resetForTests(true);
+    const intro = new SplashIntro();
     expect(intro.done).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('cancels its timer when disposed', () => {
-    const intro = new SplashIntro(false);
+    const intro = new SplashIntro();
     intro.dispose();
     expect(jest.getTimerCount()).toBe(0);
     expect(intro.done).toBe(false);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change-notifier';
+import { motionSettings } from '../motion/reduce-motion';
 
 export const splashIntroMs = 1600;
 
@@ -10,7 +11,8 @@ export class SplashIntro extends ChangeNotifier {
   private _done: boolean;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(underTestHarness: boolean) {
+  /** Under a test harness there is nothing to wait for: done at once. */
+  constructor(underTestHarness: boolean = motionSettings.underTestHarness) {
     super();
     this._done = underTestHarness;
     if (!underTestHarness) this.timer = setTimeout(() => this.finish(), splashIntroMs);

@@ -1,7 +1,5 @@
 import { colorHex, MascotLook, MascotScrub, MyMascot } from './mascot-model';
 
-beforeEach(() => MyMascot.resetForTests());
-
 describe('MascotLook.provider', () => {
   it.each([
     ['doctor', 'male', 'rumo', 0x2e8b7a, 0x1f6357],

@@ -26,6 +26,11 @@ class MotionSettings {
 
   snapshot = (): boolean => this.reduceMotion;
 
+  /** Whether an automated UI-test harness drives the app (read once). */
+  get underTestHarness(): boolean {
+    return this.underHarness();
+  }
+
   /** The platform's answer (also how tests change the setting). */
   setSystemReduceMotion(value: boolean): void {
     if (value === this.systemReduce) return;
