@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { SvgXml } from 'react-native-svg';
 import { AppServicesProvider, makeAppServices } from '../../app/app-services';
 import { buildAppTheme, FixedTheme } from '../../theme';
 import { AppNameBadge } from './app-name-badge';
@@ -9,7 +10,9 @@ import { markDarkSvg, markLightSvg } from './brand-marks';
 import { revealOf } from './brand-texts';
 import { fitScale, SplashBrandBlock } from './splash-brand-block';
 
-const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).opacity;
+const opacityOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
+    .opacity;
 
 async function inApp(node: ReactNode, lang: 'ar' | 'en' = 'ar', dark = false) {
   const services = makeAppServices();
@@ -44,12 +47,15 @@ describe('BrandLockup', () => {
     expect(opacityOf('brandWords')).toBe(0);
   });
 
-  it.each([[1], [null]])('at progress %s shows the picture and the words only', async (progress) => {
-    await inApp(<BrandLockup size={76} progress={progress} />);
-    expect(screen.queryByTestId('brandTrace', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByTestId('brandMark', { includeHiddenElements: true })).toBeTruthy();
-    expect(opacityOf('brandWords')).toBe(1);
-  });
+  it.each([[1], [null]])(
+    'at progress %s shows the picture and the words only',
+    async (progress) => {
+      await inApp(<BrandLockup size={76} progress={progress} />);
+      expect(screen.queryByTestId('brandTrace', { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByTestId('brandMark', { includeHiddenElements: true })).toBeTruthy();
+      expect(opacityOf('brandWords')).toBe(1);
+    },
+  );
 
   it('fades the picture in over the finished trace', async () => {
     await inApp(<BrandLockup size={76} progress={0.775} />);
@@ -58,14 +64,16 @@ describe('BrandLockup', () => {
   });
 
   it('follows the dark theme when no flag is given, and the flag over the theme', async () => {
+    const wordColour = () =>
+      StyleSheet.flatten(screen.getByText('Kel', { includeHiddenElements: true }).props.style)
+        .color;
     await inApp(<BrandLockup size={76} />, 'ar', true);
-    const xml = () => JSON.stringify(screen.toJSON());
-    expect(xml()).toContain('#EDEFF8');
-    expect(xml()).not.toContain('#1E2A5A"'); // no light-mark navy fill
+    expect(screen.UNSAFE_getByType(SvgXml).props.xml).toBe(markDarkSvg);
+    expect(wordColour()).toBe('#EDEFF8');
     screen.unmount();
     await inApp(<BrandLockup size={76} dark={false} />, 'ar', true);
-    expect(JSON.stringify(screen.toJSON())).toContain('#1E2A5A');
-    expect(markDarkSvg).not.toBe(markLightSvg);
+    expect(screen.UNSAFE_getByType(SvgXml).props.xml).toBe(markLightSvg);
+    expect(wordColour()).toBe('#1E2A5A');
   });
 
   it.each([
@@ -105,7 +113,8 @@ describe('SplashBrandBlock', () => {
   it('shows the tagline in the active language once it has measured itself', async () => {
     await inApp(<SplashBrandBlock progress={1} />, 'ar');
     expect(screen.getByText('علاجك لبيتك', { includeHiddenElements: true })).toBeTruthy();
-    const content = screen.getByText('علاجك لبيتك', { includeHiddenElements: true }).parent!.parent!.parent!;
+    const content = screen.getByText('علاجك لبيتك', { includeHiddenElements: true }).parent!.parent!
+      .parent!;
     fireEvent(content, 'layout', { nativeEvent: { layout: { width: 312, height: 216 } } });
     expect(JSON.stringify(screen.toJSON())).toContain('"scale":0.5');
   });

@@ -1,6 +1,7 @@
 import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Circle, G, parse, Svg } from 'react-native-svg';
+import { parseSvgPath } from '../../core/svg-path';
 import { useIsDark } from '../../theme';
 import { useCoveredByRoute } from '../motion/cover';
 import { useReduceMotion } from '../motion/reduce-motion';
@@ -25,7 +26,7 @@ export type MascotProps = {
 /** The character's layers, recoloured for the look and parsed into drawings once. */
 function buildLayers(look: MascotLook) {
   const art = artFor(look.character);
-  const ecg = art.ecgPath;
+  const ecg = parseSvgPath(art.ecgPath).toSvg();
   const layers = art.layers.map((layer) => {
     const ast = parse(recolourLayer(layer.svg, look.scrub));
     return { art: layer, content: (ast?.children ?? []) as ReactNode };
