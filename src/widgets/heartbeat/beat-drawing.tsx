@@ -1,7 +1,7 @@
 import { memo, useId } from 'react';
 import Svg, { ClipPath, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { tracePath } from '../../core/svg-path';
-import { BEAT_HEIGHT, BEAT_WIDTH, type BeatFrame, beatPath, strokeInUnits } from './beat';
+import { BEAT_HEIGHT, BEAT_WIDTH, type BeatFrame, beatPath, beatPathData, strokeInUnits } from './beat';
 
 type Props = {
   width: number;
@@ -44,11 +44,11 @@ export const BeatDrawing = memo(function BeatDrawing({ width, height, color, str
             <Rect x={0} y={-4} width={frame.head} height={BEAT_HEIGHT + 8} />
           </ClipPath>
         </Defs>
-        <Path testID="beatPath" d={beatPath().toSvg()} stroke={`url(#g${id})`} clipPath={`url(#c${id})`} {...common} />
+        <Path testID="beatPath" d={beatPathData()} stroke={`url(#g${id})`} clipPath={`url(#c${id})`} {...common} />
       </>
     );
   } else {
-    body = <Path testID="beatPath" d={beatPath().toSvg()} stroke={color} {...common} />;
+    body = <Path testID="beatPath" d={beatPathData()} stroke={color} {...common} />;
   }
   return (
     <Svg testID={testID} width={width} height={height} viewBox={`0 0 ${BEAT_WIDTH} ${BEAT_HEIGHT}`} preserveAspectRatio="none">

@@ -20,6 +20,13 @@ export function beatPath(): SvgPath {
   return beat;
 }
 
+let beatData: string | null = null;
+/** The whole beat as path data, made once. */
+export function beatPathData(): string {
+  beatData ??= beatPath().toSvg();
+  return beatData;
+}
+
 /** The stroke on screen, in logical pixels, for a loader of this height. */
 export function loaderStroke(size: number): number {
   return size < 16 ? 1.6 : 2.2;
