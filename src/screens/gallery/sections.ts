@@ -5,6 +5,7 @@ import {
   MascotSizesGallery,
   MascotStatesGallery,
 } from '../../widgets/mascot/mascot-gallery';
+import { ThemeMotionGallery } from './theme-motion-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -22,3 +23,5 @@ gallerySections.push(
   { id: 'mascot-duo', title: 'Mascot: two at once', Component: MascotDuoGallery },
   { id: 'brand', title: 'Brand: lockup, intro, title pill, splash block', Component: BrandGallery },
 );
+
+gallerySections.push({ id: 'theme', title: 'Theme, heartbeat and motion', Component: ThemeMotionGallery });
