@@ -1,4 +1,5 @@
 import type { DevAnswer, DevServer } from './server';
+import { motionSettings } from '../src/widgets/motion/reduce-motion';
 
 export type DevControls = {
   server: DevServer;
@@ -6,6 +7,8 @@ export type DevControls = {
   answer(key: string, status: number, body?: unknown): void;
   clearAnswer(key: string): void;
   requests(): { method: string; path: string }[];
+  /** Browser tests run with motion off; a test of an animation turns it back on. */
+  allowMotion(on: boolean): void;
 };
 
 /** The handle Playwright tests and demos use in a local build. */
@@ -18,6 +21,7 @@ export function installDevControls(server: DevServer): DevControls {
     answer: (key, status, body) => server.answerWith(key, { status, body } as DevAnswer),
     clearAnswer: (key) => server.answerWith(key, null),
     requests: () => server.requests.map((r) => ({ method: r.method, path: r.path })),
+    allowMotion: (on) => motionSettings.setUnderHarness(!on),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -61,3 +61,24 @@ test('pulling the list down draws the beat, and a full pull refreshes with the b
   await expect(page.getByTestId('refreshCount')).toContainText('1');
   await expect(indicator).toBeHidden();
 });
+
+test('with motion allowed the loader sweeps and a pressed card shrinks', async ({ page }) => {
+  await page.goto('/dev/gallery?section=theme');
+  await expect(page.getByTestId('galleryLoader20')).toBeVisible();
+  await page.evaluate(() => (globalThis as unknown as { __kelvaroDev: { allowMotion(on: boolean): void } }).__kelvaroDev.allowMotion(true));
+  const head = () => page.getByTestId('galleryLoader20').locator('clipPath rect').getAttribute('width');
+  const seen = new Set<string | null>();
+  for (let i = 0; i < 6; i++) {
+    seen.add(await head());
+    await page.waitForTimeout(120);
+  }
+  expect(seen.size).toBeGreaterThan(2);
+
+  const card = page.getByTestId('entranceCard0');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(() => card.evaluate((el) => getComputedStyle(el).transform)).toMatch(/matrix\(0\.97/);
+  await page.mouse.up();
+  await expect.poll(() => card.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+});

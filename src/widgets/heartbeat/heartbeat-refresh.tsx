@@ -22,7 +22,7 @@ function Indicator({ controller }: { controller: PullRefreshController }) {
   const { visible, progress, busy, top } = controller.layout;
   if (!visible) return null;
   return (
-    <View pointerEvents="none" style={[styles.lane, { top }]}>
+    <View style={[styles.lane, { top }]}>
       <View testID="heartbeatRefresh" style={[styles.card, { backgroundColor: tokens.surface }]}>
         {busy ? (
           <HeartbeatLoader size={18} color={tokens.primary} />
@@ -87,7 +87,7 @@ export function HeartbeatRefresh({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  lane: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  lane: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
   card: {
     borderRadius: STADIUM,
     paddingHorizontal: 12,

@@ -38,6 +38,13 @@ class MotionSettings {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Local builds: let a browser test that checks motion itself run animations anyway. */
+  setUnderHarness(value: boolean): void {
+    if (value === this.underHarness()) return;
+    this.harness = value;
+    for (const l of [...this.listeners]) l();
+  }
+
   /** Tests: motion allowed, no harness, and the setting driven only by the test. */
   resetForTests(harness = false): void {
     this.systemReduce = false;
