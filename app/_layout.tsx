@@ -1,5 +1,6 @@
 import Stack from 'expo-router/js-stack';
 import { RootApp, StartUpGate } from '../src/app/root-app';
+import { RedirectHold } from '../src/core/redirect-hold';
 import { calmStackOptions } from '../src/widgets/motion/calm-transition';
 import { useReduceMotion } from '../src/widgets/motion/reduce-motion';
 
@@ -8,7 +9,10 @@ export default function Layout() {
   return (
     <StartUpGate>
       <RootApp>
-        <Stack screenOptions={{ headerShown: false, ...calmStackOptions(reduceMotion) }} />
+        <Stack
+          screenOptions={{ headerShown: false, ...calmStackOptions(reduceMotion) }}
+          screenLayout={({ children }) => <RedirectHold>{children}</RedirectHold>}
+        />
       </RootApp>
     </StartUpGate>
   );

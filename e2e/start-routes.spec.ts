@@ -18,29 +18,42 @@ const signedIn = { ...onboarded, secure: { nuvora_patient_token: 'session-e2e' }
 async function coldStart(page: Page, seed: Seed, at = '/') {
   await page.addInitScript((s) => {
     (globalThis as { __kelvaroDevSeed?: unknown }).__kelvaroDevSeed = s;
+    // Every screen name that ever reached the page, to catch one shown before its redirect.
+    const seen: string[] = [];
+    (globalThis as { __seenScreens?: string[] }).__seenScreens = seen;
+    new MutationObserver(() => {
+      document.querySelectorAll('[data-testid="placeholderName"]').forEach((e) => {
+        const name = e.textContent ?? '';
+        if (!seen.includes(name)) seen.push(name);
+      });
+    }).observe(document, { subtree: true, childList: true, characterData: true });
   }, seed);
   await page.goto(at);
 }
+
+const seenScreens = (page: Page) => page.evaluate(() => (globalThis as unknown as { __seenScreens: string[] }).__seenScreens);
 
 // The stack keeps the screens underneath in the page, hidden.
 const screenName = (page: Page) => page.getByTestId('placeholderName').filter({ visible: true });
 
 test.describe('cold starts land where they should', () => {
-  const cases: [string, Seed, string, string][] = [
-    ['not onboarded', {}, '/', '/onboarding'],
-    ['signed out', onboarded, '/', '/login'],
-    ['signed in', signedIn, '/', '/'],
-    ['terms refused', { ...signedIn, termsRefused: true }, '/', '/consent'],
-    ['a paired staff device', { ...onboarded, secure: { kv_staff_device_token: 'dev-1' } }, '/', '/staff'],
-    ['signed out, without push messaging', { ...onboarded, pushUnavailable: true }, '/', '/login'],
-    ['"/login/verify" without its argument', onboarded, '/login/verify', '/login'],
+  const cases: [string, Seed, string, string, string][] = [
+    ['not onboarded', {}, '/', '/onboarding', 'onboarding'],
+    ['signed out', onboarded, '/', '/login', 'login'],
+    ['signed in', signedIn, '/', '/', 'home'],
+    ['terms refused', { ...signedIn, termsRefused: true }, '/', '/consent', 'consent'],
+    ['a paired staff device', { ...onboarded, secure: { kv_staff_device_token: 'dev-1' } }, '/', '/staff', 'staff'],
+    ['signed out, without push messaging', { ...onboarded, pushUnavailable: true }, '/', '/login', 'login'],
+    ['"/login/verify" without its argument', onboarded, '/login/verify', '/login', 'login'],
   ];
-  for (const [why, seed, at, lands] of cases) {
+  for (const [why, seed, at, lands, name] of cases) {
     test(`${why}: ${at} -> ${lands}`, async ({ page }) => {
       await coldStart(page, seed, at);
       await expect(screenName(page)).toHaveText('splash');
       await page.waitForURL((u) => u.pathname === lands);
-      await expect(screenName(page)).not.toHaveText('splash');
+      await expect(screenName(page)).toHaveText(name);
+      // Only the splash came before: no screen started on a location the redirect left.
+      expect(await seenScreens(page)).toEqual(['splash', name]);
     });
   }
 });

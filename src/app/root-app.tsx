@@ -2,6 +2,7 @@ import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, ThemeProvider, usePathname } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { exposeDevApp } from '../../devserver/local';
+import { RedirectProvider } from '../core/redirect-hold';
 import { afterAppRuns, main } from '../main';
 import { ReelPublishBanner } from '../reels/reel-publish-banner';
 import { CallOverlay } from '../video/call-overlay';
@@ -90,7 +91,9 @@ export function RootApp({ children }: { children: ReactNode }) {
           <Direction>
             <FontGate>
               <RedirectGate root={root} />
-              <ScreenWrappers>{children}</ScreenWrappers>
+              <RedirectProvider value={root.redirect}>
+                <ScreenWrappers>{children}</ScreenWrappers>
+              </RedirectProvider>
             </FontGate>
           </Direction>
         </NavigationTheme>

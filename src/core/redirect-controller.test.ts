@@ -123,3 +123,18 @@ test('dispose stops listening', () => {
   t.ctl.dispose();
   expect(t.auth.hasListeners || t.onboarding.hasListeners || t.intro.hasListeners).toBe(false);
 });
+
+test('holds a location the redirect is about to leave, never an unknown one', () => {
+  const t = setup();
+  let notified = 0;
+  t.ctl.addListener(() => notified++);
+  expect(t.ctl.holds('/')).toBe(true);
+  expect(t.ctl.holds('/splash')).toBe(false);
+  expect(t.ctl.holds('/no/such/page')).toBe(false);
+  t.auth.set({ ready: true, loggedIn: true });
+  t.onboarding.set({ loaded: true, seen: true });
+  t.intro.set({ done: true });
+  expect(t.ctl.holds('/')).toBe(false);
+  expect(t.ctl.holds('/login')).toBe(true);
+  expect(notified).toBe(3);
+});

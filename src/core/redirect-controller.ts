@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from './change-notifier';
 import { admitted, type RedirectState, resolveRedirect } from './redirect';
 import { matchRoute } from './routes';
 import type { AppRouter } from './routes-navigation';
@@ -30,7 +30,7 @@ export function redirectStateOf(i: RedirectInputs): RedirectState {
  * Runs the redirect for the current location whenever an input notifies or the
  * location changes. A location that matches no route is left to the error page.
  */
-export class RedirectController {
+export class RedirectController extends ChangeNotifier {
   private location: string | null = null;
   /** The redirect already asked for from this location; the stack reports the new one later. */
   private requested: string | null = null;
@@ -40,7 +40,13 @@ export class RedirectController {
     private readonly router: AppRouter,
     private readonly inputs: RedirectInputs,
   ) {
+    super();
     for (const n of [inputs.auth, inputs.onboarding, inputs.splashIntro]) n.addListener(this.refresh);
+  }
+
+  /** Whether the redirect is about to move away from `path`: its screen should not start yet. */
+  holds(path: string): boolean {
+    return matchRoute(path) !== null && resolveRedirect(path, redirectStateOf(this.inputs)) !== null;
   }
 
   setLocation(path: string): void {
@@ -61,9 +67,11 @@ export class RedirectController {
       }
     }
     this.router.setAdmitted(admitted(state));
+    this.notifyListeners();
   }
 
-  dispose(): void {
+  override dispose(): void {
     for (const n of [this.inputs.auth, this.inputs.onboarding, this.inputs.splashIntro]) n.removeListener(this.refresh);
+    super.dispose();
   }
 }

@@ -1,0 +1,24 @@
+import { usePathname } from 'expo-router';
+import { createContext, type ReactNode, useContext } from 'react';
+import { View } from 'react-native';
+import { ChangeNotifier } from './change-notifier';
+import type { RedirectController } from './redirect-controller';
+import { useNotifier } from './use-notifier';
+
+const Ctx = createContext<RedirectController | null>(null);
+
+export const RedirectProvider = Ctx.Provider;
+
+/**
+ * Wraps every routed screen: while the redirect is about to leave the current location,
+ * a blank page stands in, so a screen the user may not see never starts its work.
+ */
+export function RedirectHold({ children }: { children: ReactNode }) {
+  const controller = useContext(Ctx);
+  const pathname = usePathname();
+  const holding = useNotifier<ChangeNotifier, boolean>(controller ?? idle, () => controller?.holds(pathname) ?? false);
+  if (holding) return <View style={{ flex: 1 }} testID="redirectHold" />;
+  return <>{children}</>;
+}
+
+const idle = new ChangeNotifier();
