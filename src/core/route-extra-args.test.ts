@@ -1,4 +1,5 @@
-import { chatTitle, loginVerifyExtra, registerDetailsExtra, textExtra } from './route-extra-args';
+import { ProviderStatusSnapshot } from '../models/provider-status-snapshot';
+import { chatTitle, loginVerifyExtra, registerDetailsExtra, statusSnapshotExtra, textExtra } from './route-extra-args';
 
 test.each([
   [{ identifier: '0770', byEmail: false, sentTo: null }, true],
@@ -20,6 +21,12 @@ test('optional text extras count any other kind as none; the register form needs
   expect(registerDetailsExtra({ phone: '0770', other: 1 })).toEqual({ phone: '0770' });
   expect(registerDetailsExtra({ phone: 770 })).toBeNull();
   expect(registerDetailsExtra('0770')).toBeNull();
+});
+
+test('the profile needs a status snapshot itself, not a look-alike record', () => {
+  const snap = Object.create(ProviderStatusSnapshot.prototype) as ProviderStatusSnapshot;
+  expect(statusSnapshotExtra(snap)).toBe(snap);
+  expect(statusSnapshotExtra({ id: 'p1', fullName: 'x' })).toBeNull();
 });
 
 test.each([

@@ -1,3 +1,4 @@
+import { ProviderStatusSnapshot } from '../models/provider-status-snapshot';
 import { type Lang, tr } from './text';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -21,7 +22,11 @@ export function loginVerifyExtra(extra: unknown): LoginVerifyArgs | null {
   return extra as LoginVerifyArgs;
 }
 
-/** An object extra (a status snapshot, a history item) until those records have their own checks. */
+/** The profile screen's extra: the provider's status snapshot. */
+export const statusSnapshotExtra = (extra: unknown): ProviderStatusSnapshot | null =>
+  extra instanceof ProviderStatusSnapshot ? extra : null;
+
+/** An object extra (a history item) until that record has its own class. */
 export const recordExtra = (extra: unknown): Record<string, unknown> | null => (isObject(extra) ? extra : null);
 
 /** The chat screen's title: the extra text, else the other party's name from the inbox, else "Chat". */
