@@ -15,7 +15,14 @@ type Seed = {
 const onboarded = { prefs: { kelvaro_onboarding_seen: true } };
 const signedIn = { ...onboarded, secure: { nuvora_patient_token: 'session-e2e' } };
 
-async function coldStart(page: Page, seed: Seed, at = '/') {
+/**
+ * Starts the app on `at` with `seed` in place. `asUser` hides the test harness, so the
+ * splash intro runs its full time as on a phone; otherwise it is done at once.
+ */
+async function coldStart(page: Page, seed: Seed, at = '/', asUser = false) {
+  if (asUser) {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'webdriver', { get: () => false }));
+  }
   await page.addInitScript((s) => {
     (globalThis as { __kelvaroDevSeed?: unknown }).__kelvaroDevSeed = s;
     // Every screen name that ever reached the page, to catch one shown before its redirect.
@@ -48,7 +55,7 @@ test.describe('cold starts land where they should', () => {
   ];
   for (const [why, seed, at, lands, name] of cases) {
     test(`${why}: ${at} -> ${lands}`, async ({ page }) => {
-      await coldStart(page, seed, at);
+      await coldStart(page, seed, at, true);
       await expect(screenName(page)).toHaveText('splash');
       await page.waitForURL((u) => u.pathname === lands);
       await expect(screenName(page)).toHaveText(name);
@@ -66,15 +73,19 @@ test('an unknown location shows the friendly error page, whose button goes home'
   await expect(screenName(page)).toHaveText('home');
 });
 
-test('a notification that launched the app opens its screen once the user is in', async ({ page }) => {
-  await coldStart(page, { ...signedIn, launchedByPush: { data: { type: 'chat_message', mission_id: 'm-42' } } });
-  await page.waitForURL((u) => u.pathname === '/chats/m-42');
-  await expect(screenName(page)).toHaveText('chat');
-  await expect(page.getByTestId('placeholderDetail').filter({ visible: true })).toHaveText('المحادثة (m-42)');
-  // The home is underneath: back returns to it.
-  await page.getByTestId('placeholderBack').filter({ visible: true }).click();
-  await page.waitForURL((u) => u.pathname === '/');
-});
+for (const asUser of [false, true]) {
+  test(`a notification that launched the app opens its screen once the user is in (${asUser ? 'full splash' : 'harness'})`, async ({ page }) => {
+    const seed = { ...signedIn, launchedByPush: { data: { type: 'chat_message', mission_id: 'm-42' } } };
+    await coldStart(page, seed, '/', asUser);
+    await page.waitForURL((u) => u.pathname === '/chats/m-42');
+    await expect(screenName(page)).toHaveText('chat');
+    await expect(page.getByTestId('placeholderDetail').filter({ visible: true })).toHaveText('المحادثة (m-42)');
+    // The home is underneath: back returns to it.
+    await page.getByTestId('placeholderBack').filter({ visible: true }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+    await expect(screenName(page)).toHaveText('home');
+  });
+}
 
 test('a tap while the app runs opens its route; the placeholder goes back home', async ({ page }) => {
   await coldStart(page, signedIn);
@@ -102,7 +113,7 @@ test('timings and initial bundle size (printed, not asserted)', async ({ page })
     };
     requestAnimationFrame(tick);
   });
-  await coldStart(page, onboarded);
+  await coldStart(page, onboarded, '/', true);
   await expect(screenName(page)).toHaveText('login');
   const marks = await page.evaluate(() => (globalThis as unknown as { __marks: Record<string, number> }).__marks);
   const html = fs.readFileSync(path.join(__dirname, '..', 'dist', 'index.html'), 'utf8');

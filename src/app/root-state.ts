@@ -22,7 +22,7 @@ export class RootAppState {
   constructor(
     readonly app: AppServices,
     /** Made with the root app, so its timer runs from then. */
-    readonly splashIntro: Pick<SplashIntro, 'done' | 'addListener' | 'removeListener' | 'dispose'> = new SplashIntro(false),
+    readonly splashIntro: Pick<SplashIntro, 'done' | 'addListener' | 'removeListener' | 'dispose'> = new SplashIntro(),
     router: AppRouter = appRouter(),
   ) {
     this.router = router;

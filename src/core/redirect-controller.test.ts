@@ -138,3 +138,17 @@ test('holds a location the redirect is about to leave, never an unknown one', ()
   expect(t.ctl.holds('/login')).toBe(true);
   expect(notified).toBe(3);
 });
+
+test('the user counts as in only once the stack has left the splash', () => {
+  const t = setup();
+  t.auth.set({ ready: true, loggedIn: true });
+  t.onboarding.set({ loaded: true, seen: true });
+  t.intro.set({ done: true });
+  // No location reported yet, then the splash: the redirect to "/" is still under way.
+  expect(t.router.admitted).toBe(false);
+  t.ctl.setLocation('/splash');
+  expect(t.replaces).toEqual(['/']);
+  expect(t.router.admitted).toBe(false);
+  t.ctl.setLocation('/');
+  expect(t.router.admitted).toBe(true);
+});

@@ -59,14 +59,14 @@ export class RedirectController extends ChangeNotifier {
   private run(): void {
     const state = redirectStateOf(this.inputs);
     const loc = this.location;
-    if (loc !== null && matchRoute(loc)) {
-      const target = resolveRedirect(loc, state);
-      if (target !== null && target !== this.requested) {
-        this.requested = target;
-        this.router.go(target);
-      }
+    const target = loc !== null && matchRoute(loc) ? resolveRedirect(loc, state) : null;
+    if (target !== null && target !== this.requested) {
+      this.requested = target;
+      this.router.go(target);
     }
-    this.router.setAdmitted(admitted(state));
+    // In only once the stack stands on a location the redirect keeps: a navigation made
+    // earlier would otherwise land after, and undo, whatever is opened now.
+    this.router.setAdmitted(admitted(state) && loc !== null && target === null);
     this.notifyListeners();
   }
 
