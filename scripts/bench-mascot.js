@@ -1,18 +1,20 @@
-// The cost of one mascot frame's maths (everything the view computes per frame, without
-// drawing). Run alone with `node scripts/bench-mascot.js`, or from the main bench.
+// The per-frame cost of the mascot's maths (everything its view computes for one frame,
+// without drawing) and of the splash's brand trace. Asserts nothing.
+// Run alone with `node scripts/bench-mascot.js`, or as part of `npm run bench`.
 const fs = require('fs');
 const path = require('path');
 const ts = require('typescript');
 
-// Load the app's TypeScript modules directly: transpile on require, CommonJS.
+const root = path.resolve(__dirname, '..');
+
+// Load the app's TypeScript modules directly: transpiled to CommonJS on require.
 function registerTs() {
   if (require.extensions['.ts']) return;
   require.extensions['.ts'] = (module, filename) => {
-    const source = fs.readFileSync(filename, 'utf8');
-    const { outputText } = ts.transpileModule(source, {
+    const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
       compilerOptions: {
         module: ts.ModuleKind.CommonJS,
-        target: ts.ScriptTarget.ES2020,
+        target: ts.ScriptTarget.ES2022,
         esModuleInterop: true,
       },
       fileName: filename,
@@ -21,36 +23,40 @@ function registerTs() {
   };
 }
 
-function benchMascot({ frames = 200000 } = {}) {
+function bench(name, iterations, fn) {
+  for (let i = 0; i < Math.min(iterations, 5000); i++) fn(i); // warm-up
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < iterations; i++) fn(i);
+  const ns = Number(process.hrtime.bigint() - start) / iterations;
+  console.log(
+    `${name.padEnd(46)} ${(ns / 1000).toFixed(3).padStart(9)} µs/call   (${iterations} calls)`,
+  );
+}
+
+function benchMascot(iterations = 200000) {
   registerTs();
-  const dir = path.join(__dirname, '..', 'src', 'widgets', 'mascot');
-  const { composeFrame } = require(path.join(dir, 'mascot-compose.ts'));
-  const { artFor } = require(path.join(dir, 'mascot-art.ts'));
-  const results = [];
+  const { composeFrame } = require(path.join(root, 'src/widgets/mascot/mascot-compose.ts'));
+  const { artFor } = require(path.join(root, 'src/widgets/mascot/mascot-art.ts'));
+  const { parseSvgPath, tracePath } = require(path.join(root, 'src/core/svg-path.ts'));
+  const { heartbeatTraceText } = require(path.join(root, 'src/widgets/brand/brand-marks.ts'));
+  let sink = 0;
   for (const [character, state] of [
     ['rumi', 'welcome'],
     ['rumo', 'searching'],
     ['rumi', 'rated'],
     ['rumo', 'offline'],
   ]) {
-    const art = artFor(character);
-    const input = { art, state, t: 0, size: 132, isDark: false, showEcg: true };
-    let sink = 0;
-    for (let i = 0; i < 2000; i++) sink += composeFrame({ ...input, t: i / 60 }).bodyOffset; // warm up
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < frames; i++) {
+    const input = { art: artFor(character), state, t: 0, size: 132, isDark: false, showEcg: true };
+    bench(`mascot frame: ${character} ${state}`, iterations, (i) => {
       input.t = (i / 60) % 90;
       sink += composeFrame(input).layers.length;
-    }
-    const ns = Number(process.hrtime.bigint() - start) / frames;
-    results.push({
-      name: `mascot frame maths (${character}, ${state})`,
-      microsPerFrame: ns / 1000,
-      sink,
     });
   }
-  for (const r of results) console.log(`${r.name}: ${r.microsPerFrame.toFixed(2)} µs per frame`);
-  return results;
+  const brand = parseSvgPath(heartbeatTraceText);
+  bench('brand trace frame: tracePath(f).toSvg()', iterations, (i) => {
+    sink += tracePath(brand, (i % 1000) / 1000).toSvg().length;
+  });
+  console.log(`(mascot checksum ${sink.toFixed(0)})`);
 }
 
 module.exports = { benchMascot };

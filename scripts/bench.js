@@ -48,3 +48,5 @@ bench('loader frame: beatFrame(v) + cached beat data', N, (i) => {
 });
 console.log(`(checksum ${sink.toFixed(0)})`);
 fs.rmSync(out, { recursive: true, force: true });
+
+require('./bench-mascot').benchMascot();

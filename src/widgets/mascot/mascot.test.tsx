@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { parse } from 'react-native-svg';
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { motionSettings } from '../motion/reduce-motion';
-import { Mascot } from './mascot';
-import { MascotLook, MascotScrub } from './mascot-model';
+import { Mascot, useMyMascotLook } from './mascot';
+import { MascotLook, MascotScrub, MyMascot } from './mascot-model';
 
 jest.mock('react-native-svg', () => {
   const actual = jest.requireActual('react-native-svg');
@@ -89,4 +89,16 @@ describe('Mascot', () => {
     expect(root.props.style).toMatchObject({ width: 95, height: 100 });
     expect(root.props.importantForAccessibility).toBe('no-hide-descendants');
   });
+});
+
+it("rebuilds the provider's own mascot when their look changes", () => {
+  function Own() {
+    return (
+      <Mascot look={useMyMascotLook()} state="welcome" size={64} showEcg={false} animate={false} />
+    );
+  }
+  render(<Own />);
+  jest.mocked(parse).mockClear();
+  act(() => MyMascot.update('doctor', 'male'));
+  expect(parse).toHaveBeenCalledTimes(9); // Rumo's layers
 });

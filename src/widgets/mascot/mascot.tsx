@@ -9,7 +9,14 @@ import { useLoopClock } from './loop-clock';
 import { artFor, recolourLayer } from './mascot-art';
 import { composeFrame } from './mascot-compose';
 import { clockSeconds, frameTime, matrixText } from './mascot-frame';
-import { colorHex, type MascotFraming, type MascotLook, type MascotState } from './mascot-model';
+import { useNotifier } from '../../core/use-notifier';
+import {
+  colorHex,
+  type MascotFraming,
+  type MascotLook,
+  type MascotState,
+  MyMascot,
+} from './mascot-model';
 import { EcgLine, Magnifier, Puffs, ScratchArm } from './mascot-painter-views';
 
 export type MascotProps = {
@@ -22,6 +29,11 @@ export type MascotProps = {
   framing?: MascotFraming;
   testID?: string;
 };
+
+/** The signed-in provider's own look; re-renders when it changes. */
+export function useMyMascotLook(): MascotLook {
+  return useNotifier(MyMascot.look, (n) => n.value);
+}
 
 /** The character's layers, recoloured for the look and parsed into drawings once. */
 function buildLayers(look: MascotLook) {
