@@ -31,28 +31,40 @@ test.describe('mascot screenshots', () => {
 });
 
 test('two animated mascots: frames per second (printed)', async ({ page }) => {
-  // A browser that is not under automation: motion runs as it would for a user.
-  await page.addInitScript(() =>
-    Object.defineProperty(navigator, 'webdriver', { get: () => false }),
-  );
   await page.goto('/dev/gallery?section=mascot-duo');
-  const duo = page.getByTestId('mascot-duo-a');
-  await expect(duo).toBeVisible();
+  await expect(page.getByTestId('mascot-duo-a')).toBeVisible();
+  // Motion is off under the test harness; this test measures it running.
+  await page.evaluate(() =>
+    (globalThis as { __kelvaroDev?: { allowMotion(on: boolean): void } }).__kelvaroDev!.allowMotion(
+      true,
+    ),
+  );
   const result = await page.evaluate(async () => {
-    const probe = () => document.querySelector('[data-testid="mascot-duo-a"] svg')?.innerHTML ?? '';
-    const first = probe();
+    // The body group's offset moves with every composed frame while the mascot breathes.
+    const body = () =>
+      document
+        .querySelector('[data-testid="mascot-duo-a"] svg g[transform]')
+        ?.getAttribute('transform');
     let frames = 0;
+    let painted = 0;
+    let last = body();
     const start = performance.now();
     await new Promise<void>((done) => {
       const step = () => {
         frames++;
+        const now = body();
+        if (now !== last) painted++;
+        last = now;
         if (performance.now() - start < 3000) requestAnimationFrame(step);
         else done();
       };
       requestAnimationFrame(step);
     });
-    return { fps: (frames * 1000) / (performance.now() - start), changed: probe() !== first };
+    const seconds = (performance.now() - start) / 1000;
+    return { fps: frames / seconds, mascotFps: painted / seconds, changed: painted > 0 };
   });
-  console.log(`two mascots: ${result.fps.toFixed(1)} frames per second`);
+  console.log(
+    `two mascots: browser ${result.fps.toFixed(1)} frames/s, mascot redrawn ${result.mascotFps.toFixed(1)} times/s`,
+  );
   expect(result.changed).toBe(true);
 });
