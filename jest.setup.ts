@@ -1,5 +1,6 @@
 import { resetPlatform } from './src/platform';
 import { NetworkStatus } from './src/core/network-status';
+import { OverlayController } from './src/app/overlay-host/overlay-controller';
 import { PermissionGateway } from './src/core/permissions';
 import { PermissionsIntro } from './src/core/permissions-intro';
 import { motionSettings } from './src/widgets/motion/reduce-motion';
@@ -12,6 +13,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 beforeEach(() => {
   resetPlatform();
   NetworkStatus.resetForTests();
+  OverlayController.resetForTests();
   PermissionGateway.resetForTests();
   PermissionsIntro.resetForTests();
   motionSettings.resetForTests();

@@ -3,6 +3,7 @@ import { RootApp, StartUpGate } from '../src/app/root-app';
 import { RedirectHold } from '../src/core/redirect-hold';
 import { calmStackOptions } from '../src/widgets/motion/calm-transition';
 import { useReduceMotion } from '../src/widgets/motion/reduce-motion';
+import { FriendlyErrorBoundary } from '../src/widgets/friendly-error-view';
 
 export default function Layout() {
   const reduceMotion = useReduceMotion();
@@ -11,7 +12,11 @@ export default function Layout() {
       <RootApp>
         <Stack
           screenOptions={{ headerShown: false, ...calmStackOptions(reduceMotion) }}
-          screenLayout={({ children }) => <RedirectHold>{children}</RedirectHold>}
+          screenLayout={({ children }) => (
+            <RedirectHold>
+              <FriendlyErrorBoundary>{children}</FriendlyErrorBoundary>
+            </RedirectHold>
+          )}
         />
       </RootApp>
     </StartUpGate>

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, ThemeProvider, usePathname } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
@@ -8,7 +9,10 @@ import { ReelPublishBanner } from '../reels/reel-publish-banner';
 import { CallOverlay } from '../video/call-overlay';
 import { Platform, StyleSheet, View } from 'react-native';
 import { AppThemeProvider, FONT_FILES, useAppTheme } from '../theme';
+import { PushService } from '../services/push-service';
+import { FriendlyErrorBoundary, installFriendlyErrorWidget } from '../widgets/friendly-error-view';
 import { AppServicesProvider, makeAppServices, useLang } from './app-services';
+import { OverlayHost } from './overlay-host/overlay-host';
 import { RootAppState } from './root-state';
 
 function Direction({ children }: { children: ReactNode }) {
@@ -47,7 +51,7 @@ function NavigationTheme({ children }: { children: ReactNode }) {
 
 /** Nothing is drawn until the app's fonts are in (or failed to load: then system fonts). */
 function FontGate({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(FONT_FILES);
+  const [loaded, error] = useFonts({ ...FONT_FILES, ...MaterialCommunityIcons.font });
   if (!loaded && !error) return null;
   return <>{children}</>;
 }
@@ -77,6 +81,7 @@ function ScreenWrappers({ children }: { children: ReactNode }) {
 export function RootApp({ children }: { children: ReactNode }) {
   const [services] = useState(makeAppServices);
   const [root] = useState(() => new RootAppState(services));
+  useState(() => installFriendlyErrorWidget(root.goHome));
   useEffect(() => {
     // The root lives as long as the process; nothing here is undone.
     root.start();
@@ -84,21 +89,25 @@ export function RootApp({ children }: { children: ReactNode }) {
     const frame = requestAnimationFrame(() => root.afterFirstFrame());
     return () => cancelAnimationFrame(frame);
   }, [root, services]);
+  // The outer boundary catches a failure of the providers themselves.
   return (
-    <AppServicesProvider services={services}>
-      <AppThemeProvider>
-        <NavigationTheme>
-          <Direction>
-            <FontGate>
-              <RedirectGate root={root} />
-              <RedirectProvider value={root.redirect}>
-                <ScreenWrappers>{children}</ScreenWrappers>
-              </RedirectProvider>
-            </FontGate>
-          </Direction>
-        </NavigationTheme>
-      </AppThemeProvider>
-    </AppServicesProvider>
+    <FriendlyErrorBoundary>
+      <AppServicesProvider services={services}>
+        <AppThemeProvider>
+          <NavigationTheme>
+            <Direction>
+              <FontGate>
+                <RedirectGate root={root} />
+                <RedirectProvider value={root.redirect}>
+                  <ScreenWrappers>{children}</ScreenWrappers>
+                </RedirectProvider>
+                <OverlayHost messengerKey={PushService.instance.messengerKey} />
+              </FontGate>
+            </Direction>
+          </NavigationTheme>
+        </AppThemeProvider>
+      </AppServicesProvider>
+    </FriendlyErrorBoundary>
   );
 }
 

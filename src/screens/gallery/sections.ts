@@ -1,6 +1,16 @@
 import type { ComponentType } from 'react';
 import { BrandGallery } from '../../widgets/brand/brand-gallery';
 import {
+  BadgesAndNoticesGallery,
+  ButtonsGallery,
+  CardsAndRowsGallery,
+  FriendlyErrorGallery,
+  NavigationGallery,
+  ServiceIconsGallery,
+  SheetsGallery,
+  StatesGallery,
+} from '../../widgets/ds-gallery';
+import {
   MascotDuoGallery,
   MascotSizesGallery,
   MascotStatesGallery,
@@ -25,3 +35,22 @@ gallerySections.push(
 );
 
 gallerySections.push({ id: 'theme', title: 'Theme, heartbeat and motion', Component: ThemeMotionGallery });
+
+gallerySections.push(
+  { id: 'ds-buttons', title: 'Buttons', Component: ButtonsGallery },
+  { id: 'ds-cards-rows', title: 'Cards, rows, icon wells', Component: CardsAndRowsGallery },
+  {
+    id: 'ds-badges-notices',
+    title: 'Badges, notices, unread counts',
+    Component: BadgesAndNoticesGallery,
+  },
+  { id: 'ds-states', title: 'Empty, error and loading states', Component: StatesGallery },
+  {
+    id: 'ds-navigation',
+    title: 'Navigation buttons, pull to refresh',
+    Component: NavigationGallery,
+  },
+  { id: 'service-icons', title: 'Service icons', Component: ServiceIconsGallery },
+  { id: 'ds-sheets', title: 'Sheets, dialogs, snack bars', Component: SheetsGallery },
+  { id: 'friendly-error', title: 'Friendly error view', Component: FriendlyErrorGallery },
+);

@@ -1,0 +1,91 @@
+import { OverlayController } from './overlay-controller';
+
+const build = () => null;
+
+describe('OverlayController overlays', () => {
+  it('resolves each overlay with the value it is closed with, once', async () => {
+    const c = new OverlayController();
+    const first = c.open<string>('sheet', build, { title: 'A' });
+    const second = c.open<number>('dialog', build);
+    expect(c.entries.map((e) => e.kind)).toEqual(['sheet', 'dialog']);
+
+    c.top!.close(7);
+    c.entries[0].close('picked');
+    c.entries[0]?.close('again');
+    await expect(second).resolves.toBe(7);
+    await expect(first).resolves.toBe('picked');
+    expect(c.entries).toEqual([]);
+  });
+
+  it.each([
+    { dismissible: true, staysOpen: false },
+    { dismissible: false, staysOpen: true },
+  ])('back or outside tap with dismissible=$dismissible', async ({ dismissible, staysOpen }) => {
+    const c = new OverlayController();
+    const below = c.open('sheet', build);
+    const result = c.open('modalSheet', build, { dismissible });
+    // The top overlay takes the gesture either way, so the page beneath is not popped.
+    expect(c.dismissTop()).toBe(true);
+    expect(c.entries.length).toBe(staysOpen ? 2 : 1);
+    if (!staysOpen) await expect(result).resolves.toBeUndefined();
+    c.clear();
+    await expect(below).resolves.toBeUndefined();
+    expect(c.dismissTop()).toBe(false);
+  });
+
+  it('notifies listeners on open and close', () => {
+    const c = new OverlayController();
+    const heard = jest.fn();
+    c.addListener(heard);
+    void c.open('dialog', build);
+    c.top!.close();
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('OverlayController snack bars', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows queued snack bars one at a time, each for its duration', async () => {
+    const c = new OverlayController();
+    const detach = c.attachHost();
+    const a = c.showSnackBar('one', { durationMs: 1000 });
+    const b = c.showSnackBar('two', { durationMs: 6000 });
+    expect(c.snackBar?.message).toBe('one');
+
+    jest.advanceTimersByTime(1000);
+    await expect(a).resolves.toBe('timeout');
+    expect(c.snackBar?.message).toBe('two');
+    jest.advanceTimersByTime(5999);
+    expect(c.snackBar?.message).toBe('two');
+    jest.advanceTimersByTime(1);
+    await expect(b).resolves.toBe('timeout');
+    expect(c.snackBar).toBeUndefined();
+    detach();
+  });
+
+  it('hiding the current one brings the next with a fresh clock', async () => {
+    const c = new OverlayController();
+    c.attachHost();
+    const a = c.showSnackBar('one', { durationMs: 1000 });
+    c.showSnackBar('two', { durationMs: 1000 });
+    jest.advanceTimersByTime(900);
+    c.hideCurrentSnackBar();
+    await expect(a).resolves.toBe('hidden');
+    jest.advanceTimersByTime(900);
+    expect(c.snackBar?.message).toBe('two');
+    c.removeSnackBars();
+    expect(c.snackBar).toBeUndefined();
+  });
+
+  it('a snack bar waits for a host before its clock runs', () => {
+    const c = new OverlayController();
+    void c.showSnackBar('early', { durationMs: 1000 });
+    jest.advanceTimersByTime(5000);
+    expect(c.snackBar?.message).toBe('early');
+    c.attachHost();
+    jest.advanceTimersByTime(1000);
+    expect(c.snackBar).toBeUndefined();
+  });
+});

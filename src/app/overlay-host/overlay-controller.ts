@@ -1,0 +1,187 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../../core/change-notifier';
+
+/** How an overlay sits on screen. */
+export type OverlayKind =
+  /** The design-system sheet: title, scroll area, keyboard-aware bottom space. */
+  | 'sheet'
+  /** A plain modal sheet: the builder's view on the sheet surface, nothing else. */
+  | 'modalSheet'
+  /** A centred dialog. */
+  | 'dialog';
+
+export type OverlayBuilder<T> = (close: (value?: T) => void) => ReactNode;
+
+export type OverlayEntry = {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly title?: string;
+  /** False: a back gesture and a tap outside leave it open. */
+  readonly dismissible: boolean;
+  readonly build: OverlayBuilder<unknown>;
+  readonly close: (value?: unknown) => void;
+};
+
+export type OverlayOptions = { title?: string; dismissible?: boolean };
+
+export type SnackBarClosedReason = 'timeout' | 'hidden' | 'removed';
+
+export type SnackBarEntry = {
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+};
+
+const defaultSnackBarMs = 4000;
+
+/**
+ * The state of the root overlay host: a stack of sheets and dialogs, each opened with a
+ * Promise of the value it is closed with, and a queue of snack bars shown one at a time.
+ * No rendering here; the host draws what this holds.
+ */
+export class OverlayController extends ChangeNotifier {
+  private static _instance: OverlayController | null = null;
+  static get instance(): OverlayController {
+    if (!this._instance) this._instance = new OverlayController();
+    return this._instance;
+  }
+  static resetForTests(): void {
+    this._instance?.clear();
+    this._instance = null;
+  }
+
+  private nextId = 1;
+  private _entries: OverlayEntry[] = [];
+  private snackQueue: { entry: SnackBarEntry; resolve: (r: SnackBarClosedReason) => void }[] = [];
+  private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  private _hosts = 0;
+
+  /** Sheets and dialogs, bottom first; the last one is on top. */
+  get entries(): readonly OverlayEntry[] {
+    return this._entries;
+  }
+
+  get top(): OverlayEntry | undefined {
+    return this._entries[this._entries.length - 1];
+  }
+
+  /** The snack bar on screen, if any. */
+  get snackBar(): SnackBarEntry | undefined {
+    return this.snackQueue[0]?.entry;
+  }
+
+  /** Whether a host is mounted to draw this; a messenger without one shows nothing. */
+  get hasHost(): boolean {
+    return this._hosts > 0;
+  }
+
+  attachHost(): () => void {
+    this._hosts++;
+    // A snack bar queued before the host came up starts its clock now.
+    if (this._hosts === 1) this.startSnackTimer();
+    return () => {
+      this._hosts--;
+    };
+  }
+
+  /** Opens an overlay; resolves with the value it is closed with (undefined when dismissed). */
+  open<T>(
+    kind: OverlayKind,
+    build: OverlayBuilder<T>,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const close = (value?: unknown) => {
+        if (done) return;
+        done = true;
+        this._entries = this._entries.filter((e) => e.id !== id);
+        this.notifyListeners();
+        resolve(value as T | undefined);
+      };
+      this._entries = [
+        ...this._entries,
+        {
+          id,
+          kind,
+          title: options.title,
+          dismissible: options.dismissible ?? true,
+          build: build as OverlayBuilder<unknown>,
+          close,
+        },
+      ];
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * A back gesture or a tap outside the top overlay. Returns whether an overlay took it:
+   * a non-dismissible one takes it too, so the page beneath is not popped either.
+   */
+  dismissTop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.dismissible) top.close(undefined);
+    return true;
+  }
+
+  /** Queues a snack bar; resolves when it leaves the screen. */
+  showSnackBar(
+    message: string,
+    options: { durationMs?: number } = {},
+  ): Promise<SnackBarClosedReason> {
+    return new Promise((resolve) => {
+      const entry = {
+        id: this.nextId++,
+        message,
+        durationMs: options.durationMs ?? defaultSnackBarMs,
+      };
+      this.snackQueue.push({ entry, resolve });
+      if (this.snackQueue.length === 1) {
+        this.startSnackTimer();
+        this.notifyListeners();
+      }
+    });
+  }
+
+  /** Takes the current snack bar away; the next queued one follows. */
+  hideCurrentSnackBar(reason: SnackBarClosedReason = 'hidden'): void {
+    const current = this.snackQueue.shift();
+    if (!current) return;
+    this.clearSnackTimer();
+    current.resolve(reason);
+    this.startSnackTimer();
+    this.notifyListeners();
+  }
+
+  /** Takes every snack bar away, the queued ones too. */
+  removeSnackBars(): void {
+    const all = this.snackQueue;
+    this.snackQueue = [];
+    this.clearSnackTimer();
+    for (const s of all) s.resolve('removed');
+    if (all.length) this.notifyListeners();
+  }
+
+  /** Closes everything (tests, sign-out). */
+  clear(): void {
+    for (const e of [...this._entries].reverse()) e.close(undefined);
+    this.removeSnackBars();
+  }
+
+  private startSnackTimer() {
+    const current = this.snackQueue[0];
+    if (!current || this.snackTimer || !this.hasHost) return;
+    const id = current.entry.id;
+    this.snackTimer = setTimeout(() => {
+      this.snackTimer = null;
+      if (this.snackQueue[0]?.entry.id === id) this.hideCurrentSnackBar('timeout');
+    }, current.entry.durationMs);
+  }
+
+  private clearSnackTimer() {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    this.snackTimer = null;
+  }
+}

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import { AppButton } from '../../widgets/ds/app-button';
+import { showAppBottomSheet } from '../../widgets/ds/app-bottom-sheet';
+import { renderInApp } from '../../widgets/ds/test-support';
+import { type MessengerKey, showAppDialog, showSnackBar, useOverlayClose } from './overlay-host';
+
+type BackHandlerFn = Parameters<typeof BackHandler.addEventListener>[1];
+const backHandlers: BackHandlerFn[] = [];
+beforeEach(() => {
+  backHandlers.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The system back: the newest handler first; true means it was taken. */
+function pressBack(): boolean {
+  return [...backHandlers].reverse().some((h) => h({} as Parameters<BackHandlerFn>[0]) === true);
+}
+
+function Answer({ value }: { value: string }) {
+  const close = useOverlayClose<string>();
+  return <AppButton testID={`answer_${value}`} label={value} onPressed={() => close(value)} />;
+}
+
+describe('OverlayHost', () => {
+  it('a sheet shows its title and content and resolves with the answer', async () => {
+    await renderInApp(<Text>page</Text>);
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showAppBottomSheet<string>('Pick one', () => (
+        <>
+          <Answer value="yes" />
+          <Answer value="no" />
+        </>
+      ));
+    });
+    expect(screen.getByTestId('appBottomSheetTitle')).toHaveTextContent('Pick one');
+    fireEvent.press(screen.getByTestId('answer_no'));
+    await expect(result).resolves.toBe('no');
+    expect(screen.queryByTestId('overlaySheet')).toBeNull();
+  });
+
+  it.each([
+    { dismissible: true, gesture: 'outside tap' },
+    { dismissible: false, gesture: 'outside tap' },
+    { dismissible: true, gesture: 'back' },
+    { dismissible: false, gesture: 'back' },
+  ])('dismissible=$dismissible on $gesture', async ({ dismissible, gesture }) => {
+    await renderInApp(<Text>page</Text>);
+    let settled = false;
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = showAppDialog(() => <Answer value="ok" />, { dismissible }).then((v) => {
+        settled = true;
+        return v;
+      });
+    });
+    await act(async () => {
+      if (gesture === 'back') expect(pressBack()).toBe(true);
+      else fireEvent.press(screen.getByTestId('overlayBarrier'));
+    });
+    if (dismissible) {
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.queryByTestId('overlayDialog')).toBeNull();
+    } else {
+      expect(settled).toBe(false);
+      expect(screen.getByTestId('overlayDialog')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('answer_ok'));
+      await expect(result).resolves.toBe('ok');
+    }
+  });
+
+  it('an outside tap closes only the top overlay', async () => {
+    await renderInApp(<Text>page</Text>);
+    act(() => {
+      void showAppBottomSheet('below', () => <Text>under</Text>);
+      void showAppDialog(() => <Text>top</Text>);
+    });
+    const barriers = screen.getAllByTestId('overlayBarrier');
+    fireEvent.press(barriers[0]);
+    expect(screen.getByText('top')).toBeOnTheScreen();
+    fireEvent.press(barriers[1]);
+    expect(screen.queryByText('top')).toBeNull();
+    expect(screen.getByText('under')).toBeOnTheScreen();
+  });
+
+  it('shows snack bars from outside any screen through the root messenger key', async () => {
+    jest.useFakeTimers();
+    try {
+      const key: MessengerKey = { current: null };
+      const { unmount } = await renderInApp(<Text>page</Text>, { messengerKey: key });
+      act(() => {
+        key.current?.showSnackBar('Welcome back');
+        void showSnackBar('second');
+      });
+      expect(screen.getByTestId('snackBar')).toHaveTextContent('Welcome back');
+      act(() => jest.advanceTimersByTime(4000));
+      expect(screen.getByTestId('snackBar')).toHaveTextContent('second');
+      act(() => jest.advanceTimersByTime(4000));
+      expect(screen.queryByTestId('snackBar')).toBeNull();
+      unmount();
+      expect(key.current).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

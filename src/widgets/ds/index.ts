@@ -1,0 +1,18 @@
+export { AppIcon, type IconName } from './app-icon';
+export {
+  AppButton,
+  LoadingButton,
+  appButtonVariants,
+  type AppButtonVariant,
+  type AppButtonProps,
+} from './app-button';
+export { AppCard } from './app-card';
+export { IconWell } from './icon-well';
+export { AppListRow } from './app-list-row';
+export { StatusBadge } from './status-badge';
+export { NoticeBanner } from './notice-banner';
+export { SectionHeader } from './section-header';
+export { EmptyState, LoadErrorState } from './empty-state';
+export { SkeletonBox, SkeletonList } from './skeleton';
+export { AppBottomSheetBody, showAppBottomSheet } from './app-bottom-sheet';
+export { badgeTones, toneColors, type BadgeTone } from './tone';

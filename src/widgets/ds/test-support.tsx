@@ -1,0 +1,32 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { AppServicesProvider, makeAppServices, type AppServices } from '../../app/app-services';
+import { type MessengerKey, OverlayHost } from '../../app/overlay-host/overlay-host';
+import type { Lang } from '../../core/text';
+import { AppThemeProvider } from '../../theme';
+
+/** Renders a view inside the app's services, theme and overlay host, as the root app does. */
+export async function renderInApp(
+  ui: ReactElement,
+  {
+    lang = 'ar',
+    dark = false,
+    services = makeAppServices(),
+    messengerKey,
+  }: { lang?: Lang; dark?: boolean; services?: AppServices; messengerKey?: MessengerKey } = {},
+) {
+  await MaterialCommunityIcons.loadFont();
+  await services.locale.setLocale(lang);
+  if (dark) await services.themeMode.setMode('dark');
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppServicesProvider services={services}>
+      <AppThemeProvider>
+        {children}
+        <OverlayHost messengerKey={messengerKey} />
+      </AppThemeProvider>
+    </AppServicesProvider>
+  );
+  const result = render(ui, { wrapper });
+  return { ...result, services };
+}

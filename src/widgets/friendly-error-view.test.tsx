@@ -1,0 +1,84 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Stack, router } from 'expo-router';
+import { render } from '@testing-library/react-native';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+import { AppServicesProvider, makeAppServices } from '../app/app-services';
+import { CrashReportingService } from '../core/crash-reporting';
+import {
+  FriendlyErrorBoundary,
+  installFriendlyErrorWidget,
+  uninstallFriendlyErrorWidgetForTests,
+} from './friendly-error-view';
+
+function Broken(): never {
+  throw new Error('render failed: secret detail');
+}
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  CrashReportingService.resetForTests();
+});
+afterEach(() => {
+  uninstallFriendlyErrorWidgetForTests();
+  jest.restoreAllMocks();
+});
+
+it('a routed screen that throws shows the friendly view in the active language; its button goes home', async () => {
+  installFriendlyErrorWidget(() => router.replace('/'));
+  const services = makeAppServices();
+  await services.locale.setLocale('en');
+  await CrashReportingService.instance.initialize(true);
+  const record = jest.spyOn(CrashReportingService.instance, 'recordFrameworkError');
+  const r = renderRouter(
+    {
+      _layout: () => (
+        <AppServicesProvider services={services}>
+          <Stack
+            screenOptions={{ headerShown: false }}
+            screenLayout={({ children }) => (
+              <FriendlyErrorBoundary>{children}</FriendlyErrorBoundary>
+            )}
+          />
+        </AppServicesProvider>
+      ),
+      index: () => <Text>home page</Text>,
+      broken: Broken,
+    },
+    { initialUrl: '/broken' },
+  );
+  expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+  expect(screen.queryByText(/secret detail/)).toBeNull();
+  expect(record).toHaveBeenCalledWith(
+    expect.objectContaining({ message: 'render failed: secret detail' }),
+    expect.any(String),
+  );
+  fireEvent.press(screen.getByTestId('friendlyErrorHome'));
+  expect(r.getPathname()).toBe('/');
+  expect(screen.getByText('home page')).toBeOnTheScreen();
+});
+
+it('a failure above the app services shows the Arabic texts, right to left', () => {
+  installFriendlyErrorWidget(() => {});
+  render(
+    <FriendlyErrorBoundary>
+      <Broken />
+    </FriendlyErrorBoundary>,
+  );
+  expect(screen.getByText('حدث خطأ غير متوقع')).toBeOnTheScreen();
+  expect(screen.getByText('رجوع للرئيسية')).toBeOnTheScreen();
+  expect(StyleSheet.flatten(screen.getByTestId('friendlyErrorView').props.style).direction).toBe(
+    'rtl',
+  );
+});
+
+it('before it is installed, the failure goes on to the framework', () => {
+  expect(() =>
+    render(
+      <FriendlyErrorBoundary>
+        <Broken />
+      </FriendlyErrorBoundary>,
+    ),
+  ).toThrow('render failed');
+});

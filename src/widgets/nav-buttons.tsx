@@ -1,0 +1,95 @@
+import { useNavigation, useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTr } from '../app/app-services';
+import { AppIcon } from './ds/app-icon';
+import { InkVeil } from './ds/ink';
+import { useInRoleTab } from './role-tab-scope';
+
+type Nav = Pick<ReturnType<typeof useRouter>, 'replace' | 'canDismiss' | 'dismissAll'>;
+type Navigator = { canGoBack(): boolean; goBack(): void };
+
+/** Back: pop this screen's navigator when something lies beneath, else go home. */
+export function goBackOrHome(navigation: Navigator, router: Nav): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else router.replace('/');
+}
+
+/** Home, with the pages above it dropped. */
+export function goHomeReplacingStack(router: Nav): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace('/');
+}
+
+function NavIconButton({
+  testID,
+  label,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+    >
+      {({ pressed }) => (
+        <>
+          <InkVeil pressed={pressed} radius={24} />
+          {children}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** The leading button of app bars; hidden on a role-home tab page with nothing to pop. */
+export function BackOrHomeButton() {
+  const router = useRouter();
+  const navigation = useNavigation();
+  const t = useTr();
+  const inTab = useInRoleTab();
+  if (inTab && !navigation.canGoBack()) return <View style={styles.empty} />;
+  return (
+    <NavIconButton
+      testID="navBack"
+      label={t('Back', 'رجوع')}
+      onPress={() => goBackOrHome(navigation, router)}
+    >
+      <AppIcon name="arrow-left" directional />
+    </NavIconButton>
+  );
+}
+
+/** Goes home, replacing the navigation stack. */
+export function HomeShortcutButton() {
+  const router = useRouter();
+  const t = useTr();
+  return (
+    <NavIconButton
+      testID="navHome"
+      label={t('Home', 'الرئيسية')}
+      onPress={() => goHomeReplacingStack(router)}
+    >
+      <AppIcon name="home-outline" />
+    </NavIconButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+    overflow: 'hidden',
+  },
+  empty: { width: 0, height: 0 },
+});

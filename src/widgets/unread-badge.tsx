@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '../theme';
+
+// The unread mark keeps its own red in both themes.
+const badgeRed = '#D64545';
+const badgeText = '#FFFFFF';
+
+/** The badge's label: ASCII digits, capped at "99+"; null when nothing is unread. */
+export function unreadLabel(count: number): string | null {
+  if (!Number.isFinite(count) || count < 1) return null;
+  return count > 99 ? '99+' : String(Math.floor(count));
+}
+
+/** The child with an unread count in its top end corner. */
+export function UnreadBadge({ count, children }: { count: number; children: ReactNode }) {
+  const theme = useAppTheme();
+  const label = unreadLabel(count);
+  return (
+    <View style={styles.wrap}>
+      {children}
+      {label ? (
+        <View testID="unreadBadge" pointerEvents="none" style={styles.badge}>
+          <Text
+            style={[theme.font(11, 500, badgeText, 16 / 11), styles.label]}
+            // Digits and "+" read left to right inside Arabic text too.
+            accessibilityLanguage="en"
+          >
+            {'\u2066' + label + '\u2069'}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'flex-start' },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    end: -4,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: badgeRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    direction: 'ltr',
+  },
+  label: { writingDirection: 'ltr', textAlign: 'center' },
+});
