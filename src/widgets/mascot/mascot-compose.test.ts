@@ -10,8 +10,8 @@ const base: FrameInput = {
   isDark: false,
   showEcg: true,
 };
-const layer = (spec: LayerDraw[], name: string) =>
-  spec.find((l) => l.kind === 'layer' && l.name === name);
+const layer = (plan: LayerDraw[], name: string) =>
+  plan.find((l) => l.kind === 'layer' && l.name === name);
 
 describe('composeFrame', () => {
   it('shows the same rest pose for onTheWay and welcome when still', () => {

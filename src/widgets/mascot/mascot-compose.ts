@@ -16,7 +16,7 @@ export type LayerDraw =
     }
   | { kind: 'scratchArm'; hand: Point };
 
-export type FrameSpec = {
+export type FramePlan = {
   backdrop: string | null;
   /** Null: no ECG line; otherwise the sweep (null sweep: the whole line, still). */
   ecg: { sweep: ReturnType<typeof ecgSweep> } | null;
@@ -35,7 +35,7 @@ export type FrameInput = {
 };
 
 /** Everything one frame draws, bottom to top; the view only turns it into shapes. */
-export function composeFrame({ art, state, t, size, isDark, showEcg }: FrameInput): FrameSpec {
+export function composeFrame({ art, state, t, size, isDark, showEcg }: FrameInput): FramePlan {
   const frame = mascotFrame(state, t);
   const layers = art.layers.map((layer, index): LayerDraw => {
     if (layer.name === 'arm_wave' && state === 'offline')

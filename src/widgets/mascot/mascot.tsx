@@ -59,7 +59,7 @@ export function Mascot({ look, state, size, showEcg = true, animate = true, test
   const clock = useLoopClock(clockSeconds * 1000, !still && !covered);
   const isDark = useIsDark();
 
-  const spec = composeFrame({
+  const plan = composeFrame({
     art: built.art,
     state,
     t: frameTime(still, clock),
@@ -77,10 +77,10 @@ export function Mascot({ look, state, size, showEcg = true, animate = true, test
       pointerEvents="none"
     >
       <Svg width="100%" height="100%" viewBox="0 0 380 400" style={styles.unclipped}>
-        {spec.backdrop ? <Circle cx={190} cy={196} r={168} fill={spec.backdrop} /> : null}
-        {spec.ecg ? <EcgLine d={built.ecg} sweep={spec.ecg.sweep} /> : null}
-        <G transform={`translate(0 ${spec.bodyOffset.toFixed(3)})`}>
-          {spec.layers.map((draw, i) => {
+        {plan.backdrop ? <Circle cx={190} cy={196} r={168} fill={plan.backdrop} /> : null}
+        {plan.ecg ? <EcgLine d={built.ecg} sweep={plan.ecg.sweep} /> : null}
+        <G transform={`translate(0 ${plan.bodyOffset.toFixed(3)})`}>
+          {plan.layers.map((draw, i) => {
             if (draw.kind === 'scratchArm') {
               return (
                 <ScratchArm key={i} hand={draw.hand} colour={colorHex(built.look.scrub.main)} />
