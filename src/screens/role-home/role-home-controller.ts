@@ -27,6 +27,11 @@ export class RoleHomeController extends ChangeNotifier {
     super();
   }
 
+  /** The shell has gone away; late results are dropped. */
+  get isGone(): boolean {
+    return this.gone;
+  }
+
   private get roles(): RolesService {
     if (!this._roles) this._roles = this.makeRoles();
     return this._roles;

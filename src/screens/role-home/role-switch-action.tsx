@@ -1,0 +1,30 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { useLang } from '../../app/app-services';
+import { tr } from '../../core/text';
+import { AppIcon } from '../../widgets/ds/app-icon';
+import { roleApplyHook } from './role-apply-hook';
+import { useRoleHome } from './role-home-scope';
+import { showRoleSwitcher } from './role-switcher';
+
+/** The app-bar button that opens the role switcher; nothing outside a role home. */
+export function RoleSwitchAction() {
+  const home = useRoleHome();
+  const lang = useLang();
+  if (!home) return null;
+  const label = tr(lang, 'Switch role', 'تبديل الدور');
+  return (
+    <Pressable
+      testID="roleSwitchAction"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => void showRoleSwitcher(home, lang, roleApplyHook())}
+      style={styles.button}
+    >
+      <AppIcon name="swap-horizontal" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+});

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '../../theme';
+import { AppBar } from '../../widgets/app-bar';
+import { RoleAccountTab } from './role-account-tab';
+import { RoleStatusPage } from './role-status-page';
+import { RoleSwitchAction } from './role-switch-action';
+import type { RoleTab } from './role-tabs';
+
+/** Stands in for a tab page that is not built yet. */
+function TabPagePlaceholder({ name, label }: { name: string; label: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.fill} testID={`tabPlaceholder-${name}`}>
+      <AppBar title={label} actions={<RoleSwitchAction />} />
+      <View style={styles.center}>
+        <Text style={theme.text.titleMedium}>{label}</Text>
+        <Text style={theme.text.bodySmall}>{name}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The page behind a tab. `home` is the shell's own single page (the status screen). */
+export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => ReactNode }) {
+  const page = tab.page;
+  switch (page.kind) {
+    case 'home':
+      return <>{home()}</>;
+    case 'account':
+      return <RoleAccountTab />;
+    case 'role-status':
+      return <RoleStatusPage info={page.info} />;
+    case 'store-application':
+      return <TabPagePlaceholder name={`store-application-${page.role}`} label={tab.label} />;
+    default:
+      return <TabPagePlaceholder name={page.kind} label={tab.label} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

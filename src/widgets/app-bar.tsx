@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '../theme';
+
+/** A screen's top bar: the leading button, the centred title and the trailing actions. */
+export function AppBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.appBar.backgroundColor }]} accessibilityRole="header">
+      <View style={styles.side}>{leading}</View>
+      <Text numberOfLines={1} style={[theme.appBar.titleStyle, styles.title]}>
+        {title}
+      </Text>
+      <View style={[styles.side, styles.end]}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
+  end: { justifyContent: 'flex-end' },
+  title: { flex: 1, textAlign: 'center' },
+});

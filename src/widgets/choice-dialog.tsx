@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { showAppDialog } from '../app/overlay-host/overlay-host';
+import { useAppTheme } from '../theme';
+
+export type DialogAction<T> = { label: string; value: T; danger?: boolean; testID?: string };
+
+function ChoiceDialogBody<T>({
+  title,
+  text,
+  actions,
+  close,
+  testID,
+}: {
+  title?: string;
+  text: string;
+  actions: DialogAction<T>[];
+  close: (v?: T) => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  return (
+    <View testID={testID} style={styles.body}>
+      {title ? <Text style={theme.text.titleLarge}>{title}</Text> : null}
+      <Text style={theme.text.bodyMedium}>{text}</Text>
+      <View style={styles.actions}>
+        {actions.map((a) => (
+          <Pressable
+            key={a.label}
+            testID={a.testID}
+            accessibilityRole="button"
+            onPress={() => close(a.value)}
+            style={[styles.action, a.danger ? { backgroundColor: k.danger } : null]}
+          >
+            <Text style={theme.font(15, 600, a.danger ? '#FFFFFF' : k.link)}>{a.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** A dialog with a text and text buttons; resolves with the chosen value, or undefined when closed otherwise. */
+export function showChoiceDialog<T>(o: {
+  title?: string;
+  text: string;
+  actions: DialogAction<T>[];
+  dismissible?: boolean;
+  testID?: string;
+}): Promise<T | undefined> {
+  return showAppDialog<T>((close) => <ChoiceDialogBody {...o} close={close} />, { dismissible: o.dismissible ?? true });
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 24, gap: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  action: { minHeight: 40, paddingHorizontal: 14, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});
