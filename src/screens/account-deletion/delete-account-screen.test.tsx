@@ -6,6 +6,7 @@ import { renderInApp } from '../../widgets/ds/test-support';
 import { DeleteAccountScreen } from './delete-account-screen';
 
 jest.mock('expo-router', () => ({
+  useNavigation: () => ({ canGoBack: () => true }),
   useRouter: () => ({ canGoBack: () => true, back: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() }),
 }));
 
@@ -57,9 +58,7 @@ describe('DeleteAccountScreen', () => {
     fireEvent.press(screen.getByTestId('deleteAccountUnderstood'));
     fireEvent.press(screen.getByTestId('deleteAccountButton'));
     fireEvent.press(await screen.findByTestId('deleteAccountConfirm'));
-    expect(await screen.findByTestId('deleteAccountError')).toHaveTextContent(
-      'You have an active visit. Finish it first, then delete the account.',
-    );
+    expect(await screen.findByText('You have an active visit. Finish it first, then delete the account.')).toBeTruthy();
     expect(auth.loggedIn).toBe(true);
     expect(enabled()).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
 import { TokenStorage } from '../../core/token-storage';
 import { platform, setPlatform } from '../../platform';
@@ -8,6 +8,7 @@ import { openPhoneChange } from './phone-change-result';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
+  useNavigation: () => ({ canGoBack: () => true }),
   useRouter: () => ({ canGoBack: () => true, back: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() }),
 }));
 jest.mock('../../core/routes-navigation', () => ({ pushNamed: jest.fn() }));
@@ -37,6 +38,7 @@ describe('PhoneChangeScreen', () => {
     fireEvent.changeText(screen.getByTestId('phoneChangeCodeField'), server.world.auth.demoCode);
     fireEvent.press(screen.getByTestId('phoneChangeConfirm'));
     await expect(result).resolves.toBe('07812345678');
+    await act(async () => {});
   });
 
   it('shows the field errors before sending anything', async () => {
@@ -54,14 +56,14 @@ describe('PhoneChangeScreen', () => {
     fireEvent.changeText(screen.getByTestId('phoneChangeNewField'), '07812345678');
     fireEvent.changeText(screen.getByTestId('phoneChangeConfirmField'), '07812345678');
     fireEvent.press(screen.getByTestId('phoneChangeSend'));
-    expect(await screen.findByTestId('phoneChangeError')).toHaveTextContent(/no verified email/);
+    expect(await screen.findByText(/no verified email/)).toBeTruthy();
   });
 
   it('reads a wrong code as such, resends, and goes back to edit the number', async () => {
     await atCodeStep();
     fireEvent.changeText(screen.getByTestId('phoneChangeCodeField'), '000000');
     fireEvent.press(screen.getByTestId('phoneChangeConfirm'));
-    expect(await screen.findByTestId('phoneChangeError')).toHaveTextContent('Incorrect or expired verification code.');
+    expect(await screen.findByText('Incorrect or expired verification code.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('phoneChangeResend'));
     expect(await screen.findByText('A new code has been sent.')).toBeTruthy();
     expect(screen.getByTestId('phoneChangeCodeField').props.value).toBe('');

@@ -67,8 +67,11 @@ describe('RoleHome', () => {
     fireEvent.press(screen.getByTestId('roleNav-posts'));
     expect(screen.getByTestId('tabPlaceholder-store-posts')).toBeTruthy();
     fireEvent.press(screen.getByTestId('roleNav-orders'));
-    expect(screen.getByTestId('tabPlaceholder-store-posts')).toBeTruthy();
-    expect(screen.queryByTestId('tabPlaceholder-store-chats')).toBeNull();
+    // Hidden now, but kept with its state.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('tabPlaceholder-store-posts')).toBeNull();
+    expect(screen.getByTestId('tabPlaceholder-store-posts', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('tabPlaceholder-store-chats', hidden)).toBeNull();
   });
 
   it('shows the cached tabs at once when the server is away', async () => {

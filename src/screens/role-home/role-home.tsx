@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeInsets } from '../../app/overlay-host/safe-insets';
 import { useLang } from '../../app/app-services';
 import { useNotifier } from '../../core/use-notifier';
 import { useAppTheme } from '../../theme';
@@ -15,7 +15,7 @@ import { RoleTabPageView } from './tab-pages';
 function RoleNavBar({ tabs, index, onSelect }: { tabs: RoleTab[]; index: number; onSelect: (i: number) => void }) {
   const theme = useAppTheme();
   const k = theme.tokens;
-  const insets = useSafeAreaInsets();
+  const insets = useSafeInsets();
   return (
     <View
       testID="roleNavBar"
