@@ -117,3 +117,5 @@ const styles = StyleSheet.create({
   words: { alignItems: 'flex-start' },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end' },
 });
+
+BrandLockup.revealOf = revealOf;

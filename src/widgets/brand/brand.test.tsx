@@ -7,7 +7,6 @@ import { buildAppTheme, FixedTheme } from '../../theme';
 import { AppNameBadge } from './app-name-badge';
 import { BrandLockup, traceProgressOf } from './brand-lockup';
 import { markDarkSvg, markLightSvg } from './brand-marks';
-import { revealOf } from './brand-texts';
 import { fitScale, SplashBrandBlock } from './splash-brand-block';
 
 const opacityOf = (testID: string) =>
@@ -30,7 +29,7 @@ it.each([
   [0.775, 0.5],
   [1, 1],
   [null, 1],
-])('revealOf(%s) = %s', (p, v) => expect(revealOf(p)).toBeCloseTo(v));
+])('revealOf(%s) = %s', (p, v) => expect(BrandLockup.revealOf(p)).toBeCloseTo(v));
 
 it.each([
   [0.3, 0.5],
