@@ -1,23 +1,17 @@
-import { useNavigation, useRouter } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTr } from '../app/app-services';
+import { goNamed } from '../core/routes-navigation';
 import { AppIcon } from './ds/app-icon';
 import { InkVeil } from './ds/ink';
 import { useInRoleTab } from './role-tab-scope';
 
-type Nav = Pick<ReturnType<typeof useRouter>, 'replace' | 'canDismiss' | 'dismissAll'>;
 type Navigator = { canGoBack(): boolean; goBack(): void };
 
 /** Back: pop this screen's navigator when something lies beneath, else go home. */
-export function goBackOrHome(navigation: Navigator, router: Nav): void {
+export function goBackOrHome(navigation: Navigator): void {
   if (navigation.canGoBack()) navigation.goBack();
-  else router.replace('/');
-}
-
-/** Home, with the pages above it dropped. */
-export function goHomeReplacingStack(router: Nav): void {
-  if (router.canDismiss()) router.dismissAll();
-  router.replace('/');
+  else goNamed('home');
 }
 
 function NavIconButton({
@@ -51,7 +45,6 @@ function NavIconButton({
 
 /** The leading button of app bars; hidden on a role-home tab page with nothing to pop. */
 export function BackOrHomeButton() {
-  const router = useRouter();
   const navigation = useNavigation();
   const t = useTr();
   const inTab = useInRoleTab();
@@ -60,7 +53,7 @@ export function BackOrHomeButton() {
     <NavIconButton
       testID="navBack"
       label={t('Back', 'رجوع')}
-      onPress={() => goBackOrHome(navigation, router)}
+      onPress={() => goBackOrHome(navigation)}
     >
       <AppIcon name="arrow-left" directional />
     </NavIconButton>
@@ -69,14 +62,9 @@ export function BackOrHomeButton() {
 
 /** Goes home, replacing the navigation stack. */
 export function HomeShortcutButton() {
-  const router = useRouter();
   const t = useTr();
   return (
-    <NavIconButton
-      testID="navHome"
-      label={t('Home', 'الرئيسية')}
-      onPress={() => goHomeReplacingStack(router)}
-    >
+    <NavIconButton testID="navHome" label={t('Home', 'الرئيسية')} onPress={() => goNamed('home')}>
       <AppIcon name="home-outline" />
     </NavIconButton>
   );

@@ -7,9 +7,20 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useNotifier } from '../../core/use-notifier';
 import { useAppTheme } from '../../theme';
+import { useReduceMotion } from '../../widgets/motion/reduce-motion';
 import { keyboardOverlap } from './keyboard-overlap';
 import { useKeyboardTop } from './keyboard-inset';
 import { type OverlayEntry, OverlayController } from './overlay-controller';
@@ -37,6 +48,27 @@ export const useOverlayFrame = () => useContext(FrameCtx);
 // The modal barrier is the platform's usual black veil.
 const barrier = 'rgba(0, 0, 0, 0.54)';
 
+/** 0 to 1 as an overlay comes in; already 1 when the phone asks for reduced motion. */
+function useShowAnimation(durationMs: number): Animated.Value {
+  const reduceMotion = useReduceMotion();
+  const [value] = useState(() => new Animated.Value(reduceMotion ? 1 : 0));
+  useEffect(() => {
+    if (reduceMotion) {
+      value.setValue(1);
+      return;
+    }
+    const anim = Animated.timing(value, {
+      toValue: 1,
+      duration: durationMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [value, durationMs, reduceMotion]);
+  return value;
+}
+
 function DragHandle() {
   const { bottomSheet } = useAppTheme();
   return (
@@ -46,7 +78,15 @@ function DragHandle() {
   );
 }
 
-function SheetLayer({ entry, fullHeight }: { entry: OverlayEntry; fullHeight: boolean }) {
+function SheetLayer({
+  entry,
+  fullHeight,
+  shown,
+}: {
+  entry: OverlayEntry;
+  fullHeight: boolean;
+  shown: Animated.Value;
+}) {
   const { bottomSheet } = useAppTheme();
   const frame = useOverlayFrame();
   const { height } = useWindowDimensions();
@@ -54,7 +94,7 @@ function SheetLayer({ entry, fullHeight }: { entry: OverlayEntry; fullHeight: bo
   const maxHeight = fullHeight ? height - frame.safeTop : (height * 9) / 16;
   return (
     <View style={styles.sheetColumn} pointerEvents="box-none">
-      <View
+      <Animated.View
         testID="overlaySheet"
         accessibilityViewIsModal
         style={[
@@ -66,17 +106,20 @@ function SheetLayer({ entry, fullHeight }: { entry: OverlayEntry; fullHeight: bo
             maxHeight,
             // The design-system sheet pads itself above the keyboard; a plain one is lifted.
             marginBottom: entry.kind === 'modalSheet' ? frame.keyboardInset : 0,
+            transform: [
+              { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
+            ],
           },
         ]}
       >
         <DragHandle />
         {entry.build(entry.close)}
-      </View>
+      </Animated.View>
     </View>
   );
 }
 
-function DialogLayer({ entry }: { entry: OverlayEntry }) {
+function DialogLayer({ entry, shown }: { entry: OverlayEntry; shown: Animated.Value }) {
   const { dialog } = useAppTheme();
   const frame = useOverlayFrame();
   return (
@@ -84,37 +127,47 @@ function DialogLayer({ entry }: { entry: OverlayEntry }) {
       style={[styles.dialogArea, { paddingBottom: 24 + frame.keyboardInset }]}
       pointerEvents="box-none"
     >
-      <View
+      <Animated.View
         testID="overlayDialog"
         accessibilityViewIsModal
         accessibilityRole="alert"
         style={[
           styles.dialog,
-          { backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius },
+          {
+            backgroundColor: dialog.backgroundColor,
+            borderRadius: dialog.borderRadius,
+            opacity: shown,
+            transform: [
+              { scale: shown.interpolate({ inputRange: [0, 1], outputRange: [0.95, 1] }) },
+            ],
+          },
         ]}
       >
         {entry.build(entry.close)}
-      </View>
+      </Animated.View>
     </View>
   );
 }
 
 function Layer({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {
+  const shown = useShowAnimation(entry.kind === 'dialog' ? 150 : 250);
   return (
     <CloseCtx.Provider value={entry.close}>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <Pressable
-          testID="overlayBarrier"
-          accessibilityLabel="dismiss"
-          style={[StyleSheet.absoluteFill, { backgroundColor: barrier }]}
-          onPress={() => {
-            if (controller.top?.id === entry.id) controller.dismissTop();
-          }}
-        />
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+          <Pressable
+            testID="overlayBarrier"
+            accessibilityLabel="dismiss"
+            style={[StyleSheet.absoluteFill, { backgroundColor: barrier }]}
+            onPress={() => {
+              if (controller.top?.id === entry.id) controller.dismissTop();
+            }}
+          />
+        </Animated.View>
         {entry.kind === 'dialog' ? (
-          <DialogLayer entry={entry} />
+          <DialogLayer entry={entry} shown={shown} />
         ) : (
-          <SheetLayer entry={entry} fullHeight={entry.kind === 'sheet'} />
+          <SheetLayer entry={entry} fullHeight={entry.kind === 'sheet'} shown={shown} />
         )}
       </View>
     </CloseCtx.Provider>

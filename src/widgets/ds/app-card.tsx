@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTokens } from '../../theme';
+import { useAnimatedColor } from './animated-color';
 import { InkVeil } from './ink';
 import { PressableScale } from '../motion/pressable-scale';
 
@@ -21,15 +22,13 @@ export function AppCard({
   style?: StyleProp<ViewStyle>;
 }) {
   const tokens = useTokens();
+  // A caller's colour blends on change; the surface token already blends with the theme.
+  const fill = useAnimatedColor(color, 200) ?? tokens.surface;
   const pad =
     typeof padding === 'number'
       ? { padding }
       : { paddingHorizontal: padding.horizontal ?? 0, paddingVertical: padding.vertical ?? 0 };
-  const surface = [
-    styles.card,
-    { backgroundColor: color ?? tokens.surface, borderColor: tokens.border },
-    style,
-  ];
+  const surface = [styles.card, { backgroundColor: fill, borderColor: tokens.border }, style];
   return (
     <PressableScale enabled={!!onTap}>
       {onTap ? (

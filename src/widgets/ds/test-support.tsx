@@ -5,8 +5,12 @@ import { AppServicesProvider, makeAppServices, type AppServices } from '../../ap
 import { type MessengerKey, OverlayHost } from '../../app/overlay-host/overlay-host';
 import type { Lang } from '../../core/text';
 import { AppThemeProvider } from '../../theme';
+import { motionSettings } from '../motion/reduce-motion';
 
-/** Renders a view inside the app's services, theme and overlay host, as the root app does. */
+/**
+ * Renders a view inside the app's services, theme and overlay host, as the root app does,
+ * with reduced motion.
+ */
 export async function renderInApp(
   ui: ReactElement,
   {
@@ -16,6 +20,8 @@ export async function renderInApp(
     messengerKey,
   }: { lang?: Lang; dark?: boolean; services?: AppServices; messengerKey?: MessengerKey } = {},
 ) {
+  // Loops (loader, mascot) stand still so no frame lands between assertions.
+  motionSettings.setSystemReduceMotion(true);
   await MaterialCommunityIcons.loadFont();
   await services.locale.setLocale(lang);
   if (dark) await services.themeMode.setMode('dark');
