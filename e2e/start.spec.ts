@@ -5,6 +5,7 @@ test('the app starts in Arabic, right to left', async ({ page }) => {
   await expect(page.getByText('كيلفارو برو')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(page).toHaveTitle('كيلفارو كادر');
   // The local build carries its test controls.
   expect(
     await page.evaluate(() => typeof (globalThis as { __kelvaroDev?: unknown }).__kelvaroDev),

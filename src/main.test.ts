@@ -7,6 +7,8 @@ import { platform, setPlatform } from './platform';
 import type { MemoryDevLog } from './platform/dev-log';
 import { MemoryPushMessaging } from './platform/push';
 import { PushService } from './services/push-service';
+import { resetSessionNeighbours, sessionNeighbours } from './services/session-neighbours';
+import { ApiClient } from './core/api-client';
 import { IncomingCalls } from './video/incoming-calls';
 import { VideoOffers } from './video/video-offers';
 
@@ -20,6 +22,7 @@ beforeEach(() => {
   for (const S of [PushService, IncomingCalls, MissionOffers, VideoOffers, OfferNotifications, CrashReportingService])
     S.resetForTests();
   PermissionGateway.resetForTests();
+  resetSessionNeighbours();
   // Each service hears every message and keeps a note of it.
   const note = (who: string) => async (d: Record<string, unknown>) => {
     heard.push(`${who}:${String(d.type)}`);
@@ -81,4 +84,15 @@ test('taps on offer notifications go to the mission-offer service', async () => 
   await startServices();
   await (given as (r: unknown) => Promise<void>)({ actionId: 'accept', payload: 'm1' });
   expect(seen).toHaveBeenCalledWith({ actionId: 'accept', payload: 'm1' });
+});
+
+test('signing in and out reach the push service for the device token', async () => {
+  await startServices();
+  const register = jest.spyOn(PushService.instance, 'registerCurrentToken').mockResolvedValue();
+  const remove = jest.spyOn(PushService.instance, 'deleteCurrentToken').mockResolvedValue();
+  const api = new ApiClient();
+  await sessionNeighbours().registerPushToken(api);
+  await sessionNeighbours().removePushToken(api);
+  expect(register).toHaveBeenCalledWith(api);
+  expect(remove).toHaveBeenCalledWith(api);
 });

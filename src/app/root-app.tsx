@@ -11,6 +11,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { AppThemeProvider, FONT_FILES, useAppTheme } from '../theme';
 import { PushService } from '../services/push-service';
 import { FriendlyErrorBoundary, installFriendlyErrorWidget } from '../widgets/friendly-error-view';
+import { brandTitle } from '../widgets/brand/brand-texts';
 import { AppServicesProvider, makeAppServices, useLang } from './app-services';
 import { OverlayHost } from './overlay-host/overlay-host';
 import { RootAppState } from './root-state';
@@ -23,6 +24,7 @@ function Direction({ children }: { children: ReactNode }) {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.dir = dir;
       document.documentElement.lang = lang;
+      document.title = brandTitle(lang);
     }
   }, [dir, lang]);
   return <View style={[styles.fill, { direction: dir, backgroundColor: tokens.background }]}>{children}</View>;
