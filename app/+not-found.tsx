@@ -1,3 +1,6 @@
-import { NotFoundScreen } from '../src/screens/not-found-screen';
+import { appRouter } from '../src/core/routes-navigation';
+import { FriendlyErrorView } from '../src/widgets/friendly-error-view';
 
-export default NotFoundScreen;
+export default function NotFoundRoute() {
+  return <FriendlyErrorView onHome={() => appRouter().go('/')} />;
+}
