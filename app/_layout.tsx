@@ -11,7 +11,8 @@ export default function Layout() {
     <StartUpGate>
       <RootApp>
         <Stack
-          screenOptions={{ headerShown: false, ...calmStackOptions(reduceMotion) }}
+          // On the web a card only has a minimum height; a bounded one keeps fixed bars on screen.
+          screenOptions={{ headerShown: false, cardStyle: { flex: 1 }, ...calmStackOptions(reduceMotion) }}
           screenLayout={({ children }) => (
             <RedirectHold>
               <FriendlyErrorBoundary>{children}</FriendlyErrorBoundary>

@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '../src/screens/placeholder-screen';
+import Stack from 'expo-router/js-stack';
+import { ConsentScreen } from '../src/screens/consent/consent-screen';
 
 export default function ConsentRoute() {
-  return <PlaceholderScreen name="consent" />;
+  return (
+    <>
+      <Stack.Screen options={{ gestureEnabled: false }} />
+      <ConsentScreen />
+    </>
+  );
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/screens/placeholder-screen';
+import { DeleteAccountScreen } from '../src/screens/account-deletion/delete-account-screen';
 
 export default function DeleteAccountRoute() {
-  return <PlaceholderScreen name="delete-account" />;
+  return <DeleteAccountScreen />;
 }

@@ -43,6 +43,9 @@ const seenScreens = (page: Page) => page.evaluate(() => (globalThis as unknown a
 // The stack keeps the screens underneath in the page, hidden.
 const screenName = (page: Page) => page.getByTestId('placeholderName').filter({ visible: true });
 
+// Screens already built are found by their own element; the others by their placeholder's name.
+const builtScreens: Record<string, string> = { consent: 'consentScreen' };
+
 test.describe('cold starts land where they should', () => {
   const cases: [string, Seed, string, string, string][] = [
     ['not onboarded', {}, '/', '/onboarding', 'onboarding'],
@@ -58,9 +61,11 @@ test.describe('cold starts land where they should', () => {
       await coldStart(page, seed, at, true);
       await expect(screenName(page)).toHaveText('splash');
       await page.waitForURL((u) => u.pathname === lands);
-      await expect(screenName(page)).toHaveText(name);
+      const built = builtScreens[name];
+      if (built) await expect(page.getByTestId(built).filter({ visible: true })).toBeVisible();
+      else await expect(screenName(page)).toHaveText(name);
       // Only the splash came before: no screen started on a location the redirect left.
-      expect(await seenScreens(page)).toEqual(['splash', name]);
+      expect(await seenScreens(page)).toEqual(built ? ['splash'] : ['splash', name]);
     });
   }
 });

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { PhoneChangeScreen } from '../../src/screens/phone-change/phone-change-screen';
 
 export default function PhoneChangeRoute() {
-  return <PlaceholderScreen name="phone-change" />;
+  return <PhoneChangeScreen />;
 }
