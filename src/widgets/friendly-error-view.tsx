@@ -76,7 +76,10 @@ type BoundaryState = { error: { value: unknown } | null };
  * Wraps one routed screen. A render failure below is reported as fatal and, once the
  * friendly view is installed, replaced by it; the details are never shown.
  */
-export class FriendlyErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+export class FriendlyErrorBoundary extends Component<
+  { children: ReactNode; onHome?: () => void },
+  BoundaryState
+> {
   state: BoundaryState = { error: null };
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
@@ -89,6 +92,7 @@ export class FriendlyErrorBoundary extends Component<{ children: ReactNode }, Bo
 
   private goHome = () => {
     installedHome?.();
+    this.props.onHome?.();
     // The home page may be this very screen: let it render afresh.
     this.setState({ error: null });
   };

@@ -1,8 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { AppButton } from '../../widgets/ds/app-button';
 import { showAppBottomSheet } from '../../widgets/ds/app-bottom-sheet';
 import { renderInApp } from '../../widgets/ds/test-support';
+import {
+  installFriendlyErrorWidget,
+  uninstallFriendlyErrorWidgetForTests,
+} from '../../widgets/friendly-error-view';
 import { type MessengerKey, showAppDialog, showSnackBar, useOverlayClose } from './overlay-host';
 
 type BackHandlerFn = Parameters<typeof BackHandler.addEventListener>[1];
@@ -108,4 +112,28 @@ describe('OverlayHost', () => {
       jest.useRealTimers();
     }
   });
+
+  it('a sheet whose content throws shows the friendly view in the sheet; home closes it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const home = jest.fn();
+    installFriendlyErrorWidget(home);
+    try {
+      await renderInApp(<Text>page</Text>);
+      let result: Promise<unknown> = Promise.resolve('open');
+      act(() => {
+        result = showAppBottomSheet('Broken', () => <Broken />);
+      });
+      expect(screen.getByText('page')).toBeOnTheScreen();
+      fireEvent.press(within(screen.getByTestId('overlaySheet')).getByTestId('friendlyErrorHome'));
+      expect(home).toHaveBeenCalled();
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.queryByTestId('overlaySheet')).toBeNull();
+    } finally {
+      uninstallFriendlyErrorWidgetForTests();
+    }
+  });
 });
+
+function Broken(): never {
+  throw new Error('sheet failed');
+}

@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { useNotifier } from '../../core/use-notifier';
 import { useAppTheme } from '../../theme';
+import { FriendlyErrorBoundary } from '../../widgets/friendly-error-view';
 import { useReduceMotion } from '../../widgets/motion/reduce-motion';
 import { keyboardOverlap } from './keyboard-overlap';
 import { useKeyboardTop } from './keyboard-inset';
@@ -113,7 +114,9 @@ function SheetLayer({
         ]}
       >
         <DragHandle />
-        {entry.build(entry.close)}
+        <FriendlyErrorBoundary onHome={() => entry.close()}>
+          {entry.build(entry.close)}
+        </FriendlyErrorBoundary>
       </Animated.View>
     </View>
   );
@@ -143,7 +146,9 @@ function DialogLayer({ entry, shown }: { entry: OverlayEntry; shown: Animated.Va
           },
         ]}
       >
-        {entry.build(entry.close)}
+        <FriendlyErrorBoundary onHome={() => entry.close()}>
+          {entry.build(entry.close)}
+        </FriendlyErrorBoundary>
       </Animated.View>
     </View>
   );
