@@ -12,6 +12,8 @@ import { AppThemeProvider, FONT_FILES, useAppTheme } from '../theme';
 import { PushService } from '../services/push-service';
 import { FriendlyErrorBoundary, installFriendlyErrorWidget } from '../widgets/friendly-error-view';
 import { brandTitle } from '../widgets/brand/brand-texts';
+import { OfflineBanner } from '../widgets/offline-banner';
+import { UpdateGate } from '../widgets/update-gate';
 import { AppServicesProvider, makeAppServices, useLang } from './app-services';
 import { OverlayHost } from './overlay-host/overlay-host';
 import { RootAppState } from './root-state';
@@ -100,10 +102,15 @@ export function RootApp({ children }: { children: ReactNode }) {
             <Direction>
               <FontGate>
                 <RedirectGate root={root} />
-                <RedirectProvider value={root.redirect}>
-                  <ScreenWrappers>{children}</ScreenWrappers>
-                </RedirectProvider>
-                <OverlayHost messengerKey={PushService.instance.messengerKey} />
+                {/* The gate covers dialogs and sheets too; the strip sits above them. */}
+                <UpdateGate>
+                  <OfflineBanner>
+                    <RedirectProvider value={root.redirect}>
+                      <ScreenWrappers>{children}</ScreenWrappers>
+                    </RedirectProvider>
+                    <OverlayHost messengerKey={PushService.instance.messengerKey} />
+                  </OfflineBanner>
+                </UpdateGate>
               </FontGate>
             </Direction>
           </NavigationTheme>

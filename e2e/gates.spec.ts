@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type Setup = { unreachable?: boolean; appVersion?: Record<string, string | null>; answers?: [string, number][] };
+
+/** Sets the stand-in backend up the moment start-up installs it, before the first call. */
+async function startWith(page: Page, setup: Setup) {
+  await page.addInitScript((s: Setup) => {
+    let controls: unknown;
+    Object.defineProperty(globalThis, '__kelvaroDev', {
+      configurable: true,
+      get: () => controls,
+      set: (c: {
+        setUnreachable(on: boolean): void;
+        answer(key: string, status: number): void;
+        server: { world: { appVersion: Record<string, unknown> } };
+      }) => {
+        controls = c;
+        if (s.unreachable) c.setUnreachable(true);
+        if (s.appVersion) Object.assign(c.server.world.appVersion, s.appVersion);
+        for (const [key, status] of s.answers ?? []) c.answer(key, status);
+      },
+    });
+  }, setup);
+  await page.goto('/');
+}
+
+type Dev = {
+  setUnreachable(on: boolean): void;
+  answer(key: string, status: number, body?: unknown): void;
+  requests(): { method: string; path: string }[];
+  server: { answerWith(key: string, a: unknown): void; world: { appVersion: Record<string, unknown> } };
+};
+const dev = <T>(page: Page, fn: (d: Dev) => T) =>
+  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
+
+/** The browser's tab goes to the background and comes back. */
+async function backgroundAndResume(page: Page) {
+  await page.evaluate(() => {
+    const set = (v: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+const versionChecks = (page: Page) =>
+  dev(page, (d) => d.requests().filter((r) => r.path === '/app-version/provider').length);
+
+test.describe('offline banner', () => {
+  test('a failed call shows the strip; Retry keeps it without an answer and any answer clears it', async ({ page }) => {
+    await startWith(page, { unreachable: true });
+    const strip = page.getByTestId('offlineBanner');
+    await expect(strip).toBeVisible();
+    await expect(strip).toContainText('لا يوجد اتصال بالخادم. تحقّق من الإنترنت.');
+
+    // Still no connection: the probe gets no answer until its time-out.
+    await dev(page, (d) => {
+      d.setUnreachable(false);
+      d.server.answerWith('/health', { status: 200, hang: true });
+    });
+    const retry = page.getByTestId('offlineBannerRetry');
+    await retry.click();
+    await expect(retry).toHaveAttribute('aria-busy', 'true');
+    await expect(retry).toBeDisabled();
+    await expect(retry).not.toHaveAttribute('aria-busy', 'true', { timeout: 20_000 });
+    await expect(strip).toBeVisible();
+
+    // A server error is still an answer.
+    await dev(page, (d) => d.answer('/health', 503));
+    await retry.click();
+    await expect(strip).toBeHidden();
+  });
+
+  test('an unreachable probe ends at once and the strip stays; a 500 clears it', async ({ page }) => {
+    await startWith(page, { unreachable: true });
+    const retry = page.getByTestId('offlineBannerRetry');
+    await retry.click();
+    await expect(retry).toBeEnabled();
+    await expect(page.getByTestId('offlineBanner')).toBeVisible();
+    await dev(page, (d) => {
+      d.setUnreachable(false);
+      d.answer('/health', 500);
+    });
+    await retry.click();
+    await expect(page.getByTestId('offlineBanner')).toBeHidden();
+  });
+});
+
+test.describe('update gate', () => {
+  test('a higher minimum blocks the app and Update opens the store', async ({ page, baseURL }) => {
+    await startWith(page, { appVersion: { min_version: '9.0.0', store_url: `${baseURL}/store-page` } });
+    await expect(page.getByTestId('updateRequiredScreen')).toBeVisible();
+    await expect(page.getByText('يلزم تحديث التطبيق')).toBeVisible();
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('updateNowButton').click();
+    expect((await popup).url()).toBe(`${baseURL}/store-page`);
+    await expect(page.getByTestId('updateRequiredScreen')).toBeVisible();
+  });
+
+  test('"Later" hides the prompt for the run; a minimum raised meanwhile blocks on resume', async ({ page }) => {
+    await startWith(page, { appVersion: { recommended_version: '9.0.0' } });
+    await expect(page.getByTestId('updatePrompt')).toBeVisible();
+    await expect(page.getByTestId('updatePrompt')).toContainText('يتوفر إصدار أحدث من التطبيق.');
+    await page.getByTestId('updateLaterButton').click();
+    await expect(page.getByTestId('updatePrompt')).toBeHidden();
+
+    const before = await versionChecks(page);
+    await backgroundAndResume(page);
+    await expect.poll(() => versionChecks(page)).toBe(before + 1);
+    await expect(page.getByTestId('updatePrompt')).toBeHidden();
+
+    await dev(page, (d) => Object.assign(d.server.world.appVersion, { min_version: '9.0.0' }));
+    await backgroundAndResume(page);
+    await expect(page.getByTestId('updateRequiredScreen')).toBeVisible();
+  });
+
+  test('a failed check shows nothing', async ({ page }) => {
+    await startWith(page, {
+      appVersion: { min_version: '9.0.0' },
+      answers: [['/app-version/provider', 503]],
+    });
+    await expect.poll(() => versionChecks(page)).toBe(1);
+    await expect(page.getByTestId('updateGateChild')).toBeVisible();
+    await expect(page.getByTestId('updateRequiredScreen')).toHaveCount(0);
+    await expect(page.getByTestId('updatePrompt')).toHaveCount(0);
+    await expect(page.getByTestId('offlineBanner')).toHaveCount(0);
+  });
+});

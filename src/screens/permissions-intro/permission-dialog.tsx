@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useLang } from '../../app/app-services';
+import { showAppDialog } from '../../app/overlay-host/overlay-host';
+import type { PermissionContext, PermissionDialog } from '../../core/permissions-ask';
+import { useAppTheme } from '../../theme';
+import { AppButton, AppIcon } from '../../widgets/ds';
+
+/** The reason dialog before a permission request: "cancel" closes with false, "confirm" with true. */
+export function PermissionDialogView({ dialog, close }: { dialog: PermissionDialog; close: (v: boolean) => void }) {
+  const theme = useAppTheme();
+  return (
+    <View testID={dialog.key} style={styles.box}>
+      {dialog.icon === 'location' ? (
+        <View style={styles.icon}>
+          <AppIcon name="map-marker-outline" size={32} color={theme.tokens.primary} />
+        </View>
+      ) : null}
+      <Text style={theme.text.titleLarge}>{dialog.title}</Text>
+      <Text style={[theme.text.bodyMedium, { color: theme.tokens.mutedText }]}>{dialog.content}</Text>
+      <View style={styles.actions}>
+        <AppButton testID={dialog.cancelKey} variant="ghost" label={dialog.cancelLabel} onPressed={() => close(false)} />
+        <AppButton testID={dialog.confirmKey} label={dialog.confirmLabel} onPressed={() => close(true)} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * What `ensurePermission` and `requestLocationPermission` need from the screen that asks:
+ * the active language, whether it is still shown, and the app's dialog.
+ */
+export function usePermissionContext(): PermissionContext {
+  const lang = useLang();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const ask = useCallback(
+    async (dialog: PermissionDialog) =>
+      (await showAppDialog<boolean>((close) => <PermissionDialogView dialog={dialog} close={close} />)) === true,
+    [],
+  );
+  return useMemo(() => ({ lang, isMounted: () => mounted.current, ask }), [lang, ask]);
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 24, gap: 12 },
+  icon: { alignItems: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+});
