@@ -47,7 +47,7 @@ async function backgroundAndResume(page: Page) {
 }
 
 const versionChecks = (page: Page) =>
-  dev(page, (d) => d.requests().filter((r) => r.path === '/app-version/provider').length);
+  dev(page, (d) => (d ? d.requests().filter((r) => r.path === '/app-version/provider').length : 0));
 
 test.describe('offline banner', () => {
   test('a failed call shows the strip; Retry keeps it without an answer and any answer clears it', async ({ page }) => {
@@ -63,9 +63,11 @@ test.describe('offline banner', () => {
     });
     const retry = page.getByTestId('offlineBannerRetry');
     await retry.click();
-    await expect(retry).toHaveAttribute('aria-busy', 'true');
+    const loader = page.getByTestId('offlineBannerLoader');
+    await expect(loader).toBeVisible();
     await expect(retry).toBeDisabled();
-    await expect(retry).not.toHaveAttribute('aria-busy', 'true', { timeout: 20_000 });
+    await expect(loader).toBeHidden({ timeout: 20_000 });
+    await expect(retry).toBeEnabled();
     await expect(strip).toBeVisible();
 
     // A server error is still an answer.

@@ -72,7 +72,7 @@ function OfflineStrip({ top, retrying, onRetry }: { top: number; retrying: boole
           style={styles.button}
         >
           {retrying ? (
-            <HeartbeatLoader size={18} color={fg} />
+            <HeartbeatLoader size={18} color={fg} testID="offlineBannerLoader" />
           ) : (
             <Text style={[theme.text.labelLarge, { color: fg }]}>{label}</Text>
           )}
