@@ -1,6 +1,10 @@
 import { ApiConnectionError, ApiException } from '../../core/api-errors';
 import { SocketError } from '../../platform/http';
-import { CodeEntryController, type CodeEntryOptions, type LocalText } from './code-entry-controller';
+import {
+  CodeEntryController,
+  type CodeEntryOptions,
+  type LocalText,
+} from './code-entry-controller';
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;
@@ -89,7 +93,10 @@ describe('CodeEntryController', () => {
     [
       'rate limited for 90 s',
       new ApiException(429, { code: 'rate_limited', retry_after_seconds: 90 }),
-      ['Too many attempts in a short time. Try again in 2 minutes.', expect.stringContaining('دقيقتين')],
+      [
+        'Too many attempts in a short time. Try again in 2 minutes.',
+        expect.stringContaining('دقيقتين'),
+      ],
     ],
     [
       'no connection',
@@ -104,17 +111,20 @@ describe('CodeEntryController', () => {
       new TypeError('token must be a text'),
       ['An unexpected error occurred.', 'حدث خطأ غير متوقع.'],
     ],
-  ])('a refused check (%s) shows its text, keeps the typed code and the countdown', async (_, error, texts) => {
-    const { c, options } = setup({ check: jest.fn(async () => Promise.reject(error)) });
-    c.setCode('654321');
-    jest.advanceTimersByTime(3000);
-    await c.submit();
-    expect(both(c.error)).toEqual(texts);
-    expect(c.code).toBe('654321');
-    expect(options.onAccepted).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1000);
-    expect(c.countdown?.formatted).toBe('4:56');
-  });
+  ])(
+    'a refused check (%s) shows its text, keeps the typed code and the countdown',
+    async (_, error, texts) => {
+      const { c, options } = setup({ check: jest.fn(async () => Promise.reject(error)) });
+      c.setCode('654321');
+      jest.advanceTimersByTime(3000);
+      await c.submit();
+      expect(both(c.error)).toEqual(texts);
+      expect(c.code).toBe('654321');
+      expect(options.onAccepted).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1000);
+      expect(c.countdown?.formatted).toBe('4:56');
+    },
+  );
 
   it('after five minutes refuses to check and asks for a new code', async () => {
     const { c, options } = setup();
@@ -133,7 +143,9 @@ describe('CodeEntryController', () => {
 
   it('a resend empties the field, clears the banner, restarts the countdown and takes the new destination', async () => {
     const { c, snacks } = setup({
-      check: jest.fn(async () => Promise.reject(new ApiException(400, 'Incorrect verification code.'))),
+      check: jest.fn(async () =>
+        Promise.reject(new ApiException(400, 'Incorrect verification code.')),
+      ),
       resend: jest.fn(async () => 'a***@x.iq'),
     });
     c.setCode('111111');
@@ -162,21 +174,36 @@ describe('CodeEntryController', () => {
       new ApiException(429, { code: 'rate_limited', retry_after_seconds: 300 }),
       'Too many attempts in a short time. Try again in 5 minutes.',
     ],
-    ['no connection', new ApiConnectionError(new SocketError('x')), 'Could not connect to the server. Check your internet connection and try again.'],
+    [
+      'no connection',
+      new ApiConnectionError(new SocketError('x')),
+      'Could not connect to the server. Check your internet connection and try again.',
+    ],
     ['anything else', new Error('boom'), 'An unexpected error occurred.'],
-  ])('a failed resend (%s) shows its text and keeps the code and countdown', async (_, error, text) => {
-    const { c, snacks } = setup({ resend: jest.fn(async () => Promise.reject(error)) });
-    c.setCode('12');
-    jest.advanceTimersByTime(10_000);
-    await c.resend();
-    expect([c.error?.('en'), c.code, c.countdown?.formatted, c.resending]).toEqual([text, '12', '4:50', false]);
-    expect(snacks).toHaveLength(0);
-  });
+  ])(
+    'a failed resend (%s) shows its text and keeps the code and countdown',
+    async (_, error, text) => {
+      const { c, snacks } = setup({ resend: jest.fn(async () => Promise.reject(error)) });
+      c.setCode('12');
+      jest.advanceTimersByTime(10_000);
+      await c.resend();
+      expect([c.error?.('en'), c.code, c.countdown?.formatted, c.resending]).toEqual([
+        text,
+        '12',
+        '4:50',
+        false,
+      ]);
+      expect(snacks).toHaveLength(0);
+    },
+  );
 
   it('a view closed during a check or a resend sees no change afterwards', async () => {
     const check = deferred();
     const again = deferred<string>();
-    const { c, options, snacks } = setup({ check: jest.fn(() => check.promise), resend: jest.fn(() => again.promise) });
+    const { c, options, snacks } = setup({
+      check: jest.fn(() => check.promise),
+      resend: jest.fn(() => again.promise),
+    });
     c.setCode('123456');
     const submitting = c.submit();
     const resending = c.resend();

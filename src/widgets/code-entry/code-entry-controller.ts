@@ -23,7 +23,8 @@ export const codeRequestErrorText =
 
 const EXPIRED: LocalText = (lang) =>
   tr(lang, 'This code has expired. Request a new one.', 'انتهت صلاحية الرمز. اطلب رمزًا جديدًا.');
-const NEW_CODE_SENT: LocalText = (lang) => tr(lang, 'A new code has been sent.', 'تم إرسال رمز جديد.');
+const NEW_CODE_SENT: LocalText = (lang) =>
+  tr(lang, 'A new code has been sent.', 'تم إرسال رمز جديد.');
 
 export type CodeEntryOptions = {
   /** Checks the trimmed code; resolves once it is accepted. */

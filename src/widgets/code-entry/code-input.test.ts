@@ -18,4 +18,3 @@ describe('filterCodeInput', () => {
     expect(filterCodeInput('١٢3٤5', { convertArabicIndic: false })).toBe('35');
   });
 });
-

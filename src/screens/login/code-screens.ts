@@ -1,0 +1,86 @@
+import { tr } from '../../core/text';
+import {
+  CODE_VALIDITY_SECONDS,
+  type CodeEntryOptions,
+  type LocalText,
+} from '../../widgets/code-entry';
+import type { CodeScreenArgs } from './login-phone-controller';
+
+/** The part of the session service the two code screens call. */
+export type CodeScreenAuth = {
+  requestLoginCode(phone: string): Promise<string | null>;
+  requestLoginCodeByEmail(email: string): Promise<string | null>;
+  verifyLoginCode(code: string, phone: string): Promise<void>;
+  verifyLoginCodeByEmail(code: string, email: string): Promise<void>;
+  requestExistingAccountEmailVerification(key: {
+    email?: string | null;
+    phone?: string | null;
+  }): Promise<void>;
+  confirmExistingAccountEmailVerification(
+    code: string,
+    key: { email?: string | null; phone?: string | null },
+  ): Promise<void>;
+  /** Set by a code check that brought back a deleted account; the code screen clears it. */
+  restored: boolean;
+};
+
+export type CodeScreenDeps = {
+  auth: CodeScreenAuth;
+  /** Home, replacing the sign-in screens. */
+  goHome(): void;
+  showSnackBar(text: LocalText): void;
+  /** The root messenger, which keeps a message across the navigation that follows. */
+  showRootSnackBar(text: LocalText, durationMs: number): void;
+};
+
+export const WELCOME_BACK: LocalText = (lang) =>
+  tr(
+    lang,
+    'Welcome back - your account was restored as it was.',
+    'أهلًا بعودتك - استُعيد حسابك كما كان.',
+  );
+export const WELCOME_BACK_MS = 6000;
+
+/** The sign-in code screen: the code by the channel it was asked for, then home. */
+export function loginVerifyOptions(args: CodeScreenArgs, deps: CodeScreenDeps): CodeEntryOptions {
+  const { auth } = deps;
+  const { identifier, byEmail } = args;
+  return {
+    validitySeconds: CODE_VALIDITY_SECONDS,
+    sentTo: args.sentTo,
+    check: (code) =>
+      byEmail
+        ? auth.verifyLoginCodeByEmail(code, identifier)
+        : auth.verifyLoginCode(code, identifier),
+    resend: () =>
+      byEmail ? auth.requestLoginCodeByEmail(identifier) : auth.requestLoginCode(identifier),
+    onAccepted: () => {
+      if (auth.restored) {
+        auth.restored = false;
+        deps.showRootSnackBar(WELCOME_BACK, WELCOME_BACK_MS);
+      }
+      deps.goHome();
+    },
+    showSnackBar: deps.showSnackBar,
+  };
+}
+
+/** The account is named to the server by one key only. */
+export const accountKeyOf = (args: CodeScreenArgs) =>
+  args.byEmail ? { email: args.identifier } : { phone: args.identifier };
+
+/** The existing-account e-mail confirmation: the code confirms the e-mail and signs in. */
+export function verifyExistingEmailOptions(
+  args: CodeScreenArgs,
+  deps: CodeScreenDeps,
+): CodeEntryOptions {
+  const { auth } = deps;
+  const key = accountKeyOf(args);
+  return {
+    validitySeconds: CODE_VALIDITY_SECONDS,
+    check: (code) => auth.confirmExistingAccountEmailVerification(code, key),
+    resend: () => auth.requestExistingAccountEmailVerification(key),
+    onAccepted: deps.goHome,
+    showSnackBar: deps.showSnackBar,
+  };
+}

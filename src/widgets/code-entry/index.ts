@@ -1,0 +1,9 @@
+export { CODE_LENGTH, filterCodeInput, type CodeInputOptions } from './code-input';
+export { CODE_VALIDITY_SECONDS, CodeCountdown, formatRemaining } from './code-countdown';
+export {
+  CodeEntryController,
+  codeCheckErrorText,
+  codeRequestErrorText,
+  type CodeEntryOptions,
+  type LocalText,
+} from './code-entry-controller';
