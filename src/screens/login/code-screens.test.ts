@@ -1,4 +1,4 @@
-import { CodeEntryController, type LocalText } from '../../widgets/code-entry';
+import { CodeEntryController, type LocalText } from '../../widgets/code-entry/code-entry-controller';
 import {
   type CodeScreenAuth,
   loginVerifyOptions,

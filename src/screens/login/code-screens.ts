@@ -1,28 +1,20 @@
 import { tr } from '../../core/text';
-import {
-  CODE_VALIDITY_SECONDS,
-  type CodeEntryOptions,
-  type LocalText,
-} from '../../widgets/code-entry';
+import type { AuthService } from '../../services/auth-service';
+import { CODE_VALIDITY_SECONDS } from '../../widgets/code-entry/code-countdown';
+import type { CodeEntryOptions, LocalText } from '../../widgets/code-entry/code-entry-controller';
 import type { CodeScreenArgs } from './login-phone-controller';
 
 /** The part of the session service the two code screens call. */
-export type CodeScreenAuth = {
-  requestLoginCode(phone: string): Promise<string | null>;
-  requestLoginCodeByEmail(email: string): Promise<string | null>;
-  verifyLoginCode(code: string, phone: string): Promise<void>;
-  verifyLoginCodeByEmail(code: string, email: string): Promise<void>;
-  requestExistingAccountEmailVerification(key: {
-    email?: string | null;
-    phone?: string | null;
-  }): Promise<void>;
-  confirmExistingAccountEmailVerification(
-    code: string,
-    key: { email?: string | null; phone?: string | null },
-  ): Promise<void>;
-  /** Set by a code check that brought back a deleted account; the code screen clears it. */
-  restored: boolean;
-};
+export type CodeScreenAuth = Pick<
+  AuthService,
+  | 'requestLoginCode'
+  | 'requestLoginCodeByEmail'
+  | 'verifyLoginCode'
+  | 'verifyLoginCodeByEmail'
+  | 'requestExistingAccountEmailVerification'
+  | 'confirmExistingAccountEmailVerification'
+  | 'restored'
+>;
 
 export type CodeScreenDeps = {
   auth: CodeScreenAuth;

@@ -4,7 +4,8 @@ import { normalizeIraqiPhone } from '../../core/digits';
 import { isNoAccountError } from '../../core/sign-in-texts';
 import { type Lang, tr } from '../../core/text';
 import { Validators } from '../../core/validators';
-import type { LocalText } from '../../widgets/code-entry';
+import type { AuthService } from '../../services/auth-service';
+import type { LocalText } from '../../widgets/code-entry/code-entry-controller';
 
 export type LoginMode = 'phone' | 'email';
 

@@ -7,3 +7,7 @@ export {
   type CodeEntryOptions,
   type LocalText,
 } from './code-entry-controller';
+export { CodeField } from './code-field';
+export { CodeValidityLine } from './code-validity-line';
+export { CodeEntryForm } from './code-entry-form';
+export { useCodeEntry } from './use-code-entry';
