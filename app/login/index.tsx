@@ -1,8 +1,7 @@
 import { textExtra } from '../../src/core/route-extra-args';
 import { useRouteExtra } from '../../src/core/route-extra-redirect';
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { LoginPhoneScreen } from '../../src/screens/login/login-phone-screen';
 
 export default function LoginRoute() {
-  const phone = textExtra(useRouteExtra());
-  return <PlaceholderScreen name="login" detail={phone ?? undefined} />;
+  return <LoginPhoneScreen initialPhone={textExtra(useRouteExtra())} />;
 }

@@ -1,9 +1,9 @@
 import { loginVerifyExtra } from '../../src/core/route-extra-args';
 import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { LoginVerifyScreen } from '../../src/screens/login/login-verify-screen';
 
 export default function LoginVerifyRoute() {
   const e = loginVerifyExtra(useRouteExtra());
   if (!e) return <MissingRouteArgsRedirect fallback="/login" />;
-  return <PlaceholderScreen name="login-verify" detail={e.identifier} />;
+  return <LoginVerifyScreen identifier={e.identifier} byEmail={e.byEmail} sentTo={e.sentTo} />;
 }

@@ -1,8 +1,8 @@
+import type { LoginVerifyArgs } from '../../core/route-extra-args';
 import { tr } from '../../core/text';
 import type { AuthService } from '../../services/auth-service';
 import { CODE_VALIDITY_SECONDS } from '../../widgets/code-entry/code-countdown';
 import type { CodeEntryOptions, LocalText } from '../../widgets/code-entry/code-entry-controller';
-import type { CodeScreenArgs } from './login-phone-controller';
 
 /** The part of the session service the two code screens call. */
 export type CodeScreenAuth = Pick<
@@ -34,7 +34,7 @@ export const WELCOME_BACK: LocalText = (lang) =>
 export const WELCOME_BACK_MS = 6000;
 
 /** The sign-in code screen: the code by the channel it was asked for, then home. */
-export function loginVerifyOptions(args: CodeScreenArgs, deps: CodeScreenDeps): CodeEntryOptions {
+export function loginVerifyOptions(args: LoginVerifyArgs, deps: CodeScreenDeps): CodeEntryOptions {
   const { auth } = deps;
   const { identifier, byEmail } = args;
   return {
@@ -58,12 +58,12 @@ export function loginVerifyOptions(args: CodeScreenArgs, deps: CodeScreenDeps): 
 }
 
 /** The account is named to the server by one key only. */
-export const accountKeyOf = (args: CodeScreenArgs) =>
+export const accountKeyOf = (args: LoginVerifyArgs) =>
   args.byEmail ? { email: args.identifier } : { phone: args.identifier };
 
 /** The existing-account e-mail confirmation: the code confirms the e-mail and signs in. */
 export function verifyExistingEmailOptions(
-  args: CodeScreenArgs,
+  args: LoginVerifyArgs,
   deps: CodeScreenDeps,
 ): CodeEntryOptions {
   const { auth } = deps;

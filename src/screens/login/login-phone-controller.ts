@@ -2,6 +2,7 @@ import { ApiException, errorMessage, isEmailNotVerifiedError } from '../../core/
 import { ChangeNotifier } from '../../core/change-notifier';
 import { normalizeIraqiPhone } from '../../core/digits';
 import { isNoAccountError } from '../../core/sign-in-texts';
+import type { LoginVerifyArgs } from '../../core/route-extra-args';
 import { type Lang, tr } from '../../core/text';
 import { Validators } from '../../core/validators';
 import type { AuthService } from '../../services/auth-service';
@@ -9,8 +10,6 @@ import type { LocalText } from '../../widgets/code-entry/code-entry-controller';
 
 export type LoginMode = 'phone' | 'email';
 
-/** What the code screens are opened with. */
-export type CodeScreenArgs = { identifier: string; byEmail: boolean; sentTo: string | null };
 
 /** The part of the session service this screen calls. */
 export type LoginAuth = {
@@ -24,8 +23,8 @@ export type LoginAuth = {
 };
 
 export type LoginNavigation = {
-  openCode(args: CodeScreenArgs): void;
-  openExistingEmailCheck(args: CodeScreenArgs): void;
+  openCode(args: LoginVerifyArgs): void;
+  openExistingEmailCheck(args: LoginVerifyArgs): void;
   openRegister(phone?: string): void;
   openStaff(): void;
 };
