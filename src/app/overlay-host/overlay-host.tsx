@@ -29,7 +29,7 @@ import { useSafeInsets } from './safe-insets';
 import { useStartAlign } from '../../widgets/ds/start-align';
 
 /** The root snack-bar area as a service outside any screen reaches it. */
-export type Messenger = { showSnackBar(text: string): void };
+export type Messenger = { showSnackBar(text: string, options?: { durationMs?: number }): void };
 export type MessengerKey = { current: Messenger | null };
 
 type Close = (value?: unknown) => void;
@@ -202,7 +202,9 @@ function SnackBar({ controller, bottom }: { controller: OverlayController; botto
 
 /** Points the key at the controller's snack bars; the returned call lets go of it. */
 function attachMessenger(key: MessengerKey, controller: OverlayController): () => void {
-  const messenger: Messenger = { showSnackBar: (text) => void controller.showSnackBar(text) };
+  const messenger: Messenger = {
+    showSnackBar: (text, options) => void controller.showSnackBar(text, options),
+  };
   key.current = messenger;
   return () => {
     if (key.current === messenger) key.current = null;
