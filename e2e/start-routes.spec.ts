@@ -44,7 +44,7 @@ const seenScreens = (page: Page) => page.evaluate(() => (globalThis as unknown a
 const screenName = (page: Page) => page.getByTestId('placeholderName').filter({ visible: true });
 
 // Screens already built are found by their own element; the others by their placeholder's name.
-const builtScreens: Record<string, string> = { consent: 'consentScreen' };
+const builtScreens: Record<string, string> = { consent: 'consentScreen', login: 'loginTitle' };
 
 test.describe('cold starts land where they should', () => {
   const cases: [string, Seed, string, string, string][] = [
@@ -113,13 +113,14 @@ test('timings and initial bundle size (printed, not asserted)', async ({ page })
     const tick = () => {
       const name = document.querySelector('[data-testid="placeholderName"]')?.textContent;
       if (name === 'splash' && marks.splash === undefined) marks.splash = performance.now();
-      if (location.pathname === '/login' && name === 'login' && marks.login === undefined) marks.login = performance.now();
+      const signIn = document.querySelector('[data-testid="loginTitle"]');
+      if (location.pathname === '/login' && signIn && marks.login === undefined) marks.login = performance.now();
       if (marks.login === undefined) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
   await coldStart(page, onboarded, '/', true);
-  await expect(screenName(page)).toHaveText('login');
+  await expect(page.getByTestId('loginTitle').filter({ visible: true })).toBeVisible();
   const marks = await page.evaluate(() => (globalThis as unknown as { __marks: Record<string, number> }).__marks);
   const html = fs.readFileSync(path.join(__dirname, '..', 'dist', 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);

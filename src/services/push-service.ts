@@ -7,7 +7,7 @@ import { openForPush, type PushNavigator } from './push-service-routes';
 export type { PushMessage } from '../platform/push';
 
 /** The root snack-bar area, set by the messenger while it is mounted. */
-export type Messenger = { showSnackBar(text: string): void };
+export type Messenger = { showSnackBar(text: string, options?: { durationMs?: number }): void };
 export type MessengerKey = { current: Messenger | null };
 
 /** The router as the push service sees it. */

@@ -20,7 +20,10 @@ export function CodeScreenBody({
   return (
     <SignInScaffold title={title} leading={<BackOrHomeButton />}>
       <Text style={theme.text.headlineSmall}>{heading}</Text>
-      <Text testID="codeExplanation" style={[theme.text.bodyMedium, { color: theme.tokens.mutedText }, styles.explanation]}>
+      <Text
+        testID="codeExplanation"
+        style={[theme.text.bodyMedium, { color: theme.tokens.mutedText }, styles.explanation]}
+      >
         {explanation}
       </Text>
       <CodeEntryForm controller={controller} />

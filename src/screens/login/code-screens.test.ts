@@ -1,4 +1,7 @@
-import { CodeEntryController, type LocalText } from '../../widgets/code-entry/code-entry-controller';
+import {
+  CodeEntryController,
+  type LocalText,
+} from '../../widgets/code-entry/code-entry-controller';
 import {
   type CodeScreenAuth,
   loginVerifyOptions,

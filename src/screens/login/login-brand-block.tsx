@@ -22,7 +22,9 @@ export function LoginBrandBlock() {
       <View style={styles.badge}>
         <AppNameBadge size={14} />
       </View>
-      <Text style={[theme.font(14, 600, theme.tokens.text), styles.tagline]}>{t('Care at your doorstep', 'علاجك لبيتك')}</Text>
+      <Text style={[theme.font(14, 600, theme.tokens.text), styles.tagline]}>
+        {t('Care at your doorstep', 'علاجك لبيتك')}
+      </Text>
       <Text style={[theme.font(13, 400, theme.tokens.mutedText), styles.sub]}>
         {t("Iraq's home healthcare platform", 'المنصة العراقية للرعاية الطبية المنزلية')}
       </Text>

@@ -10,17 +10,14 @@ import type { LocalText } from '../../widgets/code-entry/code-entry-controller';
 
 export type LoginMode = 'phone' | 'email';
 
-
 /** The part of the session service this screen calls. */
-export type LoginAuth = {
-  requestLoginCode(phone: string): Promise<string | null>;
-  requestLoginCodeByEmail(email: string): Promise<string | null>;
-  requestExistingAccountEmailVerification(key: {
-    email?: string | null;
-    phone?: string | null;
-  }): Promise<void>;
-  consumeSessionExpired(): boolean;
-};
+export type LoginAuth = Pick<
+  AuthService,
+  | 'requestLoginCode'
+  | 'requestLoginCodeByEmail'
+  | 'requestExistingAccountEmailVerification'
+  | 'consumeSessionExpired'
+>;
 
 export type LoginNavigation = {
   openCode(args: LoginVerifyArgs): void;

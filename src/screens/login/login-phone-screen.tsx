@@ -27,7 +27,8 @@ export function LoginPhoneScreen({ initialPhone }: { initialPhone?: string | nul
         nav: {
           openCode: (args) => pushNamed('login-verify', { extra: args }),
           openExistingEmailCheck: (args) => pushNamed('verify-existing-email', { extra: args }),
-          openRegister: (phone) => pushNamed('register', phone === undefined ? {} : { extra: phone }),
+          openRegister: (phone) =>
+            pushNamed('register', phone === undefined ? {} : { extra: phone }),
           openStaff: () => goNamed('staff'),
         },
       }),
@@ -52,7 +53,10 @@ export function LoginPhoneScreen({ initialPhone }: { initialPhone?: string | nul
       <Text testID="loginTitle" style={[theme.text.headlineSmall, styles.heading]}>
         {byEmail
           ? t('Welcome back', 'أهلًا بعودتك')
-          : t('Enter your number to sign in or create a new account', 'أدخل رقمك لتسجيل الدخول أو إنشاء حساب جديد')}
+          : t(
+              'Enter your number to sign in or create a new account',
+              'أدخل رقمك لتسجيل الدخول أو إنشاء حساب جديد',
+            )}
       </Text>
       <Text style={[theme.text.bodyMedium, muted, styles.explanation]}>
         {byEmail
@@ -105,7 +109,10 @@ export function LoginPhoneScreen({ initialPhone }: { initialPhone?: string | nul
         )}
       </View>
       {c.noAccount !== null ? (
-        <View testID="loginNoAccount" style={[styles.noAccount, { backgroundColor: theme.tokens.warningBg }]}>
+        <View
+          testID="loginNoAccount"
+          style={[styles.noAccount, { backgroundColor: theme.tokens.warningBg }]}
+        >
           <Text style={theme.font(16, 600, theme.tokens.warningFg)}>
             {byEmail
               ? t("There's no account with this email", 'لا يوجد حساب بهذا البريد الإلكتروني')

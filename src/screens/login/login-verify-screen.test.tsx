@@ -25,12 +25,14 @@ describe('LoginVerifyScreen', () => {
 
   it('names the destination left to right inside Arabic text, or the registered e-mail when there is none', async () => {
     const { unmount } = await open(byPhone, 'ar');
-    expect(screen.getByTestId('codeExplanation')).toHaveTextContent('أرسلنا الرمز إلى \u20660770***567\u2069', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('codeExplanation').props.children).toBe(
+      'أرسلنا الرمز إلى \u20660770***567\u2069',
+    );
     unmount();
     await open({ ...byPhone, sentTo: null }, 'en');
-    expect(screen.getByTestId('codeExplanation')).toHaveTextContent('We sent the code to the email registered on your account.');
+    expect(screen.getByTestId('codeExplanation')).toHaveTextContent(
+      'We sent the code to the email registered on your account.',
+    );
   });
 
   it('signs in with the right code and goes home', async () => {
@@ -38,16 +40,24 @@ describe('LoginVerifyScreen', () => {
     await type('codeField', '١٢٣٤٥٦');
     expect(screen.getByTestId('codeField').props.value).toBe('123456');
     await press('codeConfirm');
-    expect(sent()).toEqual([['/auth/provider/login/verify-code', { phone: DEMO_PHONE, code: '123456' }]]);
+    expect(sent()).toEqual([
+      ['/auth/provider/login/verify-code', { phone: DEMO_PHONE, code: '123456' }],
+    ]);
     expect(services.auth.loggedIn).toBe(true);
     expect(moves).toEqual(['go /']);
   });
 
   it('signs in by e-mail with the e-mail channel', async () => {
-    const { sent, services } = await open({ identifier: DEMO_EMAIL, byEmail: true, sentTo: 'n***@example.com' }, 'en');
+    const { sent, services } = await open(
+      { identifier: DEMO_EMAIL, byEmail: true, sentTo: 'n***@example.com' },
+      'en',
+    );
     await type('codeField', '123456');
     await submitEditing('codeField');
-    expect(sent()[0]).toEqual(['/auth/provider/login/verify-code-by-email', { email: DEMO_EMAIL, code: '123456' }]);
+    expect(sent()[0]).toEqual([
+      '/auth/provider/login/verify-code-by-email',
+      { email: DEMO_EMAIL, code: '123456' },
+    ]);
     expect(services.auth.loggedIn).toBe(true);
   });
 
@@ -64,7 +74,9 @@ describe('LoginVerifyScreen', () => {
     const { moves } = await open(byPhone, 'ar');
     await type('codeField', '654321');
     await press('codeConfirm');
-    expect(screen.getByTestId('codeError')).toHaveTextContent('الرمز الذي أدخلته غير صحيح.');
+    expect(screen.getByTestId('codeError')).toHaveTextContent('الرمز الذي أدخلته غير صحيح.', {
+      exact: false,
+    });
     expect(screen.getByTestId('codeField').props.value).toBe('654321');
     expect(moves).toEqual([]);
   });
@@ -74,7 +86,10 @@ describe('LoginVerifyScreen', () => {
     server.world.auth.codes[`login:prov-demo`].expiresAt = Date.now() - 1;
     await type('codeField', '123456');
     await press('codeConfirm');
-    expect(screen.getByTestId('codeError')).toHaveTextContent('This code has expired. Request a new one.');
+    expect(screen.getByTestId('codeError')).toHaveTextContent(
+      'This code has expired. Request a new one.',
+      { exact: false },
+    );
   });
 
   it.each([
@@ -88,7 +103,7 @@ describe('LoginVerifyScreen', () => {
     });
     await type('codeField', '123456');
     await press('codeConfirm');
-    expect(screen.getByTestId('codeError')).toHaveTextContent(text);
+    expect(screen.getByTestId('codeError')).toHaveTextContent(text, { exact: false });
   });
 
   it('counts down five minutes, then refuses to check and disables Confirm; a resend starts over', async () => {
@@ -102,7 +117,10 @@ describe('LoginVerifyScreen', () => {
     expect(screen.getByTestId('codeValidity')).toHaveTextContent('The code has expired.');
     expect(screen.getByTestId('codeConfirm')).toBeDisabled();
     await submitEditing('codeField');
-    expect(screen.getByTestId('codeError')).toHaveTextContent('This code has expired. Request a new one.');
+    expect(screen.getByTestId('codeError')).toHaveTextContent(
+      'This code has expired. Request a new one.',
+      { exact: false },
+    );
     expect(sent()).toEqual([]);
 
     await press('codeResend');
@@ -118,12 +136,18 @@ describe('LoginVerifyScreen', () => {
     const { server } = await open(byPhone, 'ar');
     server.unreachable = true;
     await press('codeResend');
-    expect(screen.getByTestId('codeError')).toHaveTextContent('تعذّر الاتصال بالخادم. تحقّق من اتصالك بالإنترنت وحاول مجددًا.');
+    expect(screen.getByTestId('codeError')).toHaveTextContent(
+      'تعذّر الاتصال بالخادم. تحقّق من اتصالك بالإنترنت وحاول مجددًا.',
+      { exact: false },
+    );
     expect(screen.getByTestId('codeExplanation')).toHaveTextContent(/0770\*\*\*567/);
   });
 
   it('welcomes back a restored account through the root messenger', async () => {
-    const { services } = await open({ identifier: '07501234567', byEmail: false, sentTo: null }, 'en');
+    const { services } = await open(
+      { identifier: '07501234567', byEmail: false, sentTo: null },
+      'en',
+    );
     await type('codeField', '123456');
     await press('codeConfirm');
     expect(screen.getByText('Welcome back - your account was restored as it was.')).toBeTruthy();

@@ -10,7 +10,9 @@ import { useCodeScreenDeps } from './sign-in-deps';
 export function LoginVerifyScreen({ identifier, byEmail, sentTo }: LoginVerifyArgs) {
   const t = useTr();
   const deps = useCodeScreenDeps();
-  const c = useCodeEntry(() => loginVerifyOptions({ identifier, byEmail, sentTo: sentTo ?? null }, deps));
+  const c = useCodeEntry(() =>
+    loginVerifyOptions({ identifier, byEmail, sentTo: sentTo ?? null }, deps),
+  );
   const shownTo = c.sentTo;
   return (
     <CodeScreenBody

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import type { ReactElement, ReactNode } from 'react';
 import { createDevServer, type DevServer } from '../../../devserver';
 import { type AppServices, makeAppServices } from '../../app/app-services';
 import type { Lang } from '../../core/text';
@@ -8,13 +9,31 @@ import { platform, setPlatform } from '../../platform';
 import { PushService } from '../../services/push-service';
 import { renderInApp } from '../../widgets/ds/test-support';
 
+/** The screen's own navigation handle: the first page of its stack. */
+const screenNavigation = {
+  canGoBack: () => false,
+  goBack: () => {},
+  isFocused: () => true,
+  addListener: () => () => {},
+};
+function ScreenNavigation({ children }: { children: ReactNode }) {
+  return (
+    <NavigationContext.Provider value={screenNavigation as never}>
+      {children}
+    </NavigationContext.Provider>
+  );
+}
+
 /** A sign-in screen inside the app, over the stand-in backend and a router that records its moves. */
 export async function renderSignIn(
   ui: ReactElement,
   {
     lang = 'ar' as Lang,
     before,
-  }: { lang?: Lang; before?: (s: { services: AppServices; server: DevServer }) => Promise<void> } = {},
+  }: {
+    lang?: Lang;
+    before?: (s: { services: AppServices; server: DevServer }) => Promise<void>;
+  } = {},
 ) {
   const server: DevServer = createDevServer(platform().settings.apiBaseUrl);
   setPlatform({ http: server });
@@ -31,7 +50,11 @@ export async function renderSignIn(
   await services.auth.bootstrap();
   await before?.({ services, server });
   server.requests.length = 0;
-  const view = await renderInApp(ui, { lang, services, messengerKey: PushService.instance.messengerKey });
+  const view = await renderInApp(<ScreenNavigation>{ui}</ScreenNavigation>, {
+    lang,
+    services,
+    messengerKey: PushService.instance.messengerKey,
+  });
   /** The extra carried by the last move, decoded. */
   const lastExtra = () => {
     const m = /[?&]extra=(\d+)/.exec(moves[moves.length - 1] ?? '');

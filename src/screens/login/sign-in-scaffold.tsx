@@ -3,7 +3,15 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { useAppTheme } from '../../theme';
 
 /** The sign-in screens' frame: a centred app-bar title, then one scrolling column with 24 around it. */
-export function SignInScaffold({ title, leading, children }: { title: string; leading?: ReactNode; children: ReactNode }) {
+export function SignInScaffold({
+  title,
+  leading,
+  children,
+}: {
+  title: string;
+  leading?: ReactNode;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
   const bar = theme.appBar;
   return (

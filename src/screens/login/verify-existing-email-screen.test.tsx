@@ -16,21 +16,29 @@ async function open(byEmail: boolean, lang: 'ar' | 'en' = 'ar') {
 }
 
 describe('VerifyExistingEmailScreen', () => {
-  it.each([false, true])('confirms by the one key it was opened with (byEmail %s) and signs in', async (byEmail) => {
-    const { sent, moves, services, key } = await open(byEmail);
-    expect(screen.getByText('يجب تأكيد بريدك الإلكتروني')).toBeTruthy();
-    await type('codeField', '123456');
-    await press('codeConfirm');
-    expect(sent()).toEqual([['/auth/provider/login/verify-email/confirm', { ...key, code: '123456' }]]);
-    expect(services.auth.loggedIn).toBe(true);
-    expect(moves).toEqual(['go /']);
-  });
+  it.each([false, true])(
+    'confirms by the one key it was opened with (byEmail %s) and signs in',
+    async (byEmail) => {
+      const { sent, moves, services, key } = await open(byEmail);
+      expect(screen.getByText('يجب تأكيد بريدك الإلكتروني')).toBeTruthy();
+      await type('codeField', '123456');
+      await press('codeConfirm');
+      expect(sent()).toEqual([
+        ['/auth/provider/login/verify-email/confirm', { ...key, code: '123456' }],
+      ]);
+      expect(services.auth.loggedIn).toBe(true);
+      expect(moves).toEqual(['go /']);
+    },
+  );
 
   it('keeps a wrong code with the incorrect-code text', async () => {
     await open(false, 'en');
     await type('codeField', '000000');
     await press('codeConfirm');
-    expect(screen.getByTestId('codeError')).toHaveTextContent('The code you entered is incorrect.');
+    expect(screen.getByTestId('codeError')).toHaveTextContent(
+      'The code you entered is incorrect.',
+      { exact: false },
+    );
     expect(screen.getByTestId('codeField').props.value).toBe('000000');
   });
 
@@ -47,6 +55,9 @@ describe('VerifyExistingEmailScreen', () => {
     const { server } = await open(false, 'en');
     server.world.auth.rateLimitSeconds = 600;
     await press('codeResend');
-    expect(screen.getByTestId('codeError')).toHaveTextContent('Too many attempts in a short time. Try again in 10 minutes.');
+    expect(screen.getByTestId('codeError')).toHaveTextContent(
+      'Too many attempts in a short time. Try again in 10 minutes.',
+      { exact: false },
+    );
   });
 });

@@ -10,7 +10,10 @@ export function VerifyExistingEmailScreen({ args }: { args: LoginVerifyArgs }) {
   const t = useTr();
   const deps = useCodeScreenDeps();
   const c = useCodeEntry(() =>
-    verifyExistingEmailOptions({ identifier: args.identifier, byEmail: args.byEmail, sentTo: null }, deps),
+    verifyExistingEmailOptions(
+      { identifier: args.identifier, byEmail: args.byEmail, sentTo: null },
+      deps,
+    ),
   );
   return (
     <CodeScreenBody
