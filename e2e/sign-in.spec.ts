@@ -20,8 +20,11 @@ const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visibl
 /** The running app's session service, as a local build hands it to tests. */
 async function session(page: Page, call: 'logout' | 'handleSessionExpired') {
   await page.evaluate(async (method) => {
-    const dev = (globalThis as unknown as { __kelvaroDev: { app: { auth: Record<string, () => Promise<void>> } } })
-      .__kelvaroDev;
+    const dev = (
+      globalThis as unknown as {
+        __kelvaroDev: { app: { auth: Record<string, () => Promise<void>> } };
+      }
+    ).__kelvaroDev;
     await dev.app.auth[method]();
   }, call);
 }
@@ -36,7 +39,9 @@ test('signs in by phone in Arabic with Arabic-Indic digits, lands home, signs ou
 }) => {
   await start(page, onboarded('ar'));
   await page.waitForURL((u) => u.pathname === '/login');
-  await expect(visible(page, 'loginTitle')).toHaveText('أدخل رقمك لتسجيل الدخول أو إنشاء حساب جديد');
+  await expect(visible(page, 'loginTitle')).toHaveText(
+    'أدخل رقمك لتسجيل الدخول أو إنشاء حساب جديد',
+  );
   await shoot(page, 'login-phone-ar');
 
   await visible(page, 'phone').fill('٠٧٧٠ ١٢٣ ٤٥٦٧');
@@ -44,7 +49,9 @@ test('signs in by phone in Arabic with Arabic-Indic digits, lands home, signs ou
   await page.waitForURL((u) => u.pathname === '/login/verify');
   await expect(page.getByText('تم إرسال رمز التحقق.')).toBeVisible();
   // The masked number keeps its order inside the Arabic sentence.
-  await expect(visible(page, 'codeExplanation')).toHaveText('أرسلنا الرمز إلى \u20660770***567\u2069');
+  await expect(visible(page, 'codeExplanation')).toHaveText(
+    'أرسلنا الرمز إلى \u20660770***567\u2069',
+  );
   await expect(visible(page, 'codeValidity')).toHaveText(/صالح لمدة [45]:\d\d/);
   await shoot(page, 'login-verify-ar');
 
@@ -69,7 +76,9 @@ test('signs in by e-mail in English', async ({ page }) => {
   await visible(page, 'email').fill('  nurse@example.com ');
   await visible(page, 'loginSubmit').click();
   await page.waitForURL((u) => u.pathname === '/login/verify');
-  await expect(visible(page, 'codeExplanation')).toHaveText('We sent the code to \u2066n***@example.com\u2069');
+  await expect(visible(page, 'codeExplanation')).toHaveText(
+    'We sent the code to \u2066n***@example.com\u2069',
+  );
   await shoot(page, 'login-verify-en');
   // A wrong code first: it stays in the field with its text.
   await visible(page, 'codeField').fill('654321');
@@ -87,7 +96,9 @@ test('after a 401 the sign-in screen says once that the session expired', async 
   // What the home does when the server answers 401.
   await session(page, 'handleSessionExpired');
   await page.waitForURL((u) => u.pathname === '/login');
-  await expect(visible(page, 'loginSessionExpired')).toContainText('Your session has expired. Please log in again.');
+  await expect(visible(page, 'loginSessionExpired')).toContainText(
+    'Your session has expired. Please log in again.',
+  );
   await shoot(page, 'login-expired-en');
 
   await visible(page, 'phone').fill('07701234567');

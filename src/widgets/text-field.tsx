@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { type KeyboardTypeOptions, type StyleProp, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { useAppTheme } from '../theme';
 
 export type AppTextFieldProps = {
@@ -37,12 +45,22 @@ export function AppTextField({
   const theme = useAppTheme();
   const input = theme.input;
   const [focused, setFocused] = useState(false);
-  const border = error ? (focused ? input.focusedErrorBorder : input.errorBorder) : focused ? input.focusedBorder : input.border;
+  const border = error
+    ? focused
+      ? input.focusedErrorBorder
+      : input.errorBorder
+    : focused
+      ? input.focusedBorder
+      : input.border;
   // An ltr field keeps its text at the left edge even inside an Arabic layout.
   const textAlign = centered ? 'center' : ltr ? 'left' : theme.arabic ? 'right' : 'left';
   return (
     <View style={styles.box}>
-      {label ? <Text style={[focused ? input.floatingLabelStyle : input.labelStyle, styles.label]}>{label}</Text> : null}
+      {label ? (
+        <Text style={[focused ? input.floatingLabelStyle : input.labelStyle, styles.label]}>
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         testID={testID}
         accessibilityLabel={label ?? hint}
@@ -74,7 +92,10 @@ export function AppTextField({
         ]}
       />
       {error ? (
-        <Text testID={testID ? `${testID}Error` : undefined} style={[input.errorStyle, styles.error]}>
+        <Text
+          testID={testID ? `${testID}Error` : undefined}
+          style={[input.errorStyle, styles.error]}
+        >
           {error}
         </Text>
       ) : null}

@@ -37,7 +37,9 @@ export function CodeEntryForm({ controller: c }: { controller: CodeEntryControll
         testID="codeResend"
         variant="ghost"
         style={styles.resend}
-        label={c.resending ? t('Sending...', 'جارٍ الإرسال...') : t('Resend code', 'إعادة إرسال الرمز')}
+        label={
+          c.resending ? t('Sending...', 'جارٍ الإرسال...') : t('Resend code', 'إعادة إرسال الرمز')
+        }
         onPressed={c.resending ? null : () => void c.resend()}
       />
     </View>

@@ -13,9 +13,14 @@ export function CodeValidityLine({ countdown }: { countdown: CodeCountdown }) {
   return (
     <Text
       testID="codeValidity"
-      style={[theme.font(14, 400, expired ? theme.tokens.danger : theme.tokens.mutedText), styles.line]}
+      style={[
+        theme.font(14, 400, expired ? theme.tokens.danger : theme.tokens.mutedText),
+        styles.line,
+      ]}
     >
-      {expired ? t('The code has expired.', 'انتهت صلاحية الرمز.') : t('Valid for ', 'صالح لمدة ') + countdown.formatted}
+      {expired
+        ? t('The code has expired.', 'انتهت صلاحية الرمز.')
+        : t('Valid for ', 'صالح لمدة ') + countdown.formatted}
     </Text>
   );
 }
