@@ -1,4 +1,11 @@
-import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { useAppTheme } from '../theme';
 
 /** A labelled text field with its hint and error line, in the theme's input style. */
@@ -14,6 +21,7 @@ export function AppTextField({
   onSubmitEditing,
   inputStyle,
   editable = true,
+  autoComplete,
   testID,
 }: {
   label?: string;
@@ -28,6 +36,8 @@ export function AppTextField({
   onSubmitEditing?: () => void;
   inputStyle?: TextStyle;
   editable?: boolean;
+  autoComplete?: 'tel' | 'email' | 'one-time-code' | 'off';
+  /** The input's id; the error line carries it with "Error" appended. */
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -47,6 +57,7 @@ export function AppTextField({
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
         editable={editable}
+        autoComplete={autoComplete}
         style={[
           theme.text.bodyLarge,
           {
@@ -61,7 +72,14 @@ export function AppTextField({
           inputStyle,
         ]}
       />
-      {error ? <Text style={[input.errorStyle, styles.error]}>{error}</Text> : null}
+      {error ? (
+        <Text
+          testID={testID ? `${testID}Error` : undefined}
+          style={[input.errorStyle, styles.error]}
+        >
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

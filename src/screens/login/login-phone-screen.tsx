@@ -7,7 +7,7 @@ import { useNotifier } from '../../core/use-notifier';
 import { useAppTheme } from '../../theme';
 import { AppButton, LoadingButton } from '../../widgets/ds';
 import { ErrorBanner } from '../../widgets/error-banner';
-import { AppTextField } from '../../widgets/text-field';
+import { AppTextField } from '../../widgets/app-text-field';
 import { LoginBrandBlock } from './login-brand-block';
 import { LoginPhoneController } from './login-phone-controller';
 import { SignInScaffold } from './sign-in-scaffold';
@@ -91,7 +91,8 @@ export function LoginPhoneScreen({ initialPhone }: { initialPhone?: string | nul
             value={c.email}
             onChangeText={(v) => c.setEmail(v)}
             error={c.fieldError(lang)}
-            onSubmit={submit}
+            returnKeyType="done"
+            onSubmitEditing={submit}
           />
         ) : (
           <AppTextField
@@ -104,7 +105,8 @@ export function LoginPhoneScreen({ initialPhone }: { initialPhone?: string | nul
             value={c.phone}
             onChangeText={(v) => c.setPhone(v)}
             error={c.fieldError(lang)}
-            onSubmit={submit}
+            returnKeyType="done"
+            onSubmitEditing={submit}
           />
         )}
       </View>

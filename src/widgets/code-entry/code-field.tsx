@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { AppTextField } from '../text-field';
+import { AppTextField } from '../app-text-field';
 
 /** The six-digit code field: digits only (the controller filters), centred, left to right. */
 export function CodeField({
@@ -21,15 +21,17 @@ export function CodeField({
       value={value}
       onChangeText={onChangeText}
       error={error}
-      onSubmit={onSubmit}
+      onSubmitEditing={onSubmit}
+      returnKeyType="done"
       hint="000000"
       keyboardType="number-pad"
       autoComplete="one-time-code"
       ltr
-      centered
       inputStyle={styles.code}
     />
   );
 }
 
-const styles = StyleSheet.create({ code: { fontSize: 24, lineHeight: 32, letterSpacing: 8 } });
+const styles = StyleSheet.create({
+  code: { fontSize: 24, lineHeight: 32, letterSpacing: 8, textAlign: 'center' },
+});
