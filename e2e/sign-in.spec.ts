@@ -70,9 +70,16 @@ test('signs in by phone in Arabic with Arabic-Indic digits, lands home, signs ou
 test('signs in by e-mail in English', async ({ page }) => {
   await start(page, onboarded('en'));
   await page.waitForURL((u) => u.pathname === '/login');
+  await expect(visible(page, 'loginTitle')).toBeVisible();
+  await shoot(page, 'login-phone-en');
   await visible(page, 'loginToggleMode').click();
   await expect(visible(page, 'loginTitle')).toHaveText('Welcome back');
   await shoot(page, 'login-email-en');
+  // An address without an account gets the card that offers registration.
+  await visible(page, 'email').fill('nobody@example.com');
+  await visible(page, 'loginSubmit').click();
+  await expect(visible(page, 'loginNoAccount')).toContainText("There's no account with this email");
+  await shoot(page, 'login-no-account-en');
   await visible(page, 'email').fill('  nurse@example.com ');
   await visible(page, 'loginSubmit').click();
   await page.waitForURL((u) => u.pathname === '/login/verify');
