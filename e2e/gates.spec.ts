@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-type Setup = { unreachable?: boolean; appVersion?: Record<string, string | null>; answers?: [string, number][] };
+type Setup = {
+  unreachable?: boolean;
+  appVersion?: Record<string, string | null>;
+  answers?: [string, number][];
+};
 
 /** Sets the stand-in backend up the moment start-up installs it, before the first call. */
 async function startWith(page: Page, setup: Setup) {
@@ -29,7 +33,10 @@ type Dev = {
   setUnreachable(on: boolean): void;
   answer(key: string, status: number, body?: unknown): void;
   requests(): { method: string; path: string }[];
-  server: { answerWith(key: string, a: unknown): void; world: { appVersion: Record<string, unknown> } };
+  server: {
+    answerWith(key: string, a: unknown): void;
+    world: { appVersion: Record<string, unknown> };
+  };
 };
 const dev = <T>(page: Page, fn: (d: Dev) => T) =>
   page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
@@ -50,7 +57,9 @@ const versionChecks = (page: Page) =>
   dev(page, (d) => (d ? d.requests().filter((r) => r.path === '/app-version/provider').length : 0));
 
 test.describe('offline banner', () => {
-  test('a failed call shows the strip; Retry keeps it without an answer and any answer clears it', async ({ page }) => {
+  test('a failed call shows the strip; Retry keeps it without an answer and any answer clears it', async ({
+    page,
+  }) => {
     await startWith(page, { unreachable: true });
     const strip = page.getByTestId('offlineBanner');
     await expect(strip).toBeVisible();
@@ -76,7 +85,9 @@ test.describe('offline banner', () => {
     await expect(strip).toBeHidden();
   });
 
-  test('an unreachable probe ends at once and the strip stays; a 500 clears it', async ({ page }) => {
+  test('an unreachable probe ends at once and the strip stays; a 500 clears it', async ({
+    page,
+  }) => {
     await startWith(page, { unreachable: true });
     const retry = page.getByTestId('offlineBannerRetry');
     await retry.click();
@@ -93,7 +104,9 @@ test.describe('offline banner', () => {
 
 test.describe('update gate', () => {
   test('a higher minimum blocks the app and Update opens the store', async ({ page, baseURL }) => {
-    await startWith(page, { appVersion: { min_version: '9.0.0', store_url: `${baseURL}/store-page` } });
+    await startWith(page, {
+      appVersion: { min_version: '9.0.0', store_url: `${baseURL}/store-page` },
+    });
     await expect(page.getByTestId('updateRequiredScreen')).toBeVisible();
     await expect(page.getByText('يلزم تحديث التطبيق')).toBeVisible();
     const popup = page.waitForEvent('popup');
@@ -102,7 +115,9 @@ test.describe('update gate', () => {
     await expect(page.getByTestId('updateRequiredScreen')).toBeVisible();
   });
 
-  test('"Later" hides the prompt for the run; a minimum raised meanwhile blocks on resume', async ({ page }) => {
+  test('"Later" hides the prompt for the run; a minimum raised meanwhile blocks on resume', async ({
+    page,
+  }) => {
     await startWith(page, { appVersion: { recommended_version: '9.0.0' } });
     await expect(page.getByTestId('updatePrompt')).toBeVisible();
     await expect(page.getByTestId('updatePrompt')).toContainText('يتوفر إصدار أحدث من التطبيق.');
@@ -129,5 +144,37 @@ test.describe('update gate', () => {
     await expect(page.getByTestId('updateRequiredScreen')).toHaveCount(0);
     await expect(page.getByTestId('updatePrompt')).toHaveCount(0);
     await expect(page.getByTestId('offlineBanner')).toHaveCount(0);
+  });
+});
+
+test.describe('permissions introduction', () => {
+  test('rows follow the browser permissions; Allow asks the rest and marks the refusals', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['camera', 'microphone']);
+    await page.addInitScript(() => {
+      (globalThis as { __kelvaroDevSeed?: unknown }).__kelvaroDevSeed = {
+        prefs: { kelvaro_onboarding_seen: true },
+        secure: { nuvora_patient_token: 'session-e2e' },
+      };
+    });
+    await page.goto('/permissions-intro');
+    const row = (p: string) => page.getByTestId(`perm_${p}`);
+    await expect(row('camera').getByLabel('مسموح')).toBeVisible();
+    await expect(row('photos').getByLabel('مسموح')).toBeVisible();
+    await expect(row('notifications').getByLabel('مسموح')).toHaveCount(0);
+    await expect(row('notifications').getByLabel('مرفوض')).toHaveCount(0);
+
+    // The browser refuses what was not granted, and then no longer asks.
+    await page.getByTestId('permAllow').click();
+    await expect(row('notifications').getByLabel('مرفوض')).toBeVisible();
+    await expect(row('location').getByLabel('مرفوض')).toBeVisible();
+    await expect(
+      page.getByText('بعض الأذونات مرفوضة. سنطلبها مرة أخرى عند الحاجة إليها فقط.'),
+    ).toBeVisible();
+    await expect(page.getByTestId('permOpenSettings')).toBeVisible();
+    await page.getByTestId('permContinue').click();
+    await expect(page.getByTestId('permissionsIntro')).toBeHidden();
   });
 });

@@ -12,7 +12,8 @@ function setUp(installed = '1.4.0') {
   const lifecycle = new MemoryAppLifecycle();
   const urls = new MemoryUrlOpener();
   setPlatform({ http: server, lifecycle, urls, appInfo: new MemoryAppInfo(installed) });
-  const policy = (p: Record<string, unknown>) => (server.world.appVersion = { ...server.world.appVersion, ...p });
+  const policy = (p: Record<string, unknown>) =>
+    (server.world.appVersion = { ...server.world.appVersion, ...p });
   policy({ min_version: '1.0.0', recommended_version: '1.0.0', store_url: storeUrl });
   const gate = new UpdateGateController();
   gate.attach();
@@ -20,7 +21,8 @@ function setUp(installed = '1.4.0') {
 }
 
 const flush = async (server: DevServer, n = 1) => {
-  for (let i = 0; i < 20 && server.requests.length < n; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 20 && server.requests.length < n; i++)
+    await new Promise((r) => setTimeout(r, 0));
   await new Promise((r) => setTimeout(r, 0));
 };
 

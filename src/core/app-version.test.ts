@@ -34,14 +34,23 @@ describe('AppVersionService.check', () => {
 
   it.each([
     ['1.4.0+27', { min_version: '1.4', store_url: url }, false, false],
-    ['1.4.0+27', { min_version: '1.4.1', recommended_version: '2.0.0', store_url: url }, true, false],
+    [
+      '1.4.0+27',
+      { min_version: '1.4.1', recommended_version: '2.0.0', store_url: url },
+      true,
+      false,
+    ],
     ['2.0.0', { min_version: '1.9.9', recommended_version: '2.1.0', store_url: url }, false, true],
     ['2.1.0', { min_version: null, recommended_version: '2.1.0', store_url: url }, false, false],
     ['1.0.0', { store_url: url }, false, false],
     ['1.0.0', { min_version: 2, recommended_version: 3, store_url: url }, false, false],
   ])('installed %p with %j', async (installed, policy, required, recommended) => {
     setUp(installed, policy);
-    await expect(new AppVersionService().check()).resolves.toEqual({ required, recommended, storeUrl: url });
+    await expect(new AppVersionService().check()).resolves.toEqual({
+      required,
+      recommended,
+      storeUrl: url,
+    });
   });
 
   it('asks without a bearer token', async () => {
@@ -69,7 +78,10 @@ describe('AppVersionService.check', () => {
   });
 
   it('reads the stand-in backend default policy', async () => {
-    setPlatform({ http: createDevServer(platform().settings.apiBaseUrl), appInfo: new MemoryAppInfo('1.0.0') });
+    setPlatform({
+      http: createDevServer(platform().settings.apiBaseUrl),
+      appInfo: new MemoryAppInfo('1.0.0'),
+    });
     const s = await new AppVersionService().check();
     expect(s).toMatchObject({ required: false, recommended: false });
     expect(s.storeUrl).toMatch(/^https:/);

@@ -1,6 +1,11 @@
 import { setPlatform } from '../platform';
 import { type LocationPermission, MemoryPermissions } from '../platform/permissions';
-import { type PermissionContext, type PermissionDialog, ensurePermission, requestLocationPermission } from './permissions-ask';
+import {
+  type PermissionContext,
+  type PermissionDialog,
+  ensurePermission,
+  requestLocationPermission,
+} from './permissions-ask';
 
 function context(answer: boolean, mounted = true) {
   const shown: PermissionDialog[] = [];
@@ -28,7 +33,11 @@ describe('ensurePermission', () => {
     setPlatform({ permissions: phone });
     const { ctx, shown } = context(false);
     expect(await ensurePermission(ctx, 'camera', 'For the call.')).toBe(false);
-    expect(shown[0]).toMatchObject({ title: 'Permission needed', content: 'For the call.', confirmLabel: 'Allow' });
+    expect(shown[0]).toMatchObject({
+      title: 'Permission needed',
+      content: 'For the call.',
+      confirmLabel: 'Allow',
+    });
     expect(phone.requested).toEqual([]);
   });
 
@@ -47,7 +56,9 @@ describe('ensurePermission', () => {
     const { ctx, shown } = context(true);
     expect(await ensurePermission(ctx, 'camera', 'For the call.')).toBe(false);
     expect(shown[0].confirmLabel).toBe('Open settings');
-    expect(shown[0].content).toBe("For the call.\n\nYou refused this before; turn it on in the phone's settings.");
+    expect(shown[0].content).toBe(
+      "For the call.\n\nYou refused this before; turn it on in the phone's settings.",
+    );
     expect(phone.settingsOpened).toBe(1);
     expect(phone.requested).toEqual([]);
   });
@@ -79,8 +90,13 @@ describe('requestLocationPermission', () => {
     setPlatform({ permissions: phone });
     const later = context(false);
     expect(await requestLocationPermission(later.ctx, 'To find you.')).toBe('denied');
-    expect(later.shown[0]).toMatchObject({ key: 'locationDisclosure', title: 'Using your location' });
-    expect(later.shown[0].content.startsWith('To find you.\n\nWe read the location only')).toBe(true);
+    expect(later.shown[0]).toMatchObject({
+      key: 'locationDisclosure',
+      title: 'Using your location',
+    });
+    expect(later.shown[0].content.startsWith('To find you.\n\nWe read the location only')).toBe(
+      true,
+    );
     expect(phone.locationRequests).toBe(0);
     expect(await requestLocationPermission(context(true).ctx, 'To find you.')).toBe('whileInUse');
   });

@@ -23,6 +23,46 @@ export type PermissionContext = {
   ask(dialog: PermissionDialog): Promise<boolean>;
 };
 
+/** The dialog before a permission request; a permanent refusal sends to the settings instead. */
+export function reasonDialog(
+  lang: Lang,
+  reason: string,
+  refusedForGood: boolean,
+): PermissionDialog {
+  const t = (en: string, ar: string) => tr(lang, en, ar);
+  const content = refusedForGood
+    ? `${reason}\n\n${t(
+        "You refused this before; turn it on in the phone's settings.",
+        'رفضت هذا الإذن من قبل؛ فعّله من إعدادات الهاتف.',
+      )}`
+    : reason;
+  return {
+    title: t('Permission needed', 'إذن مطلوب'),
+    content,
+    cancelLabel: t('Later', 'لاحقًا'),
+    confirmLabel: refusedForGood ? t('Open settings', 'فتح الإعدادات') : t('Allow', 'السماح'),
+    confirmKey: 'permAskNow',
+  };
+}
+
+/** What the app does with the location, said before the phone asks. */
+export function locationDisclosure(lang: Lang, reason: string): PermissionDialog {
+  const t = (en: string, ar: string) => tr(lang, en, ar);
+  return {
+    key: 'locationDisclosure',
+    icon: 'location',
+    title: t('Using your location', 'استخدام موقعك'),
+    content: `${reason}\n\n${t(
+      'We read the location only while the app is open in front of you, never in the background. After this message your phone asks for permission.',
+      'نقرأ الموقع والتطبيق مفتوح أمامك فقط، ولا نستخدمه في الخلفية أبدًا. بعد هذه الرسالة يطلب منك الهاتف الإذن.',
+    )}`,
+    cancelLabel: t('Not now', 'ليس الآن'),
+    cancelKey: 'locationDisclosureNotNow',
+    confirmLabel: t('Continue', 'متابعة'),
+    confirmKey: 'locationDisclosureContinue',
+  };
+}
+
 /** Asks for a permission a feature needs, after a dialog with the feature's reason. */
 export async function ensurePermission(
   ctx: PermissionContext,
@@ -33,21 +73,8 @@ export async function ensurePermission(
   const status = await gateway.status(permission);
   if (status === 'granted') return true;
   if (!ctx.isMounted()) return false;
-  const t = (en: string, ar: string) => tr(ctx.lang, en, ar);
   const forGood = status === 'permanentlyDenied';
-  const content = forGood
-    ? `${reason}\n\n${t(
-        "You refused this before; turn it on in the phone's settings.",
-        'رفضت هذا الإذن من قبل؛ فعّله من إعدادات الهاتف.',
-      )}`
-    : reason;
-  const go = await ctx.ask({
-    title: t('Permission needed', 'إذن مطلوب'),
-    content,
-    cancelLabel: t('Later', 'لاحقًا'),
-    confirmLabel: forGood ? t('Open settings', 'فتح الإعدادات') : t('Allow', 'السماح'),
-    confirmKey: 'permAskNow',
-  });
+  const go = await ctx.ask(reasonDialog(ctx.lang, reason, forGood));
   if (go !== true) return false;
   if (forGood) {
     await gateway.openSettings();
@@ -69,20 +96,7 @@ export async function requestLocationPermission(
     return 'denied';
   }
   if (state !== 'denied' || !ctx.isMounted()) return state;
-  const t = (en: string, ar: string) => tr(ctx.lang, en, ar);
-  const go = await ctx.ask({
-    key: 'locationDisclosure',
-    icon: 'location',
-    title: t('Using your location', 'استخدام موقعك'),
-    content: `${reason}\n\n${t(
-      'We read the location only while the app is open in front of you, never in the background. After this message your phone asks for permission.',
-      'نقرأ الموقع والتطبيق مفتوح أمامك فقط، ولا نستخدمه في الخلفية أبدًا. بعد هذه الرسالة يطلب منك الهاتف الإذن.',
-    )}`,
-    cancelLabel: t('Not now', 'ليس الآن'),
-    cancelKey: 'locationDisclosureNotNow',
-    confirmLabel: t('Continue', 'متابعة'),
-    confirmKey: 'locationDisclosureContinue',
-  });
+  const go = await ctx.ask(locationDisclosure(ctx.lang, reason));
   if (go !== true) return state;
   try {
     return await perms.requestLocation();

@@ -2,12 +2,19 @@ import { platform, setPlatform } from '../platform';
 import { MemoryPermissions } from '../platform/permissions';
 import { MemoryPreferences } from '../platform/preferences';
 import { PermissionGateway, providerPermissionItems, RealPermissionGateway } from './permissions';
-import { PERMISSIONS_INTRO_DONE_KEY, PermissionsIntro, PermissionsIntroController } from './permissions-intro';
+import {
+  PERMISSIONS_INTRO_DONE_KEY,
+  PermissionsIntro,
+  PermissionsIntroController,
+} from './permissions-intro';
 
 function setUp(initial: ConstructorParameters<typeof MemoryPermissions>[0] = {}) {
   const phone = new MemoryPermissions(initial);
   setPlatform({ permissions: phone });
-  const intro = new PermissionsIntroController(providerPermissionItems('en'), new RealPermissionGateway());
+  const intro = new PermissionsIntroController(
+    providerPermissionItems('en'),
+    new RealPermissionGateway(),
+  );
   return { phone, intro };
 }
 
@@ -33,7 +40,8 @@ describe('PermissionsIntroController', () => {
 
   it('marks refusals only once done, and offers the settings only for a refusal for good', async () => {
     const { phone, intro } = setUp({ notifications: 'permanentlyDenied', camera: 'denied' });
-    phone.onRequest = (p, before) => (p === 'camera' ? 'denied' : before === 'permanentlyDenied' ? before : 'granted');
+    phone.onRequest = (p, before) =>
+      p === 'camera' ? 'denied' : before === 'permanentlyDenied' ? before : 'granted';
     await intro.refresh();
     expect(intro.mark('camera')).toBeNull();
     expect(intro.mark('photos')).toBe('allowed');

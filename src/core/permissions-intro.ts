@@ -1,6 +1,11 @@
 import { platform } from '../platform';
 import { ChangeNotifier } from './change-notifier';
-import { type AppPermission, PermissionGateway, type PermissionItem, type PermState } from './permissions';
+import {
+  type AppPermission,
+  PermissionGateway,
+  type PermissionItem,
+  type PermState,
+} from './permissions';
 
 export const PERMISSIONS_INTRO_DONE_KEY = 'permissions_intro_done_v1';
 

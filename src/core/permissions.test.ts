@@ -1,6 +1,11 @@
 import { setPlatform } from '../platform';
 import { MemoryPermissions, type PhonePermissionAnswer } from '../platform/permissions';
-import { APP_PERMISSIONS, PermissionGateway, providerPermissionItems, RealPermissionGateway } from './permissions';
+import {
+  APP_PERMISSIONS,
+  PermissionGateway,
+  providerPermissionItems,
+  RealPermissionGateway,
+} from './permissions';
 
 describe('RealPermissionGateway', () => {
   it.each<[PhonePermissionAnswer, string]>([

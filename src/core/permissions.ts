@@ -2,7 +2,8 @@ import { platform } from '../platform';
 import type { PhonePermission, PhonePermissionAnswer } from '../platform/permissions';
 import { type Lang, tr } from './text';
 
-export type AppPermission = 'camera' | 'microphone' | 'notifications' | 'photos' | 'location' | 'fullScreen';
+export type AppPermission =
+  'camera' | 'microphone' | 'notifications' | 'photos' | 'location' | 'fullScreen';
 export const APP_PERMISSIONS: readonly AppPermission[] = [
   'camera',
   'microphone',
@@ -15,7 +16,8 @@ export const APP_PERMISSIONS: readonly AppPermission[] = [
 export type PermState = 'granted' | 'denied' | 'permanentlyDenied';
 
 /** The view picks the artwork for each of these. */
-export type PermissionIcon = 'notifications' | 'location' | 'camera' | 'microphone' | 'photos' | 'fullScreen';
+export type PermissionIcon =
+  'notifications' | 'location' | 'camera' | 'microphone' | 'photos' | 'fullScreen';
 
 export type PermissionItem = {
   permission: AppPermission;
@@ -153,7 +155,10 @@ export function providerPermissionItems(lang: Lang): PermissionItem[] {
       permission: 'microphone',
       icon: 'microphone',
       title: t('Microphone', 'الميكروفون'),
-      reason: t('To talk with the patient in a video consultation.', 'لتتحدث مع المريض في استشارة الفيديو.'),
+      reason: t(
+        'To talk with the patient in a video consultation.',
+        'لتتحدث مع المريض في استشارة الفيديو.',
+      ),
     },
     {
       permission: 'photos',
@@ -165,7 +170,10 @@ export function providerPermissionItems(lang: Lang): PermissionItem[] {
       permission: 'fullScreen',
       icon: 'fullScreen',
       title: t('Full-screen alerts', 'التنبيهات على كامل الشاشة'),
-      reason: t('So urgent requests show over the lock screen.', 'لتظهر الطلبات العاجلة فوق شاشة القفل.'),
+      reason: t(
+        'So urgent requests show over the lock screen.',
+        'لتظهر الطلبات العاجلة فوق شاشة القفل.',
+      ),
     },
   ];
 }

@@ -55,12 +55,16 @@ export class AndroidPermissions implements PlatformPermissions {
   async checkLocation(): Promise<LocationPermission> {
     if (await PermissionsAndroid.check(P.ACCESS_BACKGROUND_LOCATION)) return 'always';
     const s = await this.status('location');
-    if (s === 'granted' || (await PermissionsAndroid.check(P.ACCESS_COARSE_LOCATION))) return 'whileInUse';
+    if (s === 'granted' || (await PermissionsAndroid.check(P.ACCESS_COARSE_LOCATION)))
+      return 'whileInUse';
     return s === 'permanentlyDenied' ? 'deniedForever' : 'denied';
   }
 
   async requestLocation(): Promise<LocationPermission> {
-    const r = await PermissionsAndroid.requestMultiple([P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION]);
+    const r = await PermissionsAndroid.requestMultiple([
+      P.ACCESS_FINE_LOCATION,
+      P.ACCESS_COARSE_LOCATION,
+    ]);
     const fine = answerOf(r[P.ACCESS_FINE_LOCATION]);
     const coarse = answerOf(r[P.ACCESS_COARSE_LOCATION]);
     if (fine === 'granted' || coarse === 'granted') {

@@ -3,12 +3,7 @@ export type PhonePermission = 'camera' | 'microphone' | 'notifications' | 'locat
 
 /** The phone's answer for one permission. */
 export type PhonePermissionAnswer =
-  | 'granted'
-  | 'limited'
-  | 'provisional'
-  | 'denied'
-  | 'permanentlyDenied'
-  | 'restricted';
+  'granted' | 'limited' | 'provisional' | 'denied' | 'permanentlyDenied' | 'restricted';
 
 /** The location service's own view of its permission. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
@@ -36,8 +31,10 @@ export class MemoryPermissions implements PlatformPermissions {
   location: LocationPermission = 'denied';
   locationRequests = 0;
   failWith: Error | null = null;
-  onRequest: (p: PhonePermission, before: PhonePermissionAnswer) => PhonePermissionAnswer = (_p, before) =>
-    before === 'permanentlyDenied' || before === 'restricted' ? before : 'granted';
+  onRequest: (p: PhonePermission, before: PhonePermissionAnswer) => PhonePermissionAnswer = (
+    _p,
+    before,
+  ) => (before === 'permanentlyDenied' || before === 'restricted' ? before : 'granted');
   onRequestLocation: (before: LocationPermission) => LocationPermission = (before) =>
     before === 'deniedForever' ? before : 'whileInUse';
 

@@ -19,9 +19,16 @@ function TopInset() {
 
 /** A transport whose answers the test gives by hand. */
 function manualTransport() {
-  const pending: { resolve: (r: HttpResponse) => void; reject: (e: unknown) => void; url: string }[] = [];
+  const pending: {
+    resolve: (r: HttpResponse) => void;
+    reject: (e: unknown) => void;
+    url: string;
+  }[] = [];
   setPlatform({
-    http: { send: (req) => new Promise((resolve, reject) => pending.push({ resolve, reject, url: req.url })) },
+    http: {
+      send: (req) =>
+        new Promise((resolve, reject) => pending.push({ resolve, reject, url: req.url })),
+    },
   });
   return pending;
 }

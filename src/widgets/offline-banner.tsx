@@ -44,23 +44,40 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
     <View style={styles.fill}>
       {offline ? <OfflineStrip top={insets.top} retrying={retrying} onRetry={retry} /> : null}
       <View testID="offlineBannerChild" style={styles.fill}>
-        <SafeAreaInsetsContext.Provider value={childInsets}>{children}</SafeAreaInsetsContext.Provider>
+        <SafeAreaInsetsContext.Provider value={childInsets}>
+          {children}
+        </SafeAreaInsetsContext.Provider>
       </View>
     </View>
   );
 }
 
-function OfflineStrip({ top, retrying, onRetry }: { top: number; retrying: boolean; onRetry: () => void }) {
+/** The strip alone (the gallery shows it without going offline). */
+export function OfflineStrip({
+  top,
+  retrying,
+  onRetry,
+}: {
+  top: number;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
   const theme = useAppTheme();
   const t = useTr();
   const fg = theme.tokens.warningFg;
   const label = t('Retry', 'إعادة المحاولة');
   return (
-    <View testID="offlineBanner" style={[styles.strip, { backgroundColor: theme.tokens.warningBg, paddingTop: top }]}>
+    <View
+      testID="offlineBanner"
+      style={[styles.strip, { backgroundColor: theme.tokens.warningBg, paddingTop: top }]}
+    >
       <View style={styles.row}>
         <AppIcon name="wifi-off" size={20} color={fg} />
         <Text style={[theme.font(theme.text.bodyMedium.fontSize, 600, fg), styles.message]}>
-          {t("Can't reach Kelvaro IQ. Check your connection.", 'لا يوجد اتصال بالخادم. تحقّق من الإنترنت.')}
+          {t(
+            "Can't reach Kelvaro IQ. Check your connection.",
+            'لا يوجد اتصال بالخادم. تحقّق من الإنترنت.',
+          )}
         </Text>
         <Pressable
           testID="offlineBannerRetry"
@@ -85,7 +102,20 @@ function OfflineStrip({ top, retrying, onRetry }: { top: number; retrying: boole
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   strip: {},
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingStart: 16, paddingEnd: 8, paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingStart: 16,
+    paddingEnd: 8,
+    paddingVertical: 6,
+  },
   message: { flex: 1 },
-  button: { minHeight: 40, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 40,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -9,7 +9,10 @@ import { MemoryUrlOpener } from '../platform/url-opener';
 import { renderInApp } from './ds/test-support';
 import { UpdateGate } from './update-gate';
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const storeUrl = 'https://store.example/kelvaro-pro';
 
 async function show(policy: Record<string, string | null>) {

@@ -44,7 +44,8 @@ export function UpdateGate({ children }: { children: ReactNode }) {
   );
 }
 
-function UpdateRequired({ onUpdate }: { onUpdate: () => void }) {
+/** The blocking notice below the minimum version; it has no way to close. */
+export function UpdateRequired({ onUpdate }: { onUpdate: () => void }) {
   const theme = useAppTheme();
   const t = useTr();
   const insets = useSafeInsets();
@@ -66,19 +67,28 @@ function UpdateRequired({ onUpdate }: { onUpdate: () => void }) {
       <View style={styles.icon}>
         <AppIcon name="cellphone-arrow-down" size={64} color={theme.tokens.primary} />
       </View>
-      <Text style={[theme.text.headlineSmall, styles.centred]}>{t('Please update the app', 'يلزم تحديث التطبيق')}</Text>
+      <Text style={[theme.text.headlineSmall, styles.centred]}>
+        {t('Please update the app', 'يلزم تحديث التطبيق')}
+      </Text>
       <Text style={[theme.text.bodyLarge, styles.centred]}>
         {t(
           'This version is no longer supported. Update the app from the store to continue.',
           'هذا الإصدار لم يعد مدعومًا. حدّث التطبيق من المتجر للمتابعة.',
         )}
       </Text>
-      <AppButton testID="updateNowButton" label={t('Update', 'تحديث')} icon="open-in-new" onPressed={onUpdate} expand />
+      <AppButton
+        testID="updateNowButton"
+        label={t('Update', 'تحديث')}
+        icon="open-in-new"
+        onPressed={onUpdate}
+        expand
+      />
     </View>
   );
 }
 
-function UpdatePrompt({ onUpdate, onLater }: { onUpdate: () => void; onLater: () => void }) {
+/** The bar along the bottom below the recommended version. */
+export function UpdatePrompt({ onUpdate, onLater }: { onUpdate: () => void; onLater: () => void }) {
   const theme = useAppTheme();
   const t = useTr();
   const insets = useSafeInsets();
@@ -98,7 +108,12 @@ function UpdatePrompt({ onUpdate, onLater }: { onUpdate: () => void; onLater: ()
       <Text style={[theme.text.bodyMedium, styles.promptText]}>
         {t('A newer version of the app is available.', 'يتوفر إصدار أحدث من التطبيق.')}
       </Text>
-      <AppButton testID="updateLaterButton" variant="ghost" label={t('Later', 'لاحقًا')} onPressed={onLater} />
+      <AppButton
+        testID="updateLaterButton"
+        variant="ghost"
+        label={t('Later', 'لاحقًا')}
+        onPressed={onLater}
+      />
       <AppButton label={t('Update', 'تحديث')} onPressed={onUpdate} />
     </View>
   );

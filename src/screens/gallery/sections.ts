@@ -16,6 +16,8 @@ import {
   MascotStatesGallery,
 } from '../../widgets/mascot/mascot-gallery';
 import { ThemeMotionGallery } from './theme-motion-gallery';
+import { GatesGallery } from '../../widgets/update-gate-gallery';
+import { PermissionsGallery } from '../permissions-intro/permissions-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -53,4 +55,9 @@ gallerySections.push(
   { id: 'service-icons', title: 'Service icons', Component: ServiceIconsGallery },
   { id: 'ds-sheets', title: 'Sheets, dialogs, snack bars', Component: SheetsGallery },
   { id: 'friendly-error', title: 'Friendly error view', Component: FriendlyErrorGallery },
+);
+
+gallerySections.push(
+  { id: 'gates', title: 'Offline strip and update gate', Component: GatesGallery },
+  { id: 'permissions', title: 'Permissions introduction and reason dialogs', Component: PermissionsGallery },
 );

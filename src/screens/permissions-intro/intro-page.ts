@@ -5,7 +5,9 @@ export const PERMISSIONS_INTRO_PATH = '/permissions-intro';
 let pendingClose: (() => void) | null = null;
 
 /** Pushes the introduction page; settles when the page goes away, however it goes. */
-export function openIntroPage(push: (href: string) => void = (h) => appRouter().push(h)): Promise<void> {
+export function openIntroPage(
+  push: (href: string) => void = (h) => appRouter().push(h),
+): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     introPageClosed();
     pendingClose = resolve;

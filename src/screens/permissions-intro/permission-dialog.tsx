@@ -7,7 +7,13 @@ import { useAppTheme } from '../../theme';
 import { AppButton, AppIcon } from '../../widgets/ds';
 
 /** The reason dialog before a permission request: "cancel" closes with false, "confirm" with true. */
-export function PermissionDialogView({ dialog, close }: { dialog: PermissionDialog; close: (v: boolean) => void }) {
+export function PermissionDialogView({
+  dialog,
+  close,
+}: {
+  dialog: PermissionDialog;
+  close: (v: boolean) => void;
+}) {
   const theme = useAppTheme();
   return (
     <View testID={dialog.key} style={styles.box}>
@@ -17,10 +23,21 @@ export function PermissionDialogView({ dialog, close }: { dialog: PermissionDial
         </View>
       ) : null}
       <Text style={theme.text.titleLarge}>{dialog.title}</Text>
-      <Text style={[theme.text.bodyMedium, { color: theme.tokens.mutedText }]}>{dialog.content}</Text>
+      <Text style={[theme.text.bodyMedium, { color: theme.tokens.mutedText }]}>
+        {dialog.content}
+      </Text>
       <View style={styles.actions}>
-        <AppButton testID={dialog.cancelKey} variant="ghost" label={dialog.cancelLabel} onPressed={() => close(false)} />
-        <AppButton testID={dialog.confirmKey} label={dialog.confirmLabel} onPressed={() => close(true)} />
+        <AppButton
+          testID={dialog.cancelKey}
+          variant="ghost"
+          label={dialog.cancelLabel}
+          onPressed={() => close(false)}
+        />
+        <AppButton
+          testID={dialog.confirmKey}
+          label={dialog.confirmLabel}
+          onPressed={() => close(true)}
+        />
       </View>
     </View>
   );
@@ -41,7 +58,9 @@ export function usePermissionContext(): PermissionContext {
   }, []);
   const ask = useCallback(
     async (dialog: PermissionDialog) =>
-      (await showAppDialog<boolean>((close) => <PermissionDialogView dialog={dialog} close={close} />)) === true,
+      (await showAppDialog<boolean>((close) => (
+        <PermissionDialogView dialog={dialog} close={close} />
+      ))) === true,
     [],
   );
   return useMemo(() => ({ lang, isMounted: () => mounted.current, ask }), [lang, ask]);
@@ -50,5 +69,11 @@ export function usePermissionContext(): PermissionContext {
 const styles = StyleSheet.create({
   box: { padding: 24, gap: 12 },
   icon: { alignItems: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 8,
+  },
 });

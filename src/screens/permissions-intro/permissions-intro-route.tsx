@@ -29,7 +29,11 @@ export function usePermissionsIntro(): { maybeShow: () => Promise<void> } {
     };
   }, []);
   const maybeShow = useCallback(
-    () => PermissionsIntro.maybeShow({ isMounted: () => mounted.current, showPage: () => openIntroPage() }),
+    () =>
+      PermissionsIntro.maybeShow({
+        isMounted: () => mounted.current,
+        showPage: () => openIntroPage(),
+      }),
     [],
   );
   return useMemo(() => ({ maybeShow }), [maybeShow]);

@@ -7,7 +7,10 @@ import { renderInApp } from '../../widgets/ds/test-support';
 import { openIntroPage, introPageClosed, PERMISSIONS_INTRO_PATH } from './intro-page';
 import { PermissionsIntroScreen } from './permissions-intro-screen';
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 async function show(phone: MemoryPermissions) {
   setPlatform({ permissions: phone });
@@ -32,21 +35,21 @@ const mark = (p: string) => {
 describe('PermissionsIntroScreen', () => {
   it('marks granted rows at once and refused ones only after Allow', async () => {
     const phone = new MemoryPermissions({ camera: 'granted', notifications: 'permanentlyDenied' });
-    phone.onRequest = (p, before) => (p === 'microphone' ? 'denied' : before === 'permanentlyDenied' ? before : 'granted');
+    phone.onRequest = (p, before) =>
+      p === 'microphone' ? 'denied' : before === 'permanentlyDenied' ? before : 'granted';
     const onClose = await show(phone);
-    expect(['notifications', 'location', 'camera', 'microphone', 'photos', 'fullScreen'].map(mark)).toEqual([
-      null,
-      null,
-      'allowed',
-      null,
-      'allowed',
-      'allowed',
-    ]);
+    expect(
+      ['notifications', 'location', 'camera', 'microphone', 'photos', 'fullScreen'].map(mark),
+    ).toEqual([null, null, 'allowed', null, 'allowed', 'allowed']);
     expect(screen.queryByTestId('permContinue')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByTestId('permAllow')));
     expect(phone.requested).toEqual(['notifications', 'location', 'microphone']);
-    expect([mark('notifications'), mark('location'), mark('microphone')]).toEqual(['refused', 'allowed', 'refused']);
+    expect([mark('notifications'), mark('location'), mark('microphone')]).toEqual([
+      'refused',
+      'allowed',
+      'refused',
+    ]);
     expect(screen.getByText(/Some permissions were refused/)).toBeTruthy();
     expect(screen.queryByTestId('permAllow')).toBeNull();
 

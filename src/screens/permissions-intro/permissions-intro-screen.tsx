@@ -40,7 +40,10 @@ export function PermissionsIntroScreen({
   return (
     <View style={[styles.page, { backgroundColor: k.background }]} testID="permissionsIntro">
       <ScrollView
-        contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        ]}
       >
         <View style={styles.column}>
           <View style={styles.centre}>
@@ -105,7 +108,12 @@ export function PermissionsIntroScreen({
                   expand
                 />
               ) : null}
-              <AppButton testID="permContinue" label={t('Continue', 'متابعة')} onPressed={onClose} expand />
+              <AppButton
+                testID="permContinue"
+                label={t('Continue', 'متابعة')}
+                onPressed={onClose}
+                expand
+              />
             </>
           )}
         </View>
@@ -142,6 +150,12 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   rows: { gap: 14, marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowText: { flex: 1, gap: 2 },
 });
