@@ -88,6 +88,8 @@ describe('PhoneChangeController, code step', () => {
     const c = await atCodeStep();
     c.setCode('12a34 56');
     expect(c.codeText).toBe('123456');
+    c.setCode('١٢٣ ٤٥٦ 7');
+    expect(c.codeText).toBe('123456');
     await expect(c.confirm()).resolves.toBe('07812345678');
     expect(sent(CONFIRM)[0].json).toEqual({ new_phone: '07812345678', new_phone_confirmation: '07812345678', code: '123456' });
   });

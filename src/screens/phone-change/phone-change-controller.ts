@@ -12,6 +12,7 @@ import { normalizeIraqiPhone } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
 import { Validators } from '../../core/validators';
 import { PhoneChangeService } from '../../services/phone-change-service';
+import { filterCodeInput } from '../../widgets/code-entry';
 
 const IN_USE = ['This phone number is already in use.', 'رقم الهاتف هذا مستخدم بالفعل.'] as const;
 
@@ -83,7 +84,7 @@ export class PhoneChangeController extends ChangeNotifier {
 
   /** Only digits, at most six. */
   setCode(text: string): void {
-    this.codeText = text.replace(/[^0-9]/g, '').slice(0, 6);
+    this.codeText = filterCodeInput(text);
     this.notifyListeners();
   }
 

@@ -8,6 +8,7 @@ import { useNotifier } from '../../core/use-notifier';
 import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
 import { AppTextField } from '../../widgets/app-text-field';
+import { CodeField } from '../../widgets/code-entry';
 import { AppButton, LoadingButton } from '../../widgets/ds/app-button';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { BackOrHomeButton, HomeShortcutButton } from '../../widgets/nav-buttons';
@@ -101,16 +102,12 @@ export function PhoneChangeScreen() {
                 '.'}
             </Text>
             {error}
-            <AppTextField
+            <CodeField
               testID="phoneChangeCodeField"
-              hint="000000"
-              keyboardType="number-pad"
-              ltr
               value={c.codeText}
               onChangeText={(v) => c.setCode(v)}
-              onSubmitEditing={() => void confirm()}
+              onSubmit={() => void confirm()}
               error={c.codeError}
-              inputStyle={styles.code}
             />
             <LoadingButton
               testID="phoneChangeConfirm"
@@ -142,6 +139,5 @@ export function PhoneChangeScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 24, gap: 16 },
-  code: { fontSize: 24, letterSpacing: 8, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
 });
