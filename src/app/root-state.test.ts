@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { AppRouter, type StackOps } from '../core/routes-navigation';
 import { MissionOffers } from '../offers/mission-offers';
+import { roleApplyHook } from '../screens/role-home/role-apply-hook';
+import { applyForRole } from '../vendor/apply-for-role';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
 import { idleCallHooks, setCallHooks } from '../video/call-hooks';
@@ -41,6 +43,7 @@ test('start hands the router and the callbacks to the push, offer and call servi
   expect(VideoOffers.instance.contextGetter?.()).toBe(root.router);
   expect(session.auth).toHaveBeenCalledTimes(1);
   expect(session.onboarding).toHaveBeenCalledTimes(1);
+  expect(roleApplyHook()).toBe(applyForRole);
   MissionOffers.instance.onAccepted?.('m1');
   IncomingCalls.instance.onAccepted?.('c1');
   VideoOffers.instance.onAccepted?.('c2');

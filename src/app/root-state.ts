@@ -1,8 +1,10 @@
 import { RedirectController } from '../core/redirect-controller';
 import { appRouter, type AppRouter } from '../core/routes-navigation';
 import { MissionOffers } from '../offers/mission-offers';
+import { setRoleApplyHook } from '../screens/role-home/role-apply-hook';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
+import { applyForRole } from '../vendor/apply-for-role';
 import { callHooks } from '../video/call-hooks';
 import { IncomingCalls } from '../video/incoming-calls';
 import { VideoOffers } from '../video/video-offers';
@@ -75,6 +77,7 @@ export class RootAppState {
     // reach the process-wide error handler and leave their defaults.
     void this.app.auth.bootstrap();
     void StaffSession.instance.bootstrap();
+    setRoleApplyHook(applyForRole);
     void this.app.locale.bootstrap();
     void this.app.onboarding.bootstrap();
     void this.app.themeMode.bootstrap();
