@@ -106,6 +106,18 @@ test('a tap while the app runs opens its route; the placeholder goes back home',
   await expect(screenName(page)).toHaveText('home');
 });
 
+test('a foreground push shows its title and body as a snack bar, whatever its type', async ({ page }) => {
+  await coldStart(page, signedIn);
+  await expect(screenName(page)).toHaveText('home');
+  await page.evaluate(() => {
+    const dev = (globalThis as unknown as { __kelvaroDev: { push: { deliver(m: unknown): void } } }).__kelvaroDev;
+    dev.push.deliver({ data: { type: 'mission_offer', mission_id: 'm1' }, notification: { title: 'طلب جديد', body: 'الكرادة' } });
+  });
+  await expect(page.getByText('طلب جديد - الكرادة')).toBeVisible();
+  // The message changes no route.
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
 test('timings and initial bundle size (printed, not asserted)', async ({ page }) => {
   await page.addInitScript(() => {
     const marks: Record<string, number> = {};
