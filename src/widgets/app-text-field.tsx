@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   type KeyboardTypeOptions,
   StyleSheet,
@@ -22,6 +23,7 @@ export function AppTextField({
   inputStyle,
   editable = true,
   autoComplete,
+  inputRef,
   testID,
 }: {
   label?: string;
@@ -37,6 +39,8 @@ export function AppTextField({
   inputStyle?: TextStyle;
   editable?: boolean;
   autoComplete?: 'tel' | 'email' | 'one-time-code' | 'off';
+  /** For moving the focus here from the field before. */
+  inputRef?: Ref<TextInput>;
   /** The input's id; the error line carries it with "Error" appended. */
   testID?: string;
 }) {
@@ -47,6 +51,7 @@ export function AppTextField({
     <View style={styles.field}>
       {label ? <Text style={[input.labelStyle, styles.label]}>{label}</Text> : null}
       <TextInput
+        ref={inputRef}
         testID={testID}
         accessibilityLabel={label ?? hint}
         value={value}

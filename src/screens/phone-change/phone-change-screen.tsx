@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useAppServices, useLang } from '../../app/app-services';
 import { showSnackBar } from '../../app/overlay-host/overlay-host';
 import { tr } from '../../core/text';
@@ -23,6 +23,7 @@ export function PhoneChangeScreen() {
   const muted = theme.font(15, 400, theme.tokens.mutedText);
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const [c] = useState(() => new PhoneChangeController(() => locale.locale));
+  const confirmationField = useRef<TextInput>(null);
   useNotifier(c);
   useEffect(
     () => () => {
@@ -69,12 +70,14 @@ export function PhoneChangeScreen() {
               keyboardType="phone-pad"
               ltr
               returnKeyType="next"
+              onSubmitEditing={() => confirmationField.current?.focus()}
               value={c.phoneText}
               onChangeText={(v) => c.setPhone(v)}
               error={c.phoneErrors.phone}
             />
             <AppTextField
               testID="phoneChangeConfirmField"
+              inputRef={confirmationField}
               label={t('Type the new number again', 'أعد كتابة الرقم الجديد')}
               hint="07xxxxxxxxx"
               keyboardType="phone-pad"
