@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { BrandGallery } from '../../widgets/brand/brand-gallery';
+import { OnboardingScreenGallery, SplashScreenGallery } from '../onboarding/session-screens-gallery';
 import {
   BadgesAndNoticesGallery,
   ButtonsGallery,
@@ -60,4 +61,9 @@ gallerySections.push(
 gallerySections.push(
   { id: 'gates', title: 'Offline strip and update gate', Component: GatesGallery },
   { id: 'permissions', title: 'Permissions introduction and reason dialogs', Component: PermissionsGallery },
+);
+
+gallerySections.push(
+  { id: 'splash-screen', title: 'Splash screen', Component: SplashScreenGallery },
+  { id: 'onboarding-screen', title: 'Onboarding screen', Component: OnboardingScreenGallery },
 );

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { HeartbeatLoader } from '../../widgets/heartbeat';
+import { useReduceMotion } from '../../widgets/motion/reduce-motion';
+import { SplashBrandBlock } from '../../widgets/brand/splash-brand-block';
+import { useSplashProgress } from './use-splash-progress';
+
+// The splash keeps its night colours in both themes.
+const SPLASH_BG = '#0E1224';
+const GOLD = '#F2B544';
+
+/** The brand animation shown while the app loads its sign-in state. */
+export function SplashScreen({ intro }: { intro: { finish(): void } }) {
+  const progress = useSplashProgress(intro, useReduceMotion());
+  const settled = progress >= 1;
+  return (
+    <View style={styles.fill} testID="splashScreen">
+      <View style={styles.centre}>
+        <SplashBrandBlock progress={settled ? null : progress} />
+      </View>
+      {settled ? (
+        <View style={[styles.centre, styles.loader]} testID="splashLoader">
+          <HeartbeatLoader size={20} color={GOLD} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: SPLASH_BG },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loader: { transform: [{ translateY: 98 }] },
+});
