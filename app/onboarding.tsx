@@ -1,5 +1,7 @@
-import { PlaceholderScreen } from '../src/screens/placeholder-screen';
+import { useAppServices } from '../src/app/app-services';
+import { OnboardingScreen } from '../src/screens/onboarding/onboarding-screen';
 
 export default function OnboardingRoute() {
-  return <PlaceholderScreen name="onboarding" />;
+  const { onboarding } = useAppServices();
+  return <OnboardingScreen onDone={() => onboarding.complete()} />;
 }

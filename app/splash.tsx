@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../src/screens/placeholder-screen';
+import { useRootState } from '../src/app/root-state';
+import { SplashScreen } from '../src/screens/splash/splash-screen';
 
 export default function SplashRoute() {
-  return <PlaceholderScreen name="splash" />;
+  return <SplashScreen intro={useRootState().splashIntro} />;
 }

@@ -28,11 +28,18 @@ async function coldStart(page: Page, seed: Seed, at = '/', asUser = false) {
     // Every screen name that ever reached the page, to catch one shown before its redirect.
     const seen: string[] = [];
     (globalThis as { __seenScreens?: string[] }).__seenScreens = seen;
+    const built: Record<string, string> = {
+      splashScreen: 'splash',
+      onboardingScreen: 'onboarding',
+      loginTitle: 'login',
+      consentScreen: 'consent',
+    };
+    const note = (name: string) => {
+      if (!seen.includes(name)) seen.push(name);
+    };
     new MutationObserver(() => {
-      document.querySelectorAll('[data-testid="placeholderName"]').forEach((e) => {
-        const name = e.textContent ?? '';
-        if (!seen.includes(name)) seen.push(name);
-      });
+      document.querySelectorAll('[data-testid="placeholderName"]').forEach((e) => note(e.textContent ?? ''));
+      for (const [id, name] of Object.entries(built)) if (document.querySelector(`[data-testid="${id}"]`)) note(name);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   }, seed);
   await page.goto(at);
@@ -44,7 +51,19 @@ const seenScreens = (page: Page) => page.evaluate(() => (globalThis as unknown a
 const screenName = (page: Page) => page.getByTestId('placeholderName').filter({ visible: true });
 
 // Screens already built are found by their own element; the others by their placeholder's name.
-const builtScreens: Record<string, string> = { consent: 'consentScreen', login: 'loginTitle' };
+const builtScreens: Record<string, string> = {
+  splash: 'splashScreen',
+  onboarding: 'onboardingScreen',
+  consent: 'consentScreen',
+  login: 'loginTitle',
+};
+
+/** The screen of that route name is the one shown. */
+async function expectShown(page: Page, name: string) {
+  const built = builtScreens[name];
+  if (built) await expect(page.getByTestId(built).filter({ visible: true })).toBeVisible();
+  else await expect(screenName(page)).toHaveText(name);
+}
 
 test.describe('cold starts land where they should', () => {
   const cases: [string, Seed, string, string, string][] = [
@@ -59,15 +78,24 @@ test.describe('cold starts land where they should', () => {
   for (const [why, seed, at, lands, name] of cases) {
     test(`${why}: ${at} -> ${lands}`, async ({ page }) => {
       await coldStart(page, seed, at, true);
-      await expect(screenName(page)).toHaveText('splash');
+      await expectShown(page, 'splash');
       await page.waitForURL((u) => u.pathname === lands);
-      const built = builtScreens[name];
-      if (built) await expect(page.getByTestId(built).filter({ visible: true })).toBeVisible();
-      else await expect(screenName(page)).toHaveText(name);
+      await expectShown(page, name);
       // Only the splash came before: no screen started on a location the redirect left.
-      expect(await seenScreens(page)).toEqual(built ? ['splash'] : ['splash', name]);
+      expect(await seenScreens(page)).toEqual(['splash', name]);
     });
   }
+});
+
+test('finishing the onboarding leads a signed-out user to the sign-in screen', async ({ page }) => {
+  await coldStart(page, {});
+  await page.waitForURL((u) => u.pathname === '/onboarding');
+  const next = page.getByTestId('onboardingNext').filter({ visible: true });
+  await next.click();
+  await next.click();
+  await next.click();
+  await page.waitForURL((u) => u.pathname === '/login');
+  await expectShown(page, 'login');
 });
 
 test('an unknown location shows the friendly error page, whose button goes home', async ({ page }) => {
@@ -123,8 +151,7 @@ test('timings and initial bundle size (printed, not asserted)', async ({ page })
     const marks: Record<string, number> = {};
     (globalThis as { __marks?: unknown }).__marks = marks;
     const tick = () => {
-      const name = document.querySelector('[data-testid="placeholderName"]')?.textContent;
-      if (name === 'splash' && marks.splash === undefined) marks.splash = performance.now();
+      if (document.querySelector('[data-testid="splashScreen"]') && marks.splash === undefined) marks.splash = performance.now();
       const signIn = document.querySelector('[data-testid="loginTitle"]');
       if (location.pathname === '/login' && signIn && marks.login === undefined) marks.login = performance.now();
       if (marks.login === undefined) requestAnimationFrame(tick);

@@ -16,7 +16,7 @@ import { OfflineBanner } from '../widgets/offline-banner';
 import { UpdateGate } from '../widgets/update-gate';
 import { AppServicesProvider, makeAppServices, useLang } from './app-services';
 import { OverlayHost } from './overlay-host/overlay-host';
-import { RootAppState } from './root-state';
+import { RootAppState, RootStateProvider } from './root-state';
 
 function Direction({ children }: { children: ReactNode }) {
   const lang = useLang();
@@ -105,9 +105,11 @@ export function RootApp({ children }: { children: ReactNode }) {
                 {/* The gate covers dialogs and sheets too; the strip sits above them. */}
                 <UpdateGate>
                   <OfflineBanner>
-                    <RedirectProvider value={root.redirect}>
-                      <ScreenWrappers>{children}</ScreenWrappers>
-                    </RedirectProvider>
+                    <RootStateProvider value={root}>
+                      <RedirectProvider value={root.redirect}>
+                        <ScreenWrappers>{children}</ScreenWrappers>
+                      </RedirectProvider>
+                    </RootStateProvider>
                     <OverlayHost messengerKey={PushService.instance.messengerKey} />
                   </OfflineBanner>
                 </UpdateGate>

@@ -13,6 +13,7 @@ import { RootAppState } from './root-state';
 
 class Intro extends ChangeNotifier {
   done = false;
+  finish() {}
 }
 
 function setup() {

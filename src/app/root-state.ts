@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { RedirectController } from '../core/redirect-controller';
 import { appRouter, type AppRouter } from '../core/routes-navigation';
 import { MissionOffers } from '../offers/mission-offers';
@@ -24,7 +25,7 @@ export class RootAppState {
   constructor(
     readonly app: AppServices,
     /** Made with the root app, so its timer runs from then. */
-    readonly splashIntro: Pick<SplashIntro, 'done' | 'addListener' | 'removeListener' | 'dispose'> = new SplashIntro(),
+    readonly splashIntro: Pick<SplashIntro, 'done' | 'finish' | 'addListener' | 'removeListener' | 'dispose'> = new SplashIntro(),
     router: AppRouter = appRouter(),
   ) {
     this.router = router;
@@ -97,4 +98,15 @@ export class RootAppState {
     this.app.themeMode.dispose();
     this.splashIntro.dispose();
   }
+}
+
+const Ctx = createContext<RootAppState | null>(null);
+
+export const RootStateProvider = Ctx.Provider;
+
+/** The root app's state, for the route files that hand its parts to their screens. */
+export function useRootState(): RootAppState {
+  const s = useContext(Ctx);
+  if (!s) throw new Error('useRootState outside the root app');
+  return s;
 }
