@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
-import { DarkTheme, DefaultTheme, ThemeProvider, usePathname } from 'expo-router';
+import { DarkTheme, DefaultTheme, ThemeProvider, usePathname, useSegments } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { exposeDevApp } from '../../devserver/local';
 import { RedirectProvider } from '../core/redirect-hold';
@@ -63,9 +63,11 @@ function FontGate({ children }: { children: ReactNode }) {
 /** Runs the redirect whenever the location changes (the inputs' notifications run it too). */
 function RedirectGate({ root }: { root: RootAppState }) {
   const pathname = usePathname();
+  const segments = useSegments();
+  const unmatched = segments[0] === '+not-found';
   useEffect(() => {
-    root.redirect.setLocation(pathname);
-  }, [root, pathname]);
+    root.redirect.setLocation(pathname, unmatched);
+  }, [root, pathname, unmatched]);
   return null;
 }
 

@@ -102,11 +102,14 @@ test('a paired staff device goes from the splash to staff; sign-out elsewhere go
   expect(t.stack).toEqual(['/staff']);
 });
 
-test('an unknown location is left alone for the error page', () => {
+test('the error page and the local tools are left alone; any other route is redirected', () => {
   const t = setup();
-  t.stack.splice(0, 1, '/no/such/page');
-  t.settle();
-  expect(t.stack).toEqual(['/no/such/page']);
+  t.ctl.setLocation('/no/such/page', true);
+  t.ctl.setLocation('/dev/gallery');
+  expect(t.replaces).toEqual([]);
+  // A route outside the named table (a modal page, say) still is.
+  t.ctl.setLocation('/permissions-intro');
+  expect(t.replaces).toEqual(['/splash']);
 });
 
 test('notifications before the stack reports the new location ask for the redirect once', () => {
@@ -130,7 +133,8 @@ test('holds a location the redirect is about to leave, never an unknown one', ()
   t.ctl.addListener(() => notified++);
   expect(t.ctl.holds('/')).toBe(true);
   expect(t.ctl.holds('/splash')).toBe(false);
-  expect(t.ctl.holds('/no/such/page')).toBe(false);
+  expect(t.ctl.holds('/no/such/page', true)).toBe(false);
+  expect(t.ctl.holds('/dev/gallery')).toBe(false);
   t.auth.set({ ready: true, loggedIn: true });
   t.onboarding.set({ loaded: true, seen: true });
   t.intro.set({ done: true });

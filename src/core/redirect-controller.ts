@@ -1,6 +1,5 @@
 import { ChangeNotifier } from './change-notifier';
 import { admitted, type RedirectState, resolveRedirect } from './redirect';
-import { matchRoute } from './routes';
 import type { AppRouter } from './routes-navigation';
 
 type Observable = Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
@@ -27,11 +26,17 @@ export function redirectStateOf(i: RedirectInputs): RedirectState {
 }
 
 /**
- * Runs the redirect for the current location whenever an input notifies or the
- * location changes. A location that matches no route is left to the error page.
+ * Whether the redirect applies to a location: every route of the app does; the page of a
+ * location that matches none (the error page) and the local build's tools under "/dev/" do not.
  */
+export function redirectable(path: string, unmatched: boolean): boolean {
+  return !unmatched && !path.startsWith('/dev/');
+}
+
+/** Runs the redirect for the current location whenever an input notifies or the location changes. */
 export class RedirectController extends ChangeNotifier {
   private location: string | null = null;
+  private applies = false;
   /** The redirect already asked for from this location; the stack reports the new one later. */
   private requested: string | null = null;
   private readonly refresh = () => this.run();
@@ -45,13 +50,16 @@ export class RedirectController extends ChangeNotifier {
   }
 
   /** Whether the redirect is about to move away from `path`: its screen should not start yet. */
-  holds(path: string): boolean {
-    return matchRoute(path) !== null && resolveRedirect(path, redirectStateOf(this.inputs)) !== null;
+  holds(path: string, unmatched = false): boolean {
+    return redirectable(path, unmatched) && resolveRedirect(path, redirectStateOf(this.inputs)) !== null;
   }
 
-  setLocation(path: string): void {
-    if (path === this.location) return;
+  /** The stack's current path, and whether it matches no route. */
+  setLocation(path: string, unmatched = false): void {
+    const applies = redirectable(path, unmatched);
+    if (path === this.location && applies === this.applies) return;
     this.location = path;
+    this.applies = applies;
     this.requested = null;
     this.run();
   }
@@ -59,7 +67,7 @@ export class RedirectController extends ChangeNotifier {
   private run(): void {
     const state = redirectStateOf(this.inputs);
     const loc = this.location;
-    const target = loc !== null && matchRoute(loc) ? resolveRedirect(loc, state) : null;
+    const target = loc !== null && this.applies ? resolveRedirect(loc, state) : null;
     if (target !== null && target !== this.requested) {
       this.requested = target;
       this.router.go(target);

@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { usePathname, useSegments } from 'expo-router';
 import { createContext, type ReactNode, useContext } from 'react';
 import { View } from 'react-native';
 import { ChangeNotifier } from './change-notifier';
@@ -16,7 +16,11 @@ export const RedirectProvider = Ctx.Provider;
 export function RedirectHold({ children }: { children: ReactNode }) {
   const controller = useContext(Ctx);
   const pathname = usePathname();
-  const holding = useNotifier<ChangeNotifier, boolean>(controller ?? idle, () => controller?.holds(pathname) ?? false);
+  const segments = useSegments();
+  const holding = useNotifier<ChangeNotifier, boolean>(
+    controller ?? idle,
+    () => controller?.holds(pathname, segments[0] === '+not-found') ?? false,
+  );
   if (holding) return <View style={{ flex: 1 }} testID="redirectHold" />;
   return <>{children}</>;
 }

@@ -1,4 +1,4 @@
-import { locationFor, matchRoute, pathFor, RouteArgumentError, routeTable } from './routes';
+import { locationFor, pathFor, RouteArgumentError, routeTable } from './routes';
 
 test('path parameters are filled in and encoded; the query is appended', () => {
   expect(pathFor('chat', { missionId: 'm 1/2' })).toBe('/chats/m%201%2F2');
@@ -10,29 +10,6 @@ test('path parameters are filled in and encoded; the query is appended', () => {
 test('a missing or empty path parameter is an error, not a broken URL', () => {
   expect(() => pathFor('video-call')).toThrow(RouteArgumentError);
   expect(() => pathFor('active-mission', { missionId: '' })).toThrow(RouteArgumentError);
-});
-
-describe('matchRoute', () => {
-  test('every route matches its own path', () => {
-    for (const name of Object.keys(routeTable) as (keyof typeof routeTable)[]) {
-      const path = routeTable[name].replace(/:(\w+)/g, 'x1');
-      expect(matchRoute(path)?.name).toBe(name);
-    }
-  });
-
-  test.each([
-    ['/missions/m1', 'active-mission', { missionId: 'm1' }],
-    ['/profile/phone-change', 'phone-change', {}],
-    ['/support/tickets/', 'support-tickets', {}],
-    ['/chats/a%20b', 'chat', { missionId: 'a b' }],
-    ['/history/%E0%A4%A', 'mission-history-detail', { missionId: '%E0%A4%A' }],
-  ])('%s is %s', (path, name, params) => {
-    expect(matchRoute(path)).toEqual({ name, params });
-  });
-
-  test.each(['/nowhere', '/missions/m1/extra', '/video'])('%s matches nothing', (path) => {
-    expect(matchRoute(path)).toBeNull();
-  });
 });
 
 test('every named route has its route file', () => {

@@ -80,30 +80,3 @@ export function locationFor(name: RouteName, args: Omit<RouteArgs, 'extra'> = {}
   const qs = q.toString();
   return qs ? `${path}?${qs}` : path;
 }
-
-/** The route whose pattern matches a path, with its path parameters; null for none. */
-export function matchRoute(path: string): { name: RouteName; params: Record<string, string> } | null {
-  const clean = path.length > 1 ? path.replace(/\/+$/, '') : path;
-  for (const [name, pattern] of Object.entries(routeTable) as [RouteName, string][]) {
-    const keys: string[] = [];
-    const re = new RegExp(
-      '^' + pattern.replace(/:(\w+)/g, (_, k: string) => (keys.push(k), '([^/]+)')) + '$',
-    );
-    const m = re.exec(clean);
-    if (!m) continue;
-    const params: Record<string, string> = {};
-    keys.forEach((k, i) => {
-      params[k] = safeDecode(m[i + 1]);
-    });
-    return { name, params };
-  }
-  return null;
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
-}
