@@ -1,3 +1,4 @@
+import type { MessengerKey } from '../app/overlay-host/overlay-host';
 import type { ApiClient } from '../core/api-client';
 import { devLog, platform } from '../platform';
 import type { PushMessage, Unsubscribe } from '../platform/push';
@@ -6,9 +7,8 @@ import { openForPush, type PushNavigator } from './push-service-routes';
 
 export type { PushMessage } from '../platform/push';
 
-/** The root snack-bar area, set by the messenger while it is mounted. */
-export type Messenger = { showSnackBar(text: string, options?: { durationMs?: number }): void };
-export type MessengerKey = { current: Messenger | null };
+// The root snack-bar area, set by the overlay host while it is mounted.
+export type { Messenger, MessengerKey } from '../app/overlay-host/overlay-host';
 
 /** The router as the push service sees it. */
 export interface PushRouter extends PushNavigator {
