@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { useAppTheme } from '../../theme';
+import { AppBar } from '../../widgets/app-bar';
 
-/** The sign-in screens' frame: a centred app-bar title, then one scrolling column with 24 around it. */
+/** The sign-in screens' frame: the app bar, then one scrolling column with 24 around it. */
 export function SignInScaffold({
   title,
   leading,
@@ -13,19 +14,12 @@ export function SignInScaffold({
   children: ReactNode;
 }) {
   const theme = useAppTheme();
-  const bar = theme.appBar;
   return (
     <KeyboardAvoidingView
       style={[styles.fill, { backgroundColor: theme.scaffoldBackground }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <View style={[styles.bar, { backgroundColor: bar.backgroundColor }]}>
-        <View style={styles.side}>{leading}</View>
-        <Text accessibilityRole="header" numberOfLines={1} style={[bar.titleStyle, styles.title]}>
-          {title}
-        </Text>
-        <View style={styles.side} />
-      </View>
+      <AppBar title={title} leading={leading} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
@@ -35,8 +29,5 @@ export function SignInScaffold({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  side: { width: 48, alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center' },
   column: { padding: 24, alignItems: 'stretch' },
 });
