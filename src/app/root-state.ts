@@ -13,7 +13,7 @@ import { SplashIntro } from '../widgets/brand/splash-intro';
 import type { AppServices } from './app-services';
 
 /**
- * What the root app makes once and hands out: the session services, the router and its
+ * What the root app makes once and hands out: the splash intro, the router and its
  * redirect, and the callbacks that connect the offer and call services to navigation.
  */
 export class RootAppState {
