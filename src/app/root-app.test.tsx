@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { createDevServer } from '../../devserver';
@@ -80,8 +80,12 @@ test('holds at the splash for the intro, then follows the session as it changes'
   expect(r.getPathname()).toBe('/');
   expect(screen.getByText('home')).toBeOnTheScreen();
 
+  act(() => router.push('/wallet'));
+  expect(r.getPathname()).toBe('/wallet');
   act(() => services.auth.handleTermsNotAccepted());
   expect(r.getPathname()).toBe('/consent');
+  // The consent screen stands alone: nothing to go back to.
+  expect(router.canGoBack()).toBe(false);
   act(() => services.auth.setTermsAccepted());
   expect(r.getPathname()).toBe('/');
 
