@@ -46,6 +46,25 @@ export function LoginPhoneScreen({ initialPhone }: { initialPhone?: string | nul
 
   const byEmail = c.mode === 'email';
   const submit = () => void c.submit();
+  const field = byEmail
+    ? ({
+        testID: 'email',
+        label: t('Email address', 'البريد الإلكتروني'),
+        hint: 'name@example.com',
+        keyboardType: 'email-address',
+        autoComplete: 'email',
+        value: c.email,
+        onChangeText: (v: string) => c.setEmail(v),
+      } as const)
+    : ({
+        testID: 'phone',
+        label: t('Phone number', 'رقم الهاتف'),
+        hint: '07xxxxxxxx',
+        keyboardType: 'phone-pad',
+        autoComplete: 'tel',
+        value: c.phone,
+        onChangeText: (v: string) => c.setPhone(v),
+      } as const);
   const muted = { color: theme.tokens.mutedText };
   return (
     <SignInScaffold title={t('Log In', 'تسجيل الدخول')}>
@@ -80,35 +99,13 @@ export function LoginPhoneScreen({ initialPhone }: { initialPhone?: string | nul
         </View>
       ) : null}
       <View style={styles.gap}>
-        {byEmail ? (
-          <AppTextField
-            testID="email"
-            label={t('Email address', 'البريد الإلكتروني')}
-            hint="name@example.com"
-            keyboardType="email-address"
-            autoComplete="email"
-            ltr
-            value={c.email}
-            onChangeText={(v) => c.setEmail(v)}
-            error={c.fieldError(lang)}
-            returnKeyType="done"
-            onSubmitEditing={submit}
-          />
-        ) : (
-          <AppTextField
-            testID="phone"
-            label={t('Phone number', 'رقم الهاتف')}
-            hint="07xxxxxxxx"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            ltr
-            value={c.phone}
-            onChangeText={(v) => c.setPhone(v)}
-            error={c.fieldError(lang)}
-            returnKeyType="done"
-            onSubmitEditing={submit}
-          />
-        )}
+        <AppTextField
+          {...field}
+          ltr
+          error={c.fieldError(lang)}
+          returnKeyType="done"
+          onSubmitEditing={submit}
+        />
       </View>
       {c.noAccount !== null ? (
         <View
