@@ -86,7 +86,8 @@ export function openForPush(router: PushNavigator, data: Record<string, unknown>
       else router.goNamed('home');
       return;
   }
-  const step: Step | null = homeThen[type]
+  // Own keys only: a type such as "constructor" must not match the object's prototype.
+  const step: Step | null = Object.hasOwn(homeThen, type)
     ? { go: 'home', push: homeThen[type] }
     : homeOnly.has(type)
       ? { go: 'home' }
