@@ -355,6 +355,20 @@ describe('registration', () => {
     expect(secureStore.values.size).toBe(0);
   });
 
+  it("caches and signs in under the answer's phone, not the typed one", async () => {
+    const { auth, server } = sessionFixture();
+    const user = { id: 'p9', service_type: 'nurse', full_name: 'Ali Hasan', phone: '07811112222' };
+    server.answerWith('/auth/register-provider', {
+      status: 200,
+      body: { ...user, verification_status: 'pending', availability: 'offline', token: 't' },
+    });
+    await auth.register({ ...fields, phone: '+964 781 111 2222', emailVerifiedToken: 'x' });
+    expect(auth.phone).toBe('07811112222');
+    expect(await ProfileCache.lastPhone()).toBe('07811112222');
+    expect(await ProfileCache.nameFor('07811112222')).toBe('Ali Hasan');
+    expect(await ProfileCache.providerIdFor('07811112222')).toBe('p9');
+  });
+
   it('an answer that is not a provider fails before anything is stored', async () => {
     const { auth, server, secureStore } = sessionFixture();
     server.answerWith('/auth/register-provider', { status: 200, body: { token: 't', id: 'p' } });
