@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
 import { makeAppServices } from '../../app/app-services';
 import { platform, setPlatform } from '../../platform';
@@ -31,6 +32,8 @@ async function setup(lang: 'ar' | 'en' = 'en', docExtra: Record<string, unknown>
 const acceptEnabled = () => !screen.getByTestId('consentAccept').props.accessibilityState?.disabled;
 
 describe('ConsentScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('enables "I Agree" only with the box ticked, and releases the app on acceptance', async () => {
     const { auth } = await setup();
     expect(screen.getByText('In short')).toBeTruthy();
@@ -95,8 +98,31 @@ describe('ConsentScreen', () => {
     expect(screen.getByTestId('consentScreen')).toBeTruthy();
   });
 
-  it('shows no translation in English when the document has none', async () => {
-    await setup('en', { content_en: '' });
+  it('takes the system back: it leaves the full text, and does nothing on the consent itself', async () => {
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Handler[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    const pressBack = () => {
+      let taken = false;
+      act(() => {
+        taken = [...handlers].reverse().some((h) => h({} as never) === true);
+      });
+      return taken;
+    };
+    await setup();
+    fireEvent.press(screen.getByTestId('consentFullTextLink'));
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByTestId('fullTermsPage')).toBeNull();
+    expect(pressBack()).toBe(true);
+    expect(screen.getByTestId('consentAgreeBox')).toBeTruthy();
+  });
+
+  it('shows no translation in English, nor a privacy line, when the document has neither', async () => {
+    await setup('en', { content_en: '', privacy_version: undefined });
+    expect(screen.queryByTestId('consentPrivacyVersion')).toBeNull();
     fireEvent.press(screen.getByTestId('consentFullTextLink'));
     expect(screen.getByTestId('termsBindingNote')).toBeTruthy();
     expect(screen.queryByTestId('termsEnglishText')).toBeNull();
