@@ -181,6 +181,16 @@ describe('tokens', () => {
     expect(push.refreshListeners).toBe(1);
   });
 
+  test('registrations that overlap leave one refresh subscription', async () => {
+    await service.initializeFirebase();
+    await Promise.all([service.registerCurrentToken(new ApiClient()), service.registerCurrentToken(new ApiClient())]);
+    expect(push.refreshListeners).toBe(1);
+    server.requests.length = 0;
+    push.rotateToken('t3');
+    await flush();
+    expect(posts()).toEqual(['t3']);
+  });
+
   test('permission denied: nothing sent and no refresh subscription left', async () => {
     await service.initializeFirebase();
     await service.registerCurrentToken(new ApiClient());

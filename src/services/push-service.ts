@@ -80,6 +80,8 @@ export class PushService {
   readonly messengerKey: MessengerKey = { current: null };
   private readonly foreground = new ForegroundMessages();
   private refreshSub: Unsubscribe | null = null;
+  /** Counts registrations, so that only the latest one subscribes to refreshes. */
+  private registration = 0;
   private started = false;
   private pendingTap: Record<string, unknown> | null = null;
   private readonly onRouterChange = () => this.flushPendingTap();
@@ -169,12 +171,15 @@ export class PushService {
     // One refresh subscription at a time: each sign-in replaces the last one's client.
     this.refreshSub?.();
     this.refreshSub = null;
+    const registration = ++this.registration;
     try {
       const push = platform().push;
       const permission = await push.requestPermission();
       if (permission === 'denied') return;
       const token = await push.getToken();
       if (token) await this.sendToken(api, token);
+      // A sign-in that started meanwhile owns the subscription with its own client.
+      if (registration !== this.registration) return;
       this.refreshSub = push.onTokenRefresh((t) => {
         void this.sendToken(api, t);
       });
