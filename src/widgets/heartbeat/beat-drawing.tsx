@@ -36,7 +36,8 @@ export const BeatDrawing = memo(function BeatDrawing({ width, height, color, str
     body = (
       <>
         <Defs>
-          <LinearGradient id={`g${id}`} gradientUnits="userSpaceOnUse" x1={frame.gradientStart} y1={0} x2={frame.head} y2={BEAT_HEIGHT}>
+          {/* Left to right only: the opacity depends on x alone, whatever the height. */}
+          <LinearGradient id={`g${id}`} gradientUnits="userSpaceOnUse" x1={frame.gradientStart} y1={BEAT_HEIGHT / 2} x2={frame.head} y2={BEAT_HEIGHT / 2}>
             <Stop offset={0} stopColor={color} stopOpacity={frame.dimOpacity} />
             <Stop offset={1} stopColor={color} stopOpacity={frame.brightOpacity} />
           </LinearGradient>

@@ -51,6 +51,10 @@ describe('HeartbeatLoader', () => {
     const drawn = JSON.stringify(screen.toJSON());
     // 510 ms is v = 0.425: the head, and the clip, halfway across.
     expect(drawn).toContain('"x2":22');
+    // The glow runs along x only: a tall spike and a deep trough at one x share one shade.
+    const [, y1, y2] = drawn.match(/"y1":([\d.]+),"x2":22,"y2":([\d.]+)/) ?? [];
+    expect(y1).toBeDefined();
+    expect(y1).toBe(y2);
     expect(drawn).toMatch(/"width":22,"height":28/);
     expect(drawn).toContain('brushRef');
     view.unmount();
