@@ -33,7 +33,11 @@ export class AndroidPermissions implements PlatformPermissions {
 
   async status(p: PhonePermission): Promise<PhonePermissionAnswer> {
     if (!needsRuntime(p)) return 'granted';
-    if (await PermissionsAndroid.check(NAMES[p])) {
+    // An approximate location (coarse only) is still the while-in-use location permission.
+    const granted =
+      (await PermissionsAndroid.check(NAMES[p])) ||
+      (p === 'location' && (await PermissionsAndroid.check(P.ACCESS_COARSE_LOCATION)));
+    if (granted) {
       this.refusedForGood.delete(p);
       return 'granted';
     }
@@ -42,6 +46,12 @@ export class AndroidPermissions implements PlatformPermissions {
 
   async request(p: PhonePermission): Promise<PhonePermissionAnswer> {
     if (!needsRuntime(p)) return 'granted';
+    // Android 12 ignores a request for the fine location alone: ask for both, as below.
+    if (p === 'location') {
+      const s = await this.requestLocation();
+      if (s === 'deniedForever') return 'permanentlyDenied';
+      return s === 'denied' ? 'denied' : 'granted';
+    }
     const answer = answerOf(await PermissionsAndroid.request(NAMES[p]));
     if (answer === 'permanentlyDenied') this.refusedForGood.add(p);
     else this.refusedForGood.delete(p);

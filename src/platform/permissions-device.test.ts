@@ -1,0 +1,36 @@
+import { PermissionsAndroid } from 'react-native';
+import { AndroidPermissions } from './permissions-device';
+
+const P = PermissionsAndroid.PERMISSIONS;
+const R = PermissionsAndroid.RESULTS;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('AndroidPermissions location', () => {
+  it.each([
+    [true, true, 'granted'],
+    [false, true, 'granted'],
+    [false, false, 'denied'],
+  ])('fine %p, coarse %p: status %p', async (fine, coarse, state) => {
+    jest
+      .spyOn(PermissionsAndroid, 'check')
+      .mockImplementation(async (p) => (p === P.ACCESS_FINE_LOCATION ? fine : coarse));
+    expect(await new AndroidPermissions().status('location')).toBe(state);
+  });
+
+  it.each([
+    [R.GRANTED, R.GRANTED, 'granted'],
+    [R.DENIED, R.GRANTED, 'granted'],
+    [R.DENIED, R.DENIED, 'denied'],
+    [R.NEVER_ASK_AGAIN, R.NEVER_ASK_AGAIN, 'permanentlyDenied'],
+  ])('a request asks fine and coarse together: %p, %p gives %p', async (fine, coarse, state) => {
+    const asked = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({
+      [P.ACCESS_FINE_LOCATION]: fine,
+      [P.ACCESS_COARSE_LOCATION]: coarse,
+    } as never);
+    const single = jest.spyOn(PermissionsAndroid, 'request');
+    expect(await new AndroidPermissions().request('location')).toBe(state);
+    expect(asked).toHaveBeenCalledWith([P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION]);
+    expect(single).not.toHaveBeenCalled();
+  });
+});
