@@ -1,15 +1,17 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../app/app-services';
+import { useLang, useTr } from '../app/app-services';
 import { appRouter } from '../core/routes-navigation';
+import { brandTitle } from '../widgets/brand/brand-texts';
 
 /** Stands in for a screen that is not built yet, with a way back. */
 export function PlaceholderScreen({ name, detail }: { name: string; detail?: string }) {
   const t = useTr();
+  const lang = useLang();
   const back = () => (router.canGoBack() ? router.back() : appRouter().go('/'));
   return (
     <View style={styles.box} testID="placeholderScreen">
-      <Text style={styles.title}>{t('Kelvaro Pro', 'كيلفارو برو')}</Text>
+      <Text style={styles.title}>{brandTitle(lang)}</Text>
       <Text testID="placeholderName">{name}</Text>
       {detail ? <Text testID="placeholderDetail">{detail}</Text> : null}
       <Pressable accessibilityRole="button" testID="placeholderBack" onPress={back} style={styles.back}>
