@@ -130,6 +130,12 @@ describe('friendlyMessage', () => {
       'An unexpected error occurred.',
       'حدث خطأ غير متوقع.',
     ],
+    [
+      'a code named like an object member',
+      ex(422, { code: 'constructor' }),
+      'Please check the information you entered.',
+      'الرجاء التحقق من البيانات المدخلة.',
+    ],
   ])('%s', (_n, e, en, ar) => {
     expect(friendlyMessage(e, 'en')).toBe(en);
     expect(friendlyMessage(e, 'ar')).toBe(ar);

@@ -125,7 +125,7 @@ export function rateLimitedText(e: ApiException, lang: Lang, fallback: readonly 
 export function friendlyMessage(e: ApiException, lang: Lang): string {
   const code = e.code;
   if (code === 'account_banned') return serverMessage(e, lang);
-  if (code && CODE_TEXTS[code]) return tr(lang, ...CODE_TEXTS[code]);
+  if (code && Object.hasOwn(CODE_TEXTS, code)) return tr(lang, ...CODE_TEXTS[code]);
   const byStatus = STATUS_TEXTS[e.statusCode];
   if (byStatus) return tr(lang, ...byStatus);
   if (e.statusCode === 429)
