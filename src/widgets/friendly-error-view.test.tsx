@@ -52,7 +52,7 @@ it('a routed screen that throws shows the friendly view in the active language; 
   expect(screen.queryByText(/secret detail/)).toBeNull();
   expect(record).toHaveBeenCalledWith(
     expect.objectContaining({ message: 'render failed: secret detail' }),
-    expect.any(String),
+    expect.stringMatching(/^Error: render failed: secret detail\n\s+at /),
   );
   fireEvent.press(screen.getByTestId('friendlyErrorHome'));
   expect(r.getPathname()).toBe('/');

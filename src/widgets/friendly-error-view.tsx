@@ -87,7 +87,11 @@ export class FriendlyErrorBoundary extends Component<
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    CrashReportingService.instance.recordFrameworkError(error, info.componentStack ?? undefined);
+    // The error's own stack first; the component stack says where in the tree it was thrown.
+    const stack = [error instanceof Error ? error.stack : undefined, info.componentStack]
+      .filter(Boolean)
+      .join('\n');
+    CrashReportingService.instance.recordFrameworkError(error, stack || undefined);
   }
 
   private goHome = () => {
