@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useLang, useTr } from '../../app/app-services';
 import { devLog } from '../../platform';
 import { useAppTheme } from '../../theme';
@@ -126,12 +126,23 @@ export function OnboardingScreen({ onDone }: { onDone: () => Promise<void> }) {
     }
   };
 
+  // Insets from the context, so the offline strip's own top inset is not added twice.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const sign = rtl ? -1 : 1;
 
   return (
-    <SafeAreaView
-      style={[styles.fill, { backgroundColor: theme.tokens.background }]}
+    <View
+      style={[
+        styles.fill,
+        { backgroundColor: theme.tokens.background },
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
       testID="onboardingScreen"
     >
       <View style={styles.topRow}>
@@ -186,9 +197,11 @@ export function OnboardingScreen({ onDone }: { onDone: () => Promise<void> }) {
           testID="onboardingNext"
         />
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
