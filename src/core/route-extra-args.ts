@@ -1,10 +1,10 @@
 import { ProviderStatusSnapshot } from '../models/provider-status-snapshot';
+import { isPlainObject as isObject } from './api-errors';
 import { type Lang, tr } from './text';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A text extra, or null for any other kind (the optional phone of the sign-in and register screens). */
-export const textExtra = (extra: unknown): string | null => (typeof extra === 'string' ? extra : null);
+export const textExtra = (extra: unknown): string | null =>
+  typeof extra === 'string' ? extra : null;
 
 /** The register form's extra: a record with a text `phone`. */
 export function registerDetailsExtra(extra: unknown): { phone: string } | null {
@@ -27,10 +27,15 @@ export const statusSnapshotExtra = (extra: unknown): ProviderStatusSnapshot | nu
   extra instanceof ProviderStatusSnapshot ? extra : null;
 
 /** An object extra (a history item) until that record has its own class. */
-export const recordExtra = (extra: unknown): Record<string, unknown> | null => (isObject(extra) ? extra : null);
+export const recordExtra = (extra: unknown): Record<string, unknown> | null =>
+  isObject(extra) ? extra : null;
 
 /** The chat screen's title: the extra text, else the other party's name from the inbox, else "Chat". */
-export function chatTitle(extra: unknown, inboxName: string | null | undefined, lang: Lang): string {
+export function chatTitle(
+  extra: unknown,
+  inboxName: string | null | undefined,
+  lang: Lang,
+): string {
   if (typeof extra === 'string') return extra;
   if (inboxName) return inboxName;
   return tr(lang, 'Chat', 'المحادثة');

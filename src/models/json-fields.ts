@@ -27,6 +27,12 @@ export function reqText(o: JsonObject, key: string): string {
   return v;
 }
 
+export function reqBool(o: JsonObject, key: string): boolean {
+  const v = o[key];
+  if (typeof v !== 'boolean') throw new JsonFieldError(key, 'a boolean');
+  return v;
+}
+
 export function optText(o: JsonObject, key: string): string | null {
   const v = o[key];
   if (absent(v)) return null;

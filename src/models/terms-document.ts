@@ -1,17 +1,4 @@
-import { isPlainObject } from '../core/api-errors';
-
-function required<T>(o: Record<string, unknown>, key: string, kind: 'string' | 'boolean'): T {
-  const v = o[key];
-  if (typeof v !== kind) throw new TypeError(`terms document: "${key}" must be a ${kind}`);
-  return v as T;
-}
-
-function optionalText(o: Record<string, unknown>, key: string): string | null {
-  const v = o[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`terms document: "${key}" must be a string or null`);
-  return v;
-}
+import { asObject, optText, reqBool, reqText } from './json-fields';
 
 /** The current terms document; the Arabic text is the binding one. */
 export class TermsDocument {
@@ -24,12 +11,17 @@ export class TermsDocument {
 
   /** Strict: a missing or mistyped required member fails the whole document. */
   static fromJson(json: unknown): TermsDocument {
-    if (!isPlainObject(json)) throw new TypeError('terms document: not an object');
-    const id = required<string>(json, 'terms_document_id', 'string');
+    const o = asObject(json, 'terms document');
+    const id = reqText(o, 'terms_document_id');
     // Checked so that an answer of another shape is not taken for a document.
-    required<string>(json, 'version', 'string');
-    const contentAr = required<string>(json, 'content_ar', 'string');
-    required<boolean>(json, 'accepted', 'boolean');
-    return new TermsDocument(id, contentAr, optionalText(json, 'content_en'), optionalText(json, 'privacy_version'));
+    reqText(o, 'version');
+    const contentAr = reqText(o, 'content_ar');
+    reqBool(o, 'accepted');
+    return new TermsDocument(
+      id,
+      contentAr,
+      optText(o, 'content_en'),
+      optText(o, 'privacy_version'),
+    );
   }
 }
