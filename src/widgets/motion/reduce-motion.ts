@@ -1,17 +1,16 @@
 import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
+import { ChangeNotifier, type Listener } from '../../core/change-notifier';
 
-type Listener = () => void;
 
 /**
  * The phone's "reduce motion" setting, followed live, plus whether an automated UI-test
  * harness drives the app (a browser under WebDriver control), where motion only makes
  * screenshots flaky.
  */
-class MotionSettings {
+class MotionSettings extends ChangeNotifier {
   private systemReduce = false;
   private harness: boolean | undefined;
-  private listeners = new Set<Listener>();
   private watching = false;
 
   get reduceMotion(): boolean {
@@ -20,8 +19,8 @@ class MotionSettings {
 
   subscribe = (listener: Listener): (() => void) => {
     this.watch();
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.addListener(listener);
+    return () => this.removeListener(listener);
   };
 
   snapshot = (): boolean => this.reduceMotion;
@@ -35,14 +34,14 @@ class MotionSettings {
   setSystemReduceMotion(value: boolean): void {
     if (value === this.systemReduce) return;
     this.systemReduce = value;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   /** Local builds: let a browser test that checks motion itself run animations anyway. */
   setUnderHarness(value: boolean): void {
     if (value === this.underHarness()) return;
     this.harness = value;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   /** Tests: motion allowed, no harness, and the setting driven only by the test. */
