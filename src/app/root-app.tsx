@@ -124,18 +124,17 @@ export function RootApp({ children }: { children: ReactNode }) {
   );
 }
 
-const startUp = { done: false, promise: null as Promise<void> | null };
+let startedUp = false;
 
 /** Holds the app until the start-up sequence has run; then the publisher resumes its job. */
 export function StartUpGate({ children }: { children: ReactNode }) {
-  const [done, setDone] = useState(startUp.done);
+  const [done, setDone] = useState(startedUp);
   useEffect(() => {
     if (done) return;
-    startUp.promise ??= main().then(() => {
-      startUp.done = true;
-    });
     let live = true;
-    void startUp.promise.then(() => {
+    // main() runs the sequence once and hands every caller the same promise.
+    void main().then(() => {
+      startedUp = true;
       if (live) setDone(true);
     });
     return () => {
