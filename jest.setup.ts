@@ -1,3 +1,4 @@
+import * as RN from 'react-native';
 import { resetPlatform } from './src/platform';
 import { NetworkStatus } from './src/core/network-status';
 import { OverlayController } from './src/app/overlay-host/overlay-controller';
@@ -5,6 +6,27 @@ import { PermissionGateway } from './src/core/permissions';
 import { PermissionsIntro } from './src/core/permissions-intro';
 import { motionSettings } from './src/widgets/motion/reduce-motion';
 import { MyMascot } from './src/widgets/mascot/mascot-model';
+
+// React Native resolves most of its exports on first use, so the first render of a test file
+// would load (and, on a cold cache, transform) Animated, ScrollView, the renderer and the rest
+// inside the first test's time. Load what the screens draw with before any test starts.
+void [
+  RN.View,
+  RN.Text,
+  RN.Pressable,
+  RN.ScrollView,
+  RN.FlatList,
+  RN.TextInput,
+  RN.Animated,
+  RN.Easing,
+  RN.KeyboardAvoidingView,
+  RN.PanResponder,
+  RN.useWindowDimensions,
+  RN.useColorScheme,
+  RN.AccessibilityInfo,
+  RN.Keyboard,
+  RN.BackHandler,
+];
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,15 +1,34 @@
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const localBuild = process.env.EXPO_PUBLIC_LOCAL_BUILD === '1';
-const stub = path.resolve(__dirname, 'src/platform/no-local-backend.ts');
 
-// Release builds must not contain the stand-in backend or its test controls.
+// Babel inlines EXPO_PUBLIC_* values into the transformed files, but Metro's cache keys do not
+// include them: without this, a local build could be assembled from a release build's cached
+// settings (or the reverse). Every flavour and setting gets transforms of its own.
+const publicEnv = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+config.cacheVersion = [
+  config.cacheVersion,
+  localBuild ? 'local' : 'release',
+  crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16),
+].join(':');
+
+// Release builds must not contain the stand-in backend, its test controls or the local tools.
+const releaseStubs = [
+  [/(^|\/)devserver\/local$/, path.resolve(__dirname, 'src/platform/no-local-backend.ts')],
+  [/(^|\/)screens\/gallery\/gallery-screen$/, path.resolve(__dirname, 'src/screens/gallery/no-gallery.tsx')],
+];
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (!localBuild && /(^|\/)devserver\/local$/.test(moduleName)) {
-    return { type: 'sourceFile', filePath: stub };
+  if (!localBuild) {
+    const stub = releaseStubs.find(([pattern]) => pattern.test(moduleName));
+    if (stub) return { type: 'sourceFile', filePath: stub[1] };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -8,12 +8,19 @@ export type BuildSettings = {
   localBuild: boolean;
 };
 
+/**
+ * Names the flavour inside the bundle itself, so a check of a built bundle can tell a local
+ * build from a release one without running it.
+ */
+export const buildFlavour =
+  process.env.EXPO_PUBLIC_LOCAL_BUILD === '1' ? 'kelvaro-flavour-local' : 'kelvaro-flavour-release';
+
 // Expo inlines EXPO_PUBLIC_* values at build time; they must be read literally.
 export function buildSettingsFromEnv(): BuildSettings {
   return {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? 'https://api.kelvaro.iq',
     siteHost: process.env.EXPO_PUBLIC_SITE_HOST ?? 'kelvaro.iq',
-    localBuild: process.env.EXPO_PUBLIC_LOCAL_BUILD === '1',
+    localBuild: buildFlavour === 'kelvaro-flavour-local',
   };
 }
 

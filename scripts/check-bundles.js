@@ -1,0 +1,61 @@
+// Builds the app's bundles one after another over one shared, warm transform cache (release,
+// local, release again, then Android) and checks that each is what its flavour must be: a cached
+// transform must never carry one flavour's build settings into the other.
+const { execFileSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const root = path.resolve(__dirname, '..');
+const LOCAL = 'kelvaro-flavour-local';
+const RELEASE = 'kelvaro-flavour-release';
+// What only the stand-in backend and its controls, or the local gallery, put in a bundle.
+const STAND_IN = /__kelvaroDev|createDevServer/;
+const GALLERY = /testID:"gallery"/;
+
+function exportBundle(platform, local) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), `kelvaro-${platform}-${local ? 'local' : 'release'}-`));
+  const env = { ...process.env };
+  if (local) env.EXPO_PUBLIC_LOCAL_BUILD = '1';
+  else delete env.EXPO_PUBLIC_LOCAL_BUILD;
+  const started = Date.now();
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const dir = path.join(out, '_expo/static/js', platform);
+  const text = fs
+    .readdirSync(dir)
+    .map((f) => fs.readFileSync(path.join(dir, f)).toString('latin1'))
+    .join('\n');
+  fs.rmSync(out, { recursive: true, force: true });
+  return { text, seconds: (Date.now() - started) / 1000 };
+}
+
+function check(platform, local) {
+  const { text, seconds } = exportBundle(platform, local);
+  const name = `${platform} ${local ? 'local' : 'release'}`;
+  const faults = [];
+  if (local) {
+    if (!text.includes(LOCAL) || text.includes(RELEASE)) faults.push('its build settings are not the local ones');
+    if (!STAND_IN.test(text)) faults.push('it lacks the stand-in backend');
+  } else {
+    if (!text.includes(RELEASE) || text.includes(LOCAL)) faults.push('its build settings are not the release ones');
+    if (STAND_IN.test(text)) faults.push('it contains the stand-in backend');
+    if (GALLERY.test(text)) faults.push('it contains the local gallery');
+  }
+  console.log(`${name} bundle: ${faults.length ? 'FAILED' : 'ok'} (${seconds.toFixed(1)} s)`);
+  return faults.map((f) => `${name} bundle: ${f}`);
+}
+
+const faults = [
+  ...check('web', false),
+  ...check('web', true),
+  ...check('web', false),
+  ...check('android', false),
+];
+if (faults.length) {
+  console.error(faults.join('\n'));
+  process.exit(1);
+}
