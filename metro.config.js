@@ -22,7 +22,10 @@ config.cacheVersion = [
 // Release builds must not contain the stand-in backend, its test controls or the local tools.
 const releaseStubs = [
   [/(^|\/)devserver\/local$/, path.resolve(__dirname, 'src/platform/no-local-backend.ts')],
-  [/(^|\/)screens\/gallery\/gallery-screen$/, path.resolve(__dirname, 'src/screens/gallery/no-gallery.tsx')],
+  [
+    /(^|\/)screens\/gallery\/gallery-screen$/,
+    path.resolve(__dirname, 'src/screens/gallery/no-gallery.tsx'),
+  ],
 ];
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

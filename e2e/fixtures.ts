@@ -4,7 +4,8 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Addresses a page may load: the served build itself, and data held in the page. */
 function staysLocal(url: URL): boolean {
-  if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:') return true;
+  if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:')
+    return true;
   return LOOPBACK.has(url.hostname);
 }
 
@@ -35,7 +36,8 @@ export const test = base.extend<{ pageErrors: string[]; outsideRequests: string[
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       page.on('console', (m) => {
-        if (m.type() === 'error' && !m.text().includes('ERR_BLOCKED_BY_CLIENT')) errors.push(m.text());
+        if (m.type() === 'error' && !m.text().includes('ERR_BLOCKED_BY_CLIENT'))
+          errors.push(m.text());
       });
       await use(errors);
       expect(errors, 'page errors').toEqual([]);

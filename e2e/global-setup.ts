@@ -13,6 +13,7 @@ export default function globalSetup(): void {
     .readdirSync(js)
     .map((f) => fs.readFileSync(path.join(js, f), 'utf8'))
     .join('\n');
-  if (!text.includes('kelvaro-flavour-local')) fail('holds a release build, which talks to the real backend');
+  if (!text.includes('kelvaro-flavour-local'))
+    fail('holds a release build, which talks to the real backend');
   if (!text.includes('__kelvaroDev')) fail('holds a build without the stand-in backend');
 }

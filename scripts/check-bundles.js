@@ -14,7 +14,9 @@ const STAND_IN = /__kelvaroDev|createDevServer/;
 const GALLERY = /testID:"gallery"/;
 
 function exportBundle(platform, local) {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), `kelvaro-${platform}-${local ? 'local' : 'release'}-`));
+  const out = fs.mkdtempSync(
+    path.join(os.tmpdir(), `kelvaro-${platform}-${local ? 'local' : 'release'}-`),
+  );
   const env = { ...process.env };
   if (local) env.EXPO_PUBLIC_LOCAL_BUILD = '1';
   else delete env.EXPO_PUBLIC_LOCAL_BUILD;
@@ -38,10 +40,12 @@ function check(platform, local) {
   const name = `${platform} ${local ? 'local' : 'release'}`;
   const faults = [];
   if (local) {
-    if (!text.includes(LOCAL) || text.includes(RELEASE)) faults.push('its build settings are not the local ones');
+    if (!text.includes(LOCAL) || text.includes(RELEASE))
+      faults.push('its build settings are not the local ones');
     if (!STAND_IN.test(text)) faults.push('it lacks the stand-in backend');
   } else {
-    if (!text.includes(RELEASE) || text.includes(LOCAL)) faults.push('its build settings are not the release ones');
+    if (!text.includes(RELEASE) || text.includes(LOCAL))
+      faults.push('its build settings are not the release ones');
     if (STAND_IN.test(text)) faults.push('it contains the stand-in backend');
     if (GALLERY.test(text)) faults.push('it contains the local gallery');
   }
