@@ -4,6 +4,7 @@ import { MemorySecureStore } from '../platform/secure-store';
 import { TimeoutError } from '../platform/http';
 import { ApiClient, decodeJsonBody, uploadContentType } from './api-client';
 import { ApiConnectionError, ApiException } from './api-errors';
+import { InvalidPathSegment } from './api-path';
 import { NetworkStatus } from './network-status';
 import { PROVIDER_TOKEN_KEY, TokenStorage } from './token-storage';
 
@@ -179,6 +180,16 @@ describe('URLs and configuration', () => {
     await new ApiClient().get('/health', { query: { a: 'x y', n: 2 } });
     expect(urls).toEqual(['https://host.iq/api/health?a=x+y&n=2']);
   });
+
+  it.each(['/missions/../wallet', '/missions/./x', '/missions/%2E%2e/x'])(
+    'refuses a path with a dot segment before sending: %s',
+    async (path) => {
+      const e = await new ApiClient().get(path).catch((x) => x);
+      expect(e).toBeInstanceOf(InvalidPathSegment);
+      expect(server.requests).toHaveLength(0);
+      expect(NetworkStatus.instance.offline).toBe(false);
+    },
+  );
 
   it('refuses a base URL that is not https', async () => {
     setPlatform({ settings: { ...platform().settings, apiBaseUrl: 'http://plain.iq' } });

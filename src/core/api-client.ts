@@ -7,6 +7,7 @@ import {
   TimeoutError,
 } from '../platform/http';
 import { ApiConfig } from './api-config';
+import { hasDotSegment, InvalidPathSegment } from './api-path';
 import { ApiConnectionError, ApiException, isPlainObject } from './api-errors';
 import { NetworkStatus } from './network-status';
 import { TokenStorage } from './token-storage';
@@ -215,6 +216,9 @@ export class ApiClient {
 
   private async call<T>(o: CallOptions, read: (body: Uint8Array) => T): Promise<T> {
     const body = o.body ?? { kind: 'none' };
+    // URL parsing resolves dot segments, which would send the request to another endpoint. A
+    // refused path is this app's fault, not the network's: it escapes as it is.
+    if (hasDotSegment(o.path)) throw new InvalidPathSegment(`dot segment in ${o.path}`);
     try {
       const send = async (signal: AbortSignal): Promise<HttpResponse> =>
         platform().http.send({

@@ -1,19 +1,14 @@
 import { pushNamed } from '../../core/routes-navigation';
+import { ScreenResult } from '../../core/screen-result';
 
-let pending: ((phone: string | null) => void) | null = null;
+const result = new ScreenResult<string | null>(null);
 
 /** Opens the phone change; resolves with the stored new number, or null when left unconfirmed. */
 export function openPhoneChange(): Promise<string | null> {
-  settlePhoneChange(null);
-  return new Promise((resolve) => {
-    pending = resolve;
-    pushNamed('phone-change');
-  });
+  return result.open(() => pushNamed('phone-change'));
 }
 
 /** The screen's result; only the first settlement counts. */
 export function settlePhoneChange(phone: string | null): void {
-  const resolve = pending;
-  pending = null;
-  resolve?.(phone);
+  result.settle(phone);
 }

@@ -1,0 +1,25 @@
+import { ApiException, isTermsNotAcceptedError } from './api-errors';
+
+/** What the session does about a failure that is not the screen's own. */
+export type SessionFailureHandler = {
+  handleSessionExpired(): Promise<void> | void;
+  handleTermsNotAccepted(): void;
+};
+
+/**
+ * Every screen that loads data passes its failure here first: a 401 ends the session, a 403
+ * "terms_not_accepted" leads to the consent screen. True when handled; the screen then shows no
+ * failure of its own (the router takes it away).
+ */
+export function handleLoadFailure(session: SessionFailureHandler, error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  if (error.statusCode === 401) {
+    void session.handleSessionExpired();
+    return true;
+  }
+  if (isTermsNotAcceptedError(error)) {
+    session.handleTermsNotAccepted();
+    return true;
+  }
+  return false;
+}
