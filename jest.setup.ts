@@ -32,6 +32,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The Firebase libraries reach their native modules as soon as they load. Every test sees a phone
+// whose build has no Firebase configuration; the binding tests mock the libraries their own way.
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: () => {
+    throw new Error("No Firebase App '[DEFAULT]' has been created");
+  },
+}));
+jest.mock('@react-native-firebase/messaging', () => ({}));
+jest.mock('@react-native-firebase/crashlytics', () => ({}));
+
 beforeEach(() => {
   resetPlatform();
   NetworkStatus.resetForTests();

@@ -1,6 +1,7 @@
 // Builds the app's bundles one after another over one shared, warm transform cache (release,
 // local, release again, then Android) and checks that each is what its flavour must be: a cached
-// transform must never carry one flavour's build settings into the other.
+// transform must never carry one flavour's build settings into the other, and the Firebase
+// bindings belong to the Android bundle alone.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -12,6 +13,8 @@ const RELEASE = 'kelvaro-flavour-release';
 // What only the stand-in backend and its controls, or the local gallery, put in a bundle.
 const STAND_IN = /__kelvaroDev|createDevServer/;
 const GALLERY = /testID:"gallery"/;
+// The Firebase bindings, by the native modules they reach: in every Android bundle, in no web one.
+const FIREBASE = ['NativeRNFBTurboMessaging', 'NativeRNFBTurboCrashlytics'];
 
 function exportBundle(platform, local) {
   const out = fs.mkdtempSync(
@@ -49,6 +52,10 @@ function check(platform, local) {
     if (STAND_IN.test(text)) faults.push('it contains the stand-in backend');
     if (GALLERY.test(text)) faults.push('it contains the local gallery');
   }
+  const firebase = FIREBASE.filter((m) => text.includes(m));
+  if (platform === 'android' && firebase.length < FIREBASE.length)
+    faults.push('it lacks the Firebase bindings');
+  if (platform === 'web' && firebase.length) faults.push('it contains the Firebase bindings');
   console.log(`${name} bundle: ${faults.length ? 'FAILED' : 'ok'} (${seconds.toFixed(1)} s)`);
   return faults.map((f) => `${name} bundle: ${f}`);
 }

@@ -25,6 +25,7 @@ describe('CrashReportingService', () => {
     svc.recordFrameworkError(new Error('x'));
     await flush();
     expect(install).not.toHaveBeenCalled();
+    expect(crash().collecting).toBe(false);
     expect(crash().userId).toBeNull();
     expect(crash().records).toEqual([]);
   });
@@ -73,6 +74,25 @@ describe('CrashReportingService', () => {
       'Crashlytics not available: Error: no sdk',
       'Crashlytics setUserIdentifier failed: Error: down',
       'Crashlytics clearUserIdentifier failed: Error: down',
+    ]);
+  });
+
+  it('switches collection on before it installs its handlers', async () => {
+    const install = jest.fn(() => expect(crash().collecting).toBe(true));
+    await new CrashReportingService(install).initialize(true);
+    expect(install).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays off, logged, when the crash service cannot start', async () => {
+    crash().failWith = new Error('no Firebase app');
+    const install = jest.fn();
+    const svc = new CrashReportingService(install);
+    await svc.initialize(true);
+    await svc.setUserIdentifier('5');
+    expect(svc.enabled).toBe(false);
+    expect(install).not.toHaveBeenCalled();
+    expect((platform().log as MemoryDevLog).named('crash')).toEqual([
+      'Crashlytics not available: Error: no Firebase app',
     ]);
   });
 

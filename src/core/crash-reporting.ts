@@ -23,6 +23,15 @@ export class CrashReportingService {
     this.enabled = enabled;
     if (!enabled) return;
     try {
+      // Collection is off until now. Switching it on first also lets the handlers below replace
+      // the ones the crash service's library installs of its own.
+      await platform().crash.setCollectionEnabled(true);
+    } catch (e) {
+      devLog('Crashlytics not available: ' + String(e), 'crash');
+      this.enabled = false;
+      return;
+    }
+    try {
       this.install((error, stack) => {
         void this.record(error, stack, false);
       });
