@@ -1,7 +1,7 @@
 // Runs every test stage in order, stopping at the first failure, and prints how long each took.
 const { spawnSync } = require('child_process');
 
-const stages = ['typecheck', 'lint', 'test:unit', 'check:bundles', 'test:e2e'];
+const stages = ['typecheck', 'lint', 'test:unit', 'check:bundles', 'check:native', 'test:e2e'];
 const took = [];
 let failed = null;
 for (const stage of stages) {
