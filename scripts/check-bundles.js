@@ -15,6 +15,8 @@ const STAND_IN = /__kelvaroDev|createDevServer/;
 const GALLERY = /testID:"gallery"/;
 // The Firebase bindings, by the native modules they reach: in every Android bundle, in no web one.
 const FIREBASE = ['NativeRNFBTurboMessaging', 'NativeRNFBTurboCrashlytics'];
+// The video-calling SDK's native module: in the Android app only, never in a browser bundle.
+const RTC_SDK = /AgoraRtcNg:onEvent/;
 
 function exportBundle(platform, local) {
   const out = fs.mkdtempSync(
@@ -56,6 +58,8 @@ function check(platform, local) {
   if (platform === 'android' && firebase.length < FIREBASE.length)
     faults.push('it lacks the Firebase bindings');
   if (platform === 'web' && firebase.length) faults.push('it contains the Firebase bindings');
+  if (platform === 'web' && RTC_SDK.test(text)) faults.push('it contains the video-calling SDK');
+  if (platform === 'android' && !RTC_SDK.test(text)) faults.push('it lacks the video-calling SDK');
   console.log(`${name} bundle: ${faults.length ? 'FAILED' : 'ok'} (${seconds.toFixed(1)} s)`);
   return faults.map((f) => `${name} bundle: ${f}`);
 }

@@ -9,6 +9,8 @@ import { FetchHttpTransport } from './fetch-http';
 import type { Platform } from './index';
 import { devicePermissions } from './permissions-device';
 import { devicePush } from './push-device';
+import { deviceRtcSdk } from './rtc-sdk-device';
+import { ExpoScreenAwake } from './screen-awake-expo';
 import { LinkingUrlOpener } from './url-opener';
 
 export function devicePlatform(): Platform {
@@ -26,5 +28,7 @@ export function devicePlatform(): Platform {
     permissions,
     // A local build swaps in the in-memory service.
     push: devicePush(permissions),
+    rtc: deviceRtcSdk(),
+    screenAwake: new ExpoScreenAwake(),
   };
 }

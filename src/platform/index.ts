@@ -7,6 +7,8 @@ import { type HttpTransport, SocketError } from './http';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemoryPermissions, type PlatformPermissions } from './permissions';
 import { MemoryPushMessaging, type PushMessaging } from './push';
+import type { RtcSdk } from './rtc-sdk';
+import { MemoryScreenAwake, type ScreenAwake } from './screen-awake';
 import { MemorySecureStore, type SecureStore } from './secure-store';
 import { MemoryUrlOpener, type UrlOpener } from './url-opener';
 
@@ -23,6 +25,9 @@ export type Platform = {
   appInfo: AppInfo;
   permissions: PlatformPermissions;
   push: PushMessaging;
+  /** The video-calling SDK; none where video calls cannot run (a browser, tests). */
+  rtc: RtcSdk | null;
+  screenAwake: ScreenAwake;
 };
 
 const unreachable: HttpTransport = {
@@ -44,6 +49,8 @@ export function memoryPlatform(): Platform {
     appInfo: new MemoryAppInfo(),
     permissions: new MemoryPermissions(),
     push: new MemoryPushMessaging(),
+    rtc: null,
+    screenAwake: new MemoryScreenAwake(),
   };
 }
 

@@ -34,3 +34,25 @@ describe('AndroidPermissions location', () => {
     expect(single).not.toHaveBeenCalled();
   });
 });
+
+describe('AndroidPermissions camera and microphone together', () => {
+  it.each([
+    [R.GRANTED, R.GRANTED, { camera: 'granted', microphone: 'granted' }],
+    [R.GRANTED, R.DENIED, { camera: 'granted', microphone: 'denied' }],
+    [R.NEVER_ASK_AGAIN, R.GRANTED, { camera: 'permanentlyDenied', microphone: 'granted' }],
+  ])('one request: camera %p, microphone %p', async (camera, mic, answers) => {
+    const asked = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({
+      [P.CAMERA]: camera,
+      [P.RECORD_AUDIO]: mic,
+    } as never);
+    const perms = new AndroidPermissions();
+    expect(await perms.requestAll(['camera', 'microphone'])).toEqual(answers);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(asked).toHaveBeenCalledWith([P.CAMERA, P.RECORD_AUDIO]);
+    // A refusal for good is remembered for the next status check, as for a single request.
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    expect(await perms.status('camera')).toBe(
+      answers.camera === 'granted' ? 'denied' : answers.camera,
+    );
+  });
+});

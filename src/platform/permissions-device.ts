@@ -58,6 +58,23 @@ export class AndroidPermissions implements PlatformPermissions {
     return answer;
   }
 
+  async requestAll(ps: PhonePermission[]) {
+    const out: Partial<Record<PhonePermission, PhonePermissionAnswer>> = {};
+    const asked = ps.filter((p) => p !== 'location' && needsRuntime(p));
+    for (const p of ps) if (!needsRuntime(p)) out[p] = 'granted';
+    if (asked.length) {
+      const r = await PermissionsAndroid.requestMultiple(asked.map((p) => NAMES[p]));
+      for (const p of asked) {
+        const answer = answerOf(r[NAMES[p]]);
+        if (answer === 'permanentlyDenied') this.refusedForGood.add(p);
+        else this.refusedForGood.delete(p);
+        out[p] = answer;
+      }
+    }
+    if (ps.includes('location')) out.location = await this.request('location');
+    return out;
+  }
+
   async openAppSettings(): Promise<void> {
     await Linking.openSettings();
   }

@@ -53,6 +53,24 @@ export class BrowserPermissions implements PlatformPermissions {
     return this.status(p);
   }
 
+  async requestAll(ps: PhonePermission[]) {
+    const out: Partial<Record<PhonePermission, PhonePermissionAnswer>> = {};
+    const video = ps.includes('camera');
+    const audio = ps.includes('microphone');
+    // One prompt for the camera and the microphone together, as a call asks.
+    if (video || audio) {
+      try {
+        await media({ video, audio });
+      } catch {
+        // A refusal shows in the status below.
+      }
+      if (video) out.camera = await this.status('camera');
+      if (audio) out.microphone = await this.status('microphone');
+    }
+    for (const p of ps) if (p !== 'camera' && p !== 'microphone') out[p] = await this.request(p);
+    return out;
+  }
+
   async openAppSettings(): Promise<void> {
     // A web page has no settings page of its own to open.
   }

@@ -15,6 +15,10 @@ export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'al
 export interface PlatformPermissions {
   status(p: PhonePermission): Promise<PhonePermissionAnswer>;
   request(p: PhonePermission): Promise<PhonePermissionAnswer>;
+  /** Asks for several permissions in one request (camera and microphone for a call). */
+  requestAll(
+    ps: PhonePermission[],
+  ): Promise<Partial<Record<PhonePermission, PhonePermissionAnswer>>>;
   openAppSettings(): Promise<void>;
   checkLocation(): Promise<LocationPermission>;
   requestLocation(): Promise<LocationPermission>;
@@ -27,6 +31,8 @@ export interface PlatformPermissions {
 export class MemoryPermissions implements PlatformPermissions {
   readonly answers = new Map<PhonePermission, PhonePermissionAnswer>();
   readonly requested: PhonePermission[] = [];
+  /** Each request for several permissions at once, as asked. */
+  readonly requestedTogether: PhonePermission[][] = [];
   settingsOpened = 0;
   location: LocationPermission = 'denied';
   locationRequests = 0;
@@ -55,6 +61,16 @@ export class MemoryPermissions implements PlatformPermissions {
     const next = this.onRequest(p, this.answers.get(p) ?? 'denied');
     this.answers.set(p, next);
     return next;
+  }
+  async requestAll(ps: PhonePermission[]) {
+    this.check();
+    this.requestedTogether.push([...ps]);
+    const out: Partial<Record<PhonePermission, PhonePermissionAnswer>> = {};
+    for (const p of ps) {
+      out[p] = this.onRequest(p, this.answers.get(p) ?? 'denied');
+      this.answers.set(p, out[p]);
+    }
+    return out;
   }
   async openAppSettings() {
     this.check();
