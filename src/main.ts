@@ -9,6 +9,7 @@ import { ReelPublisher } from './reels/reel-publisher';
 import { PushService } from './services/push-service';
 import { setSessionNeighbours } from './services/session-neighbours';
 import { firebaseBackgroundHandler } from './video/background-handler';
+import { installCallControllerHooks } from './video/call-controller';
 import { IncomingCalls } from './video/incoming-calls';
 import { VideoOffers } from './video/video-offers';
 
@@ -28,6 +29,8 @@ async function installPlatform(): Promise<void> {
  * crash reporting, strictly in this order. Nothing here throws.
  */
 export async function startServices(): Promise<void> {
+  // A push that ends a consultation reaches its live call.
+  installCallControllerHooks();
   const push = PushService.instance;
   await push.initializeFirebase();
   // Signing in registers this device's token; signing out removes it.
