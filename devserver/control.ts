@@ -1,5 +1,6 @@
 import type { DevAnswer, DevServer } from './server';
 import { motionSettings } from '../src/widgets/motion/reduce-motion';
+import { installVideoControls, type VideoControls } from './video-controls';
 
 export type DevControls = {
   server: DevServer;
@@ -9,6 +10,8 @@ export type DevControls = {
   requests(): { method: string; path: string }[];
   /** Browser tests run with motion off; a test of an animation turns it back on. */
   allowMotion(on: boolean): void;
+  /** Video calls: the consultations, the patient's side and the memory engines. */
+  video: VideoControls;
 };
 
 /** The handle Playwright tests and demos use in a local build. */
@@ -22,6 +25,7 @@ export function installDevControls(server: DevServer): DevControls {
     clearAnswer: (key) => server.answerWith(key, null),
     requests: () => server.requests.map((r) => ({ method: r.method, path: r.path })),
     allowMotion: (on) => motionSettings.setUnderHarness(!on),
+    video: installVideoControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -4,6 +4,7 @@ import { registerRolesRoutes } from './routes/roles';
 import { registerServiceRoutes } from './routes/service';
 import { registerAccountRoutes } from './routes/account';
 import { registerTermsRoutes } from './routes/terms';
+import { registerVideoRoutes } from './routes/video';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -19,5 +20,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerRolesRoutes(s);
   registerTermsRoutes(s);
   registerAccountRoutes(s);
+  registerVideoRoutes(s);
   return s;
 }

@@ -1,5 +1,6 @@
 import { type AccountWorld, newAccountWorld, newTermsWorld, type TermsWorld } from './account-world';
 import { type AuthWorld, newAuthWorld } from './auth-world';
+import { newVideoWorld, type VideoWorld } from './video-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -21,6 +22,7 @@ export type World = {
   auth: AuthWorld;
   terms: TermsWorld;
   account: AccountWorld;
+  video: VideoWorld;
 };
 
 export function newWorld(): World {
@@ -34,5 +36,6 @@ export function newWorld(): World {
     auth: newAuthWorld(),
     terms: newTermsWorld(),
     account: newAccountWorld(),
+    video: newVideoWorld(),
   };
 }
