@@ -305,6 +305,9 @@ describe('the countdown', () => {
     const { c } = await started({ status: 'in_call', ends_at: at(-120_000) });
     await flush();
     expect([api.count('end'), c.finished]).toEqual([1, true]);
+    // No engine is started for a call that is being hung up.
+    expect(backend.engines).toEqual([]);
+    expectReleased(c, null);
   });
 
   it('no automatic hang-up while paused', async () => {

@@ -199,6 +199,11 @@ export class CallController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Finished, or a hang-up under way that will finish it: a start goes no further. */
+  private get stopped(): boolean {
+    return this.finished || this.ending;
+  }
+
   /** Runs once: pre-check, server state, join map, engine prepared, heartbeat started. */
   async start(precheck: () => Promise<boolean>): Promise<void> {
     if (this.started) return;
@@ -211,26 +216,26 @@ export class CallController extends ChangeNotifier {
       this.startFailed(e, true);
       return;
     }
-    if (this.finished) return;
+    if (this.stopped) return;
     if (!allowed) {
       this.refused();
       return;
     }
     try {
       this.apply(await this.api.state(this.consultationId));
-      if (this.finished) return;
+      if (this.stopped) return;
       if (!isLiveStatus(this.status)) {
         this.finish();
         return;
       }
       const map = await this.api.join(this.consultationId);
-      if (this.finished) return;
+      if (this.stopped) return;
       const engine = VideoEngine.create(map.backend);
       this.engine = engine;
       this.subscription = engine.events.listen((e) => this.onEngineEvent(e));
       const prepared = await engine.prepare(map);
       // A finish meanwhile has told the engine to leave.
-      if (this.finished) return;
+      if (this.stopped) return;
       if (!prepared) {
         this.refused();
         return;
@@ -241,7 +246,7 @@ export class CallController extends ChangeNotifier {
       } catch {
         // The call works with the screen's own timeout too.
       }
-      if (this.finished) return;
+      if (this.stopped) return;
     } catch (e) {
       this.startFailed(e, true);
       return;
