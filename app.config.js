@@ -68,6 +68,8 @@ function appConfig(env = process.env) {
           icon: './assets/android-icon-monochrome.png',
           color: NOTIFICATION_COLOR,
           defaultChannel: DEFAULT_NOTIFICATION_CHANNEL,
+          // The offer channel's own sound, packaged as the raw resource "mission_offer".
+          sounds: ['./assets/sounds/mission_offer.wav'],
         },
       ],
       '@react-native-firebase/messaging',

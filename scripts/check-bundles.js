@@ -17,6 +17,8 @@ const GALLERY = /testID:"gallery"/;
 const FIREBASE = ['NativeRNFBTurboMessaging', 'NativeRNFBTurboCrashlytics'];
 // The video-calling SDK's native module: in the Android app only, never in a browser bundle.
 const RTC_SDK = /AgoraRtcNg:onEvent/;
+// The native notification module: bound on Android, never pulled into a web bundle.
+const NOTIFICATIONS = /ExpoNotificationScheduler/;
 
 function exportBundle(platform, local) {
   const out = fs.mkdtempSync(
@@ -60,6 +62,8 @@ function check(platform, local) {
   if (platform === 'web' && firebase.length) faults.push('it contains the Firebase bindings');
   if (platform === 'web' && RTC_SDK.test(text)) faults.push('it contains the video-calling SDK');
   if (platform === 'android' && !RTC_SDK.test(text)) faults.push('it lacks the video-calling SDK');
+  if (platform === 'android' && !NOTIFICATIONS.test(text)) faults.push('it lacks the notification binding');
+  if (platform === 'web' && NOTIFICATIONS.test(text)) faults.push('it contains the native notification module');
   console.log(`${name} bundle: ${faults.length ? 'FAILED' : 'ok'} (${seconds.toFixed(1)} s)`);
   return faults.map((f) => `${name} bundle: ${f}`);
 }

@@ -6,6 +6,7 @@ import { deviceCrashReporter } from './crash-reporter-device';
 import { ConsoleDevLog } from './dev-log';
 import { deviceSecureStore } from './expo-secure-store';
 import { FetchHttpTransport } from './fetch-http';
+import { deviceLocalNotifications } from './local-notifications-device';
 import type { Platform } from './index';
 import { devicePermissions } from './permissions-device';
 import { devicePush } from './push-device';
@@ -30,5 +31,6 @@ export function devicePlatform(): Platform {
     push: devicePush(permissions),
     rtc: deviceRtcSdk(),
     screenAwake: new ExpoScreenAwake(),
+    notifications: deviceLocalNotifications(),
   };
 }

@@ -4,6 +4,7 @@ import { type BuildSettings, testBuildSettings } from './build-settings';
 import { type CrashReporter, MemoryCrashReporter } from './crash-reporter';
 import { type DevLog, MemoryDevLog } from './dev-log';
 import { type HttpTransport, SocketError } from './http';
+import { type LocalNotifications, MemoryLocalNotifications } from './local-notifications';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemoryPermissions, type PlatformPermissions } from './permissions';
 import { MemoryPushMessaging, type PushMessaging } from './push';
@@ -28,6 +29,7 @@ export type Platform = {
   /** The video-calling SDK; none where video calls cannot run (a browser, tests). */
   rtc: RtcSdk | null;
   screenAwake: ScreenAwake;
+  notifications: LocalNotifications;
 };
 
 const unreachable: HttpTransport = {
@@ -51,6 +53,7 @@ export function memoryPlatform(): Platform {
     push: new MemoryPushMessaging(),
     rtc: null,
     screenAwake: new MemoryScreenAwake(),
+    notifications: new MemoryLocalNotifications(),
   };
 }
 
