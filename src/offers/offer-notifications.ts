@@ -1,7 +1,93 @@
-/** The response of a tapped offer notification: its action (e.g. "accept") and payload. */
-export type OfferNotificationResponse = { actionId: string | null; payload: string | null };
+import { parseIsoDateTime } from '../models/json-fields';
+import { devLog, platform } from '../platform';
+import type {
+  NotificationChannelSpec,
+  NotificationResponse,
+  NotificationResponseHandler,
+  NotificationShowOptions,
+} from '../platform/local-notifications';
+import { lenientReal } from './mission-offer';
 
-/** Local notifications of mission and video offers. Not built yet: does nothing. */
+/** The response of a tapped offer notification: its action (e.g. "accept") and payload. */
+export type OfferNotificationResponse = NotificationResponse;
+
+export const OFFER_CHANNEL: NotificationChannelSpec = {
+  id: 'mission_offers',
+  name: 'طلبات الزيارات الواردة',
+  description: 'عروض الطلبات القريبة - تبقى طوال مهلة العرض فقط',
+  importance: 'max',
+  sound: 'mission_offer',
+  vibration: true,
+  lights: false,
+  showBadge: true,
+  bypassDnd: false,
+  lockScreen: 'public',
+};
+
+const ACCEPT = { id: 'accept', title: 'قبول', opensApp: true };
+
+/**
+ * The platform id of an offer's notification: FNV-1a over the key's UTF-16 code units, kept to
+ * 31 bits after every step, so one offer always maps to one notification.
+ */
+export function notificationId(key: string): number {
+  let hash = 2166136261;
+  for (let i = 0; i < key.length; i++) {
+    hash = Math.imul(hash ^ key.charCodeAt(i), 16777619) & 0x7fffffff;
+  }
+  // The empty key never enters the loop; it too stays within 31 bits.
+  return hash & 0x7fffffff;
+}
+
+/** The text form of a push value, as the data carries it ('' when absent). */
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+
+/** Milliseconds the offer has left: "seconds_left" when whole, else to "expires_at", else 60 s. */
+export function offerMillisLeft(data: Record<string, unknown>, now: number = Date.now()): number {
+  const seconds = textOf(data.seconds_left);
+  if (WHOLE.test(seconds)) return Number(seconds) * 1000;
+  const expires = parseIsoDateTime(textOf(data.expires_at));
+  if (expires) return expires.getTime() - now;
+  return 60_000;
+}
+
+export function offerTitle(data: Record<string, unknown>): string {
+  const urgent = data.is_urgent === '1' ? 'مستعجل · ' : '';
+  return urgent + (nonEmptyText(data.service_type_name) ?? 'طلب جديد');
+}
+
+export function offerBody(data: Record<string, unknown>): string {
+  const parts: string[] = [];
+  const area = nonEmptyText(data.area_name);
+  if (area) parts.push(area);
+  const metres = lenientReal(textOf(data.distance_m));
+  if (metres !== null) parts.push(`${(metres / 1000).toFixed(1)} كم`);
+  const price = nonEmptyText(data.price);
+  if (price) parts.push(`${price} د.ع`);
+  return parts.join(' · ');
+}
+
+export function videoOfferBody(data: Record<string, unknown>): string {
+  const parts: string[] = [];
+  const caller = typeof data.caller === 'string' ? data.caller.trim() : '';
+  if (caller) parts.push(caller);
+  const specialty = nonEmptyText(data.specialty);
+  if (specialty) parts.push(specialty);
+  const minutes = textOf(data.duration_minutes);
+  if (minutes) parts.push(`${minutes} دقائق`);
+  const share = nonEmptyText(data.doctor_share);
+  if (share) parts.push(`حصتك ${share} د.ع`);
+  return parts.join(' · ');
+}
+
+/**
+ * The local notifications of mission and video offers, on one channel. Their texts are fixed
+ * Arabic: they are built from push data, outside any screen.
+ */
 export class OfferNotifications {
   private static _instance: OfferNotifications | null = null;
   static get instance(): OfferNotifications {
@@ -15,18 +101,88 @@ export class OfferNotifications {
     this._instance = null;
   }
 
-  /** Creates the channel; taps and the "accept" action come back through `onResponse`. */
-  async init(_onResponse: (r: OfferNotificationResponse) => void | Promise<void>): Promise<void> {}
+  private initialized = false;
 
-  async show(_data: Record<string, unknown>): Promise<void> {}
+  /** Sets the service up once, and again whenever a handler for taps and "accept" is given. */
+  async init(onResponse?: NotificationResponseHandler): Promise<void> {
+    if (this.initialized && !onResponse) return;
+    await platform().notifications.initialize(onResponse ?? null);
+    this.initialized = true;
+  }
 
-  async showVideo(_data: Record<string, unknown>): Promise<void> {}
+  /** The notification of a "mission_offer" push (background or closed app). */
+  async show(data: Record<string, unknown>, now: number = Date.now()): Promise<void> {
+    const id = data.mission_id;
+    if (typeof id !== 'string') return;
+    const left = offerMillisLeft(data, now);
+    if (left <= 0) return;
+    try {
+      await this.post(notificationId(id), offerTitle(data), offerBody(data), id, left, now);
+    } catch (e) {
+      devLog('offer notification failed: ' + String(e), 'offers');
+    }
+  }
 
-  /** Cancels the notification of a mission id, or of "video:" + a consultation id. */
-  async cancel(_key: string): Promise<void> {}
+  /** The notification of a "video_offer" push. */
+  async showVideo(data: Record<string, unknown>, now: number = Date.now()): Promise<void> {
+    const id = data.consultation_id;
+    if (typeof id !== 'string') return;
+    const left = offerMillisLeft(data, now);
+    if (left <= 0) return;
+    const key = 'video:' + id;
+    try {
+      await this.post(
+        notificationId(key),
+        'طلب استشارة فيديو',
+        videoOfferBody(data),
+        key,
+        left,
+        now,
+      );
+    } catch (e) {
+      devLog('video offer notification failed: ' + String(e), 'offers');
+    }
+  }
 
-  /** The response of the notification that launched the app, if any. */
+  /** Removes the notification of a mission id, or of "video:" + a consultation id. */
+  async cancel(key: string): Promise<void> {
+    try {
+      await this.init();
+      await platform().notifications.cancel(notificationId(key));
+    } catch {
+      // Nothing to remove, or the service is gone: either way the offer is over.
+    }
+  }
+
+  /** The response of the notification that launched the app; none on any failure. */
   async launchResponse(): Promise<OfferNotificationResponse | null> {
-    return null;
+    try {
+      return await platform().notifications.launchResponse();
+    } catch {
+      return null;
+    }
+  }
+
+  private async post(
+    id: number,
+    title: string,
+    body: string,
+    payload: string,
+    left: number,
+    now: number,
+  ) {
+    await this.init();
+    const n = platform().notifications;
+    await n.ensureChannel(OFFER_CHANNEL);
+    const options: NotificationShowOptions = {
+      channelId: OFFER_CHANNEL.id,
+      payload,
+      actions: [ACCEPT],
+      timeoutMs: left,
+      countdownTo: now + left,
+      ongoing: true,
+      autoCancel: true,
+    };
+    await n.show(id, title, body, options);
   }
 }

@@ -1,0 +1,188 @@
+import { platform, setPlatform } from '../platform';
+import type { MemoryDevLog } from '../platform/dev-log';
+import { MemoryLocalNotifications } from '../platform/local-notifications';
+import {
+  notificationId,
+  OFFER_CHANNEL,
+  offerBody,
+  offerMillisLeft,
+  OfferNotifications,
+  offerTitle,
+  videoOfferBody,
+} from './offer-notifications';
+
+const NOW = Date.parse('2026-03-01T10:00:00Z');
+
+describe('notificationId', () => {
+  it.each([
+    ['abc', 440920331],
+    ['video:abc', 1892905734],
+    ['', 2166136261 & 0x7fffffff],
+  ])('%p gives %p', (key, id) => {
+    expect(notificationId(key)).toBe(id);
+  });
+
+  it('keeps every key, Arabic and astral ones too, a non-negative 31-bit number, the same each time', () => {
+    for (const key of ['طلب-٤٢', 'm-1', '🙂x', 'x'.repeat(500)]) {
+      const id = notificationId(key);
+      expect(Number.isInteger(id) && id >= 0 && id < 2 ** 31).toBe(true);
+      expect(notificationId(key)).toBe(id);
+    }
+    expect(notificationId('طلب-٤٢')).not.toBe(notificationId('طلب-٤٣'));
+  });
+});
+
+describe('offerMillisLeft', () => {
+  it.each([
+    [
+      'whole seconds_left wins over expires_at',
+      { seconds_left: '45', expires_at: '2026-03-01T10:10:00Z' },
+      45000,
+    ],
+    [
+      'a fractional seconds_left falls back to expires_at',
+      { seconds_left: '45.5', expires_at: '2026-03-01T10:00:30Z' },
+      30000,
+    ],
+    ['a past expires_at is negative', { expires_at: '2026-03-01T09:59:59Z' }, -1000],
+    ['an unparseable expires_at gives 60 s', { expires_at: 'soon' }, 60000],
+    ['neither gives 60 s', {}, 60000],
+    ['a numeric seconds_left counts by its text', { seconds_left: 12 }, 12000],
+    ['zero seconds_left is zero', { seconds_left: '0' }, 0],
+  ])('%s', (_, data, ms) => {
+    expect(offerMillisLeft(data, NOW)).toBe(ms);
+  });
+});
+
+describe('offer texts', () => {
+  it.each([
+    [{ service_type_name: 'تمريض' }, 'تمريض'],
+    [{ is_urgent: '1' }, 'مستعجل · طلب جديد'],
+    [{ is_urgent: '1', service_type_name: 'طبيب' }, 'مستعجل · طبيب'],
+    [{ is_urgent: 'true', service_type_name: '' }, 'طلب جديد'],
+    [{ service_type_name: 5 }, 'طلب جديد'],
+  ])('title of %p is %p', (data, title) => {
+    expect(offerTitle(data)).toBe(title);
+  });
+
+  it.each([
+    [{ area_name: 'الكرادة', distance_m: '2360', price: '25000' }, 'الكرادة · 2.4 كم · 25000 د.ع'],
+    [{ distance_m: 'far', price: '12,500' }, '12,500 د.ع'],
+    [{ distance_m: 950 }, '0.9 كم'],
+    [{ area_name: '', price: '' }, ''],
+    [{}, ''],
+  ])('body of %p is %p', (data, body) => {
+    expect(offerBody(data)).toBe(body);
+  });
+
+  it.each([
+    [
+      { caller: '  أحمد ', specialty: 'باطنية', duration_minutes: '15', doctor_share: '20000' },
+      'أحمد · باطنية · 15 دقائق · حصتك 20000 د.ع',
+    ],
+    [{ caller: '   ', specialty: '', doctor_share: 7 }, ''],
+    [{ duration_minutes: 10 }, '10 دقائق'],
+  ])('video body of %p is %p', (data, body) => {
+    expect(videoOfferBody(data)).toBe(body);
+  });
+});
+
+describe('OfferNotifications', () => {
+  let n: MemoryLocalNotifications;
+  beforeEach(() => {
+    OfferNotifications.resetForTests();
+    n = new MemoryLocalNotifications();
+    setPlatform({ notifications: n });
+  });
+  const offers = () => OfferNotifications.instance;
+
+  it('shows a mission offer on its channel, counting down and timing out with the offer', async () => {
+    await offers().show(
+      { type: 'mission_offer', mission_id: 'abc', seconds_left: '45', area_name: 'الكرادة' },
+      NOW,
+    );
+    expect(n.channels.get('mission_offers')).toBe(OFFER_CHANNEL);
+    expect(n.shown.get(440920331)).toEqual({
+      id: 440920331,
+      title: 'طلب جديد',
+      body: 'الكرادة',
+      channelId: 'mission_offers',
+      payload: 'abc',
+      actions: [{ id: 'accept', title: 'قبول', opensApp: true }],
+      timeoutMs: 45000,
+      countdownTo: NOW + 45000,
+      ongoing: true,
+      autoCancel: true,
+    });
+    expect(n.initializations).toBe(1);
+  });
+
+  it('replaces the notification of a second push for the same mission', async () => {
+    await offers().show({ mission_id: 'abc', service_type_name: 'أ' }, NOW);
+    await offers().show({ mission_id: 'abc', service_type_name: 'ب' }, NOW);
+    expect([...n.shown.values()].map((s) => s.title)).toEqual(['ب']);
+    expect(n.initializations).toBe(1);
+  });
+
+  it.each([
+    ['no text mission id', { mission_id: 42 }],
+    ['an offer already over', { mission_id: 'abc', expires_at: '2026-03-01T09:00:00Z' }],
+    ['zero seconds left', { mission_id: 'abc', seconds_left: '0' }],
+  ])('shows nothing for %s', async (_, data) => {
+    await offers().show(data, NOW);
+    expect(n.shown.size).toBe(0);
+  });
+
+  it('logs a failed show and carries on', async () => {
+    n.showError = new Error('denied');
+    await expect(offers().show({ mission_id: 'abc' }, NOW)).resolves.toBeUndefined();
+    expect((platform().log as MemoryDevLog).named('offers')).toEqual([
+      'offer notification failed: Error: denied',
+    ]);
+  });
+
+  it('shows a video offer under its own key and payload', async () => {
+    await offers().showVideo({ consultation_id: 'abc', caller: 'سارة', seconds_left: '30' }, NOW);
+    const shown = n.shown.get(1892905734);
+    expect(shown).toMatchObject({
+      title: 'طلب استشارة فيديو',
+      body: 'سارة',
+      payload: 'video:abc',
+      timeoutMs: 30000,
+    });
+  });
+
+  it('cancels by key, quietly when nothing is shown or the service fails', async () => {
+    await offers().show({ mission_id: 'abc' }, NOW);
+    await offers().cancel('abc');
+    await offers().cancel('nothing-here');
+    n.cancelError = new Error('gone');
+    await expect(offers().cancel('abc')).resolves.toBeUndefined();
+    expect(n.shown.size).toBe(0);
+    expect(n.cancelled).toEqual([440920331, notificationId('nothing-here')]);
+  });
+
+  it('initialises once without a handler, and again whenever one is given', async () => {
+    const handler = jest.fn();
+    await offers().cancel('a');
+    await offers().init();
+    expect(n.initializations).toBe(1);
+    await offers().init(handler);
+    expect(n.initializations).toBe(2);
+    await offers().show({ mission_id: 'abc' }, NOW);
+    expect(n.initializations).toBe(2);
+    n.tap(440920331);
+    expect(handler).toHaveBeenCalledWith({ actionId: null, payload: 'abc' });
+  });
+
+  it('hands out the launch response once, and none when reading it fails', async () => {
+    n.launch = { actionId: 'accept', payload: 'abc' };
+    await expect(offers().launchResponse()).resolves.toEqual({
+      actionId: 'accept',
+      payload: 'abc',
+    });
+    await expect(offers().launchResponse()).resolves.toBeNull();
+    n.launchError = new Error('no intent');
+    await expect(offers().launchResponse()).resolves.toBeNull();
+  });
+});
