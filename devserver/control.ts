@@ -1,6 +1,45 @@
 import type { DevAnswer, DevServer } from './server';
+import { MissionOffers } from '../src/offers/mission-offers';
+import { notificationId } from '../src/offers/offer-notifications';
+import { platform } from '../src/platform';
+import {
+  MemoryLocalNotifications,
+  type ShownNotification,
+} from '../src/platform/local-notifications';
+import { firebaseBackgroundHandler } from '../src/video/background-handler';
 import { motionSettings } from '../src/widgets/motion/reduce-motion';
 import { installVideoControls, type VideoControls } from './video-controls';
+import {
+  addOffer,
+  cancelMission,
+  type DevOfferSpec,
+  expireOffer,
+  giveAway,
+} from './missions-world';
+
+/** Missions and their offers in the stand-in world, and the app's offer intake. */
+export type MissionControls = {
+  /** Offers a mission to the demo provider (or `spec.providerId`); returns its id. */
+  addOffer(spec?: DevOfferSpec): string;
+  expireOffer(missionId: string): void;
+  /** Another provider takes the mission. */
+  giveAway(missionId: string): void;
+  /** The patient cancels the mission. */
+  cancel(missionId: string): void;
+  /** One look at the open offers, as the home's poll does. */
+  poll(): Promise<void>;
+  /** A push that reaches the app while it is in the background. */
+  backgroundPush(data: Record<string, string>): Promise<void>;
+};
+
+/** The local notifications of the in-memory service, by offer key (mission id or "video:" id). */
+export type NotificationControls = {
+  shown(): ShownNotification[];
+  /** The user taps the offer's notification; false when none is shown. */
+  tap(key: string): boolean;
+  /** The user presses its "accept" button. */
+  accept(key: string): boolean;
+};
 
 export type DevControls = {
   server: DevServer;
@@ -12,7 +51,14 @@ export type DevControls = {
   allowMotion(on: boolean): void;
   /** Video calls: the consultations, the patient's side and the memory engines. */
   video: VideoControls;
+  missions: MissionControls;
+  notifications: NotificationControls;
 };
+
+function memoryNotifications(): MemoryLocalNotifications | null {
+  const n = platform().notifications;
+  return n instanceof MemoryLocalNotifications ? n : null;
+}
 
 /** The handle Playwright tests and demos use in a local build. */
 export function installDevControls(server: DevServer): DevControls {
@@ -26,6 +72,19 @@ export function installDevControls(server: DevServer): DevControls {
     requests: () => server.requests.map((r) => ({ method: r.method, path: r.path })),
     allowMotion: (on) => motionSettings.setUnderHarness(!on),
     video: installVideoControls(server),
+    missions: {
+      addOffer: (spec) => addOffer(server.world.missions, spec).missionId,
+      expireOffer: (id) => expireOffer(server.world.missions, id),
+      giveAway: (id) => giveAway(server.world.missions, id),
+      cancel: (id) => cancelMission(server.world.missions, id),
+      poll: () => MissionOffers.instance.poll(),
+      backgroundPush: (data) => firebaseBackgroundHandler({ data }),
+    },
+    notifications: {
+      shown: () => [...(memoryNotifications()?.shown.values() ?? [])],
+      tap: (key) => memoryNotifications()?.tap(notificationId(key)) ?? false,
+      accept: (key) => memoryNotifications()?.press(notificationId(key), 'accept') ?? false,
+    },
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

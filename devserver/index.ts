@@ -5,6 +5,7 @@ import { registerServiceRoutes } from './routes/service';
 import { registerAccountRoutes } from './routes/account';
 import { registerTermsRoutes } from './routes/terms';
 import { registerVideoRoutes } from './routes/video';
+import { registerOfferRoutes } from './routes/offers';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -21,5 +22,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerTermsRoutes(s);
   registerAccountRoutes(s);
   registerVideoRoutes(s);
+  registerOfferRoutes(s);
   return s;
 }

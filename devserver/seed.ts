@@ -1,4 +1,8 @@
 import { platform, setPlatform } from '../src/platform';
+import {
+  MemoryLocalNotifications,
+  type NotificationResponse,
+} from '../src/platform/local-notifications';
 import { MemoryPushMessaging, type PushMessage } from '../src/platform/push';
 
 /**
@@ -14,6 +18,8 @@ export type DevSeed = {
   pushUnavailable?: boolean;
   /** The notification whose tap launched the app. */
   launchedByPush?: PushMessage;
+  /** The local notification (tap or button) that launched the app. */
+  launchedByNotification?: NotificationResponse;
   /** The server refuses work until the terms are accepted. */
   termsRefused?: boolean;
 };
@@ -32,7 +38,7 @@ const g = globalThis as { __kelvaroDevSeed?: DevSeed; __kelvaroDev?: Controls };
 
 export const devSeed = (): DevSeed => g.__kelvaroDevSeed ?? {};
 
-/** Puts the seed in place and swaps in the in-memory push service that tests drive. */
+/** Puts the seed in place and swaps in the in-memory push and notification services that tests drive. */
 export async function applyDevSeed(): Promise<void> {
   const seed = devSeed();
   const p = platform();
@@ -41,6 +47,9 @@ export async function applyDevSeed(): Promise<void> {
     if (typeof v === 'boolean') await p.prefs.setBool(k, v);
     else await p.prefs.setString(k, v);
   }
+  const notifications = new MemoryLocalNotifications();
+  notifications.launch = seed.launchedByNotification ?? null;
+  setPlatform({ notifications });
   if (!seed.pushUnavailable) {
     const push = new MemoryPushMessaging();
     push.initialMessage = seed.launchedByPush ?? null;

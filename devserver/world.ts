@@ -1,6 +1,7 @@
 import { type AccountWorld, newAccountWorld, newTermsWorld, type TermsWorld } from './account-world';
 import { type AuthWorld, newAuthWorld } from './auth-world';
 import { newVideoWorld, type VideoWorld } from './video-world';
+import { type MissionsWorld, newMissionsWorld } from './missions-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -23,6 +24,7 @@ export type World = {
   terms: TermsWorld;
   account: AccountWorld;
   video: VideoWorld;
+  missions: MissionsWorld;
 };
 
 export function newWorld(): World {
@@ -37,5 +39,6 @@ export function newWorld(): World {
     terms: newTermsWorld(),
     account: newAccountWorld(),
     video: newVideoWorld(),
+    missions: newMissionsWorld(),
   };
 }
