@@ -41,6 +41,8 @@ test('start hands the router and the callbacks to the push, offer and call servi
   root.start();
   expect(PushService.instance.router).toBe(root.router);
   expect(MissionOffers.instance.contextGetter?.()).toBe(root.router);
+  // Offer notifications wait for the router to let the provider in.
+  expect(MissionOffers.instance.admission).toBe(root.router);
   expect(VideoOffers.instance.contextGetter?.()).toBe(root.router);
   expect(session.auth).toHaveBeenCalledTimes(1);
   expect(session.onboarding).toHaveBeenCalledTimes(1);
@@ -51,6 +53,14 @@ test('start hands the router and the callbacks to the push, offer and call servi
   expect(ops).toEqual(['push /missions/m1', 'push /video/c1', 'push /video/c2']);
   root.dispose();
   expect(MissionOffers.instance.contextGetter?.()).toBeNull();
+});
+
+test('an offer refused until the terms are accepted leads the session to consent', () => {
+  const { root } = setup();
+  root.start();
+  const terms = jest.spyOn(root.app.auth, 'handleTermsNotAccepted');
+  MissionOffers.instance.onTermsNotAccepted?.();
+  expect(terms).toHaveBeenCalledTimes(1);
 });
 
 test('accepting a call whose page is already open pushes no second page', () => {

@@ -70,6 +70,8 @@ export class RootAppState {
     offers.contextGetter = this.navigatorContext;
     offers.onAccepted = this.missionAccepted;
     offers.showMessage = this.showMessage;
+    offers.onTermsNotAccepted = () => this.app.auth.handleTermsNotAccepted();
+    offers.admission = this.router;
     const video = VideoOffers.instance;
     video.contextGetter = this.navigatorContext;
     video.onAccepted = this.openCall;

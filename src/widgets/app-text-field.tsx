@@ -23,6 +23,7 @@ export function AppTextField({
   inputStyle,
   editable = true,
   autoComplete,
+  maxLength,
   inputRef,
   testID,
 }: {
@@ -39,6 +40,7 @@ export function AppTextField({
   inputStyle?: TextStyle;
   editable?: boolean;
   autoComplete?: 'tel' | 'email' | 'one-time-code' | 'off';
+  maxLength?: number;
   /** For moving the focus here from the field before. */
   inputRef?: Ref<TextInput>;
   /** The input's id; the error line carries it with "Error" appended. */
@@ -63,6 +65,7 @@ export function AppTextField({
         onSubmitEditing={onSubmitEditing}
         editable={editable}
         autoComplete={autoComplete}
+        maxLength={maxLength}
         style={[
           theme.text.bodyLarge,
           {
