@@ -28,3 +28,16 @@ test('the entry registers the background handler before the root component', asy
     notification: null,
   });
 });
+
+test("a message handled without the app started reaches the device's notifications", async () => {
+  require('../index');
+  const { platform } = require('./platform');
+  const { ExpoLocalNotifications } = require('./platform/local-notifications-device');
+  const { firebaseBackgroundHandler } = require('./video/background-handler');
+  let used: unknown = null;
+  (firebaseBackgroundHandler as jest.Mock).mockImplementationOnce(async () => {
+    used = platform().notifications;
+  });
+  await mockHandler?.({ data: { type: 'mission_offer', mission_id: 'm-1' } });
+  expect(used).toBeInstanceOf(ExpoLocalNotifications);
+});

@@ -58,6 +58,7 @@ export function memoryPlatform(): Platform {
 }
 
 let current: Platform | null = null;
+let installed = false;
 
 export function platform(): Platform {
   if (!current) current = memoryPlatform();
@@ -67,11 +68,18 @@ export function platform(): Platform {
 /** Start-up installs the device bindings; tests install fakes. */
 export function setPlatform(parts: Partial<Platform>): Platform {
   current = { ...platform(), ...parts };
+  installed = true;
   return current;
+}
+
+/** Whether start-up (or a test) has put services in place, rather than the in-memory defaults. */
+export function platformInstalled(): boolean {
+  return installed;
 }
 
 export function resetPlatform(): Platform {
   current = memoryPlatform();
+  installed = false;
   return current;
 }
 
