@@ -40,6 +40,8 @@ function appConfig(env = process.env) {
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
       ],
+      // Location is read in the foreground only.
+      blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
       adaptiveIcon: {
         backgroundColor: '#E6F4FE',
         foregroundImage: './assets/android-icon-foreground.png',
@@ -55,6 +57,11 @@ function appConfig(env = process.env) {
       'expo-font',
       'expo-localization',
       'expo-asset',
+      [
+        'expo-location',
+        { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false },
+      ],
+      '@maplibre/maplibre-react-native',
       // Listed before the plugins whose manifest entries it amends: Expo applies the manifest
       // changes of later plugins first.
       './plugins/with-push-manifest',

@@ -19,6 +19,8 @@ const FIREBASE = ['NativeRNFBTurboMessaging', 'NativeRNFBTurboCrashlytics'];
 const RTC_SDK = /AgoraRtcNg:onEvent/;
 // The native notification module: bound on Android, never pulled into a web bundle.
 const NOTIFICATIONS = /ExpoNotificationScheduler/;
+// The native map belongs to the device bundle only; the web build draws its own.
+const NATIVE_MAP = /MLRNMapView|@maplibre\/maplibre-react-native/;
 
 function exportBundle(platform, local) {
   const out = fs.mkdtempSync(
@@ -64,6 +66,8 @@ function check(platform, local) {
   if (platform === 'android' && !RTC_SDK.test(text)) faults.push('it lacks the video-calling SDK');
   if (platform === 'android' && !NOTIFICATIONS.test(text)) faults.push('it lacks the notification binding');
   if (platform === 'web' && NOTIFICATIONS.test(text)) faults.push('it contains the native notification module');
+  if (NATIVE_MAP.test(text) !== (platform === 'android'))
+    faults.push(platform === 'android' ? 'it lacks the native map' : 'it contains the native map');
   console.log(`${name} bundle: ${faults.length ? 'FAILED' : 'ok'} (${seconds.toFixed(1)} s)`);
   return faults.map((f) => `${name} bundle: ${f}`);
 }

@@ -6,6 +6,18 @@ export type BuildSettings = {
   siteHost: string;
   /** A local build: the stand-in backend and the test controls are inside. */
   localBuild: boolean;
+  /** Raster map tiles, "{z}/{x}/{y}" in an https address. */
+  mapTileTemplate: string;
+  /** The credit the tile source asks for. */
+  mapTileAttribution: string;
+  /** How tile requests name the app (the tile server's usage policy asks for it). */
+  mapTileUserAgent: string;
+};
+
+const mapDefaults = {
+  mapTileTemplate: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTileAttribution: '© OpenStreetMap contributors',
+  mapTileUserAgent: 'com.nuvora.provider',
 };
 
 /**
@@ -21,6 +33,9 @@ export function buildSettingsFromEnv(): BuildSettings {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? 'https://api.kelvaro.iq',
     siteHost: process.env.EXPO_PUBLIC_SITE_HOST ?? 'kelvaro.iq',
     localBuild: buildFlavour === 'kelvaro-flavour-local',
+    mapTileTemplate: process.env.EXPO_PUBLIC_MAP_TILE_TEMPLATE ?? mapDefaults.mapTileTemplate,
+    mapTileAttribution: mapDefaults.mapTileAttribution,
+    mapTileUserAgent: mapDefaults.mapTileUserAgent,
   };
 }
 
@@ -28,4 +43,5 @@ export const testBuildSettings: BuildSettings = {
   apiBaseUrl: 'https://api.test.kelvaro.iq',
   siteHost: 'kelvaro.iq',
   localBuild: true,
+  ...mapDefaults,
 };

@@ -8,6 +8,8 @@ import { deviceSecureStore } from './expo-secure-store';
 import { FetchHttpTransport } from './fetch-http';
 import { deviceLocalNotifications } from './local-notifications-device';
 import type { Platform } from './index';
+import { deviceLocation } from './location-device';
+import { deviceMapView } from './map-view-device';
 import { devicePermissions } from './permissions-device';
 import { devicePush } from './push-device';
 import { deviceRtcSdk } from './rtc-sdk-device';
@@ -32,5 +34,7 @@ export function devicePlatform(): Platform {
     rtc: deviceRtcSdk(),
     screenAwake: new ExpoScreenAwake(),
     notifications: deviceLocalNotifications(),
+    location: deviceLocation(),
+    mapView: deviceMapView,
   };
 }

@@ -5,6 +5,9 @@ import { type CrashReporter, MemoryCrashReporter } from './crash-reporter';
 import { type DevLog, MemoryDevLog } from './dev-log';
 import { type HttpTransport, SocketError } from './http';
 import { type LocalNotifications, MemoryLocalNotifications } from './local-notifications';
+import { type LocationService, MemoryLocation } from './location';
+import { DrawnMapView } from './drawn-map-view';
+import type { MapViewComponent } from './map-view';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemoryPermissions, type PlatformPermissions } from './permissions';
 import { MemoryPushMessaging, type PushMessaging } from './push';
@@ -30,6 +33,9 @@ export type Platform = {
   rtc: RtcSdk | null;
   screenAwake: ScreenAwake;
   notifications: LocalNotifications;
+  location: LocationService;
+  /** The map view screens draw; the drawn one where no tiles can be had. */
+  mapView: MapViewComponent;
 };
 
 const unreachable: HttpTransport = {
@@ -54,6 +60,8 @@ export function memoryPlatform(): Platform {
     rtc: null,
     screenAwake: new MemoryScreenAwake(),
     notifications: new MemoryLocalNotifications(),
+    location: new MemoryLocation(),
+    mapView: DrawnMapView,
   };
 }
 

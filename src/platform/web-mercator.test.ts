@@ -1,0 +1,74 @@
+import { distanceMeters } from '../core/geo';
+import {
+  fromScreen,
+  fromWorld,
+  gridLines,
+  TILE_SIZE,
+  toScreen,
+  toWorld,
+  worldSize,
+} from './web-mercator';
+
+const view = { width: 360, height: 260 };
+const baghdad = { latitude: 33.3152, longitude: 44.3661 };
+
+describe('Web Mercator projection', () => {
+  it.each([
+    ['the origin', { latitude: 0, longitude: 0 }, 0, { x: 128, y: 128 }],
+    ['the top-left corner', { latitude: 85.05112878, longitude: -180 }, 1, { x: 0, y: 0 }],
+    ['the date line at zoom 2', { latitude: 0, longitude: 180 }, 2, { x: 1024, y: 512 }],
+  ])('%s lands on the world plane as the tiles do', (_n, p, zoom, expected) => {
+    const w = toWorld(p, zoom);
+    expect(w.x).toBeCloseTo(expected.x, 6);
+    expect(w.y).toBeCloseTo(expected.y, 6);
+  });
+
+  it.each([
+    [baghdad, 14],
+    [{ latitude: 30.5085, longitude: 47.7804 }, 16],
+    [{ latitude: -33.9, longitude: 18.4 }, 3],
+    [{ latitude: 60, longitude: -179.9 }, 0],
+  ])('world and screen round trips keep %p at zoom %p', (p, zoom) => {
+    const back = fromWorld(toWorld(p, zoom), zoom);
+    expect(back.latitude).toBeCloseTo(p.latitude, 9);
+    expect(back.longitude).toBeCloseTo(p.longitude, 9);
+    const camera = { center: baghdad, zoom };
+    const s = toScreen(camera, view, p);
+    const again = fromScreen(camera, view, s);
+    expect(again.latitude).toBeCloseTo(p.latitude, 9);
+    expect(again.longitude).toBeCloseTo(p.longitude, 9);
+  });
+
+  it('the camera centre is the middle of the view; a pixel is about 7 m at zoom 14 here', () => {
+    const camera = { center: baghdad, zoom: 14 };
+    expect(toScreen(camera, view, baghdad)).toEqual({ x: 180, y: 130 });
+    const east = fromScreen(camera, view, { x: 181, y: 130 });
+    expect(distanceMeters(baghdad, east)).toBeCloseTo(
+      (40_075_016.686 * Math.cos((33.3152 * Math.PI) / 180)) / worldSize(14),
+      1,
+    );
+    // North is up.
+    expect(fromScreen(camera, view, { x: 180, y: 0 }).latitude).toBeGreaterThan(baghdad.latitude);
+  });
+
+  it('grid lines fall on tile edges inside the view', () => {
+    const camera = { center: { latitude: 0, longitude: 0 }, zoom: 1 };
+    expect(gridLines(camera, { width: 300, height: 100 }, TILE_SIZE)).toEqual({
+      xs: [150],
+      ys: [50],
+    });
+    const { xs } = gridLines({ center: baghdad, zoom: 14 }, view, 64);
+    expect(xs.every((x) => x >= 0 && x <= view.width)).toBe(true);
+    expect(xs[1] - xs[0]).toBe(64);
+  });
+});
+
+describe('distanceMeters', () => {
+  it.each([
+    [baghdad, baghdad, 0],
+    [{ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 }, 111_319.5],
+    [baghdad, { latitude: 30.5085, longitude: 47.7804 }, 448_000],
+  ])('from %p to %p is about %p m', (a, b, m) => {
+    expect(Math.abs(distanceMeters(a, b) - m)).toBeLessThan(Math.max(1, m * 0.01));
+  });
+});
