@@ -6,6 +6,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerTermsRoutes } from './routes/terms';
 import { registerVideoRoutes } from './routes/video';
 import { registerOfferRoutes } from './routes/offers';
+import { registerPlacesRoutes } from './routes/places';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -23,5 +24,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerAccountRoutes(s);
   registerVideoRoutes(s);
   registerOfferRoutes(s);
+  registerPlacesRoutes(s);
   return s;
 }

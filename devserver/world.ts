@@ -2,6 +2,7 @@ import { type AccountWorld, newAccountWorld, newTermsWorld, type TermsWorld } fr
 import { type AuthWorld, newAuthWorld } from './auth-world';
 import { newVideoWorld, type VideoWorld } from './video-world';
 import { type MissionsWorld, newMissionsWorld } from './missions-world';
+import { newPlacesWorld, type PlacesWorld } from './places-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -25,6 +26,7 @@ export type World = {
   account: AccountWorld;
   video: VideoWorld;
   missions: MissionsWorld;
+  places: PlacesWorld;
 };
 
 export function newWorld(): World {
@@ -40,5 +42,6 @@ export function newWorld(): World {
     account: newAccountWorld(),
     video: newVideoWorld(),
     missions: newMissionsWorld(),
+    places: newPlacesWorld(),
   };
 }
