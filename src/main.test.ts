@@ -10,6 +10,7 @@ import { PushService } from './services/push-service';
 import { resetSessionNeighbours, sessionNeighbours } from './services/session-neighbours';
 import { ApiClient } from './core/api-client';
 import { IncomingCalls } from './video/incoming-calls';
+import { LiveLocationReporter } from './services/live-location-reporter';
 import { VideoOffers } from './video/video-offers';
 
 let push: MemoryPushMessaging;
@@ -95,4 +96,14 @@ test('signing in and out reach the push service for the device token', async () 
   await sessionNeighbours().removePushToken(api);
   expect(register).toHaveBeenCalledWith(api);
   expect(remove).toHaveBeenCalledWith(api);
+});
+
+test('signing out and an expired sign-in stop the live location reporter', async () => {
+  await startServices();
+  const reporter = LiveLocationReporter.instance;
+  reporter.setAvailable(true);
+  expect(reporter.observing).toBe(true);
+  sessionNeighbours().stopLiveLocation();
+  expect([reporter.available, reporter.observing, reporter.ticking]).toEqual([false, false, false]);
+  LiveLocationReporter.resetForTests();
 });

@@ -6,6 +6,7 @@ import { OfferNotifications } from './offers/offer-notifications';
 import { devLog, platform, setPlatform } from './platform';
 import { devicePlatform } from './platform/device';
 import { ReelPublisher } from './reels/reel-publisher';
+import { LiveLocationReporter } from './services/live-location-reporter';
 import { PushService } from './services/push-service';
 import { setSessionNeighbours } from './services/session-neighbours';
 import { firebaseBackgroundHandler } from './video/background-handler';
@@ -37,6 +38,7 @@ export async function startServices(): Promise<void> {
   setSessionNeighbours({
     registerPushToken: (api) => push.registerCurrentToken(api),
     removePushToken: (api) => push.deleteCurrentToken(api),
+    stopLiveLocation: () => LiveLocationReporter.instance.stop(),
   });
   if (push.enabled) {
     platform().push.setBackgroundMessageHandler(firebaseBackgroundHandler);
