@@ -1,0 +1,109 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '../theme';
+import { AppIcon, showAppBottomSheet } from './ds';
+import { InkVeil } from './ds/ink';
+import { useStartAlign } from './ds/start-align';
+
+export type DropdownOption<T> = { value: T; label: string; testID?: string };
+
+/**
+ * A labelled field that shows the chosen option and opens the list in a sheet. A value that
+ * is none of the options shows an empty field.
+ */
+export function DropdownField<T>({
+  label,
+  value,
+  options,
+  onChanged,
+  testID,
+}: {
+  label: string;
+  value: T | null;
+  options: DropdownOption<T>[];
+  onChanged: (value: T) => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  const input = theme.input;
+  const k = theme.tokens;
+  const selected = options.findIndex((o) => o.value === value);
+  const shown = selected >= 0 ? options[selected].label : '';
+
+  const open = async () => {
+    const picked = await showAppBottomSheet<number>(label, (close) =>
+      options.map((o, i) => (
+        <Pressable
+          key={i}
+          testID={o.testID}
+          accessibilityRole="radio"
+          accessibilityLabel={o.label}
+          accessibilityState={{ selected: i === selected, checked: i === selected }}
+          onPress={() => close(i)}
+          style={styles.option}
+        >
+          {({ pressed }) => (
+            <>
+              <InkVeil pressed={pressed} radius={12} />
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[theme.text.bodyLarge, styles.optionText, start]}
+              >
+                {o.label}
+              </Text>
+              {i === selected ? <AppIcon name="check" size={20} color={k.link} /> : null}
+            </>
+          )}
+        </Pressable>
+      )),
+    );
+    if (picked !== undefined && options[picked]) onChanged(options[picked].value);
+  };
+
+  return (
+    <View style={styles.field}>
+      <Text style={[input.labelStyle, start]}>{label}</Text>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={shown ? `${label}: ${shown}` : label}
+        accessibilityState={{ expanded: false }}
+        onPress={() => void open()}
+        style={[
+          styles.box,
+          {
+            backgroundColor: input.backgroundColor,
+            paddingHorizontal: input.paddingHorizontal,
+            borderRadius: input.borderRadius,
+            borderWidth: input.border.width,
+            borderColor: input.border.color,
+          },
+        ]}
+      >
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[theme.text.bodyLarge, styles.value, start]}
+        >
+          {shown}
+        </Text>
+        <AppIcon name="chevron-down" color={k.mutedText} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6, alignSelf: 'stretch' },
+  box: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  value: { flex: 1 },
+  option: {
+    minHeight: 52,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  optionText: { flex: 1 },
+});
