@@ -40,6 +40,7 @@ export type NotificationControls = {
   /** The user presses its "accept" button. */
   accept(key: string): boolean;
 };
+import { type LocationControls, locationControls } from './location-controls';
 
 export type DevControls = {
   server: DevServer;
@@ -53,6 +54,8 @@ export type DevControls = {
   video: VideoControls;
   missions: MissionControls;
   notifications: NotificationControls;
+  /** The phone's location twin and the live location reporter. */
+  location: LocationControls;
 };
 
 function memoryNotifications(): MemoryLocalNotifications | null {
@@ -85,6 +88,7 @@ export function installDevControls(server: DevServer): DevControls {
       tap: (key) => memoryNotifications()?.tap(notificationId(key)) ?? false,
       accept: (key) => memoryNotifications()?.press(notificationId(key), 'accept') ?? false,
     },
+    location: locationControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

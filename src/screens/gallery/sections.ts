@@ -19,6 +19,7 @@ import {
 import { ThemeMotionGallery } from './theme-motion-gallery';
 import { GatesGallery } from '../../widgets/update-gate-gallery';
 import { PermissionsGallery } from '../permissions-intro/permissions-gallery';
+import { LocationPickerGallery, RegionPickerGallery } from '../../widgets/places-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -66,4 +67,9 @@ gallerySections.push(
 gallerySections.push(
   { id: 'splash-screen', title: 'Splash screen', Component: SplashScreenGallery },
   { id: 'onboarding-screen', title: 'Onboarding screen', Component: OnboardingScreenGallery },
+);
+
+gallerySections.push(
+  { id: 'region-picker', title: 'Region picker: governorate and area', Component: RegionPickerGallery },
+  { id: 'location-picker', title: 'Location picker map', Component: LocationPickerGallery },
 );
