@@ -71,6 +71,13 @@ async function checkProject(dir, withServices) {
   );
   for (const p of appConfig({}).android.permissions)
     if (!declared.has(p)) faults.push(`the manifest lacks the permission ${p}`);
+  // A library that asks for a blocked permission (background location) has it taken out again.
+  for (const p of appConfig({}).android.blockedPermissions ?? []) {
+    const entry = (manifest.manifest['uses-permission'] ?? []).find(
+      (u) => u.$['android:name'] === p,
+    );
+    if (entry?.$['tools:node'] !== 'remove') faults.push(`the manifest keeps the permission ${p}`);
+  }
 
   const service = (app.service ?? []).find((s) => s.$['android:name'] === MESSAGING_SERVICE);
   const actions = (service?.['intent-filter'] ?? []).flatMap((f) => f.action ?? []);
