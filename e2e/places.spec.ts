@@ -21,8 +21,8 @@ type Dev = {
 const dev = <T>(page: Page, fn: (d: Dev) => T) =>
   page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
 
-/** Starts the local build in a language, signed in as the demo provider. */
-async function start(page: Page, lang: 'ar' | 'en', path: string) {
+/** Opens a gallery section of the local build in a language, signed in as the demo provider. */
+async function start(page: Page, lang: 'ar' | 'en', section: string) {
   await page.addInitScript(
     ({ token, lang }) => {
       const g = globalThis as Record<string, unknown>;
@@ -43,7 +43,9 @@ async function start(page: Page, lang: 'ar' | 'en', path: string) {
     },
     { token: TOKEN, lang },
   );
-  await page.goto(path);
+  await page.goto(`/dev/gallery?section=${section}`);
+  // The page's own lang comes before the app's: wait for the app's section as well.
+  await expect(page.getByTestId(`gallery-${section}`)).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
 }
 
@@ -74,7 +76,7 @@ test.describe('location picker map', () => {
   test('in Arabic: a tap and a drag move the pin to their point; "my location" goes to the phone', async ({
     page,
   }) => {
-    await start(page, 'ar', '/dev/gallery?section=location-picker');
+    await start(page, 'ar', 'location-picker');
     await expect(
       page.getByText('اضغط على الخريطة أو اسحب الدبّوس لتحديد الموقع بدقّة'),
     ).toBeVisible();
@@ -106,7 +108,7 @@ test.describe('location picker map', () => {
   });
 
   test('in English: the service-off, denied and denied-for-good texts', async ({ page }) => {
-    await start(page, 'en', '/dev/gallery?section=location-picker');
+    await start(page, 'en', 'location-picker');
     const locate = page.getByTestId('locationPickerLocate');
     const error = page.getByTestId('locationPickerError');
 
@@ -140,7 +142,7 @@ test.describe('location picker map', () => {
   test('dragging the pin for 3 s under 4x CPU throttle (frames per second printed)', async ({
     page,
   }) => {
-    await start(page, 'ar', '/dev/gallery?section=location-picker');
+    await start(page, 'ar', 'location-picker');
     const box = await mapBox(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -199,7 +201,7 @@ test('the live location reporter: on, the clock advanced, the PATCH requests cou
   page,
 }) => {
   await page.clock.install();
-  await start(page, 'en', '/dev/gallery?section=location-picker');
+  await start(page, 'en', 'location-picker');
   const patches = () =>
     dev(
       page,
@@ -238,7 +240,7 @@ test.describe('picker screenshots', () => {
   for (const lang of ['ar', 'en'] as const) {
     test(`both pickers in ${lang}`, async ({ page }) => {
       mkdirSync('e2e/screenshots', { recursive: true });
-      await start(page, lang, '/dev/gallery?section=region-picker');
+      await start(page, lang, 'region-picker');
       await page.getByTestId('regionGovernorate_null').click();
       await page.getByTestId('regionGovernorateOption_1').click();
       await expect(page.getByTestId('regionArea_1')).toBeVisible();
