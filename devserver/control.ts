@@ -1,4 +1,5 @@
 import type { DevAnswer, DevServer } from './server';
+import { type LocationControls, locationControls } from './location-controls';
 import { MissionOffers } from '../src/offers/mission-offers';
 import { notificationId } from '../src/offers/offer-notifications';
 import { platform } from '../src/platform';
@@ -40,7 +41,6 @@ export type NotificationControls = {
   /** The user presses its "accept" button. */
   accept(key: string): boolean;
 };
-import { type LocationControls, locationControls } from './location-controls';
 
 export type DevControls = {
   server: DevServer;
