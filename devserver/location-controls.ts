@@ -29,6 +29,7 @@ class FixedLocationPermission implements PlatformPermissions {
   ) {}
   status: PlatformPermissions['status'] = (p) => this.inner.status(p);
   request: PlatformPermissions['request'] = (p) => this.inner.request(p);
+  requestAll: PlatformPermissions['requestAll'] = (ps) => this.inner.requestAll(ps);
   openAppSettings = () => this.inner.openAppSettings();
   checkLocation = async () => this.state;
   requestLocation = async () => this.state;
