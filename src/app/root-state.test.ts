@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { AppRouter, type StackOps } from '../core/routes-navigation';
 import { MissionOffers } from '../offers/mission-offers';
 import { roleApplyHook } from '../screens/role-home/role-apply-hook';
-import { applyForRole } from '../vendor/apply-for-role';
+import { applyForRole } from '../store/apply-for-role';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
 import { idleCallHooks, setCallHooks } from '../video/call-hooks';

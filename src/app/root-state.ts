@@ -5,7 +5,7 @@ import { MissionOffers } from '../offers/mission-offers';
 import { setRoleApplyHook } from '../screens/role-home/role-apply-hook';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
-import { applyForRole } from '../vendor/apply-for-role';
+import { applyForRole } from '../store/apply-for-role';
 import { callHooks } from '../video/call-hooks';
 import { IncomingCalls } from '../video/incoming-calls';
 import { VideoOffers } from '../video/video-offers';
