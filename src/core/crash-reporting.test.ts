@@ -46,6 +46,25 @@ describe('CrashReportingService', () => {
     expect(c.error).toBe(other);
   });
 
+  it.each([
+    ['a text detail over two lines', 'Invalid phone\nnumber 07701234567 already used'],
+    ['a text detail over four lines, one blank', 'Invalid\n\nnumber 07701234567\nalready used'],
+    ['a detail whose lines end in a bracket', 'a\n)\nnumber 07701234567'],
+  ])('reduces every line of %s out of the stack, keeping its frames', async (_n, detail) => {
+    const { svc, raise } = withHandler();
+    await svc.initialize(true);
+    const api = new ApiException(422, detail);
+    const frames = '    at requestCode (app.js:10:5)\n    at next (app.js:20:7)';
+    raise(api, `ApiException: ${api.message}\n${frames}`);
+    // A later copy of the message (a cause, a re-thrown error) goes too.
+    raise(api, `ApiException: ${api.message}\n${frames}\nCaused by: ${api.message}`);
+    await flush();
+    for (const r of crash().records) {
+      expect(r.stack).not.toMatch(/07701234567|already used/);
+      expect(r.stack).toBe(`ApiException(statusCode: 422)\n${frames}`);
+    }
+  });
+
   it('reduces framework errors too, reported as fatal', async () => {
     const { svc } = withHandler();
     await svc.initialize(true);

@@ -2,6 +2,25 @@ import { devLog, platform } from '../platform';
 import { installGlobalErrorHandler } from '../platform/global-errors';
 import { ApiConnectionError, ApiException, causeTypeName } from './api-errors';
 
+/**
+ * The stack with the message taken out: its head ("Name: message") spans as many lines as the
+ * message has and becomes the reduced text, and any later line that repeats a line of the
+ * message (a cause, a re-thrown copy) is dropped, as are blank lines. Short message lines only count when a stack
+ * line is nothing else, so frames are not lost to a stray ")".
+ */
+export function reducedStack(stack: string, message: string, reduced: string): string {
+  const messageLines = message
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+  const lines = stack.split('\n');
+  const rest = lines.slice(Math.max(1, message.split('\n').length)).filter((line) => {
+    const t = line.trim();
+    return t !== '' && !messageLines.some((m) => t === m || (m.length >= 8 && t.includes(m)));
+  });
+  return [reduced, ...rest].join('\n');
+}
+
 /** Reports uncaught errors; reports never carry a server body or message. */
 export class CrashReportingService {
   private static _instance: CrashReportingService | null = null;
@@ -50,10 +69,9 @@ export class CrashReportingService {
   private async record(error: unknown, stack: string | undefined, fatal: boolean) {
     try {
       const reduced = this._sanitizeForCrashlytics(error);
-      // A stack's first line repeats the message, which may hold the server's body.
       const safeStack =
-        reduced !== error && stack
-          ? [String(reduced), ...stack.split('\n').slice(1)].join('\n')
+        reduced !== error && stack && error instanceof Error
+          ? reducedStack(stack, error.message, String(reduced))
           : stack;
       await platform().crash.recordError(reduced, safeStack, fatal);
     } catch (e) {
