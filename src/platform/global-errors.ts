@@ -1,9 +1,36 @@
 type Handler = (error: unknown, stack?: string) => void;
 
-/** Routes the process's uncaught errors to `handler`; they count as handled. */
+type RejectionTrackerOptions = {
+  allRejections: boolean;
+  onUnhandled: (id: number, rejection: unknown) => void;
+  onHandled: (id: number) => void;
+};
+
+type Globals = {
+  ErrorUtils?: { setGlobalHandler(h: (e: unknown) => void): void };
+  HermesInternal?: {
+    hasPromise?(): boolean;
+    enablePromiseRejectionTracker?(options: RejectionTrackerOptions): void;
+  };
+};
+
+const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+
+/**
+ * Routes the process's uncaught errors and unhandled promise rejections to `handler`; they
+ * count as handled. React Native tracks rejections in development builds only, so the
+ * tracker is enabled here for every build (it replaces the development one).
+ */
 export function installGlobalErrorHandler(handler: Handler): void {
-  const eu = (globalThis as { ErrorUtils?: { setGlobalHandler(h: (e: unknown) => void): void } })
-    .ErrorUtils;
+  const g = globalThis as Globals;
+  const eu = g.ErrorUtils;
   if (!eu) throw new Error('ErrorUtils unavailable');
-  eu.setGlobalHandler((e) => handler(e, e instanceof Error ? e.stack : undefined));
+  eu.setGlobalHandler((e) => handler(e, stackOf(e)));
+  const hermes = g.HermesInternal;
+  if (!hermes?.enablePromiseRejectionTracker) throw new Error('Promise rejection tracking unavailable');
+  hermes.enablePromiseRejectionTracker({
+    allRejections: true,
+    onUnhandled: (_id, rejection) => handler(rejection, stackOf(rejection)),
+    onHandled: () => {},
+  });
 }
