@@ -1,9 +1,9 @@
 import { createDevServer, type DevServer } from '../../devserver';
 import { platform, setPlatform } from '../platform';
 import { MemorySecureStore } from '../platform/secure-store';
-import { TimeoutError } from '../platform/http';
+import { LocalRequestError, TimeoutError } from '../platform/http';
 import { ApiClient, decodeJsonBody, uploadContentType } from './api-client';
-import { ApiConnectionError, ApiException } from './api-errors';
+import { ApiConnectionError, ApiException, ApiLocalError, errorMessage } from './api-errors';
 import { InvalidPathSegment } from './api-path';
 import { NetworkStatus } from './network-status';
 import { PROVIDER_TOKEN_KEY, TokenStorage } from './token-storage';
@@ -57,12 +57,45 @@ describe('bearer token rules', () => {
     expect(server.requests.map((r) => r.token)).toEqual(['a', 'b']);
   });
 
-  it('a failing secure store becomes a connection error', async () => {
+});
+
+describe('failures on this device are not the network', () => {
+  it.each([
+    [
+      'a secure store that cannot be read',
+      () => {
+        (platform().secureStore as MemorySecureStore).failWith = new Error('keystore locked');
+        return new ApiClient().get('/echo', { auth: true });
+      },
+    ],
+    [
+      'an upload file that cannot be read',
+      () => {
+        setPlatform({
+          http: {
+            send: async () => {
+              throw new LocalRequestError('Cannot read the upload file of "doc"');
+            },
+          },
+        });
+        return new ApiClient().postMultipart('/up', {}, { doc: '/gone.jpg' });
+      },
+    ],
+  ])('%s: an unexpected error, the offline strip stays away', async (_n, call) => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const e = await call().catch((x) => x);
+    expect(e).toBeInstanceOf(ApiLocalError);
+    expect(errorMessage(e, 'en')).toBe('An unexpected error occurred.');
+    expect(NetworkStatus.instance.offline).toBe(false);
+    expect(server.requests).toHaveLength(0);
+    debug.mockRestore();
+  });
+
+  it('the token store still notes its read failure', async () => {
     (platform().secureStore as MemorySecureStore).failWith = new Error('keystore locked');
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-    await expect(api.get('/echo', { auth: true })).rejects.toBeInstanceOf(ApiConnectionError);
+    await new ApiClient().get('/echo', { auth: true }).catch(() => undefined);
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^TokenStorage\.readToken failed: /));
-    expect(NetworkStatus.instance.offline).toBe(true);
     debug.mockRestore();
   });
 });
@@ -106,6 +139,14 @@ describe('answers', () => {
     const e: any = await api.get('/x').catch((x) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect(e).toMatchObject({ statusCode: status, detail });
+    expect(NetworkStatus.instance.offline).toBe(false);
+  });
+
+  it('a 422 whose detail is nested 5,000 deep stays a 422, not a connection error', async () => {
+    server.answerWith('/x', { status: 422, raw: `{"detail":${'['.repeat(5000)}{"toString":1}${']'.repeat(5000)}}` });
+    const e = await api.get('/x').catch((x) => x);
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e.statusCode).toBe(422);
     expect(NetworkStatus.instance.offline).toBe(false);
   });
 

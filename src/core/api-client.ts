@@ -3,12 +3,13 @@ import {
   type HttpBody,
   type HttpRequest,
   type HttpResponse,
+  LocalRequestError,
   type MultipartFile,
   TimeoutError,
 } from '../platform/http';
 import { ApiConfig } from './api-config';
 import { hasDotSegment, InvalidPathSegment } from './api-path';
-import { ApiConnectionError, ApiException, isPlainObject } from './api-errors';
+import { ApiConnectionError, ApiException, ApiLocalError, isPlainObject } from './api-errors';
 import { NetworkStatus } from './network-status';
 import { TokenStorage } from './token-storage';
 
@@ -219,12 +220,19 @@ export class ApiClient {
     // URL parsing resolves dot segments, which would send the request to another endpoint. A
     // refused path is this app's fault, not the network's: it escapes as it is.
     if (hasDotSegment(o.path)) throw new InvalidPathSegment(`dot segment in ${o.path}`);
+    // A token store that cannot be read is this device's fault: no offline strip for it.
+    let headers: Record<string, string>;
+    try {
+      headers = await this.headers(o.auth, body.kind === 'multipart');
+    } catch (e) {
+      throw new ApiLocalError(e);
+    }
     try {
       const send = async (signal: AbortSignal): Promise<HttpResponse> =>
         platform().http.send({
           method: o.method,
           url: buildUrl(o.path, o.query),
-          headers: await this.headers(o.auth, body.kind === 'multipart'),
+          headers,
           body,
           signal,
         });
@@ -245,6 +253,7 @@ export class ApiClient {
       throw new ApiException(res.status, isPlainObject(decoded) ? (decoded.detail ?? null) : null);
     } catch (e) {
       if (e instanceof ApiException) throw e;
+      if (e instanceof LocalRequestError) throw new ApiLocalError(e);
       NetworkStatus.instance.markOffline();
       throw new ApiConnectionError(e);
     }

@@ -213,3 +213,21 @@ test('text forms', () => {
   expect(String(ex(422, { code: 'x' }))).toBe('ApiException(422, {"code":"x"})');
   expect(String(ex(500))).toBe('ApiException(500, null)');
 });
+
+describe('a malformed detail never stops the error being built', () => {
+  const nest = (depth: number, wrap: (inner: unknown) => unknown) => {
+    let v: unknown = { toString: 'x' };
+    for (let i = 0; i < depth; i++) v = wrap(v);
+    return v;
+  };
+  it.each([
+    ['a list nested 5,000 deep', nest(5000, (v) => [v])],
+    ['an object nested 5,000 deep', nest(5000, (v) => ({ a: v }))],
+    ['an object with a "toString" member', JSON.parse('{"toString": 1, "code": "x"}')],
+  ])('%s', (_n, detail) => {
+    const e = ex(422, detail);
+    expect(e.statusCode).toBe(422);
+    expect(String(e)).toMatch(/^ApiException\(422, /);
+    expect(friendlyMessage(e, 'en')).toBe('Please check the information you entered.');
+  });
+});

@@ -55,17 +55,29 @@ export class ApiConnectionError extends Error {
   }
 }
 
+/**
+ * The call failed on this device before a request went out (the token store could not be
+ * read, an upload file could not be): not the network's fault, shown as an unexpected error.
+ */
+export class ApiLocalError extends Error {
+  constructor(readonly cause: unknown) {
+    super(`ApiLocalError(${causeTypeName(cause)})`);
+    this.name = 'ApiLocalError';
+  }
+}
+
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The detail's text form; never throws, whatever the server sent (nesting, odd members). */
 function detailText(detail: unknown): string {
   if (detail === null || detail === undefined) return 'null';
   if (typeof detail === 'string') return detail;
   try {
-    return JSON.stringify(detail);
+    return JSON.stringify(detail) ?? typeof detail;
   } catch {
-    return String(detail);
+    return `<${Array.isArray(detail) ? 'list' : typeof detail}>`;
   }
 }
 

@@ -3,6 +3,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
+  LocalRequestError,
   SocketError,
 } from './http';
 import { appendFile } from './multipart-file';
@@ -15,8 +16,14 @@ export class FetchHttpTransport implements HttpTransport {
     if (req.body.kind === 'multipart') {
       const form = new FormData();
       for (const [k, v] of req.body.fields) form.append(k, v);
-      // An unreadable file throws here, before anything is sent.
-      for (const f of req.body.files) await appendFile(form, f);
+      // An unreadable file fails here, before anything is sent: a fault of this device.
+      for (const f of req.body.files) {
+        try {
+          await appendFile(form, f);
+        } catch (e) {
+          throw new LocalRequestError(`Cannot read the upload file of "${f.field}"`, e);
+        }
+      }
       body = form;
     }
     let res: Response;

@@ -48,6 +48,17 @@ export class HttpProtocolError extends Error {
   }
 }
 
+/** The request could not be made on this device (an upload file that cannot be read). */
+export class LocalRequestError extends Error {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'LocalRequestError';
+  }
+}
+
 export class TimeoutError extends Error {
   constructor(readonly afterMs: number) {
     super(`No answer within ${afterMs} ms`);
