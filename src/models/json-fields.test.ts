@@ -16,7 +16,36 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime('2027-03-05')).toEqual(new Date(2027, 2, 5));
   });
 
-  it.each(['', 'soon', '2027-13-01', '2027-01-02T25:00', '02/01/2027'])(
+  it('years below 100 stay where they are', () => {
+    expect(parseIsoDateTime('0050-01-01T00:00:00Z')?.toISOString()).toBe('0050-01-01T00:00:00.000Z');
+    expect(parseIsoDateTime('0050-01-01')?.getFullYear()).toBe(50);
+  });
+
+  it.each([
+    ['2028-02-29T12:00:00Z', '2028-02-29T12:00:00.000Z'],
+    ['2027-01-31T24:00:00Z', '2027-02-01T00:00:00.000Z'],
+    ['2027-01-02T00:30:00+05:45', '2027-01-01T18:45:00.000Z'],
+  ])('%s exists: %s', (text, iso) => {
+    expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
+  });
+
+  it.each([
+    '',
+    'soon',
+    '2027-13-01',
+    '2027-01-02T25:00',
+    '02/01/2027',
+    '2019-00-20',
+    '2031-02-31',
+    '2027-02-29',
+    '2100-02-29',
+    '2027-04-31T10:00:00Z',
+    '2027-01-02T24:30:00Z',
+    '2027-01-02T24:00:01Z',
+    '2027-01-02T10:60:00Z',
+    '2027-01-02T10:00:60Z',
+    '2027-01-02T10:00:00+03:60',
+  ])(
     '%j is not a date-time',
     (text) => {
       expect(parseIsoDateTime(text)).toBeNull();
