@@ -1,4 +1,24 @@
-import { apiPath, hasDotSegment, InvalidPathSegment, pathSegment } from './api-path';
+import { apiPath, checkedId, hasDotSegment, InvalidPathSegment, pathSegment } from './api-path';
+
+describe('checkedId', () => {
+  it.each([
+    ['m-42', 'm-42'],
+    ['a/b', 'a/b'],
+    ['...', '...'],
+    ['😀', '😀'],
+    ['', null],
+    ['.', null],
+    ['..', null],
+    ['\ud800x', null],
+    ['x\udc00', null],
+    [['m1', 'm2'], null],
+    [42, null],
+    [undefined, null],
+    [{ id: 'm1' }, null],
+  ])('%j -> %j', (value, id) => {
+    expect(checkedId(value)).toBe(id);
+  });
+});
 
 describe('pathSegment', () => {
   it.each([

@@ -6,6 +6,31 @@ export class InvalidPathSegment extends Error {
   }
 }
 
+/** Whether a text has no lone surrogate half (which no URL can carry). */
+function isWellFormed(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i++;
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * An id as it arrives from push data or a route parameter, checked before use: a non-empty,
+ * well-formed text that is not a dot segment; anything else (a list, a number, "..", a lone
+ * surrogate) is no id, and the caller falls back as for a missing one.
+ */
+export function checkedId(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '' || value === '.' || value === '..') return null;
+  return isWellFormed(value) ? value : null;
+}
+
 /** Lone surrogate halves become U+FFFD, so encoding never throws a URIError. */
 function wellFormed(text: string): string {
   let out = '';

@@ -26,6 +26,22 @@ test('go resets the stack only when there is something under the top', () => {
   expect(ops).toEqual(['replace /?newMission=m1', 'push /chats/m%202', 'dismissAll', 'replace /wallet']);
 });
 
+test('go puts the parent route under a child route', () => {
+  const { r, ops } = router();
+  r.goNamed('wallet-topup');
+  r.goNamed('mission-history-detail', { params: { missionId: 'm1' } });
+  r.goNamed('phone-change');
+  expect(ops).toEqual([
+    'replace /wallet',
+    'push /wallet/topup',
+    'dismissAll',
+    'replace /history',
+    'push /history/m1',
+    'dismissAll',
+    'replace /profile/phone-change',
+  ]);
+});
+
 test('an extra travels as a reference and comes back as the same object', () => {
   const { r, ops } = router();
   const args = { identifier: '07701234567', byEmail: false, sentTo: null };

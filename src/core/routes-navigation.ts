@@ -1,7 +1,7 @@
 import { router as expoRouter } from 'expo-router';
 import { ChangeNotifier } from './change-notifier';
 import { extraRefFromParam, extraRefToParam, RouteExtraCodec } from './route-extra';
-import { EXTRA_PARAM, locationFor, type RouteArgs, type RouteName } from './routes';
+import { EXTRA_PARAM, locationFor, type RouteArgs, type RouteName, stackFor } from './routes';
 
 /** The stack operations the app router drives (expo-router's imperative router on a device). */
 export type StackOps = {
@@ -23,9 +23,12 @@ export class AppRouter extends ChangeNotifier {
     super();
   }
 
+  /** The stack afterwards: the location alone, or above its parent route ("/wallet/topup"). */
   go(location: string): void {
     if (this.ops.canDismiss()) this.ops.dismissAll();
-    this.ops.replace(location);
+    const [bottom, ...above] = stackFor(location);
+    this.ops.replace(bottom);
+    for (const l of above) this.ops.push(l);
   }
 
   push(location: string): void {

@@ -1,3 +1,5 @@
+import { InvalidPathSegment, pathSegment } from './api-path';
+
 /**
  * The app's named routes. Screens, notifications and services navigate by name;
  * the path patterns here are the only place that knows the URLs.
@@ -40,6 +42,29 @@ export const routeTable = {
 
 export type RouteName = keyof typeof routeTable;
 
+/**
+ * The routes that sit on top of another: going to one puts its parent underneath, so back
+ * leads there. "/profile/phone-change", "/missions/:missionId" and "/support/tickets" are
+ * routes of their own, with nothing underneath.
+ */
+export const routeParent: Partial<Record<RouteName, RouteName>> = {
+  'register-details': 'register',
+  'login-verify': 'login',
+  'verify-existing-email': 'login',
+  'mission-history-detail': 'mission-history',
+  'support-ticket': 'support-tickets',
+  'wallet-topup': 'wallet',
+  chat: 'chats',
+};
+
+/** Where a route opened with an unusable path parameter (a malformed id) goes instead. */
+export const badParamFallback: Partial<Record<RouteName, string>> = {
+  'active-mission': '/',
+  chat: '/chats',
+  'support-ticket': '/support/tickets',
+  'video-call': '/',
+};
+
 /** Where a route opened without its required extra goes instead. */
 export const missingExtraFallback: Partial<Record<RouteName, string>> = {
   'register-details': '/register',
@@ -61,15 +86,41 @@ export type RouteArgs = {
 
 export class RouteArgumentError extends Error {}
 
-/** The path of a named route with its path parameters filled in (percent-encoded). */
+/** Own keys only: a name such as "__proto__" or "toString" is no route or parameter. */
+const own = <T extends object>(o: T, key: string): key is Extract<keyof T, string> =>
+  Object.hasOwn(o, key);
+
+/** The path of a named route with its path parameters filled in, each as one segment. */
 export function pathFor(name: RouteName, params: Record<string, string> = {}): string {
-  const pattern = routeTable[name];
-  if (!pattern) throw new RouteArgumentError(`Unknown route "${String(name)}"`);
+  if (!own(routeTable, name)) throw new RouteArgumentError(`Unknown route "${String(name)}"`);
+  const pattern: string = routeTable[name];
   return pattern.replace(/:(\w+)/g, (_, key: string) => {
-    const v = params[key];
+    const v = own(params, key) ? params[key] : undefined;
     if (v === undefined || v === '') throw new RouteArgumentError(`Route "${name}" needs "${key}"`);
-    return encodeURIComponent(v);
+    try {
+      return pathSegment(v);
+    } catch (e) {
+      if (e instanceof InvalidPathSegment) throw new RouteArgumentError(`Route "${name}": bad "${key}"`);
+      throw e;
+    }
   });
+}
+
+const patterns = (Object.keys(routeTable) as RouteName[]).map((name) => ({
+  name,
+  re: new RegExp(`^${routeTable[name].replace(/:\w+/g, '[^/]+')}$`),
+}));
+
+/** The named route whose pattern a path (without query) matches, or null. */
+export function routeOf(path: string): RouteName | null {
+  return patterns.find((p) => p.re.test(path))?.name ?? null;
+}
+
+/** The locations the stack holds for a location, bottom first: its parent route, then itself. */
+export function stackFor(location: string): string[] {
+  const name = routeOf(location.split(/[?#]/, 1)[0]);
+  const parent = name ? routeParent[name] : undefined;
+  return parent ? [routeTable[parent], location] : [location];
 }
 
 /** The location text (path and query) of a named route; the extra is left to the caller. */
