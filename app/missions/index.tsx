@@ -1,7 +1,8 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useRouteId } from '../../src/core/route-params';
 import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
 
 export default function MissionsRoute() {
-  const { open } = useLocalSearchParams<{ open?: string }>();
-  return <PlaceholderScreen name="missions" detail={open} />;
+  // A malformed "open" id counts as none.
+  const open = useRouteId('open');
+  return <PlaceholderScreen name="missions" detail={open ?? undefined} />;
 }

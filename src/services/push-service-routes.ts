@@ -1,3 +1,4 @@
+import { checkedId } from '../core/api-path';
 import type { RouteArgs, RouteName } from '../core/routes';
 
 /** What a tapped push may do to the router. */
@@ -7,8 +8,6 @@ export interface PushNavigator {
   /** Opens the named route on top of the current one. */
   pushNamed(name: RouteName, args?: RouteArgs): void;
 }
-
-const present = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 type Step = { go: RouteName; push?: RouteName };
 
@@ -63,26 +62,27 @@ const homeOnly = new Set([
 export function openForPush(router: PushNavigator, data: Record<string, unknown>): void {
   const type = data.type;
   if (typeof type !== 'string') return;
-  const missionId = data.mission_id;
-  const complaintId = data.complaint_id;
+  // A malformed id (a number, "..", a lone surrogate) counts as none.
+  const missionId = checkedId(data.mission_id);
+  const complaintId = checkedId(data.complaint_id);
   switch (type) {
     case 'new_mission':
-      if (present(missionId)) router.goNamed('home', { query: { newMission: missionId } });
+      if (missionId) router.goNamed('home', { query: { newMission: missionId } });
       else router.goNamed('missions');
       return;
     case 'support_accepted':
     case 'support_message':
       router.goNamed('home');
-      if (present(complaintId)) router.pushNamed('support-ticket', { params: { ticketId: complaintId } });
+      if (complaintId) router.pushNamed('support-ticket', { params: { ticketId: complaintId } });
       else router.pushNamed('support-tickets');
       return;
     case 'chat_message':
       router.goNamed('home');
-      if (present(missionId)) router.pushNamed('chat', { params: { missionId } });
+      if (missionId) router.pushNamed('chat', { params: { missionId } });
       else router.pushNamed('chats');
       return;
     case 'mission_cancelled_by_patient':
-      if (present(missionId)) router.goNamed('active-mission', { params: { missionId } });
+      if (missionId) router.goNamed('active-mission', { params: { missionId } });
       else router.goNamed('home');
       return;
   }
