@@ -144,7 +144,7 @@ describe('answers', () => {
 
   it('a 422 whose detail is nested 5,000 deep stays a 422, not a connection error', async () => {
     server.answerWith('/x', { status: 422, raw: `{"detail":${'['.repeat(5000)}{"toString":1}${']'.repeat(5000)}}` });
-    const e = await api.get('/x').catch((x) => x);
+    const e: any = await api.get('/x').catch((x) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect(e.statusCode).toBe(422);
     expect(NetworkStatus.instance.offline).toBe(false);
