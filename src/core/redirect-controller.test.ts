@@ -6,7 +6,8 @@ class Auth extends ChangeNotifier {
   ready = false;
   loggedIn = false;
   termsAccepted: boolean | null = null;
-  set(p: Partial<Pick<Auth, 'ready' | 'loggedIn' | 'termsAccepted'>>) {
+  session: number | null = null;
+  set(p: Partial<Pick<Auth, 'ready' | 'loggedIn' | 'termsAccepted' | 'session'>>) {
     Object.assign(this, p);
     this.notifyListeners();
   }
@@ -155,4 +156,16 @@ test('the user counts as in only once the stack has left the splash', () => {
   expect(t.router.admitted).toBe(false);
   t.ctl.setLocation('/');
   expect(t.router.admitted).toBe(true);
+});
+
+test('the router follows the sign-in: unknown until the auth service is ready, then its session', () => {
+  const t = setup();
+  t.settle();
+  expect(t.router.session).toBeUndefined();
+  t.auth.set({ ready: true });
+  expect(t.router.session).toBeNull();
+  t.auth.set({ loggedIn: true, session: 4 });
+  expect(t.router.session).toBe(4);
+  t.auth.set({ loggedIn: false, session: null });
+  expect(t.router.session).toBeNull();
 });

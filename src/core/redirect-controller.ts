@@ -6,7 +6,13 @@ type Observable = Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
 
 /** The three inputs the redirect listens to, in this order. */
 export type RedirectInputs = {
-  auth: Observable & { readonly ready: boolean; readonly loggedIn: boolean; readonly termsAccepted: boolean | null };
+  auth: Observable & {
+    readonly ready: boolean;
+    readonly loggedIn: boolean;
+    readonly termsAccepted: boolean | null;
+    /** Names the current sign-in; null while signed out. */
+    readonly session: unknown;
+  };
   onboarding: Observable & { readonly loaded: boolean; readonly seen: boolean };
   splashIntro: Observable & { readonly done: boolean };
   /** Read at the moment of the redirect, not listened to. */
@@ -72,6 +78,7 @@ export class RedirectController extends ChangeNotifier {
       this.requested = target;
       this.router.go(target);
     }
+    this.router.setSession(state.authReady ? (this.inputs.auth.session ?? null) : undefined);
     // In only once the stack stands on a location the redirect keeps: a navigation made
     // earlier would otherwise land after, and undo, whatever is opened now.
     this.router.setAdmitted(admitted(state) && loc !== null && target === null);

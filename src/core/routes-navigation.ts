@@ -18,6 +18,7 @@ export type StackOps = {
 export class AppRouter extends ChangeNotifier {
   readonly codec = new RouteExtraCodec();
   private _admitted = false;
+  private _session: unknown = undefined;
 
   constructor(private readonly ops: StackOps) {
     super();
@@ -63,6 +64,17 @@ export class AppRouter extends ChangeNotifier {
   setAdmitted(value: boolean): void {
     if (value === this._admitted) return;
     this._admitted = value;
+    this.notifyListeners();
+  }
+
+  /** The sign-in the redirect follows: undefined until it is known, null when signed out. */
+  get session(): unknown {
+    return this._session;
+  }
+
+  setSession(value: unknown): void {
+    if (value === this._session) return;
+    this._session = value;
     this.notifyListeners();
   }
 }

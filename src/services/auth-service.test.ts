@@ -503,6 +503,23 @@ describe('session expiry', () => {
   });
 });
 
+describe('session identity', () => {
+  it('each sign-in is a new session; signing out or an expiry ends it', async () => {
+    const { auth, signedIn } = sessionFixture();
+    expect(auth.session).toBeNull();
+    await signedIn();
+    const first = auth.session;
+    expect(first).not.toBeNull();
+    await auth.handleSessionExpired();
+    expect(auth.session).toBeNull();
+    await signedIn();
+    expect(auth.session).not.toBeNull();
+    expect(auth.session).not.toBe(first);
+    await auth.logout();
+    expect(auth.session).toBeNull();
+  });
+});
+
 describe('terms state', () => {
   it.each([
     [

@@ -71,6 +71,8 @@ export class AuthService extends ChangeNotifier {
   private _providerId: string | null = null;
   private _sessionExpired = false;
   private _termsAccepted: boolean | null = null;
+  private _session: number | null = null;
+  private sessionSerial = 0;
   /** The last code check brought back a deleted account; the code screen reads and clears it. */
   restored = false;
 
@@ -107,6 +109,20 @@ export class AuthService extends ChangeNotifier {
   get termsAccepted() {
     return this._termsAccepted;
   }
+  /** Names the current sign-in, new for each one; null while signed out. */
+  get session(): number | null {
+    return this._session;
+  }
+
+  private beginSession(): void {
+    this._loggedIn = true;
+    this._session = ++this.sessionSerial;
+  }
+
+  private endSession(): void {
+    this._loggedIn = false;
+    this._session = null;
+  }
 
   private get neighbours(): SessionNeighbours {
     return this.options.neighbours ?? sessionNeighbours();
@@ -119,7 +135,8 @@ export class AuthService extends ChangeNotifier {
   async bootstrap(): Promise<void> {
     try {
       const token = await this.tokenStorage.readToken();
-      this._loggedIn = !!token;
+      if (token) this.beginSession();
+      else this.endSession();
       if (this._loggedIn) {
         this._phone = await ProfileCache.lastPhone();
         if (this._phone) {
@@ -128,7 +145,7 @@ export class AuthService extends ChangeNotifier {
         }
       }
     } catch {
-      this._loggedIn = false;
+      this.endSession();
     } finally {
       this._ready = true;
       this.notifyListeners();
@@ -155,7 +172,7 @@ export class AuthService extends ChangeNotifier {
     this._phone = phone;
     this._displayName = await ProfileCache.nameFor(phone);
     this._providerId = await ProfileCache.providerIdFor(phone);
-    this._loggedIn = true;
+    this.beginSession();
     this.notifyListeners();
     this.startPushRegistration();
     if (this._providerId) void this.crash.setUserIdentifier(this._providerId);
@@ -227,7 +244,7 @@ export class AuthService extends ChangeNotifier {
     this._phone = user.phone;
     this._displayName = user.fullName;
     this._providerId = user.id;
-    this._loggedIn = true;
+    this.beginSession();
     this.notifyListeners();
     this.startPushRegistration();
     void this.crash.setUserIdentifier(user.id);
@@ -257,7 +274,7 @@ export class AuthService extends ChangeNotifier {
     await this.tokenStorage.clearToken();
     void unfailing('Roles clearing', this.options.clearRoles ?? RolesService.clearLocal);
     if (token) this.api.endSessionInBackground(token);
-    this._loggedIn = false;
+    this.endSession();
     this._phone = null;
     this._displayName = null;
     this._providerId = null;
@@ -272,7 +289,7 @@ export class AuthService extends ChangeNotifier {
     await unfailing('Chat inbox stop', () => n.stopChatInbox());
     await unfailing('Live location stop', () => n.stopLiveLocation());
     await this.tokenStorage.clearToken();
-    this._loggedIn = false;
+    this.endSession();
     this._phone = null;
     this._displayName = null;
     this._providerId = null;
@@ -301,7 +318,7 @@ export class AuthService extends ChangeNotifier {
     const answer = asObject(raw);
     this.restored = answer.restored === true;
     await this.tokenStorage.saveToken(tokenOf(answer));
-    this._loggedIn = true;
+    this.beginSession();
     this.notifyListeners();
     this.startPushRegistration();
   }

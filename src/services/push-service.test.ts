@@ -12,15 +12,26 @@ import { PushService, type PushRouter } from './push-service';
 class FakeRouter extends ChangeNotifier implements PushRouter {
   calls: string[] = [];
   private _admitted: boolean;
-  constructor(admitted = true) {
+  private _session: unknown;
+  constructor(admitted = true, session: unknown = 1) {
     super();
     this._admitted = admitted;
+    this._session = session;
   }
   get admitted() {
     return this._admitted;
   }
   set admitted(v: boolean) {
     this._admitted = v;
+    this.notifyListeners();
+  }
+  get session() {
+    return this._session;
+  }
+  /** The redirect's view of the session: one notification for both changes. */
+  set(p: { session?: unknown; admitted?: boolean }) {
+    if ('session' in p) this._session = p.session;
+    if (p.admitted !== undefined) this._admitted = p.admitted;
     this.notifyListeners();
   }
   goNamed(n: RouteName, a?: RouteArgs) {
@@ -258,9 +269,12 @@ describe('taps', () => {
   test('the launching tap on a cold start waits at the splash and opens once the user is in', async () => {
     push.initialMessage = { data: { type: 'support_message', complaint_id: 'k1' } };
     await service.initializeFirebase();
-    const router = new FakeRouter(false);
+    const router = new FakeRouter(false, undefined);
     service.attachRouter(router);
     await flush();
+    expect(router.calls).toEqual([]);
+    // The start-up restores a sign-in: the tap belongs to it.
+    router.set({ session: 1 });
     expect(router.calls).toEqual([]);
     router.admitted = true;
     expect(router.calls).toEqual(['go home', 'push support-ticket {"ticketId":"k1"}']);
@@ -276,6 +290,45 @@ describe('taps', () => {
     push.tap({ data: { type: 'scheduled_visit' } });
     push.tap({ data: { type: 'wallet_credit' } });
     router.admitted = true;
+    expect(router.calls).toEqual(['go wallet']);
+  });
+
+  // [the router when the tap arrives, what happens next]: a tap opens only under the sign-in
+  // it came under, never for whoever signs in after it.
+  test.each([
+    ['signed out', { session: null, admitted: false }, [{ session: 2, admitted: true }]],
+    [
+      'held (terms refused), then signed out',
+      { session: 1, admitted: false },
+      [{ session: null, admitted: false }, { session: 2, admitted: true }],
+    ],
+    [
+      'held, then the session expires and the same phone signs in again',
+      { session: 1, admitted: false },
+      [{ session: null }, { session: 2, admitted: true }],
+    ],
+    [
+      'a cold start that finds no sign-in',
+      { session: undefined, admitted: false },
+      [{ session: null }, { session: 1, admitted: true }],
+    ],
+  ])('a tap %s is dropped', async (_n, at, next) => {
+    await service.initializeFirebase();
+    const router = new FakeRouter(at.admitted, at.session);
+    service.attachRouter(router);
+    push.tap({ data: { type: 'chat_message', mission_id: 'm1' } });
+    for (const step of next) router.set(step);
+    expect(router.calls).toEqual([]);
+    expect(log().named('push').some((m) => m.includes('dropped'))).toBe(true);
+  });
+
+  test('attaching again replaces the tap listener: one tap navigates once', async () => {
+    await service.initializeFirebase();
+    const router = new FakeRouter();
+    service.attachRouter(router);
+    service.attachRouter(router);
+    expect(push.openedListeners).toBe(1);
+    push.tap({ data: { type: 'wallet_credit' } });
     expect(router.calls).toEqual(['go wallet']);
   });
 });

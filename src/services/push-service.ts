@@ -1,5 +1,6 @@
 import type { MessengerKey } from '../app/overlay-host/overlay-host';
 import type { ApiClient } from '../core/api-client';
+import { apiPath } from '../core/api-path';
 import { devLog, platform } from '../platform';
 import type { PushMessage, Unsubscribe } from '../platform/push';
 import { callHooks } from '../video/call-hooks';
@@ -14,6 +15,8 @@ export type { Messenger, MessengerKey } from '../app/overlay-host/overlay-host';
 export interface PushRouter extends PushNavigator {
   /** The redirect lets the user in: signed in, past every hold, terms not refused. */
   readonly admitted: boolean;
+  /** The current sign-in: undefined while the start-up has not read it, null when signed out. */
+  readonly session: unknown;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -83,7 +86,9 @@ export class PushService {
   /** Counts registrations, so that only the latest one subscribes to refreshes. */
   private registration = 0;
   private started = false;
-  private pendingTap: Record<string, unknown> | null = null;
+  /** A tap held until the user is in, with the sign-in it came under (undefined: not known yet). */
+  private pendingTap: { data: Record<string, unknown>; session: unknown } | null = null;
+  private tapSub: Unsubscribe | null = null;
   private readonly onRouterChange = () => this.flushPendingTap();
 
   get foregroundMessages(): ForegroundMessages {
@@ -134,7 +139,9 @@ export class PushService {
     router.addListener(this.onRouterChange);
     if (!this.enabled) return;
     const push = platform().push;
-    push.onMessageOpenedApp((m) => this.handleTap(m));
+    // One tap listener, whatever the number of calls: each tap navigates once.
+    this.tapSub?.();
+    this.tapSub = push.onMessageOpenedApp((m) => this.handleTap(m));
     push.getInitialMessage().then(
       (m) => {
         if (m) this.handleTap(m);
@@ -145,21 +152,36 @@ export class PushService {
 
   /**
    * A tap that arrives before the redirect lets the user in (a cold start holds at the
-   * splash, which would send it on to "/") is kept and opened once they are in.
+   * splash, which would send it on to "/") is kept and opened once they are in, but only
+   * under the sign-in it came under: a tap while signed out, or held across a sign-out, is
+   * dropped, so it never opens for whoever signs in next. On a cold start the sign-in is the
+   * one the start-up restores.
    */
   private handleTap(m: PushMessage): void {
-    if (!this.router) return;
-    this.pendingTap = m.data ?? {};
+    const router = this.router;
+    if (!router) return;
+    if (router.session === null) {
+      devLog('Push tap while signed out: dropped', 'push');
+      return;
+    }
+    this.pendingTap = { data: m.data ?? {}, session: router.session };
     this.flushPendingTap();
   }
 
   private flushPendingTap(): void {
     const router = this.router;
-    const data = this.pendingTap;
-    if (!router || !data || !router.admitted) return;
+    const tap = this.pendingTap;
+    if (!router || !tap || router.session === undefined) return;
+    if (tap.session === undefined) tap.session = router.session;
+    if (tap.session !== router.session || router.session === null) {
+      this.pendingTap = null;
+      devLog('Push tap from another sign-in: dropped', 'push');
+      return;
+    }
+    if (!router.admitted) return;
     this.pendingTap = null;
     try {
-      openForPush(router, data);
+      openForPush(router, tap.data);
     } catch (e) {
       devLog('Push tap routing failed: ' + String(e), 'push');
     }
@@ -205,7 +227,7 @@ export class PushService {
     try {
       const token = await platform().push.getToken();
       if (!token) return;
-      await api.delete('/providers/me/device-tokens/' + encodeURIComponent(token));
+      await api.delete(apiPath`/providers/me/device-tokens/${token}`);
     } catch (e) {
       devLog('Push token deletion failed: ' + String(e), 'push');
     }
