@@ -5,6 +5,7 @@ import { PROVIDER_TOKEN_KEY } from '../core/token-storage';
 import { platform } from '../platform';
 import type { MemoryDevLog } from '../platform/dev-log';
 import { AuthService } from './auth-service';
+import { RolesService } from './roles-service';
 import { sessionFixture, settle } from './session-fixture';
 
 // The token store notes its read failures on the debug console; some tests cause them.
@@ -68,6 +69,7 @@ describe('sign-in order of effects', () => {
         'POST /auth/provider/login/verify-code',
         'token.save',
         'prefs.set nuvora_provider_last_phone',
+        `roles.claim ${PHONE}`,
         `notify in phone=${PHONE} id=prov-demo`,
         'push.register',
         'crash.set prov-demo',
@@ -81,6 +83,7 @@ describe('sign-in order of effects', () => {
         'POST /auth/provider/login/verify-code',
         'token.save',
         'prefs.set nuvora_provider_last_phone',
+        `roles.claim ${PHONE}`,
         `notify in phone=${PHONE} id=null`,
         'push.register',
       ],
@@ -92,6 +95,7 @@ describe('sign-in order of effects', () => {
       [
         'POST /auth/provider/login/verify-code-by-email',
         'token.save',
+        'roles.claim null',
         'notify in phone=null id=null',
         'push.register',
       ],
@@ -118,6 +122,7 @@ describe('sign-in order of effects', () => {
     expect(log).toEqual([
       'POST /auth/provider/login/verify-email/confirm',
       'token.save',
+      'roles.claim null',
       'notify in phone=null id=null',
       'push.register',
     ]);
@@ -319,6 +324,7 @@ describe('registration', () => {
       'prefs.set nuvora_provider_name_for_07811112222',
       'prefs.set nuvora_provider_id_for_07811112222',
       'prefs.set nuvora_provider_last_phone',
+      'roles.claim 07811112222',
       `notify in phone=07811112222 id=${user.id}`,
       'push.register',
       `crash.set ${user.id}`,
@@ -500,6 +506,26 @@ describe('session expiry', () => {
     await expect(auth.handleSessionExpired()).rejects.toThrow();
     expect(log).toEqual(['inbox.stop', 'location.stop', 'token.delete!']);
     expect(auth).toMatchObject({ loggedIn: true, sessionExpired: false });
+  });
+});
+
+describe('roles left by an expired session', () => {
+  it('show only for the provider who signs in next under the same phone', async () => {
+    const { server, neighbours, crash } = sessionFixture();
+    const auth = new AuthService({ neighbours, crash });
+    const roles = new RolesService();
+    const signIn = async (phone: string) => {
+      await auth.requestLoginCode(phone);
+      await auth.verifyLoginCode(server.world.auth.demoCode, phone);
+    };
+    await signIn(PHONE);
+    await roles.fetch();
+    await auth.handleSessionExpired();
+    await signIn(PHONE);
+    expect(await roles.cached()).not.toBeNull();
+    await auth.handleSessionExpired();
+    await signIn('07501234567');
+    expect(await roles.cached()).toBeNull();
   });
 });
 

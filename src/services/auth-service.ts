@@ -23,6 +23,8 @@ export type AuthServiceOptions = {
   neighbours?: SessionNeighbours;
   crash?: CrashUserId;
   clearRoles?: () => Promise<void>;
+  /** Keeps the cached roles only for the provider signing in (phone; null: not known). */
+  claimRoles?: (phone: string | null) => Promise<void>;
 };
 
 export type RegistrationFields = {
@@ -172,6 +174,7 @@ export class AuthService extends ChangeNotifier {
     this._phone = phone;
     this._displayName = await ProfileCache.nameFor(phone);
     this._providerId = await ProfileCache.providerIdFor(phone);
+    await this.claimRoles(phone);
     this.beginSession();
     this.notifyListeners();
     this.startPushRegistration();
@@ -244,6 +247,7 @@ export class AuthService extends ChangeNotifier {
     this._phone = user.phone;
     this._displayName = user.fullName;
     this._providerId = user.id;
+    await this.claimRoles(user.phone);
     this.beginSession();
     this.notifyListeners();
     this.startPushRegistration();
@@ -318,9 +322,15 @@ export class AuthService extends ChangeNotifier {
     const answer = asObject(raw);
     this.restored = answer.restored === true;
     await this.tokenStorage.saveToken(tokenOf(answer));
+    await this.claimRoles(null);
     this.beginSession();
     this.notifyListeners();
     this.startPushRegistration();
+  }
+
+  /** The roles an expired session left are shown only to the same provider. */
+  private claimRoles(phone: string | null): Promise<void> {
+    return unfailing('Roles claim', () => (this.options.claimRoles ?? RolesService.claimLocal)(phone));
   }
 
   private startPushRegistration(): void {

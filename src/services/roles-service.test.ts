@@ -4,7 +4,7 @@ import { PROVIDER_TOKEN_KEY } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
 import type { MemoryPreferences } from '../platform/preferences';
 import { ProviderRoleInfo, RolesSnapshot } from '../models/roles-snapshot';
-import { ACTIVE_ROLE_KEY, pickActiveRole, ROLES_CACHE_KEY, RolesService } from './roles-service';
+import { ACTIVE_ROLE_KEY, pickActiveRole, ROLES_CACHE_KEY, ROLES_OWNER_KEY, RolesService } from './roles-service';
 
 const prefs = () => platform().prefs as MemoryPreferences;
 const snap = (...roles: [string, string][]) =>
@@ -132,6 +132,23 @@ describe('RolesService', () => {
     expect(await new RolesService().cached()).toBeNull();
   });
 
+  // [whose roles are cached, who signs in, whether they stay]
+  it.each([
+    ['07701234567', '07701234567', true],
+    ['07701234567', '07801234567', false],
+    ['07701234567', null, false],
+    [null, '07701234567', false],
+  ])('left by %s, a sign-in by %s keeps them: %s', async (owner, phone, kept) => {
+    prefs().values.set(ROLES_CACHE_KEY, '{"roles":[{"role":"vendor","status":"approved"}]}');
+    prefs().values.set(ACTIVE_ROLE_KEY, 'vendor');
+    if (owner) prefs().values.set(ROLES_OWNER_KEY, owner);
+    await RolesService.claimLocal(phone);
+    const service = new RolesService();
+    expect((await service.cached()) !== null).toBe(kept);
+    expect(await service.activeRole()).toBe(kept ? 'vendor' : null);
+    expect(prefs().values.get(ROLES_OWNER_KEY) ?? null).toBe(phone);
+  });
+
   it('storage failures never leave the service', async () => {
     prefs().failWith = new Error('storage broken');
     const service = new RolesService();
@@ -139,6 +156,7 @@ describe('RolesService', () => {
     await expect(service.activeRole()).resolves.toBeNull();
     await expect(service.setActiveRole('care')).resolves.toBeUndefined();
     await expect(RolesService.clearLocal()).resolves.toBeUndefined();
+    await expect(RolesService.claimLocal('07701234567')).resolves.toBeUndefined();
     prefs().failWith = null;
     expect(prefs().values.has(ACTIVE_ROLE_KEY)).toBe(false);
   });

@@ -74,7 +74,8 @@ export function sessionFixture() {
     clearUserIdentifier: async () => void log.push('crash.clear'),
   };
   const clearRoles = async () => void log.push('roles.clear');
-  const auth = new AuthService({ neighbours, crash, clearRoles });
+  const claimRoles = async (phone: string | null) => void log.push(`roles.claim ${phone}`);
+  const auth = new AuthService({ neighbours, crash, clearRoles, claimRoles });
   auth.addListener(() =>
     log.push(`notify ${auth.loggedIn ? 'in' : 'out'} phone=${auth.phone} id=${auth.providerId}`),
   );
