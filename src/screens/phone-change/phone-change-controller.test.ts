@@ -24,6 +24,25 @@ function controller(phone = '07812345678', again = phone) {
 }
 const sent = (key: string) => server.requests.filter((r) => `${r.method} ${r.path}` === key);
 
+describe('PhoneChangeController, double submits', () => {
+  it.each([
+    ['the phone step', REQUEST, (c: PhoneChangeController) => c.requestCode()],
+    [
+      'the code step',
+      CONFIRM,
+      (c: PhoneChangeController) => {
+        c.setCode('123456');
+        return c.confirm();
+      },
+    ],
+  ])('two submits of %s send one request', async (_n, key, submit) => {
+    const c = controller();
+    if (key === CONFIRM) await c.requestCode();
+    await Promise.all([submit(c), submit(c)]);
+    expect(sent(key)).toHaveLength(1);
+  });
+});
+
 describe('PhoneChangeController, phone step', () => {
   it('sends the normalized number and the confirmation as typed', async () => {
     const c = controller('+9647812345678', '07812345678');

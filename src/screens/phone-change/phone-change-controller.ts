@@ -102,7 +102,9 @@ export class PhoneChangeController extends ChangeNotifier {
     return errorMessage(e, this.lang());
   }
 
+  /** A second submit while a request runs (a double keyboard submit) sends nothing. */
   async requestCode(): Promise<void> {
+    if (this.loading) return;
     const lang = this.lang();
     const phoneErrors = {
       phone: Validators.phone(lang, this.phoneText),
@@ -143,6 +145,7 @@ export class PhoneChangeController extends ChangeNotifier {
 
   /** The stored phone number when the change went through, else null. */
   async confirm(): Promise<string | null> {
+    if (this.loading) return null;
     const codeError = Validators.code6(this.lang(), this.codeText);
     this.set({ codeError });
     if (codeError) return null;

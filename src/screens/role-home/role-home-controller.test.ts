@@ -86,6 +86,11 @@ describe('RoleHomeController', () => {
     answerRoles(body([role('doctor')]));
     await c.refresh();
     expect(c.view('en').index).toBe(2);
+    // The clamp is kept: the reels coming back do not move the selection.
+    answerRoles(body([role('doctor')], { reels_enabled: true }));
+    await c.refresh();
+    expect(c.view('en').index).toBe(2);
+    expect(c.index).toBe(2);
   });
 
   it('switches to a role under review, stores it, and gives way on the next refresh', async () => {

@@ -87,9 +87,10 @@ export class RoleHomeController extends ChangeNotifier {
   view(lang: Lang): RoleHomeView {
     const tabs = roleTabsOf(lang, this.snapshot, this.role);
     if (tabs.length < 2) return { tabs, index: 0, visited: this.visited };
-    const index = clampTabIndex(this.index, tabs.length);
-    this.visited.add(tabs[index].id);
-    return { tabs, index, visited: this.visited };
+    // The clamp is stored: tabs that come back later do not move the selection.
+    this.index = clampTabIndex(this.index, tabs.length);
+    this.visited.add(tabs[this.index].id);
+    return { tabs, index: this.index, visited: this.visited };
   }
 
   private resetSelection(): void {

@@ -94,6 +94,22 @@ describe('RoleHome', () => {
     expect(await platform().prefs.getString(ACTIVE_ROLE_KEY)).toBe('vendor');
   });
 
+  it('two quick taps on the switcher open one sheet while the roles refresh', async () => {
+    answerRoles([role('courier'), role('vendor')]);
+    await renderHome();
+    fireEvent.press(await screen.findByTestId('roleNav-account'));
+    fireEvent.press(screen.getByTestId('roleSwitchAction'));
+    fireEvent.press(screen.getByTestId('roleSwitchAction'));
+    expect(await screen.findByTestId('roleSwitcherSheet')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getAllByTestId('roleSwitcherSheet')).toHaveLength(1);
+    // Once it has closed, the switcher opens again.
+    fireEvent.press(screen.getByTestId('roleOption-courier'));
+    await waitFor(() => expect(screen.queryByTestId('roleSwitcherSheet')).toBeNull());
+    fireEvent.press(screen.getByTestId('roleSwitchAction'));
+    expect(await screen.findByTestId('roleSwitcherSheet')).toBeTruthy();
+  });
+
   it('offers the roles one may add when an apply action is set', async () => {
     const applied: string[] = [];
     setRoleApplyHook((_home, r) => void applied.push(r));

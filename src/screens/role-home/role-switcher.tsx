@@ -82,16 +82,29 @@ function RoleSwitcherSheet({
   );
 }
 
+/** The homes whose switcher is opening or open: a second quick tap opens no second sheet. */
+const opening = new WeakSet<RoleHomeController>();
+
 /**
  * The role switcher: refreshes the roles first, then lets the provider pick a role or, when
- * `onApply` is given, apply for a new one. Does nothing outside a role home.
+ * `onApply` is given, apply for a new one. Does nothing outside a role home, nor while its
+ * switcher is already on the way.
  */
 export async function showRoleSwitcher(
   home: RoleHomeController | null,
   lang: Lang,
   onApply: RoleApplyAction | null,
 ): Promise<void> {
-  if (!home) return;
+  if (!home || opening.has(home)) return;
+  opening.add(home);
+  try {
+    await openSwitcher(home, lang, onApply);
+  } finally {
+    opening.delete(home);
+  }
+}
+
+async function openSwitcher(home: RoleHomeController, lang: Lang, onApply: RoleApplyAction | null) {
   await home.refresh();
   const snapshot = home.snapshot;
   if (home.isGone || !snapshot) return;
