@@ -8,7 +8,10 @@ import { StaffSession } from '../staff/staff-session';
 import { idleCallHooks, setCallHooks } from '../video/call-hooks';
 import { IncomingCalls } from '../video/incoming-calls';
 import { VideoOffers } from '../video/video-offers';
+import { PROVIDER_TOKEN_KEY } from '../core/token-storage';
+import { platform } from '../platform';
 import { makeAppServices } from './app-services';
+import { OverlayController } from './overlay-host/overlay-controller';
 import { RootAppState } from './root-state';
 
 class Intro extends ChangeNotifier {
@@ -83,4 +86,40 @@ test('failure texts go to the root messenger when one is mounted', () => {
   VideoOffers.instance.onFailed?.('انتهت مهلة العرض');
   MissionOffers.instance.showMessage?.('x');
   expect(shown).toEqual(['taken', 'انتهت مهلة العرض', 'x']);
+});
+
+test.each([
+  ['a sign-out', (a: ReturnType<typeof makeAppServices>['auth']) => a.logout()],
+  ['a session expiry', (a: ReturnType<typeof makeAppServices>['auth']) => a.handleSessionExpired()],
+])('%s closes the open sheets and dialogs of the session', async (_n, end) => {
+  const { root } = setup();
+  const auth = root.app.auth;
+  root.start();
+  const overlays = OverlayController.instance;
+  // Signed in as the bootstrap finds a stored token.
+  await platform().secureStore.setItem(PROVIDER_TOKEN_KEY, 'tok');
+  (auth.bootstrap as jest.Mock).mockRestore();
+  await auth.bootstrap();
+  const offer = overlays.open('modalSheet', () => null, { dismissible: false });
+  const confirm = overlays.open('dialog', () => null);
+  void overlays.showSnackBar('kept');
+  await end(auth);
+  await expect(offer).resolves.toBeUndefined();
+  await expect(confirm).resolves.toBeUndefined();
+  expect(overlays.entries).toEqual([]);
+  expect(overlays.snackBar?.message).toBe('kept');
+  root.dispose();
+});
+
+test('signing in leaves open sheets alone', async () => {
+  const { root } = setup();
+  root.start();
+  const sheet = OverlayController.instance.open('sheet', () => null);
+  await platform().secureStore.setItem(PROVIDER_TOKEN_KEY, 'tok');
+  (root.app.auth.bootstrap as jest.Mock).mockRestore();
+  await root.app.auth.bootstrap();
+  expect(OverlayController.instance.entries).toHaveLength(1);
+  OverlayController.instance.closeAll();
+  await sheet;
+  root.dispose();
 });

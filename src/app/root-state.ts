@@ -11,6 +11,7 @@ import { IncomingCalls } from '../video/incoming-calls';
 import { VideoOffers } from '../video/video-offers';
 import { SplashIntro } from '../widgets/brand/splash-intro';
 import type { AppServices } from './app-services';
+import { OverlayController } from './overlay-host/overlay-controller';
 
 /**
  * What the root app makes once and hands out: the splash intro, the router and its
@@ -21,6 +22,13 @@ export class RootAppState {
   readonly redirect: RedirectController;
   private mounted = false;
   private started = false;
+  private wasSignedIn = false;
+  /** A sheet or dialog of the session that ended (an offer, a confirmation) does not outlive it. */
+  private readonly onAuthChange = (): void => {
+    const signedIn = this.app.auth.loggedIn;
+    if (this.wasSignedIn && !signedIn) OverlayController.instance.closeAll();
+    this.wasSignedIn = signedIn;
+  };
 
   constructor(
     readonly app: AppServices,
@@ -61,6 +69,7 @@ export class RootAppState {
     if (this.started) return;
     this.started = true;
     this.mounted = true;
+    this.app.auth.addListener(this.onAuthChange);
     PushService.instance.attachRouter(this.router);
     const calls = IncomingCalls.instance;
     calls.onAccepted = this.openCall;
@@ -93,6 +102,7 @@ export class RootAppState {
 
   dispose(): void {
     this.mounted = false;
+    this.app.auth.removeListener(this.onAuthChange);
     this.redirect.dispose();
     this.app.auth.dispose();
     this.app.locale.dispose();

@@ -164,9 +164,17 @@ export class OverlayController extends ChangeNotifier {
     if (all.length) this.notifyListeners();
   }
 
-  /** Closes everything (tests, sign-out). */
-  clear(): void {
+  /**
+   * Closes every sheet and dialog, top first, the ones that cannot be dismissed too: each
+   * resolves as dismissed. Snack bars stay. Used when the session ends.
+   */
+  closeAll(): void {
     for (const e of [...this._entries].reverse()) e.close(undefined);
+  }
+
+  /** Closes everything, snack bars too (tests). */
+  clear(): void {
+    this.closeAll();
     this.removeSnackBars();
   }
 
