@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform, setPlatform } from '../platform';
 import type { MemoryCrashReporter } from '../platform/crash-reporter';
 import type { MemoryDevLog } from '../platform/dev-log';
 import { TimeoutError } from '../platform/http';
@@ -17,6 +17,8 @@ function withHandler() {
 }
 
 describe('CrashReportingService', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('does nothing when disabled', async () => {
     const install = jest.fn();
     const svc = new CrashReportingService(install);
@@ -78,6 +80,20 @@ describe('CrashReportingService', () => {
         fatal: true,
       },
     ]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a framework error is printed as it is only in a local build (%p)', async (localBuild, prints) => {
+    setPlatform({ settings: { ...platform().settings, localBuild } });
+    const { svc } = withHandler();
+    await svc.initialize(true);
+    const print = jest.spyOn(console, 'error').mockImplementation(() => {});
+    svc.recordFrameworkError(new ApiException(422, 'number 07701234567 in use'));
+    await flush();
+    expect(print).toHaveBeenCalledTimes(prints);
+    expect(crash().records).toHaveLength(1);
   });
 
   it('logs a failing install and failing identifier calls under "crash"', async () => {

@@ -62,7 +62,8 @@ export class CrashReportingService {
   /** A render failure caught by a screen's error boundary: fatal. */
   recordFrameworkError(error: unknown, stack?: string): void {
     if (!this.enabled) return;
-    console.error(error);
+    // The raw error may carry a server's text: printed in local builds only.
+    if (platform().settings.localBuild) console.error(error);
     void this.record(error, stack, true);
   }
 

@@ -22,3 +22,8 @@ export class ConsoleDevLog implements DevLog {
     console.log(name ? `[${name}] ${message}` : message);
   }
 }
+
+/** A release build's developer log: keeps nothing and prints nothing (push data, server texts). */
+export class SilentDevLog implements DevLog {
+  log(): void {}
+}

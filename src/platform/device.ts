@@ -3,7 +3,7 @@ import { ReactNativeAppLifecycle } from './app-lifecycle';
 import { AsyncStoragePreferences } from './async-storage-preferences';
 import { buildSettingsFromEnv } from './build-settings';
 import { deviceCrashReporter } from './crash-reporter-device';
-import { ConsoleDevLog } from './dev-log';
+import { ConsoleDevLog, SilentDevLog } from './dev-log';
 import { deviceSecureStore } from './expo-secure-store';
 import { FetchHttpTransport } from './fetch-http';
 import { deviceLocalNotifications } from './local-notifications-device';
@@ -18,15 +18,17 @@ import { LinkingUrlOpener } from './url-opener';
 
 export function devicePlatform(): Platform {
   const permissions = devicePermissions();
+  const settings = buildSettingsFromEnv();
   return {
     http: new FetchHttpTransport(),
     secureStore: deviceSecureStore(),
     prefs: new AsyncStoragePreferences(),
     crash: deviceCrashReporter(),
-    log: new ConsoleDevLog(),
+    // Diagnostics reach the device log in local builds only.
+    log: settings.localBuild ? new ConsoleDevLog() : new SilentDevLog(),
     lifecycle: new ReactNativeAppLifecycle(),
     urls: new LinkingUrlOpener(),
-    settings: buildSettingsFromEnv(),
+    settings,
     appInfo: new ExpoAppInfo(),
     permissions,
     // A local build swaps in the in-memory service.
