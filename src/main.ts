@@ -25,6 +25,8 @@ async function installPlatform(): Promise<void> {
   if (p.settings.localBuild) await applyDevSeed();
 }
 
+const wired = new WeakSet<PushService>();
+
 /**
  * The services before the app: push, the incoming-call service, offer notifications and
  * crash reporting, strictly in this order. Nothing here throws.
@@ -40,7 +42,9 @@ export async function startServices(): Promise<void> {
     removePushToken: (api) => push.deleteCurrentToken(api),
     stopLiveLocation: () => LiveLocationReporter.instance.stop(),
   });
-  if (push.enabled) {
+  if (push.enabled && !wired.has(push)) {
+    // A start-up tried again after a failure subscribes once.
+    wired.add(push);
     platform().push.setBackgroundMessageHandler(firebaseBackgroundHandler);
     // Each listener ignores the types it does not handle; the order is fixed.
     push.foregroundMessages.listen((m) => IncomingCalls.instance.onMessage(m.data));
@@ -73,13 +77,19 @@ export function afterAppRuns(): void {
 
 let startUp: Promise<void> | null = null;
 
-/** The start-up sequence; resolves when the app may run. Safe to call more than once. */
+/**
+ * The start-up sequence; resolves when the app may run. Safe to call more than once: callers
+ * share one run, and after a failed run the next call starts afresh.
+ */
 export function main(): Promise<void> {
   if (!startUp) {
     startUp = (async () => {
       await installPlatform();
       await startServices();
     })();
+    startUp.catch(() => {
+      startUp = null;
+    });
   }
   return startUp;
 }

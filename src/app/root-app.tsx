@@ -10,7 +10,8 @@ import { CallOverlay } from '../video/call-overlay';
 import { Platform, StyleSheet, View } from 'react-native';
 import { AppThemeProvider, FONT_FILES, useAppTheme } from '../theme';
 import { PushService } from '../services/push-service';
-import { FriendlyErrorBoundary, installFriendlyErrorWidget } from '../widgets/friendly-error-view';
+import { devLog } from '../platform';
+import { FriendlyErrorBoundary, FriendlyErrorView, installFriendlyErrorWidget } from '../widgets/friendly-error-view';
 import { brandTitle } from '../widgets/brand/brand-texts';
 import { OfflineBanner } from '../widgets/offline-banner';
 import { UpdateGate } from '../widgets/update-gate';
@@ -126,24 +127,44 @@ export function RootApp({ children }: { children: ReactNode }) {
 
 let startedUp = false;
 
-/** Holds the app until the start-up sequence has run; then the publisher resumes its job. */
+/**
+ * Holds the app until the start-up sequence has run; then the publisher resumes its job. A
+ * start-up that fails is logged and shows the friendly error view, whose button tries again.
+ */
 export function StartUpGate({ children }: { children: ReactNode }) {
   const [done, setDone] = useState(startedUp);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (done) return;
     let live = true;
     // main() runs the sequence once and hands every caller the same promise.
-    void main().then(() => {
-      startedUp = true;
-      if (live) setDone(true);
-    });
+    main().then(
+      () => {
+        startedUp = true;
+        if (live) setDone(true);
+      },
+      (e: unknown) => {
+        devLog('Start-up failed: ' + (e instanceof Error ? e.name : typeof e), 'startup');
+        if (live) setFailed(true);
+      },
+    );
     return () => {
       live = false;
     };
-  }, [done]);
+  }, [done, attempt]);
   useEffect(() => {
     if (done) afterAppRuns();
   }, [done]);
+  if (failed)
+    return (
+      <FriendlyErrorView
+        onHome={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
   return done ? <>{children}</> : null;
 }
 
