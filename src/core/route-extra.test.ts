@@ -1,4 +1,4 @@
-import { extraRefFromParam, RouteExtraCodec } from './route-extra';
+import { extraRefFromParam, extraRefToParam, RouteExtraCodec } from './route-extra';
 
 describe('RouteExtraCodec', () => {
   test('same object keeps its reference; an equal copy gets a new one', () => {
@@ -64,13 +64,26 @@ describe('RouteExtraCodec', () => {
 });
 
 test.each([
-  ['3', ['extra-ref', 3]],
-  ['03', ['extra-ref', 3]],
-  ['-1', null],
-  ['1e3', null],
+  ['r1.3', ['extra-ref', 3]],
+  ['r1.03', ['extra-ref', 3]],
+  // A reference of another run (a web reload) or in the old bare form.
+  ['r2.3', null],
+  ['3', null],
+  ['r1.-1', null],
+  ['r1.1e3', null],
+  ['r1.', null],
   ['', null],
   [undefined, null],
-  [['3'], null],
-])('query parameter %p reads as %p', (param, ref) => {
-  expect(extraRefFromParam(param)).toEqual(ref);
+  [['r1.3'], null],
+])('query parameter %p of run r1 reads as %p', (param, ref) => {
+  expect(extraRefFromParam(param, 'r1')).toEqual(ref);
+});
+
+test('each run tags its references apart, and one run reads its own back', () => {
+  const a = new RouteExtraCodec();
+  const b = new RouteExtraCodec();
+  expect(a.run).not.toBe(b.run);
+  const param = extraRefToParam(a.encode({})!, a.run);
+  expect(extraRefFromParam(param, a.run)).toEqual(['extra-ref', 0]);
+  expect(extraRefFromParam(param, b.run)).toBeNull();
 });

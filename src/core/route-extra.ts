@@ -15,6 +15,12 @@ export class RouteExtraCodec {
   private readonly idOf = new Map<unknown, number>();
   private nextId = 0;
 
+  /**
+   * Tags the references this run hands out as URL parameters. Numbers restart with every run,
+   * so a reference a web reload left in the history would otherwise name another object.
+   */
+  constructor(readonly run: string = newRunTag()) {}
+
   get encoder(): Converter<unknown, ExtraRef | null> {
     return { convert: (v) => this.encode(v) };
   }
@@ -50,13 +56,24 @@ export class RouteExtraCodec {
   }
 }
 
-/** The reference number as it travels in a URL query parameter. */
-export function extraRefToParam(ref: ExtraRef): string {
-  return String(ref[1]);
+function newRunTag(): string {
+  return Math.floor(Math.random() * 36 ** 6)
+    .toString(36)
+    .padStart(6, '0');
 }
 
-/** A query parameter back to a reference; anything but plain digits is no reference. */
-export function extraRefFromParam(param: unknown): ExtraRef | null {
-  if (typeof param !== 'string' || !/^\d{1,15}$/.test(param)) return null;
-  return ['extra-ref', Number(param)];
+/** The reference as it travels in a URL query parameter: the run's tag, ".", the number. */
+export function extraRefToParam(ref: ExtraRef, run: string): string {
+  return `${run}.${ref[1]}`;
+}
+
+/**
+ * A query parameter back to a reference of the run `run`; a reference of another run, or
+ * anything but a tag and plain digits, is no reference.
+ */
+export function extraRefFromParam(param: unknown, run: string): ExtraRef | null {
+  if (typeof param !== 'string') return null;
+  const m = /^([0-9a-z]{1,12})\.(\d{1,15})$/.exec(param);
+  if (!m || m[1] !== run) return null;
+  return ['extra-ref', Number(m[2])];
 }

@@ -1,3 +1,4 @@
+import { RouteExtraCodec } from './route-extra';
 import { AppRouter, type StackOps } from './routes-navigation';
 
 function router() {
@@ -15,7 +16,7 @@ function router() {
     },
     canDismiss: () => depth > 1,
   };
-  return { r: new AppRouter(stack), ops };
+  return { r: new AppRouter(stack, new RouteExtraCodec('run1')), ops };
 }
 
 test('go resets the stack only when there is something under the top', () => {
@@ -46,11 +47,14 @@ test('an extra travels as a reference and comes back as the same object', () => 
   const { r, ops } = router();
   const args = { identifier: '07701234567', byEmail: false, sentTo: null };
   r.pushNamed('login-verify', { extra: args });
-  expect(ops).toEqual(['push /login/verify?extra=0']);
-  expect(r.extraOf('0')).toBe(args);
-  expect(r.extraOf(['0'])).toBe(args);
-  expect(r.extraOf('7')).toBeNull();
+  expect(ops).toEqual(['push /login/verify?extra=run1.0']);
+  expect(r.extraOf('run1.0')).toBe(args);
+  expect(r.extraOf(['run1.0'])).toBe(args);
+  expect(r.extraOf('run1.7')).toBeNull();
   expect(r.extraOf(undefined)).toBeNull();
+  // After a reload the history may still hold a reference of the run before.
+  expect(r.extraOf('0')).toBeNull();
+  expect(r.extraOf('run0.0')).toBeNull();
 });
 
 test('admitted notifies on change only', () => {

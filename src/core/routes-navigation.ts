@@ -16,11 +16,13 @@ export type StackOps = {
  * new route alone), `push` opens a route on top. Extras travel as a reference number.
  */
 export class AppRouter extends ChangeNotifier {
-  readonly codec = new RouteExtraCodec();
   private _admitted = false;
   private _session: unknown = undefined;
 
-  constructor(private readonly ops: StackOps) {
+  constructor(
+    private readonly ops: StackOps,
+    readonly codec: RouteExtraCodec = new RouteExtraCodec(),
+  ) {
     super();
   }
 
@@ -46,13 +48,13 @@ export class AppRouter extends ChangeNotifier {
 
   hrefFor(name: RouteName, args: RouteArgs = {}): string {
     const ref = this.codec.encode(args.extra);
-    const query = { ...args.query, ...(ref ? { [EXTRA_PARAM]: extraRefToParam(ref) } : {}) };
+    const query = { ...args.query, ...(ref ? { [EXTRA_PARAM]: extraRefToParam(ref, this.codec.run) } : {}) };
     return locationFor(name, { params: args.params, query });
   }
 
   /** The object a route's extra parameter refers to, or null when gone or malformed. */
   extraOf(param: unknown): unknown {
-    const ref = extraRefFromParam(Array.isArray(param) ? param[0] : param);
+    const ref = extraRefFromParam(Array.isArray(param) ? param[0] : param, this.codec.run);
     return ref ? this.codec.decode(ref) : null;
   }
 

@@ -20,7 +20,7 @@ describe('LoginPhoneScreen', () => {
     await press('loginSubmit');
     expect(sent()).toEqual([[REQUEST, { phone: '07701234567' }]]);
     expect(screen.getByText('تم إرسال رمز التحقق.')).toBeTruthy();
-    expect(moves).toEqual([expect.stringMatching(/^push \/login\/verify\?extra=\d+$/)]);
+    expect(moves).toEqual([expect.stringMatching(/^push \/login\/verify\?extra=[\w.]+$/)]);
     expect(lastExtra()).toEqual({
       identifier: '07701234567',
       byEmail: false,
@@ -42,7 +42,7 @@ describe('LoginPhoneScreen', () => {
     const { moves, lastExtra } = await open('ar');
     await type('phone', '+964 771 999 0000');
     await press('loginSubmit');
-    expect(moves).toEqual([expect.stringMatching(/^push \/register\?extra=\d+$/)]);
+    expect(moves).toEqual([expect.stringMatching(/^push \/register\?extra=[\w.]+$/)]);
     expect(lastExtra()).toBe('07719990000');
     expect(screen.queryByTestId('loginError')).toBeNull();
   });
@@ -77,7 +77,7 @@ describe('LoginPhoneScreen', () => {
       await press('loginSubmit');
       expect(sent()[1]).toEqual(['/auth/provider/login/verify-email/request', key]);
       expect(moves).toEqual([
-        expect.stringMatching(/^push \/login\/verify-email-required\?extra=\d+$/),
+        expect.stringMatching(/^push \/login\/verify-email-required\?extra=[\w.]+$/),
       ]);
       expect(lastExtra()).toEqual({ identifier: id, byEmail: mode === 'email', sentTo: null });
     },

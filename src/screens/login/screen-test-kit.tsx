@@ -57,7 +57,7 @@ export async function renderSignIn(
   });
   /** The extra carried by the last move, decoded. */
   const lastExtra = () => {
-    const m = /[?&]extra=(\d+)/.exec(moves[moves.length - 1] ?? '');
+    const m = /[?&]extra=([\w.]+)/.exec(moves[moves.length - 1] ?? '');
     return m ? router.extraOf(m[1]) : null;
   };
   /** The paths the app asked the server for, with their JSON bodies. */
