@@ -2,5 +2,5 @@ import { appRouter } from '../src/core/routes-navigation';
 import { FriendlyErrorView } from '../src/widgets/friendly-error-view';
 
 export default function NotFoundRoute() {
-  return <FriendlyErrorView onHome={() => appRouter().go('/')} />;
+  return <FriendlyErrorView notFound onHome={() => appRouter().go('/')} />;
 }

@@ -98,9 +98,10 @@ test('finishing the onboarding leads a signed-out user to the sign-in screen', a
   await expectShown(page, 'login');
 });
 
-test('an unknown location shows the friendly error page, whose button goes home', async ({ page }) => {
+test('an unknown location says the page was not found; its button goes home', async ({ page }) => {
   await coldStart(page, signedIn, '/no/such/page');
-  await expect(page.getByText('حدث خطأ غير متوقع')).toBeVisible();
+  await expect(page.getByText('الصفحة غير موجودة')).toBeVisible();
+  await expect(page.getByText('حدث خطأ غير متوقع')).toHaveCount(0);
   await page.getByTestId('friendlyErrorHome').click();
   await page.waitForURL((u) => u.pathname === '/');
   await expect(screenName(page)).toHaveText('home');

@@ -3,6 +3,7 @@ import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, ThemeProvider, usePathname, useSegments } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { exposeDevApp } from '../../devserver/local';
+import { unmatchedLocation } from '../core/redirect-controller';
 import { RedirectProvider } from '../core/redirect-hold';
 import { afterAppRuns, main } from '../main';
 import { ReelPublishBanner } from '../reels/reel-publish-banner';
@@ -65,7 +66,7 @@ function FontGate({ children }: { children: ReactNode }) {
 function RedirectGate({ root }: { root: RootAppState }) {
   const pathname = usePathname();
   const segments = useSegments();
-  const unmatched = segments[0] === '+not-found';
+  const unmatched = unmatchedLocation(pathname, segments[0] === '+not-found');
   useEffect(() => {
     root.redirect.setLocation(pathname, unmatched);
   }, [root, pathname, unmatched]);

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from './change-notifier';
-import { RedirectController, type RedirectInputs } from './redirect-controller';
+import { platform, setPlatform } from '../platform';
+import { RedirectController, type RedirectInputs, unmatchedLocation } from './redirect-controller';
 import { AppRouter, type StackOps } from './routes-navigation';
 
 class Auth extends ChangeNotifier {
@@ -168,4 +169,18 @@ test('the router follows the sign-in: unknown until the auth service is ready, t
   expect(t.router.session).toBe(4);
   t.auth.set({ loggedIn: false, session: null });
   expect(t.router.session).toBeNull();
+});
+
+test.each([
+  // [path, the router found no route, a local build, unmatched]
+  ['/dev/gallery', false, true, false],
+  ['/dev/gallery', false, false, true],
+  ['/dev/other', true, false, true],
+  ['/dev', false, false, true],
+  ['/devices', false, false, false],
+  ['/wallet', false, false, false],
+  ['/no/such/page', true, true, true],
+])('%s (router found none: %p, local build: %p) is unmatched: %p', (path, none, localBuild, unmatched) => {
+  setPlatform({ settings: { ...platform().settings, localBuild } });
+  expect(unmatchedLocation(path, none)).toBe(unmatched);
 });

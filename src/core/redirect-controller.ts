@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import { ChangeNotifier } from './change-notifier';
 import { admitted, type RedirectState, resolveRedirect } from './redirect';
 import type { AppRouter } from './routes-navigation';
@@ -32,11 +33,21 @@ export function redirectStateOf(i: RedirectInputs): RedirectState {
 }
 
 /**
+ * Whether a location matches no route of this build: the router found none, or it lies
+ * under "/dev/" (the local build's tools) in a release build, where those tools do not exist.
+ */
+export function unmatchedLocation(path: string, routerFoundNone: boolean): boolean {
+  return routerFoundNone || (!platform().settings.localBuild && isDevTool(path));
+}
+
+const isDevTool = (path: string) => path === '/dev' || path.startsWith('/dev/');
+
+/**
  * Whether the redirect applies to a location: every route of the app does; the page of a
- * location that matches none (the error page) and the local build's tools under "/dev/" do not.
+ * location that matches none (the not-found page) and the local build's tools do not.
  */
 export function redirectable(path: string, unmatched: boolean): boolean {
-  return !unmatched && !path.startsWith('/dev/');
+  return !unmatched && !isDevTool(path);
 }
 
 /** Runs the redirect for the current location whenever an input notifies or the location changes. */

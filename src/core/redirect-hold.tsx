@@ -2,7 +2,7 @@ import { usePathname, useSegments } from 'expo-router';
 import { createContext, type ReactNode, useContext } from 'react';
 import { View } from 'react-native';
 import { ChangeNotifier } from './change-notifier';
-import type { RedirectController } from './redirect-controller';
+import { type RedirectController, unmatchedLocation } from './redirect-controller';
 import { useNotifier } from './use-notifier';
 
 const Ctx = createContext<RedirectController | null>(null);
@@ -19,7 +19,7 @@ export function RedirectHold({ children }: { children: ReactNode }) {
   const segments = useSegments();
   const holding = useNotifier<ChangeNotifier, boolean>(
     controller ?? idle,
-    () => controller?.holds(pathname, segments[0] === '+not-found') ?? false,
+    () => controller?.holds(pathname, unmatchedLocation(pathname, segments[0] === '+not-found')) ?? false,
   );
   if (holding) return <View style={{ flex: 1 }} testID="redirectHold" />;
   return <>{children}</>;

@@ -1,11 +1,13 @@
 import { countText, plural } from './plural';
 
-/** The few texts that take parameters, plus the error screen's texts. */
+/** The few texts that take parameters, plus the error and not-found screens' texts. */
 export abstract class AppLocalizations {
   abstract readonly localeName: 'ar' | 'en';
   abstract readonly errorScreenTitle: string;
   abstract readonly errorScreenBody: string;
   abstract readonly errorScreenHome: string;
+  abstract readonly notFoundTitle: string;
+  abstract readonly notFoundBody: string;
   abstract apiErrorRateLimited(minutes: number): string;
   abstract priorityBoostBody(requests: number, until: string): string;
 }
@@ -16,6 +18,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly errorScreenBody =
     "Sorry, this screen ran into a problem. We've logged it so we can fix it.";
   readonly errorScreenHome = 'Back to home';
+  readonly notFoundTitle = 'Page not found';
+  readonly notFoundBody = 'There is no page at this address.';
   apiErrorRateLimited(minutes: number) {
     const form = plural('en', minutes, {
       one: '1 minute',
@@ -37,6 +41,8 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly errorScreenTitle = 'حدث خطأ غير متوقع';
   readonly errorScreenBody = 'نعتذر، واجهت هذه الشاشة مشكلة وسجّلناها لإصلاحها.';
   readonly errorScreenHome = 'رجوع للرئيسية';
+  readonly notFoundTitle = 'الصفحة غير موجودة';
+  readonly notFoundBody = 'لا توجد صفحة على هذا العنوان.';
   apiErrorRateLimited(minutes: number) {
     const n = countText(minutes);
     const form = plural('ar', minutes, {

@@ -11,18 +11,21 @@ const arabicTexts = new AppLocalizationsAr();
 
 /**
  * What a screen that failed shows instead. It needs nothing that can fail: without the
- * app's services it speaks Arabic, right to left, in the fallback theme.
+ * app's services it speaks Arabic, right to left, in the fallback theme. `notFound`: the page
+ * of a location that matches no route, which is no failure the app logged.
  */
-export function FriendlyErrorView({ onHome }: { onHome: () => void }) {
+export function FriendlyErrorView({ onHome, notFound = false }: { onHome: () => void; notFound?: boolean }) {
   const lang = useOptionalLang();
   const l = lang ? localizationsFor(lang) : arabicTexts;
+  const title = notFound ? l.notFoundTitle : l.errorScreenTitle;
+  const body = notFound ? l.notFoundBody : l.errorScreenBody;
   const theme = useAppTheme();
   const k = theme.tokens;
   const insets = useSafeInsets();
   const button = theme.filledButton;
   return (
     <View
-      testID="friendlyErrorView"
+      testID={notFound ? 'notFoundView' : 'friendlyErrorView'}
       style={[
         styles.fill,
         {
@@ -35,8 +38,8 @@ export function FriendlyErrorView({ onHome }: { onHome: () => void }) {
     >
       <ScrollView contentContainerStyle={styles.column}>
         <AppIcon name="emoticon-sad-outline" size={56} color={k.primary} />
-        <Text style={[theme.font(20, 700, k.text), styles.center]}>{l.errorScreenTitle}</Text>
-        <Text style={[theme.font(15, 400, k.mutedText), styles.center]}>{l.errorScreenBody}</Text>
+        <Text style={[theme.font(20, 700, k.text), styles.center]}>{title}</Text>
+        <Text style={[theme.font(15, 400, k.mutedText), styles.center]}>{body}</Text>
         <Pressable
           testID="friendlyErrorHome"
           accessibilityRole="button"

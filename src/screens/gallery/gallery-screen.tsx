@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../../platform';
+import { GalleryScreen as NoGallery } from './no-gallery';
 import { gallerySections } from './sections';
 
 /**
@@ -9,7 +10,7 @@ import { gallerySections } from './sections';
  */
 export function GalleryScreen() {
   const { section } = useLocalSearchParams<{ section?: string }>();
-  if (!platform().settings.localBuild) return null;
+  if (!platform().settings.localBuild) return <NoGallery />;
   const shown = section ? gallerySections.filter((s) => s.id === section) : gallerySections;
   return (
     <ScrollView testID="gallery" contentContainerStyle={styles.content}>

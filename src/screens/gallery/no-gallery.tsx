@@ -3,5 +3,5 @@ import { FriendlyErrorView } from '../../widgets/friendly-error-view';
 
 // Release builds resolve the local gallery to this: its address is an unknown page there.
 export function GalleryScreen() {
-  return <FriendlyErrorView onHome={() => appRouter().go('/')} />;
+  return <FriendlyErrorView notFound onHome={() => appRouter().go('/')} />;
 }
