@@ -20,7 +20,7 @@ export function UnreadBadge({ count, children }: { count: number; children: Reac
     <View style={styles.wrap}>
       {children}
       {label ? (
-        <View testID="unreadBadge" pointerEvents="none" style={styles.badge}>
+        <View testID="unreadBadge" pointerEvents="none" style={[styles.badge, leftToRight]}>
           <Text
             style={[theme.font(11, 500, badgeText, 16 / 11), styles.label]}
             // Digits and "+" read left to right inside Arabic text too.
@@ -33,6 +33,9 @@ export function UnreadBadge({ count, children }: { count: number; children: Reac
     </View>
   );
 }
+
+// Inline: the web build's style sheets drop "direction" in development only.
+const leftToRight = { direction: 'ltr' } as const;
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'flex-start' },
@@ -47,7 +50,6 @@ const styles = StyleSheet.create({
     backgroundColor: badgeRed,
     alignItems: 'center',
     justifyContent: 'center',
-    direction: 'ltr',
   },
   label: { writingDirection: 'ltr', textAlign: 'center' },
 });

@@ -52,7 +52,7 @@ export function BrandLockup({ size, dark, progress }: BrandLockupProps) {
   const second = 64 * u * 0.65;
   return (
     <View
-      style={styles.row}
+      style={[styles.row, leftToRight]}
       accessible
       role="img"
       aria-label={brandTitle(lang)}
@@ -112,8 +112,12 @@ export function BrandLockup({ size, dark, progress }: BrandLockupProps) {
   );
 }
 
+// The mark stands left of the words in both languages. Given inline: the web build's style
+// sheets drop "direction" in development only, which would mirror the logo there alone.
+const leftToRight = { direction: 'ltr' } as const;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
+  row: { flexDirection: 'row', alignItems: 'center' },
   words: { alignItems: 'flex-start' },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end' },
 });
