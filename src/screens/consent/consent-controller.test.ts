@@ -1,5 +1,6 @@
 import { createDevServer, type DevServer } from '../../../devserver';
 import { TokenStorage } from '../../core/token-storage';
+import { TermsDocument } from '../../models/terms-document';
 import { platform, setPlatform } from '../../platform';
 import { ConsentController, summaryLines, termsSummary } from './consent-controller';
 
@@ -44,6 +45,32 @@ describe('ConsentController', () => {
     server.unreachable = true;
     await c.reload();
     expect(c.load.state).toBe('failed');
+  });
+
+  it.each([
+    ['a 401 ends the session', { status: 401, body: { detail: 'Not authenticated' } }, 1, 0],
+    ['a 500 is the screen\'s own failure', { status: 500, body: {} }, 0, 0],
+  ])('%s', async (_n, answer, expired, terms) => {
+    const session = { handleSessionExpired: jest.fn(), handleTermsNotAccepted: jest.fn() };
+    const c = new ConsentController(() => 'en', jest.fn(), undefined, session);
+    server.answerWith('GET /terms/current', answer);
+    await c.reload();
+    expect(c.load.state).toBe('failed');
+    expect(session.handleSessionExpired).toHaveBeenCalledTimes(expired);
+    expect(session.handleTermsNotAccepted).toHaveBeenCalledTimes(terms);
+  });
+
+  it('only the latest load applies, whatever order the answers come in', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const service = { fetchCurrent: () => new Promise((r) => answers.push(r)), accept: jest.fn() };
+    const c = new ConsentController(() => 'en', jest.fn(), service as never);
+    const first = c.reload();
+    const second = c.reload();
+    answers[1](TermsDocument.fromJson(doc('td-new')));
+    await second;
+    answers[0](TermsDocument.fromJson(doc('td-old')));
+    await first;
+    expect(loadedId(c)).toBe('td-new');
   });
 
   it('accepts only with the box ticked, then releases the app', async () => {

@@ -1,5 +1,7 @@
 import { ApiException, friendlyMessage } from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
+import { LatestOnly } from '../../core/latest-only';
+import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import { westernDigits } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
 import type { TermsDocument } from '../../models/terms-document';
@@ -48,12 +50,14 @@ export class ConsentController extends ChangeNotifier {
   busy = false;
   error: string | null = null;
   private gone = false;
-  private loadSeq = 0;
+  private readonly loads = new LatestOnly();
 
   constructor(
     private readonly lang: () => Lang,
     private readonly onAccepted: () => void,
     private readonly service: TermsService = new TermsService(),
+    /** A 401 ends the session; the screen then shows no failure of its own. */
+    private readonly session: SessionFailureHandler | null = null,
   ) {
     super();
   }
@@ -64,18 +68,19 @@ export class ConsentController extends ChangeNotifier {
 
   /** Loads the current document; the box is unticked for it. Resolves when the load ends. */
   async reload(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.loads.begin();
     this.agreed = false;
     this.load = { state: 'loading' };
     this.changed();
     let next: TermsLoad;
     try {
       next = { state: 'loaded', document: await this.service.fetchCurrent() };
-    } catch {
+    } catch (e) {
+      if (!this.gone && ticket.current && this.session) handleLoadFailure(this.session, e);
       next = { state: 'failed' };
     }
     // A later load replaces this one.
-    if (this.gone || seq !== this.loadSeq) return;
+    if (this.gone || !ticket.current) return;
     this.load = next;
     this.changed();
   }

@@ -31,6 +31,8 @@ export function ConsentScreen() {
       new ConsentController(
         () => locale.locale,
         () => auth.setTermsAccepted(),
+        undefined,
+        auth,
       ),
   );
   const [fullOpen, setFullOpen] = useState(false);

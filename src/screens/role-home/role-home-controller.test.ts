@@ -114,6 +114,21 @@ describe('RoleHomeController', () => {
     expect(c.view('en').tabs[0]).toMatchObject({ id: 'status', label: '', page: { kind: 'role-status', info: null } });
   });
 
+  it.each([
+    ['a 401 ends the session', { status: 401, body: { detail: 'x' } }, 1, 0],
+    ['refused terms lead to consent', { status: 403, body: { detail: { code: 'terms_not_accepted' } } }, 0, 1],
+    ['a 500 changes nothing', { status: 500, body: {} }, 0, 0],
+  ])('a failed fetch: %s, and the tabs stay', async (_n, answer, expired, terms) => {
+    await cache(body([role('vendor')]));
+    server.answerWith('GET /providers/me/roles', answer);
+    const session = { handleSessionExpired: jest.fn(), handleTermsNotAccepted: jest.fn() };
+    const c = new RoleHomeController(undefined, session);
+    await c.start();
+    expect(session.handleSessionExpired).toHaveBeenCalledTimes(expired);
+    expect(session.handleTermsNotAccepted).toHaveBeenCalledTimes(terms);
+    expect(c.role).toBe('vendor');
+  });
+
   it('drops answers that arrive after the shell is gone', async () => {
     answerRoles(body([role('doctor')]));
     const c = new RoleHomeController();

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change-notifier';
+import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import type { Lang } from '../../core/text';
 import type { RolesSnapshot } from '../../models/roles-snapshot';
 import { pickActiveRole, RolesService } from '../../services/roles-service';
@@ -23,7 +24,11 @@ export class RoleHomeController extends ChangeNotifier {
   private gone = false;
   private _roles: RolesService | null = null;
 
-  constructor(private readonly makeRoles: () => RolesService = () => new RolesService()) {
+  constructor(
+    private readonly makeRoles: () => RolesService = () => new RolesService(),
+    /** A 401 seen by the home ends the session; a refused-terms answer leads to consent. */
+    private readonly session: SessionFailureHandler | null = null,
+  ) {
     super();
   }
 
@@ -63,8 +68,9 @@ export class RoleHomeController extends ChangeNotifier {
       if (next !== this.role) this.resetSelection();
       this.role = next;
       this.notifyListeners();
-    } catch {
+    } catch (e) {
       // Offline, an HTTP error or a bad body: the cached tabs (or the single page) stay.
+      if (!this.gone && this.session) handleLoadFailure(this.session, e);
     }
   }
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeInsets } from '../../app/overlay-host/safe-insets';
-import { useLang } from '../../app/app-services';
+import { useAuth, useLang } from '../../app/app-services';
 import { useNotifier } from '../../core/use-notifier';
 import { useAppTheme } from '../../theme';
 import { AppIcon } from '../../widgets/ds/app-icon';
@@ -54,7 +54,8 @@ function RoleNavBar({ tabs, index, onSelect }: { tabs: RoleTab[]; index: number;
  * single page stands alone.
  */
 export function RoleHome({ builder }: { builder: () => ReactNode }) {
-  const [home] = useState(() => new RoleHomeController());
+  const auth = useAuth();
+  const [home] = useState(() => new RoleHomeController(undefined, auth));
   useEffect(() => {
     void home.start();
     return () => home.dispose();
