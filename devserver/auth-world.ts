@@ -111,6 +111,15 @@ export function newAuthWorld(): AuthWorld {
         email: 'deleted@example.com',
         deleted: true,
       }),
+      // A role whose home has an Account tab.
+      provider({
+        id: 'prov-courier',
+        phone: '07712345678',
+        full_name: 'مصطفى جاسم',
+        email: 'courier@example.com',
+        service_type: 'courier',
+        roles: [role('courier', 'approved', 'مندوب توصيل', 'Courier')],
+      }),
     ],
     demoCode: DEMO_CODE,
     codes: {},
