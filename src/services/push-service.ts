@@ -1,6 +1,6 @@
 import type { MessengerKey } from '../app/overlay-host/overlay-host';
 import type { ApiClient } from '../core/api-client';
-import { apiPath } from '../core/api-path';
+import { apiPath, checkedId } from '../core/api-path';
 import { devLog, platform } from '../platform';
 import type { PushMessage, Unsubscribe } from '../platform/push';
 import { callHooks } from '../video/call-hooks';
@@ -53,8 +53,8 @@ export class ForegroundMessages {
 /** Tells a live call of that consultation to check whether the other side has gone. */
 export function endCallForPush(data: Record<string, unknown>): void {
   const type = data.type;
-  const id = data.consultation_id;
-  if (typeof id !== 'string') return;
+  const id = checkedId(data.consultation_id);
+  if (!id) return;
   if (type === 'video_ended' || type === 'video_failed' || type === 'video_cancelled') {
     callHooks().signalEnded(id);
   }
