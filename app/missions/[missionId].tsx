@@ -5,6 +5,7 @@ import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
 
 export default function ActiveMissionRoute() {
   const missionId = useRouteId('missionId');
-  if (!missionId) return <MissingRouteArgsRedirect fallback={badParamFallback['active-mission']!} />;
+  if (!missionId)
+    return <MissingRouteArgsRedirect fallback={badParamFallback['active-mission']!} />;
   return <PlaceholderScreen name="active-mission" detail={missionId} />;
 }

@@ -5,6 +5,7 @@ import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
 
 export default function VideoCallRoute() {
   const consultationId = useRouteId('consultationId');
-  if (!consultationId) return <MissingRouteArgsRedirect fallback={badParamFallback['video-call']!} />;
+  if (!consultationId)
+    return <MissingRouteArgsRedirect fallback={badParamFallback['video-call']!} />;
   return <PlaceholderScreen name="video-call" detail={consultationId} />;
 }

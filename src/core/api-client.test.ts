@@ -56,7 +56,6 @@ describe('bearer token rules', () => {
     await api.get('/echo', { auth: true });
     expect(server.requests.map((r) => r.token)).toEqual(['a', 'b']);
   });
-
 });
 
 describe('failures on this device are not the network', () => {
@@ -143,7 +142,10 @@ describe('answers', () => {
   });
 
   it('a 422 whose detail is nested 5,000 deep stays a 422, not a connection error', async () => {
-    server.answerWith('/x', { status: 422, raw: `{"detail":${'['.repeat(5000)}{"toString":1}${']'.repeat(5000)}}` });
+    server.answerWith('/x', {
+      status: 422,
+      raw: `{"detail":${'['.repeat(5000)}{"toString":1}${']'.repeat(5000)}}`,
+    });
     const e: any = await api.get('/x').catch((x) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect(e.statusCode).toBe(422);

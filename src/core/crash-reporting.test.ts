@@ -85,16 +85,19 @@ describe('CrashReportingService', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('a framework error is printed as it is only in a local build (%p)', async (localBuild, prints) => {
-    setPlatform({ settings: { ...platform().settings, localBuild } });
-    const { svc } = withHandler();
-    await svc.initialize(true);
-    const print = jest.spyOn(console, 'error').mockImplementation(() => {});
-    svc.recordFrameworkError(new ApiException(422, 'number 07701234567 in use'));
-    await flush();
-    expect(print).toHaveBeenCalledTimes(prints);
-    expect(crash().records).toHaveLength(1);
-  });
+  ])(
+    'a framework error is printed as it is only in a local build (%p)',
+    async (localBuild, prints) => {
+      setPlatform({ settings: { ...platform().settings, localBuild } });
+      const { svc } = withHandler();
+      await svc.initialize(true);
+      const print = jest.spyOn(console, 'error').mockImplementation(() => {});
+      svc.recordFrameworkError(new ApiException(422, 'number 07701234567 in use'));
+      await flush();
+      expect(print).toHaveBeenCalledTimes(prints);
+      expect(crash().records).toHaveLength(1);
+    },
+  );
 
   it('logs a failing install and failing identifier calls under "crash"', async () => {
     const svc = new CrashReportingService(() => {

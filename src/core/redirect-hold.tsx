@@ -19,7 +19,9 @@ export function RedirectHold({ children }: { children: ReactNode }) {
   const segments = useSegments();
   const holding = useNotifier<ChangeNotifier, boolean>(
     controller ?? idle,
-    () => controller?.holds(pathname, unmatchedLocation(pathname, segments[0] === '+not-found')) ?? false,
+    () =>
+      controller?.holds(pathname, unmatchedLocation(pathname, segments[0] === '+not-found')) ??
+      false,
   );
   if (holding) return <View style={{ flex: 1 }} testID="redirectHold" />;
   return <>{children}</>;

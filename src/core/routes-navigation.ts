@@ -48,7 +48,10 @@ export class AppRouter extends ChangeNotifier {
 
   hrefFor(name: RouteName, args: RouteArgs = {}): string {
     const ref = this.codec.encode(args.extra);
-    const query = { ...args.query, ...(ref ? { [EXTRA_PARAM]: extraRefToParam(ref, this.codec.run) } : {}) };
+    const query = {
+      ...args.query,
+      ...(ref ? { [EXTRA_PARAM]: extraRefToParam(ref, this.codec.run) } : {}),
+    };
     return locationFor(name, { params: args.params, query });
   }
 

@@ -100,7 +100,8 @@ export function pathFor(name: RouteName, params: Record<string, string> = {}): s
     try {
       return pathSegment(v);
     } catch (e) {
-      if (e instanceof InvalidPathSegment) throw new RouteArgumentError(`Route "${name}": bad "${key}"`);
+      if (e instanceof InvalidPathSegment)
+        throw new RouteArgumentError(`Route "${name}": bad "${key}"`);
       throw e;
     }
   });

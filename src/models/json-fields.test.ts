@@ -17,7 +17,9 @@ describe('parseIsoDateTime', () => {
   });
 
   it('years below 100 stay where they are', () => {
-    expect(parseIsoDateTime('0050-01-01T00:00:00Z')?.toISOString()).toBe('0050-01-01T00:00:00.000Z');
+    expect(parseIsoDateTime('0050-01-01T00:00:00Z')?.toISOString()).toBe(
+      '0050-01-01T00:00:00.000Z',
+    );
     expect(parseIsoDateTime('0050-01-01')?.getFullYear()).toBe(50);
   });
 
@@ -45,10 +47,7 @@ describe('parseIsoDateTime', () => {
     '2027-01-02T10:60:00Z',
     '2027-01-02T10:00:60Z',
     '2027-01-02T10:00:00+03:60',
-  ])(
-    '%j is not a date-time',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
-    },
-  );
+  ])('%j is not a date-time', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
 });

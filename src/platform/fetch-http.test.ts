@@ -15,7 +15,9 @@ test('an upload file that cannot be read fails as a local fault, before anything
       body: {
         kind: 'multipart',
         fields: [],
-        files: [{ field: 'doc', path: '/data/doc.jpg', filename: 'doc.jpg', contentType: 'image/jpeg' }],
+        files: [
+          { field: 'doc', path: '/data/doc.jpg', filename: 'doc.jpg', contentType: 'image/jpeg' },
+        ],
       },
     })
     .catch((x) => x);

@@ -27,7 +27,8 @@ export function installGlobalErrorHandler(handler: Handler): void {
   if (!eu) throw new Error('ErrorUtils unavailable');
   eu.setGlobalHandler((e) => handler(e, stackOf(e)));
   const hermes = g.HermesInternal;
-  if (!hermes?.enablePromiseRejectionTracker) throw new Error('Promise rejection tracking unavailable');
+  if (!hermes?.enablePromiseRejectionTracker)
+    throw new Error('Promise rejection tracking unavailable');
   hermes.enablePromiseRejectionTracker({
     allRejections: true,
     onUnhandled: (_id, rejection) => handler(rejection, stackOf(rejection)),

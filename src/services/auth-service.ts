@@ -330,7 +330,9 @@ export class AuthService extends ChangeNotifier {
 
   /** The roles an expired session left are shown only to the same provider. */
   private claimRoles(phone: string | null): Promise<void> {
-    return unfailing('Roles claim', () => (this.options.claimRoles ?? RolesService.claimLocal)(phone));
+    return unfailing('Roles claim', () =>
+      (this.options.claimRoles ?? RolesService.claimLocal)(phone),
+    );
   }
 
   private startPushRegistration(): void {

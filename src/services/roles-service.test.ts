@@ -4,7 +4,13 @@ import { PROVIDER_TOKEN_KEY } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
 import type { MemoryPreferences } from '../platform/preferences';
 import { ProviderRoleInfo, RolesSnapshot } from '../models/roles-snapshot';
-import { ACTIVE_ROLE_KEY, pickActiveRole, ROLES_CACHE_KEY, ROLES_OWNER_KEY, RolesService } from './roles-service';
+import {
+  ACTIVE_ROLE_KEY,
+  pickActiveRole,
+  ROLES_CACHE_KEY,
+  ROLES_OWNER_KEY,
+  RolesService,
+} from './roles-service';
 
 const prefs = () => platform().prefs as MemoryPreferences;
 const snap = (...roles: [string, string][]) =>

@@ -88,26 +88,29 @@ describe('a location that matches no route', () => {
   it.each([
     ['en', 'Page not found', 'There is no page at this address.', 'Back to home'],
     ['ar', 'الصفحة غير موجودة', 'لا توجد صفحة على هذا العنوان.', 'رجوع للرئيسية'],
-  ] as const)('says the page was not found (%s), with the button home', async (lang, title, body, home) => {
-    installFriendlyErrorWidget(() => router.replace('/'));
-    const services = makeAppServices();
-    await services.locale.setLocale(lang);
-    const r = renderRouter(
-      {
-        _layout: () => (
-          <AppServicesProvider services={services}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </AppServicesProvider>
-        ),
-        index: () => <Text>home page</Text>,
-        '+not-found': NotFoundRoute,
-      },
-      { initialUrl: '/no/such/page' },
-    );
-    expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.getByText(body)).toBeOnTheScreen();
-    expect(screen.queryByText(/logged/)).toBeNull();
-    fireEvent.press(screen.getByText(home));
-    expect(r.getPathname()).toBe('/');
-  });
+  ] as const)(
+    'says the page was not found (%s), with the button home',
+    async (lang, title, body, home) => {
+      installFriendlyErrorWidget(() => router.replace('/'));
+      const services = makeAppServices();
+      await services.locale.setLocale(lang);
+      const r = renderRouter(
+        {
+          _layout: () => (
+            <AppServicesProvider services={services}>
+              <Stack screenOptions={{ headerShown: false }} />
+            </AppServicesProvider>
+          ),
+          index: () => <Text>home page</Text>,
+          '+not-found': NotFoundRoute,
+        },
+        { initialUrl: '/no/such/page' },
+      );
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(body)).toBeOnTheScreen();
+      expect(screen.queryByText(/logged/)).toBeNull();
+      fireEvent.press(screen.getByText(home));
+      expect(r.getPathname()).toBe('/');
+    },
+  );
 });

@@ -14,7 +14,13 @@ const arabicTexts = new AppLocalizationsAr();
  * app's services it speaks Arabic, right to left, in the fallback theme. `notFound`: the page
  * of a location that matches no route, which is no failure the app logged.
  */
-export function FriendlyErrorView({ onHome, notFound = false }: { onHome: () => void; notFound?: boolean }) {
+export function FriendlyErrorView({
+  onHome,
+  notFound = false,
+}: {
+  onHome: () => void;
+  notFound?: boolean;
+}) {
   const lang = useOptionalLang();
   const l = lang ? localizationsFor(lang) : arabicTexts;
   const title = notFound ? l.notFoundTitle : l.errorScreenTitle;

@@ -8,11 +8,14 @@ test.each(['./brand/brand-lockup', './unread-badge'])(
   'the style sheets of %s hold nothing the web build refuses',
   (path) => {
     const refused: string[] = [];
-    const error = jest.spyOn(console, 'error').mockImplementation((m: string) => void refused.push(m));
+    const error = jest
+      .spyOn(console, 'error')
+      .mockImplementation((m: string) => void refused.push(m));
     jest.isolateModules(() => {
       const { StyleSheet } = require('react-native') as typeof import('react-native');
       jest.spyOn(StyleSheet, 'create').mockImplementation((sheet: Record<string, object>) => {
-        for (const style of Object.values(sheet)) validate({ ...(style as Record<string, unknown>) });
+        for (const style of Object.values(sheet))
+          validate({ ...(style as Record<string, unknown>) });
         return sheet as never;
       });
       require(path);
