@@ -4,6 +4,8 @@ import {
   type NotificationResponse,
 } from '../src/platform/local-notifications';
 import { MemoryPushMessaging, type PushMessage } from '../src/platform/push';
+import { PROVIDER_TOKEN_KEY } from '../src/core/token-storage';
+import type { DevServer } from './server';
 
 /**
  * State a test puts in place before the app starts (Playwright sets it with an init
@@ -22,9 +24,11 @@ export type DevSeed = {
   launchedByNotification?: NotificationResponse;
   /** The server refuses work until the terms are accepted. */
   termsRefused?: boolean;
+  /** Whose session a seeded provider token is on the stand-in backend (default the demo provider). */
+  sessionOf?: string;
 };
 
-type Controls = { push?: MemoryPushMessaging; app?: DevAppHandle };
+type Controls = { push?: MemoryPushMessaging; app?: DevAppHandle; server?: DevServer };
 
 /** What tests may reach of the running app. */
 export type DevAppHandle = {
@@ -43,6 +47,11 @@ export async function applyDevSeed(): Promise<void> {
   const seed = devSeed();
   const p = platform();
   for (const [k, v] of Object.entries(seed.secure ?? {})) await p.secureStore.setItem(k, v);
+  // A seeded session token is a live session on the stand-in, as a stored token is on a device.
+  const token = seed.secure?.[PROVIDER_TOKEN_KEY];
+  const sessions = g.__kelvaroDev?.server?.world.auth.sessions;
+  if (token && sessions && !Object.hasOwn(sessions, token))
+    sessions[token] = seed.sessionOf ?? 'prov-demo';
   for (const [k, v] of Object.entries(seed.prefs ?? {})) {
     if (typeof v === 'boolean') await p.prefs.setBool(k, v);
     else await p.prefs.setString(k, v);

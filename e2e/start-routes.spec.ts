@@ -135,6 +135,26 @@ test('a tap while the app runs opens its route; the placeholder goes back home',
   await expect(screenName(page)).toHaveText('home');
 });
 
+test('a notification tapped while signed out does not open for whoever signs in next', async ({ page }) => {
+  await coldStart(page, onboarded);
+  await page.waitForURL((u) => u.pathname === '/login');
+  await page.evaluate(() => {
+    const dev = (globalThis as unknown as { __kelvaroDev: { push: { tap(m: unknown): void } } }).__kelvaroDev;
+    dev.push.tap({ data: { type: 'chat_message', mission_id: 'm-7' } });
+  });
+  const field = page.getByTestId('phone').filter({ visible: true });
+  await field.fill('07712345678');
+  await page.getByTestId('loginSubmit').filter({ visible: true }).click();
+  await page.waitForURL((u) => u.pathname === '/login/verify');
+  await page.getByTestId('codeField').filter({ visible: true }).fill('123456');
+  await page.getByTestId('codeConfirm').filter({ visible: true }).click();
+  await page.waitForURL((u) => u.pathname === '/');
+  // The courier's home, with no chat opened on top of it.
+  await expect(page.getByTestId('roleNav-account')).toBeVisible();
+  await expect(screenName(page)).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
 test('a foreground push shows its title and body as a snack bar, whatever its type', async ({ page }) => {
   await coldStart(page, signedIn);
   await expect(screenName(page)).toHaveText('home');
