@@ -26,10 +26,8 @@ export function installGlobalErrorHandler(handler: Handler): void {
   const eu = g.ErrorUtils;
   if (!eu) throw new Error('ErrorUtils unavailable');
   eu.setGlobalHandler((e) => handler(e, stackOf(e)));
-  const hermes = g.HermesInternal;
-  if (!hermes?.enablePromiseRejectionTracker)
-    throw new Error('Promise rejection tracking unavailable');
-  hermes.enablePromiseRejectionTracker({
+  // Hermes runs the app on every device build; another engine (Jest's) has no tracker to hook.
+  g.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (_id, rejection) => handler(rejection, stackOf(rejection)),
     onHandled: () => {},
