@@ -62,6 +62,8 @@ function appConfig(env = process.env) {
         { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false },
       ],
       '@maplibre/maplibre-react-native',
+      'expo-image-picker',
+      'react-native-document-scanner-plugin',
       // Listed before the plugins whose manifest entries it amends: Expo applies the manifest
       // changes of later plugins first.
       './plugins/with-push-manifest',

@@ -2,11 +2,17 @@ import { ExpoAppInfo } from './app-info-expo';
 import { ReactNativeAppLifecycle } from './app-lifecycle';
 import { AsyncStoragePreferences } from './async-storage-preferences';
 import { buildSettingsFromEnv } from './build-settings';
+import { deviceCamera } from './camera-device';
 import { deviceCrashReporter } from './crash-reporter-device';
 import { ConsoleDevLog, SilentDevLog } from './dev-log';
 import { deviceSecureStore } from './expo-secure-store';
 import { FetchHttpTransport } from './fetch-http';
 import { deviceLocalNotifications } from './local-notifications-device';
+import { ConsoleDevLog } from './dev-log';
+import { deviceDocumentScanner } from './document-scanner-device';
+import { deviceSecureStore } from './expo-secure-store';
+import { FetchHttpTransport } from './fetch-http';
+import { ExpoImagePickerBinding } from './image-picker-expo';
 import type { Platform } from './index';
 import { deviceLocation } from './location-device';
 import { deviceMapView } from './map-view-device';
@@ -38,5 +44,8 @@ export function devicePlatform(): Platform {
     notifications: deviceLocalNotifications(),
     location: deviceLocation(),
     mapView: deviceMapView,
+    camera: deviceCamera(permissions),
+    documentScanner: deviceDocumentScanner(),
+    imagePicker: new ExpoImagePickerBinding(permissions),
   };
 }

@@ -1,13 +1,17 @@
 import { type AppInfo, MemoryAppInfo } from './app-info';
 import { type AppLifecycle, MemoryAppLifecycle } from './app-lifecycle';
 import { type BuildSettings, testBuildSettings } from './build-settings';
+import type { CameraService } from './camera';
 import { type CrashReporter, MemoryCrashReporter } from './crash-reporter';
 import { type DevLog, MemoryDevLog } from './dev-log';
+import { type DocumentScanner, MemoryDocumentScanner } from './document-scanner';
 import { type HttpTransport, SocketError } from './http';
 import { type LocalNotifications, MemoryLocalNotifications } from './local-notifications';
 import { type LocationService, MemoryLocation } from './location';
 import { DrawnMapView } from './drawn-map-view';
 import type { MapViewComponent } from './map-view';
+import { type ImagePicker, MemoryImagePicker } from './image-picker';
+import { MemoryCameraService } from './memory-camera';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemoryPermissions, type PlatformPermissions } from './permissions';
 import { MemoryPushMessaging, type PushMessaging } from './push';
@@ -36,6 +40,9 @@ export type Platform = {
   location: LocationService;
   /** The map view screens draw; the drawn one where no tiles can be had. */
   mapView: MapViewComponent;
+  camera: CameraService;
+  documentScanner: DocumentScanner;
+  imagePicker: ImagePicker;
 };
 
 const unreachable: HttpTransport = {
@@ -62,6 +69,9 @@ export function memoryPlatform(): Platform {
     notifications: new MemoryLocalNotifications(),
     location: new MemoryLocation(),
     mapView: DrawnMapView,
+    camera: new MemoryCameraService(),
+    documentScanner: new MemoryDocumentScanner(),
+    imagePicker: new MemoryImagePicker(),
   };
 }
 

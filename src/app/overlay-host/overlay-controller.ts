@@ -8,7 +8,9 @@ export type OverlayKind =
   /** A plain modal sheet: the builder's view on the sheet surface, nothing else. */
   | 'modalSheet'
   /** A centred dialog. */
-  | 'dialog';
+  | 'dialog'
+  /** A page over the whole screen that is not a route; back closes it. */
+  | 'fullPage';
 
 export type OverlayBuilder<T> = (close: (value?: T) => void) => ReactNode;
 

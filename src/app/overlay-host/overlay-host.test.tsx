@@ -7,7 +7,13 @@ import {
   installFriendlyErrorWidget,
   uninstallFriendlyErrorWidgetForTests,
 } from '../../widgets/friendly-error-view';
-import { type MessengerKey, showAppDialog, showSnackBar, useOverlayClose } from './overlay-host';
+import {
+  type MessengerKey,
+  showAppDialog,
+  showFullPage,
+  showSnackBar,
+  useOverlayClose,
+} from './overlay-host';
 
 type BackHandlerFn = Parameters<typeof BackHandler.addEventListener>[1];
 const backHandlers: BackHandlerFn[] = [];
@@ -131,6 +137,37 @@ describe('OverlayHost', () => {
     } finally {
       uninstallFriendlyErrorWidgetForTests();
     }
+  });
+});
+
+describe('full pages', () => {
+  it('closes with its value; back closes a sheet over it first, then the page with none', async () => {
+    await renderInApp(<Text>page</Text>);
+    let answered: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answered = showFullPage<string>(() => <Answer value="done" />);
+    });
+    expect(screen.getByTestId('overlayFullPage')).toBeOnTheScreen();
+    expect(screen.queryByTestId('overlayBarrier')).toBeNull();
+    fireEvent.press(screen.getByTestId('answer_done'));
+    await expect(answered).resolves.toBe('done');
+
+    let backed: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      backed = showFullPage(() => <Text>capture</Text>);
+      void showAppBottomSheet('over the page', () => <Text>sheet</Text>);
+    });
+    await act(async () => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(screen.getByText('capture')).toBeOnTheScreen();
+    await act(async () => {
+      expect(pressBack()).toBe(true);
+    });
+    await expect(backed).resolves.toBeUndefined();
+    expect(screen.queryByTestId('overlayFullPage')).toBeNull();
+    expect(pressBack()).toBe(false);
   });
 });
 

@@ -154,6 +154,19 @@ function DialogLayer({ entry, shown }: { entry: OverlayEntry; shown: Animated.Va
   );
 }
 
+/** A page over everything: no veil, no animation, the builder's view fills the screen. */
+function FullPageLayer({ entry }: { entry: OverlayEntry }) {
+  return (
+    <CloseCtx.Provider value={entry.close}>
+      <View testID="overlayFullPage" accessibilityViewIsModal style={StyleSheet.absoluteFill}>
+        <FriendlyErrorBoundary onHome={() => entry.close()}>
+          {entry.build(entry.close)}
+        </FriendlyErrorBoundary>
+      </View>
+    </CloseCtx.Provider>
+  );
+}
+
 function Layer({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {
   const shown = useShowAnimation(entry.kind === 'dialog' ? 150 : 250);
   return (
@@ -249,9 +262,13 @@ export function OverlayHost({
   return (
     <View ref={ref} onLayout={measure} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <FrameCtx.Provider value={frame}>
-        {entries.map((e) => (
-          <Layer key={e.id} entry={e} controller={controller} />
-        ))}
+        {entries.map((e) =>
+          e.kind === 'fullPage' ? (
+            <FullPageLayer key={e.id} entry={e} />
+          ) : (
+            <Layer key={e.id} entry={e} controller={controller} />
+          ),
+        )}
         <SnackBar controller={controller} bottom={10 + insets.bottom + keyboardInset} />
       </FrameCtx.Provider>
     </View>
@@ -272,6 +289,16 @@ export function showAppDialog<T>(
   options: { dismissible?: boolean } = {},
 ): Promise<T | undefined> {
   return OverlayController.instance.open<T>('dialog', build, options);
+}
+
+/**
+ * Opens a full page that is not a route (so the router's redirect never acts on it); resolves
+ * with its closing value, or undefined after back.
+ */
+export function showFullPage<T>(
+  build: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return OverlayController.instance.open<T>('fullPage', build);
 }
 
 /** Shows a snack bar on the root messenger; resolves when it leaves. */

@@ -1,0 +1,202 @@
+/**
+ * What a card photo's live frames are measured by: brightness, contrast, sharpness, glare and
+ * whether the card's edges lie on the drawn frame. Pure maths on bytes; runs once per sampled
+ * frame on the JS thread, so nothing here allocates per pixel.
+ */
+
+/** The luminance plane of a camera frame: the luma of (x, y) is `bytes[y * bytesPerRow + x]`. */
+export type LumaFrame = {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  bytesPerRow: number;
+};
+
+/** A rectangle as fractions (0 … 1) of the frame's width and height. */
+export type FrameRegion = { left: number; top: number; width: number; height: number };
+
+export type FrameStatsJson = {
+  brightness: number;
+  contrast: number;
+  sharpness: number;
+  glare: number;
+};
+
+/** The measurements of one frame's card region. */
+export class FrameStats {
+  constructor(
+    /** Mean luma of the sampled pixels. */
+    readonly brightness: number,
+    /** 98th minus 2nd percentile of that luma. */
+    readonly contrast: number,
+    /** 99.5th percentile of the halved local gradient over `contrast`; 1 when contrast < 20. */
+    readonly sharpness: number,
+    /** Share of sampled pixels at 250 or more. */
+    readonly glare: number,
+    /** Luma step across the left, top, right and bottom edge of the region. */
+    readonly edges: readonly [number, number, number, number],
+  ) {}
+
+  static readonly zero = new FrameStats(0, 0, 0, 0, [0, 0, 0, 0]);
+
+  /** What travels with the upload; the edges stay on the phone. */
+  toJson(): FrameStatsJson {
+    return {
+      brightness: fixed(this.brightness, 1),
+      contrast: this.contrast,
+      sharpness: fixed(this.sharpness, 3),
+      glare: fixed(this.glare, 3),
+    };
+  }
+}
+
+const fixed = (v: number, digits: number) => Number(v.toFixed(digits));
+
+/** Declared in this order; the screens report `glare` before `blurry` (see `cardIssues`). */
+export type CardIssue = 'notInFrame' | 'tooDark' | 'blurry' | 'glare';
+
+/** 0.86 / 1.586 (an ID-1 card's width over its height): the frame's height per view width. */
+const CARD_HEIGHT_PER_WIDTH = 0.5422446406052963;
+
+/** The card frame of an upright view of aspect `width / height`: 86 % wide, centred. */
+export function uprightCardRegion(aspect: number): FrameRegion {
+  const height = aspect * CARD_HEIGHT_PER_WIDTH;
+  return { left: 0.07, top: (1 - height) / 2, width: 0.86, height };
+}
+
+/** The region in a frame turned by a quarter (axes exchanged) when `swap` is set. */
+export function toSensorRegion(region: FrameRegion, swap: boolean): FrameRegion {
+  if (!swap) return region;
+  return { left: region.top, top: region.left, width: region.height, height: region.width };
+}
+
+/** A frame that cannot be read as its sizes claim. */
+export class FrameError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FrameError';
+  }
+}
+
+const isCount = (v: number) => Number.isInteger(v) && v > 0;
+
+/** Throws a `FrameError` unless every pixel the sizes name lies inside `bytes`. */
+export function checkLumaFrame(f: LumaFrame): void {
+  if (!isCount(f.width) || !isCount(f.height))
+    throw new FrameError(`Frame size ${f.width} x ${f.height} is not a positive whole size`);
+  if (!Number.isInteger(f.bytesPerRow) || f.bytesPerRow < f.width)
+    throw new FrameError(`Row stride ${f.bytesPerRow} is below the width ${f.width}`);
+  const needed = (f.height - 1) * f.bytesPerRow + f.width;
+  if (!(f.bytes instanceof Uint8Array) || f.bytes.length < needed)
+    throw new FrameError(`Frame holds ${f.bytes?.length ?? 0} bytes, ${needed} needed`);
+}
+
+/** Rounds halves away from zero. */
+const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+/** The region's pixel bounds in a frame, kept one pixel off every border for the gradient. */
+export function regionBounds(width: number, height: number, region: FrameRegion) {
+  return {
+    left: clamp(roundAway(region.left * width), 1, width - 2),
+    right: clamp(roundAway((region.left + region.width) * width), 1, width - 2),
+    top: clamp(roundAway(region.top * height), 1, height - 2),
+    bottom: clamp(roundAway((region.top + region.height) * height), 1, height - 2),
+  };
+}
+
+// Two fixed histograms, cleared per frame: the analysis allocates nothing per pixel.
+const lumaHist = new Uint32Array(256);
+const gradHist = new Uint32Array(256);
+
+function percentile(hist: Uint32Array, q: number, n: number): number {
+  const target = q * n;
+  let total = 0;
+  for (let i = 0; i < 256; i++) {
+    total += hist[i];
+    if (total >= target) return i;
+  }
+  return 255;
+}
+
+/** Mean luma of every 4th pixel of every 4th row in the box, both ends included; 0 if empty. */
+function stripMean(f: LumaFrame, x0: number, y0: number, x1: number, y1: number): number {
+  const { bytes, bytesPerRow: stride } = f;
+  x0 = clamp(x0, 0, f.width - 1);
+  x1 = clamp(x1, 0, f.width - 1);
+  y0 = clamp(y0, 0, f.height - 1);
+  y1 = clamp(y1, 0, f.height - 1);
+  let sum = 0;
+  let n = 0;
+  for (let y = y0; y <= y1; y += 4) {
+    const row = y * stride;
+    for (let x = x0; x <= x1; x += 4) {
+      sum += bytes[row + x];
+      n++;
+    }
+  }
+  return n === 0 ? 0 : sum / n;
+}
+
+/**
+ * Measures the region of a frame, sampling every 4th pixel of every 4th row. Throws a
+ * `FrameError` for a frame whose sizes do not match its bytes, so no read leaves the buffer.
+ */
+export function analyzeFrame(f: LumaFrame, region: FrameRegion): FrameStats {
+  checkLumaFrame(f);
+  const { left, top, width: rw, height: rh } = region;
+  if (![left, top, rw, rh].every(Number.isFinite))
+    throw new FrameError('Frame region is not a finite rectangle');
+  const W = f.width;
+  const H = f.height;
+  const { bytes, bytesPerRow: stride } = f;
+  const { left: L, right: R, top: T, bottom: B } = regionBounds(W, H, region);
+
+  lumaHist.fill(0);
+  gradHist.fill(0);
+  let sum = 0;
+  let n = 0;
+  let glare = 0;
+  for (let y = T; y < B; y += 4) {
+    const row = y * stride;
+    for (let x = L; x < R; x += 4) {
+      const i = row + x;
+      const v = bytes[i];
+      lumaHist[v]++;
+      sum += v;
+      n++;
+      if (v >= 250) glare++;
+      const gx = Math.abs(bytes[i + 1] - bytes[i - 1]);
+      const gy = Math.abs(bytes[i + stride] - bytes[i - stride]);
+      gradHist[(gx > gy ? gx : gy) >> 1]++;
+    }
+  }
+  if (n === 0) return FrameStats.zero;
+
+  const contrast = percentile(lumaHist, 0.98, n) - percentile(lumaHist, 0.02, n);
+  const sharpness = contrast >= 20 ? percentile(gradHist, 0.995, n) / contrast : 1.0;
+
+  const sw = Math.max(2, roundAway((R - L) * 0.03));
+  const sh = Math.max(2, roundAway((B - T) * 0.03));
+  const m = (x0: number, y0: number, x1: number, y1: number) => stripMean(f, x0, y0, x1, y1);
+  const edges: [number, number, number, number] = [
+    Math.abs(m(L, T, L + sw, B) - m(L - 2 * sw, T, L - sw, B)),
+    Math.abs(m(L, T, R, T + sh) - m(L, T - 2 * sh, R, T - sh)),
+    Math.abs(m(R - sw, T, R, B) - m(R + sw, T, R + 2 * sw, B)),
+    Math.abs(m(L, B - sh, R, B) - m(L, B + sh, R, B + 2 * sh)),
+  ];
+  return new FrameStats(sum / n, contrast, sharpness, glare / n, edges);
+}
+
+/** What is wrong with a frame, in the order the screens report it; empty when it is good. */
+export function cardIssues(s: FrameStats): CardIssue[] {
+  const issues: CardIssue[] = [];
+  const by10 = s.edges.filter((e) => e >= 10).length;
+  const by5 = s.edges.filter((e) => e >= 5).length;
+  // Framed: at least three edges step by 10, and all four by 5.
+  if (by10 < 3 || by5 < 4) issues.push('notInFrame');
+  if (s.brightness < 60) issues.push('tooDark');
+  if (s.glare > 0.06) issues.push('glare');
+  if (s.sharpness < 0.2) issues.push('blurry');
+  return issues;
+}

@@ -1,0 +1,47 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ExpoImagePicker from 'expo-image-picker';
+import { CameraPermissionError } from './camera';
+import {
+  cappedSize,
+  type ImagePicker,
+  type ImagePickOptions,
+  type PickedImage,
+} from './image-picker';
+import type { PlatformPermissions } from './permissions';
+
+/**
+ * The picker over expo-image-picker; the size cap is applied afterwards with
+ * expo-image-manipulator, which also writes the chosen quality.
+ */
+export class ExpoImagePickerBinding implements ImagePicker {
+  constructor(private readonly permissions: PlatformPermissions) {}
+
+  async pick(o: ImagePickOptions): Promise<PickedImage | null> {
+    const quality = Math.min(Math.max(o.quality ?? 100, 0), 100) / 100;
+    let result: ExpoImagePicker.ImagePickerResult;
+    if (o.source === 'camera') {
+      if ((await this.permissions.request('camera')) !== 'granted')
+        throw new CameraPermissionError();
+      result = await ExpoImagePicker.launchCameraAsync({
+        mediaTypes: ['images'],
+        quality,
+        cameraType: o.preferFrontCamera
+          ? ExpoImagePicker.CameraType.front
+          : ExpoImagePicker.CameraType.back,
+      });
+    } else {
+      result = await ExpoImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality,
+        allowsMultipleSelection: false,
+      });
+    }
+    const asset = result.canceled ? null : result.assets?.[0];
+    if (!asset) return null;
+    const size = cappedSize(asset.width, asset.height, o.maxWidth, o.maxHeight);
+    if (!size) return { path: asset.uri, width: asset.width, height: asset.height };
+    const image = await ImageManipulator.manipulate(asset.uri).resize(size).renderAsync();
+    const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+    return { path: saved.uri, width: saved.width, height: saved.height };
+  }
+}
