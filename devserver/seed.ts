@@ -6,6 +6,7 @@ import {
 import { MemoryPushMessaging, type PushMessage } from '../src/platform/push';
 import { PROVIDER_TOKEN_KEY } from '../src/core/token-storage';
 import type { DevServer } from './server';
+import { type CaptureControls, installCaptureTwins } from './capture-control';
 
 /**
  * State a test puts in place before the app starts (Playwright sets it with an init
@@ -29,6 +30,7 @@ export type DevSeed = {
 };
 
 type Controls = { push?: MemoryPushMessaging; app?: DevAppHandle; server?: DevServer };
+type Controls = { push?: MemoryPushMessaging; app?: DevAppHandle; capture?: CaptureControls };
 
 /** What tests may reach of the running app. */
 export type DevAppHandle = {
@@ -65,6 +67,8 @@ export async function applyDevSeed(): Promise<void> {
     setPlatform({ push });
     if (g.__kelvaroDev) g.__kelvaroDev.push = push;
   }
+  const capture = installCaptureTwins();
+  if (g.__kelvaroDev) g.__kelvaroDev.capture = capture;
 }
 
 /** Hands tests the app's services and applies the seed's session state once it is read. */

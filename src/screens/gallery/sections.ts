@@ -20,6 +20,7 @@ import { ThemeMotionGallery } from './theme-motion-gallery';
 import { GatesGallery } from '../../widgets/update-gate-gallery';
 import { PermissionsGallery } from '../permissions-intro/permissions-gallery';
 import { LocationPickerGallery, RegionPickerGallery } from '../../widgets/places-gallery';
+import { CardCaptureGallery } from '../../capture/capture-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -73,3 +74,4 @@ gallerySections.push(
   { id: 'region-picker', title: 'Region picker: governorate and area', Component: RegionPickerGallery },
   { id: 'location-picker', title: 'Location picker map', Component: LocationPickerGallery },
 );
+gallerySections.push({ id: 'capture', title: 'Card capture', Component: CardCaptureGallery });

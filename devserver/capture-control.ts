@@ -1,0 +1,57 @@
+import { setPlatform } from '../src/platform';
+import type { LumaSceneKind } from '../src/platform/camera-scenes';
+import { MemoryDocumentScanner, type ScannerAnswer } from '../src/platform/document-scanner';
+import { MemoryImagePicker } from '../src/platform/image-picker';
+import { MemoryCameraService, stillJpegPath } from '../src/platform/memory-camera';
+
+/** The capture twins as browser tests drive them (`__kelvaroDev.capture`). */
+export type CaptureControls = {
+  camera: MemoryCameraService;
+  scanner: MemoryDocumentScanner;
+  picker: MemoryImagePicker;
+  /** A JPEG address the web upload reads, for scripted scans and gallery picks. */
+  sampleJpegPath: string;
+  /**
+   * Streams `count` frames of a scene to the open camera, each `gapMs` after the one before (more
+   * than the screen's 150 ms, so none is skipped); resolves with how many a running stream took.
+   */
+  stream(kind: LumaSceneKind, count?: number, gapMs?: number): Promise<number>;
+  refusePermission(on: boolean): void;
+  scannerAnswers(answer: ScannerAnswer): void;
+  /** What the gallery gives: the sample image, or null for a cancelled pick. */
+  galleryGives(picked: boolean): void;
+};
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Puts the capture twins in place of the device's camera, scanner and picker. */
+export function installCaptureTwins(): CaptureControls {
+  const camera = new MemoryCameraService();
+  const scanner = new MemoryDocumentScanner();
+  const picker = new MemoryImagePicker();
+  setPlatform({ camera, documentScanner: scanner, imagePicker: picker });
+  const sampleJpegPath = stillJpegPath(0);
+  return {
+    camera,
+    scanner,
+    picker,
+    sampleJpegPath,
+    async stream(kind, count = 1, gapMs = 160) {
+      let taken = 0;
+      for (let i = 0; i < count; i++) {
+        await wait(gapMs);
+        if (camera.session?.pushScene(kind)) taken++;
+      }
+      return taken;
+    },
+    refusePermission(on) {
+      camera.permissionRefused = on;
+    },
+    scannerAnswers(answer) {
+      scanner.answer = answer;
+    },
+    galleryGives(picked) {
+      picker.answer = picked ? { path: sampleJpegPath, width: 32, height: 20 } : null;
+    },
+  };
+}
