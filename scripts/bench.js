@@ -50,3 +50,4 @@ console.log(`(checksum ${sink.toFixed(0)})`);
 fs.rmSync(out, { recursive: true, force: true });
 
 require('./bench-mascot').benchMascot();
+require('./bench-capture').benchCapture();
