@@ -21,6 +21,8 @@ const RTC_SDK = /AgoraRtcNg:onEvent/;
 const NOTIFICATIONS = /ExpoNotificationScheduler/;
 // The native map belongs to the device bundle only; the web build draws its own.
 const NATIVE_MAP = /MLRNMapView|@maplibre\/maplibre-react-native/;
+// The Android camera and scanner bindings: in the Android bundle, never in a web one.
+const DEVICE_CAPTURE = /createFrameOutput|scanDocument/;
 
 function exportBundle(platform, local) {
   const out = fs.mkdtempSync(
@@ -48,6 +50,12 @@ function check(platform, local) {
   const { text, seconds } = exportBundle(platform, local);
   const name = `${platform} ${local ? 'local' : 'release'}`;
   const faults = [];
+  if (DEVICE_CAPTURE.test(text) !== (platform === 'android'))
+    faults.push(
+      platform === 'android'
+        ? 'it lacks the camera binding'
+        : 'it holds the Android camera binding',
+    );
   if (local) {
     if (!text.includes(LOCAL) || text.includes(RELEASE))
       faults.push('its build settings are not the local ones');
