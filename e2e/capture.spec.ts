@@ -73,6 +73,14 @@ test.describe('card capture', () => {
       checks: { frame: 'card', auto: true },
     });
     expect(result.path).toMatch(/\.jpg$/);
+    // The twin's stills are addresses the web upload reads like files.
+    const still = await page.evaluate(() =>
+      fetch(
+        (globalThis as unknown as { __kelvaroDev: { capture: { sampleJpegPath: string } } })
+          .__kelvaroDev.capture.sampleJpegPath,
+      ).then(async (r) => `${r.headers.get('content-type')} ${(await r.blob()).size > 0}`),
+    );
+    expect(still).toBe('image/jpeg true');
     expect(Object.keys(result.checks)).toEqual([
       'brightness',
       'contrast',
