@@ -197,8 +197,7 @@ class VisionCameraService implements CameraService {
   }
 
   async open(camera: CameraDescription, options: CameraOpenOptions): Promise<CameraSession> {
-    if ((await this.permissions.request('camera')) !== 'granted')
-      throw new CameraPermissionError();
+    if ((await this.permissions.request('camera')) !== 'granted') throw new CameraPermissionError();
     const device = (await this.devices()).getCameraForId(camera.id);
     if (!device) throw new Error(`No camera ${camera.id}`);
     const target = RESOLUTION[options.preset];
