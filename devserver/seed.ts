@@ -29,8 +29,12 @@ export type DevSeed = {
   sessionOf?: string;
 };
 
-type Controls = { push?: MemoryPushMessaging; app?: DevAppHandle; server?: DevServer };
-type Controls = { push?: MemoryPushMessaging; app?: DevAppHandle; capture?: CaptureControls };
+type Controls = {
+  push?: MemoryPushMessaging;
+  app?: DevAppHandle;
+  server?: DevServer;
+  capture?: CaptureControls;
+};
 
 /** What tests may reach of the running app. */
 export type DevAppHandle = {
