@@ -1,9 +1,13 @@
 import Stack from 'expo-router/js-stack';
-import { RootApp, StartUpGate } from '../src/app/root-app';
+import { appFonts } from '../src/app/app-fonts';
+import { FontGate, RootApp, StartUpGate } from '../src/app/root-app';
 import { RedirectHold } from '../src/core/redirect-hold';
 import { calmStackOptions } from '../src/widgets/motion/calm-transition';
 import { useReduceMotion } from '../src/widgets/motion/reduce-motion';
 import { FriendlyErrorBoundary } from '../src/widgets/friendly-error-view';
+
+// The fonts load while the bundle starts up, not after the first mount.
+appFonts.start();
 
 export default function Layout() {
   const reduceMotion = useReduceMotion();
@@ -13,9 +17,12 @@ export default function Layout() {
         <Stack
           // On the web a card only has a minimum height; a bounded one keeps fixed bars on screen.
           screenOptions={{ headerShown: false, cardStyle: { flex: 1 }, ...calmStackOptions(reduceMotion) }}
-          screenLayout={({ children }) => (
+          screenLayout={({ route, children }) => (
             <RedirectHold>
-              <FriendlyErrorBoundary>{children}</FriendlyErrorBoundary>
+              {/* The splash needs only its own faces; every other screen waits for all. */}
+              <FontGate stage={route.name === 'splash' ? 'splash' : 'all'}>
+                <FriendlyErrorBoundary>{children}</FriendlyErrorBoundary>
+              </FontGate>
             </RedirectHold>
           )}
         />

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, ThemeProvider, usePathname, useSegments } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { exposeDevApp } from '../../devserver/local';
@@ -9,13 +7,14 @@ import { afterAppRuns, main } from '../main';
 import { ReelPublishBanner } from '../reels/reel-publish-banner';
 import { CallOverlay } from '../video/call-overlay';
 import { Platform, StyleSheet, View } from 'react-native';
-import { AppThemeProvider, FONT_FILES, useAppTheme } from '../theme';
+import { AppThemeProvider, useAppTheme } from '../theme';
 import { PushService } from '../services/push-service';
 import { devLog } from '../platform';
 import { FriendlyErrorBoundary, FriendlyErrorView, installFriendlyErrorWidget } from '../widgets/friendly-error-view';
 import { brandTitle } from '../widgets/brand/brand-texts';
 import { OfflineBanner } from '../widgets/offline-banner';
 import { UpdateGate } from '../widgets/update-gate';
+import { appFonts, type FontStage, useFontsReady } from './app-fonts';
 import { AppServicesProvider, makeAppServices, useLang } from './app-services';
 import { OverlayHost } from './overlay-host/overlay-host';
 import { RootAppState, RootStateProvider } from './root-state';
@@ -55,10 +54,14 @@ function NavigationTheme({ children }: { children: ReactNode }) {
   return <ThemeProvider value={value}>{children}</ThemeProvider>;
 }
 
-/** Nothing is drawn until the app's fonts are in (or failed to load: then system fonts). */
-function FontGate({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts({ ...FONT_FILES, ...MaterialCommunityIcons.font });
-  if (!loaded && !error) return null;
+/**
+ * Nothing below is drawn until the stage's fonts are in (or failed to load: then system
+ * fonts). The app waits for the splash's faces; every other screen for all of them.
+ */
+export function FontGate({ stage, children }: { stage: FontStage; children: ReactNode }) {
+  // The app's entry starts the loads at module load; this covers a root made without it.
+  useState(() => appFonts.start());
+  if (!useFontsReady(stage)) return null;
   return <>{children}</>;
 }
 
@@ -104,7 +107,7 @@ export function RootApp({ children }: { children: ReactNode }) {
         <AppThemeProvider>
           <NavigationTheme>
             <Direction>
-              <FontGate>
+              <FontGate stage="splash">
                 <RedirectGate root={root} />
                 {/* The gate covers dialogs and sheets too; the strip sits above them. */}
                 <UpdateGate>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Stack, router } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -6,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppServicesProvider, makeAppServices } from '../app/app-services';
 import NotFoundRoute from '../../app/+not-found';
 import { CrashReportingService } from '../core/crash-reporting';
+import { loadAppIconFont } from './ds/app-icon';
 import {
   FriendlyErrorBoundary,
   installFriendlyErrorWidget,
@@ -16,7 +16,7 @@ function Broken(): never {
   throw new Error('render failed: secret detail');
 }
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadAppIconFont());
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   CrashReportingService.resetForTests();

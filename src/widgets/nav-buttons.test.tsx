@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { Text, View } from 'react-native';
 import { AppServicesProvider, makeAppServices } from '../app/app-services';
 import { BackOrHomeButton, HomeShortcutButton } from './nav-buttons';
 import { RoleTabScope } from './role-tab-scope';
+import { loadAppIconFont } from './ds/app-icon';
 
 function Page({ name, children }: { name: string; children?: ReactNode }) {
   return (
@@ -42,7 +42,7 @@ function routes(tabPage = false) {
   };
 }
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadAppIconFont());
 
 describe('BackOrHomeButton', () => {
   it('pops a pushed page', async () => {

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { NetworkStatus } from '../../core/network-status';
 import { motionSettings } from '../motion/reduce-motion';
 import { AppButton } from './app-button';
+import { AppIcon } from './app-icon';
 import { AppListRow } from './app-list-row';
 import { EmptyState, LoadErrorState } from './empty-state';
 import { NoticeBanner } from './notice-banner';
@@ -45,7 +45,7 @@ describe('NoticeBanner', () => {
     ['neutral', 'information-outline'],
   ])('tone %s without an icon shows %s', async (tone, icon) => {
     await renderInApp(<NoticeBanner message="m" tone={tone} />);
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props.name).toBe(icon);
+    expect(screen.UNSAFE_getByType(AppIcon).props.name).toBe(icon);
   });
 });
 
@@ -73,7 +73,7 @@ describe('EmptyState and LoadErrorState', () => {
       />,
     );
     expect(screen.getByTestId('mascot_empty', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType(MaterialCommunityIcons)?.props.name).not.toBe('inbox-outline');
+    expect(screen.UNSAFE_queryByType(AppIcon)?.props.name).not.toBe('inbox-outline');
   });
 
   it('switches between the offline mascot and the icon well as the network status changes', async () => {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { AppServicesProvider, makeAppServices, type AppServices } from '../../app/app-services';
@@ -6,6 +5,7 @@ import { type MessengerKey, OverlayHost } from '../../app/overlay-host/overlay-h
 import type { Lang } from '../../core/text';
 import { AppThemeProvider } from '../../theme';
 import { motionSettings } from '../motion/reduce-motion';
+import { loadAppIconFont } from './app-icon';
 
 /**
  * Renders a view inside the app's services, theme and overlay host, as the root app does,
@@ -22,7 +22,7 @@ export async function renderInApp(
 ) {
   // Loops (loader, mascot) stand still so no frame lands between assertions.
   motionSettings.setSystemReduceMotion(true);
-  await MaterialCommunityIcons.loadFont();
+  await loadAppIconFont();
   await services.locale.setLocale(lang);
   if (dark) await services.themeMode.setMode('dark');
   const wrapper = ({ children }: { children: ReactNode }) => (
