@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { createDevServer } from '../../devserver';
 import { RedirectHold } from '../core/redirect-hold';
@@ -12,11 +12,19 @@ import { StaffSession } from '../staff/staff-session';
 import { motionSettings } from '../widgets/motion/reduce-motion';
 import * as appServices from './app-services';
 import { RootApp } from './root-app';
+import { useRootState } from './root-state';
 
 function page(name: string) {
   return function Page() {
     return <Text testID="page">{name}</Text>;
   };
+}
+
+/** Tells the intro it is shown, as the splash screen does: its time cap runs from then. */
+function SplashPage() {
+  const intro = useRootState().splashIntro;
+  useEffect(() => intro.splashShown(), [intro]);
+  return <Text testID="page">splash</Text>;
 }
 
 const Layout = () => (
@@ -31,13 +39,11 @@ const Layout = () => (
 const routes = {
   _layout: Layout,
   index: page('home'),
-  splash: page('splash'),
+  splash: SplashPage,
   login: page('login'),
   consent: page('consent'),
   wallet: page('wallet'),
 };
-
-beforeAll(() => MaterialCommunityIcons.loadFont());
 
 let services: appServices.AppServices;
 const make = appServices.makeAppServices;

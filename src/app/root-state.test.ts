@@ -17,6 +17,7 @@ import { RootAppState } from './root-state';
 class Intro extends ChangeNotifier {
   done = false;
   finish() {}
+  splashShown() {}
 }
 
 function setup() {

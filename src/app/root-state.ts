@@ -32,8 +32,11 @@ export class RootAppState {
 
   constructor(
     readonly app: AppServices,
-    /** Made with the root app, so its timer runs from then. */
-    readonly splashIntro: Pick<SplashIntro, 'done' | 'finish' | 'addListener' | 'removeListener' | 'dispose'> = new SplashIntro(),
+    /** Made with the root app; its time cap runs from when the splash shows. */
+    readonly splashIntro: Pick<
+      SplashIntro,
+      'done' | 'finish' | 'splashShown' | 'addListener' | 'removeListener' | 'dispose'
+    > = new SplashIntro(),
     router: AppRouter = appRouter(),
   ) {
     this.router = router;

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { SplashScreen } from '../splash/splash-screen';
 import { OnboardingScreen } from './onboarding-screen';
 
-const noIntro = { finish: () => {} };
+const noIntro = { splashShown: () => {}, finish: () => {} };
 
 /** The splash and the onboarding in a phone-sized frame, for screenshots. */
 export function SplashScreenGallery() {

@@ -10,7 +10,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function renderSplash() {
-  const intro = { finish: jest.fn() };
+  const intro = { splashShown: jest.fn(), finish: jest.fn() };
   const view = render(
     <AppServicesProvider services={makeAppServices()}>
       <AppThemeProvider>
@@ -24,6 +24,8 @@ function renderSplash() {
 describe('SplashScreen', () => {
   it('traces the brand for 800 ms, then finishes the intro and shows the loader', () => {
     const { intro } = renderSplash();
+    // Shown: the intro's time cap starts now.
+    expect(intro.splashShown).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(300));
     // Early in the trace only the trace is drawn: no mark picture, no loader.
     expect(screen.getByTestId('brandTrace', hidden)).toBeTruthy();

@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { HeartbeatLoader } from '../../widgets/heartbeat';
 import { useReduceMotion } from '../../widgets/motion/reduce-motion';
 import { SplashBrandBlock } from '../../widgets/brand/splash-brand-block';
-import { useSplashProgress } from './use-splash-progress';
+import { type SplashIntroHandle, useSplashProgress } from './use-splash-progress';
 
 // The splash keeps its night colours in both themes.
 const SPLASH_BG = '#0E1224';
 const GOLD = '#F2B544';
 
 /** The brand animation shown while the app loads its sign-in state. */
-export function SplashScreen({ intro }: { intro: { finish(): void } }) {
+export function SplashScreen({ intro }: { intro: SplashIntroHandle }) {
   const progress = useSplashProgress(intro, useReduceMotion());
   const settled = progress >= 1;
   return (

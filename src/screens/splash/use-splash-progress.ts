@@ -3,16 +3,20 @@ import { curves, runTween } from '../../widgets/motion/tween';
 
 export const SPLASH_ANIMATION_MS = 800;
 
-type Finishable = { finish(): void };
+/** What the splash tells the intro: it is on screen, and its animation has run. */
+export type SplashIntroHandle = { splashShown(): void; finish(): void };
 
 /**
  * The splash animation's progress (0 to 1). It runs once for 800 ms and then finishes the
  * intro; under reduced motion it jumps to the end and finishes after one frame.
  */
-export function useSplashProgress(intro: Finishable, reduceMotion: boolean): number {
+export function useSplashProgress(intro: SplashIntroHandle, reduceMotion: boolean): number {
   const [progress, setProgress] = useState(0);
   const started = useRef(false);
   const cancelTween = useRef<(() => void) | null>(null);
+
+  // The intro's time cap runs from the first frame the splash is shown.
+  useEffect(() => intro.splashShown(), [intro]);
 
   useEffect(() => {
     if (reduceMotion) {
