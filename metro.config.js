@@ -36,4 +36,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Inline requires: a module is evaluated when its import is first used rather than when the
+// bundle starts, so start-up runs only what the first screen needs. What must happen at
+// start-up stays eager: bare `import 'x'` statements, and calls made at a module's top level.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
