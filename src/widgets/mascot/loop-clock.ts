@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
+import { sharedFrames } from '../motion/frame-ticker';
 
 /**
  * A repeating 0-to-1 clock that can stop where it is and run on from there later.
@@ -34,7 +35,7 @@ export class LoopClock {
 }
 
 /**
- * The clock's value, re-rendering on every animation frame while `running`.
+ * The clock's value, re-rendering on every frame of the shared frame loop while `running`.
  * Stopped, the value holds where it was.
  */
 export function useLoopClock(periodMs: number, running: boolean): number {
@@ -43,12 +44,9 @@ export function useLoopClock(periodMs: number, running: boolean): number {
   useEffect(() => {
     if (!running) return;
     clock.start();
-    let handle = requestAnimationFrame(function frame() {
-      tick();
-      handle = requestAnimationFrame(frame);
-    });
+    const off = sharedFrames.subscribe(tick);
     return () => {
-      cancelAnimationFrame(handle);
+      off();
       clock.stop();
       tick();
     };

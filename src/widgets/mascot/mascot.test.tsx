@@ -83,6 +83,60 @@ describe('Mascot', () => {
     raf.mockRestore();
   });
 
+  it('shares one frame loop with every other mascot on screen', () => {
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame');
+    const framesAsked = (count: number) => {
+      const view = render(
+        <>
+          {Array.from({ length: count }, (_, i) => (
+            <Mascot key={i} look={rumiNavy} state="welcome" size={132} />
+          ))}
+        </>,
+      );
+      raf.mockClear();
+      act(() => jest.advanceTimersByTime(100));
+      const asked = raf.mock.calls.length;
+      view.unmount();
+      return asked;
+    };
+    // As many frame requests for three mascots as for one, and none once they are gone.
+    const one = framesAsked(1);
+    expect(one).toBeGreaterThan(0);
+    expect(framesAsked(3)).toBe(one);
+    raf.mockClear();
+    act(() => jest.advanceTimersByTime(100));
+    expect(raf).not.toHaveBeenCalled();
+    raf.mockRestore();
+  });
+
+  it('draws nothing while scrolled out of view and runs on once seen again', () => {
+    const reports = new Map<unknown, (e: { target: unknown; isIntersecting: boolean }[]) => void>();
+    (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = class {
+      constructor(private cb: (e: { target: unknown; isIntersecting: boolean }[]) => void) {}
+      observe(el: unknown) {
+        reports.set(el, this.cb);
+      }
+      unobserve(el: unknown) {
+        reports.delete(el);
+      }
+    };
+    try {
+      const view = render(<Mascot look={rumiNavy} state="searching" size={132} />);
+      const seen = (on: boolean) => act(() => reports.forEach((cb, target) => cb([{ target, isIntersecting: on }])));
+      expect(reports.size).toBe(1);
+      act(() => jest.advanceTimersByTime(300));
+      seen(false);
+      const still = pose(view.toJSON());
+      act(() => jest.advanceTimersByTime(800));
+      expect(pose(view.toJSON())).toBe(still);
+      seen(true);
+      act(() => jest.advanceTimersByTime(300));
+      expect(pose(view.toJSON())).not.toBe(still);
+    } finally {
+      delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+    }
+  });
+
   it('is left out of accessibility and sized 0.95 x size by size', () => {
     const view = render(<Mascot look={rumiNavy} state="idle" size={100} testID="m" />);
     const root = view.getByTestId('m', { includeHiddenElements: true });

@@ -1,9 +1,10 @@
-import { type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Circle, G, parse, Svg } from 'react-native-svg';
 import { parseSvgPath } from '../../core/svg-path';
 import { useIsDark } from '../../theme';
 import { useCoveredByRoute } from '../motion/cover';
+import { useOnScreen } from '../motion/on-screen';
 import { useReduceMotion } from '../motion/reduce-motion';
 import { useLoopClock } from './loop-clock';
 import { artFor, recolourLayer } from './mascot-art';
@@ -18,6 +19,7 @@ import {
   MyMascot,
 } from './mascot-model';
 import { EcgLine, Magnifier, Puffs, ScratchArm } from './mascot-painter-views';
+import type { Puff } from './mascot-painters';
 
 export type MascotProps = {
   look: MascotLook;
@@ -46,17 +48,43 @@ function buildLayers(look: MascotLook) {
   return { look, art, ecg, layers };
 }
 
+const noPuffs: Puff[] = [];
+
+/** One built layer in its frame's transform; a layer that did not move is not redrawn. */
+const LayerGroup = memo(function LayerGroup({
+  transform,
+  content,
+  magnifier,
+  puffs,
+}: {
+  transform: string;
+  content: ReactNode;
+  magnifier: boolean;
+  puffs: Puff[];
+}) {
+  return (
+    <G transform={transform}>
+      {content}
+      {magnifier ? <Magnifier /> : null}
+      {puffs.length ? <Puffs puffs={puffs} /> : null}
+    </G>
+  );
+});
+
 /**
  * The animated mascot. Its drawing is built once per look; each frame only moves,
- * turns and scales the built layers and redraws the small painters.
+ * turns and scales the built layers and redraws the small painters. Every mascot on screen
+ * follows one shared frame loop; one that is covered or scrolled out of view draws nothing
+ * until it is seen again.
  */
 export function Mascot({ look, state, size, showEcg = true, animate = true, testID }: MascotProps) {
   // Equal looks (same character and main colour) keep the layers already built.
   const built = useMemo(() => buildLayers(look), [look.hash]); // eslint-disable-line react-hooks/exhaustive-deps
   const reduceMotion = useReduceMotion();
   const covered = useCoveredByRoute();
+  const [onScreenRef, onScreen] = useOnScreen();
   const still = !animate || reduceMotion;
-  const clock = useLoopClock(clockSeconds * 1000, !still && !covered);
+  const clock = useLoopClock(clockSeconds * 1000, !still && !covered && onScreen);
   const isDark = useIsDark();
 
   const plan = composeFrame({
@@ -69,6 +97,7 @@ export function Mascot({ look, state, size, showEcg = true, animate = true, test
   });
   return (
     <View
+      ref={onScreenRef}
       testID={testID}
       style={{ width: 0.95 * size, height: size }}
       accessible={false}
@@ -87,11 +116,13 @@ export function Mascot({ look, state, size, showEcg = true, animate = true, test
               );
             }
             return (
-              <G key={i} transform={matrixText(draw.matrix)}>
-                {built.layers[draw.index].content}
-                {draw.magnifier ? <Magnifier /> : null}
-                {draw.puffs.length ? <Puffs puffs={draw.puffs} /> : null}
-              </G>
+              <LayerGroup
+                key={i}
+                transform={matrixText(draw.matrix)}
+                content={built.layers[draw.index].content}
+                magnifier={draw.magnifier}
+                puffs={draw.puffs.length ? draw.puffs : noPuffs}
+              />
             );
           })}
         </G>
