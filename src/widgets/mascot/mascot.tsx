@@ -84,51 +84,73 @@ export function Mascot({ look, state, size, showEcg = true, animate = true, test
   const covered = useCoveredByRoute();
   const [onScreenRef, onScreen] = useOnScreen();
   const still = !animate || reduceMotion;
-  const clock = useLoopClock(clockSeconds * 1000, !still && !covered && onScreen);
   const isDark = useIsDark();
-
-  const plan = composeFrame({
-    art: built.art,
-    state,
-    t: frameTime(still, clock),
-    size,
-    isDark,
-    showEcg,
-  });
+  const box = useMemo(() => ({ width: 0.95 * size, height: size }), [size]);
   return (
     <View
       ref={onScreenRef}
       testID={testID}
-      style={{ width: 0.95 * size, height: size }}
+      style={box}
       accessible={false}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
     >
-      <Svg width="100%" height="100%" viewBox="0 0 380 400" style={styles.unclipped}>
-        {plan.backdrop ? <Circle cx={190} cy={196} r={168} fill={plan.backdrop} /> : null}
-        {plan.ecg ? <EcgLine d={built.ecg} sweep={plan.ecg.sweep} /> : null}
-        <G transform={`translate(0 ${plan.bodyOffset.toFixed(3)})`}>
-          {plan.layers.map((draw, i) => {
-            if (draw.kind === 'scratchArm') {
-              return (
-                <ScratchArm key={i} hand={draw.hand} colour={colorHex(built.look.scrub.main)} />
-              );
-            }
-            return (
-              <LayerGroup
-                key={i}
-                transform={matrixText(draw.matrix)}
-                content={built.layers[draw.index].content}
-                magnifier={draw.magnifier}
-                puffs={draw.puffs.length ? draw.puffs : noPuffs}
-              />
-            );
-          })}
-        </G>
-      </Svg>
+      <MascotCanvas
+        built={built}
+        state={state}
+        size={size}
+        isDark={isDark}
+        showEcg={showEcg}
+        still={still}
+        running={!still && !covered && onScreen}
+      />
     </View>
   );
 }
+
+/** The drawing itself: the only part that renders again on each frame. */
+const MascotCanvas = memo(function MascotCanvas({
+  built,
+  state,
+  size,
+  isDark,
+  showEcg,
+  still,
+  running,
+}: {
+  built: ReturnType<typeof buildLayers>;
+  state: MascotState;
+  size: number;
+  isDark: boolean;
+  showEcg: boolean;
+  still: boolean;
+  running: boolean;
+}) {
+  const clock = useLoopClock(clockSeconds * 1000, running);
+  const plan = composeFrame({ art: built.art, state, t: frameTime(still, clock), size, isDark, showEcg });
+  return (
+    <Svg width="100%" height="100%" viewBox="0 0 380 400" style={styles.unclipped}>
+      {plan.backdrop ? <Circle cx={190} cy={196} r={168} fill={plan.backdrop} /> : null}
+      {plan.ecg ? <EcgLine d={built.ecg} sweep={plan.ecg.sweep} /> : null}
+      <G transform={`translate(0 ${plan.bodyOffset.toFixed(3)})`}>
+        {plan.layers.map((draw, i) => {
+          if (draw.kind === 'scratchArm') {
+            return <ScratchArm key={i} hand={draw.hand} colour={colorHex(built.look.scrub.main)} />;
+          }
+          return (
+            <LayerGroup
+              key={i}
+              transform={matrixText(draw.matrix)}
+              content={built.layers[draw.index].content}
+              magnifier={draw.magnifier}
+              puffs={draw.puffs.length ? draw.puffs : noPuffs}
+            />
+          );
+        })}
+      </G>
+    </Svg>
+  );
+});
 
 const styles = StyleSheet.create({ unclipped: { overflow: 'visible' } });
