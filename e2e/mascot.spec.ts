@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { frameRates, throttle } from './perf-support';
 import { mkdirSync } from 'fs';
 
 const states = ['idle', 'welcome', 'searching', 'onTheWay', 'rated', 'offline', 'empty'];
@@ -30,41 +32,34 @@ test.describe('mascot screenshots', () => {
   }
 });
 
-test('two animated mascots: frames per second (printed)', async ({ page }) => {
-  await page.goto('/dev/gallery?section=mascot-duo');
-  await expect(page.getByTestId('mascot-duo-a')).toBeVisible();
-  // Motion is off under the test harness; this test measures it running.
+async function allowMotion(page: Page) {
+  // Motion is off under the test harness; these figures measure it running.
   await page.evaluate(() =>
-    (globalThis as { __kelvaroDev?: { allowMotion(on: boolean): void } }).__kelvaroDev!.allowMotion(
-      true,
-    ),
+    (globalThis as { __kelvaroDev?: { allowMotion(on: boolean): void } }).__kelvaroDev!.allowMotion(true),
   );
-  const result = await page.evaluate(async () => {
-    // The body group's offset moves with every composed frame while the mascot breathes.
-    const body = () =>
-      document
-        .querySelector('[data-testid="mascot-duo-a"] svg g[transform]')
-        ?.getAttribute('transform');
-    let frames = 0;
-    let painted = 0;
-    let last = body();
-    const start = performance.now();
-    await new Promise<void>((done) => {
-      const step = () => {
-        frames++;
-        const now = body();
-        if (now !== last) painted++;
-        last = now;
-        if (performance.now() - start < 3000) requestAnimationFrame(step);
-        else done();
-      };
-      requestAnimationFrame(step);
-    });
-    const seconds = (performance.now() - start) / 1000;
-    return { fps: frames / seconds, mascotFps: painted / seconds, changed: painted > 0 };
-  });
-  console.log(
-    `two mascots: browser ${result.fps.toFixed(1)} frames/s, mascot redrawn ${result.mascotFps.toFixed(1)} times/s`,
-  );
-  expect(result.changed).toBe(true);
+}
+
+test('frames per second of animated mascots, at 1x and 4x CPU (printed)', async ({ page }) => {
+  test.setTimeout(120_000);
+  const cdp = await page.context().newCDPSession(page);
+  const lines: string[] = [];
+  for (const [label, at, first] of [
+    ['two mascots', '/dev/gallery?section=mascot-duo', 'mascot-duo-a'],
+    ['the whole gallery', '/dev/gallery', 'mascot-rumo-idle'],
+  ] as const) {
+    await page.goto(at);
+    await expect(page.getByTestId(first)).toBeVisible();
+    await allowMotion(page);
+    const count = await page.locator('svg[viewBox="0 0 380 400"]').count();
+    for (const cpu of [1, 4]) {
+      await throttle(cdp, { cpu });
+      const r = await frameRates(page, `[data-testid="${first}"]`);
+      await throttle(cdp, {});
+      lines.push(
+        `${label} (${count} mascots) at ${cpu}x: browser ${r.fps.toFixed(1)} frames/s, first mascot drawn ${r.drawnFps.toFixed(1)} times/s`,
+      );
+      expect(r.changed).toBe(true);
+    }
+  }
+  console.log(`[measure] ${lines.join('; ')}`);
 });

@@ -1,6 +1,3 @@
-import fs from 'fs';
-import path from 'path';
-import zlib from 'zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -165,30 +162,4 @@ test('a foreground push shows its title and body as a snack bar, whatever its ty
   await expect(page.getByText('طلب جديد - الكرادة')).toBeVisible();
   // The message changes no route.
   expect(new URL(page.url()).pathname).toBe('/');
-});
-
-test('timings and initial bundle size (printed, not asserted)', async ({ page }) => {
-  await page.addInitScript(() => {
-    const marks: Record<string, number> = {};
-    (globalThis as { __marks?: unknown }).__marks = marks;
-    const tick = () => {
-      if (document.querySelector('[data-testid="splashScreen"]') && marks.splash === undefined) marks.splash = performance.now();
-      const signIn = document.querySelector('[data-testid="loginTitle"]');
-      if (location.pathname === '/login' && signIn && marks.login === undefined) marks.login = performance.now();
-      if (marks.login === undefined) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await coldStart(page, onboarded, '/', true);
-  await expect(page.getByTestId('loginTitle').filter({ visible: true })).toBeVisible();
-  const marks = await page.evaluate(() => (globalThis as unknown as { __marks: Record<string, number> }).__marks);
-  const html = fs.readFileSync(path.join(__dirname, '..', 'dist', 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  const bytes = scripts.map((s) => fs.readFileSync(path.join(__dirname, '..', 'dist', s.replace(/^\//, ''))));
-  const raw = bytes.reduce((n, b) => n + b.length, 0);
-  const gz = bytes.reduce((n, b) => n + zlib.gzipSync(b).length, 0);
-  console.log(
-    `[measure] splash first paint ${Math.round(marks.splash)} ms, /login ${Math.round(marks.login)} ms after navigation; ` +
-      `initial JS ${(raw / 1024).toFixed(0)} KiB raw, ${(gz / 1024).toFixed(0)} KiB gzipped`,
-  );
 });

@@ -1,0 +1,66 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+/** Chromium's "Slow 4G" preset: 1.6 Mbit/s down, 750 kbit/s up, 562.5 ms round trip. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+  uploadThroughput: ((750 * 1024) / 8) * 0.9,
+};
+
+export type Throttle = { cpu?: number; network?: typeof SLOW_4G };
+
+/** A CDP session on the page with the HTTP cache off, so every load is a cold one. */
+export async function coldSession(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return cdp;
+}
+
+export async function throttle(cdp: CDPSession, { cpu = 1, network }: Throttle): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    network ?? { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
+}
+
+export function stats(values: number[]): { min: number; median: number; max: number } {
+  const s = [...values].sort((a, b) => a - b);
+  return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
+}
+
+export const ms = ({ min, median, max }: { min: number; median: number; max: number }) =>
+  `${Math.round(min)}/${Math.round(median)}/${Math.round(max)} ms`;
+
+/**
+ * Browser frames per second over `seconds`, and how often the element's first transformed
+ * group changed (a mascot's body moves with every frame it composes).
+ */
+export async function frameRates(page: Page, selector: string, seconds = 3) {
+  return page.evaluate(
+    async ({ selector, seconds }) => {
+      const body = () =>
+        document.querySelector(`${selector} svg g[transform]`)?.getAttribute('transform');
+      let frames = 0;
+      let painted = 0;
+      let last = body();
+      const start = performance.now();
+      await new Promise<void>((done) => {
+        const step = () => {
+          frames++;
+          const now = body();
+          if (now !== last) painted++;
+          last = now;
+          if (performance.now() - start < seconds * 1000) requestAnimationFrame(step);
+          else done();
+        };
+        requestAnimationFrame(step);
+      });
+      const took = (performance.now() - start) / 1000;
+      return { fps: frames / took, drawnFps: painted / took, changed: painted > 0 };
+    },
+    { selector, seconds },
+  );
+}
