@@ -35,7 +35,9 @@ test.describe('mascot screenshots', () => {
 async function allowMotion(page: Page) {
   // Motion is off under the test harness; these figures measure it running.
   await page.evaluate(() =>
-    (globalThis as { __kelvaroDev?: { allowMotion(on: boolean): void } }).__kelvaroDev!.allowMotion(true),
+    (globalThis as { __kelvaroDev?: { allowMotion(on: boolean): void } }).__kelvaroDev!.allowMotion(
+      true,
+    ),
   );
 }
 

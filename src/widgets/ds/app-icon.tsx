@@ -9,7 +9,11 @@ export type IconName = keyof typeof appIconGlyphs;
 /** The family the icon font registers under (the font gate loads it with the text faces). */
 export const APP_ICON_FAMILY = 'app-icons';
 
-const Icons = createIconSet(appIconGlyphs, APP_ICON_FAMILY, require('../../../assets/fonts/app-icons.ttf'));
+const Icons = createIconSet(
+  appIconGlyphs,
+  APP_ICON_FAMILY,
+  require('../../../assets/fonts/app-icons.ttf'),
+);
 
 /** The icon font's file, keyed by its family, for the font loader. */
 export const APP_ICON_FONT = Icons.font;

@@ -122,7 +122,8 @@ describe('Mascot', () => {
     };
     try {
       const view = render(<Mascot look={rumiNavy} state="searching" size={132} />);
-      const seen = (on: boolean) => act(() => reports.forEach((cb, target) => cb([{ target, isIntersecting: on }])));
+      const seen = (on: boolean) =>
+        act(() => reports.forEach((cb, target) => cb([{ target, isIntersecting: on }])));
       expect(reports.size).toBe(1);
       act(() => jest.advanceTimersByTime(300));
       seen(false);

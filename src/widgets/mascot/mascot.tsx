@@ -128,7 +128,14 @@ const MascotCanvas = memo(function MascotCanvas({
   running: boolean;
 }) {
   const clock = useLoopClock(clockSeconds * 1000, running);
-  const plan = composeFrame({ art: built.art, state, t: frameTime(still, clock), size, isDark, showEcg });
+  const plan = composeFrame({
+    art: built.art,
+    state,
+    t: frameTime(still, clock),
+    size,
+    isDark,
+    showEcg,
+  });
   return (
     <Svg width="100%" height="100%" viewBox="0 0 380 400" style={styles.unclipped}>
       {plan.backdrop ? <Circle cx={190} cy={196} r={168} fill={plan.backdrop} /> : null}
