@@ -10,12 +10,19 @@ export const SLOW_4G = {
 
 export type Throttle = { cpu?: number; network?: typeof SLOW_4G };
 
-/** A CDP session on the page with the HTTP cache off, so every load is a cold one. */
-export async function coldSession(page: Page): Promise<CDPSession> {
+/** A CDP session on the page, for throttling and for cold loads. */
+export async function cdpSession(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   return cdp;
+}
+
+/**
+ * Empties the browser's cache, so the next load is a cold one. (Turning the cache off instead
+ * would also stop a page from reusing what it already fetched, which no phone does.)
+ */
+export async function forgetCache(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.clearBrowserCache');
 }
 
 export async function throttle(cdp: CDPSession, { cpu = 1, network }: Throttle): Promise<void> {

@@ -3,7 +3,15 @@ import path from 'path';
 import zlib from 'zlib';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { coldSession, ms, SLOW_4G, stats, type Throttle, throttle } from './perf-support';
+import {
+  cdpSession,
+  forgetCache,
+  ms,
+  SLOW_4G,
+  stats,
+  type Throttle,
+  throttle,
+} from './perf-support';
 
 type Marks = {
   firstPaint?: number;
@@ -48,7 +56,8 @@ async function instrument(page: Page) {
   });
 }
 
-async function coldStart(page: Page): Promise<Marks> {
+async function coldStart(page: Page, cdp: CDPSession): Promise<Marks> {
+  await forgetCache(cdp);
   await page.goto('/');
   await expect(page.getByTestId('loginTitle').filter({ visible: true })).toBeVisible({
     timeout: 90_000,
@@ -83,7 +92,7 @@ async function coldStart(page: Page): Promise<Marks> {
 async function runs(page: Page, cdp: CDPSession, how: Throttle, count: number): Promise<Marks[]> {
   await throttle(cdp, how);
   const out: Marks[] = [];
-  for (let i = 0; i < count; i++) out.push(await coldStart(page));
+  for (let i = 0; i < count; i++) out.push(await coldStart(page, cdp));
   await throttle(cdp, {});
   return out;
 }
@@ -124,7 +133,7 @@ test.describe('start-up figures (printed, not asserted)', () => {
   test('splash and "/login" without throttle and at 4x CPU', async ({ page }) => {
     test.setTimeout(240_000);
     await instrument(page);
-    const cdp = await coldSession(page);
+    const cdp = await cdpSession(page);
     report('no throttle', await runs(page, cdp, {}, 5));
     report('4x CPU', await runs(page, cdp, { cpu: 4 }, 5));
   });
@@ -132,7 +141,7 @@ test.describe('start-up figures (printed, not asserted)', () => {
   test('on a slow phone network the splash still plays its intro in full', async ({ page }) => {
     test.setTimeout(240_000);
     await instrument(page);
-    const cdp = await coldSession(page);
+    const cdp = await cdpSession(page);
     const [m] = await runs(page, cdp, { cpu: 4, network: SLOW_4G }, 1);
     report('mobile (4x CPU, slow 4G)', [m]);
     // The splash showed, and stayed for its 800 ms brand animation (frames may come late).

@@ -45,7 +45,11 @@ function compressed(req) {
   // A rebuild while the server runs replaces the file: its time is part of the key.
   const key = `${encoding} ${stat.mtimeMs} ${file}`;
   if (!kept.has(key)) kept.set(key, encoders[encoding](fs.readFileSync(file)));
-  return { encoding, type, body: kept.get(key) };
+  // Names that carry a content hash never change: they may be kept for good.
+  const cache = /[.-][0-9a-f]{32}\./.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'public, max-age=0';
+  return { encoding, type, cache, modified: stat.mtime.toUTCString(), body: kept.get(key) };
 }
 
 http
@@ -60,6 +64,8 @@ http
       'Content-Type': hit.type,
       'Content-Encoding': hit.encoding,
       'Content-Length': hit.body.length,
+      'Cache-Control': hit.cache,
+      'Last-Modified': hit.modified,
       Vary: 'Accept-Encoding',
     });
     res.end(req.method === 'HEAD' ? undefined : hit.body);
