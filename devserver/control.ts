@@ -1,5 +1,6 @@
 import type { DevAnswer, DevServer } from './server';
 import { type LocationControls, locationControls } from './location-controls';
+import { appRouter } from '../src/core/routes-navigation';
 import { MissionOffers } from '../src/offers/mission-offers';
 import { notificationId } from '../src/offers/offer-notifications';
 import { platform } from '../src/platform';
@@ -50,6 +51,11 @@ export type DevControls = {
   requests(): { method: string; path: string }[];
   /** Browser tests run with motion off; a test of an animation turns it back on. */
   allowMotion(on: boolean): void;
+  /**
+   * Opens a location in the running app, as a link inside it would. (A fresh page load starts
+   * over at the splash, which leads a signed-in provider home.)
+   */
+  open(location: string): void;
   /** Video calls: the consultations, the patient's side and the memory engines. */
   video: VideoControls;
   missions: MissionControls;
@@ -74,6 +80,7 @@ export function installDevControls(server: DevServer): DevControls {
     clearAnswer: (key) => server.answerWith(key, null),
     requests: () => server.requests.map((r) => ({ method: r.method, path: r.path })),
     allowMotion: (on) => motionSettings.setUnderHarness(!on),
+    open: (location) => appRouter().push(location),
     video: installVideoControls(server),
     missions: {
       addOffer: (spec) => addOffer(server.world.missions, spec).missionId,

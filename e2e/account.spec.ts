@@ -131,7 +131,10 @@ test.describe('role home', () => {
 test('the phone number changes with the code mailed to the registered address', async ({ page }) => {
   await start(page, { roles: [courier] }, 'en');
   await expect(visible(page, 'roleNav-deliveries')).toBeVisible();
-  await page.goto('/profile/phone-change');
+  // No screen links here yet; a fresh load would start over at the splash and go home.
+  await page.evaluate(() =>
+    (globalThis as unknown as { __kelvaroDev: { open(l: string): void } }).__kelvaroDev.open('/profile/phone-change'),
+  );
   await visible(page, 'phoneChangeNewField').fill('+9647812345678');
   await visible(page, 'phoneChangeConfirmField').fill('07812345678');
   await visible(page, 'phoneChangeSend').click();
