@@ -159,7 +159,14 @@ test.describe('permissions introduction', () => {
         secure: { nuvora_patient_token: 'session-e2e' },
       };
     });
-    await page.goto('/permissions-intro');
+    // Opened in the running app: a fresh load would start over at the splash and go home.
+    await page.goto('/');
+    await expect(page.getByTestId('placeholderName').filter({ visible: true })).toHaveText('home');
+    await page.evaluate(() =>
+      (globalThis as unknown as { __kelvaroDev: { open(l: string): void } }).__kelvaroDev.open(
+        '/permissions-intro',
+      ),
+    );
     const row = (p: string) => page.getByTestId(`perm_${p}`);
     await expect(row('camera').getByLabel('مسموح')).toBeVisible();
     await expect(row('photos').getByLabel('مسموح')).toBeVisible();
