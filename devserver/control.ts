@@ -42,6 +42,7 @@ export type NotificationControls = {
   /** The user presses its "accept" button. */
   accept(key: string): boolean;
 };
+import { type WalletControls, walletControls } from './wallet-controls';
 
 export type DevControls = {
   server: DevServer;
@@ -62,6 +63,7 @@ export type DevControls = {
   notifications: NotificationControls;
   /** The phone's location twin and the live location reporter. */
   location: LocationControls;
+  wallet: WalletControls;
 };
 
 function memoryNotifications(): MemoryLocalNotifications | null {
@@ -96,6 +98,7 @@ export function installDevControls(server: DevServer): DevControls {
       accept: (key) => memoryNotifications()?.press(notificationId(key), 'accept') ?? false,
     },
     location: locationControls(server),
+    wallet: walletControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

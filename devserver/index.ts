@@ -7,6 +7,7 @@ import { registerTermsRoutes } from './routes/terms';
 import { registerVideoRoutes } from './routes/video';
 import { registerOfferRoutes } from './routes/offers';
 import { registerPlacesRoutes } from './routes/places';
+import { registerWalletRoutes } from './routes/wallet';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -25,5 +26,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerVideoRoutes(s);
   registerOfferRoutes(s);
   registerPlacesRoutes(s);
+  registerWalletRoutes(s);
   return s;
 }

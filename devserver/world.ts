@@ -3,6 +3,7 @@ import { type AuthWorld, newAuthWorld } from './auth-world';
 import { newVideoWorld, type VideoWorld } from './video-world';
 import { type MissionsWorld, newMissionsWorld } from './missions-world';
 import { newPlacesWorld, type PlacesWorld } from './places-world';
+import { newWalletWorld, type WalletWorld } from './wallet-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -27,6 +28,7 @@ export type World = {
   video: VideoWorld;
   missions: MissionsWorld;
   places: PlacesWorld;
+  wallet: WalletWorld;
 };
 
 export function newWorld(): World {
@@ -43,5 +45,6 @@ export function newWorld(): World {
     video: newVideoWorld(),
     missions: newMissionsWorld(),
     places: newPlacesWorld(),
+    wallet: newWalletWorld(),
   };
 }

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './json-fields';
+import { JsonFieldError, parseAmount, parseIsoDateTime, reqDateTime, reqInt } from './json-fields';
 
 describe('parseIsoDateTime', () => {
   it.each([
@@ -49,5 +49,49 @@ describe('parseIsoDateTime', () => {
     '2027-01-02T10:00:00+03:60',
   ])('%j is not a date-time', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
+  });
+});
+
+describe('parseAmount', () => {
+  it.each([
+    [15000, 15000],
+    [12.5, 12.5],
+    [-2500, -2500],
+    ['15000', 15000],
+    [' -1312.5 ', -1312.5],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['12abc', null],
+    ['', null],
+    [' ', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['1,000', null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    [[5], null],
+    [{ amount: 5 }, null],
+  ])('%j reads as %j', (value, amount) => {
+    expect(parseAmount(value)).toBe(amount);
+  });
+});
+
+describe('required whole numbers and date-times', () => {
+  it.each([
+    [{ n: 3 }, 3],
+    [{ n: 3.5 }, 'fails'],
+    [{ n: '3' }, 'fails'],
+    [{ n: null }, 'fails'],
+    [{}, 'fails'],
+  ])('reqInt of %j gives %j', (o, expected) => {
+    if (expected === 'fails') expect(() => reqInt(o, 'n')).toThrow(JsonFieldError);
+    else expect(reqInt(o, 'n')).toBe(expected);
+  });
+
+  it('reqDateTime reads an ISO text and refuses anything else', () => {
+    expect(reqDateTime({ at: '2027-01-02T10:00:00Z' }, 'at').toISOString()).toBe('2027-01-02T10:00:00.000Z');
+    for (const at of ['yesterday', 5, null, undefined])
+      expect(() => reqDateTime({ at }, 'at')).toThrow(JsonFieldError);
   });
 });

@@ -33,6 +33,36 @@ export function reqBool(o: JsonObject, key: string): boolean {
   return v;
 }
 
+export function reqInt(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonFieldError(key, 'a whole number');
+  return v;
+}
+
+export function reqDateTime(o: JsonObject, key: string): Date {
+  const v = o[key];
+  const d = typeof v === 'string' ? parseIsoDateTime(v) : null;
+  if (!d) throw new JsonFieldError(key, 'an ISO-8601 date-time');
+  return d;
+}
+
+// Number() alone would read "" as 0, "0x10" as 16 and "Infinity" as a number.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A money or percentage value as the server sends it: a JSON number, or a text holding a
+ * decimal number (blanks around it ignored). Anything else is no amount; the caller's default
+ * applies.
+ */
+export function parseAmount(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
 export function optText(o: JsonObject, key: string): string | null {
   const v = o[key];
   if (absent(v)) return null;
