@@ -12,7 +12,8 @@ export type WalletControls = {
 export function walletControls(server: DevServer): WalletControls {
   const of = (id = 'prov-demo') => walletOf(server.world.wallet, id);
   return {
-    preset: (name, id) => void Object.assign(of(id), JSON.parse(JSON.stringify(walletPresets[name]))),
+    preset: (name, id) =>
+      void Object.assign(of(id), JSON.parse(JSON.stringify(walletPresets[name]))),
     set: (patch, id) => void Object.assign(of(id), patch),
     get: (id) => of(id),
   };

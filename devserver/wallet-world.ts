@@ -84,7 +84,8 @@ export function devTopups(count: number): DevTopup[] {
     amount: 25000,
     code: `T${1000 + i}`,
     status: statuses[i % statuses.length],
-    rejection_reason: statuses[i % statuses.length] === 'rejected' ? 'The receipt is unreadable.' : null,
+    rejection_reason:
+      statuses[i % statuses.length] === 'rejected' ? 'The receipt is unreadable.' : null,
     created_at: day(20 - i),
   }));
 }

@@ -118,7 +118,7 @@ for (const asUser of [false, true]) {
   });
 }
 
-test('a tap while the app runs opens its route; the placeholder goes back home', async ({ page }) => {
+test('a tap while the app runs opens its route; back goes home', async ({ page }) => {
   await coldStart(page, signedIn);
   await expect(screenName(page)).toHaveText('home');
   await page.evaluate(() => {
@@ -126,8 +126,8 @@ test('a tap while the app runs opens its route; the placeholder goes back home',
     dev.push.tap({ data: { type: 'wallet_topup_approved' } });
   });
   await page.waitForURL((u) => u.pathname === '/wallet');
-  await expect(screenName(page)).toHaveText('wallet');
-  await page.getByTestId('placeholderBack').filter({ visible: true }).click();
+  await expect(page.getByTestId('walletBalanceCard').filter({ visible: true })).toBeVisible();
+  await page.getByTestId('navBack').filter({ visible: true }).click();
   await page.waitForURL((u) => u.pathname === '/');
   await expect(screenName(page)).toHaveText('home');
 });

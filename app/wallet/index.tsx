@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { WalletScreen } from '../../src/screens/wallet/wallet-screen';
 
 export default function WalletRoute() {
-  return <PlaceholderScreen name="wallet" />;
+  return <WalletScreen />;
 }

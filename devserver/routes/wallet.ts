@@ -73,7 +73,8 @@ export function registerWalletRoutes(s: DevServer): void {
     const refused = termsRefusal(req, w);
     if (refused) return refused;
     const body = (req.json ?? {}) as Record<string, unknown>;
-    const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).trim() : '');
+    const text = (key: string) =>
+      typeof body[key] === 'string' ? (body[key] as string).trim() : '';
     const kind = text('kind');
     const holder = text('holder_name');
     const number = text('account_number');
@@ -94,7 +95,12 @@ export function registerWalletRoutes(s: DevServer): void {
         'The card or wallet number is not valid.',
       );
     if (body.own_name !== true)
-      return problem(422, 'own_name_required', 'يجب أن يكون الحساب باسمك.', 'The account must be in your own name.');
+      return problem(
+        422,
+        'own_name_required',
+        'يجب أن يكون الحساب باسمك.',
+        'The account must be in your own name.',
+      );
     const account: DevPayoutAccount = { kind, holder_name: holder, account_number: number };
     walletOf(w.wallet, me.id).account = account;
     return { status: 200, body: { account: accountAnswer(account) } };

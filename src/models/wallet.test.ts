@@ -1,5 +1,11 @@
 import { JsonFieldError } from './json-fields';
-import { PayoutAccount, PayoutRequest, TopupRequest, WalletInfo, WalletTransaction } from './wallet';
+import {
+  PayoutAccount,
+  PayoutRequest,
+  TopupRequest,
+  WalletInfo,
+  WalletTransaction,
+} from './wallet';
 
 const at = '2026-03-07T09:30:00Z';
 const base = {
@@ -62,7 +68,10 @@ describe('WalletInfo', () => {
     ['a list entry that is not an object', { ...base, transactions: [tx, 'x'] }],
     ['"payouts" that is not a list', { ...base, payouts: {} }],
     ['an account without a holder', { ...base, payout_account: { kind: 'fib' } }],
-    ['a transaction date that is not a date-time', { ...base, transactions: [{ ...tx, created_at: 'today' }] }],
+    [
+      'a transaction date that is not a date-time',
+      { ...base, transactions: [{ ...tx, created_at: 'today' }] },
+    ],
     ['a text "show_earnings"', { ...base, show_earnings: 'yes' }],
   ])('fails with %s', (_name, json) => {
     expect(() => WalletInfo.fromJson(json)).toThrow(JsonFieldError);
@@ -103,7 +112,9 @@ describe('the wallet lines', () => {
   });
 
   it('a payout needs its id, status and date', () => {
-    expect(PayoutRequest.fromJson({ ...payout, transfer_reference: 'ZC-1' }).transferReference).toBe('ZC-1');
+    expect(
+      PayoutRequest.fromJson({ ...payout, transfer_reference: 'ZC-1' }).transferReference,
+    ).toBe('ZC-1');
     for (const key of ['id', 'status', 'created_at'])
       expect(() => PayoutRequest.fromJson({ ...payout, [key]: undefined })).toThrow(JsonFieldError);
   });

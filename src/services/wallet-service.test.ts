@@ -24,14 +24,27 @@ const refusal = (p: Promise<unknown>) =>
       e instanceof ApiException ? [e.statusCode, e.code, typeof e.detailObject?.message] : e,
   );
 
-const account = { kind: 'zaincash', holderName: 'نور الهدى', accountNumber: '07701234567', ownName: true };
+const account = {
+  kind: 'zaincash',
+  holderName: 'نور الهدى',
+  accountNumber: '07701234567',
+  ownName: true,
+};
 
 describe('WalletService over the stand-in wallet', () => {
   it('reads the wallet with the bearer token, amounts sent as texts included', async () => {
     wallet.preset('fractions');
     const w = await new WalletService().fetchWallet();
-    expect(w).toMatchObject({ balance: 1312.5, commissionPercent: 12.5, earningsAvailable: 30000.75 });
-    expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/providers/me/wallet', token: 'tok-demo' });
+    expect(w).toMatchObject({
+      balance: 1312.5,
+      commissionPercent: 12.5,
+      earningsAvailable: 30000.75,
+    });
+    expect(server.requests[0]).toMatchObject({
+      method: 'GET',
+      path: '/providers/me/wallet',
+      token: 'tok-demo',
+    });
   });
 
   it('a payout within the bounds is in progress and moves the amount to pending', async () => {
@@ -41,7 +54,11 @@ describe('WalletService over the stand-in wallet', () => {
     expect(p).toMatchObject({ amount: 25000, status: 'requested', accountKind: 'zaincash' });
     expect(server.requests[0].json).toEqual({ amount: 25000 });
     const w = await svc.fetchWallet();
-    expect(w).toMatchObject({ earningsAvailable: 5000, earningsPending: 25000, canRequestPayout: false });
+    expect(w).toMatchObject({
+      earningsAvailable: 5000,
+      earningsPending: 25000,
+      canRequestPayout: false,
+    });
     expect(w.payouts[0].status).toBe('requested');
   });
 
@@ -52,7 +69,8 @@ describe('WalletService over the stand-in wallet', () => {
     ['without an account', 'earningsNoAccount', 25000, [409, 'no_payout_account', 'string']],
   ] as const)('refuses a payout %s', async (_name, preset, amount, expected) => {
     wallet.preset(preset);
-    if (preset === 'negative') wallet.set({ account: { kind: 'fib', holder_name: 'Noor', account_number: 'IQ1' } });
+    if (preset === 'negative')
+      wallet.set({ account: { kind: 'fib', holder_name: 'Noor', account_number: 'IQ1' } });
     expect(await refusal(new WalletService().requestPayout(amount))).toEqual(expected);
     expect(wallet.get().payouts.filter((p) => p.status === 'requested')).toEqual([]);
   });
@@ -60,10 +78,19 @@ describe('WalletService over the stand-in wallet', () => {
   it('saves the account and answers it with a masked number; a bad number is refused', async () => {
     const svc = new WalletService();
     const saved = await svc.savePayoutAccount(account);
-    expect(saved).toMatchObject({ kind: 'zaincash', accountNumber: '07701234567', maskedNumber: '•••• 4567' });
+    expect(saved).toMatchObject({
+      kind: 'zaincash',
+      accountNumber: '07701234567',
+      maskedNumber: '•••• 4567',
+    });
     expect(server.requests[0]).toMatchObject({
       method: 'PUT',
-      json: { kind: 'zaincash', holder_name: 'نور الهدى', account_number: '07701234567', own_name: true },
+      json: {
+        kind: 'zaincash',
+        holder_name: 'نور الهدى',
+        account_number: '07701234567',
+        own_name: true,
+      },
     });
     expect(await refusal(svc.savePayoutAccount({ ...account, accountNumber: '0770-12' }))).toEqual([
       422,
@@ -74,7 +101,11 @@ describe('WalletService over the stand-in wallet', () => {
 
   it('a signed-out call is 401 and a refused terms document 403', async () => {
     publishTerms(server.world.terms);
-    expect(await refusal(new WalletService().fetchWallet())).toEqual([403, 'terms_not_accepted', 'string']);
+    expect(await refusal(new WalletService().fetchWallet())).toEqual([
+      403,
+      'terms_not_accepted',
+      'string',
+    ]);
     await new TokenStorage().saveToken('gone');
     expect(await refusal(new WalletService().fetchWallet())).toEqual([401, null, 'undefined']);
   });

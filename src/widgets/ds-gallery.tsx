@@ -15,6 +15,7 @@ import {
   LoadingButton,
   NoticeBanner,
   SectionHeader,
+  SegmentedControl,
   showAppBottomSheet,
   SkeletonBox,
   SkeletonList,
@@ -309,6 +310,28 @@ export function SheetsGallery() {
         label={t('Show a snack bar', 'اعرض رسالة')}
         onPressed={() => showSnackBar(t('Saved', 'تم الحفظ'))}
       />
+    </View>
+  );
+}
+
+export function SegmentedGallery() {
+  const t = useTr();
+  const [kind, setKind] = useState<'day' | 'week' | 'month'>('week');
+  const segments = [
+    { value: 'day', label: t('Day', 'يوم') },
+    { value: 'week', label: t('Week', 'أسبوع') },
+    { value: 'month', label: t('Month', 'شهر') },
+  ] as const;
+  return (
+    <View style={styles.column}>
+      <SegmentedControl
+        testID="gallerySegments"
+        label={t('Period', 'الفترة')}
+        segments={segments}
+        selected={kind}
+        onChange={setKind}
+      />
+      <SegmentedControl segments={segments} selected="day" onChange={() => {}} enabled={false} />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import {
   FriendlyErrorGallery,
   NavigationGallery,
   ServiceIconsGallery,
+  SegmentedGallery,
   SheetsGallery,
   StatesGallery,
 } from '../../widgets/ds-gallery';
@@ -57,6 +58,7 @@ gallerySections.push(
   },
   { id: 'service-icons', title: 'Service icons', Component: ServiceIconsGallery },
   { id: 'ds-sheets', title: 'Sheets, dialogs, snack bars', Component: SheetsGallery },
+  { id: 'ds-segmented', title: 'Segmented single choice', Component: SegmentedGallery },
   { id: 'friendly-error', title: 'Friendly error view', Component: FriendlyErrorGallery },
 );
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
+import { WalletScreen } from '../wallet/wallet-screen';
 import { RoleAccountTab } from './role-account-tab';
 import { RoleStatusPage } from './role-status-page';
 import { RoleSwitchAction } from './role-switch-action';
@@ -31,6 +32,8 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
       return <RoleAccountTab />;
     case 'role-status':
       return <RoleStatusPage info={page.info} />;
+    case 'wallet':
+      return <WalletScreen />;
     case 'store-application':
       return <TabPagePlaceholder name={`store-application-${page.role}`} label={tab.label} />;
     default:

@@ -12,6 +12,7 @@ export { AppListRow } from './app-list-row';
 export { StatusBadge } from './status-badge';
 export { NoticeBanner } from './notice-banner';
 export { SectionHeader } from './section-header';
+export { SegmentedControl, type Segment } from './segmented-control';
 export { EmptyState, LoadErrorState } from './empty-state';
 export { SkeletonBox, SkeletonList } from './skeleton';
 export { AppBottomSheetBody, showAppBottomSheet } from './app-bottom-sheet';

@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTr } from '../../app/app-services';
+import { showAppDialog } from '../../app/overlay-host/overlay-host';
+import { useAppTheme } from '../../theme';
+import { AppTextField } from '../../widgets/app-text-field';
+import { AppButton } from '../../widgets/ds/app-button';
+import { amountAllowed, readAmount } from './earnings-logic';
+
+export type AmountDialogOptions = {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** Whole dinars. */
+  initial: number;
+  lowest: number;
+  highest: number;
+  fieldKey: string;
+  confirmKey: string;
+};
+
+/** Asks for a whole amount within the bounds; the confirm button follows the typed text. */
+export function AmountDialog({
+  o,
+  close,
+}: {
+  o: AmountDialogOptions;
+  close: (amount?: number) => void;
+}) {
+  const t = useTr();
+  const theme = useAppTheme();
+  const [text, setText] = useState(() => String(o.initial));
+  const amount = readAmount(text);
+  const ok = amountAllowed(amount, o.lowest, o.highest);
+  return (
+    <View style={styles.body}>
+      <Text accessibilityRole="header" style={theme.text.titleLarge}>
+        {o.title}
+      </Text>
+      <Text style={theme.text.bodyMedium}>{o.message}</Text>
+      <AppTextField
+        testID={o.fieldKey}
+        label={t('Amount (IQD)', 'المبلغ (د.ع)')}
+        value={text}
+        onChangeText={setText}
+        keyboardType="number-pad"
+        ltr
+      />
+      <View style={styles.actions}>
+        <Pressable
+          testID={`${o.confirmKey}Cancel`}
+          accessibilityRole="button"
+          onPress={() => close()}
+          style={styles.cancel}
+        >
+          <Text style={theme.font(15, 600, theme.tokens.link)}>{t('Cancel', 'إلغاء')}</Text>
+        </Pressable>
+        <AppButton
+          testID={o.confirmKey}
+          label={o.confirmLabel}
+          onPressed={ok && amount !== null ? () => close(amount) : null}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Resolves with the confirmed amount, or undefined when cancelled or dismissed. */
+export function showAmountDialog(o: AmountDialogOptions): Promise<number | undefined> {
+  return showAppDialog<number>((close) => <AmountDialog o={o} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 24, gap: 16 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  cancel: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

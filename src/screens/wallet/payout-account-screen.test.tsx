@@ -1,0 +1,120 @@
+import { screen } from '@testing-library/react-native';
+import { PayoutAccount } from '../../models/wallet';
+import { WalletService } from '../../services/wallet-service';
+import { openPayoutAccountEditor, payoutAccountExtra } from './payout-account-result';
+import { PayoutAccountScreen } from './payout-account-screen';
+import { press, renderSignedIn, type } from './wallet-test-kit';
+
+const PUT = 'PUT /providers/me/wallet/payout-account';
+const existing = PayoutAccount.fromJson({
+  kind: 'qi_card',
+  holder_name: 'نور الهدى سالم',
+  account_number: '6280123412341234',
+  masked_number: '•••• 1234',
+});
+const saveState = () => screen.getByTestId('payoutAccountSave').props.accessibilityState;
+
+async function editor(
+  account: PayoutAccount | null,
+  options: Parameters<typeof renderSignedIn>[1] = {},
+) {
+  const service = new WalletService();
+  const answer = openPayoutAccountEditor({ service, account });
+  const kit = await renderSignedIn(
+    <PayoutAccountScreen service={service} account={account} />,
+    options,
+  );
+  return { ...kit, answer };
+}
+
+describe('PayoutAccountScreen', () => {
+  it('opens an existing account with its texts, the box cleared and the save disabled', async () => {
+    await editor(existing);
+    expect(screen.getByTestId('payoutHolder').props.value).toBe('نور الهدى سالم');
+    expect(screen.getByTestId('payoutNumber').props.value).toBe('6280123412341234');
+    expect(screen.getByTestId('payoutKind-qi_card')).toBeChecked();
+    expect(screen.getByTestId('payoutOwnName')).not.toBeChecked();
+    expect(saveState().disabled).toBe(true);
+  });
+
+  it.each([
+    ['a name of two letters with blanks around it', true, '  نو  ', '0770123456', true],
+    ['an empty number', true, 'Noor Salim', '   ', true],
+    ['the box cleared', true, 'Noor Salim', '0770123456', false],
+    ['all four', false, 'Noor Salim', '0770123456', true],
+  ])('save with %s: disabled %s', async (_name, disabled, holder, number, own) => {
+    await editor(null);
+    await type('payoutHolder', holder);
+    await type('payoutNumber', number);
+    if (own) await press('payoutOwnName');
+    expect(saveState().disabled).toBe(disabled);
+  });
+
+  it('a new account starts as ZainCash; the keyboard follows the kind', async () => {
+    await editor(null);
+    expect(screen.getByTestId('payoutKind-zaincash')).toBeChecked();
+    expect(screen.getByTestId('payoutNumber').props.keyboardType).toBe('number-pad');
+    await press('payoutKind-fib');
+    expect(screen.getByTestId('payoutNumber').props.keyboardType).toBe('default');
+    await press('payoutKind-qi_card');
+    expect(screen.getByTestId('payoutNumber').props.keyboardType).toBe('number-pad');
+  });
+
+  it('saves trimmed texts with western digits, says so, and answers true', async () => {
+    const { calls, answer, navigation, wallet } = await editor(null);
+    await type('payoutHolder', '  Noor Salim ');
+    await type('payoutNumber', ' ٠٧٧٠١٢٣٤٥٦٧ ');
+    await press('payoutOwnName');
+    await press('payoutAccountSave');
+    expect(calls(PUT)).toEqual([
+      {
+        kind: 'zaincash',
+        holder_name: 'Noor Salim',
+        account_number: '07701234567',
+        own_name: true,
+      },
+    ]);
+    expect(screen.getByTestId('snackBar')).toHaveTextContent('Payout account saved.');
+    await expect(answer).resolves.toBe(true);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(wallet.get().account?.account_number).toBe('07701234567');
+  });
+
+  it.each([
+    ['a refusal with a message', undefined, 'رقم البطاقة أو المحفظة غير صالح.'],
+    ['no answer', true, "Couldn't do that."],
+  ])(
+    '%s keeps what was typed and shows why under the form',
+    async (_name, unreachable, message) => {
+      const { server, unmount, answer, navigation } = await editor(existing);
+      server.unreachable = !!unreachable;
+      await type('payoutNumber', '6280-12');
+      await press('payoutOwnName');
+      await press('payoutAccountSave');
+      expect(screen.getByTestId('payoutAccountMessage')).toHaveTextContent(message);
+      expect(screen.getByTestId('payoutNumber').props.value).toBe('6280-12');
+      expect(screen.getByTestId('payoutHolder').props.value).toBe('نور الهدى سالم');
+      expect(saveState().disabled).toBe(false);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      unmount();
+      await expect(answer).resolves.toBe(false);
+    },
+  );
+
+  it('its route argument must hold the service and an account or none', () => {
+    const service = new WalletService();
+    expect(payoutAccountExtra({ service, account: existing })).toEqual({
+      service,
+      account: existing,
+    });
+    expect(payoutAccountExtra({ service, account: null })).toEqual({ service, account: null });
+    for (const bad of [
+      null,
+      'x',
+      { service },
+      { service: {}, account: null },
+      { service, account: {} },
+    ])
+      expect(payoutAccountExtra(bad)).toBeNull();
+  });
+});

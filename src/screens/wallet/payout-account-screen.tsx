@@ -1,0 +1,117 @@
+import { useNavigation } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppServices, useLang } from '../../app/app-services';
+import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import { tr } from '../../core/text';
+import { useNotifier } from '../../core/use-notifier';
+import type { PayoutAccount } from '../../models/wallet';
+import type { WalletService } from '../../services/wallet-service';
+import { useAppTheme } from '../../theme';
+import { AppBar } from '../../widgets/app-bar';
+import { AppTextField } from '../../widgets/app-text-field';
+import { CheckBoxRow } from '../../widgets/check-box-row';
+import { AppButton } from '../../widgets/ds/app-button';
+import { SegmentedControl } from '../../widgets/ds/segmented-control';
+import { useStartAlign } from '../../widgets/ds/start-align';
+import { BackOrHomeButton, goBackOrHome } from '../../widgets/nav-buttons';
+import { PayoutAccountController } from './payout-account-controller';
+import { settlePayoutAccount } from './payout-account-result';
+import { PAYOUT_KINDS, payoutKindLabel } from './wallet-texts';
+
+/** The account earnings are paid out to, in the provider's own name. */
+export function PayoutAccountScreen({
+  service,
+  account,
+}: {
+  service: WalletService;
+  account: PayoutAccount | null;
+}) {
+  const { locale } = useAppServices();
+  const lang = useLang();
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  const t = (en: string, ar: string) => tr(lang, en, ar);
+  const navigation = useNavigation();
+  const [c] = useState(() => new PayoutAccountController(service, account, () => locale.locale));
+  useNotifier(c);
+  useEffect(
+    () => () => {
+      c.dispose();
+      // Leaving without a save answers false.
+      settlePayoutAccount(false);
+    },
+    [c],
+  );
+
+  const save = async () => {
+    const saved = await c._save();
+    if (!saved) return;
+    void showSnackBar(tr(locale.locale, 'Payout account saved.', 'حُفظ حساب الاستلام.'));
+    settlePayoutAccount(true);
+    goBackOrHome(navigation);
+  };
+
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: theme.tokens.background }]}
+      testID="payoutAccountScreen"
+    >
+      <AppBar title={t('Payout account', 'حساب استلام الأرباح')} leading={<BackOrHomeButton />} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={[theme.text.titleSmall, start]}>
+          {t('Account type', 'نوع الحساب')}
+        </Text>
+        <SegmentedControl
+          testID="payoutKind"
+          label={t('Account type', 'نوع الحساب')}
+          segments={PAYOUT_KINDS.map((k) => ({ value: k, label: payoutKindLabel(lang, k) }))}
+          selected={c.kind}
+          onChange={(kind) => c.set({ kind })}
+        />
+        <AppTextField
+          testID="payoutHolder"
+          label={t("Account holder's name (as registered)", 'اسم صاحب الحساب (كما هو مسجّل)')}
+          value={c.holder}
+          onChangeText={(holder) => c.set({ holder })}
+          keyboardType="default"
+        />
+        <AppTextField
+          testID="payoutNumber"
+          label={t('Card / wallet / account number', 'رقم البطاقة / المحفظة / الحساب')}
+          value={c.number}
+          onChangeText={(number) => c.set({ number })}
+          keyboardType={c.numericNumber ? 'number-pad' : 'default'}
+          ltr
+        />
+        <CheckBoxRow
+          testID="payoutOwnName"
+          value={c.ownName}
+          onChange={(ownName) => c.set({ ownName })}
+          label={t('I confirm this account is in my own name', 'أؤكد أن هذا الحساب باسمي')}
+        />
+        {c.message ? (
+          <Text
+            testID="payoutAccountMessage"
+            accessibilityLiveRegion="polite"
+            style={[theme.font(15, 500, theme.tokens.danger), start]}
+          >
+            {c.message}
+          </Text>
+        ) : null}
+        <AppButton
+          testID="payoutAccountSave"
+          label={t('Save account', 'حفظ الحساب')}
+          expand
+          loading={c.saving}
+          onPressed={c.canSave ? () => void save() : null}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, gap: 16 },
+});
