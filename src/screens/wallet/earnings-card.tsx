@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../../app/app-services';
 import { showSnackBar } from '../../app/overlay-host/overlay-host';
-import { formatIqd } from '../../core/digits';
+import { formatIqd, ltrIsolate } from '../../core/digits';
 import { tr } from '../../core/text';
 import type { PayoutRequest, WalletInfo } from '../../models/wallet';
 import type { WalletService } from '../../services/wallet-service';
@@ -185,7 +185,7 @@ export function PayoutList({ payouts }: { payouts: readonly PayoutRequest[] }) {
         <View style={styles.accountTexts}>
           <Text style={[theme.listTile.titleStyle, start]}>{iqdText(lang, p.amount)}</Text>
           <Text style={[theme.listTile.subtitleStyle, start]}>
-            {`${payoutKindLabel(lang, p.accountKind)} ${p.maskedNumber ?? ''}`}
+            {`${payoutKindLabel(lang, p.accountKind)} ${p.maskedNumber ? ltrIsolate(p.maskedNumber) : ''}`}
           </Text>
           {p.transferReference ? (
             <Text style={[theme.listTile.subtitleStyle, start]}>

@@ -1,5 +1,5 @@
 import { ApiException } from '../../core/api-errors';
-import { westernDigits } from '../../core/digits';
+import { ltrIsolate, westernDigits } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
 import { reportUncaught } from '../../core/uncaught';
 import { JsonFieldError } from '../../models/json-fields';
@@ -8,9 +8,13 @@ import { payoutKindLabel } from './wallet-texts';
 
 export const FAILED_TEXT = ["Couldn't do that.", 'تعذّر التنفيذ.'] as const;
 
-/** Kind, holder and masked number of an account, joined by " · ". */
+/**
+ * Kind, holder and masked number of an account, joined by " · ". The name and the number are
+ * isolated, so an Arabic name in English text (or the reverse) does not reorder its neighbours.
+ */
 export function _accountLabel(lang: Lang, account: PayoutAccount): string {
-  return [payoutKindLabel(lang, account.kind), account.holderName, account.maskedNumber ?? ''].join(
+  const masked = account.maskedNumber ? ltrIsolate(account.maskedNumber) : '';
+  return [payoutKindLabel(lang, account.kind), `\u2068${account.holderName}\u2069`, masked].join(
     ' · ',
   );
 }

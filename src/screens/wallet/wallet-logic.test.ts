@@ -110,9 +110,11 @@ describe('earnings', () => {
   });
 
   it('names the account by kind, holder and masked number', () => {
-    expect(_accountLabel('en', account)).toBe('ZainCash · Noor · •••• 4567');
-    const bare = PayoutAccount.fromJson({ kind: 'fib', holder_name: 'Noor' });
-    expect(_accountLabel('en', bare)).toBe('First Iraqi Bank (FIB) · Noor · ');
+    expect(_accountLabel('en', account)).toBe(
+      'ZainCash · \u2068Noor\u2069 · \u2066•••• 4567\u2069',
+    );
+    const bare = PayoutAccount.fromJson({ kind: 'fib', holder_name: 'نور' });
+    expect(_accountLabel('ar', bare)).toBe('مصرف العراق الأول FIB · \u2068نور\u2069 · ');
   });
 
   it.each([

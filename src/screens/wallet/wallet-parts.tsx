@@ -18,6 +18,9 @@ import {
 } from './wallet-texts';
 
 const ltr = { writingDirection: 'ltr' } as const;
+// A leading left-to-right mark makes the whole text one left-to-right line wherever the
+// platform picks the direction from the text (the web, Android): "-2,500 د.ع", "+1,313".
+export const leftToRight = (text: string) => '\u200E' + text;
 
 /** The top-up balance; a negative one in the danger tones. */
 export function WalletBalanceCard({ wallet }: { wallet: Pick<WalletInfo, 'balance'> }) {
@@ -27,7 +30,7 @@ export function WalletBalanceCard({ wallet }: { wallet: Pick<WalletInfo, 'balanc
   const k = theme.tokens;
   const negative = wallet.balance < 0;
   const soft = negative ? k.dangerFg : k.mutedText;
-  const format = (n: number) => iqdText(lang, n);
+  const format = (n: number) => leftToRight(iqdText(lang, n));
   return (
     <AppCard testID="walletBalanceCard" padding={20} color={negative ? k.dangerBg : undefined}>
       <Text style={[theme.font(14, 500, soft), start]}>
@@ -140,7 +143,7 @@ export function TransactionRow({ transaction: t }: { transaction: WalletTransact
           testID="walletTransactionAmount"
           style={[theme.font(16, 600, amount.tone === 'success' ? k.success : k.danger), ltr]}
         >
-          {amount.text}
+          {leftToRight(amount.text)}
         </Text>
       }
     />

@@ -35,7 +35,7 @@ describe('WalletScreen loading', () => {
     release();
     await settle();
     expect(shows('skeletonList')).toBe(false);
-    expect(byId('walletBalance')).toHaveTextContent('12,500 IQD');
+    expect(byId('walletBalance')).toHaveTextContent('\u200E12,500 IQD');
     expect(shows('walletError')).toBe(false);
   });
 
@@ -60,7 +60,7 @@ describe('WalletScreen loading', () => {
     expect(byId('walletError')).toHaveTextContent(
       /A server error occurred\. Please try again later\.$/,
     );
-    expect(byId('walletBalance')).toHaveTextContent('12,500 IQD');
+    expect(byId('walletBalance')).toHaveTextContent('\u200E12,500 IQD');
   });
 
   it('a malformed reload marks the kept wallet as not current and reports the error', async () => {
@@ -119,7 +119,7 @@ describe('WalletScreen content', () => {
     expect(StyleSheet.flatten(byId('walletBalance').props.style).color).toBe(
       AppTokens.light.danger,
     );
-    expect(byId('walletBalance')).toHaveTextContent('-2,500 IQD');
+    expect(byId('walletBalance')).toHaveTextContent('\u200E-2,500 IQD');
     expect(shows('walletNegativeBanner')).toBe(true);
     expect(shows('walletFreeVisitsBanner')).toBe(false);
   });
@@ -135,8 +135,8 @@ describe('WalletScreen content', () => {
       },
     });
     const rows = screen.getAllByTestId('walletTransactionRow');
-    expect(rows[0]).toHaveTextContent(/^bonus_credit2026\/03\/\d\d · March\+1,313$/);
-    expect(rows[1]).toHaveTextContent(/^Card top-up.*0$/);
+    expect(rows[0]).toHaveTextContent(/^bonus_credit2026\/03\/\d\d · March\u200E\+1,313$/);
+    expect(rows[1]).toHaveTextContent(/^Card top-up.*\u200E0$/);
     const [plus, zero] = screen.getAllByTestId('walletTransactionAmount');
     expect(StyleSheet.flatten(plus.props.style).color).toBe(AppTokens.light.success);
     expect(StyleSheet.flatten(zero.props.style).color).toBe(AppTokens.light.danger);
