@@ -142,6 +142,41 @@ describe('WalletScreen content', () => {
     expect(StyleSheet.flatten(zero.props.style).color).toBe(AppTokens.light.danger);
   });
 
+  it('lists the first five payouts; a rejection shows its note only when it has one', async () => {
+    const payout = (i: number, status: string, admin_note: string | null = null) => ({
+      id: `po-${i}`,
+      amount: 25000 + i,
+      status,
+      admin_note,
+      account_kind: 'fib',
+      masked_number: null,
+      transfer_reference: status === 'paid' ? `REF-${i}` : null,
+      created_at: '2026-03-01T10:00:00Z',
+    });
+    await renderSignedIn(<WalletScreen />, {
+      preset: ['earnings'],
+      patch: {
+        payouts: [
+          payout(1, 'rejected'),
+          payout(2, 'rejected', 'The name does not match.'),
+          payout(3, 'paid'),
+          payout(4, 'requested'),
+          payout(5, 'approved'),
+          payout(6, 'paid'),
+        ],
+      },
+    });
+    expect(screen.getAllByTestId('payoutRow')).toHaveLength(5);
+    expect(screen.getAllByTestId('payoutNote')).toHaveLength(1);
+    expect(screen.getAllByTestId('payoutRow')[1]).toHaveTextContent(
+      /The name does not match\.Rejected$/,
+    );
+    expect(screen.getAllByTestId('payoutRow')[2]).toHaveTextContent(
+      /Transfer reference: REF-3Paid$/,
+    );
+    expect(screen.getAllByTestId('payoutRow')[4]).toHaveTextContent(/In progress$/);
+  });
+
   it('hides the earnings card and the payouts when the server does not show earnings', async () => {
     await renderSignedIn(<WalletScreen />, {
       preset: ['earnings'],
