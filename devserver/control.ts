@@ -11,6 +11,7 @@ import {
 import { firebaseBackgroundHandler } from '../src/video/background-handler';
 import { motionSettings } from '../src/widgets/motion/reduce-motion';
 import { installVideoControls, type VideoControls } from './video-controls';
+import { type WalletControls, walletControls } from './wallet-controls';
 import {
   addOffer,
   cancelMission,
@@ -42,7 +43,6 @@ export type NotificationControls = {
   /** The user presses its "accept" button. */
   accept(key: string): boolean;
 };
-import { type WalletControls, walletControls } from './wallet-controls';
 
 export type DevControls = {
   server: DevServer;

@@ -119,18 +119,6 @@ for (const asUser of [false, true]) {
 }
 
 test('a tap while the app runs opens its route; back goes home', async ({ page }) => {
-  // The wallet loads from the server, which must know the seeded session.
-  await page.addInitScript(() => {
-    let dev: { server: { world: { auth: { sessions: Record<string, string> } } } } | undefined;
-    Object.defineProperty(globalThis, '__kelvaroDev', {
-      configurable: true,
-      get: () => dev,
-      set: (v) => {
-        dev = v;
-        v.server.world.auth.sessions['session-e2e'] = 'prov-demo';
-      },
-    });
-  });
   await coldStart(page, signedIn);
   await expect(screenName(page)).toHaveText('home');
   await page.evaluate(() => {

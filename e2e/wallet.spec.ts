@@ -33,7 +33,6 @@ async function openWallet(page: Page, setup: Setup, lang: Lang) {
         get: () => dev,
         set: (v) => {
           dev = v;
-          v.server.world.auth.sessions[token] = 'prov-demo';
           if (setup.termsRefused) v.server.world.terms.acceptedBy['prov-demo'] = 'none';
           for (const p of setup.presets ?? []) v.wallet.preset(p);
         },

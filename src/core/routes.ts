@@ -33,8 +33,6 @@ export const routeTable = {
   'delete-account': '/delete-account',
   wallet: '/wallet',
   'wallet-topup': '/wallet/topup',
-  /** The payout account editor; opened only from the wallet, with its service and account. */
-  'wallet-payout-account': '/wallet/payout-account',
   chats: '/chats',
   chat: '/chats/:missionId',
   'notification-settings': '/settings/notifications',
@@ -74,7 +72,6 @@ export const missingExtraFallback: Partial<Record<RouteName, string>> = {
   'verify-existing-email': '/login',
   'my-profile': '/',
   'mission-history-detail': '/history',
-  'wallet-payout-account': '/wallet',
 };
 
 /** The query parameter that carries an extra's reference number. */

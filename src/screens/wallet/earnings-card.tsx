@@ -18,7 +18,7 @@ import {
   payoutBounds,
   payoutButtonEnabled,
 } from './earnings-logic';
-import { openPayoutAccountEditor } from './payout-account-result';
+import { openPayoutAccountEditor } from './payout-account-screen';
 import { RowsCard } from './wallet-parts';
 import { iqdText, payoutKindLabel, payoutStatus } from './wallet-texts';
 

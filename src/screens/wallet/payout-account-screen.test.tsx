@@ -1,9 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { PayoutAccount } from '../../models/wallet';
 import { WalletService } from '../../services/wallet-service';
-import { openPayoutAccountEditor, payoutAccountExtra } from './payout-account-result';
-import { PayoutAccountScreen } from './payout-account-screen';
-import { press, renderSignedIn, type } from './wallet-test-kit';
+import { openPayoutAccountEditor } from './payout-account-screen';
+import { press, renderSignedIn, settle, type } from './wallet-test-kit';
 
 const PUT = 'PUT /providers/me/wallet/payout-account';
 const existing = PayoutAccount.fromJson({
@@ -19,11 +19,12 @@ async function editor(
   options: Parameters<typeof renderSignedIn>[1] = {},
 ) {
   const service = new WalletService();
-  const answer = openPayoutAccountEditor({ service, account });
-  const kit = await renderSignedIn(
-    <PayoutAccountScreen service={service} account={account} />,
-    options,
-  );
+  const kit = await renderSignedIn(<View />, options);
+  let answer: Promise<boolean> = Promise.resolve(false);
+  act(() => {
+    answer = openPayoutAccountEditor({ service, account });
+  });
+  await settle();
   return { ...kit, answer };
 }
 
@@ -61,7 +62,7 @@ describe('PayoutAccountScreen', () => {
   });
 
   it('saves trimmed texts with western digits, says so, and answers true', async () => {
-    const { calls, answer, navigation, wallet } = await editor(null);
+    const { calls, answer, wallet } = await editor(null);
     await type('payoutHolder', '  Noor Salim ');
     await type('payoutNumber', ' ٠٧٧٠١٢٣٤٥٦٧ ');
     await press('payoutOwnName');
@@ -76,7 +77,7 @@ describe('PayoutAccountScreen', () => {
     ]);
     expect(screen.getByTestId('snackBar')).toHaveTextContent('Payout account saved.');
     await expect(answer).resolves.toBe(true);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('payoutAccountScreen')).toBeNull();
     expect(wallet.get().account?.account_number).toBe('07701234567');
   });
 
@@ -86,7 +87,7 @@ describe('PayoutAccountScreen', () => {
   ])(
     '%s keeps what was typed and shows why under the form',
     async (_name, unreachable, message) => {
-      const { server, unmount, answer, navigation } = await editor(existing);
+      const { server, answer } = await editor(existing);
       server.unreachable = !!unreachable;
       await type('payoutNumber', '6280-12');
       await press('payoutOwnName');
@@ -95,26 +96,10 @@ describe('PayoutAccountScreen', () => {
       expect(screen.getByTestId('payoutNumber').props.value).toBe('6280-12');
       expect(screen.getByTestId('payoutHolder').props.value).toBe('نور الهدى سالم');
       expect(saveState().disabled).toBe(false);
-      expect(navigation.goBack).not.toHaveBeenCalled();
-      unmount();
+      expect(screen.getByTestId('payoutAccountScreen')).toBeOnTheScreen();
+      await press('navBack');
       await expect(answer).resolves.toBe(false);
+      expect(screen.queryByTestId('payoutAccountScreen')).toBeNull();
     },
   );
-
-  it('its route argument must hold the service and an account or none', () => {
-    const service = new WalletService();
-    expect(payoutAccountExtra({ service, account: existing })).toEqual({
-      service,
-      account: existing,
-    });
-    expect(payoutAccountExtra({ service, account: null })).toEqual({ service, account: null });
-    for (const bad of [
-      null,
-      'x',
-      { service },
-      { service: {}, account: null },
-      { service, account: {} },
-    ])
-      expect(payoutAccountExtra(bad)).toBeNull();
-  });
 });

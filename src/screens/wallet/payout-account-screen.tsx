@@ -1,8 +1,13 @@
-import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../../app/app-services';
-import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import {
+  showFullPage,
+  showSnackBar,
+  useOverlayClose,
+  useOverlayFrame,
+} from '../../app/overlay-host/overlay-host';
+import { useSafeInsets } from '../../app/overlay-host/safe-insets';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import type { PayoutAccount } from '../../models/wallet';
@@ -12,14 +17,33 @@ import { AppBar } from '../../widgets/app-bar';
 import { AppTextField } from '../../widgets/app-text-field';
 import { CheckBoxRow } from '../../widgets/check-box-row';
 import { AppButton } from '../../widgets/ds/app-button';
+import { AppIcon } from '../../widgets/ds/app-icon';
 import { SegmentedControl } from '../../widgets/ds/segmented-control';
 import { useStartAlign } from '../../widgets/ds/start-align';
-import { BackOrHomeButton, goBackOrHome } from '../../widgets/nav-buttons';
 import { PayoutAccountController } from './payout-account-controller';
-import { settlePayoutAccount } from './payout-account-result';
 import { PAYOUT_KINDS, payoutKindLabel } from './wallet-texts';
 
-/** The account earnings are paid out to, in the provider's own name. */
+/** The page's back button: closes the page without an answer. */
+function CloseButton() {
+  const close = useOverlayClose();
+  const lang = useLang();
+  return (
+    <Pressable
+      testID="navBack"
+      accessibilityRole="button"
+      accessibilityLabel={tr(lang, 'Back', 'رجوع')}
+      onPress={() => close()}
+      style={styles.back}
+    >
+      <AppIcon name="arrow-left" directional />
+    </Pressable>
+  );
+}
+
+/**
+ * The account earnings are paid out to, in the provider's own name. A page of its own over the
+ * app, not a route; it closes with true after a save.
+ */
 export function PayoutAccountScreen({
   service,
   account,
@@ -32,33 +56,33 @@ export function PayoutAccountScreen({
   const theme = useAppTheme();
   const start = useStartAlign();
   const t = (en: string, ar: string) => tr(lang, en, ar);
-  const navigation = useNavigation();
+  const close = useOverlayClose<boolean>();
+  const insets = useSafeInsets();
+  const frame = useOverlayFrame();
   const [c] = useState(() => new PayoutAccountController(service, account, () => locale.locale));
   useNotifier(c);
-  useEffect(
-    () => () => {
-      c.dispose();
-      // Leaving without a save answers false.
-      settlePayoutAccount(false);
-    },
-    [c],
-  );
+  useEffect(() => () => c.dispose(), [c]);
 
   const save = async () => {
     const saved = await c._save();
     if (!saved) return;
     void showSnackBar(tr(locale.locale, 'Payout account saved.', 'حُفظ حساب الاستلام.'));
-    settlePayoutAccount(true);
-    goBackOrHome(navigation);
+    close(true);
   };
 
   return (
     <View
-      style={[styles.fill, { backgroundColor: theme.tokens.background }]}
+      style={[styles.fill, { backgroundColor: theme.tokens.background, paddingTop: insets.top }]}
       testID="payoutAccountScreen"
     >
-      <AppBar title={t('Payout account', 'حساب استلام الأرباح')} leading={<BackOrHomeButton />} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <AppBar title={t('Payout account', 'حساب استلام الأرباح')} leading={<CloseButton />} />
+      <ScrollView
+        contentContainerStyle={[
+          styles.body,
+          { paddingBottom: 32 + insets.bottom + frame.keyboardInset },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text accessibilityRole="header" style={[theme.text.titleSmall, start]}>
           {t('Account type', 'نوع الحساب')}
         </Text>
@@ -113,5 +137,17 @@ export function PayoutAccountScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, gap: 16 },
+  body: { paddingHorizontal: 20, paddingTop: 16, gap: 16 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
 });
+
+/** Opens the payout account editor; resolves with true once it saved, false when left otherwise. */
+export async function openPayoutAccountEditor(args: {
+  service: WalletService;
+  account: PayoutAccount | null;
+}): Promise<boolean> {
+  const saved = await showFullPage<boolean>(() => (
+    <PayoutAccountScreen service={args.service} account={args.account} />
+  ));
+  return saved === true;
+}

@@ -4,7 +4,6 @@ import { publishTerms } from '../../../devserver/account-world';
 import { devTopups, devTransactions } from '../../../devserver/wallet-world';
 import { JsonFieldError } from '../../models/json-fields';
 import { AppTokens } from '../../theme';
-import { settlePayoutAccount } from './payout-account-result';
 import { renderInApp } from '../../widgets/ds/test-support';
 import { WalletScreen } from './wallet-screen';
 import { WalletStatusBanner } from './wallet-status-banner';
@@ -198,26 +197,30 @@ describe('WalletScreen content', () => {
 
 describe('payouts', () => {
   it('with no account the button opens the account editor, not the dialog', async () => {
-    const { moves, lastExtra } = await renderSignedIn(<WalletScreen />, {
-      preset: ['earningsNoAccount'],
-    });
+    const { moves } = await renderSignedIn(<WalletScreen />, { preset: ['earningsNoAccount'] });
     expect(byId('earningsAccount')).toHaveTextContent(
       'No account yet - it must be in your own name.',
     );
     await press('earningsPayoutButton');
-    expect(moves).toEqual([expect.stringMatching(/^push \/wallet\/payout-account\?extra=\d+$/)]);
-    expect(lastExtra()).toMatchObject({ account: null });
+    expect(shows('payoutAccountScreen')).toBe(true);
+    expect(byId('payoutHolder').props.value).toBe('');
     expect(shows('payoutAmountField')).toBe(false);
+    expect(moves).toEqual([]);
   });
 
-  it('the wallet reloads when the account editor answers that it saved', async () => {
-    const { calls, lastExtra } = await renderSignedIn(<WalletScreen />, { preset: ['earnings'] });
+  it('the wallet reloads when the account editor closes after a save, not otherwise', async () => {
+    const { calls } = await renderSignedIn(<WalletScreen />, { preset: ['earnings'] });
     await press('earningsAccountButton');
-    expect(lastExtra()).toMatchObject({ account: { kind: 'zaincash', maskedNumber: '•••• 4567' } });
-    act(() => settlePayoutAccount(false));
-    await press('earningsAccountButton');
-    act(() => settlePayoutAccount(true));
+    expect(byId('payoutHolder').props.value).toBe('نور الهدى سالم');
+    // The page's own back button lies over the wallet's.
+    fireEvent.press(screen.getAllByTestId('navBack').at(-1)!);
     await settle();
+    expect(shows('payoutAccountScreen')).toBe(false);
+    expect(calls(GET)).toHaveLength(1);
+    await press('earningsAccountButton');
+    await press('payoutOwnName');
+    await press('payoutAccountSave');
+    expect(shows('payoutAccountScreen')).toBe(false);
     expect(calls(GET)).toHaveLength(2);
   });
 

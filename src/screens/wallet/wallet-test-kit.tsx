@@ -14,10 +14,10 @@ import type { HttpRequest } from '../../platform/http';
 import { renderInApp } from '../../widgets/ds/test-support';
 import { FakeScreenNavigation } from '../../widgets/motion/test-navigation';
 
-/** A screen's navigation handle over another page, whose focus the test moves. */
+/** A screen's navigation handle with nothing beneath it, whose focus the test moves. */
 export class TestScreenNavigation extends FakeScreenNavigation {
-  canGoBack = () => true;
-  goBack = jest.fn();
+  canGoBack = () => false;
+  goBack = () => {};
 }
 
 /** Lets the stand-in backend answer and the screen redraw. */
@@ -98,12 +98,7 @@ export async function renderSignedIn(
   await settle();
   const calls = (key: string) =>
     server.requests.filter((r) => `${r.method} ${r.path}` === key).map((r) => r.json);
-  /** The extra carried by the last move, decoded. */
-  const lastExtra = () => {
-    const m = /[?&]extra=(\d+)/.exec(moves[moves.length - 1] ?? '');
-    return m ? router.extraOf(m[1]) : null;
-  };
-  return { ...view, server, wallet, moves, navigation, reported, calls, lastExtra, services };
+  return { ...view, server, wallet, moves, navigation, reported, calls, services };
 }
 
 afterEach(() => {
