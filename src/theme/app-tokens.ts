@@ -32,7 +32,8 @@ const LIGHT: TokenColors = {
   surface: '#FFFFFF',
   surfaceAlt: '#F1EFE9',
   border: '#E6E3DA',
-  outline: '#BDC0CE',
+  // Field and secondary-button edges stay at 3:1 or more on the page and on surfaces.
+  outline: '#868BA2',
   text: '#141B3D',
   mutedText: '#646A86',
   primary: '#1E2A5A',
@@ -57,7 +58,7 @@ const DARK: TokenColors = {
   surface: '#1E2544',
   surfaceAlt: '#171D38',
   border: '#2C3458',
-  outline: '#4A5380',
+  outline: '#6B75A3',
   text: '#EDEFF8',
   mutedText: '#9CA3C4',
   primary: '#F2B544',

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../theme';
 
-// The unread mark keeps its own red in both themes.
-const badgeRed = '#D64545';
-const badgeText = '#FFFFFF';
+// The unread mark keeps its own red in both themes, deep enough for its white label (4.6:1).
+export const badgeRed = '#D23F3F';
+export const badgeText = '#FFFFFF';
 
 /** The badge's label: ASCII digits, capped at "99+"; null when nothing is unread. */
 export function unreadLabel(count: number): string | null {
