@@ -16,7 +16,7 @@ import { OfflineBanner } from '../widgets/offline-banner';
 import { UpdateGate } from '../widgets/update-gate';
 import { appFonts, type FontStage, useFontsReady } from './app-fonts';
 import { AppServicesProvider, makeAppServices, useLang } from './app-services';
-import { OverlayHost } from './overlay-host/overlay-host';
+import { OverlayHost, OverlayUnderlay } from './overlay-host/overlay-host';
 import { RootAppState, RootStateProvider } from './root-state';
 
 function Direction({ children }: { children: ReactNode }) {
@@ -112,11 +112,13 @@ export function RootApp({ children }: { children: ReactNode }) {
                 {/* The gate covers dialogs and sheets too; the strip sits above them. */}
                 <UpdateGate>
                   <OfflineBanner>
-                    <RootStateProvider value={root}>
-                      <RedirectProvider value={root.redirect}>
-                        <ScreenWrappers>{children}</ScreenWrappers>
-                      </RedirectProvider>
-                    </RootStateProvider>
+                    <OverlayUnderlay>
+                      <RootStateProvider value={root}>
+                        <RedirectProvider value={root.redirect}>
+                          <ScreenWrappers>{children}</ScreenWrappers>
+                        </RedirectProvider>
+                      </RootStateProvider>
+                    </OverlayUnderlay>
                     <OverlayHost messengerKey={PushService.instance.messengerKey} />
                   </OfflineBanner>
                 </UpdateGate>

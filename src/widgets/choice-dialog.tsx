@@ -21,7 +21,11 @@ function ChoiceDialogBody<T>({
   const k = theme.tokens;
   return (
     <View testID={testID} style={styles.body}>
-      {title ? <Text style={theme.text.titleLarge}>{title}</Text> : null}
+      {title ? (
+        <Text accessibilityRole="header" style={theme.text.titleLarge}>
+          {title}
+        </Text>
+      ) : null}
       <Text style={theme.text.bodyMedium}>{text}</Text>
       <View style={styles.actions}>
         {actions.map((a) => (
@@ -32,7 +36,9 @@ function ChoiceDialogBody<T>({
             onPress={() => close(a.value)}
             style={[styles.action, a.danger ? { backgroundColor: k.danger } : null]}
           >
-            <Text style={theme.font(15, 600, a.danger ? '#FFFFFF' : k.link)}>{a.label}</Text>
+            <Text style={theme.font(15, 600, a.danger ? theme.colorScheme.onError : k.link)}>
+              {a.label}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -48,11 +54,14 @@ export function showChoiceDialog<T>(o: {
   dismissible?: boolean;
   testID?: string;
 }): Promise<T | undefined> {
-  return showAppDialog<T>((close) => <ChoiceDialogBody {...o} close={close} />, { dismissible: o.dismissible ?? true });
+  return showAppDialog<T>((close) => <ChoiceDialogBody {...o} close={close} />, {
+    dismissible: o.dismissible ?? true,
+    label: o.title ?? o.text,
+  });
 }
 
 const styles = StyleSheet.create({
   body: { padding: 24, gap: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  action: { minHeight: 40, paddingHorizontal: 14, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  action: { minHeight: 48, paddingHorizontal: 16, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });

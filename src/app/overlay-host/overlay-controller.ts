@@ -18,13 +18,15 @@ export type OverlayEntry = {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly title?: string;
+  /** What screen readers call it; the title when not given. */
+  readonly label?: string;
   /** False: a back gesture and a tap outside leave it open. */
   readonly dismissible: boolean;
   readonly build: OverlayBuilder<unknown>;
   readonly close: (value?: unknown) => void;
 };
 
-export type OverlayOptions = { title?: string; dismissible?: boolean };
+export type OverlayOptions = { title?: string; label?: string; dismissible?: boolean };
 
 export type SnackBarClosedReason = 'timeout' | 'hidden' | 'removed';
 
@@ -108,6 +110,7 @@ export class OverlayController extends ChangeNotifier {
           id,
           kind,
           title: options.title,
+          label: options.label,
           dismissible: options.dismissible ?? true,
           build: build as OverlayBuilder<unknown>,
           close,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, ScrollView, Text } from 'react-native';
 import { AppButton } from '../../widgets/ds/app-button';
 import { showAppBottomSheet } from '../../widgets/ds/app-bottom-sheet';
 import { renderInApp } from '../../widgets/ds/test-support';
@@ -9,11 +9,16 @@ import {
 } from '../../widgets/friendly-error-view';
 import {
   type MessengerKey,
+  OverlayUnderlay,
   showAppDialog,
   showFullPage,
+  showModalSheet,
   showSnackBar,
   useOverlayClose,
 } from './overlay-host';
+
+// The veil is for the finger only, out of the readers' tree.
+const hidden = { includeHiddenElements: true };
 
 type BackHandlerFn = Parameters<typeof BackHandler.addEventListener>[1];
 const backHandlers: BackHandlerFn[] = [];
@@ -71,7 +76,7 @@ describe('OverlayHost', () => {
     });
     await act(async () => {
       if (gesture === 'back') expect(pressBack()).toBe(true);
-      else fireEvent.press(screen.getByTestId('overlayBarrier'));
+      else fireEvent.press(screen.getByTestId('overlayBarrier', hidden));
     });
     if (dismissible) {
       await expect(result).resolves.toBeUndefined();
@@ -90,7 +95,7 @@ describe('OverlayHost', () => {
       void showAppBottomSheet('below', () => <Text>under</Text>);
       void showAppDialog(() => <Text>top</Text>);
     });
-    const barriers = screen.getAllByTestId('overlayBarrier');
+    const barriers = screen.getAllByTestId('overlayBarrier', hidden);
     fireEvent.press(barriers[0]);
     expect(screen.getByText('top')).toBeOnTheScreen();
     fireEvent.press(barriers[1]);
@@ -148,7 +153,7 @@ describe('full pages', () => {
       answered = showFullPage<string>(() => <Answer value="done" />);
     });
     expect(screen.getByTestId('overlayFullPage')).toBeOnTheScreen();
-    expect(screen.queryByTestId('overlayBarrier')).toBeNull();
+    expect(screen.queryByTestId('overlayBarrier', hidden)).toBeNull();
     fireEvent.press(screen.getByTestId('answer_done'));
     await expect(answered).resolves.toBe('done');
 
@@ -168,6 +173,97 @@ describe('full pages', () => {
     await expect(backed).resolves.toBeUndefined();
     expect(screen.queryByTestId('overlayFullPage')).toBeNull();
     expect(pressBack()).toBe(false);
+  });
+});
+
+describe('OverlayHost for screen readers', () => {
+  // A dialog is no single reader element (that would merge its controls into one), so it is
+  // found by its key, not its role.
+  it.each([
+    [
+      'a design-system sheet',
+      () => showAppBottomSheet('Pick one', () => <Text>body</Text>),
+      'overlaySheet',
+      'Pick one',
+    ],
+    [
+      'a plain sheet',
+      () => showModalSheet(() => <Text>body</Text>, { label: 'Switch role' }),
+      'overlaySheet',
+      'Switch role',
+    ],
+    [
+      'a dialog',
+      () => showAppDialog(() => <Text>body</Text>, { label: 'Delete your account?' }),
+      'overlayDialog',
+      'Delete your account?',
+    ],
+  ])('%s is a modal dialog named after its title', async (_, open, key, name) => {
+    await renderInApp(<Text>page</Text>);
+    act(() => void open());
+    const dialog = screen.getByTestId(key);
+    expect(dialog.props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    expect(dialog).toHaveAccessibleName(name);
+    expect(within(dialog).getByText('body')).toBeOnTheScreen();
+    // The veil names nothing and takes no focus.
+    expect(screen.queryByLabelText('dismiss')).toBeNull();
+    expect(screen.queryByTestId('overlayBarrier')).toBeNull();
+    expect(screen.getByTestId('overlayBarrier', hidden)).toBeOnTheScreen();
+  });
+
+  it('moves the reader into the top overlay, and back into the one below when it closes', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await renderInApp(<Text>page</Text>);
+    focus.mockClear();
+    act(() => void showAppBottomSheet('below', () => <Answer value="under" />));
+    const below = screen.getByTestId('overlaySheet');
+    act(() => void showAppDialog(() => <Answer value="top" />, { label: 'top' }));
+    const top = screen.getByTestId('overlayDialog');
+    const targets = () => focus.mock.calls.map(([node]) => node);
+    expect(targets()).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getByTestId('answer_top')));
+    expect(targets()).toHaveLength(3);
+    // Each call points at a layer's own view; the last one is the sheet again.
+    expect(new Set(targets()).size).toBe(2);
+    expect(below).toBeOnTheScreen();
+    expect(top).not.toBeOnTheScreen();
+  });
+
+  it("keeps the page beneath out of the readers' tree while an overlay is open", async () => {
+    await renderInApp(
+      <OverlayUnderlay>
+        <Text>page</Text>
+      </OverlayUnderlay>,
+    );
+    expect(screen.getByText('page')).toBeOnTheScreen();
+    let close: (v?: unknown) => void = () => {};
+    act(() => void showModalSheet((c) => ((close = c), (<Text>sheet</Text>))));
+    expect(screen.queryByText('page')).toBeNull();
+    expect(screen.getByText('page', hidden)).toBeTruthy();
+    act(() => close());
+    expect(screen.getByText('page')).toBeOnTheScreen();
+  });
+
+  it('a plain sheet taller than the screen scrolls: its content sits in a scroll view', async () => {
+    await renderInApp(<Text>page</Text>);
+    act(
+      () =>
+        void showModalSheet(() => (
+          <>
+            {Array.from({ length: 30 }, (_, i) => (
+              <Answer key={i} value={`role${i}`} />
+            ))}
+          </>
+        )),
+    );
+    const sheet = screen.getByTestId('overlaySheet');
+    const scroll = sheet.findAllByType(ScrollView);
+    expect(scroll).toHaveLength(1);
+    expect(within(scroll[0]).getByTestId('answer_role29')).toBeOnTheScreen();
   });
 });
 

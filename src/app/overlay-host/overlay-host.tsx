@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
@@ -13,6 +14,7 @@ import {
   Easing,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -24,6 +26,7 @@ import { FriendlyErrorBoundary } from '../../widgets/friendly-error-view';
 import { useReduceMotion } from '../../widgets/motion/reduce-motion';
 import { keyboardOverlap } from './keyboard-overlap';
 import { useKeyboardTop } from './keyboard-inset';
+import { SNACK_AREA_ID, useModalLayer, useOverlayKeys } from './modality';
 import { type OverlayEntry, OverlayController } from './overlay-controller';
 import { useSafeInsets } from './safe-insets';
 import { useStartAlign } from '../../widgets/ds/start-align';
@@ -79,25 +82,41 @@ function DragHandle() {
   );
 }
 
+/** What every sheet and dialog says of itself to screen readers: a modal dialog, named. */
+function modalProps(entry: OverlayEntry) {
+  return {
+    role: 'dialog' as const,
+    'aria-modal': true,
+    accessibilityViewIsModal: true,
+    accessibilityLabel: entry.label ?? entry.title,
+  };
+}
+
+type LayerProps = {
+  entry: OverlayEntry;
+  shown: Animated.Value;
+  /** The sheet's or dialog's own view, where focus goes. */
+  contentRef: RefObject<View | null>;
+};
+
 function SheetLayer({
   entry,
-  fullHeight,
   shown,
-}: {
-  entry: OverlayEntry;
-  fullHeight: boolean;
-  shown: Animated.Value;
-}) {
+  contentRef,
+  fullHeight,
+}: LayerProps & { fullHeight: boolean }) {
   const { bottomSheet } = useAppTheme();
   const frame = useOverlayFrame();
   const { height } = useWindowDimensions();
   // The design-system sheet takes what it needs; a plain one stops at 9/16 of the screen.
   const maxHeight = fullHeight ? height - frame.safeTop : (height * 9) / 16;
+  const content = entry.build(entry.close);
   return (
     <View style={styles.sheetColumn} pointerEvents="box-none">
       <Animated.View
+        ref={contentRef}
         testID="overlaySheet"
-        accessibilityViewIsModal
+        {...modalProps(entry)}
         style={[
           styles.sheet,
           {
@@ -115,14 +134,21 @@ function SheetLayer({
       >
         <DragHandle />
         <FriendlyErrorBoundary onHome={() => entry.close()}>
-          {entry.build(entry.close)}
+          {/* The design-system sheet scrolls its own body; a plain one scrolls whole. */}
+          {entry.kind === 'modalSheet' ? (
+            <ScrollView style={styles.sheetScroll} keyboardShouldPersistTaps="handled">
+              {content}
+            </ScrollView>
+          ) : (
+            content
+          )}
         </FriendlyErrorBoundary>
       </Animated.View>
     </View>
   );
 }
 
-function DialogLayer({ entry, shown }: { entry: OverlayEntry; shown: Animated.Value }) {
+function DialogLayer({ entry, shown, contentRef }: LayerProps) {
   const { dialog } = useAppTheme();
   const frame = useOverlayFrame();
   return (
@@ -131,9 +157,9 @@ function DialogLayer({ entry, shown }: { entry: OverlayEntry; shown: Animated.Va
       pointerEvents="box-none"
     >
       <Animated.View
+        ref={contentRef}
         testID="overlayDialog"
-        accessibilityViewIsModal
-        accessibilityRole="alert"
+        {...modalProps(entry)}
         style={[
           styles.dialog,
           {
@@ -147,18 +173,30 @@ function DialogLayer({ entry, shown }: { entry: OverlayEntry; shown: Animated.Va
         ]}
       >
         <FriendlyErrorBoundary onHome={() => entry.close()}>
-          {entry.build(entry.close)}
+          <ScrollView style={styles.dialogScroll} keyboardShouldPersistTaps="handled">
+            {entry.build(entry.close)}
+          </ScrollView>
         </FriendlyErrorBoundary>
       </Animated.View>
     </View>
   );
 }
 
-/** A page over everything: no veil, no animation, the builder's view fills the screen. */
-function FullPageLayer({ entry }: { entry: OverlayEntry }) {
+/**
+ * A page over everything: no veil, no animation, the builder's view fills the screen. Modal
+ * like the others (the page beneath out of reach, focus in and back), named by its own heading.
+ */
+function FullPageLayer({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
+  const ref = useRef<View>(null);
+  useModalLayer(ref, ref, isTop);
   return (
     <CloseCtx.Provider value={entry.close}>
-      <View testID="overlayFullPage" accessibilityViewIsModal style={StyleSheet.absoluteFill}>
+      <View
+        ref={ref}
+        testID="overlayFullPage"
+        accessibilityViewIsModal
+        style={StyleSheet.absoluteFill}
+      >
         <FriendlyErrorBoundary onHome={() => entry.close()}>
           {entry.build(entry.close)}
         </FriendlyErrorBoundary>
@@ -167,15 +205,30 @@ function FullPageLayer({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-function Layer({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {
+function Layer({
+  entry,
+  controller,
+  isTop,
+}: {
+  entry: OverlayEntry;
+  controller: OverlayController;
+  isTop: boolean;
+}) {
   const shown = useShowAnimation(entry.kind === 'dialog' ? 150 : 250);
+  // The layer (veil and all) is what stays live above the page; focus goes to its content.
+  const layerRef = useRef<View>(null);
+  const contentRef = useRef<View>(null);
+  useModalLayer(layerRef, contentRef, isTop);
   return (
     <CloseCtx.Provider value={entry.close}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View ref={layerRef} style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+          {/* The veil is for the finger only: readers and keyboards close with back and Escape. */}
           <Pressable
             testID="overlayBarrier"
-            accessibilityLabel="dismiss"
+            accessible={false}
+            focusable={false}
+            aria-hidden
             style={[StyleSheet.absoluteFill, { backgroundColor: barrier }]}
             onPress={() => {
               if (controller.top?.id === entry.id) controller.dismissTop();
@@ -183,9 +236,14 @@ function Layer({ entry, controller }: { entry: OverlayEntry; controller: Overlay
           />
         </Animated.View>
         {entry.kind === 'dialog' ? (
-          <DialogLayer entry={entry} shown={shown} />
+          <DialogLayer entry={entry} contentRef={contentRef} shown={shown} />
         ) : (
-          <SheetLayer entry={entry} fullHeight={entry.kind === 'sheet'} shown={shown} />
+          <SheetLayer
+            entry={entry}
+            contentRef={contentRef}
+            fullHeight={entry.kind === 'sheet'}
+            shown={shown}
+          />
         )}
       </View>
     </CloseCtx.Provider>
@@ -198,7 +256,7 @@ function SnackBar({ controller, bottom }: { controller: OverlayController; botto
   const current = controller.snackBar;
   if (!current) return null;
   return (
-    <View style={[styles.snackArea, { bottom }]} pointerEvents="box-none">
+    <View nativeID={SNACK_AREA_ID} style={[styles.snackArea, { bottom }]} pointerEvents="box-none">
       <View
         testID="snackBar"
         accessibilityLiveRegion="polite"
@@ -246,6 +304,7 @@ export function OverlayHost({
     const sub = BackHandler.addEventListener('hardwareBackPress', () => controller.dismissTop());
     return () => sub.remove();
   }, [controller]);
+  useOverlayKeys(controller);
 
   const insets = useSafeInsets();
   const keyboardTop = useKeyboardTop();
@@ -262,15 +321,39 @@ export function OverlayHost({
   return (
     <View ref={ref} onLayout={measure} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <FrameCtx.Provider value={frame}>
-        {entries.map((e) =>
-          e.kind === 'fullPage' ? (
-            <FullPageLayer key={e.id} entry={e} />
+        {entries.map((e, i) => {
+          const isTop = i === entries.length - 1;
+          return e.kind === 'fullPage' ? (
+            <FullPageLayer key={e.id} entry={e} isTop={isTop} />
           ) : (
-            <Layer key={e.id} entry={e} controller={controller} />
-          ),
-        )}
+            <Layer key={e.id} entry={e} controller={controller} isTop={isTop} />
+          );
+        })}
         <SnackBar controller={controller} bottom={10 + insets.bottom + keyboardInset} />
       </FrameCtx.Provider>
+    </View>
+  );
+}
+
+/**
+ * What the page beneath an open overlay is while it is open: left out of the screen
+ * reader's reach on the phone. (In the browser the host makes the page inert itself.)
+ */
+export function OverlayUnderlay({
+  controller = OverlayController.instance,
+  children,
+}: {
+  controller?: OverlayController;
+  children: ReactNode;
+}) {
+  const covered = useNotifier(controller, (c) => c.entries.length > 0);
+  return (
+    <View
+      style={styles.fill}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
+      {children}
     </View>
   );
 }
@@ -278,7 +361,7 @@ export function OverlayHost({
 /** Opens a plain modal sheet holding the builder's view; resolves with its closing value. */
 export function showModalSheet<T>(
   build: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: { dismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
   return OverlayController.instance.open<T>('modalSheet', build, options);
 }
@@ -286,7 +369,7 @@ export function showModalSheet<T>(
 /** Opens a dialog holding the builder's view; resolves with its closing value. */
 export function showAppDialog<T>(
   build: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: { dismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
   return OverlayController.instance.open<T>('dialog', build, options);
 }
@@ -307,7 +390,10 @@ export function showSnackBar(message: string, options: { durationMs?: number } =
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   sheetColumn: { flex: 1, justifyContent: 'flex-end' },
+  sheetScroll: { flexGrow: 0, flexShrink: 1 },
+  dialogScroll: { flexGrow: 0, flexShrink: 1 },
   sheet: { width: '100%', maxWidth: 640, alignSelf: 'center', overflow: 'hidden' },
   handleArea: { height: 48, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 32, height: 4, borderRadius: 2 },
@@ -318,7 +404,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     paddingTop: 24,
   },
-  dialog: { width: '100%', maxWidth: 560, overflow: 'hidden' },
+  dialog: { width: '100%', maxWidth: 560, maxHeight: '100%', overflow: 'hidden' },
   snackArea: { position: 'absolute', left: 15, right: 15, alignItems: 'center' },
   snack: { width: '100%', maxWidth: 640, paddingHorizontal: 16, paddingVertical: 14 },
 });

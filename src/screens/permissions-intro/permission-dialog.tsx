@@ -22,7 +22,9 @@ export function PermissionDialogView({
           <AppIcon name="map-marker-outline" size={32} color={theme.tokens.primary} />
         </View>
       ) : null}
-      <Text style={theme.text.titleLarge}>{dialog.title}</Text>
+      <Text accessibilityRole="header" style={theme.text.titleLarge}>
+        {dialog.title}
+      </Text>
       <Text style={[theme.text.bodyMedium, { color: theme.tokens.mutedText }]}>
         {dialog.content}
       </Text>
@@ -58,9 +60,10 @@ export function usePermissionContext(): PermissionContext {
   }, []);
   const ask = useCallback(
     async (dialog: PermissionDialog) =>
-      (await showAppDialog<boolean>((close) => (
-        <PermissionDialogView dialog={dialog} close={close} />
-      ))) === true,
+      (await showAppDialog<boolean>(
+        (close) => <PermissionDialogView dialog={dialog} close={close} />,
+        { label: dialog.title },
+      )) === true,
     [],
   );
   return useMemo(() => ({ lang, isMounted: () => mounted.current, ask }), [lang, ask]);

@@ -43,7 +43,9 @@ export function PermissionsGallery() {
   const [round, setRound] = useState(0);
   const [gateway, setGateway] = useState(() => new GalleryGateway());
   const show = (dialog: PermissionDialog) =>
-    void showAppDialog<boolean>((close) => <PermissionDialogView dialog={dialog} close={close} />);
+    void showAppDialog<boolean>((close) => <PermissionDialogView dialog={dialog} close={close} />, {
+      label: dialog.title,
+    });
   const reason = t('The camera shows you to the patient.', 'الكاميرا تُظهرك للمريض.');
   return (
     <View style={styles.column}>

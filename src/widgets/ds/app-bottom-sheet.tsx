@@ -12,7 +12,11 @@ export function AppBottomSheetBody({ title, children }: { title: string; childre
   const frame = useOverlayFrame();
   return (
     <View style={[styles.body, { paddingBottom: 20 + frame.safeBottom + frame.keyboardInset }]}>
-      <Text testID="appBottomSheetTitle" style={[theme.text.titleLarge, styles.title, start]}>
+      <Text
+        testID="appBottomSheetTitle"
+        accessibilityRole="header"
+        style={[theme.text.titleLarge, styles.title, start]}
+      >
         {title}
       </Text>
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -34,7 +38,7 @@ export function showAppBottomSheet<T>(
   return OverlayController.instance.open<T>(
     'sheet',
     (close) => <AppBottomSheetBody title={title}>{builder(close)}</AppBottomSheetBody>,
-    options,
+    { ...options, title },
   );
 }
 

@@ -1,0 +1,144 @@
+import { type RefObject, useEffect, useState } from 'react';
+import type { View } from 'react-native';
+import type { OverlayController } from './overlay-controller';
+
+/** The id of the snack-bar area, which stays reachable (and announced) above every overlay. */
+export const SNACK_AREA_ID = 'overlaySnackArea';
+
+const FOCUSABLE =
+  'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
+}
+
+/** Makes everything outside `node` inert (no focus, no pointer, hidden from readers); returns the undo. */
+function inertOutside(node: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  for (
+    let el: HTMLElement = node;
+    el.parentElement && el !== document.body;
+    el = el.parentElement
+  ) {
+    for (const sibling of Array.from(el.parentElement.children)) {
+      if (sibling === el || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      if (sibling.id === SNACK_AREA_ID) continue;
+      sibling.inert = true;
+      changed.push(sibling);
+    }
+  }
+  return () => changed.forEach((e) => (e.inert = false));
+}
+
+/** The overlay itself takes the focus (without a ring) unless something inside has it already. */
+function focusInto(node: HTMLElement): void {
+  node.tabIndex = -1;
+  node.style.outline = 'none';
+  if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+}
+
+/** Tab and Shift+Tab go round the overlay's own controls. */
+function trapTab(node: HTMLElement, e: KeyboardEvent): void {
+  if (e.key !== 'Tab') return;
+  const items = focusables(node);
+  const active = document.activeElement;
+  if (items.length === 0) {
+    e.preventDefault();
+    node.focus();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (!(active instanceof HTMLElement) || !node.contains(active)) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  } else if (e.shiftKey && (active === first || active === node)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * Makes the top overlay modal for keyboards and screen readers: the page and the overlays
+ * beneath turn inert, focus moves into it and stays there, and when it closes focus goes
+ * back to the control that opened it.
+ */
+export function useModalLayer(
+  layer: RefObject<View | null>,
+  content: RefObject<View | null>,
+  isTop: boolean,
+): void {
+  // Read while rendering, before anything in the overlay can take the focus.
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : document.activeElement,
+  );
+  useEffect(() => {
+    const root = layer.current as unknown as HTMLElement | null;
+    const node = content.current as unknown as HTMLElement | null;
+    if (!isTop || !root || !node) return;
+    // The layer's own veil stays live, so a tap beside the sheet still reaches it.
+    const release = inertOutside(root);
+    focusInto(node);
+    const onKey = (e: KeyboardEvent) => trapTab(node, e);
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      release();
+    };
+  }, [isTop, layer, content]);
+  // Declared after the hold, so it runs after the page is released on close.
+  useEffect(
+    () => () => {
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    },
+    [opener],
+  );
+}
+
+// The controller whose overlays the browser's back closes: the mounted host's.
+let backController: OverlayController | null = null;
+let restoring = false;
+
+/**
+ * The browser's back closes the top overlay, as the phone's back does. Back has already left
+ * the page's history entry when it is heard: a step forward returns to it, and then the
+ * overlay closes. Neither step reaches the router. Listeners run in the order they were
+ * added, so this one is added as the module loads, before the router adds its own.
+ */
+function onPopState(e: PopStateEvent): void {
+  const controller = backController;
+  if (restoring) {
+    restoring = false;
+    e.stopImmediatePropagation();
+    controller?.dismissTop();
+    return;
+  }
+  if (!controller?.top) return;
+  e.stopImmediatePropagation();
+  restoring = true;
+  window.history.forward();
+}
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
+
+/** Escape and the browser's back close the top overlay of the mounted host. */
+export function useOverlayKeys(controller: OverlayController): void {
+  useEffect(() => {
+    backController = controller;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || !controller.top) return;
+      e.preventDefault();
+      controller.dismissTop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      if (backController === controller) backController = null;
+    };
+  }, [controller]);
+}
