@@ -6,9 +6,10 @@ import { useAppTheme } from '../theme';
 export function AppBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.bar, { backgroundColor: theme.appBar.backgroundColor }]} accessibilityRole="header">
+    <View style={[styles.bar, { backgroundColor: theme.appBar.backgroundColor }]}>
       <View style={styles.side}>{leading}</View>
-      <Text numberOfLines={1} style={[theme.appBar.titleStyle, styles.title]}>
+      {/* The title alone is the screen's heading; the buttons beside it are not part of it. */}
+      <Text accessibilityRole="header" numberOfLines={1} style={[theme.appBar.titleStyle, styles.title]}>
         {title}
       </Text>
       <View style={[styles.side, styles.end]}>{actions}</View>

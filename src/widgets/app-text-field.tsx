@@ -1,6 +1,7 @@
-import type { Ref } from 'react';
+import { type Ref, useId } from 'react';
 import {
   type KeyboardTypeOptions,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -21,9 +22,12 @@ export function AppTextField({
   returnKeyType,
   onSubmitEditing,
   inputStyle,
+  placeholderColor,
   editable = true,
   autoComplete,
   maxLength,
+  autoFocus,
+  accessibilityLabel,
   inputRef,
   testID,
 }: {
@@ -38,9 +42,14 @@ export function AppTextField({
   returnKeyType?: 'next' | 'done' | 'send';
   onSubmitEditing?: () => void;
   inputStyle?: TextStyle;
+  /** The hint's colour, when the theme's hint colour does not suit the field. */
+  placeholderColor?: string;
   editable?: boolean;
   autoComplete?: 'tel' | 'email' | 'one-time-code' | 'off';
   maxLength?: number;
+  autoFocus?: boolean;
+  /** The name readers give the field; its label, else its hint, when not given. */
+  accessibilityLabel?: string;
   /** For moving the focus here from the field before. */
   inputRef?: Ref<TextInput>;
   /** The input's id; the error line carries it with "Error" appended. */
@@ -49,17 +58,20 @@ export function AppTextField({
   const theme = useAppTheme();
   const input = theme.input;
   const border = error ? input.errorBorder : input.border;
+  const errorId = `fieldError${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <View style={styles.field}>
       {label ? <Text style={[input.labelStyle, styles.label]}>{label}</Text> : null}
       <TextInput
         ref={inputRef}
         testID={testID}
-        accessibilityLabel={label ?? hint}
+        accessibilityLabel={accessibilityLabel ?? label ?? hint}
+        {...invalidProps(error ? errorId : null, error)}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={input.hintStyle.color}
+        placeholderTextColor={placeholderColor ?? input.hintStyle.color}
+        autoFocus={autoFocus}
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
@@ -80,16 +92,30 @@ export function AppTextField({
           inputStyle,
         ]}
       />
-      {error ? (
-        <Text
-          testID={testID ? `${testID}Error` : undefined}
-          style={[input.errorStyle, styles.error]}
-        >
-          {error}
-        </Text>
-      ) : null}
+      {/* Always there, so readers hear the error line as it comes and changes. */}
+      <View accessibilityLiveRegion="polite">
+        {error ? (
+          <Text
+            testID={testID ? `${testID}Error` : undefined}
+            nativeID={errorId}
+            style={[input.errorStyle, styles.error]}
+          >
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
+}
+
+/**
+ * A field in error says so and points at its error line: the browser's aria attributes
+ * (which the native text input has no slot for), the error as the hint on the phone.
+ */
+function invalidProps(errorId: string | null, error: string | null | undefined): object {
+  if (!errorId || !error) return {};
+  if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': errorId };
+  return { accessibilityHint: error };
 }
 
 const styles = StyleSheet.create({

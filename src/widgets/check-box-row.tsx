@@ -24,7 +24,8 @@ export function CheckBoxRow({
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value, disabled: !enabled }}
+      aria-checked={value}
+      aria-disabled={!enabled}
       accessibilityLabel={label}
       disabled={!enabled}
       onPress={() => onChange(!value)}
@@ -43,7 +44,7 @@ export function CheckBoxRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, minHeight: 48 },
   box: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1 },
 });

@@ -83,13 +83,14 @@ export function OfflineStrip({
           testID="offlineBannerRetry"
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled: retrying, busy: retrying }}
+          aria-disabled={retrying}
+          aria-busy={retrying}
           disabled={retrying}
           onPress={onRetry}
           style={styles.button}
         >
           {retrying ? (
-            <HeartbeatLoader size={18} color={fg} testID="offlineBannerLoader" />
+            <HeartbeatLoader size={18} color={fg} testID="offlineBannerLoader" hidden />
           ) : (
             <Text style={[theme.text.labelLarge, { color: fg }]}>{label}</Text>
           )}
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   },
   message: { flex: 1 },
   button: {
-    minHeight: 40,
+    minHeight: 48,
     minWidth: 64,
     paddingHorizontal: 12,
     alignItems: 'center',

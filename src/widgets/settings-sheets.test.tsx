@@ -28,9 +28,15 @@ describe('language sheet', () => {
     const { services } = await renderInApp(<Text>page</Text>, { lang: from });
     const sheet = await open(showLanguageSwitcherSheet);
     expect(screen.getByText('اختر اللغة / Choose language')).toBeOnTheScreen();
-    // The check sits on the current language.
-    const current = screen.getByTestId(`languageOption_${from}`);
-    expect(current).toBeSelected();
+    // The check sits on the current language, and readers hear which one is chosen.
+    const other = from === 'ar' ? 'en' : 'ar';
+    expect(
+      screen.getByRole('radio', { name: from === 'ar' ? 'العربية' : 'English' }),
+    ).toBeChecked();
+    expect(screen.getByTestId(`languageOption_${other}`)).not.toBeChecked();
+    expect(screen.getByTestId(`languageOption_${from}`)).toContainElement(
+      screen.getByTestId('languageCheck', { includeHiddenElements: true }),
+    );
     await act(async () => fireEvent.press(screen.getByTestId(`languageOption_${pick}`)));
     expect(services.locale.locale).toBe(pick);
     expect(sheet.closed()).toBe(true);
@@ -47,8 +53,11 @@ describe('appearance sheet', () => {
     expect(screen.getByTestId('appBottomSheetTitle')).toHaveTextContent('Appearance');
     // Following the phone, whatever its brightness.
     expect(screen.getByTestId('appearanceOption_system')).toContainElement(
-      screen.getByTestId('appearanceCheck'),
+      screen.getByTestId('appearanceCheck', { includeHiddenElements: true }),
     );
+    expect(screen.getByRole('radio', { name: 'Match device' })).toBeChecked();
+    for (const mode of ['light', 'dark'])
+      expect(screen.getByTestId(`appearanceOption_${mode}`)).not.toBeChecked();
     expect(screen.getByText('Match device')).toBeOnTheScreen();
   });
 

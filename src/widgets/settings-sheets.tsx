@@ -18,6 +18,9 @@ const languages: { lang: Lang; name: string }[] = [
   { lang: 'en', name: 'English' },
 ];
 
+// One bilingual title, shown the same in both languages.
+const LANGUAGE_TITLE = 'اختر اللغة / Choose language';
+
 function LanguageOption({ lang, name }: { lang: Lang; name: string }) {
   const theme = useAppTheme();
   const { locale } = useAppServices();
@@ -28,8 +31,9 @@ function LanguageOption({ lang, name }: { lang: Lang; name: string }) {
   return (
     <Pressable
       testID={`languageOption_${lang}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: current === lang }}
+      accessibilityRole="radio"
+      accessibilityLabel={name}
+      aria-checked={current === lang}
       onPress={() => {
         void locale.setLocale(lang);
         close();
@@ -58,19 +62,24 @@ function LanguageSwitcherSheet() {
   const start = useStartAlign();
   return (
     <View testID="languageSheet" style={{ paddingTop: 16, paddingBottom: 16 + insets.bottom }}>
-      <Text style={[theme.text.titleMedium, styles.languageTitle, start]}>
-        اختر اللغة / Choose language
+      <Text
+        accessibilityRole="header"
+        style={[theme.text.titleMedium, styles.languageTitle, start]}
+      >
+        {LANGUAGE_TITLE}
       </Text>
-      {languages.map((l) => (
-        <LanguageOption key={l.lang} {...l} />
-      ))}
+      <View role="radiogroup" accessibilityLabel={LANGUAGE_TITLE}>
+        {languages.map((l) => (
+          <LanguageOption key={l.lang} {...l} />
+        ))}
+      </View>
     </View>
   );
 }
 
 /** The language sheet; resolves when it closes. */
 export async function showLanguageSwitcherSheet(): Promise<void> {
-  await showModalSheet(() => <LanguageSwitcherSheet />);
+  await showModalSheet(() => <LanguageSwitcherSheet />, { label: LANGUAGE_TITLE });
 }
 
 const modes: { mode: ThemeMode; en: string; ar: string; icon: IconName }[] = [
@@ -86,7 +95,7 @@ function AppearanceRows() {
   const current = useNotifier(themeMode, (s) => s.mode);
   const close = useOverlayClose();
   return (
-    <View testID="appearanceSheet">
+    <View testID="appearanceSheet" role="radiogroup" accessibilityLabel={t('Appearance', 'المظهر')}>
       {modes.map((m) => (
         <AppListRow
           key={m.mode}
@@ -94,6 +103,7 @@ function AppearanceRows() {
           title={t(m.en, m.ar)}
           icon={m.icon}
           danger={false}
+          checked={current === m.mode}
           trailing={
             current === m.mode ? (
               <AppIcon testID="appearanceCheck" name="check-circle" color={theme.tokens.primary} />

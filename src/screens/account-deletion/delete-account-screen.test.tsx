@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
 import { makeAppServices } from '../../app/app-services';
 import { platform, setPlatform } from '../../platform';
@@ -27,10 +28,24 @@ describe('DeleteAccountScreen', () => {
   it('enables the button only while the box is ticked', async () => {
     await setup();
     expect(enabled()).toBe(false);
-    fireEvent.press(screen.getByTestId('deleteAccountUnderstood'));
+    const box = screen.getByRole('checkbox', { name: /^I understand my account is hidden at once/ });
+    fireEvent.press(box);
+    expect(box).toBeChecked();
     expect(enabled()).toBe(true);
-    fireEvent.press(screen.getByTestId('deleteAccountUnderstood'));
+    fireEvent.press(box);
+    expect(box).not.toBeChecked();
     expect(enabled()).toBe(false);
+  });
+
+  it.each([
+    [false, '#FFFFFF'],
+    [true, '#0E1224'],
+  ])('dark=%p: the danger button is labelled, in %s on the danger fill', async (dark, color) => {
+    server = createDevServer(platform().settings.apiBaseUrl);
+    setPlatform({ http: server });
+    await renderInApp(<DeleteAccountScreen />, { lang: 'en', dark });
+    const button = screen.getByRole('button', { name: 'Delete my account' });
+    expect(StyleSheet.flatten(within(button).getByText('Delete my account').props.style).color).toBe(color);
   });
 
   it('sends nothing when the dialog is cancelled', async () => {

@@ -69,6 +69,8 @@ export function DeleteAccountScreen() {
   useNotifier(c);
   useEffect(() => () => c.dispose(), [c]);
 
+  // On the danger fill: white in the light theme, the page colour in the dark one.
+  const onDanger = theme.colorScheme.onError;
   const bullets = (items: [string, string][]) =>
     items.map(([en, ar]) => (
       <Text key={en} style={[theme.text.bodyMedium, styles.bullet]}>
@@ -119,15 +121,17 @@ export function DeleteAccountScreen() {
         <Pressable
           testID="deleteAccountButton"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !c.canDelete, busy: c.busy }}
+          accessibilityLabel={t('Delete my account', 'حذف حسابي')}
+          aria-disabled={!c.canDelete}
+          aria-busy={c.busy}
           disabled={!c.canDelete}
           onPress={() => void c.delete()}
           style={[styles.deleteButton, { backgroundColor: k.danger, opacity: c.canDelete || c.busy ? 1 : 0.5 }]}
         >
           {c.busy ? (
-            <HeartbeatLoader size={22} color="#FFFFFF" />
+            <HeartbeatLoader size={22} color={onDanger} hidden />
           ) : (
-            <Text style={theme.font(16, 600, '#FFFFFF')}>{t('Delete my account', 'حذف حسابي')}</Text>
+            <Text style={theme.font(16, 600, onDanger)}>{t('Delete my account', 'حذف حسابي')}</Text>
           )}
         </Pressable>
       </ScrollView>

@@ -41,7 +41,10 @@ describe('ConsentScreen', () => {
       'Accepting also covers the privacy policy (version p-9).',
     );
     expect(acceptEnabled()).toBe(false);
-    fireEvent.press(screen.getByTestId('consentAgreeBox'));
+    const box = screen.getByRole('checkbox', { name: 'I have read the terms and I agree' });
+    expect(box).not.toBeChecked();
+    fireEvent.press(box);
+    expect(box).toBeChecked();
     expect(acceptEnabled()).toBe(true);
     server.answerWith('POST /terms/accept', { status: 200, body: doc('td-1', { accepted: true }) });
     fireEvent.press(screen.getByTestId('consentAccept'));

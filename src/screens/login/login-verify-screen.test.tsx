@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { DEMO_EMAIL, DEMO_PHONE } from '../../../devserver/auth-world';
 import { LoginVerifyScreen } from './login-verify-screen';
 import { press, renderSignIn, settle, submitEditing, type } from './screen-test-kit';
@@ -68,6 +69,34 @@ describe('LoginVerifyScreen', () => {
     await press('codeConfirm');
     expect(screen.getByTestId('codeFieldError')).toHaveTextContent('Enter the 6-digit code.');
     expect(sent()).toEqual([]);
+  });
+
+  it('names the code field, focuses it on open and again after a refused code', async () => {
+    // Every text input shares the one mocked focus; the instance tells which field took it.
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
+    await open(byPhone, 'en');
+    const field = () => screen.getByTestId('codeField');
+    expect(field()).toHaveAccessibleName('Verification code');
+    expect(field().props.placeholder).toBe('000000');
+    expect(field().props.autoFocus).toBe(true);
+    const focusedField = () =>
+      focus.mock.instances.filter(
+        (i) => (i as { props: { testID?: string } }).props.testID === 'codeField',
+      );
+
+    // The form refuses five digits: the field says why, and takes the focus back.
+    await type('codeField', '12345');
+    await press('codeConfirm');
+    expect(focusedField()).toHaveLength(1);
+    expect(field().props.accessibilityHint).toBe('Enter the 6-digit code.');
+
+    // The server refuses a wrong code: the banner is read out, the field has the focus again.
+    await type('codeField', '654321');
+    await press('codeConfirm');
+    expect(screen.getByTestId('codeError').props.role).toBe('alert');
+    expect(focusedField()).toHaveLength(2);
+    expect(field().props.accessibilityHint).toBeUndefined();
   });
 
   it('keeps a wrong code in the field with the incorrect-code text', async () => {

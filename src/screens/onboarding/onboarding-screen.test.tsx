@@ -25,7 +25,11 @@ async function renderOnboarding(onDone: () => Promise<void>, lang: 'ar' | 'en' =
 }
 
 const selectedDot = () =>
-  [0, 1, 2].find((i) => screen.getByTestId(`onboardingDot${i}`).props.accessibilityState?.selected);
+  [0, 1, 2].find(
+    (i) =>
+      screen.getByTestId(`onboardingDot${i}`, { includeHiddenElements: true }).props
+        .accessibilityState?.selected,
+  );
 const next = () => fireEvent.press(screen.getByTestId('onboardingNext'));
 
 describe('OnboardingScreen', () => {

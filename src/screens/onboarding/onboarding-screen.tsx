@@ -47,7 +47,9 @@ function PageBody({ page }: { page: OnboardingPage }) {
         </View>
       )}
       <View style={{ height: 32 }} />
-      <Text style={[theme.text.headlineSmall, styles.centred]}>{t(...page.title)}</Text>
+      <Text accessibilityRole="header" style={[theme.text.headlineSmall, styles.centred]}>
+        {t(...page.title)}
+      </Text>
       <View style={{ height: 12 }} />
       <Text style={[theme.text.bodyLarge, styles.centred, { color: k.mutedText }]}>
         {t(...page.text)}
@@ -74,9 +76,10 @@ function Dot({ index, current, instant }: { index: number; current: boolean; ins
         styles.dot,
         {
           width: on.interpolate({ inputRange: [0, 1], outputRange: [8, 22] }),
+          // The resting dots in the edge colour, which keeps 3:1 on the page.
           backgroundColor: on.interpolate({
             inputRange: [0, 1],
-            outputRange: [k.border, k.accent],
+            outputRange: [k.outline, k.accent],
           }),
         },
       ]}
@@ -163,8 +166,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => Promise<void> }) {
         {onboardingPages.map((page, i) => (
           <Animated.View
             key={i}
-            accessibilityElementsHidden={i !== index}
-            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+            // Only the page on screen is in the readers' tree.
+            aria-hidden={i !== index}
             style={[
               StyleSheet.absoluteFill,
               {
@@ -184,7 +187,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => Promise<void> }) {
           </Animated.View>
         ))}
       </View>
-      <View style={styles.dots}>
+      {/* The dots repeat what the page heading says; readers skip them. */}
+      <View style={styles.dots} aria-hidden>
         {onboardingPages.map((_p, i) => (
           <Dot key={i} index={i} current={i === index} instant={reduceMotion} />
         ))}

@@ -49,7 +49,7 @@ export function PermissionsIntroScreen({
           <View style={styles.centre}>
             <AppIcon name="shield-check-outline" size={48} color={k.primary} />
           </View>
-          <Text style={[theme.text.headlineSmall, styles.centredText]}>
+          <Text accessibilityRole="header" style={[theme.text.headlineSmall, styles.centredText]}>
             {t('So everything works', 'لتعمل الخدمة كاملة')}
           </Text>
           <Text style={[theme.text.bodyMedium, styles.centredText, { color: k.mutedText }]}>
@@ -125,16 +125,27 @@ export function PermissionsIntroScreen({
 function Mark({ mark }: { mark: 'allowed' | 'refused' | null }) {
   const { tokens } = useAppTheme();
   const t = useTr();
+  // The mark is the only sign of the answer, so it is an image with the answer as its name.
   if (mark === 'allowed') {
     return (
-      <View accessible accessibilityLabel={t('Allowed', 'مسموح')} testID="permMarkAllowed">
+      <View
+        accessible
+        role="img"
+        accessibilityLabel={t('Allowed', 'مسموح')}
+        testID="permMarkAllowed"
+      >
         <AppIcon name="check-circle" color={tokens.success} />
       </View>
     );
   }
   if (mark === 'refused') {
     return (
-      <View accessible accessibilityLabel={t('Refused', 'مرفوض')} testID="permMarkRefused">
+      <View
+        accessible
+        role="img"
+        accessibilityLabel={t('Refused', 'مرفوض')}
+        testID="permMarkRefused"
+      >
         <AppIcon name="block-helper" color={tokens.danger} />
       </View>
     );

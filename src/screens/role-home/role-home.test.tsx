@@ -74,6 +74,19 @@ describe('RoleHome', () => {
     expect(screen.queryByTestId('tabPlaceholder-store-chats', hidden)).toBeNull();
   });
 
+  it('tells readers which tab is chosen, by the tab label alone', async () => {
+    answerRoles([role('vendor')]);
+    await renderHome();
+    await screen.findByTestId('roleNavBar');
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('roleNav-orders'));
+    for (const tab of screen.getAllByRole('tab')) {
+      if (tab.props.testID === 'roleNav-orders') expect(tab).toBeSelected();
+      else expect(tab).not.toBeSelected();
+    }
+    expect(screen.getByRole('tab', { name: 'Orders' })).toBeSelected();
+  });
+
   it('shows the cached tabs at once when the server is away', async () => {
     await platform().prefs.setString(ROLES_CACHE_KEY, JSON.stringify({ roles: [role('courier')] }));
     server.unreachable = true;
@@ -88,9 +101,12 @@ describe('RoleHome', () => {
     fireEvent.press(screen.getByTestId('accountSwitchRole'));
     expect(await screen.findByText('This role is suspended')).toBeTruthy();
     expect(screen.queryByTestId('roleApply-pharmacy')).toBeNull();
+    // The active role is the checked choice; the name carries the status under review.
+    expect(screen.getByTestId('roleOption-courier')).toBeChecked();
+    expect(screen.getByRole('radio', { name: /This role is suspended/ })).not.toBeChecked();
     fireEvent.press(screen.getByTestId('roleOption-vendor'));
     await waitFor(() => expect(screen.getByTestId('roleStatusPage')).toBeTruthy());
-    expect(screen.getByTestId('roleStatusBlocked')).toBeTruthy();
+    expect(screen.getByTestId('roleStatusBlocked', { includeHiddenElements: true })).toBeTruthy();
     expect(await platform().prefs.getString(ACTIVE_ROLE_KEY)).toBe('vendor');
   });
 
@@ -131,7 +147,7 @@ describe('RoleStatusPage through the shell', () => {
     await renderHome();
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByTestId('roleStatusDetail')).toHaveTextContent(detail);
-    expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('without a role entry says "under review" with no detail line', async () => {

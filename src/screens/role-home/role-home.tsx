@@ -31,7 +31,7 @@ function RoleNavBar({ tabs, index, onSelect }: { tabs: RoleTab[]; index: number;
             testID={`roleNav-${t.id}`}
             accessibilityRole="tab"
             accessibilityLabel={t.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(i)}
             style={styles.destination}
           >

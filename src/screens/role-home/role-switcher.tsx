@@ -25,8 +25,16 @@ function SwitcherRow({
 }) {
   const theme = useAppTheme();
   const k = theme.tokens;
+  // A role is one choice of several (checked or not); adding a role is a plain action.
+  const choice = icon !== 'plus-circle-outline';
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <Pressable
+      testID={testID}
+      accessibilityRole={choice ? 'radio' : 'button'}
+      aria-checked={choice ? icon === 'radiobox-marked' : undefined}
+      onPress={onPress}
+      style={styles.row}
+    >
       <AppIcon name={icon} color={icon === 'radiobox-marked' ? k.primary : k.mutedText} />
       <View style={styles.texts}>
         <Text style={theme.font(16, 500, k.text)}>{title}</Text>
@@ -50,23 +58,30 @@ function RoleSwitcherSheet({
   close: (c: Choice) => void;
 }) {
   const theme = useAppTheme();
+  const title = tr(lang, 'Switch role', 'تبديل الدور');
   return (
     <View testID="roleSwitcherSheet" style={styles.sheet}>
-      <Text style={[theme.text.titleMedium, styles.title]}>{tr(lang, 'Switch role', 'تبديل الدور')}</Text>
-      {snapshot.roles.map((r) => (
-        <SwitcherRow
-          key={r.role}
-          testID={`roleOption-${r.role}`}
-          icon={r.role === active ? 'radiobox-marked' : 'radiobox-blank'}
-          title={lang === 'en' ? r.labelEn : r.labelAr}
-          subtitle={r.status === 'approved' ? undefined : roleStatusText(lang, r.status)}
-          onPress={() => close({ kind: 'switch', role: r.role })}
-        />
-      ))}
+      <Text accessibilityRole="header" style={[theme.text.titleMedium, styles.title]}>
+        {title}
+      </Text>
+      <View role="radiogroup" accessibilityLabel={title}>
+        {snapshot.roles.map((r) => (
+          <SwitcherRow
+            key={r.role}
+            testID={`roleOption-${r.role}`}
+            icon={r.role === active ? 'radiobox-marked' : 'radiobox-blank'}
+            title={lang === 'en' ? r.labelEn : r.labelAr}
+            subtitle={r.status === 'approved' ? undefined : roleStatusText(lang, r.status)}
+            onPress={() => close({ kind: 'switch', role: r.role })}
+          />
+        ))}
+      </View>
       {canApply && snapshot.canApply.length > 0 ? (
         <>
           <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
-          <Text style={[theme.text.titleSmall, styles.title]}>{tr(lang, 'Add a role', 'إضافة دور')}</Text>
+          <Text accessibilityRole="header" style={[theme.text.titleSmall, styles.title]}>
+            {tr(lang, 'Add a role', 'إضافة دور')}
+          </Text>
           {snapshot.canApply.map((name) => (
             <SwitcherRow
               key={name}
@@ -108,9 +123,12 @@ async function openSwitcher(home: RoleHomeController, lang: Lang, onApply: RoleA
   await home.refresh();
   const snapshot = home.snapshot;
   if (home.isGone || !snapshot) return;
-  const choice = await showModalSheet<Choice>((close) => (
-    <RoleSwitcherSheet lang={lang} snapshot={snapshot} active={home.role} canApply={!!onApply} close={close} />
-  ));
+  const choice = await showModalSheet<Choice>(
+    (close) => (
+      <RoleSwitcherSheet lang={lang} snapshot={snapshot} active={home.role} canApply={!!onApply} close={close} />
+    ),
+    { label: tr(lang, 'Switch role', 'تبديل الدور') },
+  );
   if (!choice || home.isGone) return;
   if (choice.kind === 'switch') await home.switchTo(choice.role);
   else if (onApply) await onApply(home, choice.role);

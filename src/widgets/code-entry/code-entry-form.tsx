@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
 import { useLang, useTr } from '../../app/app-services';
 import { AppButton, LoadingButton } from '../ds';
 import { ErrorBanner } from '../error-banner';
@@ -11,6 +12,14 @@ export function CodeEntryForm({ controller: c }: { controller: CodeEntryControll
   const lang = useLang();
   const t = useTr();
   const submit = () => void c.submit();
+  const field = useRef<TextInput>(null);
+  // After a refused code (or one the form refused) the field takes the focus again, so the
+  // provider can type the code anew without finding the field first.
+  const error = c.error;
+  const fieldError = c.fieldError(lang);
+  useEffect(() => {
+    if (error || fieldError) field.current?.focus();
+  }, [error, fieldError]);
   return (
     <View style={styles.column}>
       {c.error ? (
@@ -19,6 +28,8 @@ export function CodeEntryForm({ controller: c }: { controller: CodeEntryControll
         </View>
       ) : null}
       <CodeField
+        inputRef={field}
+        autoFocus
         value={c.code}
         onChangeText={(text) => c.setCode(text)}
         error={c.fieldError(lang)}

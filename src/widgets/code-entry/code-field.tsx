@@ -1,4 +1,7 @@
-import { StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
+import { useTr } from '../../app/app-services';
+import { fadedToward, useAppTheme } from '../../theme';
 import { AppTextField } from '../app-text-field';
 
 /** The six-digit code field: digits only (the controller filters), centred, left to right. */
@@ -7,17 +10,30 @@ export function CodeField({
   onChangeText,
   error,
   onSubmit,
+  autoFocus = false,
+  inputRef,
   testID = 'codeField',
 }: {
   value: string;
   onChangeText(text: string): void;
   error?: string | null;
   onSubmit?(): void;
+  autoFocus?: boolean;
+  inputRef?: Ref<TextInput>;
   testID?: string;
 }) {
+  const t = useTr();
+  const theme = useAppTheme();
+  // "000000" in the digits' own size would pass for a typed code: the hint fades as far
+  // toward the field as the text ratio allows.
+  const hintColor = fadedToward(theme.input.hintStyle.color, theme.input.backgroundColor);
   return (
     <AppTextField
       testID={testID}
+      inputRef={inputRef}
+      accessibilityLabel={t('Verification code', 'رمز التحقق')}
+      autoFocus={autoFocus}
+      placeholderColor={hintColor}
       value={value}
       onChangeText={onChangeText}
       error={error}

@@ -70,7 +70,9 @@ export function AppButton({
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled: !enabled, busy: loading }}
+          // The aria forms reach the browser build too; a busy button keeps its name.
+          aria-disabled={!enabled}
+          aria-busy={loading}
           disabled={!enabled}
           onPress={enabled ? () => onPressed?.() : undefined}
           style={[
@@ -86,7 +88,7 @@ export function AppButton({
                 />
               ) : null}
               {loading ? (
-                <HeartbeatLoader testID="buttonLoader" size={20} color={c.fg} />
+                <HeartbeatLoader testID="buttonLoader" size={20} color={c.fg} hidden />
               ) : (
                 <View style={styles.content}>
                   {icon ? <AppIcon name={icon} size={22} color={c.fg} /> : null}

@@ -15,6 +15,7 @@ export function AppListRow({
   trailing,
   onTap,
   danger = false,
+  checked,
   testID,
 }: {
   title: string;
@@ -24,6 +25,8 @@ export function AppListRow({
   trailing?: ReactNode;
   onTap?: () => void;
   danger?: boolean;
+  /** A row that is one choice of several: read as a radio button, checked or not. */
+  checked?: boolean;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -62,8 +65,15 @@ export function AppListRow({
         {body}
       </View>
     );
+  // Named by what it shows (title, subtitle, a trailing badge); its icons are not read.
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.row}>
+    <Pressable
+      testID={testID}
+      accessibilityRole={checked === undefined ? 'button' : 'radio'}
+      aria-checked={checked}
+      onPress={onTap}
+      style={styles.row}
+    >
       {({ pressed }) => (
         <>
           <InkVeil pressed={pressed} radius={14} />

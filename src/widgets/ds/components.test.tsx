@@ -23,7 +23,10 @@ describe('AppListRow trailing element', () => {
     },
   ])('$name: chevron $chevron', async ({ props, chevron }) => {
     await renderInApp(<AppListRow title="Wallet" icon="wallet-outline" {...props} />);
-    expect(screen.queryByTestId('rowChevron') != null).toBe(chevron);
+    // The chevron is drawn but not read: it says nothing the row's role does not.
+    expect(screen.queryByTestId('rowChevron', { includeHiddenElements: true }) != null).toBe(
+      chevron,
+    );
   });
 
   it.each([
@@ -31,7 +34,9 @@ describe('AppListRow trailing element', () => {
     { lang: 'ar' as const, mirrored: true },
   ])('the chevron points in the reading direction ($lang)', async ({ lang, mirrored }) => {
     await renderInApp(<AppListRow title="x" onTap={() => {}} />, { lang });
-    const style = StyleSheet.flatten(screen.getByTestId('rowChevron').props.style);
+    const style = StyleSheet.flatten(
+      screen.getByTestId('rowChevron', { includeHiddenElements: true }).props.style,
+    );
     expect(JSON.stringify(style?.transform ?? []).includes('-1')).toBe(mirrored);
   });
 });

@@ -10,19 +10,27 @@ export function NoticeBanner({
   tone,
   icon,
   title,
+  alert = false,
   testID,
 }: {
   message: string;
   tone: BadgeTone;
   icon?: IconName;
   title?: string;
+  /** Read out as it appears (a failure the provider has to hear about). */
+  alert?: boolean;
   testID?: string;
 }) {
   const theme = useAppTheme();
   const start = useStartAlign();
   const c = toneColors(tone, theme.tokens);
   return (
-    <View testID={testID} style={[styles.box, { backgroundColor: c.bg }]}>
+    <View
+      testID={testID}
+      role={alert ? 'alert' : undefined}
+      accessibilityLiveRegion={alert ? 'assertive' : undefined}
+      style={[styles.box, { backgroundColor: c.bg }]}
+    >
       <AppIcon testID="noticeIcon" name={icon ?? toneIcon(tone)} size={22} color={c.fg} />
       <View style={styles.texts}>
         {title ? (

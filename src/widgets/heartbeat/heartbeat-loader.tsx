@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
+import { useOptionalLang } from '../../app/app-services';
+import { tr } from '../../core/text';
 import { useTokens } from '../../theme';
 import { useCoveredByRoute } from '../motion/cover';
 import { useReduceMotion } from '../motion/reduce-motion';
@@ -16,8 +18,20 @@ export function loaderWidth(size: number): number {
  * The app's loading indicator: a heartbeat whose bright head sweeps left to right and fades
  * at the end of each beat. Still under reduced motion; paused while its route is covered.
  */
-export function HeartbeatLoader({ size = 20, color, testID }: { size?: number; color?: string; testID?: string }) {
+export function HeartbeatLoader({
+  size = 20,
+  color,
+  testID,
+  hidden = false,
+}: {
+  size?: number;
+  color?: string;
+  testID?: string;
+  /** Inside a control that already says it is busy, the loader says nothing of its own. */
+  hidden?: boolean;
+}) {
   const tokens = useTokens();
+  const lang = useOptionalLang() ?? 'ar';
   const still = useReduceMotion();
   const covered = useCoveredByRoute();
   const [value, setValue] = useState(0);
@@ -31,7 +45,14 @@ export function HeartbeatLoader({ size = 20, color, testID }: { size?: number; c
   const frame = useMemo(() => (still ? null : beatFrame(value)), [still, value]);
 
   return (
-    <View testID={testID} accessible accessibilityRole="progressbar" style={{ width: loaderWidth(size), height: size }}>
+    <View
+      testID={testID}
+      accessible={!hidden}
+      aria-hidden={hidden}
+      role={hidden ? undefined : 'progressbar'}
+      accessibilityLabel={hidden ? undefined : tr(lang, 'Loading', 'جارٍ التحميل')}
+      style={{ width: loaderWidth(size), height: size }}
+    >
       <BeatDrawing
         width={loaderWidth(size)}
         height={size}
