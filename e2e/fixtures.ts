@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { AxeChecker, installAxeHooks, setCurrentChecker } from './axe-check';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -12,9 +13,14 @@ function staysLocal(url: URL): boolean {
 /**
  * Every test is hermetic: a request that leaves loopback closes the page at once, so the test
  * fails in seconds instead of waiting for a time-out, and the address is named. The page also
- * must not log an error or throw.
+ * must not log an error or throw, and every state it shows passes axe-core without a serious
+ * or critical finding.
  */
-export const test = base.extend<{ pageErrors: string[]; outsideRequests: string[] }>({
+export const test = base.extend<{
+  pageErrors: string[];
+  outsideRequests: string[];
+  accessibility: AxeChecker;
+}>({
   outsideRequests: [
     async ({ context }, use) => {
       const seen: string[] = [];
@@ -41,6 +47,19 @@ export const test = base.extend<{ pageErrors: string[]; outsideRequests: string[
       });
       await use(errors);
       expect(errors, 'page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  accessibility: [
+    async ({ page }, use) => {
+      const checker = new AxeChecker();
+      installAxeHooks(page);
+      setCurrentChecker(checker);
+      // Reached after the test, failed or not: its last state is checked too.
+      await use(checker);
+      for (const p of page.context().pages()) await checker.check(p, 'at the end');
+      setCurrentChecker(null);
+      expect(checker.failures, 'serious or critical accessibility findings').toEqual([]);
     },
     { auto: true },
   ],

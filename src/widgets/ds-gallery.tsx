@@ -47,7 +47,7 @@ export function ButtonsGallery() {
             onPressed={() => {}}
           />
           <AppButton variant={v} label={t('Next', 'التالي')} icon="arrow-right" onPressed={null} />
-          <AppButton variant={v} label="" loading />
+          <AppButton variant={v} label={t('Save', 'حفظ')} loading />
         </View>
       ))}
       <AppButton
@@ -71,7 +71,11 @@ export function CardsAndRowsGallery() {
       <AppCard padding={16}>
         <Label>{t('An inert card', 'بطاقة ثابتة')}</Label>
       </AppCard>
-      <AppCard padding={{ horizontal: 0, vertical: 4 }} onTap={() => {}}>
+      <AppCard padding={16} onTap={() => {}}>
+        <Label>{t('A tappable card', 'بطاقة قابلة للنقر')}</Label>
+      </AppCard>
+      {/* Rows that take taps sit on an inert card: one control never holds another. */}
+      <AppCard padding={{ horizontal: 0, vertical: 4 }}>
         <AppListRow
           icon="wallet-outline"
           title={t('Wallet', 'المحفظة')}
@@ -220,7 +224,9 @@ function DialogBody() {
   const close = useOverlayClose<boolean>();
   return (
     <View style={[styles.column, { padding: 24 }]}>
-      <Text style={theme.text.titleLarge}>{t('Allow location?', 'السماح بالموقع؟')}</Text>
+      <Text accessibilityRole="header" style={theme.text.titleLarge}>
+        {t('Allow location?', 'السماح بالموقع؟')}
+      </Text>
       <AppButton label={t('Allow', 'سماح')} expand onPressed={() => close(true)} />
     </View>
   );
@@ -302,7 +308,11 @@ export function SheetsGallery() {
         testID="openDialog"
         variant="ghost"
         label={t('Open a dialog', 'افتح حوارًا')}
-        onPressed={() => showAppDialog<boolean>(() => <DialogBody />)}
+        onPressed={() =>
+          showAppDialog<boolean>(() => <DialogBody />, {
+            label: t('Allow location?', 'السماح بالموقع؟'),
+          })
+        }
       />
       <AppButton
         testID="showSnack"

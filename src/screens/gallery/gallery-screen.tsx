@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../../platform';
+import { useAppTheme } from '../../theme';
 import { GalleryScreen as NoGallery } from './no-gallery';
 import { gallerySections } from './sections';
 
@@ -10,13 +11,14 @@ import { gallerySections } from './sections';
  */
 export function GalleryScreen() {
   const { section } = useLocalSearchParams<{ section?: string }>();
+  const theme = useAppTheme();
   if (!platform().settings.localBuild) return <NoGallery />;
   const shown = section ? gallerySections.filter((s) => s.id === section) : gallerySections;
   return (
     <ScrollView testID="gallery" contentContainerStyle={styles.content}>
       {shown.map(({ id, title, Component }) => (
         <View key={id} testID={`gallery-${id}`} style={styles.section}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={[theme.text.bodySmall, styles.title]}>{title}</Text>
           <Component />
         </View>
       ))}
@@ -27,5 +29,5 @@ export function GalleryScreen() {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 24 },
   section: { gap: 12 },
-  title: { fontSize: 13, opacity: 0.6 },
+  title: { fontSize: 13 },
 });

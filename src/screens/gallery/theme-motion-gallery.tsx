@@ -81,7 +81,8 @@ function RefreshDemo() {
   return (
     <View style={[styles.refreshBox, { borderColor: card.borderColor, borderRadius: card.borderRadius }]}>
       <HeartbeatRefresh onRefresh={refresh}>
-        <ScrollView testID="refreshList">
+        {/* Rows of text only: the list itself takes the focus, so keys can scroll it. */}
+        <ScrollView testID="refreshList" tabIndex={0}>
           <Text testID="refreshCount" style={[text.titleSmall, styles.pad]}>
             {t(`Pull down to refresh (refreshed ${count})`, `اسحب للأسفل للتحديث (${count})`)}
           </Text>
