@@ -85,35 +85,41 @@ test.describe('offline banner', () => {
     await expect(strip).toBeHidden();
   });
 
-  test('an unreachable probe ends at once and the strip stays; a 500 clears it', async ({
-    page,
-  }) => {
-    await startWith(page, { unreachable: true });
-    const retry = page.getByTestId('offlineBannerRetry');
-    await retry.click();
-    await expect(retry).toBeEnabled();
-    await expect(page.getByTestId('offlineBanner')).toBeVisible();
-    await dev(page, (d) => {
-      d.setUnreachable(false);
-      d.answer('/health', 500);
+  for (const lang of ['ar', 'en'] as const) {
+    test(`an unreachable probe ends at once and the strip stays; a 500 clears it (${lang})`, async ({
+      page,
+    }) => {
+      if (lang === 'en') await page.addInitScript(() => localStorage.setItem('nuvora_provider_locale', 'en'));
+      await startWith(page, { unreachable: true });
+      const retry = page.getByTestId('offlineBannerRetry');
+      await retry.click();
+      await expect(retry).toBeEnabled();
+      await expect(page.getByTestId('offlineBanner')).toBeVisible();
+      await dev(page, (d) => {
+        d.setUnreachable(false);
+        d.answer('/health', 500);
+      });
+      await retry.click();
+      await expect(page.getByTestId('offlineBanner')).toBeHidden();
     });
-    await retry.click();
-    await expect(page.getByTestId('offlineBanner')).toBeHidden();
-  });
+  }
 });
 
 test.describe('update gate', () => {
-  test('a higher minimum blocks the app and Update opens the store', async ({ page, baseURL }) => {
-    await startWith(page, {
-      appVersion: { min_version: '9.0.0', store_url: `${baseURL}/store-page` },
+  for (const lang of ['ar', 'en'] as const) {
+    test(`a higher minimum blocks the app and Update opens the store (${lang})`, async ({ page, baseURL }) => {
+      if (lang === 'en') await page.addInitScript(() => localStorage.setItem('nuvora_provider_locale', 'en'));
+      await startWith(page, {
+        appVersion: { min_version: '9.0.0', store_url: `${baseURL}/store-page` },
+      });
+      await expect(page.getByTestId('updateRequiredScreen')).toBeVisible();
+      await expect(page.getByText(lang === 'en' ? 'Please update the app' : 'يلزم تحديث التطبيق')).toBeVisible();
+      const popup = page.waitForEvent('popup');
+      await page.getByTestId('updateNowButton').click();
+      expect((await popup).url()).toBe(`${baseURL}/store-page`);
+      await expect(page.getByTestId('updateRequiredScreen')).toBeVisible();
     });
-    await expect(page.getByTestId('updateRequiredScreen')).toBeVisible();
-    await expect(page.getByText('يلزم تحديث التطبيق')).toBeVisible();
-    const popup = page.waitForEvent('popup');
-    await page.getByTestId('updateNowButton').click();
-    expect((await popup).url()).toBe(`${baseURL}/store-page`);
-    await expect(page.getByTestId('updateRequiredScreen')).toBeVisible();
-  });
+  }
 
   test('"Later" hides the prompt for the run; a minimum raised meanwhile blocks on resume', async ({
     page,
@@ -148,40 +154,52 @@ test.describe('update gate', () => {
 });
 
 test.describe('permissions introduction', () => {
-  test('rows follow the browser permissions; Allow asks the rest and marks the refusals', async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(['camera', 'microphone']);
-    await page.addInitScript(() => {
-      (globalThis as { __kelvaroDevSeed?: unknown }).__kelvaroDevSeed = {
-        prefs: { kelvaro_onboarding_seen: true },
-        secure: { nuvora_patient_token: 'session-e2e' },
-      };
-    });
-    // Opened in the running app: a fresh load would start over at the splash and go home.
-    await page.goto('/');
-    await expect(page.getByTestId('placeholderName').filter({ visible: true })).toHaveText('home');
-    await page.evaluate(() =>
-      (globalThis as unknown as { __kelvaroDev: { open(l: string): void } }).__kelvaroDev.open(
-        '/permissions-intro',
-      ),
-    );
-    const row = (p: string) => page.getByTestId(`perm_${p}`);
-    await expect(row('camera').getByLabel('مسموح')).toBeVisible();
-    await expect(row('photos').getByLabel('مسموح')).toBeVisible();
-    await expect(row('notifications').getByLabel('مسموح')).toHaveCount(0);
-    await expect(row('notifications').getByLabel('مرفوض')).toHaveCount(0);
+  for (const lang of ['ar', 'en'] as const) {
+    const t = (en: string, ar: string) => (lang === 'en' ? en : ar);
+    test(`rows follow the browser permissions; Allow asks the rest and marks the refusals (${lang})`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['camera', 'microphone']);
+      await page.addInitScript((l) => {
+        (globalThis as { __kelvaroDevSeed?: unknown }).__kelvaroDevSeed = {
+          prefs: { kelvaro_onboarding_seen: true, nuvora_provider_locale: l },
+          secure: { nuvora_patient_token: 'session-e2e' },
+        };
+      }, lang);
+      // Opened in the running app: a fresh load would start over at the splash and go home.
+      await page.goto('/');
+      await expect(page.getByTestId('placeholderName').filter({ visible: true })).toHaveText('home');
+      await page.evaluate(() =>
+        (globalThis as unknown as { __kelvaroDev: { open(l: string): void } }).__kelvaroDev.open(
+          '/permissions-intro',
+        ),
+      );
+      const allowed = t('Allowed', 'مسموح');
+      const refused = t('Refused', 'مرفوض');
+      const row = (p: string) => page.getByTestId(`perm_${p}`);
+      await expect(page.getByRole('heading', { name: t('So everything works', 'لتعمل الخدمة كاملة') })).toBeVisible();
+      // The marks are the only sign of the answer: images named after it.
+      await expect(row('camera').getByRole('img', { name: allowed })).toBeVisible();
+      await expect(row('photos').getByLabel(allowed)).toBeVisible();
+      await expect(row('notifications').getByLabel(allowed)).toHaveCount(0);
+      await expect(row('notifications').getByLabel(refused)).toHaveCount(0);
 
-    // The browser refuses what was not granted, and then no longer asks.
-    await page.getByTestId('permAllow').click();
-    await expect(row('notifications').getByLabel('مرفوض')).toBeVisible();
-    await expect(row('location').getByLabel('مرفوض')).toBeVisible();
-    await expect(
-      page.getByText('بعض الأذونات مرفوضة. سنطلبها مرة أخرى عند الحاجة إليها فقط.'),
-    ).toBeVisible();
-    await expect(page.getByTestId('permOpenSettings')).toBeVisible();
-    await page.getByTestId('permContinue').click();
-    await expect(page.getByTestId('permissionsIntro')).toBeHidden();
-  });
+      // The browser refuses what was not granted, and then no longer asks.
+      await page.getByTestId('permAllow').click();
+      await expect(row('notifications').getByLabel(refused)).toBeVisible();
+      await expect(row('location').getByRole('img', { name: refused })).toBeVisible();
+      await expect(
+        page.getByText(
+          t(
+            "Some permissions were refused. We'll ask again only when one is needed.",
+            'بعض الأذونات مرفوضة. سنطلبها مرة أخرى عند الحاجة إليها فقط.',
+          ),
+        ),
+      ).toBeVisible();
+      await expect(page.getByTestId('permOpenSettings')).toBeVisible();
+      await page.getByTestId('permContinue').click();
+      await expect(page.getByTestId('permissionsIntro')).toBeHidden();
+    });
+  }
 });
