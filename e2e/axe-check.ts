@@ -1,5 +1,5 @@
 import fs from 'fs';
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -64,10 +64,19 @@ async function runAxe(page: Page): Promise<Finding[]> {
         el.style.display = 'none';
       }
     }
+    // Under a test's paused clock axe would wait for its own timers for ever: it runs on the
+    // page's real timers, kept aside before any clock was installed.
+    const g = globalThis as unknown as Record<string, unknown>;
+    const real = (g.__axeRealTimers ?? {}) as Record<string, unknown>;
+    const faked: [string, unknown][] = Object.keys(real)
+      .filter((name) => g[name] !== real[name])
+      .map((name) => [name, g[name]]);
+    for (const [name] of faked) g[name] = real[name];
     let result: { violations: any[] };
     try {
       result = await axe.run(document, options);
     } finally {
+      for (const [name, fake] of faked) g[name] = fake;
       for (const [el, display] of layers) el.style.display = display;
     }
     return result.violations.map((v) => ({
@@ -135,6 +144,21 @@ function wrapBefore(proto: Record<string, AnyFn>, name: string, pageOf: (self: a
     if (current) await current.check(pageOf(this), `before ${name}`);
     return original.apply(this, args);
   };
+}
+
+/** Runs first in every document of the test's pages: keeps the real timers for axe (see runAxe). */
+export async function keepRealTimers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const g = globalThis as unknown as Record<string, unknown>;
+    g.__axeRealTimers = {
+      setTimeout: g.setTimeout,
+      clearTimeout: g.clearTimeout,
+      setInterval: g.setInterval,
+      clearInterval: g.clearInterval,
+      requestAnimationFrame: g.requestAnimationFrame,
+      cancelAnimationFrame: g.cancelAnimationFrame,
+    };
+  });
 }
 
 /** Patches the Page and Locator classes once per worker so that every test's states get checked. */

@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { AxeChecker, installAxeHooks, setCurrentChecker } from './axe-check';
+import { AxeChecker, installAxeHooks, keepRealTimers, setCurrentChecker } from './axe-check';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -53,6 +53,7 @@ export const test = base.extend<{
   accessibility: [
     async ({ page }, use) => {
       const checker = new AxeChecker();
+      await keepRealTimers(page.context());
       installAxeHooks(page);
       setCurrentChecker(checker);
       // Reached after the test, failed or not: its last state is checked too.

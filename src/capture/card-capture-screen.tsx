@@ -155,7 +155,7 @@ function PageBar({ title, top }: { title: string; top: number }) {
   const theme = useAppTheme();
   const close = useOverlayClose();
   return (
-    <View style={[styles.bar, { paddingTop: top }]} accessibilityRole="header">
+    <View style={[styles.bar, { paddingTop: top }]}>
       <Pressable
         testID="navBack"
         accessibilityRole="button"
@@ -165,7 +165,11 @@ function PageBar({ title, top }: { title: string; top: number }) {
       >
         <AppIcon name="arrow-left" color={WHITE} directional />
       </Pressable>
-      <Text numberOfLines={1} style={[theme.appBar.titleStyle, styles.barTitle]}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[theme.appBar.titleStyle, styles.barTitle]}
+      >
         {title}
       </Text>
       <View style={styles.barButton} />
@@ -195,7 +199,7 @@ function PageButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

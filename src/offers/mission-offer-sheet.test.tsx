@@ -142,7 +142,9 @@ describe('accepting', () => {
     expect(api.accept).toHaveBeenCalledWith('m1');
     expect(screen.getByTestId('offerAcceptButton')).toBeDisabled();
     expect(screen.getByTestId('offerDeclineButton')).toBeDisabled();
-    expect(screen.getByTestId('buttonLoader')).toBeOnTheScreen();
+    // The spinner is drawn; readers hear the button say it is busy.
+    expect(screen.getByTestId('buttonLoader', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('offerAcceptButton')).toBeBusy();
     await act(async () => call.resolve());
     expect(state).toEqual({ result: 'm1', closed: true });
     sheetGone(closeReason);

@@ -44,7 +44,6 @@ function ReasonChip({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onPress}
       style={[

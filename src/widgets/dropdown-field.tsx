@@ -38,7 +38,8 @@ export function DropdownField<T>({
           testID={o.testID}
           accessibilityRole="radio"
           accessibilityLabel={o.label}
-          accessibilityState={{ selected: i === selected, checked: i === selected }}
+          // The aria form reaches the browser build too.
+          aria-checked={i === selected}
           onPress={() => close(i)}
           style={styles.option}
         >
@@ -68,7 +69,7 @@ export function DropdownField<T>({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={shown ? `${label}: ${shown}` : label}
-        accessibilityState={{ expanded: false }}
+        aria-expanded={false}
         onPress={() => void open()}
         style={[
           styles.box,

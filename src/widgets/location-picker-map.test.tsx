@@ -215,7 +215,9 @@ describe('LocationPickerMap: my location', () => {
     jest.useFakeTimers();
     try {
       await press();
-      expect(screen.getByTestId('locationPickerLocating')).toBeTruthy();
+      expect(
+        screen.getByTestId('locationPickerLocating', { includeHiddenElements: true }),
+      ).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(15_000));
       expect(errorText()).toBe('تعذّر تحديد الموقع الحالي.');
       await tap(10, 10);
@@ -245,12 +247,16 @@ describe('LocationPickerMap: my location', () => {
     await press();
     const button = screen.getByTestId('locationPickerLocate');
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
-    expect(screen.getByTestId('locationPickerLocating')).toBeTruthy();
+    expect(
+      screen.getByTestId('locationPickerLocating', { includeHiddenElements: true }),
+    ).toBeTruthy();
     await press();
     expect(answers).toHaveLength(1);
     await act(async () => answers[0]({ latitude: 33.2, longitude: 44.2 }));
     closeTo(reported(onChanged), [{ latitude: 33.2, longitude: 44.2 }]);
-    expect(screen.queryByTestId('locationPickerLocating')).toBeNull();
+    expect(
+      screen.queryByTestId('locationPickerLocating', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it('closed while locating: nothing changes and nothing is reported', async () => {

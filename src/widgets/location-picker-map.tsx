@@ -150,13 +150,14 @@ const LocateButton = memo(function LocateButton({
       testID="locationPickerLocate"
       accessibilityRole="button"
       accessibilityLabel={t('Use my current location', 'استخدم موقعي الحالي')}
-      accessibilityState={{ disabled: locating, busy: locating }}
+      aria-disabled={locating}
+      aria-busy={locating}
       disabled={locating}
       onPress={() => void onPress()}
       style={[styles.locate, { backgroundColor: k.surface, borderColor: k.outline }]}
     >
       {locating ? (
-        <HeartbeatLoader size={16} testID="locationPickerLocating" />
+        <HeartbeatLoader size={16} testID="locationPickerLocating" hidden />
       ) : (
         <AppIcon name="crosshairs-gps" size={22} color={k.link} />
       )}

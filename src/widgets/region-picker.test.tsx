@@ -96,12 +96,9 @@ describe('RegionPicker', () => {
   it('the open list marks the chosen area', async () => {
     await show({ governorateId: 1, areaId: null });
     await act(async () => fireEvent.press(screen.getByTestId('regionArea_1')));
-    expect(screen.getByTestId('regionAreaOption_-1').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    expect(screen.getByTestId('regionAreaOption_11').props.accessibilityState).toMatchObject({
-      selected: false,
-    });
+    // The options are radio buttons: the chosen one is the checked one.
+    expect(screen.getByTestId('regionAreaOption_-1')).toBeChecked();
+    expect(screen.getByTestId('regionAreaOption_11')).not.toBeChecked();
   });
 
   it('keeps no state: the shown choice is the one it is given', async () => {

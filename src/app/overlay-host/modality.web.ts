@@ -32,6 +32,18 @@ function inertOutside(node: HTMLElement): () => void {
   return () => changed.forEach((e) => (e.inert = false));
 }
 
+let headingIds = 0;
+
+/** A dialog opened without a name is named by its first heading. */
+function nameByHeading(node: HTMLElement): void {
+  if (node.getAttribute('role') !== 'dialog') return;
+  if (node.hasAttribute('aria-label') || node.hasAttribute('aria-labelledby')) return;
+  const heading = node.querySelector<HTMLElement>('[role="heading"]');
+  if (!heading) return;
+  if (!heading.id) heading.id = `overlayHeading${++headingIds}`;
+  node.setAttribute('aria-labelledby', heading.id);
+}
+
 /** The overlay itself takes the focus (without a ring) unless something inside has it already. */
 function focusInto(node: HTMLElement): void {
   node.tabIndex = -1;
@@ -83,6 +95,7 @@ export function useModalLayer(
     if (!isTop || !root || !node) return;
     // The layer's own veil stays live, so a tap beside the sheet still reaches it.
     const release = inertOutside(root);
+    nameByHeading(node);
     focusInto(node);
     const onKey = (e: KeyboardEvent) => trapTab(node, e);
     document.addEventListener('keydown', onKey, true);
