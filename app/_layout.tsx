@@ -1,4 +1,6 @@
 import Stack from 'expo-router/js-stack';
+// Bare, so it runs as the bundle starts: the browser's back must reach overlays before the router.
+import '../src/app/overlay-host/back-guard';
 import { appFonts } from '../src/app/app-fonts';
 import { FontGate, RootApp, StartUpGate } from '../src/app/root-app';
 import { RedirectHold } from '../src/core/redirect-hold';

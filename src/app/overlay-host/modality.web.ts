@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useState } from 'react';
 import type { View } from 'react-native';
+import { guardBrowserBack } from './back-guard';
 import type { OverlayController } from './overlay-controller';
 
 /** The id of the snack-bar area, which stays reachable (and announced) above every overlay. */
@@ -114,35 +115,10 @@ export function useModalLayer(
   );
 }
 
-// The controller whose overlays the browser's back closes: the mounted host's.
-let backController: OverlayController | null = null;
-let restoring = false;
-
-/**
- * The browser's back closes the top overlay, as the phone's back does. Back has already left
- * the page's history entry when it is heard: a step forward returns to it, and then the
- * overlay closes. Neither step reaches the router. Listeners run in the order they were
- * added, so this one is added as the module loads, before the router adds its own.
- */
-function onPopState(e: PopStateEvent): void {
-  const controller = backController;
-  if (restoring) {
-    restoring = false;
-    e.stopImmediatePropagation();
-    controller?.dismissTop();
-    return;
-  }
-  if (!controller?.top) return;
-  e.stopImmediatePropagation();
-  restoring = true;
-  window.history.forward();
-}
-if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
-
 /** Escape and the browser's back close the top overlay of the mounted host. */
 export function useOverlayKeys(controller: OverlayController): void {
   useEffect(() => {
-    backController = controller;
+    const releaseBack = guardBrowserBack(controller);
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || !controller.top) return;
       e.preventDefault();
@@ -151,7 +127,7 @@ export function useOverlayKeys(controller: OverlayController): void {
     window.addEventListener('keydown', onKey);
     return () => {
       window.removeEventListener('keydown', onKey);
-      if (backController === controller) backController = null;
+      releaseBack();
     };
   }, [controller]);
 }
