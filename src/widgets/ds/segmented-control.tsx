@@ -42,7 +42,9 @@ export function SegmentedControl<T extends string>({
             testID={testID ? `${testID}-${s.value}` : undefined}
             accessibilityRole="radio"
             accessibilityLabel={s.label}
-            accessibilityState={{ checked: on, selected: on, disabled: !enabled }}
+            // The aria forms reach the browser build too.
+            aria-checked={on}
+            aria-disabled={!enabled}
             disabled={!enabled}
             onPress={() => {
               if (!on) onChange(s.value);
