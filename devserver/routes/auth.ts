@@ -1,3 +1,4 @@
+import { normalizeIraqiPhone } from '../../src/core/digits';
 import type { DevProvider } from '../auth-world';
 import { type DevAnswer, type DevRequest, type DevServer, detail } from '../server';
 import type { World } from '../world';
@@ -119,7 +120,8 @@ function registerProvider(req: DevRequest, w: World): DevAnswer {
     if (!f[k]) return detail(422, `Missing ${k}.`);
   if (!/^07[5789]\d{8}$/.test(f.phone))
     return problem(422, 'invalid_phone_format', 'رقم الهاتف غير صالح.', 'Invalid phone number.');
-  if (f.phone_confirmation.trim() !== f.phone)
+  // The confirmation travels as typed ("0770 123 4567"); the number itself is normalised.
+  if (normalizeIraqiPhone(f.phone_confirmation) !== f.phone)
     return problem(
       422,
       'phone_confirmation_mismatch',
