@@ -12,6 +12,7 @@ import { firebaseBackgroundHandler } from '../src/video/background-handler';
 import { motionSettings } from '../src/widgets/motion/reduce-motion';
 import { installVideoControls, type VideoControls } from './video-controls';
 import { type WalletControls, walletControls } from './wallet-controls';
+import type { PrivacySummaryAnswer } from './legal-world';
 import {
   addOffer,
   cancelMission,
@@ -64,6 +65,8 @@ export type DevControls = {
   /** The phone's location twin and the live location reporter. */
   location: LocationControls;
   wallet: WalletControls;
+  /** How GET /legal/privacy/summary answers from now on ('points' by default). */
+  privacySummary(answer: PrivacySummaryAnswer): void;
 };
 
 function memoryNotifications(): MemoryLocalNotifications | null {
@@ -99,6 +102,9 @@ export function installDevControls(server: DevServer): DevControls {
     },
     location: locationControls(server),
     wallet: walletControls(server),
+    privacySummary: (answer) => {
+      server.world.legal.privacySummary = answer;
+    },
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -8,6 +8,7 @@ import { registerVideoRoutes } from './routes/video';
 import { registerOfferRoutes } from './routes/offers';
 import { registerPlacesRoutes } from './routes/places';
 import { registerWalletRoutes } from './routes/wallet';
+import { registerLegalRoutes } from './routes/legal';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -27,5 +28,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerOfferRoutes(s);
   registerPlacesRoutes(s);
   registerWalletRoutes(s);
+  registerLegalRoutes(s);
   return s;
 }

@@ -4,6 +4,7 @@ import { newVideoWorld, type VideoWorld } from './video-world';
 import { type MissionsWorld, newMissionsWorld } from './missions-world';
 import { newPlacesWorld, type PlacesWorld } from './places-world';
 import { newWalletWorld, type WalletWorld } from './wallet-world';
+import { type LegalWorld, newLegalWorld } from './legal-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -29,6 +30,7 @@ export type World = {
   missions: MissionsWorld;
   places: PlacesWorld;
   wallet: WalletWorld;
+  legal: LegalWorld;
 };
 
 export function newWorld(): World {
@@ -46,5 +48,6 @@ export function newWorld(): World {
     missions: newMissionsWorld(),
     places: newPlacesWorld(),
     wallet: newWalletWorld(),
+    legal: newLegalWorld(),
   };
 }
