@@ -1,8 +1,14 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../theme';
 import { AppIcon } from './ds/app-icon';
 
-/** A check box with its box first and its text beside it; the whole row toggles it. */
+/**
+ * A check box with its box first and its text beside it; the whole row toggles it. Given
+ * `children`, they stand beside the box instead of the text (which stays the box's name), outside
+ * the box's own control so that links inside them remain controls of their own; they handle
+ * their own taps.
+ */
 export function CheckBoxRow({
   value,
   onChange,
@@ -10,6 +16,7 @@ export function CheckBoxRow({
   enabled = true,
   bold = false,
   testID,
+  children,
 }: {
   value: boolean;
   onChange: (v: boolean) => void;
@@ -17,10 +24,12 @@ export function CheckBoxRow({
   enabled?: boolean;
   bold?: boolean;
   testID?: string;
+  children?: ReactNode;
 }) {
   const theme = useAppTheme();
   const k = theme.tokens;
-  return (
+  const rich = children !== undefined;
+  const toggle = (
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
@@ -29,7 +38,7 @@ export function CheckBoxRow({
       accessibilityLabel={label}
       disabled={!enabled}
       onPress={() => onChange(!value)}
-      style={styles.row}
+      style={rich ? styles.boxTarget : styles.row}
     >
       <View style={styles.box}>
         <AppIcon
@@ -38,13 +47,23 @@ export function CheckBoxRow({
           size={24}
         />
       </View>
-      <Text style={[theme.font(15, bold ? 600 : 400, enabled ? k.text : k.mutedText), styles.label]}>{label}</Text>
+      {rich ? null : (
+        <Text style={[theme.font(15, bold ? 600 : 400, enabled ? k.text : k.mutedText), styles.label]}>{label}</Text>
+      )}
     </Pressable>
+  );
+  if (!rich) return toggle;
+  return (
+    <View style={styles.row}>
+      {toggle}
+      <View style={styles.label}>{children}</View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, minHeight: 48 },
+  boxTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   box: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1 },
 });

@@ -60,6 +60,19 @@ export function BackOrHomeButton() {
   );
 }
 
+/**
+ * The back button of a page that is not a route (an overlay's full page), which closes itself;
+ * drawn as the back-or-home button is.
+ */
+export function PageBackButton({ onBack }: { onBack: () => void }) {
+  const t = useTr();
+  return (
+    <NavIconButton testID="navBack" label={t('Back', 'رجوع')} onPress={onBack}>
+      <AppIcon name="arrow-left" directional />
+    </NavIconButton>
+  );
+}
+
 /** Goes home, replacing the navigation stack. */
 export function HomeShortcutButton() {
   const t = useTr();
