@@ -1,8 +1,7 @@
 import { textExtra } from '../../src/core/route-extra-args';
 import { useRouteExtra } from '../../src/core/route-extra-redirect';
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { RegisterPhoneScreen } from '../../src/screens/register/register-phone-screen';
 
 export default function RegisterRoute() {
-  const phone = textExtra(useRouteExtra());
-  return <PlaceholderScreen name="register" detail={phone ?? undefined} />;
+  return <RegisterPhoneScreen initialPhone={textExtra(useRouteExtra())} />;
 }
