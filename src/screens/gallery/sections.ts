@@ -22,6 +22,11 @@ import { GatesGallery } from '../../widgets/update-gate-gallery';
 import { PermissionsGallery } from '../permissions-intro/permissions-gallery';
 import { LocationPickerGallery, RegionPickerGallery } from '../../widgets/places-gallery';
 import { CardCaptureGallery } from '../../capture/capture-gallery';
+import {
+  ConfirmPhoneGallery,
+  RegisterEmailSheetGallery,
+  TermsAndPrivacyGallery,
+} from '../register/register-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -77,3 +82,8 @@ gallerySections.push(
   { id: 'location-picker', title: 'Location picker map', Component: LocationPickerGallery },
 );
 gallerySections.push({ id: 'capture', title: 'Card capture', Component: CardCaptureGallery });
+gallerySections.push(
+  { id: 'register-confirm-phone', title: 'Registration: phone confirmation page', Component: ConfirmPhoneGallery },
+  { id: 'register-email-sheet', title: 'Registration: e-mail code sheet', Component: RegisterEmailSheetGallery },
+  { id: 'register-terms', title: 'Registration: privacy summary and terms box', Component: TermsAndPrivacyGallery },
+);
