@@ -127,7 +127,7 @@ describe('RegisterEmailVerifySheet', () => {
 
   it('dismissed, it gives no token', async () => {
     const { result } = await openSheet('en');
-    fireEvent.press(screen.getByTestId('overlayBarrier'));
+    fireEvent.press(screen.getByTestId('overlayBarrier', { includeHiddenElements: true }));
     await settle();
     expect(result()).toBeNull();
   });

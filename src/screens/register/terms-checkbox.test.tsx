@@ -31,7 +31,7 @@ async function renderBox(lang: Lang = 'en', showError = false) {
   return log;
 }
 
-const checked = () => screen.getByTestId('registerAcceptTerms').props.accessibilityState.checked;
+const box = () => screen.getByTestId('registerAcceptTerms');
 const opened = () => (platform().urls as MemoryUrlOpener).opened;
 
 afterEach(() => jest.restoreAllMocks());
@@ -46,7 +46,7 @@ describe('TermsCheckbox', () => {
     const log = await renderBox(lang);
     fireEvent.press(screen.getByTestId(link));
     expect(opened()).toEqual([url]);
-    expect(checked()).toBe(false);
+    expect(box()).not.toBeChecked();
     expect(log).toEqual([]);
   });
 
@@ -56,9 +56,9 @@ describe('TermsCheckbox', () => {
       'قرأت وأوافق على شروط الاستخدام وسياسة الخصوصية',
     );
     fireEvent.press(screen.getByTestId('registerTermsText'));
-    expect(checked()).toBe(true);
+    expect(box()).toBeChecked();
     fireEvent.press(screen.getByTestId('registerAcceptTerms'));
-    expect(checked()).toBe(false);
+    expect(box()).not.toBeChecked();
     expect(log).toEqual([
       'keyboard dismissed',
       'changed true',
