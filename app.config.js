@@ -81,6 +81,11 @@ function appConfig(env = process.env) {
           sounds: ['./assets/sounds/mission_offer.wav'],
         },
       ],
+      // Full-screen incoming video calls: the ring's activity and service, and their permissions.
+      [
+        'react-native-full-screen-notification-incoming-call',
+        { statusBarColor: NOTIFICATION_COLOR },
+      ],
       '@react-native-firebase/messaging',
       // The Firebase Gradle plugins fail a build that has no google-services.json.
       ...(servicesFile ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),

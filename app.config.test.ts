@@ -26,7 +26,11 @@ describe('the Firebase configuration file is a build setting', () => {
     expect(c.android.googleServicesFile).toBeUndefined();
     expect(pluginNames(c).filter((n) => FIREBASE_GRADLE.includes(n))).toEqual([]);
     expect(pluginNames(c)).toEqual(
-      expect.arrayContaining(['@react-native-firebase/messaging', 'expo-notifications']),
+      expect.arrayContaining([
+        '@react-native-firebase/messaging',
+        'expo-notifications',
+        'react-native-full-screen-notification-incoming-call',
+      ]),
     );
   });
 

@@ -19,6 +19,8 @@ const FIREBASE = ['NativeRNFBTurboMessaging', 'NativeRNFBTurboCrashlytics'];
 const RTC_SDK = /AgoraRtcNg:onEvent/;
 // The native notification module: bound on Android, never pulled into a web bundle.
 const NOTIFICATIONS = /ExpoNotificationScheduler/;
+// The full-screen ring module: bound on Android, never in a web bundle.
+const RINGS = /FullScreenNotificationIncomingCall/;
 // The native map belongs to the device bundle only; the web build draws its own.
 const NATIVE_MAP = /MLRNMapView|@maplibre\/maplibre-react-native/;
 // The Android camera and scanner bindings: in the Android bundle, never in a web one.
@@ -74,6 +76,8 @@ function check(platform, local) {
   if (platform === 'android' && !RTC_SDK.test(text)) faults.push('it lacks the video-calling SDK');
   if (platform === 'android' && !NOTIFICATIONS.test(text)) faults.push('it lacks the notification binding');
   if (platform === 'web' && NOTIFICATIONS.test(text)) faults.push('it contains the native notification module');
+  if (RINGS.test(text) !== (platform === 'android'))
+    faults.push(platform === 'android' ? 'it lacks the ring binding' : 'it contains the ring binding');
   if (NATIVE_MAP.test(text) !== (platform === 'android'))
     faults.push(platform === 'android' ? 'it lacks the native map' : 'it contains the native map');
   console.log(`${name} bundle: ${faults.length ? 'FAILED' : 'ok'} (${seconds.toFixed(1)} s)`);

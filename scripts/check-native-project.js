@@ -15,6 +15,19 @@ const MESSAGING_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMe
 const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
 const SERVICES_FILE = /(^|\/)(google-services[^/]*\.json|GoogleService-Info[^/]*\.plist)$/;
 const GRADLE_PLUGINS = ['com.google.gms.google-services', 'com.google.firebase.crashlytics'];
+// What the full-screen call module needs of the manifest: its ring activities over the locked
+// screen, its phone-call foreground service, and the permissions behind them.
+const RINGS = 'com.reactnativefullscreennotificationincomingcall';
+const RING_ACTIVITIES = [`${RINGS}.IncomingCallActivity`, `${RINGS}.NotificationReceiverActivity`];
+const RING_SERVICE = `${RINGS}.IncomingCallService`;
+const RING_PERMISSIONS = [
+  'android.permission.USE_FULL_SCREEN_INTENT',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_PHONE_CALL',
+  'android.permission.MANAGE_OWN_CALLS',
+  'android.permission.WAKE_LOCK',
+  'android.permission.DISABLE_KEYGUARD',
+];
 
 const git = (...args) =>
   execFileSync('git', args, { cwd: root, maxBuffer: 64 * 1024 * 1024 }).toString();
@@ -78,6 +91,20 @@ async function checkProject(dir, withServices) {
     );
     if (entry?.$['tools:node'] !== 'remove') faults.push(`the manifest keeps the permission ${p}`);
   }
+
+  for (const p of RING_PERMISSIONS)
+    if (!declared.has(p)) faults.push(`the manifest lacks the call permission ${p}`);
+  for (const name of RING_ACTIVITIES) {
+    const a = (app.activity ?? []).find((x) => x.$['android:name'] === name);
+    if (!a) faults.push(`the manifest lacks the ring activity ${name}`);
+    else if (a.$['android:showWhenLocked'] !== 'true' || a.$['android:exported'] !== 'false')
+      faults.push(`${name} does not show over the locked screen, unexported`);
+  }
+  const ring = (app.service ?? []).find((s) => s.$['android:name'] === RING_SERVICE);
+  if (ring?.$['android:foregroundServiceType'] !== 'phoneCall')
+    faults.push('the manifest lacks the ring service as a phone-call foreground service');
+  const styles = fs.readFileSync(path.join(android, 'app/src/main/res/values/styles.xml'), 'utf8');
+  if (!styles.includes('name="incomingCall"')) faults.push('the ring activities lack their theme');
 
   const service = (app.service ?? []).find((s) => s.$['android:name'] === MESSAGING_SERVICE);
   const actions = (service?.['intent-filter'] ?? []).flatMap((f) => f.action ?? []);

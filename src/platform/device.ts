@@ -9,6 +9,7 @@ import { deviceSecureStore } from './expo-secure-store';
 import { FetchHttpTransport } from './fetch-http';
 import { deviceLocalNotifications } from './local-notifications-device';
 import { deviceDocumentScanner } from './document-scanner-device';
+import { deviceFullScreenCalls } from './full-screen-calls-device';
 import { ExpoImagePickerBinding } from './image-picker-expo';
 import type { Platform } from './index';
 import { deviceLocation } from './location-device';
@@ -22,6 +23,7 @@ import { LinkingUrlOpener } from './url-opener';
 export function devicePlatform(): Platform {
   const permissions = devicePermissions();
   const settings = buildSettingsFromEnv();
+  const notifications = deviceLocalNotifications();
   return {
     http: new FetchHttpTransport(),
     secureStore: deviceSecureStore(),
@@ -38,7 +40,8 @@ export function devicePlatform(): Platform {
     push: devicePush(permissions),
     rtc: deviceRtcSdk(),
     screenAwake: new ExpoScreenAwake(),
-    notifications: deviceLocalNotifications(),
+    notifications,
+    fullScreenCalls: deviceFullScreenCalls(notifications),
     location: deviceLocation(),
     mapView: deviceMapView,
     camera: deviceCamera(permissions),

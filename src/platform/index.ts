@@ -5,6 +5,7 @@ import type { CameraService } from './camera';
 import { type CrashReporter, MemoryCrashReporter } from './crash-reporter';
 import { type DevLog, MemoryDevLog } from './dev-log';
 import { type DocumentScanner, MemoryDocumentScanner } from './document-scanner';
+import { type FullScreenCalls, MemoryFullScreenCalls } from './full-screen-calls';
 import { type HttpTransport, SocketError } from './http';
 import { type LocalNotifications, MemoryLocalNotifications } from './local-notifications';
 import { type LocationService, MemoryLocation } from './location';
@@ -37,6 +38,8 @@ export type Platform = {
   rtc: RtcSdk | null;
   screenAwake: ScreenAwake;
   notifications: LocalNotifications;
+  /** Full-screen incoming-call alerts. */
+  fullScreenCalls: FullScreenCalls;
   location: LocationService;
   /** The map view screens draw; the drawn one where no tiles can be had. */
   mapView: MapViewComponent;
@@ -67,6 +70,7 @@ export function memoryPlatform(): Platform {
     rtc: null,
     screenAwake: new MemoryScreenAwake(),
     notifications: new MemoryLocalNotifications(),
+    fullScreenCalls: new MemoryFullScreenCalls(),
     location: new MemoryLocation(),
     mapView: DrawnMapView,
     camera: new MemoryCameraService(),

@@ -88,7 +88,7 @@ export class ExpoLocalNotifications implements LocalNotifications {
         name: c.name,
         description: c.description,
         importance: Notifications.AndroidImportance.MAX,
-        sound: soundFile(c.sound),
+        sound: c.sound ? soundFile(c.sound) : 'default',
         enableVibrate: c.vibration,
         vibrationPattern: c.vibration ? VIBRATION : null,
         enableLights: c.lights,

@@ -9,8 +9,8 @@ export type NotificationChannelSpec = {
   name: string;
   description: string;
   importance: 'max';
-  /** A sound resource packaged with the app, by name without extension. */
-  sound: string;
+  /** A sound resource packaged with the app, by name without extension; the phone's default without. */
+  sound?: string;
   vibration: boolean;
   lights: boolean;
   showBadge: boolean;

@@ -91,6 +91,10 @@ export class MemoryPushMessaging implements PushMessaging {
   deliver(m: PushMessage) {
     this.foreground.emit(m);
   }
+  /** A message arrives while the app is in the background: the background handler gets it. */
+  async deliverInBackground(m: PushMessage): Promise<void> {
+    await this.backgroundHandler?.(m);
+  }
   /** The user taps a notification while the app runs. */
   tap(m: PushMessage) {
     this.opened.emit(m);
