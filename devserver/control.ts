@@ -13,6 +13,8 @@ import { motionSettings } from '../src/widgets/motion/reduce-motion';
 import { installVideoControls, type VideoControls } from './video-controls';
 import { type WalletControls, walletControls } from './wallet-controls';
 import type { PrivacySummaryAnswer } from './legal-world';
+import { type VideoDeskControls, videoDeskControls } from './video-desk-controls';
+import { MemoryFullScreenCalls, type RingParams } from '../src/platform/full-screen-calls';
 import {
   addOffer,
   cancelMission,
@@ -45,6 +47,17 @@ export type NotificationControls = {
   accept(key: string): boolean;
 };
 
+/** The full-screen rings of the in-memory call service: what rang, and the doctor's answer. */
+export type CallRingControls = {
+  shown(): RingParams[];
+  /** The ids still ringing. */
+  ringing(): string[];
+  accept(id: string): boolean;
+  decline(id: string): boolean;
+  /** The ring time runs out. */
+  timeout(id: string): boolean;
+};
+
 export type DevControls = {
   server: DevServer;
   setUnreachable(on: boolean): void;
@@ -58,8 +71,9 @@ export type DevControls = {
    * over at the splash, which leads a signed-in provider home.)
    */
   open(location: string): void;
-  /** Video calls: the consultations, the patient's side and the memory engines. */
-  video: VideoControls;
+  /** Video calls: the consultations, the patient's side, the memory engines and the desk. */
+  video: VideoControls & VideoDeskControls;
+  calls: CallRingControls;
   missions: MissionControls;
   notifications: NotificationControls;
   /** The phone's location twin and the live location reporter. */
@@ -68,6 +82,11 @@ export type DevControls = {
   /** How GET /legal/privacy/summary answers from now on ('points' by default). */
   privacySummary(answer: PrivacySummaryAnswer): void;
 };
+
+function memoryCalls(): MemoryFullScreenCalls | null {
+  const c = platform().fullScreenCalls;
+  return c instanceof MemoryFullScreenCalls ? c : null;
+}
 
 function memoryNotifications(): MemoryLocalNotifications | null {
   const n = platform().notifications;
@@ -86,7 +105,14 @@ export function installDevControls(server: DevServer): DevControls {
     requests: () => server.requests.map((r) => ({ method: r.method, path: r.path })),
     allowMotion: (on) => motionSettings.setUnderHarness(!on),
     open: (location) => appRouter().push(location),
-    video: installVideoControls(server),
+    video: { ...installVideoControls(server), ...videoDeskControls(server) },
+    calls: {
+      shown: () => [...(memoryCalls()?.shown ?? [])],
+      ringing: () => memoryCalls()?.ringing ?? [],
+      accept: (id) => memoryCalls()?.accept(id) ?? false,
+      decline: (id) => memoryCalls()?.decline(id) ?? false,
+      timeout: (id) => memoryCalls()?.timeout(id) ?? false,
+    },
     missions: {
       addOffer: (spec) => addOffer(server.world.missions, spec).missionId,
       expireOffer: (id) => expireOffer(server.world.missions, id),

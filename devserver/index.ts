@@ -5,6 +5,7 @@ import { registerServiceRoutes } from './routes/service';
 import { registerAccountRoutes } from './routes/account';
 import { registerTermsRoutes } from './routes/terms';
 import { registerVideoRoutes } from './routes/video';
+import { registerVideoDeskRoutes } from './routes/video-desk';
 import { registerOfferRoutes } from './routes/offers';
 import { registerPlacesRoutes } from './routes/places';
 import { registerWalletRoutes } from './routes/wallet';
@@ -25,6 +26,7 @@ export function createDevServer(baseUrl: string): DevServer {
   registerTermsRoutes(s);
   registerAccountRoutes(s);
   registerVideoRoutes(s);
+  registerVideoDeskRoutes(s);
   registerOfferRoutes(s);
   registerPlacesRoutes(s);
   registerWalletRoutes(s);

@@ -4,6 +4,7 @@ import {
   type NotificationResponse,
 } from '../src/platform/local-notifications';
 import { MemoryPushMessaging, type PushMessage } from '../src/platform/push';
+import { MemoryFullScreenCalls } from '../src/platform/full-screen-calls';
 import { PROVIDER_TOKEN_KEY } from '../src/core/token-storage';
 import type { DevServer } from './server';
 import { type CaptureControls, installCaptureTwins } from './capture-control';
@@ -64,7 +65,7 @@ export async function applyDevSeed(): Promise<void> {
   }
   const notifications = new MemoryLocalNotifications();
   notifications.launch = seed.launchedByNotification ?? null;
-  setPlatform({ notifications });
+  setPlatform({ notifications, fullScreenCalls: new MemoryFullScreenCalls() });
   if (!seed.pushUnavailable) {
     const push = new MemoryPushMessaging();
     push.initialMessage = seed.launchedByPush ?? null;

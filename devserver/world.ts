@@ -1,6 +1,7 @@
 import { type AccountWorld, newAccountWorld, newTermsWorld, type TermsWorld } from './account-world';
 import { type AuthWorld, newAuthWorld } from './auth-world';
 import { newVideoWorld, type VideoWorld } from './video-world';
+import { newVideoDeskWorld, type VideoDeskWorld } from './video-desk-world';
 import { type MissionsWorld, newMissionsWorld } from './missions-world';
 import { newPlacesWorld, type PlacesWorld } from './places-world';
 import { newWalletWorld, type WalletWorld } from './wallet-world';
@@ -27,6 +28,7 @@ export type World = {
   terms: TermsWorld;
   account: AccountWorld;
   video: VideoWorld;
+  videoDesk: VideoDeskWorld;
   missions: MissionsWorld;
   places: PlacesWorld;
   wallet: WalletWorld;
@@ -45,6 +47,7 @@ export function newWorld(): World {
     terms: newTermsWorld(),
     account: newAccountWorld(),
     video: newVideoWorld(),
+    videoDesk: newVideoDeskWorld(),
     missions: newMissionsWorld(),
     places: newPlacesWorld(),
     wallet: newWalletWorld(),
