@@ -9,7 +9,10 @@ import { idleCallHooks, setCallHooks } from '../video/call-hooks';
 import { IncomingCalls } from '../video/incoming-calls';
 import { VideoOffers } from '../video/video-offers';
 import { PROVIDER_TOKEN_KEY } from '../core/token-storage';
-import { platform } from '../platform';
+import { platform, setPlatform } from '../platform';
+import { MemoryFullScreenCalls } from '../platform/full-screen-calls';
+import { createDevServer } from '../../devserver';
+import { videoDeskControls } from '../../devserver/video-desk-controls';
 import { makeAppServices } from './app-services';
 import { OverlayController } from './overlay-host/overlay-controller';
 import { RootAppState } from './root-state';
@@ -59,12 +62,33 @@ test('start hands the router and the callbacks to the push, offer and call servi
   expect(MissionOffers.instance.contextGetter?.()).toBeNull();
 });
 
-test('an offer refused until the terms are accepted leads the session to consent', () => {
+test.each([
+  ['a mission offer', () => MissionOffers.instance.onTermsNotAccepted?.()],
+  ['a video offer', () => VideoOffers.instance.onTermsNotAccepted?.()],
+  ['a ringing call', () => IncomingCalls.instance.onTermsNotAccepted?.()],
+])('%s refused until the terms are accepted leads the session to consent', (_n, refuse) => {
   const { root } = setup();
   root.start();
   const terms = jest.spyOn(root.app.auth, 'handleTermsNotAccepted');
-  MissionOffers.instance.onTermsNotAccepted?.();
+  refuse();
   expect(terms).toHaveBeenCalledTimes(1);
+});
+
+test('a call accepted on the phone before the app ran opens once the router lets the provider in', async () => {
+  const { root, ops } = setup();
+  const server = createDevServer(platform().settings.apiBaseUrl);
+  const calls = new MemoryFullScreenCalls();
+  setPlatform({ http: server, fullScreenCalls: calls });
+  server.world.auth.sessions['tok'] = 'prov-demo';
+  await platform().secureStore.setItem(PROVIDER_TOKEN_KEY, 'tok');
+  const id = videoDeskControls(server).ring();
+  await IncomingCalls.instance.show({ consultation_id: id });
+  calls.accept(id);
+  await IncomingCalls.instance.init();
+  root.start();
+  expect(ops).toEqual([]);
+  root.router.setAdmitted(true);
+  expect(ops).toEqual([`push /video/${id}`]);
 });
 
 test('accepting a call whose page is already open pushes no second page', () => {

@@ -75,8 +75,11 @@ export class RootAppState {
     this.app.auth.addListener(this.onAuthChange);
     PushService.instance.attachRouter(this.router);
     const calls = IncomingCalls.instance;
+    // The gate first: a call accepted at start-up opens once the router lets the provider in.
+    calls.admission = this.router;
     calls.onAccepted = this.openCall;
     calls.onAcceptFailed = this.showMessage;
+    calls.onTermsNotAccepted = () => this.app.auth.handleTermsNotAccepted();
     callHooks().restoreHook = this.openCall;
     const offers = MissionOffers.instance;
     offers.contextGetter = this.navigatorContext;
@@ -88,6 +91,7 @@ export class RootAppState {
     video.contextGetter = this.navigatorContext;
     video.onAccepted = this.openCall;
     video.onFailed = this.showMessage;
+    video.onTermsNotAccepted = () => this.app.auth.handleTermsNotAccepted();
     // The auth service and the staff session catch their own failures; the others
     // reach the process-wide error handler and leave their defaults.
     void this.app.auth.bootstrap();
