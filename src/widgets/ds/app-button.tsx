@@ -44,6 +44,8 @@ export type AppButtonProps = {
   variant?: AppButtonVariant;
   icon?: IconName;
   loading?: boolean;
+  /** Shown beside the loader while loading; without it the loader stands alone. */
+  loadingLabel?: string;
   expand?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -56,6 +58,7 @@ export function AppButton({
   variant = 'primary',
   icon,
   loading = false,
+  loadingLabel,
   expand = false,
   testID,
   style,
@@ -87,7 +90,14 @@ export function AppButton({
                   style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(c.fg, 0.1) }]}
                 />
               ) : null}
-              {loading ? (
+              {loading && loadingLabel ? (
+                <View style={styles.content}>
+                  <HeartbeatLoader testID="buttonLoader" size={20} color={c.fg} hidden />
+                  <Text style={[theme.text.labelLarge, styles.label, { color: c.fg }]}>
+                    {loadingLabel}
+                  </Text>
+                </View>
+              ) : loading ? (
                 <HeartbeatLoader testID="buttonLoader" size={20} color={c.fg} hidden />
               ) : (
                 <View style={styles.content}>
