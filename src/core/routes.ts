@@ -38,6 +38,7 @@ export const routeTable = {
   'notification-settings': '/settings/notifications',
   'video-call': '/video/:consultationId',
   'video-history': '/video-history',
+  'video-desk': '/video-desk',
 } as const;
 
 export type RouteName = keyof typeof routeTable;

@@ -72,6 +72,7 @@ export const appIconGlyphs = {
   'theme-light-dark': 0xf050e,
   'timer-sand': 0xf051f,
   translate: 0xf05ca,
+  video: 0xf0567,
   'video-outline': 0xf0bdc,
   'wallet-giftcard': 0xf0585,
   'wallet-outline': 0xf0bdd,
