@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../app/app-services';
 import { showSnackBar } from '../app/overlay-host/overlay-host';
 import { tr } from '../core/text';
@@ -71,15 +71,16 @@ export function VideoHomeCard({ pollInterval, onOpenCall, onOpenHistory }: Video
             {title}
           </Text>
           {view.eligible ? (
-            <View style={styles.switchArea}>
+            // The browser build mixes logical and physical offsets in its switch: right to left,
+            // the thumb leaves the track.
+            <View style={[styles.switchArea, Platform.OS === 'web' && styles.ltr]}>
+              {/* The switch carries its own role and checked state, in the browser build too. */}
               <Switch
                 testID="videoAvailableSwitch"
-                accessibilityRole="switch"
                 accessibilityLabel={t(
                   'Available for video consultations',
                   'متاح لاستشارات الفيديو',
                 )}
-                accessibilityState={{ checked: view.enabled, disabled: c.busy }}
                 value={view.enabled}
                 disabled={c.busy}
                 onValueChange={(on) => void c.toggle(on)}
@@ -156,5 +157,6 @@ const styles = StyleSheet.create({
   switchArea: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   pair: { flexDirection: 'row', gap: 8 },
+  ltr: { direction: 'ltr' },
   half: { flex: 1 },
 });
