@@ -3,10 +3,12 @@ import { ReactNativeAppLifecycle } from './app-lifecycle';
 import { AsyncStoragePreferences } from './async-storage-preferences';
 import { buildSettingsFromEnv } from './build-settings';
 import { deviceCamera } from './camera-device';
+import { ExpoClipboardBinding } from './clipboard-expo';
 import { deviceCrashReporter } from './crash-reporter-device';
 import { ConsoleDevLog, SilentDevLog } from './dev-log';
 import { deviceSecureStore } from './expo-secure-store';
 import { FetchHttpTransport } from './fetch-http';
+import { ExpoFilePickerBinding } from './file-picker-expo';
 import { deviceLocalNotifications } from './local-notifications-device';
 import { deviceDocumentScanner } from './document-scanner-device';
 import { deviceFullScreenCalls } from './full-screen-calls-device';
@@ -47,5 +49,7 @@ export function devicePlatform(): Platform {
     camera: deviceCamera(permissions),
     documentScanner: deviceDocumentScanner(),
     imagePicker: new ExpoImagePickerBinding(permissions),
+    filePicker: new ExpoFilePickerBinding(),
+    clipboard: new ExpoClipboardBinding(),
   };
 }

@@ -2,10 +2,12 @@ import { type AppInfo, MemoryAppInfo } from './app-info';
 import { type AppLifecycle, MemoryAppLifecycle } from './app-lifecycle';
 import { type BuildSettings, testBuildSettings } from './build-settings';
 import type { CameraService } from './camera';
+import { type Clipboard, MemoryClipboard } from './clipboard';
 import { type CrashReporter, MemoryCrashReporter } from './crash-reporter';
 import { type DevLog, MemoryDevLog } from './dev-log';
 import { type DocumentScanner, MemoryDocumentScanner } from './document-scanner';
 import { type FullScreenCalls, MemoryFullScreenCalls } from './full-screen-calls';
+import { type FilePicker, MemoryFilePicker } from './file-picker';
 import { type HttpTransport, SocketError } from './http';
 import { type LocalNotifications, MemoryLocalNotifications } from './local-notifications';
 import { type LocationService, MemoryLocation } from './location';
@@ -46,6 +48,8 @@ export type Platform = {
   camera: CameraService;
   documentScanner: DocumentScanner;
   imagePicker: ImagePicker;
+  filePicker: FilePicker;
+  clipboard: Clipboard;
 };
 
 const unreachable: HttpTransport = {
@@ -76,6 +80,8 @@ export function memoryPlatform(): Platform {
     camera: new MemoryCameraService(),
     documentScanner: new MemoryDocumentScanner(),
     imagePicker: new MemoryImagePicker(),
+    filePicker: new MemoryFilePicker(),
+    clipboard: new MemoryClipboard(),
   };
 }
 
