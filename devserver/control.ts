@@ -15,6 +15,7 @@ import { type WalletControls, walletControls } from './wallet-controls';
 import type { PrivacySummaryAnswer } from './legal-world';
 import { type VideoDeskControls, videoDeskControls } from './video-desk-controls';
 import { MemoryFullScreenCalls, type RingParams } from '../src/platform/full-screen-calls';
+import { type TopupControls, topupControls } from './topup-controls';
 import {
   addOffer,
   cancelMission,
@@ -81,6 +82,8 @@ export type DevControls = {
   wallet: WalletControls;
   /** How GET /legal/privacy/summary answers from now on ('points' by default). */
   privacySummary(answer: PrivacySummaryAnswer): void;
+  /** The top-up desk: accounts, gateways, reviews of the requests. */
+  topups: TopupControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -131,6 +134,7 @@ export function installDevControls(server: DevServer): DevControls {
     privacySummary: (answer) => {
       server.world.legal.privacySummary = answer;
     },
+    topups: topupControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

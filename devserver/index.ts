@@ -10,6 +10,7 @@ import { registerOfferRoutes } from './routes/offers';
 import { registerPlacesRoutes } from './routes/places';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerLegalRoutes } from './routes/legal';
+import { registerTopupRoutes } from './routes/topups';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -31,5 +32,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerPlacesRoutes(s);
   registerWalletRoutes(s);
   registerLegalRoutes(s);
+  registerTopupRoutes(s);
   return s;
 }

@@ -1,4 +1,5 @@
 /** The stand-in backend's wallets: balance, ledger, top-ups, earnings and payouts. */
+import { type DevReceivingAccount, newTopupDesk, type TopupDesk } from './topups-world';
 
 export type DevPayoutAccount = { kind: string; holder_name: string; account_number: string };
 
@@ -19,6 +20,12 @@ export type DevTopup = {
   status: string;
   rejection_reason: string | null;
   created_at: string;
+  credited_amount?: number | null;
+  /** Whether its chat takes messages; by default while pending. */
+  is_open?: boolean;
+  account?: DevReceivingAccount | null;
+  /** Admin messages the provider has not read. */
+  unread?: number;
 };
 
 export type DevPayout = {
@@ -54,9 +61,18 @@ export type DevWallet = {
   payoutAnswerMalformed: boolean;
 };
 
-export type WalletWorld = { byProvider: Record<string, DevWallet>; nextId: number };
+export type WalletWorld = {
+  byProvider: Record<string, DevWallet>;
+  nextId: number;
+  /** Receiving accounts and gateways, the same for every provider. */
+  desk: TopupDesk;
+};
 
-export const newWalletWorld = (): WalletWorld => ({ byProvider: {}, nextId: 1 });
+export const newWalletWorld = (): WalletWorld => ({
+  byProvider: {},
+  nextId: 1,
+  desk: newTopupDesk(),
+});
 
 const day = (n: number) => new Date(Date.UTC(2026, 2, 1 + n, 9, 30)).toISOString();
 

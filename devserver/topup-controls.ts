@@ -1,0 +1,44 @@
+import type { DevServer } from './server';
+import { approveTopup, rejectTopup, type TopupAnswer, type TopupDesk } from './topups-world';
+import { walletOf, type DevTopup } from './wallet-world';
+
+/** The top-up desk of the stand-in backend, as the admins would work it (`__kelvaroDev.topups`). */
+export type TopupControls = {
+  desk(): TopupDesk;
+  /** The demo provider's requests, newest first. */
+  requests(providerId?: string): DevTopup[];
+  /** Credits a request (the newest when no id is given), `credited` in place of its amount. */
+  approve(id?: string | null, credited?: number, providerId?: string): void;
+  reject(reason: string, id?: string | null, providerId?: string): void;
+  /** Ends a request's chat. */
+  close(id?: string | null, providerId?: string): void;
+  /** No account is handed out while the day's limits are reached. */
+  limitsReached(on: boolean): void;
+  /** The account handed out now leaves the desk; transfers naming it are refused. */
+  withdrawAccount(): void;
+  gateways(keys: string[]): void;
+  /** Makes one kind of answer unreadable (a 2xx of the wrong shape). */
+  malformed(answer: TopupAnswer, on?: boolean): void;
+};
+
+export function topupControls(server: DevServer): TopupControls {
+  const w = () => server.world.wallet;
+  const wallet = (pid = 'prov-demo') => walletOf(w(), pid);
+  const find = (id: string | null | undefined, pid?: string): DevTopup => {
+    const list = wallet(pid).topups;
+    const t = id ? list.find((x) => x.id === id) : list[0];
+    if (!t) throw new Error(`No top-up request ${id ?? ''}`);
+    return t;
+  };
+  return {
+    desk: () => w().desk,
+    requests: (pid) => wallet(pid).topups,
+    approve: (id, credited, pid) => approveTopup(w(), wallet(pid), find(id, pid), credited),
+    reject: (reason, id, pid) => rejectTopup(find(id, pid), reason),
+    close: (id, pid) => void (find(id, pid).is_open = false),
+    limitsReached: (on) => void (w().desk.limitsReached = on),
+    withdrawAccount: () => void w().desk.accounts.shift(),
+    gateways: (keys) => void (w().desk.gateways = [...keys]),
+    malformed: (answer, on = true) => void (w().desk.malformed[answer] = on),
+  };
+}
