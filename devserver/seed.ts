@@ -8,6 +8,7 @@ import { MemoryFullScreenCalls } from '../src/platform/full-screen-calls';
 import { PROVIDER_TOKEN_KEY } from '../src/core/token-storage';
 import type { DevServer } from './server';
 import { type CaptureControls, installCaptureTwins } from './capture-control';
+import { installDeviceTwins } from './device-twins';
 
 /**
  * State a test puts in place before the app starts (Playwright sets it with an init
@@ -35,7 +36,7 @@ type Controls = {
   app?: DevAppHandle;
   server?: DevServer;
   capture?: CaptureControls;
-};
+} & Partial<ReturnType<typeof installDeviceTwins>>;
 
 /** What tests may reach of the running app. */
 export type DevAppHandle = {
@@ -74,6 +75,8 @@ export async function applyDevSeed(): Promise<void> {
   }
   const capture = installCaptureTwins();
   if (g.__kelvaroDev) g.__kelvaroDev.capture = capture;
+  const twins = installDeviceTwins();
+  if (g.__kelvaroDev) Object.assign(g.__kelvaroDev, twins);
 }
 
 /** Hands tests the app's services and applies the seed's session state once it is read. */

@@ -1,0 +1,77 @@
+import { platform, setPlatform } from '../src/platform';
+import { MemoryClipboard } from '../src/platform/clipboard';
+import { MemoryFilePicker } from '../src/platform/file-picker';
+import { MemoryImagePicker } from '../src/platform/image-picker';
+import { stillJpegPath } from '../src/platform/memory-camera';
+import { MemoryUrlOpener } from '../src/platform/url-opener';
+
+const PDF =
+  'data:application/pdf;base64,JVBERi0xLjQKMSAwIG9iajw8L1R5cGUvQ2F0YWxvZy9QYWdlcyAyIDAgUj4+ZW5kb2JqCjIgMCBvYmo8PC9UeXBlL1BhZ2VzL0tpZHNbXS9Db3VudCAwPj5lbmRvYmoKdHJhaWxlcjw8L1Jvb3QgMSAwIFI+PgolJUVPRgo=';
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const JPEG = stillJpegPath(0).split('#')[0];
+
+/**
+ * A data address the web upload reads like a file, named `name`: the fragment is not part of
+ * the data, and its "/" makes the name what follows it, as in a file path.
+ */
+export function sampleFilePath(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  const data = ext === 'pdf' ? PDF : ext === 'png' ? PNG : JPEG;
+  return `${data}#/${name}`;
+}
+
+/** The clipboard twin (`__kelvaroDev.clipboard`). */
+export type ClipboardControls = { text(): string | null };
+
+/** What the file chooser and the camera or gallery give (`__kelvaroDev.pickers`). */
+export type PickerControls = {
+  /** The chooser gives a small file of that name (a PDF, a PNG or else a JPEG), or nothing. */
+  fileGives(name: string | null): void;
+  /** The camera and the gallery give a photo of that name, or nothing. */
+  photoGives(name: string | null): void;
+  /** The extensions each file choice was limited to. */
+  fileAsks(): string[][];
+};
+
+/** Addresses opened in outside apps (`__kelvaroDev.urls`). */
+export type UrlControls = {
+  /** From now on addresses are recorded instead of opened (a test must not leave the app). */
+  keepInApp(): void;
+  opened(): string[];
+};
+
+/** Puts the clipboard and file chooser twins in place; the photo twin is the capture one. */
+export function installDeviceTwins(): {
+  clipboard: ClipboardControls;
+  pickers: PickerControls;
+  urls: UrlControls;
+} {
+  const clipboard = new MemoryClipboard();
+  const filePicker = new MemoryFilePicker();
+  setPlatform({ clipboard, filePicker });
+  const photos = () => {
+    const p = platform().imagePicker;
+    if (!(p instanceof MemoryImagePicker)) throw new Error('The image picker is not the twin');
+    return p;
+  };
+  let opener: MemoryUrlOpener | null = null;
+  return {
+    clipboard: { text: () => clipboard.text },
+    pickers: {
+      fileGives: (name) => void (filePicker.answer = name ? sampleFilePath(name) : null),
+      photoGives: (name) =>
+        void (photos().answer = name
+          ? { path: sampleFilePath(name), width: 32, height: 20 }
+          : null),
+      fileAsks: () => filePicker.asked.map((a) => [...a.extensions]),
+    },
+    urls: {
+      keepInApp: () => {
+        opener = new MemoryUrlOpener();
+        setPlatform({ urls: opener });
+      },
+      opened: () => [...(opener?.opened ?? [])],
+    },
+  };
+}
