@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { TopupFlowScreen } from '../../src/screens/topup/topup-flow-screen';
 
 export default function WalletTopupRoute() {
-  return <PlaceholderScreen name="wallet-topup" />;
+  return <TopupFlowScreen />;
 }

@@ -43,6 +43,8 @@ export type AppButtonProps = {
   onPressed?: (() => void) | null;
   variant?: AppButtonVariant;
   icon?: IconName;
+  /** The icon's own colour (a state mark); the label's colour otherwise. */
+  iconColor?: string;
   loading?: boolean;
   /** Shown beside the loader while loading; without it the loader stands alone. */
   loadingLabel?: string;
@@ -57,6 +59,7 @@ export function AppButton({
   onPressed,
   variant = 'primary',
   icon,
+  iconColor,
   loading = false,
   loadingLabel,
   expand = false,
@@ -101,7 +104,9 @@ export function AppButton({
                 <HeartbeatLoader testID="buttonLoader" size={20} color={c.fg} hidden />
               ) : (
                 <View style={styles.content}>
-                  {icon ? <AppIcon name={icon} size={22} color={c.fg} /> : null}
+                  {icon ? (
+                    <AppIcon name={icon} size={22} color={(enabled && iconColor) || c.fg} />
+                  ) : null}
                   <Text style={[theme.text.labelLarge, styles.label, { color: c.fg }]}>
                     {label}
                   </Text>
