@@ -17,6 +17,8 @@ export type TopupControls = {
   /** The account handed out now leaves the desk; transfers naming it are refused. */
   withdrawAccount(): void;
   gateways(keys: string[]): void;
+  /** Payment starts answer after `ms`, as over a slow network. */
+  slowPayments(ms: number): void;
   /** Makes one kind of answer unreadable (a 2xx of the wrong shape). */
   malformed(answer: TopupAnswer, on?: boolean): void;
 };
@@ -39,6 +41,7 @@ export function topupControls(server: DevServer): TopupControls {
     limitsReached: (on) => void (w().desk.limitsReached = on),
     withdrawAccount: () => void w().desk.accounts.shift(),
     gateways: (keys) => void (w().desk.gateways = [...keys]),
+    slowPayments: (ms) => void (w().desk.paymentDelayMs = ms),
     malformed: (answer, on = true) => void (w().desk.malformed[answer] = on),
   };
 }

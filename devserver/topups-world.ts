@@ -22,6 +22,8 @@ export type TopupDesk = {
   gateways: string[];
   minAmount: number | null;
   payments: DevGatewayPayment[];
+  /** How long a payment start takes to answer, as over a slow network. */
+  paymentDelayMs: number;
   malformed: Partial<Record<TopupAnswer, boolean>>;
   nextCode: number;
 };
@@ -43,6 +45,7 @@ export const newTopupDesk = (): TopupDesk => ({
   gateways: ['zaincash', 'fib'],
   minAmount: TOPUP_MIN,
   payments: [],
+  paymentDelayMs: 0,
   malformed: {},
   nextCode: 2001,
 });

@@ -45,6 +45,9 @@ async function openWallet(page: Page, setup: Setup, lang: Lang) {
 }
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+/** Leaves the top-up flow for the wallet beneath it. */
+const closeTopup = (page: Page) =>
+  page.getByTestId('topupFlowScreen').getByTestId('navBack').click();
 const shot = async (page: Page, name: string) => {
   const dir = path.join(__dirname, 'screenshots');
   fs.mkdirSync(dir, { recursive: true });
@@ -123,10 +126,12 @@ test.describe('wallet in English', () => {
   test('a wallet answer of 401 lands on the sign-in', async ({ page }) => {
     await openWallet(page, {}, 'en');
     await expect(visible(page, 'walletBalanceCard')).toBeVisible();
-    // The session ends on the server; the wallet's reload after the top-up flow hears of it.
-    await page.evaluate(() => ((globalThis as any).__kelvaroDev.server.world.auth.sessions = {}));
+    // The session ends on the server while the top-up flow is open; the wallet's reload after
+    // it hears of it.
     await visible(page, 'walletTopupButton').click();
-    await visible(page, 'placeholderBack').click();
+    await expect(visible(page, 'topupAccountCard')).toBeVisible();
+    await page.evaluate(() => ((globalThis as any).__kelvaroDev.server.world.auth.sessions = {}));
+    await closeTopup(page);
     await page.waitForURL((u) => u.pathname === '/login');
   });
 
@@ -152,13 +157,13 @@ test.describe('wallet screenshots', () => {
           w.preset(p);
         }, preset);
         await visible(page, 'walletTopupButton').click();
-        await visible(page, 'placeholderBack').click();
+        await closeTopup(page);
         await expect(visible(page, banner)).toBeVisible();
         await shot(page, `wallet-${preset}-${lang}`);
       }
       await page.evaluate(() => (globalThis as any).__kelvaroDev.wallet.preset('earnings'));
       await visible(page, 'walletTopupButton').click();
-      await visible(page, 'placeholderBack').click();
+      await closeTopup(page);
       await expect(visible(page, 'earningsCard')).toBeVisible();
       await visible(page, 'earningsCard').scrollIntoViewIfNeeded();
       await shot(page, `wallet-earnings-${lang}`);

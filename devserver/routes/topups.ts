@@ -60,10 +60,11 @@ export function registerTopupRoutes(s: DevServer): void {
     };
   });
 
-  s.route('POST', '/providers/me/wallet/gateway/payments', (req, w) => {
+  s.route('POST', '/providers/me/wallet/gateway/payments', async (req, w) => {
     const me = provider(req, w);
     if (refused(me)) return me;
     const desk = w.wallet.desk;
+    if (desk.paymentDelayMs > 0) await new Promise((r) => setTimeout(r, desk.paymentDelayMs));
     const body = (req.json ?? {}) as Record<string, unknown>;
     const gateway = body.gateway;
     const amount = body.amount;
