@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { useTr } from '../app/app-services';
 import { showModalSheet } from '../app/overlay-host/overlay-host';
 import { useSafeInsets } from '../app/overlay-host/safe-insets';
+import { type Lang, tr } from '../core/text';
 import { platform } from '../platform';
 import { AppListRow } from './ds/app-list-row';
 import type { IconName } from './ds/app-icon';
@@ -49,8 +50,12 @@ export async function pickFromSource(source: MedicalFileSource): Promise<string 
  * The app's chooser of one medical or receipt file: a photo from the camera or the gallery, or
  * a PDF. Resolves with the file's local path, or null when the sheet or the picker is dismissed.
  */
-export async function pickMedicalFile(): Promise<string | null> {
-  const source = await showModalSheet<MedicalFileSource>((close) => <SourceRows choose={close} />);
+export async function pickMedicalFile(lang: Lang): Promise<string | null> {
+  const source = await showModalSheet<MedicalFileSource>(
+    (close) => <SourceRows choose={close} />,
+    // The sheet has no title; screen readers still name it.
+    { label: tr(lang, 'Choose a file', 'اختيار ملف') },
+  );
   if (!source) return null;
   return pickFromSource(source);
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../app/app-services';
 import { showFullPage, useOverlayClose } from '../../app/overlay-host/overlay-host';
 import { useSafeInsets } from '../../app/overlay-host/safe-insets';
@@ -7,39 +7,27 @@ import { type Lang, tr } from '../../core/text';
 import type { TopupRequestInfo } from '../../models/topup';
 import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
-import { AppIcon } from '../../widgets/ds/app-icon';
+import { PageBackButton } from '../../widgets/nav-buttons';
 
 /** The title of a request's chat: its declared amount. */
 export const topupChatTitle = (lang: Lang, amount: number) =>
   tr(lang, `Top-up ${formatIqd(amount)} IQD`, `طلب شحن ${formatIqd(amount)} د.ع`);
-
-function CloseButton() {
-  const close = useOverlayClose();
-  const lang = useLang();
-  return (
-    <Pressable
-      testID="navBack"
-      accessibilityRole="button"
-      accessibilityLabel={tr(lang, 'Back', 'رجوع')}
-      onPress={() => close()}
-      style={styles.back}
-    >
-      <AppIcon name="arrow-left" directional />
-    </Pressable>
-  );
-}
 
 // Stands in for the request's chat with the admins until that screen is built.
 function TopupChatPage({ request }: { request: TopupRequestInfo }) {
   const lang = useLang();
   const theme = useAppTheme();
   const insets = useSafeInsets();
+  const close = useOverlayClose();
   return (
     <View
       testID="topupChatPage"
       style={[styles.fill, { backgroundColor: theme.tokens.background, paddingTop: insets.top }]}
     >
-      <AppBar title={topupChatTitle(lang, request.amount)} leading={<CloseButton />} />
+      <AppBar
+        title={topupChatTitle(lang, request.amount)}
+        leading={<PageBackButton onBack={() => close()} />}
+      />
       <View style={styles.body}>
         <Text testID="placeholderName" style={theme.font(14, 400, theme.tokens.mutedText)}>
           topup-chat
@@ -57,5 +45,4 @@ export async function openTopupChat(request: TopupRequestInfo): Promise<void> {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
 });

@@ -96,7 +96,7 @@ export function AmountChips({
             testID={`topupAmount_${amount}`}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ checked: on, selected: on }}
+            // The aria form reaches the browser build too.
             aria-checked={on}
             onPress={() => onChoose(amount)}
             style={[

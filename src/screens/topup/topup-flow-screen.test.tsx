@@ -50,8 +50,10 @@ async function toStep2(amount: number | null, receipt = false) {
   if (receipt) await press('topupReceipt');
 }
 
-const selected = (amount: number) =>
-  byId(`topupAmount_${amount}`).props.accessibilityState?.checked === true;
+const selected = (amount: number) => {
+  const chip = byId(`topupAmount_${amount}`);
+  return (chip.props.accessibilityState?.checked ?? chip.props['aria-checked']) === true;
+};
 
 describe('loading the flow', () => {
   it('loads the account, then the requests, then the gateways, one after the other', async () => {
@@ -266,7 +268,7 @@ describe('sending the transfer', () => {
     expect(shows('topupAccountCard')).toBe(true);
     expect(selected(30000)).toBe(true);
     expect(receiptLabel()).toMatch(/^Attached: r\./);
-    expect(byId('topupSubmit').props.accessibilityState.disabled).toBe(false);
+    expect(byId('topupSubmit')).toBeEnabled();
   });
 
   it('an amount the server refuses shows the hint under the chips', async () => {
@@ -287,7 +289,7 @@ describe('sending the transfer', () => {
     server.unreachable = true;
     await press('topupSubmit');
     expect(byId('topupMessage')).toHaveTextContent(/Could not connect to the server/);
-    expect(byId('topupSubmit').props.accessibilityState.disabled).toBe(false);
+    expect(byId('topupSubmit')).toBeEnabled();
   });
 
   it('one request at a time while it is sent', async () => {
@@ -295,7 +297,7 @@ describe('sending the transfer', () => {
     await toStep2(5000, true);
     const release = hold(server, SUBMIT);
     await press('topupSubmit');
-    expect(byId('topupSubmit').props.accessibilityState).toMatchObject({ busy: true });
+    expect(byId('topupSubmit')).toBeBusy();
     fireEvent.press(byId('topupSubmit'));
     await settle();
     release();
@@ -322,14 +324,14 @@ describe('paying online', () => {
     await toStep2(10000);
     const release = hold(server, PAY);
     await press('pay_fib');
-    expect(byId('pay_zaincash').props.accessibilityState.disabled).toBe(true);
+    expect(byId('pay_zaincash')).toBeDisabled();
     fireEvent.press(byId('pay_fib'));
     fireEvent.press(byId('pay_zaincash'));
     release();
     await settle();
     expect(calls(PAY)).toEqual([{ gateway: 'fib', amount: 10000 }]);
     expect(opened).toEqual([expect.stringMatching(/^https:\/\/.+\/fib\//)]);
-    expect(byId('pay_fib').props.accessibilityState.disabled).toBe(false);
+    expect(byId('pay_fib')).toBeEnabled();
   });
 
   it.each([
@@ -342,7 +344,7 @@ describe('paying online', () => {
     await press('pay_zaincash');
     expect(byId('topupMessage')).toHaveTextContent(banner);
     expect(opened).toEqual([]);
-    expect(byId('pay_zaincash').props.accessibilityState.disabled).toBe(false);
+    expect(byId('pay_zaincash')).toBeEnabled();
   });
 });
 

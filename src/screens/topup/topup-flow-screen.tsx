@@ -94,7 +94,7 @@ export function TopupFlowScreen({
       new TopupFlowController({
         session: auth,
         service,
-        pick: picker ?? pickMedicalFile,
+        pick: picker ?? (() => pickMedicalFile(locale.locale)),
         open: opener ?? ((url) => platform().urls.openExternal(url)),
         copy: (text) => platform().clipboard.setText(text),
         snack: (text) => void showSnackBar(text),
