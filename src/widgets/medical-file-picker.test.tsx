@@ -15,7 +15,7 @@ const settle = async () => {
 async function choose(row: string | null) {
   await renderInApp(<Text>host</Text>, { lang: 'en' });
   let result: string | null | undefined;
-  void pickMedicalFile('en').then((r) => (result = r));
+  await act(async () => void pickMedicalFile('en').then((r) => (result = r)));
   await settle();
   if (row) fireEvent.press(screen.getByTestId(`medicalFileSource_${row}`));
   else act(() => void OverlayController.instance.dismissTop());
@@ -26,7 +26,7 @@ async function choose(row: string | null) {
 describe('pickMedicalFile', () => {
   it('offers the three sources in order, in the active language', async () => {
     await renderInApp(<Text>host</Text>, { lang: 'ar' });
-    void pickMedicalFile('ar');
+    await act(async () => void pickMedicalFile('ar'));
     await settle();
     expect(screen.getByTestId('medicalFileSources')).toHaveTextContent(
       /التقاط صورة.*اختيار من المعرض.*اختيار ملف PDF/,
