@@ -30,6 +30,7 @@ import {
   type DeviceOrientation,
   FRAME_FORMAT_CODES,
 } from './camera';
+import { cameraFrameWork } from './camera-frame-work';
 import type { PlatformPermissions } from './permissions';
 
 /*
@@ -37,8 +38,11 @@ import type { PlatformPermissions } from './permissions';
  * the still output and the frame stream together (two camera libraries cannot share one camera).
  * Frames are read on the camera's own thread and their planes handed to the JS thread as one
  * bulk copy each, since a plane's memory is only valid until its frame is released; nothing is
- * copied pixel by pixel. This binding is not run by the tests (no device here); the Android
- * bundle build proves it compiles with the module.
+ * copied pixel by pixel. A session asked for NV21 hands over one plane (the luma, then the
+ * interleaved chroma of the V plane) when the phone's chroma planes are interleaved, and the three
+ * YUV planes otherwise. Work that needs the native frame (face detection) runs on the camera's
+ * thread and its answer travels with the planes (`cameraFrameWork`). This binding is not run by
+ * the tests (no device here); the Android bundle build proves it compiles with the module.
  */
 
 const RESOLUTION: Record<CameraPreset, Size> = {
@@ -64,7 +68,10 @@ const ORIENTATION: Record<CameraOrientation, DeviceOrientation> = {
 type Shipped = {
   width: number;
   height: number;
+  nv21: boolean;
   planes: { buffer: ArrayBuffer; bytesPerRow: number }[];
+  /** What the frame work answered, when work ran. */
+  work?: unknown;
 };
 
 class VisionCameraSession implements CameraSession {
@@ -72,6 +79,8 @@ class VisionCameraSession implements CameraSession {
   private readonly active = createSynchronizable(false);
   private readonly lastShipped = createSynchronizable(0);
   private orientation: DeviceOrientation | null = null;
+  private readonly runtime;
+  private readonly unsubscribeWork: () => void;
   readonly Preview;
 
   constructor(
@@ -82,6 +91,7 @@ class VisionCameraSession implements CameraSession {
     private readonly frames: CameraFrameOutput,
     private readonly orientations: OrientationManager,
     private readonly target: Size,
+    private readonly nv21: boolean,
   ) {
     this.Preview = function VisionCameraPreview({ style }: CameraPreviewProps) {
       return createElement(NativePreviewView, {
@@ -95,7 +105,9 @@ class VisionCameraSession implements CameraSession {
     orientations.startOrientationUpdates((o) => {
       this.orientation = ORIENTATION[o];
     });
+    this.runtime = provider.createRuntimeForThread(this.frames.thread);
     this.installFrameCallback();
+    this.unsubscribeWork = cameraFrameWork.subscribe(() => this.installFrameCallback());
   }
 
   get previewAspect(): number {
@@ -114,6 +126,8 @@ class VisionCameraSession implements CameraSession {
   private installFrameCallback() {
     const active = this.active;
     const lastShipped = this.lastShipped;
+    const wantNv21 = this.nv21;
+    const work = cameraFrameWork.current;
     const deliver = (s: Shipped) => this.deliver(s);
     const onFrame = (frame: Frame) => {
       'worklet';
@@ -121,27 +135,65 @@ class VisionCameraSession implements CameraSession {
         const now = Date.now();
         if (!active.getDirty() || now - lastShipped.getDirty() < MIN_FRAME_GAP_MS) return;
         lastShipped.setBlocking(now);
-        const planes = frame.getPlanes().map((p) => ({
-          buffer: p.getPixelBuffer().slice(0),
-          bytesPerRow: p.bytesPerRow,
-        }));
-        scheduleOnRN(deliver, { width: frame.width, height: frame.height, planes });
+        const ps = frame.getPlanes();
+        let nv21 = false;
+        let planes: { buffer: ArrayBuffer; bytesPerRow: number }[];
+        const y = ps[0];
+        const v = ps[2];
+        // Interleaved chroma: the V plane's memory already reads V, U, V, U, … (NV21's order).
+        if (
+          wantNv21 &&
+          ps.length === 3 &&
+          v.bytesPerRow === y.bytesPerRow &&
+          v.bytesPerRow >= 2 * v.width
+        ) {
+          const luma = y.getPixelBuffer();
+          const vu = v.getPixelBuffer();
+          const lumaSize = y.bytesPerRow * frame.height;
+          const one = new Uint8Array(lumaSize + vu.byteLength);
+          one.set(new Uint8Array(luma, 0, Math.min(luma.byteLength, lumaSize)), 0);
+          one.set(new Uint8Array(vu), lumaSize);
+          planes = [{ buffer: one.buffer, bytesPerRow: y.bytesPerRow }];
+          nv21 = true;
+        } else {
+          planes = ps.map((p) => ({
+            buffer: p.getPixelBuffer().slice(0),
+            bytesPerRow: p.bytesPerRow,
+          }));
+        }
+        let answer: unknown = undefined;
+        if (work) {
+          try {
+            answer = { ok: work(frame) };
+          } catch (e) {
+            answer = { error: String(e) };
+          }
+        }
+        scheduleOnRN(deliver, {
+          width: frame.width,
+          height: frame.height,
+          nv21,
+          planes,
+          work: answer,
+        });
       } finally {
         frame.dispose();
       }
     };
-    provider.createRuntimeForThread(this.frames.thread).setOnFrameCallback(this.frames, onFrame);
+    this.runtime.setOnFrameCallback(this.frames, onFrame);
   }
 
   private deliver(s: Shipped) {
+    const planes = s.planes.map((p) => ({
+      bytes: new Uint8Array(p.buffer),
+      bytesPerRow: p.bytesPerRow,
+    }));
+    if (s.work !== undefined) cameraFrameWork.record(planes[0].bytes, s.work);
     this.onFrame?.({
       width: s.width,
       height: s.height,
-      format: FRAME_FORMAT_CODES.yuv420,
-      planes: s.planes.map((p) => ({
-        bytes: new Uint8Array(p.buffer),
-        bytesPerRow: p.bytesPerRow,
-      })),
+      format: FRAME_FORMAT_CODES[s.nv21 ? 'nv21' : 'yuv420'],
+      planes,
     });
   }
 
@@ -164,6 +216,7 @@ class VisionCameraSession implements CameraSession {
   }
 
   async dispose(): Promise<void> {
+    this.unsubscribeWork();
     await this.stopStream();
     this.orientations.stopOrientationUpdates();
     try {
@@ -232,7 +285,16 @@ class VisionCameraService implements CameraService {
       throw e;
     }
     const orientations = VisionCamera.createOrientationManager('device');
-    return new VisionCameraSession(camera, session, preview, photo, frames, orientations, target);
+    return new VisionCameraSession(
+      camera,
+      session,
+      preview,
+      photo,
+      frames,
+      orientations,
+      target,
+      options.format === 'nv21',
+    );
   }
 }
 

@@ -21,7 +21,10 @@ export const FRAME_FORMAT_CODES: Record<FrameFormat, number> = { yuv420: 35, nv2
 
 export type FramePlane = { bytes: Uint8Array; bytesPerRow: number };
 
-/** A frame of the live stream, as the sensor delivers it (not turned upright). */
+/**
+ * A frame of the live stream, as the sensor delivers it (not turned upright). Its planes are its
+ * own (copied off the sensor), so they stay as they are after the frame was handed over.
+ */
 export type CameraFrame = {
   width: number;
   height: number;

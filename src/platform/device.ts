@@ -12,6 +12,7 @@ import { ExpoFilePickerBinding } from './file-picker-expo';
 import { deviceLocalNotifications } from './local-notifications-device';
 import { deviceDocumentScanner } from './document-scanner-device';
 import { deviceFullScreenCalls } from './full-screen-calls-device';
+import { deviceFaceDetectors } from './face-detector-device';
 import { ExpoImagePickerBinding } from './image-picker-expo';
 import type { Platform } from './index';
 import { deviceLocation } from './location-device';
@@ -51,5 +52,6 @@ export function devicePlatform(): Platform {
     imagePicker: new ExpoImagePickerBinding(permissions),
     filePicker: new ExpoFilePickerBinding(),
     clipboard: new ExpoClipboardBinding(),
+    faceDetectors: deviceFaceDetectors(),
   };
 }

@@ -8,6 +8,7 @@ import { type DevLog, MemoryDevLog } from './dev-log';
 import { type DocumentScanner, MemoryDocumentScanner } from './document-scanner';
 import { type FullScreenCalls, MemoryFullScreenCalls } from './full-screen-calls';
 import { type FilePicker, MemoryFilePicker } from './file-picker';
+import { type FaceDetectorFactory, MemoryFaceDetectors } from './face-detector';
 import { type HttpTransport, SocketError } from './http';
 import { type LocalNotifications, MemoryLocalNotifications } from './local-notifications';
 import { type LocationService, MemoryLocation } from './location';
@@ -50,6 +51,7 @@ export type Platform = {
   imagePicker: ImagePicker;
   filePicker: FilePicker;
   clipboard: Clipboard;
+  faceDetectors: FaceDetectorFactory;
 };
 
 const unreachable: HttpTransport = {
@@ -82,6 +84,7 @@ export function memoryPlatform(): Platform {
     imagePicker: new MemoryImagePicker(),
     filePicker: new MemoryFilePicker(),
     clipboard: new MemoryClipboard(),
+    faceDetectors: new MemoryFaceDetectors(),
   };
 }
 
