@@ -1,10 +1,11 @@
 import { measureCardFrame } from '../capture/card-frame';
 import { cardIssues } from '../capture/frame-quality';
+import { _meanBrightness } from '../capture/selfie-checks';
 import { FRAME_FORMAT_CODES } from './camera';
 import { type LumaSceneKind, makeLumaScene } from './camera-scenes';
 
 describe('synthetic scenes, measured as the card screen measures them', () => {
-  const expected: Record<LumaSceneKind, string[]> = {
+  const expected: Record<Exclude<LumaSceneKind, 'face'>, string[]> = {
     card: [],
     dark: ['tooDark'],
     glare: ['glare'],
@@ -31,5 +32,17 @@ describe('synthetic scenes, measured as the card screen measures them', () => {
     const nv21 = makeLumaScene('card', { width: 64, height: 36, format: 'nv21' });
     expect(nv21.format).toBe(FRAME_FORMAT_CODES.nv21);
     expect(nv21.planes.map((p) => p.bytes.length)).toEqual([64 * 36 * 1.5]);
+  });
+});
+
+describe('synthetic scenes, as bright as the selfie screen measures them', () => {
+  it.each([
+    ['face', true],
+    ['dark', false],
+  ] as const)('%s is lit enough: %s', (kind, lit) => {
+    for (const format of ['nv21', 'yuv420'] as const) {
+      const b = _meanBrightness(makeLumaScene(kind, { width: 640, height: 360, format }));
+      expect(b >= 70).toBe(lit);
+    }
   });
 });

@@ -2,8 +2,11 @@ import { cardRegionOf } from '../capture/card-frame';
 import { regionBounds } from '../capture/frame-quality';
 import { type CameraFrame, FRAME_FORMAT_CODES, type FrameFormat } from './camera';
 
-/** Synthetic scenes the camera twin streams: what a card screen sees in each case. */
-export const lumaSceneKinds = ['card', 'dark', 'glare', 'blur', 'noCard'] as const;
+/**
+ * Synthetic scenes the camera twin streams: what a card screen sees in each case, and a lit room
+ * with a face in the middle for the selfie screen (whose faces come from the detector's twin).
+ */
+export const lumaSceneKinds = ['card', 'dark', 'glare', 'blur', 'noCard', 'face'] as const;
 export type LumaSceneKind = (typeof lumaSceneKinds)[number];
 
 export type LumaSceneOptions = {
@@ -29,6 +32,7 @@ function cardBox(width: number, height: number): Box {
 function lumaAt(kind: LumaSceneKind, x: number, y: number, box: Box, glareR2: number): number {
   // An empty desk: a gentle wash of light with no edge anywhere.
   if (kind === 'noCard') return 100 + Math.round(6 * Math.sin(x / 200) + 3 * Math.cos(y / 150));
+  if (kind === 'face') return faceLuma(x, y, box);
   const tone = kind === 'dark' ? DARK : LIT;
   // Distance inside the card's border (negative outside).
   const depth = Math.min(x - box.left, box.right - 1 - x, y - box.top, box.bottom - 1 - y);
@@ -46,6 +50,16 @@ function lumaAt(kind: LumaSceneKind, x: number, y: number, box: Box, glareR2: nu
     if (dx * dx + dy * dy <= glareR2) return 255;
   }
   return line >= 8 && line < 14 ? tone.ink : tone.card;
+}
+
+/** A lit wall and a lighter face filling the middle of the card's box. */
+function faceLuma(x: number, y: number, box: Box): number {
+  const cx = (box.left + box.right) / 2;
+  const cy = (box.top + box.bottom) / 2;
+  const rx = (box.right - box.left) / 2;
+  const ry = (box.bottom - box.top) / 2;
+  const d = ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2;
+  return d <= 1 ? 170 : 110;
 }
 
 const cache = new Map<string, CameraFrame>();

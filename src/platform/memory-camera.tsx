@@ -185,6 +185,7 @@ const SCENE_LOOK: Record<LumaSceneKind, { desk: string; card?: string; ink?: str
   glare: { desk: '#33302b', card: '#e4ddcf', ink: '#5b5750' },
   dark: { desk: '#070707', card: '#2b2925', ink: '#121110' },
   noCard: { desk: '#666360' },
+  face: { desk: '#6f6a64' },
 };
 
 /** The twin's picture: the last scene, drawn upright where the card frame lies. */
@@ -200,6 +201,7 @@ function ScenePreview({ session, style }: { session: MemoryCameraSession } & Cam
       accessibilityElementsHidden
       style={[styles.fill, { backgroundColor: look.desk }, style]}
     >
+      {session.scene === 'face' ? <View style={styles.face} /> : null}
       {look.card ? (
         <View
           style={[
@@ -236,6 +238,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ink: { height: 8, borderRadius: 4 },
+  // A head where the selfie oval lies (centred, at 42 % of the height).
+  face: {
+    position: 'absolute',
+    left: '30%',
+    width: '40%',
+    top: '25%',
+    height: '34%',
+    borderRadius: 999,
+    backgroundColor: '#c99f7f',
+  },
   glare: {
     position: 'absolute',
     left: '30%',
