@@ -25,6 +25,8 @@ const RINGS = /FullScreenNotificationIncomingCall/;
 const NATIVE_MAP = /MLRNMapView|@maplibre\/maplibre-react-native/;
 // The Android camera and scanner bindings: in the Android bundle, never in a web one.
 const DEVICE_CAPTURE = /createFrameOutput|scanDocument/;
+// The face detector's frame-processor plugin, by the native factory it reaches: Android only.
+const FACE_DETECTION = /FaceDetectorFactory/;
 
 function exportBundle(platform, local) {
   const out = fs.mkdtempSync(
@@ -58,6 +60,12 @@ function check(platform, local) {
         ? 'it lacks the camera binding'
         : 'it holds the Android camera binding',
     );
+  if (FACE_DETECTION.test(text) !== (platform === 'android'))
+    faults.push(
+      platform === 'android'
+        ? 'it lacks the face detector binding'
+        : 'it holds the Android face detector binding',
+    );
   if (local) {
     if (!text.includes(LOCAL) || text.includes(RELEASE))
       faults.push('its build settings are not the local ones');
@@ -78,6 +86,10 @@ function check(platform, local) {
   if (platform === 'web' && NOTIFICATIONS.test(text)) faults.push('it contains the native notification module');
   if (RINGS.test(text) !== (platform === 'android'))
     faults.push(platform === 'android' ? 'it lacks the ring binding' : 'it contains the ring binding');
+  if (platform === 'android' && !NOTIFICATIONS.test(text))
+    faults.push('it lacks the notification binding');
+  if (platform === 'web' && NOTIFICATIONS.test(text))
+    faults.push('it contains the native notification module');
   if (NATIVE_MAP.test(text) !== (platform === 'android'))
     faults.push(platform === 'android' ? 'it lacks the native map' : 'it contains the native map');
   console.log(`${name} bundle: ${faults.length ? 'FAILED' : 'ok'} (${seconds.toFixed(1)} s)`);
