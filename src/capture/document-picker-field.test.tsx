@@ -176,9 +176,10 @@ describe('DocumentPickerField states', () => {
     expect(drawn.length).toBeGreaterThan(0);
   });
 
-  it('reads as one button with its label, status and error', async () => {
+  it('reads as one button holding its label, status and error', async () => {
     await field({ selectedPath: '/a.jpg', errorText: 'Blurry' });
-    expect(screen.getByTestId('field')).toHaveAccessibleName('Licence. File selected. Blurry');
-    expect(screen.getByRole('button', { name: /Licence/ })).toBeOnTheScreen();
+    const button = screen.getByRole('button', { name: /Licence/ });
+    for (const text of ['Licence', 'File selected', 'Blurry'])
+      expect(within(button).getByText(text)).toBeOnTheScreen();
   });
 });

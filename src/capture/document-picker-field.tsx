@@ -56,7 +56,6 @@ export function DocumentPickerField({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={[label, status, error].filter(Boolean).join('. ')}
       onPress={() => void pick()}
       style={({ pressed }) => [
         styles.box,
