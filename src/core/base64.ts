@@ -19,3 +19,18 @@ export function decodeBase64(text: string): Uint8Array | null {
   }
   return out;
 }
+
+/** Standard Base64 (RFC 4648 alphabet, with "=" padding) of bytes. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? ALPHABET[n & 63] : '=';
+  }
+  return out;
+}
+
+/** Base64 of a text's UTF-8 bytes. */
+export const base64OfText = (text: string): string => encodeBase64(new TextEncoder().encode(text));

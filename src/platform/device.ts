@@ -9,6 +9,7 @@ import { ConsoleDevLog, SilentDevLog } from './dev-log';
 import { deviceSecureStore } from './expo-secure-store';
 import { FetchHttpTransport } from './fetch-http';
 import { ExpoFilePickerBinding } from './file-picker-expo';
+import { deviceFiles } from './files-device';
 import { deviceLocalNotifications } from './local-notifications-device';
 import { deviceDocumentScanner } from './document-scanner-device';
 import { deviceFullScreenCalls } from './full-screen-calls-device';
@@ -22,11 +23,14 @@ import { devicePush } from './push-device';
 import { deviceRtcSdk } from './rtc-sdk-device';
 import { ExpoScreenAwake } from './screen-awake-expo';
 import { LinkingUrlOpener } from './url-opener';
+import { deviceVideoCompress } from './video-compress-device';
+import { deviceVideoProbe } from './video-probe-device';
 
 export function devicePlatform(): Platform {
   const permissions = devicePermissions();
   const settings = buildSettingsFromEnv();
   const notifications = deviceLocalNotifications();
+  const videoProbe = deviceVideoProbe();
   return {
     http: new FetchHttpTransport(),
     secureStore: deviceSecureStore(),
@@ -53,5 +57,8 @@ export function devicePlatform(): Platform {
     filePicker: new ExpoFilePickerBinding(),
     clipboard: new ExpoClipboardBinding(),
     faceDetectors: deviceFaceDetectors(),
+    files: deviceFiles(),
+    videoCompress: deviceVideoCompress(videoProbe),
+    videoProbe,
   };
 }

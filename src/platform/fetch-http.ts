@@ -8,11 +8,22 @@ import {
 } from './http';
 import { appendFile } from './multipart-file';
 
+/**
+ * A view over part of a larger buffer as a view of its own bytes only: React Native's fetch
+ * copies a typed array's whole underlying buffer, not the view.
+ */
+function ownBuffer(bytes: Uint8Array): Uint8Array {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+    ? bytes
+    : bytes.slice();
+}
+
 /** The real transport over the platform's fetch. */
 export class FetchHttpTransport implements HttpTransport {
   async send(req: HttpRequest): Promise<HttpResponse> {
     let body: BodyInit | undefined;
     if (req.body.kind === 'text') body = req.body.text;
+    if (req.body.kind === 'bytes') body = ownBuffer(req.body.bytes) as BodyInit;
     if (req.body.kind === 'multipart') {
       const form = new FormData();
       for (const [k, v] of req.body.fields) form.append(k, v);

@@ -11,10 +11,12 @@ export type MultipartFile = {
 export type HttpBody =
   | { kind: 'none' }
   | { kind: 'text'; text: string }
+  /** Raw bytes, sent as they are (a chunk of an upload). */
+  | { kind: 'bytes'; bytes: Uint8Array }
   | { kind: 'multipart'; fields: [string, string][]; files: MultipartFile[] };
 
 export type HttpRequest = {
-  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  method: 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;
   headers: Record<string, string>;
   body: HttpBody;

@@ -9,6 +9,7 @@ import { type DocumentScanner, MemoryDocumentScanner } from './document-scanner'
 import { type FullScreenCalls, MemoryFullScreenCalls } from './full-screen-calls';
 import { type FilePicker, MemoryFilePicker } from './file-picker';
 import { type FaceDetectorFactory, MemoryFaceDetectors } from './face-detector';
+import { type Files, MemoryFiles } from './files';
 import { type HttpTransport, SocketError } from './http';
 import { type LocalNotifications, MemoryLocalNotifications } from './local-notifications';
 import { type LocationService, MemoryLocation } from './location';
@@ -23,6 +24,8 @@ import type { RtcSdk } from './rtc-sdk';
 import { MemoryScreenAwake, type ScreenAwake } from './screen-awake';
 import { MemorySecureStore, type SecureStore } from './secure-store';
 import { MemoryUrlOpener, type UrlOpener } from './url-opener';
+import { MemoryVideoCompressChannel, type VideoCompressChannel } from './video-compress';
+import { MemoryVideoProbe, type VideoProbe } from './video-probe';
 
 /** Every platform service the app reaches, behind one replaceable handle. */
 export type Platform = {
@@ -52,6 +55,10 @@ export type Platform = {
   filePicker: FilePicker;
   clipboard: Clipboard;
   faceDetectors: FaceDetectorFactory;
+  files: Files;
+  /** The phone's video encoder. */
+  videoCompress: VideoCompressChannel;
+  videoProbe: VideoProbe;
 };
 
 const unreachable: HttpTransport = {
@@ -61,6 +68,7 @@ const unreachable: HttpTransport = {
 };
 
 export function memoryPlatform(): Platform {
+  const files = new MemoryFiles();
   return {
     http: unreachable,
     secureStore: new MemorySecureStore(),
@@ -85,6 +93,9 @@ export function memoryPlatform(): Platform {
     filePicker: new MemoryFilePicker(),
     clipboard: new MemoryClipboard(),
     faceDetectors: new MemoryFaceDetectors(),
+    files,
+    videoCompress: new MemoryVideoCompressChannel(files),
+    videoProbe: new MemoryVideoProbe(),
   };
 }
 

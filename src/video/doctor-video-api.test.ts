@@ -44,7 +44,9 @@ beforeEach(async () => {
               ? undefined
               : b.kind === 'text'
                 ? JSON.parse(b.text)
-                : { fields: b.fields, files: b.files.map((f) => [f.field, f.path]) },
+                : b.kind === 'multipart'
+                  ? { fields: b.fields, files: b.files.map((f) => [f.field, f.path]) }
+                  : undefined,
         });
         return jsonResponse(answer.status, answer.body);
       },
