@@ -16,6 +16,7 @@ import type { PrivacySummaryAnswer } from './legal-world';
 import { type VideoDeskControls, videoDeskControls } from './video-desk-controls';
 import { MemoryFullScreenCalls, type RingParams } from '../src/platform/full-screen-calls';
 import { type TopupControls, topupControls } from './topup-controls';
+import { type ReelsControls, reelsControls } from './reels-controls';
 import {
   addOffer,
   cancelMission,
@@ -84,6 +85,8 @@ export type DevControls = {
   privacySummary(answer: PrivacySummaryAnswer): void;
   /** The top-up desk: accounts, gateways, reviews of the requests. */
   topups: TopupControls;
+  /** Reel publish jobs, the video encoder's twin and the upload server. */
+  reels: ReelsControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -135,6 +138,7 @@ export function installDevControls(server: DevServer): DevControls {
       server.world.legal.privacySummary = answer;
     },
     topups: topupControls(server),
+    reels: reelsControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

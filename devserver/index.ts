@@ -11,6 +11,7 @@ import { registerPlacesRoutes } from './routes/places';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerLegalRoutes } from './routes/legal';
 import { registerTopupRoutes } from './routes/topups';
+import { registerReelsRoutes } from './routes/reels';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -33,5 +34,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerWalletRoutes(s);
   registerLegalRoutes(s);
   registerTopupRoutes(s);
+  registerReelsRoutes(s);
   return s;
 }

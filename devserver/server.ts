@@ -6,6 +6,7 @@ import {
   SocketError,
   textResponse,
 } from '../src/platform/http';
+import { TusServer } from './tus';
 import { newWorld, type World } from './world';
 
 export type DevRequest = {
@@ -41,6 +42,8 @@ export class DevServer implements HttpTransport {
   world: World = newWorld();
   unreachable = false;
   readonly requests: DevRequest[] = [];
+  /** The upload server the reels endpoints hand out; it answers for its own origin. */
+  readonly tus = new TusServer();
   private routes: Route[] = [];
   private overrides = new Map<string, DevAnswer>();
 
@@ -67,11 +70,13 @@ export class DevServer implements HttpTransport {
     this.unreachable = false;
     this.overrides.clear();
     this.requests.length = 0;
+    this.tus.reset();
   }
 
   async send(req: HttpRequest): Promise<HttpResponse> {
     await Promise.resolve();
     if (this.unreachable) throw new SocketError('Connection refused');
+    if (this.tus.serves(req.url)) return this.tus.send(req);
     const url = new URL(req.url);
     let path = url.pathname;
     if (this.basePath && path.startsWith(this.basePath)) path = path.slice(this.basePath.length);

@@ -6,6 +6,7 @@ import { type MissionsWorld, newMissionsWorld } from './missions-world';
 import { newPlacesWorld, type PlacesWorld } from './places-world';
 import { newWalletWorld, type WalletWorld } from './wallet-world';
 import { type LegalWorld, newLegalWorld } from './legal-world';
+import { newReelsWorld, type ReelsWorld } from './reels-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -33,6 +34,7 @@ export type World = {
   places: PlacesWorld;
   wallet: WalletWorld;
   legal: LegalWorld;
+  reels: ReelsWorld;
 };
 
 export function newWorld(): World {
@@ -52,5 +54,6 @@ export function newWorld(): World {
     places: newPlacesWorld(),
     wallet: newWalletWorld(),
     legal: newLegalWorld(),
+    reels: newReelsWorld(),
   };
 }

@@ -41,6 +41,7 @@ export async function startServices(): Promise<void> {
     registerPushToken: (api) => push.registerCurrentToken(api),
     removePushToken: (api) => push.deleteCurrentToken(api),
     stopLiveLocation: () => LiveLocationReporter.instance.stop(),
+    discardReelJob: () => ReelPublisher.instance.discardQuietly(),
   });
   if (push.enabled && !wired.has(push)) {
     // A start-up tried again after a failure subscribes once.

@@ -9,7 +9,9 @@ const UNSCALED = 100_000;
 
 let lib: CompressorLib | null = null;
 // The native module is made when the library loads: only once a video is compressed.
-const compressor = (): CompressorLib => (lib ??= require('react-native-compressor') as CompressorLib);
+const compressor = (): CompressorLib =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (lib ??= require('react-native-compressor') as CompressorLib);
 
 /**
  * react-native-compressor in manual mode. It limits the longer side, so a shorter side of

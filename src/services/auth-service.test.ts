@@ -400,6 +400,7 @@ describe('sign-out', () => {
       'crash.clear',
       'inbox.stop',
       'location.stop',
+      'reels.discard with token',
       'token.delete',
       'roles.clear',
       'POST /auth/logout',
@@ -422,6 +423,7 @@ describe('sign-out', () => {
       'crash.clear',
       'inbox.stop',
       'location.stop',
+      'reels.discard without token',
       'token.delete',
       'roles.clear',
       'notify out phone=null id=null',
@@ -439,6 +441,7 @@ describe('sign-out', () => {
         'crash.clear',
         'inbox.stop',
         'location.stop',
+        'reels.discard with token',
         'token.delete!',
       ],
     ],
@@ -483,6 +486,7 @@ describe('session expiry', () => {
     expect(log).toEqual([
       'inbox.stop',
       'location.stop',
+      'reels.discard with token',
       'token.delete',
       'notify out phone=null id=null',
     ]);
@@ -504,7 +508,12 @@ describe('session expiry', () => {
     await signedIn();
     secureStore.failOn = 'delete';
     await expect(auth.handleSessionExpired()).rejects.toThrow();
-    expect(log).toEqual(['inbox.stop', 'location.stop', 'token.delete!']);
+    expect(log).toEqual([
+      'inbox.stop',
+      'location.stop',
+      'reels.discard with token',
+      'token.delete!',
+    ]);
     expect(auth).toMatchObject({ loggedIn: true, sessionExpired: false });
   });
 });

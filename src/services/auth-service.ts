@@ -275,6 +275,8 @@ export class AuthService extends ChangeNotifier {
     await unfailing('Crash user id clearing', () => this.crash.clearUserIdentifier());
     await unfailing('Chat inbox stop', () => n.stopChatInbox());
     await unfailing('Live location stop', () => n.stopLiveLocation());
+    // The job must not run later on the next provider's token.
+    await unfailing('Reel job discard', () => n.discardReelJob());
     await this.tokenStorage.clearToken();
     void unfailing('Roles clearing', this.options.clearRoles ?? RolesService.clearLocal);
     if (token) this.api.endSessionInBackground(token);
@@ -292,6 +294,8 @@ export class AuthService extends ChangeNotifier {
     const n = this.neighbours;
     await unfailing('Chat inbox stop', () => n.stopChatInbox());
     await unfailing('Live location stop', () => n.stopLiveLocation());
+    // The job must not run later on the next provider's token.
+    await unfailing('Reel job discard', () => n.discardReelJob());
     await this.tokenStorage.clearToken();
     this.endSession();
     this._phone = null;

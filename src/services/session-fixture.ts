@@ -68,6 +68,8 @@ export function sessionFixture() {
       void log.push(`push.remove ${tokenHeld() ? 'with token' : 'without token'}`),
     stopChatInbox: () => void log.push('inbox.stop'),
     stopLiveLocation: () => void log.push('location.stop'),
+    discardReelJob: async () =>
+      void log.push(`reels.discard ${tokenHeld() ? 'with token' : 'without token'}`),
   };
   const crash = {
     setUserIdentifier: async (id: string) => void log.push(`crash.set ${id}`),

@@ -11,6 +11,8 @@ export interface SessionNeighbours {
   removePushToken(client: ApiClient): Promise<void>;
   stopChatInbox(): void;
   stopLiveLocation(): void;
+  /** Drops a reel publish job, while the token is still stored; never throws. */
+  discardReelJob(): Promise<void>;
 }
 
 export const noSessionNeighbours: SessionNeighbours = Object.freeze({
@@ -18,6 +20,7 @@ export const noSessionNeighbours: SessionNeighbours = Object.freeze({
   removePushToken: async () => {},
   stopChatInbox: () => {},
   stopLiveLocation: () => {},
+  discardReelJob: async () => {},
 });
 
 let current: SessionNeighbours = noSessionNeighbours;

@@ -30,6 +30,7 @@ export const appIconGlyphs = {
   'clock-outline': 0xf0150,
   'cloud-off-outline': 0xf0164,
   'content-copy': 0xf018f,
+  'cloud-upload-outline': 0xf0b7e,
   'contrast-circle': 0xf0197,
   'credit-card-outline': 0xf019b,
   'credit-card-plus-outline': 0xf0676,

@@ -17,3 +17,4 @@ export { EmptyState, LoadErrorState } from './empty-state';
 export { SkeletonBox, SkeletonList } from './skeleton';
 export { AppBottomSheetBody, showAppBottomSheet } from './app-bottom-sheet';
 export { badgeTones, toneColors, type BadgeTone } from './tone';
+export { LinearProgress } from './linear-progress';
