@@ -72,11 +72,12 @@ export function registerReelsRoutes(s: DevServer): void {
         w.reels.blockMessage ?? "Posting videos isn't available right now.",
       );
     const b = body(req);
+    const id = `reel-${w.reels.serial + 1}`;
     const videos = videosOf(w, b.videos);
     if (typeof videos === 'string') return message(422, videos, 'The videos were refused.');
     const caption = typeof b.caption === 'string' ? b.caption : null;
     const post: DevReelPost = {
-      id: `reel-${++w.reels.serial}`,
+      id,
       providerId: me.id,
       caption,
       status: 'uploading',

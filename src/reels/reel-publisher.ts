@@ -101,6 +101,8 @@ export class ReelPublisher extends ChangeNotifier {
   /** Where a 401 ends the session and refused terms lead to consent; set by the root app. */
   session: SessionFailureHandler | null = null;
 
+  /** The job a discard is dropping: its run must not go on while the discard waits. */
+  private dropping: ReelJob | null = null;
   private _api: ProviderReelsApi | null = null;
   private readonly prefs: () => Preferences;
   private readonly files: () => Files;
@@ -158,6 +160,7 @@ export class ReelPublisher extends ChangeNotifier {
 
   /** Cancels the job and drops it, with its server post and its compressed files. */
   async discard(): Promise<void> {
+    this.dropping = this.job;
     this.currentUpload?.cancel();
     await this.compressor.cancel();
     const job = this.job;
@@ -239,9 +242,14 @@ export class ReelPublisher extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the run's job is still the one to publish (not discarded nor replaced). */
+  private alive(job: ReelJob): boolean {
+    return this.job === job && this.dropping !== job;
+  }
+
   /** Throws when the job was discarded (or replaced) while the run waited. */
   private check(job: ReelJob): void {
-    if (this.job !== job) throw new Dropped();
+    if (!this.alive(job)) throw new Dropped();
   }
 
   private async run(): Promise<void> {
@@ -265,7 +273,7 @@ export class ReelPublisher extends ChangeNotifier {
       this.set('done', 1);
       this.published.value += 1;
     } catch (e) {
-      if (e instanceof Dropped || this.job !== job) return;
+      if (e instanceof Dropped || !this.alive(job)) return;
       if (e instanceof TusCancelled) {
         this.busy = false;
         return;
@@ -290,7 +298,7 @@ export class ReelPublisher extends ChangeNotifier {
       let out: string | null = null;
       if (size && needsCompression(size, v.bytes_original, v.duration_ms)) {
         out = await this.compressor.compress(v.src, dir, size.width, size.height, (p) => {
-          if (this.job === job) this.set('preparing', (0.3 * (i + p)) / n);
+          if (this.alive(job)) this.set('preparing', (0.3 * (i + p)) / n);
         });
         this.check(job);
       }
@@ -316,7 +324,11 @@ export class ReelPublisher extends ChangeNotifier {
       job.caption,
       job.videos.map((v, i) => ({ sizeBytes: sizes[i], durationMs: v.duration_ms })),
     );
-    this.check(job);
+    if (!this.alive(job)) {
+      // Discarded while the post was being made: it must not stay behind on the server.
+      void this.api.delete(created.id).catch(() => undefined);
+      throw new Dropped();
+    }
     for (const u of created.uploads) {
       const v = job.videos[u.position];
       if (!v) continue;
@@ -340,7 +352,7 @@ export class ReelPublisher extends ChangeNotifier {
         continue;
       }
       await this.uploadOne(job, v, (p) => {
-        if (this.job !== job) return;
+        if (!this.alive(job)) return;
         const share = total > 0 ? (doneBytes + p * sizes[i]) / total : p;
         this.set('uploading', 0.3 + 0.65 * share);
       });
@@ -370,7 +382,7 @@ export class ReelPublisher extends ChangeNotifier {
       onExpired: () => this.api.renew(postId, videoId),
       location: parseLocation(v.location),
       onLocation: (location) => {
-        if (this.job !== job) return;
+        if (!this.alive(job)) return;
         v.location = location;
         void this.save().catch(() => undefined);
       },

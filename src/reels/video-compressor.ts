@@ -6,8 +6,12 @@ export const COMPRESS_BITRATE = 2_500_000;
 export const TARGET_SHORT_SIDE = 720;
 const POLL_MS = 500;
 
-/** Microseconds since the epoch, as whole digits. */
-const nowMicros = (): string => String(Math.floor((performance.timeOrigin + performance.now()) * 1000));
+let lastMicros = 0;
+/** Microseconds since the epoch (the clock gives milliseconds; never the same twice). */
+const nowMicros = (): string => {
+  lastMicros = Math.max(Date.now() * 1000, lastMicros + 1);
+  return String(lastMicros);
+};
 
 /**
  * Re-encodes one video on the phone before it is uploaded. Holds no state: the publish job
