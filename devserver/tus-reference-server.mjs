@@ -1,6 +1,7 @@
 // A reference tus server (@tus/server over a memory store) on 127.0.0.1, for the upload's
 // conformance test. Prints {"port": n} once listening. GET /check/<id> answers the upload's
 // bytes; a PATCH with "Bearer stale" is refused once with 401.
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { Server } from '@tus/server';
 import { DataStore, ERRORS, Upload } from '@tus/utils';
