@@ -51,3 +51,4 @@ fs.rmSync(out, { recursive: true, force: true });
 
 require('./bench-mascot').benchMascot();
 require('./bench-capture').benchCapture();
+void require('./bench-reels').benchReels();

@@ -215,7 +215,7 @@ describe('against the stand-in backend', () => {
     [[{ size_bytes: 1 }, { size_bytes: 1 }, { size_bytes: 1 }, { size_bytes: 1 }], 'too many'],
     [[{ size_bytes: -1 }], 'a negative size'],
     [[{ size_bytes: 1, duration_seconds: 121 }], 'too long'],
-  ])('the creation of %j (%s) is refused with 422 and a message', async (videos) => {
+  ])('the creation of %j (%s) is refused with 422 and a message', async (videos, _what) => {
     const { server } = signedIn();
     const client = new ApiClient();
     const e = await client

@@ -75,7 +75,7 @@ describe('the strip by phase', () => {
   ] as const)('%s %s at %p (%p) reads %p; bar %p', async (lang, phase, progress, msg, text, bar) => {
     const { publisher } = await show(lang);
     act(() => publisher.show(phase, progress, msg));
-    expect(message()).toHaveTextContent(text, { normalizeWhitespace: false });
+    expect(message()).toHaveTextContent(text);
     expect(screen.queryAllByTestId('reelPublishProgress')).toHaveLength(bar ? 1 : 0);
     const failed = phase === 'failed';
     expect(screen.queryAllByTestId('reelPublishRetry')).toHaveLength(failed ? 1 : 0);
@@ -126,7 +126,7 @@ describe('actions and auto-hide', () => {
     const { publisher } = await show('en');
     act(() => publisher.show('failed', 0.6, 'network'));
     fireEvent.press(screen.getByTestId('reelPublishRetry'));
-    expect(message()).toHaveTextContent('Preparing the video… 0%', { normalizeWhitespace: false });
+    expect(message()).toHaveTextContent('Preparing the video… 0%');
     act(() => publisher.show('failed', 0.6, 'network'));
     fireEvent.press(screen.getByTestId('reelPublishCancel'));
     expect(publisher.calls).toEqual(['retry', 'discard']);

@@ -460,7 +460,7 @@ describe('request headers and metadata', () => {
       [{ 'Tus-Resumable': '1.0.0' }, { 'Upload-Offset': '9' }, { 'Upload-Offset': '0' }],
       { 'Tus-Resumable': '1.0.0', 'Upload-Offset': '0' },
     ],
-  ])('%s', (_what, sets, merged) => {
+  ] as [string, Record<string, string>[], Record<string, string>][])('%s', (_what, sets, merged) => {
     expect(mergeHeaders(...sets)).toEqual(merged);
   });
 

@@ -1,0 +1,128 @@
+import fs from 'fs';
+import path from 'path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const TOKEN = 'session-reels-e2e';
+
+/** Starts signed in as the demo provider, in the given language. */
+async function start(page: Page, lang: 'ar' | 'en') {
+  await page.addInitScript(
+    ({ token, lang }) => {
+      const g = globalThis as Record<string, unknown>;
+      g.__kelvaroDevSeed = {
+        secure: { nuvora_patient_token: token },
+        prefs: {
+          kelvaro_onboarding_seen: true,
+          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
+        },
+      };
+    },
+    { token: TOKEN, lang },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('placeholderName').filter({ visible: true })).toHaveText('home');
+}
+
+const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
+  page.evaluate(
+    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
+    [fn.toString(), arg] as const,
+  );
+const shot = async (page: Page, name: string) => {
+  const dir = path.join(__dirname, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+};
+const strip = (page: Page) => page.getByTestId('reelPublishBanner');
+const message = (page: Page) => page.getByTestId('reelPublishMessage');
+
+/** A 1920 × 1080 video of 12,000,000 bytes: compressed to half before its upload. */
+const LARGE = { videos: [{ bytes: 12_000_000, width: 1920, height: 1080 }] };
+
+test('in Arabic a job prepares, its percent rises, and the done text goes after 5 s', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await start(page, 'ar');
+  await page.clock.pauseAt(Date.now() + 1000);
+  await dev(page, (d) => {
+    d.reels.encoder.outcome('wait');
+    d.reels.encoder.percent(40);
+    d.reels.tus.slow(1000);
+  });
+  await dev(page, (d, a) => d.reels.start(a), LARGE);
+  await expect(message(page)).toHaveText('جاري تجهيز الفيديو… 0%');
+  await page.clock.runFor(500);
+  await expect(message(page)).toHaveText('جاري تجهيز الفيديو… 12%');
+  await expect(page.getByTestId('reelPublishRetry')).toHaveCount(0);
+  await shot(page, 'reels-preparing-ar');
+
+  await dev(page, (d) => d.reels.encoder.release());
+  await expect(message(page)).toHaveText('جاري النشر… 30%');
+  // The compressed 6,000,000 bytes go in two PATCHes of a second each.
+  await page.clock.runFor(1000);
+  await expect(message(page)).toHaveText('جاري النشر… 86%');
+  await shot(page, 'reels-uploading-ar');
+  await page.clock.runFor(1000);
+  await expect(message(page)).toHaveText('تم الرفع. سيظهر الفيديو للمرضى حين يجهز (دقائق عادةً).');
+  await expect(page.getByTestId('reelPublishProgress')).toHaveCount(0);
+  await shot(page, 'reels-done-ar');
+  expect(await dev(page, (d) => d.reels.posts())).toEqual([
+    { id: expect.any(String), status: 'processing', caption: null },
+  ]);
+  await page.clock.runFor(4900);
+  await expect(strip(page)).toBeVisible();
+  await page.clock.runFor(100);
+  await expect(strip(page)).toHaveCount(0);
+
+  // A refusal with the server's own text: shown as it came, with Retry and Cancel.
+  await dev(page, (d) => {
+    d.server.world.reels.canPost = false;
+    d.server.world.reels.blockMessage = 'النشر متوقف مؤقتًا لهذا الحساب.';
+    d.reels.encoder.outcome('copy');
+  });
+  await dev(page, (d) => d.reels.start({ videos: [{ bytes: 1000 }] }));
+  await expect(message(page)).toHaveText('النشر متوقف مؤقتًا لهذا الحساب.');
+  await expect(page.getByTestId('reelPublishRetry')).toHaveText('إعادة المحاولة');
+  await shot(page, 'reels-failed-ar');
+  await page.getByTestId('reelPublishCancel').click();
+  await expect(strip(page)).toHaveCount(0);
+  expect(await dev(page, (d) => d.reels.state())).toMatchObject({ phase: null, busy: false });
+});
+
+test('in English an unreachable server fails the job, and Retry finishes it', async ({ page }) => {
+  await start(page, 'en');
+  await dev(page, (d) => {
+    d.reels.encoder.outcome('wait');
+    d.reels.encoder.percent(50);
+  });
+  await dev(page, (d, a) => d.reels.start(a), LARGE);
+  await expect(message(page)).toHaveText('Preparing the video… 15%');
+  await shot(page, 'reels-preparing-en');
+
+  await dev(page, (d) => {
+    d.setUnreachable(true);
+    return d.reels.encoder.release();
+  });
+  await expect(message(page)).toHaveText('Publishing failed: the connection dropped.');
+  await expect(page.getByTestId('reelPublishProgress')).toHaveCount(0);
+  await expect(page.getByTestId('reelPublishCancel')).toHaveText('Cancel');
+  await shot(page, 'reels-failed-en');
+
+  await dev(page, (d) => {
+    d.setUnreachable(false);
+    d.reels.tus.slow(1500);
+  });
+  await page.getByTestId('reelPublishRetry').click();
+  await expect(message(page)).toHaveText('Publishing… 30%');
+  await expect(page.getByTestId('reelPublishRetry')).toHaveCount(0);
+  await shot(page, 'reels-uploading-en');
+  await expect(message(page)).toHaveText(
+    "Uploaded. Patients will see the video once it's ready (usually minutes).",
+    { timeout: 10_000 },
+  );
+  await shot(page, 'reels-done-en');
+  expect(await dev(page, (d) => d.reels.state())).toMatchObject({ published: 1, postId: null });
+  await expect(strip(page)).toHaveCount(0, { timeout: 8000 });
+});
