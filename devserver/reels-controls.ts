@@ -56,7 +56,10 @@ let written = 0;
 /** The encoder and probe twins, put in place of the device's at the first job. */
 function twins(): { encoder: MemoryVideoCompressChannel; probe: MemoryVideoProbe } {
   const p = platform();
-  if (p.videoCompress instanceof MemoryVideoCompressChannel && p.videoProbe instanceof MemoryVideoProbe)
+  if (
+    p.videoCompress instanceof MemoryVideoCompressChannel &&
+    p.videoProbe instanceof MemoryVideoProbe
+  )
     return { encoder: p.videoCompress, probe: p.videoProbe };
   const encoder = new MemoryVideoCompressChannel(p.files);
   const probe = new MemoryVideoProbe();

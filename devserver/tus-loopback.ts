@@ -11,8 +11,7 @@ export type LoopbackServer = { url: string; close(): Promise<void> };
 export async function serveTusOnLoopback(tus: TusServer): Promise<LoopbackServer> {
   const server = http.createServer((req, res) => {
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers))
-      if (typeof v === 'string') headers[k] = v;
+    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
     void tus
       .handle({ method: req.method ?? 'GET', path: req.url ?? '/', headers }, req)
       .then((out) => {

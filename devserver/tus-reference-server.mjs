@@ -44,7 +44,8 @@ const tus = new Server({
   async onIncomingRequest(req) {
     const auth = req.headers.get('authorization');
     if (auth !== 'Bearer ok' && auth !== 'Bearer stale') throw { status_code: 401, body: 'no\n' };
-    if (auth === 'Bearer stale' && req.method === 'PATCH') throw { status_code: 401, body: 'stale\n' };
+    if (auth === 'Bearer stale' && req.method === 'PATCH')
+      throw { status_code: 401, body: 'stale\n' };
   },
 });
 

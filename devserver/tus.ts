@@ -24,8 +24,7 @@ export type TusHead = { method: string; path: string; headers: Record<string, st
 
 /** What the transport does with the answer; "cut" drops the connection without one. */
 export type TusOutcome =
-  | { kind: 'answer'; status: number; headers: Record<string, string> }
-  | { kind: 'cut' };
+  { kind: 'answer'; status: number; headers: Record<string, string> } | { kind: 'cut' };
 
 type Grant = { videoId: string; expired: boolean };
 

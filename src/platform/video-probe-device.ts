@@ -25,7 +25,9 @@ export class ExpoVideoProbe implements VideoProbe {
         };
         const timer = setTimeout(() => done(null), LOAD_LIMIT_MS);
         subs.push(
-          p.addListener('sourceLoad', (e) => done(sizeOf(e.availableVideoTracks[0]) ?? sizeOf(p.videoTrack))),
+          p.addListener('sourceLoad', (e) =>
+            done(sizeOf(e.availableVideoTracks[0]) ?? sizeOf(p.videoTrack)),
+          ),
           p.addListener('statusChange', (e) => {
             if (e.status === 'error') done(null);
           }),

@@ -15,7 +15,9 @@ export class HtmlVideoProbe implements VideoProbe {
         };
         const timer = setTimeout(() => done(null), LOAD_LIMIT_MS);
         video.onloadedmetadata = () =>
-          done(video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight } : null);
+          done(
+            video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight } : null,
+          );
         video.onerror = () => done(null);
         video.preload = 'metadata';
         video.src = path;

@@ -46,9 +46,24 @@ describe('ProviderReelsApi requests', () => {
   });
 
   it.each([
-    ['renew', (a: ProviderReelsApi) => a.renew('p/1', 'v?2'), 'POST', '/providers/me/reels/p%2F1/videos/v%3F2/upload-auth'],
-    ['uploaded', (a: ProviderReelsApi) => a.uploaded('p#1', { upload_ms: 5 }), 'POST', '/providers/me/reels/p%231/uploaded'],
-    ['editCaption', (a: ProviderReelsApi) => a.editCaption('a b', null), 'PATCH', '/providers/me/reels/a%20b'],
+    [
+      'renew',
+      (a: ProviderReelsApi) => a.renew('p/1', 'v?2'),
+      'POST',
+      '/providers/me/reels/p%2F1/videos/v%3F2/upload-auth',
+    ],
+    [
+      'uploaded',
+      (a: ProviderReelsApi) => a.uploaded('p#1', { upload_ms: 5 }),
+      'POST',
+      '/providers/me/reels/p%231/uploaded',
+    ],
+    [
+      'editCaption',
+      (a: ProviderReelsApi) => a.editCaption('a b', null),
+      'PATCH',
+      '/providers/me/reels/a%20b',
+    ],
     ['delete', (a: ProviderReelsApi) => a.delete('x%y'), 'DELETE', '/providers/me/reels/x%25y'],
     ['mine', (a: ProviderReelsApi) => a.mine(), 'GET', '/providers/me/reels'],
   ] as const)('%s puts each id in one encoded segment', async (_n, call, method, path) => {
@@ -94,7 +109,12 @@ describe('ProviderReelsApi requests', () => {
 });
 
 describe('the create answer', () => {
-  const good = { position: 0, video_id: 'v1', endpoint: 'https://up.test/files/', headers: { A: 'b' } };
+  const good = {
+    position: 0,
+    video_id: 'v1',
+    endpoint: 'https://up.test/files/',
+    headers: { A: 'b' },
+  };
   it.each([
     ['a usable element', [good], 1],
     ['a position that is no whole number', [{ ...good, position: '0' }], 0],
@@ -162,11 +182,36 @@ describe('the listing and the post record', () => {
   });
 
   it.each([
-    ['a server text', new ApiException(403, { message: 'النشر موقوف' }), 'النشر موقوف', 'النشر موقوف'],
-    ['a message that is no text', new ApiException(422, { message: 5 }), 'Please check the information you entered.', 'الرجاء التحقق من البيانات المدخلة.'],
-    ['a plain-text detail', new ApiException(404, 'gone'), 'The requested data could not be found.', null],
-    ['no answer', new ApiConnectionError(new Error('x')), 'The upload stopped. Check your connection and try again.', 'انقطع الرفع. تحقق من الاتصال وحاول مرة أخرى.'],
-    ['anything else', new Error('x'), 'The upload stopped. Check your connection and try again.', null],
+    [
+      'a server text',
+      new ApiException(403, { message: 'النشر موقوف' }),
+      'النشر موقوف',
+      'النشر موقوف',
+    ],
+    [
+      'a message that is no text',
+      new ApiException(422, { message: 5 }),
+      'Please check the information you entered.',
+      'الرجاء التحقق من البيانات المدخلة.',
+    ],
+    [
+      'a plain-text detail',
+      new ApiException(404, 'gone'),
+      'The requested data could not be found.',
+      null,
+    ],
+    [
+      'no answer',
+      new ApiConnectionError(new Error('x')),
+      'The upload stopped. Check your connection and try again.',
+      'انقطع الرفع. تحقق من الاتصال وحاول مرة أخرى.',
+    ],
+    [
+      'anything else',
+      new Error('x'),
+      'The upload stopped. Check your connection and try again.',
+      null,
+    ],
   ])('serverMessage of %s', (_n, error, en, ar) => {
     expect(serverMessage('en', error)).toBe(en);
     if (ar) expect(serverMessage('ar', error)).toBe(ar);
@@ -187,7 +232,12 @@ describe('against the stand-in backend', () => {
     const { server, api } = signedIn();
     const created = await api.create('hello', [{ sizeBytes: 3, durationMs: 1000 }]);
     expect(created.uploads).toEqual([
-      { position: 0, videoId: expect.any(String), endpoint: server.tus.endpoint, headers: { Authorization: expect.stringMatching(/^Bearer /) } },
+      {
+        position: 0,
+        videoId: expect.any(String),
+        endpoint: server.tus.endpoint,
+        headers: { Authorization: expect.stringMatching(/^Bearer /) },
+      },
     ]);
     expect(await api.renew(created.id, created.uploads[0].videoId)).toEqual({
       Authorization: expect.stringMatching(/^Bearer /),
@@ -195,19 +245,32 @@ describe('against the stand-in backend', () => {
     // Not every byte is there yet.
     await expect(api.uploaded(created.id, {})).rejects.toMatchObject({ statusCode: 409 });
     await api.editCaption(created.id, 'new');
-    expect(reelsListingOf(await api.mine()).posts[0]).toMatchObject({ caption: 'new', status: 'uploading' });
+    expect(reelsListingOf(await api.mine()).posts[0]).toMatchObject({
+      caption: 'new',
+      status: 'uploading',
+    });
     await api.delete(created.id);
     await expect(api.delete(created.id)).rejects.toMatchObject({ statusCode: 404 });
     await expect(api.renew('nope', 'v')).rejects.toMatchObject({ statusCode: 404 });
   });
 
   it.each([
-    ['posting switched off', (s: ReturnType<typeof signedIn>['server']) => void (s.world.reels.canPost = false), 403],
-    ['no token', (s: ReturnType<typeof signedIn>['server']) => void delete s.world.auth.sessions.tok, 401],
+    [
+      'posting switched off',
+      (s: ReturnType<typeof signedIn>['server']) => void (s.world.reels.canPost = false),
+      403,
+    ],
+    [
+      'no token',
+      (s: ReturnType<typeof signedIn>['server']) => void delete s.world.auth.sessions.tok,
+      401,
+    ],
   ])('%s refuses the creation with %i', async (_n, arrange, status) => {
     const { server, api } = signedIn();
     arrange(server);
-    await expect(api.create(null, [{ sizeBytes: 1, durationMs: null }])).rejects.toMatchObject({ statusCode: status });
+    await expect(api.create(null, [{ sizeBytes: 1, durationMs: null }])).rejects.toMatchObject({
+      statusCode: status,
+    });
   });
 
   it.each([

@@ -47,7 +47,12 @@ export function bannerView(
         bar: undefined,
       };
     case 'failed':
-      return { icon: 'alert-circle-outline', text: failureText(lang, message), failed: true, bar: undefined };
+      return {
+        icon: 'alert-circle-outline',
+        text: failureText(lang, message),
+        failed: true,
+        bar: undefined,
+      };
   }
 }
 

@@ -65,22 +65,46 @@ describe('the strip by phase', () => {
     ['ar', 'preparing', 0.15, null, 'جاري تجهيز الفيديو… 15%', true],
     ['en', 'uploading', 0.5, null, 'Publishing… 50%', true],
     ['ar', 'finishing', 0.97, null, 'جاري النشر… 97%', true],
-    ['en', 'done', 1, null, "Uploaded. Patients will see the video once it's ready (usually minutes).", false],
+    [
+      'en',
+      'done',
+      1,
+      null,
+      "Uploaded. Patients will see the video once it's ready (usually minutes).",
+      false,
+    ],
     ['ar', 'done', 1, null, 'تم الرفع. سيظهر الفيديو للمرضى حين يجهز (دقائق عادةً).', false],
     ['en', 'failed', 0.4, 'network', 'Publishing failed: the connection dropped.', false],
     ['ar', 'failed', 0.4, null, 'تعذّر النشر: انقطع الاتصال.', false],
-    ['en', 'failed', 0.3, 'gone', 'Publishing failed: the video file is no longer on the phone. Pick it again.', false],
-    ['ar', 'failed', 0.3, 'gone', 'تعذّر النشر: لم يعد ملف الفيديو موجودًا على الهاتف. اختره من جديد.', false],
+    [
+      'en',
+      'failed',
+      0.3,
+      'gone',
+      'Publishing failed: the video file is no longer on the phone. Pick it again.',
+      false,
+    ],
+    [
+      'ar',
+      'failed',
+      0.3,
+      'gone',
+      'تعذّر النشر: لم يعد ملف الفيديو موجودًا على الهاتف. اختره من جديد.',
+      false,
+    ],
     ['en', 'failed', 0.3, 'النشر موقوف لهذا الحساب.', 'النشر موقوف لهذا الحساب.', false],
-  ] as const)('%s %s at %p (%p) reads %p; bar %p', async (lang, phase, progress, msg, text, bar) => {
-    const { publisher } = await show(lang);
-    act(() => publisher.show(phase, progress, msg));
-    expect(message()).toHaveTextContent(text);
-    expect(screen.queryAllByTestId('reelPublishProgress')).toHaveLength(bar ? 1 : 0);
-    const failed = phase === 'failed';
-    expect(screen.queryAllByTestId('reelPublishRetry')).toHaveLength(failed ? 1 : 0);
-    expect(screen.queryAllByTestId('reelPublishCancel')).toHaveLength(failed ? 1 : 0);
-  });
+  ] as const)(
+    '%s %s at %p (%p) reads %p; bar %p',
+    async (lang, phase, progress, msg, text, bar) => {
+      const { publisher } = await show(lang);
+      act(() => publisher.show(phase, progress, msg));
+      expect(message()).toHaveTextContent(text);
+      expect(screen.queryAllByTestId('reelPublishProgress')).toHaveLength(bar ? 1 : 0);
+      const failed = phase === 'failed';
+      expect(screen.queryAllByTestId('reelPublishRetry')).toHaveLength(failed ? 1 : 0);
+      expect(screen.queryAllByTestId('reelPublishCancel')).toHaveLength(failed ? 1 : 0);
+    },
+  );
 
   it('the message is a polite live region; the buttons are named in the active language', async () => {
     const { publisher } = await show('ar');

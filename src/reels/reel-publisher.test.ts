@@ -128,7 +128,11 @@ describe('a job from start to done', () => {
     expect(w.encoder.requests[0]).toMatchObject({ input: '/v/big.mp4', shortSide: 720 });
     const post = w.server.world.reels.posts[0];
     expect(post.videos[0].sizeBytes).toBe(500);
-    expect(post.timings).toMatchObject({ videos_compressed: 1, bytes_original: 1000, bytes_uploaded: 500 });
+    expect(post.timings).toMatchObject({
+      videos_compressed: 1,
+      bytes_original: 1000,
+      bytes_uploaded: 500,
+    });
     expect(w.log.filter((l) => l.startsWith('delete'))).toEqual([
       `delete ${w.encoder.requests[0].output}`,
     ]);
@@ -155,8 +159,20 @@ describe('a job from start to done', () => {
 describe('compression decisions', () => {
   it.each([
     ['1080 × 1920 at a low bit rate', { width: 1080, height: 1920 }, 1000, 60_000, true],
-    ['640 × 360, 10 s, 6,000,000 bytes (4.8 Mbit/s)', { width: 640, height: 360 }, 6_000_000, 10_000, true],
-    ['640 × 360, 10 s, 4,000,000 bytes (3.2 Mbit/s)', { width: 640, height: 360 }, 4_000_000, 10_000, false],
+    [
+      '640 × 360, 10 s, 6,000,000 bytes (4.8 Mbit/s)',
+      { width: 640, height: 360 },
+      6_000_000,
+      10_000,
+      true,
+    ],
+    [
+      '640 × 360, 10 s, 4,000,000 bytes (3.2 Mbit/s)',
+      { width: 640, height: 360 },
+      4_000_000,
+      10_000,
+      false,
+    ],
     ['a size that cannot be probed', null, 60_000_000, 10_000, false],
     ['no duration, a small frame', { width: 640, height: 360 }, 60_000_000, null, false],
     ['no duration, a large frame', { width: 1280, height: 721 }, 1, null, true],
@@ -218,7 +234,13 @@ describe('restore', () => {
     ]);
     const [u0, u1] = created.uploads;
     const up = (file: string, u: typeof u0, location?: string) =>
-      defaultUpload({ file, endpoint: u.endpoint, headers: u.headers, onExpired: async () => u.headers, location });
+      defaultUpload({
+        file,
+        endpoint: u.endpoint,
+        headers: u.headers,
+        onExpired: async () => u.headers,
+        location,
+      });
     await up('/v/a.mp4', u0).run();
     // The second video's upload broke off after 1,000,000 bytes.
     const partial = up('/v/b.mp4', u1);
@@ -233,8 +255,27 @@ describe('restore', () => {
       post_id: created.id,
       timings: { compress_ms: 3 },
       videos: [
-        { src: '/v/a.mp4', duration_ms: null, done: true, upload: '/v/a.mp4', compressed: false, bytes_original: 100, video_id: u0.videoId, endpoint: u0.endpoint },
-        { src: '/v/b.mp4', duration_ms: null, done: false, upload: '/v/b.mp4', compressed: false, bytes_original: 3_000_000, video_id: u1.videoId, endpoint: u1.endpoint, location: partial.location },
+        {
+          src: '/v/a.mp4',
+          duration_ms: null,
+          done: true,
+          upload: '/v/a.mp4',
+          compressed: false,
+          bytes_original: 100,
+          video_id: u0.videoId,
+          endpoint: u0.endpoint,
+        },
+        {
+          src: '/v/b.mp4',
+          duration_ms: null,
+          done: false,
+          upload: '/v/b.mp4',
+          compressed: false,
+          bytes_original: 3_000_000,
+          video_id: u1.videoId,
+          endpoint: u1.endpoint,
+          location: partial.location,
+        },
       ],
     };
     await w.prefs.setString(JOB_KEY, JSON.stringify(job));
@@ -251,15 +292,35 @@ describe('restore', () => {
     expect(w.probe.asked).toEqual([]);
     expect(w.server.tus.creations).toBe(2);
     expect(w.publisher.phase).toBe('done');
-    expect(w.server.world.reels.posts[0].timings).toMatchObject({ compress_ms: 3, bytes_uploaded: 3_000_100 });
+    expect(w.server.world.reels.posts[0].timings).toMatchObject({
+      compress_ms: 3,
+      bytes_uploaded: 3_000_100,
+    });
   });
 
   it.each([
-    ['the picked file, before its preparation', { src: '/v/gone.mp4', duration_ms: null, done: false }, null],
-    ['the file to upload, before its upload', { src: '/v/gone.mp4', duration_ms: null, done: false, upload: '/v/gone.mp4', compressed: false }, 'p1'],
+    [
+      'the picked file, before its preparation',
+      { src: '/v/gone.mp4', duration_ms: null, done: false },
+      null,
+    ],
+    [
+      'the file to upload, before its upload',
+      {
+        src: '/v/gone.mp4',
+        duration_ms: null,
+        done: false,
+        upload: '/v/gone.mp4',
+        compressed: false,
+      },
+      'p1',
+    ],
   ])('deleting %s fails the job as "gone" and keeps it', async (_n, video, postId) => {
     const w = await setUp();
-    await w.prefs.setString(JOB_KEY, JSON.stringify({ caption: null, post_id: postId, timings: {}, videos: [video] }));
+    await w.prefs.setString(
+      JOB_KEY,
+      JSON.stringify({ caption: null, post_id: postId, timings: {}, videos: [video] }),
+    );
     await w.publisher.restore();
     await w.settle();
     expect(w.publisher).toMatchObject({ phase: 'failed', message: 'gone', busy: false });
@@ -326,7 +387,10 @@ describe('failures', () => {
   it('a create answer without usable uploads fails the job, never throws', async () => {
     const w = await setUp();
     w.files.putPattern('/v/a.mp4', 10);
-    w.server.answerWith('POST /providers/me/reels', { status: 201, body: { id: 'p9', uploads: [{ position: 7 }] } });
+    w.server.answerWith('POST /providers/me/reels', {
+      status: 201,
+      body: { id: 'p9', uploads: [{ position: 7 }] },
+    });
     await w.publisher.start(null, [null], ['/v/a.mp4']);
     await w.settle();
     expect(w.publisher).toMatchObject({ phase: 'failed', message: 'network', postId: 'p9' });

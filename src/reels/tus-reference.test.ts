@@ -19,9 +19,13 @@ const transport = new NodeHttpTransport();
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tus-reference-'));
-  child = spawn(process.execPath, [resolve(__dirname, '../../devserver/tus-reference-server.mjs')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  child = spawn(
+    process.execPath,
+    [resolve(__dirname, '../../devserver/tus-reference-server.mjs')],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const port = await new Promise<number>((ok, fail) => {
     child.once('error', fail);
     child.stdout!.once('data', (d: Buffer) => ok(JSON.parse(String(d)).port));

@@ -150,7 +150,14 @@ describe('the server moves the offset', () => {
       }
     };
     await upload.run();
-    expect(w.sent.map((r) => r.method)).toEqual(['POST', 'PATCH', 'PATCH', 'HEAD', 'PATCH', 'PATCH']);
+    expect(w.sent.map((r) => r.method)).toEqual([
+      'POST',
+      'PATCH',
+      'PATCH',
+      'HEAD',
+      'PATCH',
+      'PATCH',
+    ]);
     expect(w.patches().map((r) => r.headers['Upload-Offset'])).toEqual([
       '0',
       String(CHUNK_SIZE),
@@ -249,7 +256,10 @@ describe('refusals and renewal', () => {
       return h;
     };
     w.tus.expireTokens();
-    const seen = w.make().upload.run().catch((e: unknown) => e);
+    const seen = w
+      .make()
+      .upload.run()
+      .catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(0);
     // The first refusal is renewed at once; the next one waits 2 s.
     expect(w.onExpired).toHaveBeenCalledTimes(1);
@@ -273,7 +283,10 @@ describe('refusals and renewal', () => {
       if (req.method === 'PATCH') again.tus.nextPatchStatus = 409;
       return send(req);
     };
-    const seen = again.make().upload.run().catch((e: unknown) => e);
+    const seen = again
+      .make()
+      .upload.run()
+      .catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(0);
     // POST, PATCH 409, HEAD, PATCH 409: the second conflict waits.
     expect(again.sent.map((r) => r.method)).toEqual(['POST', 'PATCH', 'HEAD', 'PATCH']);
@@ -307,7 +320,10 @@ describe('retries', () => {
     jest.useFakeTimers();
     const w = world(100);
     for (let i = 0; i < 21; i++) w.failNext.push('PATCH');
-    const seen = w.make().upload.run().catch((e: unknown) => e);
+    const seen = w
+      .make()
+      .upload.run()
+      .catch((e: unknown) => e);
     for (let n = 1; n <= 20; n++) await jest.advanceTimersByTimeAsync(retryDelayMs(n));
     expect(await seen).toBeInstanceOf(SocketError);
     expect(w.patches()).toHaveLength(21);
@@ -438,9 +454,7 @@ describe('request headers and metadata', () => {
   });
 
   it('the title is the Base64 of its UTF-8 bytes, with the fill characters', () => {
-    expect(uploadMetadata('/x/فيديو.mp4')).toBe(
-      'filetype dmlkZW8vbXA0,title 2YHZitiv2YrZiC5tcDQ=',
-    );
+    expect(uploadMetadata('/x/فيديو.mp4')).toBe('filetype dmlkZW8vbXA0,title 2YHZitiv2YrZiC5tcDQ=');
     expect(uploadMetadata('/x/a.mp4')).toBe('filetype dmlkZW8vbXA0,title YS5tcDQ=');
   });
 
@@ -456,13 +470,16 @@ describe('request headers and metadata', () => {
       { 'tus-resumable': '0.2', 'x-a': '2' },
     ],
     [
-      'the request\'s own headers win over the server\'s',
+      "the request's own headers win over the server's",
       [{ 'Tus-Resumable': '1.0.0' }, { 'Upload-Offset': '9' }, { 'Upload-Offset': '0' }],
       { 'Tus-Resumable': '1.0.0', 'Upload-Offset': '0' },
     ],
-  ] as [string, Record<string, string>[], Record<string, string>][])('%s', (_what, sets, merged) => {
-    expect(mergeHeaders(...sets)).toEqual(merged);
-  });
+  ] as [string, Record<string, string>[], Record<string, string>][])(
+    '%s',
+    (_what, sets, merged) => {
+      expect(mergeHeaders(...sets)).toEqual(merged);
+    },
+  );
 
   it('a chunk gets the time 128 kbit/s needs, never less than 30 s', () => {
     expect(patchTimeoutMs(CHUNK_SIZE)).toBe(327_680);
