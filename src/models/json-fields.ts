@@ -63,6 +63,12 @@ export function parseAmount(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+export function reqNumber(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonFieldError(key, 'a number');
+  return v;
+}
+
 export function optText(o: JsonObject, key: string): string | null {
   const v = o[key];
   if (absent(v)) return null;

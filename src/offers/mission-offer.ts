@@ -1,4 +1,10 @@
-import { asObject, JsonFieldError, type JsonObject, parseIsoDateTime } from '../models/json-fields';
+import {
+  asObject,
+  JsonFieldError,
+  type JsonObject,
+  parseAmount,
+  parseIsoDateTime,
+} from '../models/json-fields';
 
 const absent = (v: unknown) => v === undefined || v === null;
 
@@ -28,17 +34,8 @@ function bool(o: JsonObject, key: string): boolean {
   return v;
 }
 
-const NUMERIC = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
 /** A number, or a text that is one (surrounding blanks allowed); anything else none. */
-export function lenientReal(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v !== 'string') return null;
-  const t = v.trim();
-  if (!NUMERIC.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
+export const lenientReal = parseAmount;
 
 /** One home-visit offer as the provider sees it before accepting. */
 export class MissionOffer {
