@@ -3,7 +3,9 @@ import { type LocationControls, locationControls } from './location-controls';
 import { appRouter } from '../src/core/routes-navigation';
 import { MissionOffers } from '../src/offers/mission-offers';
 import { notificationId } from '../src/offers/offer-notifications';
-import { platform } from '../src/platform';
+import { platform, setPlatform } from '../src/platform';
+import { MemoryPushMessaging } from '../src/platform/push';
+import { MemoryUrlOpener } from '../src/platform/url-opener';
 import {
   MemoryLocalNotifications,
   type ShownNotification,
@@ -24,6 +26,7 @@ import {
   expireOffer,
   giveAway,
 } from './missions-world';
+import { addAvailable, type DevAvailableSpec, seedAvailable } from './mission-requests';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -38,6 +41,22 @@ export type MissionControls = {
   poll(): Promise<void>;
   /** A push that reaches the app while it is in the background. */
   backgroundPush(data: Record<string, string>): Promise<void>;
+  /** Opens a request to the demo provider (or `spec.providerId`) in their list; returns its id. */
+  addAvailable(spec?: DevAvailableSpec): string;
+  /** Opens `count` varied requests to the demo provider. */
+  seedAvailable(count: number): void;
+  /** The available list carries one malformed element, or none again. */
+  malformedAvailable(on: boolean): void;
+  /** A new request in the list, announced by a "new_mission" foreground push; returns its id. */
+  newMission(spec?: DevAvailableSpec): string;
+};
+
+/** Outside links: the in-memory opener records them, and a test says which do not open. */
+export type UrlControls = {
+  /** From now on links are recorded, not opened; `refusing` lists the beginnings that fail. */
+  useTwin(refusing?: string[]): void;
+  opened(): string[];
+  refused(): string[];
 };
 
 /** The local notifications of the in-memory service, by offer key (mission id or "video:" id). */
@@ -92,6 +111,12 @@ export type DevControls = {
 function memoryCalls(): MemoryFullScreenCalls | null {
   const c = platform().fullScreenCalls;
   return c instanceof MemoryFullScreenCalls ? c : null;
+  urls: UrlControls;
+};
+
+function memoryUrls(): MemoryUrlOpener | null {
+  const u = platform().urls;
+  return u instanceof MemoryUrlOpener ? u : null;
 }
 
 function memoryNotifications(): MemoryLocalNotifications | null {
@@ -126,6 +151,18 @@ export function installDevControls(server: DevServer): DevControls {
       cancel: (id) => cancelMission(server.world.missions, id),
       poll: () => MissionOffers.instance.poll(),
       backgroundPush: (data) => firebaseBackgroundHandler({ data }),
+      addAvailable: (spec) => addAvailable(server.world.missions, spec).missionId,
+      seedAvailable: (count) => void seedAvailable(server.world.missions, count),
+      malformedAvailable: (on) => {
+        server.world.missions.malformedAvailable = on;
+      },
+      newMission: (spec) => {
+        const id = addAvailable(server.world.missions, spec).missionId;
+        const push = platform().push;
+        if (push instanceof MemoryPushMessaging)
+          push.deliver({ data: { type: 'new_mission', mission_id: id } });
+        return id;
+      },
     },
     notifications: {
       shown: () => [...(memoryNotifications()?.shown.values() ?? [])],
@@ -139,6 +176,15 @@ export function installDevControls(server: DevServer): DevControls {
     },
     topups: topupControls(server),
     reels: reelsControls(server),
+    urls: {
+      useTwin: (refusing = []) => {
+        const twin = memoryUrls() ?? new MemoryUrlOpener();
+        twin.refusing = refusing;
+        setPlatform({ urls: twin });
+      },
+      opened: () => [...(memoryUrls()?.opened ?? [])],
+      refused: () => [...(memoryUrls()?.refused ?? [])],
+    },
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -7,6 +7,7 @@ import { registerTermsRoutes } from './routes/terms';
 import { registerVideoRoutes } from './routes/video';
 import { registerVideoDeskRoutes } from './routes/video-desk';
 import { registerOfferRoutes } from './routes/offers';
+import { registerMissionRoutes } from './routes/missions';
 import { registerPlacesRoutes } from './routes/places';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerLegalRoutes } from './routes/legal';
@@ -30,6 +31,7 @@ export function createDevServer(baseUrl: string): DevServer {
   registerVideoRoutes(s);
   registerVideoDeskRoutes(s);
   registerOfferRoutes(s);
+  registerMissionRoutes(s);
   registerPlacesRoutes(s);
   registerWalletRoutes(s);
   registerLegalRoutes(s);

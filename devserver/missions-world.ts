@@ -22,6 +22,44 @@ export type DevMission = {
   /** The provider who took it, once accepted. */
   providerId: string | null;
   createdAt: number;
+  /** Who is visited and how to reach them; withheld from a provider until they accept. */
+  patient: DevPatient;
+};
+
+export type DevPatient = {
+  full_name: string;
+  contact_phone: string;
+  contact_secondary_phone: string | null;
+  recipient_name: string | null;
+  recipient_relationship: string | null;
+  landmark: string | null;
+  building_floor: string | null;
+  extra_directions: string | null;
+  medical_notes: string | null;
+  has_prior_visit_records: boolean;
+};
+
+export const DEMO_PATIENT: DevPatient = {
+  full_name: 'زينب علي حسين',
+  contact_phone: '07701234567',
+  contact_secondary_phone: null,
+  recipient_name: null,
+  recipient_relationship: null,
+  landmark: 'قرب جامع الكرادة',
+  building_floor: 'الطابق الثاني',
+  extra_directions: null,
+  medical_notes: null,
+  has_prior_visit_records: false,
+};
+
+/** A request the list of available missions shows to one provider (not an offer). */
+export type DevAvailability = {
+  missionId: string;
+  providerId: string;
+  /** From that provider; null when the server has no position for them. */
+  distance_m: number | null;
+  /** The patient asked for this provider. */
+  direct: boolean;
 };
 
 export type DevOfferStatus = 'offered' | 'accepted' | 'declined' | 'expired' | 'taken';
@@ -46,29 +84,37 @@ export type DevOffer = {
 export type MissionsWorld = {
   missions: DevMission[];
   offers: DevOffer[];
+  /** The requests open to providers, in the order the list shows them. */
+  available: DevAvailability[];
+  /** The available list carries one malformed element (after the first). */
+  malformedAvailable: boolean;
+  /** The guide prices by service-type code, as the server sends them. */
+  guidePrices: Record<string, Record<string, unknown>>;
   nextId: number;
 };
 
 export function newMissionsWorld(): MissionsWorld {
-  return { missions: [], offers: [], nextId: 1 };
+  return {
+    missions: [],
+    offers: [],
+    available: [],
+    malformedAvailable: false,
+    guidePrices: demoGuidePrices(),
+    nextId: 1,
+  };
 }
 
-/** What a test or demo may set of a new offer; the rest takes a nurse's visit in Karrada. */
-export type DevOfferSpec = Partial<Omit<DevMission, 'state' | 'providerId' | 'createdAt'>> & {
-  providerId?: string;
-  mode?: DevOffer['mode'];
-  /** Seconds from now until it expires; null for no deadline. */
-  seconds?: number | null;
-  offerSeconds?: number | null;
-  distance_m?: number | null;
-  eta_minutes?: number | null;
-  exact_location?: boolean;
-};
+/** What a test or demo may set of a new mission; the rest takes a nurse's visit in Karrada. */
+export type DevMissionSpec = Partial<
+  Omit<DevMission, 'state' | 'providerId' | 'createdAt' | 'patient'>
+> & { patient?: Partial<DevPatient> };
 
-export const DEMO_PROVIDER_ID = 'prov-demo';
-
-/** Offers a mission (made on first use of its id) to a provider. */
-export function addOffer(w: MissionsWorld, spec: DevOfferSpec = {}, now = Date.now()): DevOffer {
+/** The mission of the spec's id, made on first use. */
+export function ensureMission(
+  w: MissionsWorld,
+  spec: DevMissionSpec,
+  now = Date.now(),
+): DevMission {
   const id = spec.id ?? `m-${w.nextId++}`;
   let mission = w.missions.find((m) => m.id === id);
   if (!mission) {
@@ -86,9 +132,30 @@ export function addOffer(w: MissionsWorld, spec: DevOfferSpec = {}, now = Date.n
       description: spec.description === undefined ? null : spec.description,
       providerId: null,
       createdAt: now,
+      patient: { ...DEMO_PATIENT, ...spec.patient },
     };
     w.missions.push(mission);
   }
+  return mission;
+}
+
+/** What a test or demo may set of a new offer. */
+export type DevOfferSpec = DevMissionSpec & {
+  providerId?: string;
+  mode?: DevOffer['mode'];
+  /** Seconds from now until it expires; null for no deadline. */
+  seconds?: number | null;
+  offerSeconds?: number | null;
+  distance_m?: number | null;
+  eta_minutes?: number | null;
+  exact_location?: boolean;
+};
+
+export const DEMO_PROVIDER_ID = 'prov-demo';
+
+/** Offers a mission (made on first use of its id) to a provider. */
+export function addOffer(w: MissionsWorld, spec: DevOfferSpec = {}, now = Date.now()): DevOffer {
+  const { id } = ensureMission(w, spec, now);
   const seconds = spec.seconds === undefined ? 40 : spec.seconds;
   const offer: DevOffer = {
     missionId: id,
@@ -187,47 +254,90 @@ export function cancelMission(w: MissionsWorld, missionId: string): void {
 
 export type AcceptOutcome =
   | { ok: true; mission: DevMission }
-  | { ok: false; status: 404 | 409; code: 'taken' | 'offer_expired' | 'not_offered' | null };
+  | {
+      ok: false;
+      status: 404 | 409;
+      code: 'taken' | 'offer_expired' | 'not_offered' | 'wallet_negative' | null;
+    };
 
-/** A provider takes the mission through their offer. */
+/** The mission is this provider's now: every other offer of it is taken, and it leaves the lists. */
+function takeMission(w: MissionsWorld, m: DevMission, providerId: string): void {
+  m.state = 'accepted';
+  m.providerId = providerId;
+  for (const o of w.offers) {
+    if (o.missionId !== m.id) continue;
+    if (o.providerId === providerId) o.status = 'accepted';
+    else if (o.status === 'offered') o.status = 'taken';
+  }
+  w.available = w.available.filter((a) => a.missionId !== m.id);
+}
+
+export const availabilityFor = (w: MissionsWorld, missionId: string, providerId: string) =>
+  w.available.find((a) => a.missionId === missionId && a.providerId === providerId) ?? null;
+
+/**
+ * A provider takes the mission, from the available list or through their offer; a provider
+ * whose wallet is below zero cannot.
+ */
 export function acceptMission(
   w: MissionsWorld,
   missionId: string,
   providerId: string,
   now = Date.now(),
+  walletNegative = false,
 ): AcceptOutcome {
   const m = missionById(w, missionId);
   if (!m) return { ok: false, status: 404, code: null };
   if (m.providerId === providerId) return { ok: true, mission: m };
+  if (walletNegative) return { ok: false, status: 409, code: 'wallet_negative' };
   if (m.state === 'cancelled') return { ok: false, status: 409, code: null };
   if (m.providerId !== null) return { ok: false, status: 409, code: 'taken' };
+  if (availabilityFor(w, missionId, providerId)) {
+    takeMission(w, m, providerId);
+    return { ok: true, mission: m };
+  }
   const o = offerFor(w, missionId, providerId);
   if (!o) return { ok: false, status: 409, code: 'not_offered' };
   const status = offerStatus(o, now);
   if (status === 'expired') return { ok: false, status: 409, code: 'offer_expired' };
   if (status === 'taken') return { ok: false, status: 409, code: 'taken' };
   if (status !== 'offered') return { ok: false, status: 409, code: 'not_offered' };
-  o.status = 'accepted';
-  m.state = 'accepted';
-  m.providerId = providerId;
-  for (const other of w.offers)
-    if (other !== o && other.missionId === missionId && other.status === 'offered')
-      other.status = 'taken';
+  takeMission(w, m, providerId);
   return { ok: true, mission: m };
 }
 
-export function missionJson(m: DevMission): Record<string, unknown> {
+/** The guide prices the stand-in publishes: a nurse's and a doctor's. */
+function demoGuidePrices(): Record<string, Record<string, unknown>> {
   return {
-    id: m.id,
-    state: m.state,
-    service_type: m.service_type,
-    service_type_name: m.service_type_name,
-    area_name: m.area_name,
-    price: m.price,
-    prepaid: m.prepaid,
-    is_urgent: m.is_urgent,
-    latitude: m.latitude,
-    longitude: m.longitude,
-    description: m.description,
+    nurse: {
+      code: 'nurse',
+      display_name_ar: 'تمريض منزلي',
+      callout_fee: 15000,
+      included_minutes: 45,
+      tiers: [
+        { label_ar: 'حتى 30 دقيقة إضافية', max_minutes: 30, price: 5000 },
+        { label_ar: 'حتى ساعة إضافية', max_minutes: 60, price: '9000' },
+      ],
+      supplies: [
+        { name_ar: 'كانيولا', price_min: 2000, price_max: 2000 },
+        { name_ar: 'مغذي مع الجهاز', price_min: 5000, price_max: 7500 },
+        { name_ar: 'شاش وضماد', price_min: '1500' },
+      ],
+      lab_tests: [{ name_ar: 'فحص السكر', price_min: 3000, price_max: null }],
+      services: [
+        { name_ar: 'زرق إبرة', price_min: 3000, price_max: 5000 },
+        { name_ar: 'تبديل ضماد', price_min: 5000 },
+      ],
+    },
+    doctor: {
+      code: 'doctor',
+      display_name_ar: 'طبيب',
+      callout_fee: '25000',
+      included_minutes: null,
+      tiers: [],
+      supplies: [],
+      lab_tests: [],
+      services: [],
+    },
   };
 }

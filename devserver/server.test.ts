@@ -32,9 +32,10 @@ describe('stand-in backend', () => {
 
   it('routes path parameters and answers 404 for unknown paths', async () => {
     const server = start();
-    server.route('GET', '/missions/:id', (req) => ({ status: 200, body: { id: req.params.id } }));
+    // A path of its own: the stand-in's mission routes come first for "/missions/...".
+    server.route('GET', '/things/:id', (req) => ({ status: 200, body: { id: req.params.id } }));
     const api = new ApiClient();
-    await expect(api.get('/missions/m%2F1')).resolves.toEqual({ id: 'm/1' });
+    await expect(api.get('/things/m%2F1')).resolves.toEqual({ id: 'm/1' });
     await expect(api.get('/nowhere')).rejects.toMatchObject({ statusCode: 404 });
   });
 

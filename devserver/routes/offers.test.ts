@@ -119,7 +119,8 @@ describe('stand-in offers', () => {
     expect(await refusal(api().accept('m1'))).toBe('ok');
     expect(offerFor(server.world.missions, 'm1', 'prov-other')?.status).toBe('taken');
     expect(await new ApiClient().post('/missions/m1/accept', { auth: true })).toMatchObject({
-      mission: { id: 'm1', state: 'accepted' },
+      id: 'm1',
+      status: 'in_progress',
     });
   });
 });
