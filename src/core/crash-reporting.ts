@@ -59,6 +59,12 @@ export class CrashReportingService {
     }
   }
 
+  /** A failure a screen caught and showed as unexpected: reported, not fatal. */
+  recordError(error: unknown): void {
+    if (!this.enabled) return;
+    void this.record(error, error instanceof Error ? error.stack : undefined, false);
+  }
+
   /** A render failure caught by a screen's error boundary: fatal. */
   recordFrameworkError(error: unknown, stack?: string): void {
     if (!this.enabled) return;

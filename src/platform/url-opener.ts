@@ -7,7 +7,15 @@ export interface UrlOpener {
 
 export class MemoryUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
+  /** Addresses that did not open. */
+  readonly refused: string[] = [];
+  /** Beginnings of the addresses no app on this phone takes ("google.navigation:", "https:"). */
+  refusing: string[] = [];
   async openExternal(url: string) {
+    if (this.refusing.some((p) => url.startsWith(p))) {
+      this.refused.push(url);
+      return false;
+    }
     this.opened.push(url);
     return true;
   }

@@ -22,11 +22,18 @@ export type OverlayEntry = {
   readonly label?: string;
   /** False: a back gesture and a tap outside leave it open. */
   readonly dismissible: boolean;
+  /** A plain sheet that may grow to the screen's height (a design-system sheet always may). */
+  readonly fullHeight?: boolean;
   readonly build: OverlayBuilder<unknown>;
   readonly close: (value?: unknown) => void;
 };
 
-export type OverlayOptions = { title?: string; label?: string; dismissible?: boolean };
+export type OverlayOptions = {
+  title?: string;
+  label?: string;
+  dismissible?: boolean;
+  fullHeight?: boolean;
+};
 
 export type SnackBarClosedReason = 'timeout' | 'hidden' | 'removed';
 
@@ -112,6 +119,7 @@ export class OverlayController extends ChangeNotifier {
           title: options.title,
           label: options.label,
           dismissible: options.dismissible ?? true,
+          fullHeight: options.fullHeight,
           build: build as OverlayBuilder<unknown>,
           close,
         },

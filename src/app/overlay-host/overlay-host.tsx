@@ -241,7 +241,7 @@ function Layer({
           <SheetLayer
             entry={entry}
             contentRef={contentRef}
-            fullHeight={entry.kind === 'sheet'}
+            fullHeight={entry.kind === 'sheet' || !!entry.fullHeight}
             shown={shown}
           />
         )}
@@ -361,7 +361,7 @@ export function OverlayUnderlay({
 /** Opens a plain modal sheet holding the builder's view; resolves with its closing value. */
 export function showModalSheet<T>(
   build: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean; label?: string } = {},
+  options: { dismissible?: boolean; label?: string; fullHeight?: boolean } = {},
 ): Promise<T | undefined> {
   return OverlayController.instance.open<T>('modalSheet', build, options);
 }

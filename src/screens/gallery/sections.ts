@@ -27,6 +27,7 @@ import {
   RegisterEmailSheetGallery,
   TermsAndPrivacyGallery,
 } from '../register/register-gallery';
+import { MissionSheetsGallery } from '../../widgets/missions/mission-sheets-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -87,3 +88,8 @@ gallerySections.push(
   { id: 'register-email-sheet', title: 'Registration: e-mail code sheet', Component: RegisterEmailSheetGallery },
   { id: 'register-terms', title: 'Registration: privacy summary and terms box', Component: TermsAndPrivacyGallery },
 );
+gallerySections.push({
+  id: 'mission-sheets',
+  title: 'Active mission: guide prices and navigation sheets',
+  Component: MissionSheetsGallery,
+});
