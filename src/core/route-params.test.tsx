@@ -22,6 +22,19 @@ jest.mock('expo-router', () => {
   };
 });
 
+// The list screen as its route hands it the "open" id.
+jest.mock('../screens/missions/incoming-missions-screen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return {
+    IncomingMissionsScreen: ({ open }: { open: string | null }) => (
+      <>
+        <T testID="placeholderName">missions</T>
+        {open ? <T testID="placeholderDetail">{open}</T> : null}
+      </>
+    ),
+  };
+});
+
 const page = (name: string) =>
   function Page() {
     return <Text testID="placeholderName">{name}</Text>;
