@@ -188,6 +188,10 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
             />
           }
           keyboardShouldPersistTaps="handled"
+          // A few screens' worth of cards around the visible ones: a long list stays light.
+          initialNumToRender={8}
+          maxToRenderPerBatch={4}
+          windowSize={7}
         />
       </HeartbeatRefresh>
     </View>

@@ -1,0 +1,261 @@
+import fs from 'fs';
+import path from 'path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { cdpSession, throttle } from './perf-support';
+
+const TOKEN = 'session-available-e2e';
+
+type Spec = Record<string, unknown> & { id: string };
+type Setup = { available?: Spec[]; seed?: number; walletNegative?: boolean };
+
+/** Starts signed in as the demo provider, with the requests already open in the stand-in. */
+async function start(page: Page, setup: Setup, lang: 'ar' | 'en', at = '/') {
+  await page.addInitScript(
+    ({ token, setup, lang }) => {
+      const g = globalThis as Record<string, unknown>;
+      g.__kelvaroDevSeed = {
+        secure: { nuvora_patient_token: token },
+        prefs: { kelvaro_onboarding_seen: true, nuvora_provider_locale: lang },
+      };
+      let dev: any;
+      Object.defineProperty(g, '__kelvaroDev', {
+        configurable: true,
+        get: () => dev,
+        set: (v) => {
+          dev = v;
+          v.server.world.auth.sessions[token] = 'prov-demo';
+          for (const a of setup.available ?? []) v.missions.addAvailable(a);
+          if (setup.seed) v.missions.seedAvailable(setup.seed);
+          if (setup.walletNegative) v.missions.walletNegative(true);
+        },
+      });
+    },
+    { token: TOKEN, setup, lang },
+  );
+  await page.goto(at);
+}
+
+const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
+  page.evaluate(
+    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
+    [fn.toString(), arg] as const,
+  );
+const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const screenName = (page: Page) => visible(page, 'placeholderName');
+const sheet = (page: Page) => page.getByTestId('missionDetailSheet');
+const cards = (page: Page) => visible(page, 'incomingCard');
+const requests = (page: Page) =>
+  dev(page, (d) => d.requests()) as Promise<{ method: string; path: string }[]>;
+const listLoads = async (page: Page) =>
+  (await requests(page)).filter((r) => r.path === '/missions/available-for-me').length;
+const shot = async (page: Page, name: string) => {
+  const dir = path.join(__dirname, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+};
+
+/** Home first (the redirect holds every route at the splash), then the list inside the app. */
+async function openList(page: Page, location = '/missions') {
+  await expect(screenName(page)).toHaveText('home');
+  await dev(page, (d, at) => d.open(at), location);
+  await expect(visible(page, 'incomingMissionsScreen')).toBeVisible();
+}
+
+test('in Arabic "/missions?open=<id>" opens that sheet once, and Accept lands on the mission', async ({
+  page,
+}) => {
+  await start(
+    page,
+    { available: [{ id: 'm-1' }, { id: 'm-2', area_name: 'المنصور', is_urgent: true }] },
+    'ar',
+  );
+  await openList(page, '/missions?open=m-2');
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.getByTestId('sheetAreaName')).toHaveText('المنطقة: المنصور');
+  await expect(page.getByTestId('sheetUrgentBadge')).toContainText('مستعجل');
+  await expect(page.getByTestId('sheetDistance')).toHaveText('المسافة: 2.4 كم');
+  await shot(page, 'missions-detail-ar');
+  await page.getByTestId('overlayBarrier').click({ position: { x: 20, y: 20 } });
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(2);
+  await shot(page, 'missions-list-ar');
+  await visible(page, 'incomingRefresh').click();
+  await expect.poll(() => listLoads(page)).toBe(2);
+  await expect(visible(page, 'incomingRefresh')).toBeEnabled();
+  await expect(sheet(page)).toHaveCount(0);
+  await cards(page).nth(1).click();
+  await page.getByTestId('sheetAccept').click();
+  await page.waitForURL((u) => u.pathname === '/missions/m-2');
+  await expect(screenName(page)).toHaveText('active-mission');
+  await expect(sheet(page)).toHaveCount(0);
+  expect(
+    await dev(page, (d) => d.server.world.missions.missions.find((m: any) => m.id === 'm-2')),
+  ).toMatchObject({
+    state: 'accepted',
+    providerId: 'prov-demo',
+  });
+});
+
+test('in English a negative wallet shows its text, and Reject reloads the list', async ({
+  page,
+}) => {
+  await start(page, { available: [{ id: 'm-1' }, { id: 'm-2' }], walletNegative: true }, 'en');
+  await openList(page);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).first()).toContainText('Nurse');
+  await expect(cards(page).first()).toContainText('2.4 km away');
+  await expect(cards(page).first()).toContainText('Callout fee (cash): 25,000 IQD');
+  await shot(page, 'missions-list-en');
+  await cards(page).first().click();
+  await page.getByTestId('sheetAccept').click();
+  await expect(page.getByTestId('sheetError')).toContainText(
+    'Your wallet balance is negative - top up to accept new requests.',
+  );
+  await expect(sheet(page)).toBeVisible();
+  await shot(page, 'missions-detail-wallet-en');
+  await page.getByTestId('sheetReject').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(1);
+  const log = await requests(page);
+  expect(log.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+    '/missions/m-1/accept',
+    '/missions/m-1/reject',
+  ]);
+  expect(await listLoads(page)).toBe(2);
+});
+
+test('in English an id with "/" and "?" stays one segment, typed or from the list', async ({
+  page,
+}) => {
+  await start(page, { available: [{ id: 'x/y?z' }] }, 'en');
+  await openList(page);
+  await cards(page).first().click();
+  await page.getByTestId('sheetAccept').click();
+  await page.waitForURL((u) => u.pathname === '/missions/x%2Fy%3Fz');
+  await expect(visible(page, 'placeholderDetail')).toHaveText('x/y?z');
+  expect((await requests(page)).map((r) => r.path)).toContain('/missions/x%2Fy%3Fz/accept');
+
+  await dev(page, (d) => d.open('/missions'));
+  await expect(visible(page, 'incomingEmpty')).toBeVisible();
+  await visible(page, 'incomingManualToggle').click();
+  await visible(page, 'incomingManualIdField').fill('  a/b#c ');
+  await visible(page, 'incomingManualOpen').click();
+  await page.waitForURL((u) => u.pathname === '/missions/a%2Fb%23c');
+  await expect(visible(page, 'placeholderDetail')).toHaveText('a/b#c');
+});
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`the list's empty, error and banner states, and a "new_mission" push, in ${lang}`, async ({
+    page,
+  }) => {
+    await start(page, {}, lang);
+    await expect(screenName(page)).toHaveText('home');
+    await dev(page, (d) => d.answer('/missions/available-for-me', 500));
+    await openList(page);
+    await expect(visible(page, 'loadErrorState')).toContainText(
+      lang === 'en'
+        ? 'A server error occurred. Please try again later.'
+        : 'حدث خطأ في الخادم، الرجاء المحاولة لاحقًا.',
+    );
+    await shot(page, `missions-error-${lang}`);
+    await dev(page, (d) => d.clearAnswer('/missions/available-for-me'));
+    await visible(page, 'loadErrorState').getByRole('button').click();
+    await expect(visible(page, 'incomingEmpty')).toBeVisible();
+    await shot(page, `missions-empty-${lang}`);
+
+    await dev(page, (d) =>
+      d.missions.newMission({ id: 'm-new', service_type: 'doctor', direct: true }),
+    );
+    await expect(cards(page)).toHaveCount(1);
+    await expect(visible(page, 'incomingDirectBadge')).toBeVisible();
+
+    await dev(page, (d) => d.setUnreachable(true));
+    await visible(page, 'incomingRefresh').click();
+    await expect(visible(page, 'incomingErrorBanner')).toContainText(
+      lang === 'en' ? 'Could not connect to the server.' : 'تعذّر الاتصال بالخادم.',
+    );
+    await expect(cards(page)).toHaveCount(1);
+    await shot(page, `missions-banner-${lang}`);
+  });
+
+  test(`the guide prices and navigation sheets, in ${lang}`, async ({ page }) => {
+    await start(page, {}, lang, '/dev/gallery?section=mission-sheets');
+    await expect(page.getByTestId('gallery-mission-sheets')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await page.getByTestId('openGuidePrices_nurse').click();
+    const content = page.getByTestId('guidePricesContent');
+    await expect(content).toBeVisible();
+    await expect(content).toContainText(
+      lang === 'en' ? 'Covers up to 45 minutes of the visit' : 'تشمل حتى 45 دقيقة من الزيارة',
+    );
+    await expect(content).toContainText('مغذي مع الجهاز');
+    await shot(page, `guide-prices-${lang}`);
+    // The sheet may cover the whole page: start the page over instead of closing it.
+    await page.goto('/dev/gallery?section=mission-sheets');
+    await expect(page.getByTestId('gallery-mission-sheets')).toBeVisible();
+
+    await dev(page, (d) => d.urls.useTwin(['google.navigation:']));
+    await page.getByTestId('openNavigationSheet').click();
+    await expect(page.getByTestId('navigationSheet')).toBeVisible();
+    await shot(page, `navigation-${lang}`);
+    await page.getByTestId('navigate_google').click();
+    await expect(page.getByTestId('navigationSheet')).toHaveCount(0);
+    expect(await dev(page, (d) => d.urls.opened())).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=33.3012,44.4213&travelmode=driving',
+    ]);
+    await dev(page, (d) => d.urls.useTwin(['https:']));
+    await page.getByTestId('openNavigationSheet').click();
+    await page.getByTestId('navigate_waze').click();
+    await expect(page.getByTestId('snackBar')).toHaveText(
+      lang === 'en' ? "Couldn't open the maps app." : 'تعذّر فتح تطبيق الخرائط.',
+    );
+  });
+}
+
+test('1,000 requests scroll top to bottom under 4x CPU throttle (printed)', async ({ page }) => {
+  test.setTimeout(180_000);
+  await start(page, { seed: 1000 }, 'en');
+  await openList(page);
+  await expect(cards(page).first()).toBeVisible();
+  const cdp = await cdpSession(page);
+  await throttle(cdp, { cpu: 4 });
+  const r = await page.evaluate(async () => {
+    const list = [...document.querySelectorAll('[data-testid="incomingList"]')].find(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    ) as HTMLElement;
+    const frames: number[] = [];
+    let last = performance.now();
+    const started = last;
+    // A steady fling: 120 px a frame until the end stays put (the list measures as it goes).
+    await new Promise<void>((done) => {
+      let still = 0;
+      const step = () => {
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+        const before = list.scrollTop;
+        list.scrollTop = before + 120;
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        still = atEnd && list.scrollTop === before ? still + 1 : 0;
+        if (still >= 30 || now - started > 150_000) done();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    const seconds = (performance.now() - started) / 1000;
+    const lastCard = [...list.querySelectorAll('[data-testid^="incomingEntrance-"]')].pop();
+    return {
+      fps: frames.length / seconds,
+      longest: Math.max(...frames.slice(1)),
+      seconds,
+      height: list.scrollHeight,
+      last: lastCard?.getAttribute('data-testid') ?? null,
+    };
+  });
+  await throttle(cdp, {});
+  console.log(
+    `[measure] 1,000 incoming requests scrolled top to bottom at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s, ${Math.round(r.height)} px)`,
+  );
+  expect(r.last).toBe('incomingEntrance-m-seed-1000');
+});
