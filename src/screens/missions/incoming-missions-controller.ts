@@ -99,7 +99,7 @@ export class IncomingMissionsController extends ChangeNotifier {
       if (pending)
         this.cancels.push(
           this.deps.afterFrame(() => {
-            if (!this.gone) void this.openDetail(pending);
+            if (!this.gone) void this.openMissionDetail(pending);
           }),
         );
     } catch (e) {
@@ -122,7 +122,7 @@ export class IncomingMissionsController extends ChangeNotifier {
   }
 
   /** The detail sheet; an acceptance opens the mission, a rejection reloads the list. */
-  async openDetail(mission: AvailableMission): Promise<void> {
+  async openMissionDetail(mission: AvailableMission): Promise<void> {
     if (this.gone || this.sheetOpen) return;
     this.sheetOpen = true;
     let result: MissionDetailAction | undefined;

@@ -105,16 +105,16 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
     return () => c.dispose();
   }, [c]);
 
-  const openDetail = useCallback((m: AvailableMission) => void c.openDetail(m), [c]);
+  const openMissionDetail = useCallback((m: AvailableMission) => void c.openMissionDetail(m), [c]);
   const missions = c.missions;
   const keys = useMemo(() => keysOf(missions ?? []), [missions]);
   const renderItem: ListRenderItem<AvailableMission> = useCallback(
     ({ item, index }) => (
       <CardEntrance id={item.id} index={index} entered={entered}>
-        <MissionCard mission={item} lang={lang} onOpen={openDetail} />
+        <MissionCard mission={item} lang={lang} onOpen={openMissionDetail} />
       </CardEntrance>
     ),
-    [entered, lang, openDetail],
+    [entered, lang, openMissionDetail],
   );
 
   let state: ReactNode = null;

@@ -11,7 +11,7 @@ import { AppButton, AppIcon, type IconName, LoadingButton, StatusBadge } from '.
 import { useStartAlign } from '../ds/start-align';
 import { ErrorBanner } from '../error-banner';
 import { MissionDetailController, type MissionDetailAction } from './mission-detail-controller';
-import { calloutFeeText, DISTANCE_UNKNOWN, distanceText, etaText } from './mission-texts';
+import { calloutFeeText, DISTANCE_UNKNOWN, distanceLabel, etaText } from './mission-texts';
 
 /** An icon beside a muted line of text; readers get the text alone. */
 export function InfoRow({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
@@ -90,7 +90,7 @@ export function MissionDetailSheet({
   const distance =
     mission.distanceM === null
       ? tr(lang, ...DISTANCE_UNKNOWN)
-      : t('Distance: ', 'المسافة: ') + distanceText(lang, mission.distanceM);
+      : t('Distance: ', 'المسافة: ') + distanceLabel(lang, mission.distanceM);
 
   return (
     <ScrollView

@@ -1,4 +1,4 @@
-import { awayText, calloutFeeText, distanceText, etaMinutes, etaText } from './mission-texts';
+import { awayText, calloutFeeText, distanceLabel, etaMinutes, etaText } from './mission-texts';
 
 describe('distance', () => {
   it.each([
@@ -9,8 +9,8 @@ describe('distance', () => {
     [2360, '2.4 km', '2.4 كم'],
     [10000, '10.0 km', '10.0 كم'],
   ])('%p metres read %p / %p', (metres, en, ar) => {
-    expect(distanceText('en', metres)).toBe(en);
-    expect(distanceText('ar', metres)).toBe(ar);
+    expect(distanceLabel('en', metres)).toBe(en);
+    expect(distanceLabel('ar', metres)).toBe(ar);
   });
 
   it.each([

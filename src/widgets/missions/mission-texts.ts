@@ -16,7 +16,7 @@ export const DISTANCE_UNKNOWN = [
 ] as const;
 
 /** Metres below 1000 as whole metres (999.6 gives "1000 m"), else kilometres to one decimal. */
-export function distanceText(lang: Lang, metres: number): string {
+export function distanceLabel(lang: Lang, metres: number): string {
   if (metres < 1000) return String(Math.round(metres)) + tr(lang, ' m', ' م');
   return (metres / 1000).toFixed(1) + tr(lang, ' km', ' كم');
 }
@@ -24,7 +24,7 @@ export function distanceText(lang: Lang, metres: number): string {
 /** A card's distance: how far away, or that it is unknown. */
 export function awayText(lang: Lang, metres: number | null): string {
   if (metres === null) return tr(lang, ...DISTANCE_UNKNOWN);
-  const d = distanceText(lang, metres);
+  const d = distanceLabel(lang, metres);
   return lang === 'en' ? `${d} away` : `على بُعد ${d}`;
 }
 
