@@ -27,7 +27,7 @@ async function start(page: Page, setup: Setup, lang: 'ar' | 'en', at = '/') {
           v.server.world.auth.sessions[token] = 'prov-demo';
           for (const a of setup.available ?? []) v.missions.addAvailable(a);
           if (setup.seed) v.missions.seedAvailable(setup.seed);
-          if (setup.walletNegative) v.missions.walletNegative(true);
+          if (setup.walletNegative) v.wallet.preset('negative');
         },
       });
     },

@@ -18,8 +18,7 @@ export class PriceTier {
   static fromJson(json: unknown): PriceTier {
     const o = asObject(json, 'tier');
     const label = reqText(o, 'label_ar');
-    if (optInt(o, 'max_minutes') === null)
-      throw new JsonFieldError('max_minutes', 'a whole number');
+    reqInt(o, 'max_minutes');
     return new PriceTier(label, parseAmount(o.price) ?? 0);
   }
 }

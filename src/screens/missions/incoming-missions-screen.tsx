@@ -87,7 +87,7 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
             (close) => (
               <MissionDetailSheet mission={mission} service={actionService} close={close} />
             ),
-            { fullHeight: true },
+            { fullHeight: true, label: tr(locale.locale, 'Request Details', 'تفاصيل الطلب') },
           ),
         openMission: (missionId) => pushNamed('active-mission', { params: { missionId } }),
         notFound: (text) => void showSnackBar(text),

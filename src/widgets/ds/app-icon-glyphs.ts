@@ -29,6 +29,7 @@ export const appIconGlyphs = {
   'checkbox-marked': 0xf0132,
   'chevron-down': 0xf0140,
   'chevron-right': 0xf0142,
+  'chevron-up': 0xf0143,
   'clock-outline': 0xf0150,
   'cloud-off-outline': 0xf0164,
   'cloud-upload-outline': 0xf0b7e,

@@ -59,9 +59,10 @@ export async function showNavigationSheet(
 ): Promise<void> {
   const options = navigationOptions(false, latitude, longitude);
   const canTell = OverlayController.instance.hasHost;
-  const chosen = await showModalSheet<NavigationOption>((close) => (
-    <NavigationSheetBody lang={lang} options={options} choose={close} />
-  ));
+  const chosen = await showModalSheet<NavigationOption>(
+    (close) => <NavigationSheetBody lang={lang} options={options} choose={close} />,
+    { label: tr(lang, 'Navigate with', 'ابدأ الملاحة باستخدام') },
+  );
   if (!chosen) return;
   const opened = await openNavigation(chosen);
   if (!opened && canTell)
