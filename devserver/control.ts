@@ -3,9 +3,8 @@ import { type LocationControls, locationControls } from './location-controls';
 import { appRouter } from '../src/core/routes-navigation';
 import { MissionOffers } from '../src/offers/mission-offers';
 import { notificationId } from '../src/offers/offer-notifications';
-import { platform, setPlatform } from '../src/platform';
+import { platform } from '../src/platform';
 import { MemoryPushMessaging } from '../src/platform/push';
-import { MemoryUrlOpener } from '../src/platform/url-opener';
 import {
   MemoryLocalNotifications,
   type ShownNotification,
@@ -111,12 +110,6 @@ export type DevControls = {
 function memoryCalls(): MemoryFullScreenCalls | null {
   const c = platform().fullScreenCalls;
   return c instanceof MemoryFullScreenCalls ? c : null;
-  urls: UrlControls;
-};
-
-function memoryUrls(): MemoryUrlOpener | null {
-  const u = platform().urls;
-  return u instanceof MemoryUrlOpener ? u : null;
 }
 
 function memoryNotifications(): MemoryLocalNotifications | null {
@@ -176,15 +169,6 @@ export function installDevControls(server: DevServer): DevControls {
     },
     topups: topupControls(server),
     reels: reelsControls(server),
-    urls: {
-      useTwin: (refusing = []) => {
-        const twin = memoryUrls() ?? new MemoryUrlOpener();
-        twin.refusing = refusing;
-        setPlatform({ urls: twin });
-      },
-      opened: () => [...(memoryUrls()?.opened ?? [])],
-      refused: () => [...(memoryUrls()?.refused ?? [])],
-    },
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -36,9 +36,13 @@ export type PickerControls = {
 
 /** Addresses opened in outside apps (`__kelvaroDev.urls`). */
 export type UrlControls = {
-  /** From now on addresses are recorded instead of opened (a test must not leave the app). */
-  keepInApp(): void;
+  /**
+   * From now on addresses are recorded instead of opened (a test must not leave the app); those
+   * beginning with one of `refusing` are refused, as by a phone without the app for them.
+   */
+  useTwin(refusing?: string[]): void;
   opened(): string[];
+  refused(): string[];
 };
 
 /** Puts the clipboard and file chooser twins in place; the photo twin is the capture one. */
@@ -67,11 +71,13 @@ export function installDeviceTwins(): {
       fileAsks: () => filePicker.asked.map((a) => [...a.extensions]),
     },
     urls: {
-      keepInApp: () => {
-        opener = new MemoryUrlOpener();
+      useTwin: (refusing = []) => {
+        opener ??= new MemoryUrlOpener();
+        opener.refusing = refusing;
         setPlatform({ urls: opener });
       },
       opened: () => [...(opener?.opened ?? [])],
+      refused: () => [...(opener?.refused ?? [])],
     },
   };
 }

@@ -90,7 +90,7 @@ test.describe('top-up in English', () => {
   }) => {
     await openTopup(page, 'en');
     await dev(page, (d) => {
-      d.urls.keepInApp();
+      d.urls.useTwin();
       // A payment start takes a moment, as over a phone's network.
       d.topups.slowPayments(400);
     });
