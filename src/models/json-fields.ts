@@ -1,4 +1,5 @@
 import { isPlainObject } from '../core/api-errors';
+import { decimalOf } from '../core/decimal';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -46,9 +47,6 @@ export function reqDateTime(o: JsonObject, key: string): Date {
   return d;
 }
 
-// Number() alone would read "" as 0, "0x10" as 16 and "Infinity" as a number.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
  * A money or percentage value as the server sends it: a JSON number, or a text holding a
  * decimal number (blanks around it ignored). Anything else is no amount; the caller's default
@@ -56,11 +54,7 @@ const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
  */
 export function parseAmount(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v !== 'string') return null;
-  const t = v.trim();
-  if (!DECIMAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return typeof v === 'string' ? decimalOf(v) : null;
 }
 
 export function reqNumber(o: JsonObject, key: string): number {

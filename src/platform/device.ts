@@ -2,6 +2,7 @@ import { ExpoAppInfo } from './app-info-expo';
 import { ReactNativeAppLifecycle } from './app-lifecycle';
 import { AsyncStoragePreferences } from './async-storage-preferences';
 import { buildSettingsFromEnv } from './build-settings';
+import { SystemClock } from './clock';
 import { deviceCamera } from './camera-device';
 import { ExpoClipboardBinding } from './clipboard-expo';
 import { deviceCrashReporter } from './crash-reporter-device';
@@ -60,5 +61,6 @@ export function devicePlatform(): Platform {
     files: deviceFiles(),
     videoCompress: deviceVideoCompress(videoProbe),
     videoProbe,
+    clock: new SystemClock(),
   };
 }

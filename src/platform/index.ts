@@ -3,6 +3,7 @@ import { type AppLifecycle, MemoryAppLifecycle } from './app-lifecycle';
 import { type BuildSettings, testBuildSettings } from './build-settings';
 import type { CameraService } from './camera';
 import { type Clipboard, MemoryClipboard } from './clipboard';
+import { type Clock, MemoryClock } from './clock';
 import { type CrashReporter, MemoryCrashReporter } from './crash-reporter';
 import { type DevLog, MemoryDevLog } from './dev-log';
 import { type DocumentScanner, MemoryDocumentScanner } from './document-scanner';
@@ -59,6 +60,8 @@ export type Platform = {
   /** The phone's video encoder. */
   videoCompress: VideoCompressChannel;
   videoProbe: VideoProbe;
+  /** Wall time, for rules about the time of day. */
+  clock: Clock;
 };
 
 const unreachable: HttpTransport = {
@@ -96,6 +99,7 @@ export function memoryPlatform(): Platform {
     files,
     videoCompress: new MemoryVideoCompressChannel(files),
     videoProbe: new MemoryVideoProbe(),
+    clock: new MemoryClock(),
   };
 }
 

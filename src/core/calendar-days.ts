@@ -1,0 +1,17 @@
+/**
+ * Whole calendar days from one local date to another (negative when `to` is earlier). Each
+ * date is taken by its local calendar fields, so a day of 23 or 25 hours (a daylight-saving
+ * change) still counts as one.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.trunc((dayOf(to) - dayOf(from)) / 86_400_000);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:mm" of the local time, 0 to 23 hours. */
+export const hourMinute = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
+
+/** "yyyy/m/d" of the local date, without leading zeros. */
+export const slashDate = (d: Date) => `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
