@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/screens/placeholder-screen';
+import { ScheduledVisitsScreen } from '../src/screens/scheduled-visits/scheduled-visits-screen';
 
 export default function ScheduledVisitsRoute() {
-  return <PlaceholderScreen name="scheduled-visits" />;
+  return <ScheduledVisitsScreen />;
 }
