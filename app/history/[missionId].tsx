@@ -1,9 +1,11 @@
-import { recordExtra } from '../../src/core/route-extra-args';
+import { missionHistoryExtra } from '../../src/core/route-extra-args';
 import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { missingExtraFallback } from '../../src/core/routes';
+import { MissionHistoryDetailScreen } from '../../src/screens/mission-history/mission-history-detail-screen';
 
 export default function MissionHistoryDetailRoute() {
-  const e = recordExtra(useRouteExtra());
-  if (!e) return <MissingRouteArgsRedirect fallback="/history" />;
-  return <PlaceholderScreen name="mission-history-detail" />;
+  const item = missionHistoryExtra(useRouteExtra());
+  if (!item)
+    return <MissingRouteArgsRedirect fallback={missingExtraFallback['mission-history-detail']!} />;
+  return <MissionHistoryDetailScreen item={item} />;
 }

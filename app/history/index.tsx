@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { MissionHistoryScreen } from '../../src/screens/mission-history/mission-history-screen';
 
 export default function MissionHistoryRoute() {
-  return <PlaceholderScreen name="mission-history" />;
+  return <MissionHistoryScreen />;
 }

@@ -1,3 +1,4 @@
+import { MissionHistoryItem } from '../models/mission-history-item';
 import { ProviderStatusSnapshot } from '../models/provider-status-snapshot';
 import { isPlainObject as isObject } from './api-errors';
 import { type Lang, tr } from './text';
@@ -26,9 +27,9 @@ export function loginVerifyExtra(extra: unknown): LoginVerifyArgs | null {
 export const statusSnapshotExtra = (extra: unknown): ProviderStatusSnapshot | null =>
   extra instanceof ProviderStatusSnapshot ? extra : null;
 
-/** An object extra (a history item) until that record has its own class. */
-export const recordExtra = (extra: unknown): Record<string, unknown> | null =>
-  isObject(extra) ? extra : null;
+/** The history detail's extra: the entry itself. */
+export const missionHistoryExtra = (extra: unknown): MissionHistoryItem | null =>
+  extra instanceof MissionHistoryItem ? extra : null;
 
 /** The chat screen's title: the extra text, else the other party's name from the inbox, else "Chat". */
 export function chatTitle(
