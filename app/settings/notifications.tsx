@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { NotificationSettingsScreen } from '../../src/screens/notification-settings/notification-settings-screen';
 
 export default function NotificationSettingsRoute() {
-  return <PlaceholderScreen name="notification-settings" />;
+  return <NotificationSettingsScreen />;
 }
