@@ -19,6 +19,12 @@ import { MemoryFullScreenCalls, type RingParams } from '../src/platform/full-scr
 import { type TopupControls, topupControls } from './topup-controls';
 import { type ReelsControls, reelsControls } from './reels-controls';
 import {
+  historyControls,
+  type HistoryControls,
+  scheduledVisitControls,
+  type ScheduledVisitControls,
+} from './visit-history-controls';
+import {
   addOffer,
   cancelMission,
   type DevOfferSpec,
@@ -105,6 +111,8 @@ export type DevControls = {
   topups: TopupControls;
   /** Reel publish jobs, the video encoder's twin and the upload server. */
   reels: ReelsControls;
+  scheduledVisits: ScheduledVisitControls;
+  history: HistoryControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -169,6 +177,8 @@ export function installDevControls(server: DevServer): DevControls {
     },
     topups: topupControls(server),
     reels: reelsControls(server),
+    scheduledVisits: scheduledVisitControls(server),
+    history: historyControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

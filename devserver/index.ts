@@ -13,6 +13,9 @@ import { registerWalletRoutes } from './routes/wallet';
 import { registerLegalRoutes } from './routes/legal';
 import { registerTopupRoutes } from './routes/topups';
 import { registerReelsRoutes } from './routes/reels';
+import { registerScheduledVisitRoutes } from './routes/scheduled-visits';
+import { registerMissionHistoryRoutes } from './routes/mission-history';
+import { registerNotificationPrefsRoutes } from './routes/notification-prefs';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -37,5 +40,8 @@ export function createDevServer(baseUrl: string): DevServer {
   registerLegalRoutes(s);
   registerTopupRoutes(s);
   registerReelsRoutes(s);
+  registerScheduledVisitRoutes(s);
+  registerMissionHistoryRoutes(s);
+  registerNotificationPrefsRoutes(s);
   return s;
 }

@@ -7,6 +7,9 @@ import { newPlacesWorld, type PlacesWorld } from './places-world';
 import { newWalletWorld, type WalletWorld } from './wallet-world';
 import { type LegalWorld, newLegalWorld } from './legal-world';
 import { newReelsWorld, type ReelsWorld } from './reels-world';
+import { type MissionHistoryWorld, newMissionHistoryWorld } from './mission-history-world';
+import { newNotificationPrefsWorld, type NotificationPrefsWorld } from './notification-prefs-world';
+import { newScheduledVisitsWorld, type ScheduledVisitsWorld } from './scheduled-visits-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -35,6 +38,9 @@ export type World = {
   wallet: WalletWorld;
   legal: LegalWorld;
   reels: ReelsWorld;
+  scheduledVisits: ScheduledVisitsWorld;
+  missionHistory: MissionHistoryWorld;
+  notificationPrefs: NotificationPrefsWorld;
 };
 
 export function newWorld(): World {
@@ -55,5 +61,8 @@ export function newWorld(): World {
     wallet: newWalletWorld(),
     legal: newLegalWorld(),
     reels: newReelsWorld(),
+    scheduledVisits: newScheduledVisitsWorld(),
+    missionHistory: newMissionHistoryWorld(),
+    notificationPrefs: newNotificationPrefsWorld(),
   };
 }
