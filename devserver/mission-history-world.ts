@@ -49,6 +49,7 @@ export function demoHistory(now = Date.now()): Record<string, unknown>[] {
       1,
       1,
       {
+        patient_full_name: 'زينب علي',
         recipient_name: 'فاطمة علي',
         recipient_phone: '07801234567',
         recipient_relationship: 'الأم',

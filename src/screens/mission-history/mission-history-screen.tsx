@@ -95,7 +95,9 @@ export function MissionHistoryScreen({ service }: { service?: MissionHistoryServ
           ListEmptyComponent={state}
           contentContainerStyle={styles.list}
           initialNumToRender={12}
-          windowSize={7}
+          windowSize={5}
+          maxToRenderPerBatch={5}
+          updateCellsBatchingPeriod={40}
         />
       </PullToRefresh>
     </View>
