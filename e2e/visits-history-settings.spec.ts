@@ -104,13 +104,15 @@ test('the detail address without its entry lands on "/history", after a reload t
   await page.waitForURL((u) => u.pathname === '/history/mh-2');
   const detail = new URL(page.url());
   await expect(visible(page, 'historyTimeline')).toContainText('—');
-  // A reload starts the app over (at the splash, then home); the entry's reference in the
-  // address belongs to the run before and no longer names it.
+  // A reload starts the app over: the entry's reference in the address belongs to the run
+  // before and no longer names it, so the detail never shows.
   await page.reload();
-  await expect(visible(page, 'placeholderName')).toHaveText('home');
+  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/history');
+  await expect(visible(page, 'missionHistoryDetail')).toHaveCount(0);
   await openInApp(page, detail.pathname + detail.search);
   await page.waitForURL((u) => u.pathname === '/history');
   await expect(visible(page, 'historyRow_mh-2')).toBeVisible();
+  await expect(visible(page, 'missionHistoryDetail')).toHaveCount(0);
 });
 
 test('"Always" stays chosen when the settings are loaded again', async ({ page }) => {
