@@ -3,13 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../app/app-services';
 import { showModalSheet, useOverlayFrame } from '../app/overlay-host/overlay-host';
 import { useAppTheme } from '../theme';
+import type { MissionActionService } from '../services/mission-action-service';
 import { AppButton } from '../widgets/ds/app-button';
 
-/**
- * The mission client a sheet may be handed (the active mission passes its own); a sheet given
- * none makes its own.
- */
-export type MissionActionService = object;
 
 type Title = readonly [en: string, ar: string];
 
