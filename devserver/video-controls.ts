@@ -7,6 +7,7 @@ import {
 import { EngineEvent, VideoEngine } from '../src/video/video-engine';
 import type { DevServer } from './server';
 import {
+  acceptExtension,
   addConsultation,
   type DevConsultation,
   endConsultation,
@@ -49,6 +50,8 @@ export type VideoControls = {
   /** The patient hangs up: "kv:end", a deliberate leave, the consultation completed. */
   patientEnds(id: string): void;
   pause(id: string, on: boolean): void;
+  /** The patient agrees to the doctor's extension offer and pays: a later "ends_at". */
+  acceptExtension(id: string): void;
   /** Server clock minus the page's clock, in milliseconds. */
   skew(ms: number): void;
   messageCount(id: string, n: number): void;
@@ -101,6 +104,7 @@ export function installVideoControls(server: DevServer): VideoControls {
         }
       }),
     pause: (id, on) => each(id, (c) => setPaused(world(), c, on)),
+    acceptExtension: (id) => each(id, (c) => acceptExtension(world(), c)),
     skew: (ms) => {
       world().skewMs = ms;
     },

@@ -37,6 +37,12 @@ export type DevConsultation = {
   lastHeartbeat: { media: string; net: number | null; at: number } | null;
   tokensIssued: number;
   endedBy: 'doctor' | 'patient' | null;
+  /** How many extensions the patient may buy; null leaves "max_extensions" out of the state. */
+  maxExtensions: number | null;
+  extensionsUsed: number;
+  extensionMinutes: number;
+  /** The doctor's offer while it waits for the patient (server time it was made). */
+  extensionOffer: { minutes: number; offeredAt: number } | null;
 };
 
 export type VideoWorld = {
@@ -87,6 +93,10 @@ export function addConsultation(
     lastHeartbeat: null,
     tokensIssued: 0,
     endedBy: null,
+    maxExtensions: 1,
+    extensionsUsed: 0,
+    extensionMinutes: 10,
+    extensionOffer: null,
     ...fields,
   };
   w.consultations = w.consultations.filter((o) => o.id !== c.id).concat(c);
@@ -133,6 +143,12 @@ export function consultationState(w: VideoWorld, c: DevConsultation): Record<str
     end_grace_seconds: c.endGraceSeconds,
     message_count: c.messageCount,
     peer_net: c.peerNet,
+    extension_offer: c.extensionOffer
+      ? { minutes: c.extensionOffer.minutes, offered_at: iso(c.extensionOffer.offeredAt) }
+      : null,
+    extensions_used: c.extensionsUsed,
+    ...(c.maxExtensions === null ? {} : { max_extensions: c.maxExtensions }),
+    extension_minutes: c.extensionMinutes,
   };
 }
 
@@ -169,11 +185,39 @@ export function recordHeartbeat(
   if (isLive(c)) doctorJoined(w, c);
 }
 
+/** Whether the doctor may offer more time now: during the call, once at a time, within the cap. */
+export function canOfferExtension(c: DevConsultation): boolean {
+  return (
+    c.status === 'in_call' &&
+    c.extensionOffer === null &&
+    c.maxExtensions !== null &&
+    c.extensionsUsed < c.maxExtensions
+  );
+}
+
+export function offerExtension(w: VideoWorld, c: DevConsultation): void {
+  c.extensionOffer = { minutes: c.extensionMinutes, offeredAt: videoNow(w) };
+}
+
+/**
+ * The patient agrees and pays: the end moves by the offered minutes, counted from now when the
+ * time has already run out.
+ */
+export function acceptExtension(w: VideoWorld, c: DevConsultation): void {
+  const offer = c.extensionOffer;
+  if (!offer || c.status !== 'in_call' || c.endsAt === null) return;
+  const from = Math.max(c.endsAt, c.pausedAt ?? videoNow(w));
+  c.endsAt = from + offer.minutes * 60_000;
+  c.extensionsUsed++;
+  c.extensionOffer = null;
+}
+
 export function endConsultation(w: VideoWorld, c: DevConsultation, by: 'doctor' | 'patient'): void {
   if (!isLive(c)) return;
   if (c.pausedAt !== null) setPaused(w, c, false);
   c.status = 'completed';
   c.endedBy = by;
+  c.extensionOffer = null;
   c.patientPresent = false;
 }
 

@@ -10,7 +10,7 @@ import { VideoEngine } from '../../src/video/video-engine';
 import { publishTerms } from '../account-world';
 import { createDevServer, type DevServer } from '../index';
 import { installVideoControls, type VideoControls } from '../video-controls';
-import { DEMO_CONSULTATION_ID as ID } from '../video-world';
+import { DEMO_CONSULTATION_ID as ID, type DevConsultation } from '../video-world';
 
 let server: DevServer;
 let video: VideoControls;
@@ -137,6 +137,61 @@ describe('stand-in consultation state', () => {
       .catch((x) => x);
     expect(handleLoadFailure(session, e)).toBe(true);
     expect(session.handleTermsNotAccepted).toHaveBeenCalled();
+  });
+});
+
+describe('stand-in extension offers', () => {
+  async function inCall(fields: Partial<DevConsultation> = {}) {
+    video.add({ id: 'x', ...fields });
+    video.patientJoins('x');
+    await api().joined('x');
+    return (await api().state('x')).ends_at as string;
+  }
+
+  it('an offer waits for the patient, whose payment moves the end', async () => {
+    const endsAt = await inCall();
+    expect(await api().state('x')).toMatchObject({
+      extension_offer: null,
+      extensions_used: 0,
+      max_extensions: 1,
+      extension_minutes: 10,
+    });
+    await api().offerExtension('x');
+    expect((await api().state('x')).extension_offer).toEqual({
+      minutes: 10,
+      offered_at: new Date(T0).toISOString(),
+    });
+    expect(await failure(api().offerExtension('x'))).toEqual([409, 'extension_not_allowed']);
+    video.acceptExtension('x');
+    const s = await api().state('x');
+    expect(s).toMatchObject({ extension_offer: null, extensions_used: 1 });
+    expect(Date.parse(s.ends_at as string) - Date.parse(endsAt)).toBe(10 * 60_000);
+    expect(await failure(api().offerExtension('x'))).toEqual([409, 'extension_not_allowed']);
+  });
+
+  it('counts an extension bought after the time ran out from the moment it is paid', async () => {
+    const endsAt = Date.parse(await inCall({ durationMinutes: 1 }));
+    jest.advanceTimersByTime(90_000);
+    await api().offerExtension('x');
+    video.acceptExtension('x');
+    expect(Date.parse((await api().state('x')).ends_at as string)).toBe(
+      endsAt + 30_000 + 10 * 60_000,
+    );
+  });
+
+  it.each<[string, Partial<DevConsultation>, boolean]>([
+    ['before the call starts', {}, false],
+    ['without a cap', { maxExtensions: null }, true],
+    ['with every extension used', { extensionsUsed: 2, maxExtensions: 2 }, true],
+  ])('refuses an offer %s', async (_n, fields, started) => {
+    if (started) await inCall(fields);
+    else video.add({ id: 'x', ...fields });
+    expect(await failure(api().offerExtension('x'))).toEqual([409, 'extension_not_allowed']);
+  });
+
+  it('leaves "max_extensions" out when there is no cap', async () => {
+    video.add({ id: 'x', maxExtensions: null });
+    expect(await api().state('x')).not.toHaveProperty('max_extensions');
   });
 });
 

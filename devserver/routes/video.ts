@@ -1,6 +1,7 @@
 import type { DevProvider } from '../auth-world';
 import { type DevAnswer, type DevRequest, type DevServer, detail } from '../server';
 import {
+  canOfferExtension,
   consultationState,
   type DevConsultation,
   doctorJoined,
@@ -8,6 +9,7 @@ import {
   findConsultation,
   isLive,
   issueJoin,
+  offerExtension,
   recordHeartbeat,
 } from '../video-world';
 import type { World } from '../world';
@@ -99,6 +101,22 @@ export function registerVideoRoutes(s: DevServer): void {
     onConsultation((_req, w, c) => {
       endConsultation(w.video, c, 'doctor');
       return ok(consultationState(w.video, c));
+    }),
+  );
+
+  s.route(
+    'POST',
+    `${C}/extension-offer`,
+    onConsultation((_req, w, c) => {
+      if (!canOfferExtension(c))
+        return problem(
+          409,
+          'extension_not_allowed',
+          'لا يمكن تمديد هذه الاستشارة الآن.',
+          "This consultation can't be extended now.",
+        );
+      offerExtension(w.video, c);
+      return ok({ ok: true });
     }),
   );
 }
