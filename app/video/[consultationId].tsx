@@ -1,11 +1,22 @@
+import { useNavigation } from 'expo-router';
+import { useMemo } from 'react';
 import { MissingRouteArgsRedirect } from '../../src/core/route-extra-redirect';
 import { useRouteId } from '../../src/core/route-params';
 import { badParamFallback } from '../../src/core/routes';
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { DoctorCallPage } from '../../src/video/doctor-call-page';
 
 export default function VideoCallRoute() {
   const consultationId = useRouteId('consultationId');
+  const navigation = useNavigation();
+  const nav = useMemo(
+    () => ({
+      canPop: () => navigation.canGoBack(),
+      pop: () => navigation.goBack(),
+      isFocused: () => navigation.isFocused(),
+    }),
+    [navigation],
+  );
   if (!consultationId)
     return <MissingRouteArgsRedirect fallback={badParamFallback['video-call']!} />;
-  return <PlaceholderScreen name="video-call" detail={consultationId} />;
+  return <DoctorCallPage key={consultationId} consultationId={consultationId} nav={nav} />;
 }

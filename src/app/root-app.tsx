@@ -78,11 +78,7 @@ function RedirectGate({ root }: { root: RootAppState }) {
 
 /** Every routed screen sits inside these, outermost first. */
 function ScreenWrappers({ children }: { children: ReactNode }) {
-  return (
-    <ReelPublishBanner>
-      <CallOverlay>{children}</CallOverlay>
-    </ReelPublishBanner>
-  );
+  return <ReelPublishBanner>{children}</ReelPublishBanner>;
 }
 
 /**
@@ -119,7 +115,10 @@ export function RootApp({ children }: { children: ReactNode }) {
                         </RedirectProvider>
                       </RootStateProvider>
                     </OverlayUnderlay>
-                    <OverlayHost messengerKey={PushService.instance.messengerKey} />
+                    {/* A minimized call floats above the screens, sheets, dialogs and snack bars. */}
+                    <CallOverlay>
+                      <OverlayHost messengerKey={PushService.instance.messengerKey} />
+                    </CallOverlay>
                   </OfflineBanner>
                 </UpdateGate>
               </FontGate>

@@ -6,7 +6,9 @@ import { type Lang, tr } from './text';
 /** A two-action dialog; the view layer shows it and settles with the confirm action's true. */
 export type PermissionDialog = {
   key?: string;
-  icon?: 'location';
+  icon?: 'location' | 'video';
+  /** False: a tap outside does not close it. */
+  dismissible?: boolean;
   title: string;
   content: string;
   cancelLabel: string;

@@ -3,6 +3,9 @@ import { ValueNotifier } from '../core/value-notifier';
 import { EngineEvent, UnknownVideoBackend, VideoEngineUnavailable } from '../video/engine-event';
 import type { VideoEngine, VideoEngineFactory } from '../video/video-engine';
 import type { JoinMap } from '../video/video-maps';
+import { createElement } from 'react';
+import { BrowserCameraView } from './browser-camera-view';
+import { twinPeerView } from './twin-peer-view';
 import { blackVideoView, type VideoView } from './video-view';
 
 /** How the next `prepare` ends: started, camera or microphone refused, no video, an error. */
@@ -106,12 +109,16 @@ export class MemoryVideoEngine implements VideoEngine {
     this.speakerOn = on;
   }
 
+  /** The browser's camera in the web build while previewing or in the channel, else black. */
   localView(): VideoView {
-    return blackVideoView('videoLocalPicture');
+    if (!this.prepared || this.left) return blackVideoView('videoLocalPicture');
+    return createElement(BrowserCameraView, { testID: 'videoLocalPicture' });
   }
 
+  /** A drawn patient while the patient is in the channel with this side, else black. */
   remoteView(): VideoView {
-    return blackVideoView('videoRemotePicture');
+    if (!this.inChannel || !this.peerPresent) return blackVideoView('videoRemotePicture');
+    return twinPeerView('videoRemotePicture');
   }
 
   async sendEnd(): Promise<void> {

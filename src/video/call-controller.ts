@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { ValueNotifier } from '../core/value-notifier';
 import { devLog, platform } from '../platform';
 import { callHooks, setCallHooks } from './call-hooks';
+import { openCallPages } from './call-page-registry';
 import type { DoctorVideoApi, HeartbeatMedia } from './doctor-video-api';
 import { EngineEvent, VideoEngine, VideoEngineUnavailable } from './video-engine';
 import {
@@ -622,7 +623,14 @@ export class CallController extends ChangeNotifier {
   }
 }
 
-/** Pushes that end a consultation reach its live call through the app's call hooks. */
+/**
+ * Pushes that end a consultation reach its live call through the app's call hooks, and the
+ * root app opens no second page of a call whose page is on screen.
+ */
 export function installCallControllerHooks(): void {
-  setCallHooks({ ...callHooks(), signalEnded: (id) => CallController.signalEnded(id) });
+  setCallHooks({
+    ...callHooks(),
+    signalEnded: (id) => CallController.signalEnded(id),
+    isCallPageOpen: (id) => openCallPages.has(id),
+  });
 }

@@ -26,6 +26,8 @@ export type OverlayEntry = {
   readonly fullHeight?: boolean;
   readonly build: OverlayBuilder<unknown>;
   readonly close: (value?: unknown) => void;
+  /** A plain sheet this share of the screen's height tall, rather than as tall as its content. */
+  readonly heightFraction?: number;
 };
 
 export type OverlayOptions = {
@@ -33,6 +35,7 @@ export type OverlayOptions = {
   label?: string;
   dismissible?: boolean;
   fullHeight?: boolean;
+  heightFraction?: number;
 };
 
 export type SnackBarClosedReason = 'timeout' | 'hidden' | 'removed';
@@ -122,6 +125,7 @@ export class OverlayController extends ChangeNotifier {
           fullHeight: options.fullHeight,
           build: build as OverlayBuilder<unknown>,
           close,
+          heightFraction: options.heightFraction,
         },
       ];
       this.notifyListeners();

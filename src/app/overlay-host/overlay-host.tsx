@@ -108,8 +108,10 @@ function SheetLayer({
   const { bottomSheet } = useAppTheme();
   const frame = useOverlayFrame();
   const { height } = useWindowDimensions();
-  // The design-system sheet takes what it needs; a plain one stops at 9/16 of the screen.
-  const maxHeight = fullHeight ? height - frame.safeTop : (height * 9) / 16;
+  // The design-system sheet takes what it needs; a plain one stops at 9/16 of the screen,
+  // unless it asks for a share of the screen of its own.
+  const fixed = entry.heightFraction ? height * entry.heightFraction : undefined;
+  const maxHeight = fixed ?? (fullHeight ? height - frame.safeTop : (height * 9) / 16);
   const content = entry.build(entry.close);
   return (
     <View style={styles.sheetColumn} pointerEvents="box-none">
@@ -124,6 +126,7 @@ function SheetLayer({
             borderTopLeftRadius: bottomSheet.topRadius,
             borderTopRightRadius: bottomSheet.topRadius,
             maxHeight,
+            height: fixed,
             // The design-system sheet pads itself above the keyboard; a plain one is lifted.
             marginBottom: entry.kind === 'modalSheet' ? frame.keyboardInset : 0,
             transform: [
@@ -361,7 +364,12 @@ export function OverlayUnderlay({
 /** Opens a plain modal sheet holding the builder's view; resolves with its closing value. */
 export function showModalSheet<T>(
   build: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean; label?: string; fullHeight?: boolean } = {},
+  options: {
+    dismissible?: boolean;
+    label?: string;
+    fullHeight?: boolean;
+    heightFraction?: number;
+  } = {},
 ): Promise<T | undefined> {
   return OverlayController.instance.open<T>('modalSheet', build, options);
 }

@@ -17,9 +17,13 @@ export function PermissionDialogView({
   const theme = useAppTheme();
   return (
     <View testID={dialog.key} style={styles.box}>
-      {dialog.icon === 'location' ? (
+      {dialog.icon ? (
         <View style={styles.icon}>
-          <AppIcon name="map-marker-outline" size={32} color={theme.tokens.primary} />
+          <AppIcon
+            name={dialog.icon === 'video' ? 'video-outline' : 'map-marker-outline'}
+            size={32}
+            color={theme.tokens.primary}
+          />
         </View>
       ) : null}
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
@@ -62,7 +66,7 @@ export function usePermissionContext(): PermissionContext {
     async (dialog: PermissionDialog) =>
       (await showAppDialog<boolean>(
         (close) => <PermissionDialogView dialog={dialog} close={close} />,
-        { label: dialog.title },
+        { label: dialog.title, dismissible: dialog.dismissible ?? true },
       )) === true,
     [],
   );

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '../theme';
+import { AppIcon, type IconName } from '../widgets/ds/app-icon';
+import { UnreadBadge } from '../widgets/unread-badge';
+
+// The call's controls sit on black in both themes.
+export const CALL_WHITE = '#FFFFFF';
+export const CALL_RED = '#C62828';
+const LIT_FILL = 'rgba(255, 255, 255, 0.22)';
+const UNLIT_SYMBOL = '#111111';
+
+/**
+ * A control of the call: a circle around its symbol with the label under it. Its own fill
+ * (End's red) wins; otherwise translucent white when lit, solid white when not. Without an
+ * action it is dimmed and does nothing.
+ */
+export function RoundButton({
+  testID,
+  icon,
+  label,
+  lit = true,
+  fill,
+  count = 0,
+  selected,
+  onPress,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+  lit?: boolean;
+  fill?: string;
+  count?: number;
+  /** For a toggle whose label does not change with its state. */
+  selected?: boolean;
+  onPress?: (() => void) | null;
+}) {
+  const theme = useAppTheme();
+  const enabled = !!onPress;
+  const background = fill ?? (lit ? LIT_FILL : CALL_WHITE);
+  const symbol = fill || lit ? CALL_WHITE : UNLIT_SYMBOL;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, selected }}
+      disabled={!enabled}
+      onPress={enabled ? () => onPress?.() : undefined}
+      style={[styles.item, !enabled && styles.dim]}
+    >
+      <UnreadBadge count={count}>
+        <View style={[styles.circle, { backgroundColor: background }]}>
+          <AppIcon name={icon} size={24} color={symbol} />
+        </View>
+      </UnreadBadge>
+      <Text
+        numberOfLines={1}
+        style={[theme.font(11, 500, CALL_WHITE, 16 / 11), styles.label]}
+        importantForAccessibility="no"
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flex: 1, alignItems: 'center', gap: 4, minWidth: 48 },
+  dim: { opacity: 0.5 },
+  circle: { padding: 12, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  label: { textAlign: 'center', alignSelf: 'stretch' },
+});
