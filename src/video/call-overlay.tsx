@@ -25,22 +25,14 @@ export const windowShown = (c: CallController | null): c is CallController =>
   !!c && c.minimized && !c.finished;
 
 /** Follows a finger on the window: each move adds to the stored, unclamped corner. */
-class WindowDrag {
+export class WindowDrag {
   private screen: ScreenSize = { width: 0, height: 0 };
   private last = { dx: 0, dy: 0 };
   readonly responder = PanResponder.create({
     // A tap stays with the button; a move takes the window.
-    onMoveShouldSetPanResponderCapture: (_e, g) =>
-      Math.abs(g.dx) > TAP_SLOP || Math.abs(g.dy) > TAP_SLOP,
-    onPanResponderGrant: () => {
-      this.last = { dx: 0, dy: 0 };
-    },
-    onPanResponderMove: (_e, g) => {
-      const ddx = g.dx - this.last.dx;
-      const ddy = g.dy - this.last.dy;
-      this.last = { dx: g.dx, dy: g.dy };
-      this.store((prev) => draggedCorner(prev, this.screen, ddx, ddy));
-    },
+    onMoveShouldSetPanResponderCapture: (_e, g) => this.isDrag(g),
+    onPanResponderGrant: () => this.begin(),
+    onPanResponderMove: (_e, g) => this.move(g),
     onPanResponderTerminationRequest: () => false,
   });
 
@@ -48,6 +40,22 @@ class WindowDrag {
 
   setScreen(screen: ScreenSize): void {
     this.screen = screen;
+  }
+
+  isDrag(g: { dx: number; dy: number }): boolean {
+    return Math.abs(g.dx) > TAP_SLOP || Math.abs(g.dy) > TAP_SLOP;
+  }
+
+  begin(): void {
+    this.last = { dx: 0, dy: 0 };
+  }
+
+  /** The finger's whole movement since the drag began. */
+  move(g: { dx: number; dy: number }): void {
+    const ddx = g.dx - this.last.dx;
+    const ddy = g.dy - this.last.dy;
+    this.last = { dx: g.dx, dy: g.dy };
+    this.store((prev) => draggedCorner(prev, this.screen, ddx, ddy));
   }
 }
 

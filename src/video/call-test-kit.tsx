@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { createDevServer, type DevServer } from '../../devserver';
 import { installVideoControls, type VideoControls } from '../../devserver/video-controls';
 import { DEMO_CONSULTATION_ID } from '../../devserver/video-world';
+import { type AppServices, makeAppServices } from '../app/app-services';
 import type { Lang } from '../core/text';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
@@ -67,9 +68,18 @@ export class CallKit {
     id = ID,
     lang = 'en' as Lang,
     nav = this.nav(),
-  }: { id?: string; lang?: Lang; nav?: CallPageNav & { pop: jest.Mock } } = {}) {
+    services = makeAppServices(),
+  }: {
+    id?: string;
+    lang?: Lang;
+    nav?: CallPageNav & { pop: jest.Mock };
+    services?: AppServices;
+  } = {}) {
     await new TokenStorage().saveToken('tok-demo');
-    const r = await renderInApp(<DoctorCallPage consultationId={id} nav={nav} />, { lang });
+    const r = await renderInApp(<DoctorCallPage consultationId={id} nav={nav} />, {
+      lang,
+      services,
+    });
     await this.settle(20);
     return { ...r, nav };
   }
@@ -81,7 +91,7 @@ export class CallKit {
   /** The phone's back: the last handler first, as the phone asks them. */
   async back(): Promise<void> {
     await act(async () => {
-      for (const h of [...this.backHandlers].reverse()) if (h()) break;
+      for (const h of [...this.backHandlers].reverse()) if (h({} as never)) break;
     });
     await this.settle();
   }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+import { publishTerms } from '../../devserver/account-world';
+import { makeAppServices } from '../app/app-services';
 import { OverlayController } from '../app/overlay-host/overlay-controller';
 import { appIconGlyphs } from '../widgets/ds/app-icon-glyphs';
 import { CallController } from './call-controller';
@@ -410,10 +412,20 @@ describe('the page', () => {
     expect(kit.requests('/join')).toBe(0);
   });
 
-  it('an ended session goes to the load-failure helper', async () => {
-    delete kit.server.world.auth.sessions['tok-demo'];
-    const { services } = await kit.open();
-    expect(services.auth.loggedIn).toBe(false);
+  it.each<[string, () => void, 'handleSessionExpired' | 'handleTermsNotAccepted']>([
+    [
+      'an ended session',
+      () => delete kit.server.world.auth.sessions['tok-demo'],
+      'handleSessionExpired',
+    ],
+    ['terms to accept', () => publishTerms(kit.server.world.terms), 'handleTermsNotAccepted'],
+  ])('%s goes to the load-failure helper, once', async (_n, arrange, handler) => {
+    arrange();
+    const services = makeAppServices();
+    const seen = jest.spyOn(services.auth, handler).mockImplementation(async () => {});
+    await kit.open({ services });
+    await kit.settle(9000);
+    expect(seen).toHaveBeenCalledTimes(1);
   });
 
   it('minimize keeps the call going, marked minimized; the page stays when it is the only one', async () => {
