@@ -1,6 +1,8 @@
 import Stack from 'expo-router/js-stack';
-// Bare, so it runs as the bundle starts: the browser's back must reach overlays before the router.
+// Bare, so they listen as the bundle starts: the browser's back must reach overlays, then a
+// screen's own back rule, before the router.
 import '../src/app/overlay-host/back-guard';
+import '../src/core/back-gesture';
 import { appFonts } from '../src/app/app-fonts';
 import { FontGate, RootApp, StartUpGate } from '../src/app/root-app';
 import { RedirectHold } from '../src/core/redirect-hold';
@@ -18,7 +20,11 @@ export default function Layout() {
       <RootApp>
         <Stack
           // On the web a card only has a minimum height; a bounded one keeps fixed bars on screen.
-          screenOptions={{ headerShown: false, cardStyle: { flex: 1 }, ...calmStackOptions(reduceMotion) }}
+          screenOptions={{
+            headerShown: false,
+            cardStyle: { flex: 1 },
+            ...calmStackOptions(reduceMotion),
+          }}
           screenLayout={({ route, children }) => (
             <RedirectHold>
               {/* The splash needs only its own faces; every other screen waits for all. */}

@@ -11,7 +11,8 @@ let restoring: Guard | null = null;
  * The browser's back has already left the screen's history entry when it is heard: a step
  * forward returns to it (neither step reaches the router), then the screen's own back runs. A
  * screen that has already left the stack (its own pop) no longer counts as active, so the pop's
- * history step passes through. Capturing listeners on the window run before the router's.
+ * history step passes through. The router must hear it after this: listeners run in the order
+ * they were added, so the root layout imports this module bare and it listens from the start.
  */
 function onPopState(e: PopStateEvent): void {
   if (restoring) {
@@ -29,7 +30,7 @@ function onPopState(e: PopStateEvent): void {
   window.history.forward();
 }
 
-let listening = false;
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
 
 /** The browser build: the same rule for the browser's back button. */
 export function useBackGesture(onBack: () => void, active: () => boolean): void {
@@ -39,10 +40,6 @@ export function useBackGesture(onBack: () => void, active: () => boolean): void 
     latest.current.active = active;
   });
   useEffect(() => {
-    if (!listening && typeof window !== 'undefined') {
-      window.addEventListener('popstate', onPopState, true);
-      listening = true;
-    }
     const guard: Guard = {
       onBack: () => latest.current.onBack(),
       active: () => latest.current.active(),

@@ -9,7 +9,12 @@ export function twinPeerView(testID?: string): VideoView {
     View,
     {
       testID,
-      style: { flex: 1, backgroundColor: '#233246', alignItems: 'center', justifyContent: 'center' },
+      style: {
+        flex: 1,
+        backgroundColor: '#233246',
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
       accessible: false,
       importantForAccessibility: 'no-hide-descendants',
     },
@@ -17,7 +22,10 @@ export function twinPeerView(testID?: string): VideoView {
       Svg,
       { width: '60%', height: '60%', viewBox: '0 0 100 100' },
       createElement(Circle, { cx: 50, cy: 36, r: 18, fill: '#8FA3BF' }),
-      createElement(Path, { d: 'M14 100 C14 70 30 60 50 60 C70 60 86 70 86 100 Z', fill: '#8FA3BF' }),
+      createElement(Path, {
+        d: 'M14 100 C14 70 30 60 50 60 C70 60 86 70 86 100 Z',
+        fill: '#8FA3BF',
+      }),
     ),
   );
 }

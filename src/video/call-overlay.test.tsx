@@ -91,14 +91,20 @@ describe('dragging the window', () => {
     let stored: Corner | null = null;
     const drag = new WindowDrag((next) => (stored = next(stored)));
     drag.setScreen({ width: 400, height: 800 });
-    expect([drag.isDrag({ dx: 5, dy: -6 }), drag.isDrag({ dx: 0, dy: 7 })]).toEqual([false, true]);
+    expect(drag.takes({ dx: 5, dy: -6 })).toBe(false);
+    expect(drag.takes({ dx: 0, dy: 7 })).toBe(true);
     drag.begin();
-    drag.move({ dx: 200, dy: 0 });
+    expect(stored).toEqual({ left: 264, top: 517 });
+    drag.move({ dx: 200, dy: -7 });
     drag.move({ dx: 500, dy: 10 });
-    expect(stored).toEqual({ left: 764, top: 520 });
+    expect(stored).toEqual({ left: 764, top: 527 });
     drag.begin();
     drag.move({ dx: -100, dy: 0 });
-    expect(stored).toEqual({ left: 664, top: 520 });
-    expect(shownCorner(stored, { width: 400, height: 800 })).toEqual({ left: 280, top: 520 });
+    expect(stored).toEqual({ left: 664, top: 527 });
+    expect(shownCorner(stored, { width: 400, height: 800 })).toEqual({ left: 280, top: 527 });
+    // The browser's click after the drag is not a tap; the next press is.
+    expect(drag.wasTap()).toBe(false);
+    drag.pressIn();
+    expect(drag.wasTap()).toBe(true);
   });
 });

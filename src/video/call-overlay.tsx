@@ -28,9 +28,11 @@ export const windowShown = (c: CallController | null): c is CallController =>
 export class WindowDrag {
   private screen: ScreenSize = { width: 0, height: 0 };
   private last = { dx: 0, dy: 0 };
+  private moved = false;
+  private head = { dx: 0, dy: 0 };
   readonly responder = PanResponder.create({
     // A tap stays with the button; a move takes the window.
-    onMoveShouldSetPanResponderCapture: (_e, g) => this.isDrag(g),
+    onMoveShouldSetPanResponderCapture: (_e, g) => this.takes(g),
     onPanResponderGrant: () => this.begin(),
     onPanResponderMove: (_e, g) => this.move(g),
     onPanResponderTerminationRequest: () => false,
@@ -42,16 +44,41 @@ export class WindowDrag {
     this.screen = screen;
   }
 
-  isDrag(g: { dx: number; dy: number }): boolean {
-    return Math.abs(g.dx) > TAP_SLOP || Math.abs(g.dy) > TAP_SLOP;
+  /**
+   * Whether a moving finger is a drag. The move so far counts too: the gesture is measured
+   * afresh once the drag takes over.
+   */
+  takes(g: { dx: number; dy: number }): boolean {
+    const drag = Math.abs(g.dx) > TAP_SLOP || Math.abs(g.dy) > TAP_SLOP;
+    if (drag) this.head = { dx: g.dx, dy: g.dy };
+    return drag;
   }
 
   begin(): void {
+    const head = this.head;
+    this.head = { dx: 0, dy: 0 };
     this.last = { dx: 0, dy: 0 };
+    if (head.dx || head.dy) {
+      this.moved = true;
+      this.store((prev) => draggedCorner(prev, this.screen, head.dx, head.dy));
+    }
+  }
+
+  /** A finger comes down on the window: a press or the start of a drag. */
+  pressIn(): void {
+    this.moved = false;
+  }
+
+  /** Whether the press that ended was a tap; a browser clicks after a drag too. */
+  wasTap(): boolean {
+    const tap = !this.moved;
+    this.moved = false;
+    return tap;
   }
 
   /** The finger's whole movement since the drag began. */
   move(g: { dx: number; dy: number }): void {
+    this.moved = true;
     const ddx = g.dx - this.last.dx;
     const ddy = g.dy - this.last.dy;
     this.last = { dx: g.dx, dy: g.dy };
@@ -88,7 +115,10 @@ function FloatingWindow({
         accessibilityRole="button"
         accessibilityLabel={tr(lang, 'Back to call', 'العودة للمكالمة')}
         accessibilityHint={formatRemaining(c.remaining)}
-        onPress={() => c.restore()}
+        onPressIn={() => drag.pressIn()}
+        onPress={() => {
+          if (drag.wasTap()) c.restore();
+        }}
         style={styles.fill}
       >
         <View style={styles.fill} pointerEvents="none">

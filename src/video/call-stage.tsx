@@ -34,7 +34,13 @@ export const downloadPage = () => `https://${ApiConfig.siteHost}/download`;
 /** A dark veil fading out towards the middle of the stage. */
 function Fade({ id, downward }: { id: string; downward: boolean }) {
   return (
-    <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none" pointerEvents="none">
+    <Svg
+      style={StyleSheet.absoluteFill}
+      width="100%"
+      height="100%"
+      preserveAspectRatio="none"
+      pointerEvents="none"
+    >
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={STAGE} stopOpacity={downward ? 0.75 : 0} />

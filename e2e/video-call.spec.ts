@@ -1,0 +1,247 @@
+import fs from 'fs';
+import path from 'path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('../scripts/find-chromium');
+
+// A fake camera and microphone that need no prompt: the browser's own test picture.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
+
+type Lang = 'ar' | 'en';
+const TOKEN = 'session-video-e2e';
+const CALL = 'vc-e2e';
+
+const texts = {
+  ar: {
+    good: 'جيدة',
+    warning: 'تبقّت دقيقة واحدة',
+    timeUp: 'انتهت الاستشارة',
+    offer: 'اقترح تمديد 10 دقائق',
+    pending: 'بانتظار موافقة المريض ودفعه للتمديد…',
+    confirm: 'إنهاء الاستشارة الآن؟',
+  },
+  en: {
+    good: 'Good',
+    warning: 'One minute left',
+    timeUp: 'The consultation has ended',
+    offer: 'Offer 10 more minutes',
+    pending: 'Waiting for the patient to approve and pay the extension…',
+    confirm: 'End the consultation now?',
+  },
+};
+
+const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
+  page.evaluate(
+    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
+    [fn.toString(), arg] as const,
+  );
+
+const shot = async (page: Page, name: string) => {
+  const dir = path.join(__dirname, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+};
+
+/**
+ * Signed in as the demo doctor, home, with a 2-minute consultation accepted. `notAskedYet`: the
+ * browser has not been asked for the camera and microphone (the fake media grants them at once).
+ */
+async function start(page: Page, lang: Lang, notAskedYet = false) {
+  await page.clock.install();
+  if (notAskedYet)
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d: PermissionDescriptor) =>
+        d.name === ('camera' as PermissionName) || d.name === ('microphone' as PermissionName)
+          ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
+          : query(d);
+    });
+  await page.addInitScript(
+    ({ token, lang, call }) => {
+      const g = globalThis as Record<string, unknown>;
+      g.__kelvaroDevSeed = {
+        secure: { nuvora_patient_token: token },
+        prefs: {
+          kelvaro_onboarding_seen: true,
+          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
+        },
+      };
+      let d: any;
+      Object.defineProperty(g, '__kelvaroDev', {
+        configurable: true,
+        get: () => d,
+        set: (v) => {
+          d = v;
+          v.server.world.auth.sessions[token] = 'prov-demo';
+          v.video.add({ id: call, durationMinutes: 2 });
+        },
+      });
+    },
+    { token: TOKEN, lang, call: CALL },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('placeholderName').filter({ visible: true })).toHaveText('home');
+}
+
+const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+/** Opens the call's page, allows the camera and microphone, and joins with the patient there. */
+async function joinCall(page: Page, lang: Lang, open = true) {
+  if (open) await dev(page, (d, id) => d.open(`/video/${id}`), CALL);
+  const allow = page.getByTestId('videoPermissionContinue');
+  const precheck = byId(page, 'videoPrecheck');
+  await expect(allow.or(precheck)).toBeVisible();
+  if (await allow.isVisible()) {
+    await shot(page, `video-permission-${lang}`);
+    await allow.click();
+  }
+  await expect(precheck).toBeVisible();
+  await expect(allow).toHaveCount(0);
+  await dev(page, (d) => {
+    d.video.engine.quality(2);
+    d.video.engine.volume(0.6);
+  });
+  await expect(byId(page, 'videoNetText')).toHaveText(texts[lang].good);
+  // The browser's fake camera plays in the doctor's own preview.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const v = document.querySelector('video');
+        return v ? v.videoWidth : 0;
+      }),
+    )
+    .toBeGreaterThan(0);
+  await shot(page, `video-precheck-${lang}`);
+  await byId(page, 'videoEnter').click();
+  await expect(byId(page, 'videoStage')).toBeVisible();
+  await dev(page, (d, id) => d.video.patientJoins(id), CALL);
+  await page.clock.runFor(3000);
+  await expect(byId(page, 'videoNotice')).toHaveCount(0);
+  await expect(byId(page, 'videoPatientName')).toHaveText('سارة أحمد');
+}
+
+const remaining = async (page: Page, id = 'videoTimer') => {
+  const [m, s] = ((await byId(page, id).innerText()).match(/\d+/g) ?? []).map(Number);
+  return m * 60 + s;
+};
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`in ${lang}: allow, check, join, the warning at 60 s, time up, an extension, End`, async ({
+    page,
+  }) => {
+    const t = texts[lang];
+    await start(page, lang, true);
+    await dev(page, (d, id) => d.open(`/video/${id}`), CALL);
+    await expect(page.getByTestId('videoPermissionDialog')).toBeVisible();
+    await joinCall(page, lang, false);
+    await shot(page, `video-stage-${lang}`);
+
+    expect(await remaining(page)).toBeGreaterThan(60);
+    await page.clock.fastForward((await remaining(page)) * 1000 - 59_500);
+    await expect(byId(page, 'videoWarning')).toHaveText(t.warning);
+    expect(await remaining(page)).toBeLessThanOrEqual(60);
+    await shot(page, `video-warning-${lang}`);
+
+    await byId(page, 'videoPatientFile').click();
+    await expect(byId(page, 'videoRecordPanel')).toBeVisible();
+    await shot(page, `video-file-${lang}`);
+    // The browser's back leaves the file for the call, on the same page.
+    await page.goBack();
+    await expect(byId(page, 'videoStage')).toBeVisible();
+    await byId(page, 'videoPatientFile').click();
+    await byId(page, 'videoFileBackToCall').click();
+    await expect(byId(page, 'videoStage')).toBeVisible();
+
+    await page.clock.fastForward(61_000);
+    await expect(byId(page, 'videoTimeUp')).toHaveText(t.timeUp);
+    await shot(page, `video-time-up-${lang}`);
+    await expect(byId(page, 'videoOfferExtension')).toHaveAccessibleName(t.offer);
+    await byId(page, 'videoOfferExtension').click();
+    await expect(byId(page, 'videoExtensionPending')).toHaveText(t.pending);
+    await expect(byId(page, 'videoOfferExtension')).toHaveCount(0);
+    await shot(page, `video-pending-${lang}`);
+
+    await dev(page, (d, id) => d.video.acceptExtension(id), CALL);
+    await page.clock.runFor(3000);
+    await expect(byId(page, 'videoStage')).toBeVisible();
+    expect(await remaining(page)).toBeGreaterThan(9 * 60);
+
+    await byId(page, 'videoEnd').click();
+    await expect(page.getByText(t.confirm)).toBeVisible();
+    await shot(page, `video-end-confirm-${lang}`);
+    await page.getByTestId('videoEndConfirmYes').click();
+    await expect(byId(page, 'videoSummary')).toBeVisible();
+    await shot(page, `video-summary-${lang}`);
+    expect(await dev(page, (d, id) => d.video.consultation(id).endedBy, CALL)).toBe('doctor');
+  });
+
+  test(`in ${lang}: minimized, the window floats over the home and a sheet; a tap brings the call back`, async ({
+    page,
+  }) => {
+    await start(page, lang);
+    await joinCall(page, lang);
+    // The browser's back minimizes the call (in Arabic the button does).
+    if (lang === 'en') await page.goBack();
+    else await byId(page, 'videoMinimize').click();
+    await expect(page.getByTestId('placeholderName').filter({ visible: true })).toHaveText('home');
+    const win = page.getByTestId('videoFloatingWindow');
+    await expect(win).toBeVisible();
+    // Physical corner: 16 from the right and 120 above the bottom, in both languages.
+    const view = page.viewportSize()!;
+    let box = (await win.boundingBox())!;
+    expect([box.x, box.y]).toEqual([view.width - 120 - 16, view.height - 170 - 120]);
+    await shot(page, `video-window-home-${lang}`);
+
+    await dev(page, (d) => {
+      d.missions.addOffer({ id: 'm-over', seconds: 60 });
+      d.push.deliver({ data: { type: 'mission_offer', mission_id: 'm-over' } });
+    });
+    await expect(page.getByTestId('missionOfferSheet')).toBeVisible();
+    await expect(win).toBeVisible();
+    const topmost = await page.evaluate(
+      ([x, y]) => {
+        const el = document.elementFromPoint(x, y);
+        return el?.closest('[data-testid="videoFloatingWindow"]') !== null;
+      },
+      [box.x + 60, box.y + 60],
+    );
+    expect(topmost).toBe(true);
+    await shot(page, `video-window-sheet-${lang}`);
+
+    await page.mouse.move(box.x + 60, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 100, box.y - 200, { steps: 8 });
+    await page.mouse.up();
+    box = (await win.boundingBox())!;
+    expect([box.x, box.y]).toEqual([view.width - 120 - 16 - 160, view.height - 170 - 120 - 260]);
+    const before = await remaining(page, 'videoFloatingTime');
+
+    await win.click();
+    await expect(byId(page, 'videoStage')).toBeVisible();
+    await expect(win).toHaveCount(0);
+    expect(await remaining(page)).toBeLessThanOrEqual(before);
+    expect(
+      await dev(page, (d) => d.requests().filter((r: any) => r.path.endsWith('/join')).length),
+    ).toBe(1);
+    await dev(page, (d) => d.missions.expireOffer('m-over'));
+
+    await dev(page, (d, id) => d.video.patientEnds(id), CALL);
+    await page.clock.runFor(3000);
+    await expect(byId(page, 'videoSummary')).toBeVisible();
+    await expect(win).toHaveCount(0);
+  });
+}
