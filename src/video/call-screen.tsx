@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLang } from '../app/app-services';
-import { showModalSheet } from '../app/overlay-host/overlay-host';
+import { showModalSheet, useOverlayFrame } from '../app/overlay-host/overlay-host';
 import { useBackGesture } from '../core/back-gesture';
 import { useNotifier } from '../core/use-notifier';
 import type { ValueNotifier } from '../core/value-notifier';
@@ -36,6 +36,12 @@ export type CallScreenProps = {
 /** The screen is the call shown in full: no window for it (no change notice of its own). */
 function showingCall(c: CallController): void {
   c.minimized = false;
+}
+
+/** The chat sheet's content, kept above the phone's bottom inset. */
+function ChatSheet({ children }: { children: ReactNode }) {
+  const frame = useOverlayFrame();
+  return <View style={[styles.fill, { paddingBottom: frame.safeBottom }]}>{children}</View>;
 }
 
 export function setFlag(flag: ValueNotifier<boolean>, value: boolean): void {
@@ -93,14 +99,14 @@ export function CallScreen({
       (close) => {
         closeSheet.current = close;
         return (
-          <View style={styles.fill}>
+          <ChatSheet>
             <CallChatPanel
               controller={c}
               api={c.api}
               consultationId={c.consultationId}
               onClose={() => close()}
             />
-          </View>
+          </ChatSheet>
         );
       },
       { heightFraction: 0.75 },
