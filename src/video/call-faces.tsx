@@ -111,7 +111,7 @@ export function FileOverCall({
       <Pressable
         testID="videoFileBackToCall"
         accessibilityRole="button"
-        accessibilityLabel={tr(lang, 'Back to call', 'العودة للمكالمة')}
+        accessibilityLabel={`${tr(lang, 'Back to call', 'العودة للمكالمة')} ${formatRemaining(c.remaining)}`}
         onPress={onBackToCall}
         style={[styles.tile, { bottom: 16 + insets.bottom }]}
       >

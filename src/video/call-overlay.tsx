@@ -113,8 +113,7 @@ function FloatingWindow({
       <Pressable
         testID="videoFloatingWindow"
         accessibilityRole="button"
-        accessibilityLabel={tr(lang, 'Back to call', 'العودة للمكالمة')}
-        accessibilityHint={formatRemaining(c.remaining)}
+        accessibilityLabel={`${tr(lang, 'Back to call', 'العودة للمكالمة')} ${formatRemaining(c.remaining)}`}
         onPressIn={() => drag.pressIn()}
         onPress={() => {
           if (drag.wasTap()) c.restore();
@@ -150,7 +149,12 @@ export function CallOverlay({ children }: { children?: ReactNode }) {
     <>
       {children}
       {active ? (
-        <View style={[StyleSheet.absoluteFill, leftToRight]} pointerEvents="box-none">
+        <View
+          style={[StyleSheet.absoluteFill, leftToRight]}
+          pointerEvents="box-none"
+          // Sheets and dialogs leave it live: it lies above them.
+          {...{ dataSet: { aboveOverlays: 'true' } }}
+        >
           <FloatingWindow c={active} stored={stored} setStored={setStored} />
         </View>
       ) : null}

@@ -277,7 +277,7 @@ describe('the stage', () => {
     expect(screen.getByText('End the consultation now?')).toBeTruthy();
     await press('videoEndConfirmNo');
     await press('videoEnd');
-    fireEvent.press(screen.getByTestId('overlayBarrier'));
+    fireEvent.press(screen.getByTestId('overlayBarrier', { includeHiddenElements: true }));
     await kit.settle();
     expect([kit.controller.ending, kit.requests('/end')]).toEqual([false, 0]);
   });
@@ -315,7 +315,10 @@ describe('the chat', () => {
 
   it.each<[string, () => void]>([
     ['the close button', () => fireEvent.press(screen.getByTestId('videoChatClose'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('overlayBarrier'))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('overlayBarrier', { includeHiddenElements: true })),
+    ],
     [
       'the back gesture',
       () => kit.backHandlers.unshift(() => OverlayController.instance.dismissTop()),

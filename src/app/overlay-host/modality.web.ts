@@ -15,7 +15,11 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Makes everything outside `node` inert (no focus, no pointer, hidden from readers); returns the undo. */
+/**
+ * Makes everything outside `node` inert (no focus, no pointer, hidden from readers); returns the
+ * undo. A layer drawn above the overlays on purpose (marked `dataSet={{ aboveOverlays: 'true' }}`,
+ * the floating call window) stays live.
+ */
 function inertOutside(node: HTMLElement): () => void {
   const changed: HTMLElement[] = [];
   for (
@@ -25,7 +29,7 @@ function inertOutside(node: HTMLElement): () => void {
   ) {
     for (const sibling of Array.from(el.parentElement.children)) {
       if (sibling === el || !(sibling instanceof HTMLElement) || sibling.inert) continue;
-      if (sibling.id === SNACK_AREA_ID) continue;
+      if (sibling.id === SNACK_AREA_ID || sibling.dataset.aboveOverlays) continue;
       sibling.inert = true;
       changed.push(sibling);
     }
