@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLang } from '../app/app-services';
 import { showModalSheet, useOverlayFrame } from '../app/overlay-host/overlay-host';
 import { useBackGesture } from '../core/back-gesture';
+import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { ValueNotifier } from '../core/value-notifier';
 import { CallChatPanel } from './call-chat-panel';
@@ -109,7 +110,7 @@ export function CallScreen({
           </ChatSheet>
         );
       },
-      { heightFraction: 0.75 },
+      { heightFraction: 0.75, label: tr(lang, 'Chat', 'المحادثة') },
     );
     closeSheet.current = null;
     c.markMessagesSeen();
