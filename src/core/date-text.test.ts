@@ -1,0 +1,20 @@
+/**
+ * @jest-environment ./jest.baghdad-env.js
+ */
+import { parseIsoDateTime } from '../models/json-fields';
+import { dayMonthYear, slashDate } from './date-text';
+
+// Jest runs these in Baghdad time (UTC+3, no daylight saving): see the TZ of this file's run.
+describe.each([
+  ['2025-03-07T10:00:00Z', '2025/3/7', '07/03/2025'],
+  ['2025-03-07T23:30:00Z', '2025/3/8', '08/03/2025'],
+  ['2025-12-31T20:59:59Z', '2025/12/31', '31/12/2025'],
+  ['2025-12-31T21:00:00Z', '2026/1/1', '01/01/2026'],
+  ['2025-03-07', '2025/3/7', '07/03/2025'],
+])('%s in local time', (iso, slash, dmy) => {
+  const d = parseIsoDateTime(iso)!;
+  it(`is ${slash} and ${dmy}`, () => {
+    expect(slashDate(d)).toBe(slash);
+    expect(dayMonthYear(d)).toBe(dmy);
+  });
+});
