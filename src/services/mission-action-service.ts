@@ -3,6 +3,11 @@ import { type ApiException, friendlyMessage } from '../core/api-errors';
 import { apiPath } from '../core/api-path';
 import { type Lang, tr } from '../core/text';
 import {
+  MedicalFile,
+  MissionMedicalProfile,
+  PriorVisitRecord,
+} from '../models/mission-patient-data';
+import {
   type NoShowReason,
   ProviderMission,
   WithdrawPreview,
@@ -74,6 +79,68 @@ export class MissionActionService {
     await this.api.post(apiPath`/missions/${missionId}/withdraw`, {
       auth: true,
       body: trimmed ? { reason, note: trimmed } : { reason },
+    });
+  }
+
+  // The patient's data on a mission, and what the provider records after the visit.
+
+  async fetchMedicalProfile(missionId: string): Promise<MissionMedicalProfile> {
+    return MissionMedicalProfile.fromJson(
+      await this.api.get(apiPath`/missions/${missionId}/medical-profile`, { auth: true }),
+    );
+  }
+
+  /** Sends the text as given (callers trim it); the answer is not read. */
+  async pinMedicalNote(missionId: string, body: string): Promise<void> {
+    await this.api.post(apiPath`/missions/${missionId}/medical-profile/notes`, {
+      auth: true,
+      body: { body },
+    });
+  }
+
+  async fetchMedicalFiles(missionId: string): Promise<MedicalFile[]> {
+    return MedicalFile.listFromJson(
+      await this.api.get(apiPath`/missions/${missionId}/medical-files`, { auth: true }),
+    );
+  }
+
+  /** A multipart upload of the local file with its category; the server limits type and size. */
+  async uploadMedicalFile(missionId: string, path: string, category: string): Promise<MedicalFile> {
+    return MedicalFile.fromJson(
+      await this.api.postMultipart(
+        apiPath`/missions/${missionId}/medical-files`,
+        { category },
+        { file: path },
+        { auth: true },
+      ),
+    );
+  }
+
+  async downloadMedicalFileBytes(fileId: string): Promise<Uint8Array> {
+    return this.api.getBytes(apiPath`/medical-files/${fileId}/download`);
+  }
+
+  async fetchPriorVisitRecords(missionId: string): Promise<PriorVisitRecord[]> {
+    return PriorVisitRecord.listFromJson(
+      await this.api.get(apiPath`/missions/${missionId}/visit-records`, { auth: true }),
+    );
+  }
+
+  /** Sends the notes as given (callers trim them). */
+  async addVisitRecord(missionId: string, notes: string): Promise<void> {
+    await this.api.post(apiPath`/missions/${missionId}/visit-record`, {
+      auth: true,
+      body: { notes },
+    });
+  }
+
+  /** The comment goes trimmed, and only when something is left of it. */
+  async ratePatient(missionId: string, comment: string, stars: number): Promise<void> {
+    const trimmed = comment.trim();
+    const whole = Math.trunc(stars);
+    await this.api.post(apiPath`/missions/${missionId}/rate-patient`, {
+      auth: true,
+      body: trimmed ? { stars: whole, comment: trimmed } : { stars: whole },
     });
   }
 
