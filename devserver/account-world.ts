@@ -46,7 +46,8 @@ export function termsDocument(n: number): DevTermsDocument {
   };
 }
 
-const toArabicDigits = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+const toArabicDigits = (s: string) =>
+  s.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 
 export function newTermsWorld(): TermsWorld {
   return { current: termsDocument(1), acceptedBy: {}, initialId: 'terms-1', nextVersion: 2 };

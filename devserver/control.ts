@@ -25,6 +25,12 @@ import {
   type ScheduledVisitControls,
 } from './visit-history-controls';
 import {
+  type FilesControls,
+  filesControls,
+  type PatientDataControls,
+  patientDataControls,
+} from './patient-data-controls';
+import {
   addOffer,
   cancelMission,
   type DevOfferSpec,
@@ -113,6 +119,10 @@ export type DevControls = {
   reels: ReelsControls;
   scheduledVisits: ScheduledVisitControls;
   history: HistoryControls;
+  /** The patients' medical profiles, files and after-visit records. */
+  patientData: PatientDataControls;
+  /** The phone's files: what was written and handed to the viewer. */
+  files: FilesControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -179,6 +189,8 @@ export function installDevControls(server: DevServer): DevControls {
     reels: reelsControls(server),
     scheduledVisits: scheduledVisitControls(server),
     history: historyControls(server),
+    patientData: patientDataControls(server),
+    files: filesControls(),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -32,6 +32,8 @@ export type PickerControls = {
   photoGives(name: string | null): void;
   /** The extensions each file choice was limited to. */
   fileAsks(): string[][];
+  /** The chooser gives a file of that name and size (in a browser: a blob address). */
+  bigFileGives(name: string, bytes: number): void;
 };
 
 /** Addresses opened in outside apps (`__kelvaroDev.urls`). */
@@ -69,6 +71,12 @@ export function installDeviceTwins(): {
           ? { path: sampleFilePath(name), width: 32, height: 20 }
           : null),
       fileAsks: () => filePicker.asked.map((a) => [...a.extensions]),
+      bigFileGives: (name, bytes) => {
+        const type = name.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'image/jpeg';
+        const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }));
+        // The fragment is not part of the address; its "/" makes the name what follows it.
+        filePicker.answer = `${url}#/${name}`;
+      },
     },
     urls: {
       useTwin: (refusing = []) => {

@@ -16,6 +16,7 @@ import { registerReelsRoutes } from './routes/reels';
 import { registerScheduledVisitRoutes } from './routes/scheduled-visits';
 import { registerMissionHistoryRoutes } from './routes/mission-history';
 import { registerNotificationPrefsRoutes } from './routes/notification-prefs';
+import { registerPatientDataRoutes } from './routes/patient-data';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -43,5 +44,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerScheduledVisitRoutes(s);
   registerMissionHistoryRoutes(s);
   registerNotificationPrefsRoutes(s);
+  registerPatientDataRoutes(s);
   return s;
 }

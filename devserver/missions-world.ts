@@ -1,3 +1,5 @@
+import type { DevPatientData } from './patient-data-world';
+
 /**
  * The stand-in backend's home-visit missions and the offers made of them. A mission moves
  * through its states; each offer is one provider's time-limited chance to take it.
@@ -90,6 +92,9 @@ export type MissionsWorld = {
   malformedAvailable: boolean;
   /** The guide prices by service-type code, as the server sends them. */
   guidePrices: Record<string, Record<string, unknown>>;
+  /** The medical data of each mission's patient, by mission id (patient-data-world.ts). */
+  patientData: Record<string, DevPatientData>;
+  nextFileId: number;
   nextId: number;
 };
 
@@ -100,6 +105,8 @@ export function newMissionsWorld(): MissionsWorld {
     available: [],
     malformedAvailable: false,
     guidePrices: demoGuidePrices(),
+    patientData: {},
+    nextFileId: 1,
     nextId: 1,
   };
 }

@@ -27,6 +27,8 @@ export type DevAnswer = {
   body?: unknown;
   /** A raw text body, sent instead of `body` (an HTML error page, say). */
   raw?: string;
+  /** A binary body (a file's download) of this media type, sent instead of `body`. */
+  bytes?: { data: Uint8Array; contentType: string };
   /** Never answer (until the caller gives up). */
   hang?: boolean;
 };
@@ -97,6 +99,7 @@ export class DevServer implements HttpTransport {
       this.overrides.get(path) ??
       (await this.dispatch(dreq));
     if (answer.hang) return hang(req.signal);
+    if (answer.bytes) return bytesResponse(answer.status, answer.bytes);
     const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return textResponse(answer.status, text);
   }
@@ -115,6 +118,14 @@ export class DevServer implements HttpTransport {
     }
     return detail(404, 'Not Found');
   }
+}
+
+function bytesResponse(
+  status: number,
+  { data, contentType }: { data: Uint8Array; contentType: string },
+): HttpResponse {
+  const copy = data.slice();
+  return { status, headers: { 'content-type': contentType }, readBody: async () => copy };
 }
 
 function safeParse(text: string): unknown {

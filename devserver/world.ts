@@ -1,4 +1,9 @@
-import { type AccountWorld, newAccountWorld, newTermsWorld, type TermsWorld } from './account-world';
+import {
+  type AccountWorld,
+  newAccountWorld,
+  newTermsWorld,
+  type TermsWorld,
+} from './account-world';
 import { type AuthWorld, newAuthWorld } from './auth-world';
 import { newVideoWorld, type VideoWorld } from './video-world';
 import { newVideoDeskWorld, type VideoDeskWorld } from './video-desk-world';
@@ -10,6 +15,7 @@ import { newReelsWorld, type ReelsWorld } from './reels-world';
 import { type MissionHistoryWorld, newMissionHistoryWorld } from './mission-history-world';
 import { newNotificationPrefsWorld, type NotificationPrefsWorld } from './notification-prefs-world';
 import { newScheduledVisitsWorld, type ScheduledVisitsWorld } from './scheduled-visits-world';
+import { withDemoVisits } from './patient-data-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -56,7 +62,7 @@ export function newWorld(): World {
     account: newAccountWorld(),
     video: newVideoWorld(),
     videoDesk: newVideoDeskWorld(),
-    missions: newMissionsWorld(),
+    missions: withDemoVisits(newMissionsWorld()),
     places: newPlacesWorld(),
     wallet: newWalletWorld(),
     legal: newLegalWorld(),
