@@ -1,89 +1,57 @@
 import { createElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../app/app-services';
-import { showModalSheet, useOverlayFrame } from '../app/overlay-host/overlay-host';
-import { useAppTheme } from '../theme';
-import type { MissionActionService } from '../services/mission-action-service';
-import { AppButton } from '../widgets/ds/app-button';
+import { showModalSheet } from '../app/overlay-host/overlay-host';
+import { ApiClient } from '../core/api-client';
+import { MissionActionService } from '../services/mission-action-service';
+import { MedicalFilesSheet } from './medical-files-sheet';
+import { PatientRatingSheet } from './patient-rating-sheet';
+import { PriorVisitRecordsSheet } from './prior-visit-records-sheet';
+import { VisitRecordSheet } from './visit-record-sheet';
 
+// Each sheet may take the screen's height, its top corners at radius 20; each opener completes,
+// with no value, when its sheet closes. A caller without a service of its own gets a new one.
+const SHEET = { fullHeight: true, topRadius: 20 } as const;
 
-type Title = readonly [en: string, ar: string];
+const own = (s?: MissionActionService) => s ?? new MissionActionService(new ApiClient());
 
-/** Stands in for an after-visit sheet until it is built: its title, a note and Close. */
-function LaterSheet({ title, close }: { title: Title; close: () => void }) {
-  const t = useTr();
-  const theme = useAppTheme();
-  const frame = useOverlayFrame();
-  return createElement(
-    View,
-    { testID: 'afterVisitSheet', style: [styles.body, { paddingBottom: 24 + frame.safeBottom }] },
-    createElement(Text, { accessibilityRole: 'header', style: theme.text.titleLarge }, t(...title)),
-    createElement(
-      Text,
-      { style: theme.text.bodyMedium },
-      t(
-        'This part comes in a later version of the app.',
-        'يأتي هذا الجزء في إصدار لاحق من التطبيق.',
-      ),
-    ),
-    createElement(AppButton, {
-      testID: 'afterVisitSheetClose',
-      label: t('Close', 'إغلاق'),
-      variant: 'secondary',
-      expand: true,
-      onPressed: close,
-    }),
-  );
+async function open(build: (close: () => void) => ReturnType<typeof createElement>): Promise<void> {
+  await showModalSheet<void>((close) => build(() => close()), SHEET);
 }
 
-function openLater(title: Title, missionId: string): Promise<void> {
-  void missionId;
-  return showModalSheet<void>(
-    (close) => createElement(LaterSheet, { title, close: () => close() }),
-    {
-      label: title[0],
-    },
-  ).then(() => undefined);
-}
-
-/** The mission's medical files; uploads only when allowed. Completes when the sheet closes. */
+/** The mission's medical files: open them, and upload one when allowed. */
 export function showMedicalFilesSheet(
   uploadAllowed: boolean,
   missionId: string,
   missionActionService?: MissionActionService,
 ): Promise<void> {
-  void uploadAllowed;
-  void missionActionService;
-  return openLater(['Medical files', 'الملفات الطبية'], missionId);
+  const service = own(missionActionService);
+  return open((close) =>
+    createElement(MedicalFilesSheet, { missionId, uploadAllowed, service, close }),
+  );
 }
 
-/** The patient's earlier visit records. Completes when the sheet closes. */
+/** The notes providers wrote on the patient's earlier visits. */
 export function showPriorVisitRecordsSheet(
   missionId: string,
   missionActionService?: MissionActionService,
 ): Promise<void> {
-  void missionActionService;
-  return openLater(['View prior medical history', 'عرض السجل الطبي السابق'], missionId);
+  const service = own(missionActionService);
+  return open((close) => createElement(PriorVisitRecordsSheet, { missionId, service, close }));
 }
 
-/** The visit notes the provider adds after the visit. Completes when the sheet closes. */
+/** The notes of this visit, which the provider adds once. */
 export function showVisitRecordSheet(
   missionId: string,
   missionActionService?: MissionActionService,
 ): Promise<void> {
-  void missionActionService;
-  return openLater(['Add visit notes', 'إضافة ملاحظات الزيارة'], missionId);
+  const service = own(missionActionService);
+  return open((close) => createElement(VisitRecordSheet, { missionId, service, close }));
 }
 
-/** The provider's rating of the patient. Completes when the sheet closes. */
+/** The provider's rating of the patient. */
 export function showPatientRatingSheet(
   missionId: string,
   missionActionService?: MissionActionService,
 ): Promise<void> {
-  void missionActionService;
-  return openLater(['Rate the Patient', 'قيّم المريض'], missionId);
+  const service = own(missionActionService);
+  return open((close) => createElement(PatientRatingSheet, { missionId, service, close }));
 }
-
-const styles = StyleSheet.create({
-  body: { padding: 24, gap: 16 },
-});

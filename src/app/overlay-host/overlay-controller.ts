@@ -28,6 +28,8 @@ export type OverlayEntry = {
   readonly close: (value?: unknown) => void;
   /** A plain sheet this share of the screen's height tall, rather than as tall as its content. */
   readonly heightFraction?: number;
+  /** The sheet's own top corner radius, in place of the theme's. */
+  readonly topRadius?: number;
 };
 
 export type OverlayOptions = {
@@ -36,6 +38,7 @@ export type OverlayOptions = {
   dismissible?: boolean;
   fullHeight?: boolean;
   heightFraction?: number;
+  topRadius?: number;
 };
 
 export type SnackBarClosedReason = 'timeout' | 'hidden' | 'removed';
@@ -126,6 +129,7 @@ export class OverlayController extends ChangeNotifier {
           build: build as OverlayBuilder<unknown>,
           close,
           heightFraction: options.heightFraction,
+          topRadius: options.topRadius,
         },
       ];
       this.notifyListeners();

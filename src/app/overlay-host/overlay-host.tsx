@@ -123,8 +123,8 @@ function SheetLayer({
           styles.sheet,
           {
             backgroundColor: bottomSheet.backgroundColor,
-            borderTopLeftRadius: bottomSheet.topRadius,
-            borderTopRightRadius: bottomSheet.topRadius,
+            borderTopLeftRadius: entry.topRadius ?? bottomSheet.topRadius,
+            borderTopRightRadius: entry.topRadius ?? bottomSheet.topRadius,
             maxHeight,
             height: fixed,
             // The design-system sheet pads itself above the keyboard; a plain one is lifted.
@@ -369,6 +369,7 @@ export function showModalSheet<T>(
     label?: string;
     fullHeight?: boolean;
     heightFraction?: number;
+    topRadius?: number;
   } = {},
 ): Promise<T | undefined> {
   return OverlayController.instance.open<T>('modalSheet', build, options);

@@ -28,6 +28,7 @@ import {
   TermsAndPrivacyGallery,
 } from '../register/register-gallery';
 import { MissionSheetsGallery } from '../../widgets/missions/mission-sheets-gallery';
+import { PatientDataGallery } from '../../missions/patient-data-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -92,4 +93,9 @@ gallerySections.push({
   id: 'mission-sheets',
   title: 'Active mission: guide prices and navigation sheets',
   Component: MissionSheetsGallery,
+});
+gallerySections.push({
+  id: 'patient-data',
+  title: 'Active mission: medical profile card and after-visit sheets',
+  Component: PatientDataGallery,
 });

@@ -1,0 +1,200 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useAppServices, useLang, useTr } from '../app/app-services';
+import { showModalSheet, showSnackBar, useOverlayFrame } from '../app/overlay-host/overlay-host';
+import { slashDate } from '../core/date-text';
+import { type Lang, tr } from '../core/text';
+import { useNotifier } from '../core/use-notifier';
+import {
+  type MedicalFile,
+  MEDICAL_FILE_CATEGORIES,
+  type MedicalFileCategory,
+  medicalFileCategoryLabel,
+} from '../models/mission-patient-data';
+import { platform } from '../platform';
+import type { MissionActionService } from '../services/mission-action-service';
+import { useAppTheme } from '../theme';
+import {
+  AppCard,
+  AppIcon,
+  AppListRow,
+  type IconName,
+  LoadingButton,
+  SkeletonList,
+} from '../widgets/ds';
+import { useStartAlign } from '../widgets/ds/start-align';
+import { ErrorBanner } from '../widgets/error-banner';
+import { pickMedicalFile } from '../widgets/medical-file-picker';
+import { MedicalFilesController } from './medical-files-controller';
+
+const CATEGORY_ICONS: Record<MedicalFileCategory, IconName> = {
+  lab_result: 'microscope',
+  xray: 'line-scan',
+  prescription: 'medication',
+  report: 'file-document-outline',
+  other: 'file-outline',
+};
+
+/** The row's second line: category, who added it, and the local upload date. */
+export function medicalFileSubtitle(lang: Lang, f: MedicalFile): string {
+  const parts: string[] = [];
+  const category = medicalFileCategoryLabel(lang, f.category);
+  if (category) parts.push(category);
+  if (f.uploadedBy === 'patient') parts.push(tr(lang, 'Added by the patient', 'أضافه المريض'));
+  parts.push(slashDate(f.createdAt));
+  return parts.join(' · ');
+}
+
+function CategoryChooser({ choose }: { choose: (code: MedicalFileCategory) => void }) {
+  const t = useTr();
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  const frame = useOverlayFrame();
+  return (
+    <View testID="fileCategoryChooser" style={{ paddingBottom: 16 + frame.safeBottom }}>
+      <Text accessibilityRole="header" style={[theme.text.titleLarge, styles.chooserTitle, start]}>
+        {t('File type', 'نوع الملف')}
+      </Text>
+      {MEDICAL_FILE_CATEGORIES.map((c) => (
+        <AppListRow
+          key={c.code}
+          testID={`fileCategory_${c.code}`}
+          icon={CATEGORY_ICONS[c.code]}
+          title={t(c.en, c.ar)}
+          onTap={() => choose(c.code)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function FileRow({ file, onOpen }: { file: MedicalFile; onOpen: (f: MedicalFile) => void }) {
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  const lang = useLang();
+  const k = theme.tokens;
+  return (
+    <AppCard testID={`medicalFile_${file.id}`} padding={14} onTap={() => onOpen(file)}>
+      <View style={styles.row}>
+        <View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <AppIcon
+            name={file.isImage ? 'file-image-outline' : 'file-pdf-box'}
+            size={28}
+            color={k.primary}
+          />
+        </View>
+        <View style={styles.fill}>
+          <Text style={[theme.font(15, 700, k.text), start]}>{file.originalFilename}</Text>
+          <Text style={[theme.font(13, 400, k.mutedText), start]}>
+            {medicalFileSubtitle(lang, file)}
+          </Text>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+/**
+ * The mission's medical files: open one in the phone's viewer and, when allowed, upload one
+ * with its category.
+ */
+export function MedicalFilesSheet({
+  missionId,
+  uploadAllowed,
+  service,
+  close,
+}: {
+  missionId: string;
+  uploadAllowed: boolean;
+  service: Pick<
+    MissionActionService,
+    'fetchMedicalFiles' | 'uploadMedicalFile' | 'downloadMedicalFileBytes'
+  >;
+  close: () => void;
+}) {
+  const { auth, locale } = useAppServices();
+  const t = useTr();
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  const frame = useOverlayFrame();
+  const { height } = useWindowDimensions();
+  const [c] = useState(
+    () =>
+      new MedicalFilesController({
+        missionId,
+        service,
+        lang: () => locale.locale,
+        session: auth,
+        files: platform().files,
+        chooseCategory: () =>
+          showModalSheet<MedicalFileCategory>((choose) => <CategoryChooser choose={choose} />),
+        pickFile: () => pickMedicalFile(locale.locale),
+        snack: (text) => void showSnackBar(text),
+        close,
+      }),
+  );
+  useNotifier(c);
+  useEffect(() => {
+    // The first load starts after the sheet's first frame.
+    const frameId = requestAnimationFrame(() => void c.load());
+    return () => {
+      cancelAnimationFrame(frameId);
+      c.dispose();
+    };
+  }, [c]);
+
+  let body;
+  if (c.loading) body = <SkeletonList count={3} />;
+  else if (c.error) body = <ErrorBanner testID="medicalFilesError" message={c.error} />;
+  else if (!c.files || c.files.length === 0)
+    body = (
+      <Text testID="medicalFilesEmpty" style={[theme.font(14, 400, theme.tokens.mutedText), start]}>
+        {t('No files uploaded yet.', 'لا توجد ملفات مرفوعة بعد.')}
+      </Text>
+    );
+  else
+    body = (
+      <ScrollView
+        testID="medicalFilesList"
+        style={{ maxHeight: height * 0.4 }}
+        contentContainerStyle={styles.list}
+        nestedScrollEnabled
+      >
+        {c.files.map((f) => (
+          <FileRow key={f.id} file={f} onOpen={(x) => void c.open(x)} />
+        ))}
+      </ScrollView>
+    );
+
+  return (
+    <View
+      testID="medicalFilesSheet"
+      style={[styles.sheet, { paddingBottom: 24 + frame.safeBottom }]}
+    >
+      <Text accessibilityRole="header" style={[theme.text.titleLarge, start]}>
+        {t('Medical files', 'الملفات الطبية')}
+      </Text>
+      {uploadAllowed ? (
+        <LoadingButton
+          testID="medicalFilesUpload"
+          label={t('Upload a file', 'رفع ملف')}
+          loading={c.uploading}
+          onPressed={() => void c.upload()}
+        />
+      ) : null}
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 4, gap: 16 },
+  chooserTitle: { paddingHorizontal: 20, paddingBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  fill: { flex: 1, minWidth: 0 },
+  list: { gap: 12 },
+});
