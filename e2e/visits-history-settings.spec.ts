@@ -92,7 +92,7 @@ test('in English, a past request shows its timeline and opens "Rate the Patient"
   await visible(page, 'historyRatePatient').click();
   const sheet = page.getByRole('dialog', { name: 'Rate the Patient' });
   await expect(sheet).toBeVisible();
-  await sheet.getByTestId('afterVisitSheetClose').click();
+  await sheet.getByTestId('ratingSkip').click();
   await expect(sheet).toHaveCount(0);
 });
 

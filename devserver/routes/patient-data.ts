@@ -1,8 +1,10 @@
 import { platform } from '../../src/platform';
+import { historyOf } from '../mission-history-world';
 import { mayRead } from '../mission-requests';
 import { type DevMission, missionById } from '../missions-world';
 import {
   addMedicalFile,
+  addVisit,
   findMedicalFile,
   MEDICAL_FILE_CATEGORIES,
   MEDICAL_FILE_LIMIT_BYTES,
@@ -27,6 +29,14 @@ const notYours = () =>
 type Access =
   { ok: true; mission: DevMission; providerId: string } | { ok: false; answer: DevAnswer };
 
+/** A past request of the provider's history, known here from its first use on. */
+function pastVisit(w: World, providerId: string, missionId: string): DevMission | null {
+  const entry = historyOf(w.missionHistory, providerId).find((e) => e.id === missionId);
+  if (!entry) return null;
+  const state = entry.status === 'cancelled' ? 'cancelled' : 'completed';
+  return addVisit(w.missions, missionId, 'empty', state, providerId);
+}
+
 /**
  * The signed-in provider and the mission of the path: read access for an open request too,
  * writes only on their own.
@@ -36,7 +46,8 @@ function access(req: DevRequest, w: World, write: boolean): Access {
   if (!me) return { ok: false, answer: notAuthenticated() };
   const refused = termsRefusal(req, w);
   if (refused) return { ok: false, answer: refused };
-  const m = missionById(w.missions, req.params.missionId);
+  const id = req.params.missionId;
+  const m = missionById(w.missions, id) ?? pastVisit(w, me.id, id);
   if (!m) return { ok: false, answer: notFound() };
   const allowed = write ? m.providerId === me.id : mayRead(w.missions, m, me.id);
   if (!allowed) return { ok: false, answer: notYours() };

@@ -15,3 +15,7 @@ export const hourMinute = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes(
 
 /** "yyyy/m/d" of the local date, without leading zeros. */
 export const slashDate = (d: Date) => `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+
+/** "dd/MM/yyyy" of the local date (07/03/2025). */
+export const dayMonthYear = (d: Date) =>
+  `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;

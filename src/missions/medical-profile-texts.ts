@@ -1,4 +1,4 @@
-import { dayMonthYear } from '../core/date-text';
+import { dayMonthYear } from '../core/calendar-days';
 import { type Lang, tr } from '../core/text';
 import type { MedicalProfile, PinnedMedicalNote } from '../models/mission-patient-data';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useAppServices, useTr } from '../app/app-services';
 import { useOverlayFrame } from '../app/overlay-host/overlay-host';
-import { slashDate } from '../core/date-text';
+import { slashDate } from '../core/calendar-days';
 import { useNotifier } from '../core/use-notifier';
 import type { PriorVisitRecord } from '../models/mission-patient-data';
 import type { MissionActionService } from '../services/mission-action-service';

@@ -228,6 +228,15 @@ describe('what the stand-in answers', () => {
       await expect(call()).rejects.toMatchObject({ statusCode: status });
   });
 
+  it("knows the provider's past requests: their visit notes and rating are taken once", async () => {
+    const s = service();
+    await s.addVisitRecord('mh-1', 'Dressing changed');
+    await expect(s.addVisitRecord('mh-1', 'again')).rejects.toMatchObject({ statusCode: 409 });
+    expect(await s.fetchMedicalFiles('mh-1')).toEqual([]);
+    expect(data('mh-1').visitRecord?.notes).toBe('Dressing changed');
+    await expect(s.fetchMedicalFiles('mh-404')).rejects.toMatchObject({ statusCode: 404 });
+  });
+
   it('passes on no answer and an unreadable one', async () => {
     server.answerWith('/missions/m1/medical-files', { status: 200, body: { list: [] } });
     await expect(service().fetchMedicalFiles('m1')).rejects.toBeInstanceOf(JsonFieldError);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DevServer } from '../../../devserver';
 import { historyEntry } from '../../../devserver/mission-history-world';
+import { OverlayController } from '../../app/overlay-host/overlay-controller';
 import { missionHistoryExtra } from '../../core/route-extra-args';
 import { appRouter } from '../../core/routes-navigation';
 import { DecimalTextError } from '../../core/decimal';
@@ -135,16 +136,19 @@ describe('MissionHistoryDetailScreen', () => {
   });
 
   it.each([
-    ['historyRatePatient', 'Rate the Patient'],
-    ['historyVisitNotes', 'Add visit notes'],
-    ['historyPriorRecords', 'View prior medical history'],
-    ['historyMedicalFiles', 'Medical files'],
-  ])('%s opens its after-visit sheet', async (button, title) => {
+    ['historyRatePatient', 'patientRatingSheet', 'Rate the Patient'],
+    ['historyVisitNotes', 'visitRecordSheet', 'Add visit notes'],
+    ['historyPriorRecords', 'priorVisitsSheet', 'Prior medical history'],
+    ['historyMedicalFiles', 'medicalFilesSheet', 'Medical files'],
+  ])('%s opens its after-visit sheet', async (button, sheet, title) => {
     await showDetail(item());
     await press(button);
-    expect(byId('afterVisitSheet')).toHaveTextContent(new RegExp(`^${title}`));
-    await press('afterVisitSheetClose');
-    expect(shows('afterVisitSheet')).toBe(false);
+    expect(byId(sheet)).toHaveTextContent(new RegExp(`^${title}`));
+    // Past requests always allow uploading their files.
+    if (sheet === 'medicalFilesSheet') expect(shows('medicalFilesUpload')).toBe(true);
+    act(() => void OverlayController.instance.dismissTop());
+    await settle();
+    expect(shows(sheet)).toBe(false);
   });
 
   it('a detail opened without its entry has none', () => {

@@ -2,7 +2,7 @@
  * @jest-environment ./jest.baghdad-env.js
  */
 import { parseIsoDateTime } from '../models/json-fields';
-import { dayMonthYear, slashDate } from './date-text';
+import { dayMonthYear, slashDate } from './calendar-days';
 
 // Jest runs these in Baghdad time (UTC+3, no daylight saving): see the TZ of this file's run.
 describe.each([
