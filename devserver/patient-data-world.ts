@@ -228,11 +228,21 @@ export function addVisit(
   return m;
 }
 
-/** The world with the gallery's demo visits in it. */
-export function withDemoVisits(w: MissionsWorld, now = Date.now()): MissionsWorld {
-  for (const [kind, id] of Object.entries(DEMO_VISITS))
-    addVisit(w, id, kind as DevProfileKind, 'completed', DEMO_PROVIDER_ID, now);
-  return w;
+/**
+ * The demo provider's visit of a demo id, made with its profile on first use (the world's
+ * missions start empty, as tests expect); null for any other id or provider.
+ */
+export function demoVisit(
+  w: MissionsWorld,
+  providerId: string,
+  missionId: string,
+  now = Date.now(),
+): DevMission | null {
+  if (providerId !== DEMO_PROVIDER_ID) return null;
+  const kind = (Object.keys(DEMO_VISITS) as DevProfileKind[]).find(
+    (k) => DEMO_VISITS[k] === missionId,
+  );
+  return kind ? addVisit(w, missionId, kind, 'completed', providerId, now) : null;
 }
 
 /** The medical-profile answer for a provider; a mission not yet theirs shows no name or notes. */

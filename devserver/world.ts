@@ -15,7 +15,6 @@ import { newReelsWorld, type ReelsWorld } from './reels-world';
 import { type MissionHistoryWorld, newMissionHistoryWorld } from './mission-history-world';
 import { newNotificationPrefsWorld, type NotificationPrefsWorld } from './notification-prefs-world';
 import { newScheduledVisitsWorld, type ScheduledVisitsWorld } from './scheduled-visits-world';
-import { withDemoVisits } from './patient-data-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -62,7 +61,7 @@ export function newWorld(): World {
     account: newAccountWorld(),
     video: newVideoWorld(),
     videoDesk: newVideoDeskWorld(),
-    missions: withDemoVisits(newMissionsWorld()),
+    missions: newMissionsWorld(),
     places: newPlacesWorld(),
     wallet: newWalletWorld(),
     legal: newLegalWorld(),

@@ -5,6 +5,7 @@ import { type DevMission, missionById } from '../missions-world';
 import {
   addMedicalFile,
   addVisit,
+  demoVisit,
   findMedicalFile,
   MEDICAL_FILE_CATEGORIES,
   MEDICAL_FILE_LIMIT_BYTES,
@@ -47,7 +48,8 @@ function access(req: DevRequest, w: World, write: boolean): Access {
   const refused = termsRefusal(req, w);
   if (refused) return { ok: false, answer: refused };
   const id = req.params.missionId;
-  const m = missionById(w.missions, id) ?? pastVisit(w, me.id, id);
+  const m =
+    missionById(w.missions, id) ?? pastVisit(w, me.id, id) ?? demoVisit(w.missions, me.id, id);
   if (!m) return { ok: false, answer: notFound() };
   const allowed = write ? m.providerId === me.id : mayRead(w.missions, m, me.id);
   if (!allowed) return { ok: false, answer: notYours() };
