@@ -18,6 +18,7 @@ import { type VideoDeskControls, videoDeskControls } from './video-desk-controls
 import { MemoryFullScreenCalls, type RingParams } from '../src/platform/full-screen-calls';
 import { type TopupControls, topupControls } from './topup-controls';
 import { type ReelsControls, reelsControls } from './reels-controls';
+import { type DocumentsControls, documentsControls } from './documents-controls';
 import {
   historyControls,
   type HistoryControls,
@@ -123,6 +124,8 @@ export type DevControls = {
   patientData: PatientDataControls;
   /** The phone's files: what was written and handed to the viewer. */
   files: FilesControls;
+  /** The provider's documents, photo and plate number on the stand-in. */
+  documents: DocumentsControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -191,6 +194,7 @@ export function installDevControls(server: DevServer): DevControls {
     history: historyControls(server),
     patientData: patientDataControls(server),
     files: filesControls(),
+    documents: documentsControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -1,5 +1,8 @@
 import { platform, setPlatform } from '../src/platform';
 import { MemoryClipboard } from '../src/platform/clipboard';
+import { MemoryDatePicker } from '../src/platform/date-picker';
+import { parseIsoDateTime } from '../src/models/json-fields';
+import { ymdText } from '../src/core/number-text';
 import { MemoryFilePicker } from '../src/platform/file-picker';
 import { MemoryImagePicker } from '../src/platform/image-picker';
 import { stillJpegPath } from '../src/platform/memory-camera';
@@ -36,6 +39,14 @@ export type PickerControls = {
   bigFileGives(name: string, bytes: number): void;
 };
 
+/** The date picker twin (`__kelvaroDev.dates`). */
+export type DateControls = {
+  /** Each pick gives this "yyyy-MM-dd" day, the day offered first ('initial'), or nothing (null). */
+  gives(answer: string | null): void;
+  /** What each pick offered: its help text and its first, initial and last days. */
+  asked(): { helpText: string; firstDate: string; initialDate: string; lastDate: string }[];
+};
+
 /** Addresses opened in outside apps (`__kelvaroDev.urls`). */
 export type UrlControls = {
   /**
@@ -51,11 +62,13 @@ export type UrlControls = {
 export function installDeviceTwins(): {
   clipboard: ClipboardControls;
   pickers: PickerControls;
+  dates: DateControls;
   urls: UrlControls;
 } {
   const clipboard = new MemoryClipboard();
   const filePicker = new MemoryFilePicker();
-  setPlatform({ clipboard, filePicker });
+  const datePicker = new MemoryDatePicker();
+  setPlatform({ clipboard, filePicker, datePicker });
   const photos = () => {
     const p = platform().imagePicker;
     if (!(p instanceof MemoryImagePicker)) throw new Error('The image picker is not the twin');
@@ -77,6 +90,20 @@ export function installDeviceTwins(): {
         // The fragment is not part of the address; its "/" makes the name what follows it.
         filePicker.answer = `${url}#/${name}`;
       },
+    },
+    dates: {
+      gives: (answer) => {
+        const day = answer === null || answer === 'initial' ? null : parseIsoDateTime(answer);
+        if (answer !== null && answer !== 'initial' && !day) throw new Error(`Not a day: ${answer}`);
+        datePicker.answer = answer === 'initial' ? 'initial' : day;
+      },
+      asked: () =>
+        datePicker.asked.map((a) => ({
+          helpText: a.helpText,
+          firstDate: ymdText(a.firstDate),
+          initialDate: ymdText(a.initialDate),
+          lastDate: ymdText(a.lastDate),
+        })),
     },
     urls: {
       useTwin: (refusing = []) => {

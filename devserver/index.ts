@@ -17,6 +17,7 @@ import { registerScheduledVisitRoutes } from './routes/scheduled-visits';
 import { registerMissionHistoryRoutes } from './routes/mission-history';
 import { registerNotificationPrefsRoutes } from './routes/notification-prefs';
 import { registerPatientDataRoutes } from './routes/patient-data';
+import { registerDocumentRoutes } from './routes/documents';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -45,5 +46,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerMissionHistoryRoutes(s);
   registerNotificationPrefsRoutes(s);
   registerPatientDataRoutes(s);
+  registerDocumentRoutes(s);
   return s;
 }

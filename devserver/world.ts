@@ -15,6 +15,7 @@ import { newReelsWorld, type ReelsWorld } from './reels-world';
 import { type MissionHistoryWorld, newMissionHistoryWorld } from './mission-history-world';
 import { newNotificationPrefsWorld, type NotificationPrefsWorld } from './notification-prefs-world';
 import { newScheduledVisitsWorld, type ScheduledVisitsWorld } from './scheduled-visits-world';
+import { type DocumentsWorld, newDocumentsWorld } from './documents-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -46,6 +47,7 @@ export type World = {
   scheduledVisits: ScheduledVisitsWorld;
   missionHistory: MissionHistoryWorld;
   notificationPrefs: NotificationPrefsWorld;
+  documents: DocumentsWorld;
 };
 
 export function newWorld(): World {
@@ -69,5 +71,6 @@ export function newWorld(): World {
     scheduledVisits: newScheduledVisitsWorld(),
     missionHistory: newMissionHistoryWorld(),
     notificationPrefs: newNotificationPrefsWorld(),
+    documents: newDocumentsWorld(),
   };
 }

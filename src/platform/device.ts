@@ -4,6 +4,7 @@ import { AsyncStoragePreferences } from './async-storage-preferences';
 import { buildSettingsFromEnv } from './build-settings';
 import { SystemClock } from './clock';
 import { deviceCamera } from './camera-device';
+import { deviceDatePicker } from './date-picker-device';
 import { ExpoClipboardBinding } from './clipboard-expo';
 import { deviceCrashReporter } from './crash-reporter-device';
 import { ConsoleDevLog, SilentDevLog } from './dev-log';
@@ -56,6 +57,7 @@ export function devicePlatform(): Platform {
     documentScanner: deviceDocumentScanner(),
     imagePicker: new ExpoImagePickerBinding(permissions),
     filePicker: new ExpoFilePickerBinding(),
+    datePicker: deviceDatePicker(),
     clipboard: new ExpoClipboardBinding(),
     faceDetectors: deviceFaceDetectors(),
     files: deviceFiles(),

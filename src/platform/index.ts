@@ -4,6 +4,7 @@ import { type BuildSettings, testBuildSettings } from './build-settings';
 import type { CameraService } from './camera';
 import { type Clipboard, MemoryClipboard } from './clipboard';
 import { type Clock, MemoryClock } from './clock';
+import { type DatePicker, MemoryDatePicker } from './date-picker';
 import { type CrashReporter, MemoryCrashReporter } from './crash-reporter';
 import { type DevLog, MemoryDevLog } from './dev-log';
 import { type DocumentScanner, MemoryDocumentScanner } from './document-scanner';
@@ -54,6 +55,7 @@ export type Platform = {
   documentScanner: DocumentScanner;
   imagePicker: ImagePicker;
   filePicker: FilePicker;
+  datePicker: DatePicker;
   clipboard: Clipboard;
   faceDetectors: FaceDetectorFactory;
   files: Files;
@@ -94,6 +96,7 @@ export function memoryPlatform(): Platform {
     documentScanner: new MemoryDocumentScanner(),
     imagePicker: new MemoryImagePicker(),
     filePicker: new MemoryFilePicker(),
+    datePicker: new MemoryDatePicker(),
     clipboard: new MemoryClipboard(),
     faceDetectors: new MemoryFaceDetectors(),
     files,
