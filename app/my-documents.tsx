@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/screens/placeholder-screen';
+import { MyDocumentsScreen } from '../src/screens/documents/my-documents-screen';
 
 export default function MyDocumentsRoute() {
-  return <PlaceholderScreen name="my-documents" />;
+  return <MyDocumentsScreen />;
 }

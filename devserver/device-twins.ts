@@ -94,7 +94,8 @@ export function installDeviceTwins(): {
     dates: {
       gives: (answer) => {
         const day = answer === null || answer === 'initial' ? null : parseIsoDateTime(answer);
-        if (answer !== null && answer !== 'initial' && !day) throw new Error(`Not a day: ${answer}`);
+        if (answer !== null && answer !== 'initial' && !day)
+          throw new Error(`Not a day: ${answer}`);
         datePicker.answer = answer === 'initial' ? 'initial' : day;
       },
       asked: () =>

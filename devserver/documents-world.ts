@@ -30,7 +30,12 @@ export type DevDocs = {
   hold_reason: string | null;
   deadline: string | null;
   plate_number: string | null;
-  photo: { status: string; reject_reason: string | null; url: string | null; upload_blocked: boolean };
+  photo: {
+    status: string;
+    reject_reason: string | null;
+    url: string | null;
+    upload_blocked: boolean;
+  };
   /** Chat messages by document type. */
   messages: Record<string, DevDocMessage[]>;
   /** Every upload sent: its type and text fields, for tests. */
@@ -70,8 +75,7 @@ export const docItem = (
 
 const nationalId = (state: string) =>
   docItem('national_id_front', 'البطاقة الوطنية (الوجه)', 'National ID (front)', { state });
-const selfie = () =>
-  docItem('selfie', 'صورة شخصية حيّة', 'Live selfie', { camera_only: true });
+const selfie = () => docItem('selfie', 'صورة شخصية حيّة', 'Live selfie', { camera_only: true });
 const licence = (fields: Partial<DevDocItem> = {}) =>
   docItem('practice_licence', 'إجازة ممارسة المهنة', 'Practice licence', {
     has_expiry: true,

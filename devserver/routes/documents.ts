@@ -64,12 +64,22 @@ export function registerDocumentRoutes(s: DevServer): void {
     const fields = Object.fromEntries(req.multipart?.fields ?? []);
     const file = req.multipart?.files.find((f) => f.field === 'file');
     if (!file || !IMAGE_TYPES.includes(file.contentType))
-      return problem(422, 'file_required', 'أرفق صورة الوثيقة.', 'Attach an image of the document.');
+      return problem(
+        422,
+        'file_required',
+        'أرفق صورة الوثيقة.',
+        'Attach an image of the document.',
+      );
     if (!SOURCES.includes(fields.source ?? ''))
       return problem(422, 'invalid_source', 'مصدر الصورة غير معروف.', 'Unknown image source.');
     const expires = fields.expires_on;
     if (expires !== undefined && !(PLAIN_DATE.test(expires) && parseIsoDateTime(expires)))
-      return problem(422, 'invalid_expiry', 'تاريخ الانتهاء غير صالح.', 'The expiry date is not valid.');
+      return problem(
+        422,
+        'invalid_expiry',
+        'تاريخ الانتهاء غير صالح.',
+        'The expiry date is not valid.',
+      );
     if (item.has_expiry && expires === undefined)
       return problem(422, 'expiry_required', 'حدّد تاريخ انتهاء الصلاحية.', 'Give the expiry date.');
     if (fields.checks !== undefined) JSON.parse(fields.checks);
@@ -126,7 +136,12 @@ export function registerDocumentRoutes(s: DevServer): void {
     if (isAnswer(mine)) return mine;
     const plate = (req.json as Record<string, unknown> | null)?.plate_number;
     if (typeof plate !== 'string' || plate.trim().length < 2)
-      return problem(422, 'invalid_plate', 'رقم اللوحة غير صالح.', 'The plate number is not valid.');
+      return problem(
+        422,
+        'invalid_plate',
+        'رقم اللوحة غير صالح.',
+        'The plate number is not valid.',
+      );
     mine.docs.plate_number = plate.trim();
     return { status: 200, body: overviewAnswer(mine.docs) };
   });
@@ -149,7 +164,12 @@ export function registerDocumentRoutes(s: DevServer): void {
     const image = req.multipart?.files.find((f) => f.field === 'image');
     const body = fields.body ?? '';
     if (body.trim() === '' && !image)
-      return problem(422, 'empty_message', 'اكتب رسالة أو أرفق صورة.', 'Write a message or attach an image.');
+      return problem(
+        422,
+        'empty_message',
+        'اكتب رسالة أو أرفق صورة.',
+        'Write a message or attach an image.',
+      );
     const list = (mine.docs.messages[item.doc_type] ??= []);
     list.push({
       id: `dm-${list.length + 1}-${item.doc_type}`,

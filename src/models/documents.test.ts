@@ -1,4 +1,10 @@
-import { DocItem, DocMessage, docItemsFromJson, DocsOverview, ProfilePhotoState } from './documents';
+import {
+  DocItem,
+  DocMessage,
+  docItemsFromJson,
+  DocsOverview,
+  ProfilePhotoState,
+} from './documents';
 import { JsonFieldError } from './json-fields';
 
 const item = (fields: Record<string, unknown> = {}) => ({
@@ -136,9 +142,7 @@ describe('DocsOverview', () => {
     ['missing', true],
     [null, false],
   ])('needsPlate with a motorcycle registration %s: %s', (state, needs) => {
-    const items = state
-      ? [item(), item({ doc_type: 'motorcycle_registration', state })]
-      : [item()];
+    const items = state ? [item(), item({ doc_type: 'motorcycle_registration', state })] : [item()];
     expect(DocsOverview.fromJson({ items }).needsPlate).toBe(needs);
   });
 

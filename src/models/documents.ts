@@ -128,7 +128,9 @@ export class DocsOverview {
       optText(o, 'hold_reason'),
       optDateTime(o, 'deadline'),
       optText(o, 'plate_number'),
-      photo === undefined || photo === null ? ProfilePhotoState.none : ProfilePhotoState.fromJson(photo),
+      photo === undefined || photo === null
+        ? ProfilePhotoState.none
+        : ProfilePhotoState.fromJson(photo),
     );
   }
 

@@ -53,18 +53,18 @@ describe('DocumentService over the stand-in', () => {
     ]);
     expect(sent[0].headers.Authorization).toBe('Bearer tok-demo');
     const items = await new DocumentService().fetchRequirements('nurse');
-    expect(items.map((i) => i.docType)).toEqual(['national_id_front', 'practice_licence', 'selfie']);
+    expect(items.map((i) => i.docType)).toEqual([
+      'national_id_front',
+      'practice_licence',
+      'selfie',
+    ]);
     expect(sent[1].url).toMatch(/\/provider-document-requirements\?service_type=nurse$/);
     expect(sent[1].headers.Authorization).toBeUndefined();
   });
 
   const day = new Date(2027, 0, 9, 23, 30);
   it.each([
-    [
-      'source alone',
-      { source: 'gallery' as const },
-      { source: 'gallery' },
-    ],
+    ['source alone', { source: 'gallery' as const }, { source: 'gallery' }],
     [
       'an empty checks map is left out',
       { source: 'camera' as const, checks: {}, liveness: null },
@@ -72,7 +72,12 @@ describe('DocumentService over the stand-in', () => {
     ],
     [
       'every field, the date from its local calendar day',
-      { source: 'camera' as const, checks: { sharpness: 0.8, auto: true }, expiresOn: day, liveness: 'blink' },
+      {
+        source: 'camera' as const,
+        checks: { sharpness: 0.8, auto: true },
+        expiresOn: day,
+        liveness: 'blink',
+      },
       {
         source: 'camera',
         expires_on: '2027-01-09',
@@ -92,7 +97,10 @@ describe('DocumentService over the stand-in', () => {
     const early = new Date(2000, 4, 7);
     early.setFullYear(987);
     await refusal(
-      new DocumentService().upload('practice_licence', 'a.jpg', { source: 'camera', expiresOn: early }),
+      new DocumentService().upload('practice_licence', 'a.jpg', {
+        source: 'camera',
+        expiresOn: early,
+      }),
     );
     expect(lastFields()?.expires_on).toBe('0987-05-07');
   });
@@ -104,7 +112,11 @@ describe('DocumentService over the stand-in', () => {
       expiresOn: new Date(2028, 1, 29),
     });
     const item = o.items.find((i) => i.docType === 'practice_licence')!;
-    expect([item.state, item.rejectReason, item.expiresOn?.getDate()]).toEqual(['pending', null, 29]);
+    expect([item.state, item.rejectReason, item.expiresOn?.getDate()]).toEqual([
+      'pending',
+      null,
+      29,
+    ]);
     docs.refuseNextUpload();
     expect(await refusal(service.upload('selfie', 'a.jpg', { source: 'camera' }))).toEqual([
       422,

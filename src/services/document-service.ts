@@ -41,7 +41,11 @@ export class DocumentService {
     return docItemsFromJson(body);
   }
 
-  async upload(docType: string, filePath: string, extras: DocumentUploadExtras): Promise<DocsOverview> {
+  async upload(
+    docType: string,
+    filePath: string,
+    extras: DocumentUploadExtras,
+  ): Promise<DocsOverview> {
     const fields: Record<string, string> = { source: extras.source };
     if (extras.expiresOn) fields.expires_on = ymdText(extras.expiresOn);
     if (extras.checks && Object.keys(extras.checks).length > 0)

@@ -21,6 +21,8 @@ import {
   SkeletonList,
   StatusBadge,
 } from './ds';
+import { AppSwitch } from './ds/app-switch';
+import { RadioRow } from './ds/radio-row';
 import { ErrorBanner } from './error-banner';
 import { FriendlyErrorView } from './friendly-error-view';
 import { ServiceIcon, ServiceIconTile, serviceGlyphs } from './icons';
@@ -342,6 +344,52 @@ export function SegmentedGallery() {
         onChange={setKind}
       />
       <SegmentedControl segments={segments} selected="day" onChange={() => {}} enabled={false} />
+    </View>
+  );
+}
+
+export function ControlsGallery() {
+  const t = useTr();
+  const [on, setOn] = useState(true);
+  const [choice, setChoice] = useState<'a' | 'b'>('a');
+  return (
+    <View style={styles.column}>
+      <View style={styles.row}>
+        <AppSwitch
+          testID="gallerySwitchOn"
+          label={t('Notifications', 'الإشعارات')}
+          value={on}
+          onChanged={setOn}
+        />
+        <AppSwitch label={t('Locked on', 'مقفل مفعّل')} value onChanged={null} />
+        <AppSwitch label={t('Locked off', 'مقفل متوقف')} value={false} onChanged={null} />
+      </View>
+      <View role="radiogroup" accessibilityLabel={t('Plan', 'الخطة')} style={styles.column}>
+        <RadioRow
+          testID="galleryRadio_a"
+          icon="home-outline"
+          title={t('Monthly', 'شهري')}
+          subtitle={t('Billed every month.', 'يُحتسب كل شهر.')}
+          selected={choice === 'a'}
+          onTap={() => setChoice('a')}
+        />
+        <RadioRow
+          testID="galleryRadio_b"
+          icon="calendar-today"
+          title={t('Yearly', 'سنوي')}
+          subtitle={t('Billed once a year.', 'يُحتسب مرة في السنة.')}
+          selected={choice === 'b'}
+          onTap={() => setChoice('b')}
+        />
+        <RadioRow
+          icon="power"
+          title={t('Unavailable', 'غير متاح')}
+          subtitle={t('Cannot be chosen now.', 'لا يمكن اختياره الآن.')}
+          selected={false}
+          enabled={false}
+          onTap={() => {}}
+        />
+      </View>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import {
   BadgesAndNoticesGallery,
   ButtonsGallery,
   CardsAndRowsGallery,
+  ControlsGallery,
   FriendlyErrorGallery,
   NavigationGallery,
   ServiceIconsGallery,
@@ -29,6 +30,8 @@ import {
 } from '../register/register-gallery';
 import { MissionSheetsGallery } from '../../widgets/missions/mission-sheets-gallery';
 import { PatientDataGallery } from '../../missions/patient-data-gallery';
+import { DocumentCardsGallery, WorkModeGallery } from '../documents/documents-gallery';
+import { HomeCardsGallery } from '../../widgets/home-cards/home-cards-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -99,3 +102,9 @@ gallerySections.push({
   title: 'Active mission: medical profile card and after-visit sheets',
   Component: PatientDataGallery,
 });
+gallerySections.push(
+  { id: 'ds-controls', title: 'Switch and radio rows', Component: ControlsGallery },
+  { id: 'document-cards', title: 'Documents: cards', Component: DocumentCardsGallery },
+  { id: 'work-mode', title: 'Work mode picker', Component: WorkModeGallery },
+  { id: 'home-cards', title: 'Home cards', Component: HomeCardsGallery },
+);

@@ -4,7 +4,7 @@ import { PressableScale } from '../motion/pressable-scale';
 import { HeartbeatLoader } from '../heartbeat/heartbeat-loader';
 import { AppIcon, type IconName } from './app-icon';
 
-export const appButtonVariants = ['primary', 'secondary', 'ghost', 'danger'] as const;
+export const appButtonVariants = ['primary', 'secondary', 'ghost', 'danger', 'tonal'] as const;
 export type AppButtonVariant = (typeof appButtonVariants)[number];
 
 type Colors = { bg: string; fg: string; border?: string };
@@ -20,6 +20,8 @@ export function buttonColors(variant: AppButtonVariant, k: AppTokens): Colors {
       return { bg: 'transparent', fg: k.link };
     case 'danger':
       return { bg: k.dangerBg, fg: k.dangerFg };
+    case 'tonal':
+      return { bg: k.infoBg, fg: k.infoFg };
   }
 }
 

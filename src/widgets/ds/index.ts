@@ -18,3 +18,5 @@ export { SkeletonBox, SkeletonList } from './skeleton';
 export { AppBottomSheetBody, showAppBottomSheet } from './app-bottom-sheet';
 export { badgeTones, toneColors, type BadgeTone } from './tone';
 export { LinearProgress } from './linear-progress';
+export { AppSwitch } from './app-switch';
+export { RadioMark, RadioRow } from './radio-row';

@@ -1,0 +1,246 @@
+import { ApiConnectionError, ApiException, friendlyMessage } from '../../core/api-errors';
+import { ChangeNotifier } from '../../core/change-notifier';
+import { LatestOnly } from '../../core/latest-only';
+import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
+import { type Lang, tr } from '../../core/text';
+import { reportUncaught } from '../../core/uncaught';
+import type { CaptureResult } from '../../capture/capture-result';
+import type { DocItem, DocsOverview } from '../../models/documents';
+import type { DatePicker } from '../../platform/date-picker';
+import type { ImagePicker } from '../../platform/image-picker';
+import type { DocumentService } from '../../services/document-service';
+
+export type PhotoSource = 'camera' | 'gallery';
+
+export type MyDocumentsDeps = {
+  service: Pick<
+    DocumentService,
+    'fetchMine' | 'upload' | 'uploadPhoto' | 'removePhoto' | 'setPlate'
+  >;
+  session: SessionFailureHandler;
+  lang: () => Lang;
+  /** The on-device capture of one document; null when the provider leaves it. */
+  capture: (cameraOnly: boolean, docType: string, title: string) => Promise<CaptureResult | null>;
+  datePicker: DatePicker;
+  imagePicker: ImagePicker;
+  /** Where the photo comes from; undefined when the sheet is dismissed. */
+  askSource: () => Promise<PhotoSource | undefined>;
+  /** The chat with the admins about one document; resolves when it closes. */
+  openChat: (docType: string, label: string, rejectReason: string | null) => Promise<void>;
+  toast: (text: string) => void;
+  now?: () => Date;
+};
+
+export const PHOTO_KEY = 'photo';
+export const PLATE_KEY = 'plate';
+
+const UPLOADED = ["Uploaded. We'll review it soon.", 'تم الرفع. سنراجعها قريبًا.'] as const;
+const UPLOAD_FAILED = [
+  "Couldn't upload the document. Try again.",
+  'تعذّر رفع الوثيقة. حاول مرة أخرى.',
+] as const;
+const UNEXPECTED = ['An unexpected error occurred.', 'حدث خطأ غير متوقع.'] as const;
+
+/** The expiry picker's range: tomorrow to 1 January fifteen years on, a year from now offered. */
+export function expiryRange(now: Date): { firstDate: Date; initialDate: Date; lastDate: Date } {
+  const plusDays = (days: number) => {
+    const d = new Date(now.getTime());
+    d.setDate(d.getDate() + days);
+    return d;
+  };
+  return {
+    firstDate: plusDays(1),
+    initialDate: plusDays(365),
+    lastDate: new Date(now.getFullYear() + 15, 0, 1),
+  };
+}
+
+/**
+ * The documents screen's state and steps: the overview of the last good load (kept through
+ * later failures), the first load's failure, the plate field's text, and one in-flight mark per
+ * operation (a document's type, "photo", "plate"), so a document still being sent cannot be sent
+ * again while the other cards stay usable.
+ */
+export class MyDocumentsController extends ChangeNotifier {
+  overview: DocsOverview | null = null;
+  loadFailed = false;
+  plateText = '';
+  private readonly busy = new Set<string>();
+  private readonly loads = new LatestOnly();
+  private gone = false;
+
+  constructor(private readonly deps: MyDocumentsDeps) {
+    super();
+  }
+
+  isBusy(key: string): boolean {
+    return this.busy.has(key);
+  }
+
+  private t(en: string, ar: string): string {
+    return tr(this.deps.lang(), en, ar);
+  }
+
+  private changed(): void {
+    if (!this.gone) this.notifyListeners();
+  }
+
+  private toast(text: readonly [string, string]): void {
+    if (!this.gone) this.deps.toast(this.t(...text));
+  }
+
+  /** A newer overview from an action: loads still in flight would put an older one back. */
+  private adopt(overview: DocsOverview): void {
+    this.loads.invalidate();
+    this.overview = overview;
+    this.changed();
+  }
+
+  private mark(key: string, on: boolean): void {
+    if (on) this.busy.add(key);
+    else this.busy.delete(key);
+    this.changed();
+  }
+
+  setPlateText(text: string): void {
+    this.plateText = text;
+    this.changed();
+  }
+
+  /** Loads the overview; a failure keeps what is shown and only marks the first load failed. */
+  async load(): Promise<void> {
+    if (this.gone) return;
+    const ticket = this.loads.begin();
+    try {
+      const overview = await this.deps.service.fetchMine();
+      if (this.gone || !ticket.current) return;
+      this.overview = overview;
+      this.loadFailed = false;
+      // A number being typed survives a reload.
+      if (this.plateText === '') this.plateText = overview.plateNumber ?? '';
+    } catch (e) {
+      if (this.gone || !ticket.current) return;
+      if (handleLoadFailure(this.deps.session, e)) return;
+      if (!(e instanceof ApiException) && !(e instanceof ApiConnectionError)) reportUncaught(e);
+      this.loadFailed = true;
+    }
+    this.changed();
+  }
+
+  /** Captures, dates and sends one document (from its upload button or its Replace button). */
+  async uploadDoc(item: DocItem): Promise<void> {
+    if (this.gone || this.busy.has(item.docType)) return;
+    const lang = this.deps.lang();
+    const shot = await this.deps.capture(item.cameraOnly, item.docType, item.label(lang));
+    if (!shot || this.gone) return;
+    let expiresOn: Date | null = null;
+    if (item.hasExpiry) {
+      expiresOn = await this.deps.datePicker.pickDate({
+        helpText: this.t('Expiry date', 'تاريخ انتهاء الصلاحية'),
+        ...expiryRange(this.deps.now?.() ?? new Date()),
+      });
+      if (this.gone) return;
+      if (!expiresOn) {
+        this.toast([
+          'Pick the expiry date printed on the document.',
+          'اختر تاريخ انتهاء الصلاحية المطبوع على الوثيقة.',
+        ]);
+        return;
+      }
+    }
+    // The capture and the date took a while: a second send may have started meanwhile.
+    if (this.busy.has(item.docType)) return;
+    this.mark(item.docType, true);
+    try {
+      const overview = await this.deps.service.upload(item.docType, shot.path, {
+        source: shot.source,
+        checks: shot.checks,
+        expiresOn,
+        liveness: shot.liveness,
+      });
+      if (this.gone) return;
+      this.adopt(overview);
+      this.toast(UPLOADED);
+    } catch (e) {
+      this.uploadFailed(e);
+    } finally {
+      this.mark(item.docType, false);
+    }
+  }
+
+  private uploadFailed(e: unknown): void {
+    if (this.gone) return;
+    if (e instanceof ApiException) this.deps.toast(friendlyMessage(e, this.deps.lang()));
+    else this.toast(UPLOAD_FAILED);
+  }
+
+  async choosePhoto(): Promise<void> {
+    if (this.gone || this.busy.has(PHOTO_KEY)) return;
+    const source = await this.deps.askSource();
+    if (!source || this.gone) return;
+    let marked = false;
+    try {
+      const picked = await this.deps.imagePicker.pick({
+        source,
+        quality: 85,
+        maxWidth: 2048,
+        maxHeight: 2048,
+        preferFrontCamera: true,
+      });
+      if (!picked || this.gone || this.busy.has(PHOTO_KEY)) return;
+      this.mark(PHOTO_KEY, (marked = true));
+      // The answer's photo state is not used: the reload brings the whole new state.
+      await this.deps.service.uploadPhoto(picked.path);
+      await this.load();
+      this.toast(UPLOADED);
+    } catch (e) {
+      this.uploadFailed(e);
+    } finally {
+      if (marked) this.mark(PHOTO_KEY, false);
+    }
+  }
+
+  async removePhoto(): Promise<void> {
+    if (this.gone || this.busy.has(PHOTO_KEY)) return;
+    this.mark(PHOTO_KEY, true);
+    try {
+      await this.deps.service.removePhoto();
+      await this.load();
+    } catch {
+      this.toast(UNEXPECTED);
+    } finally {
+      this.mark(PHOTO_KEY, false);
+    }
+  }
+
+  async savePlate(): Promise<void> {
+    if (this.gone || this.busy.has(PLATE_KEY)) return;
+    const plate = this.plateText.trim();
+    if (plate.length < 2) {
+      this.toast(['Enter the motorcycle plate number.', 'اكتب رقم لوحة الدراجة.']);
+      return;
+    }
+    this.mark(PLATE_KEY, true);
+    try {
+      const overview = await this.deps.service.setPlate(plate);
+      if (!this.gone) this.adopt(overview);
+    } catch {
+      this.toast(UNEXPECTED);
+    } finally {
+      this.mark(PLATE_KEY, false);
+    }
+  }
+
+  /** The chat about one document; states and unread counts may change meanwhile. */
+  async openChat(item: DocItem): Promise<void> {
+    if (this.gone) return;
+    await this.deps.openChat(item.docType, item.label(this.deps.lang()), item.rejectReason);
+    if (!this.gone) await this.load();
+  }
+
+  override dispose(): void {
+    this.gone = true;
+    this.loads.invalidate();
+    super.dispose();
+  }
+}
