@@ -101,7 +101,7 @@ function demoDocs(): DevDocs {
     complete: false,
     hold: false,
     hold_reason: null,
-    deadline: '2030-06-30T21:00:00Z',
+    deadline: '2030-06-30T12:00:00Z',
     plate_number: null,
     photo: { status: 'none', reject_reason: null, url: null, upload_blocked: false },
     messages: {

@@ -101,7 +101,7 @@ export function photoBadge(photo: ProfilePhotoState, lang: Lang): Badge {
 export function docsBanner(
   o: DocsOverview,
   lang: Lang,
-): { tone: 'danger' | 'warning'; title: string | null; message: string; testID?: string } | null {
+): { tone: 'danger' | 'warning'; title: string | null; message: string; testID: string } | null {
   const t = (en: string, ar: string) => tr(lang, en, ar);
   if (o.hold)
     return {
@@ -123,6 +123,7 @@ export function docsBanner(
   const day = dayText(o.deadline);
   return {
     tone: 'warning',
+    testID: 'docsDeadlineBanner',
     title: t('Complete your documents', 'أكمل وثائقك'),
     message: t(
       `Upload the required documents before ${day} to keep receiving requests.`,

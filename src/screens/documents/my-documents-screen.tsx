@@ -58,7 +58,7 @@ function DocumentsList({ c, overview }: { c: MyDocumentsController; overview: Do
     <>
       {banner ? (
         <NoticeBanner
-          testID={banner.testID ?? 'docsDeadlineBanner'}
+          testID={banner.testID}
           tone={banner.tone}
           title={banner.title ?? undefined}
           message={banner.message}

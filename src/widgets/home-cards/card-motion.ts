@@ -45,6 +45,8 @@ export function useCardProgress(key: string, ms: number, curve: Curve = cardCurv
 export function useCardTween(target: number, ms: number, curve: Curve): number {
   const d = cardDuration(ms, useReduceMotion());
   const [shown, setShown] = useState(target);
+  // Without motion the value follows at once, so a later tween starts from what was drawn.
+  if (d === 0 && shown !== target) setShown(target);
   const shownRef = useRef(shown);
   useEffect(() => {
     shownRef.current = shown;
@@ -64,6 +66,8 @@ export function useCardTween(target: number, ms: number, curve: Curve): number {
 export function useCardColor(target: string, ms: number, curve: Curve): string {
   const d = cardDuration(ms, useReduceMotion());
   const [shown, setShown] = useState(target);
+  // Without motion the value follows at once, so a later tween starts from what was drawn.
+  if (d === 0 && shown !== target) setShown(target);
   const shownRef = useRef(shown);
   useEffect(() => {
     shownRef.current = shown;

@@ -1,0 +1,53 @@
+import type { AndroidNativeProps } from '@react-native-community/datetimepicker';
+import { MemoryDatePicker } from './date-picker';
+import { NativeDatePicker } from './date-picker-native';
+
+const options = {
+  helpText: 'Expiry date',
+  firstDate: new Date(2026, 4, 21),
+  initialDate: new Date(2027, 4, 20),
+  lastDate: new Date(2041, 0, 1),
+};
+
+describe('the native date dialog', () => {
+  it.each([
+    [
+      'a set day',
+      (p: AndroidNativeProps) =>
+        p.onValueChange?.({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2030, 1, 3)),
+      new Date(2030, 1, 3),
+    ],
+    ['a dismissal', (p: AndroidNativeProps) => p.onDismiss?.(), null],
+    ['a dialog that fails', (p: AndroidNativeProps) => p.onError?.(new Error('no activity')), null],
+    [
+      'an opener that throws',
+      () => {
+        throw new Error('no module');
+      },
+      null,
+    ],
+  ])('%s', async (_name, answer, picked) => {
+    let asked: AndroidNativeProps | null = null;
+    const picker = new NativeDatePicker((p) => {
+      asked = p;
+      answer(p);
+    });
+    expect(await picker.pickDate(options)).toEqual(picked);
+    expect(asked).toMatchObject({
+      mode: 'date',
+      title: 'Expiry date',
+      value: options.initialDate,
+      minimumDate: options.firstDate,
+      maximumDate: options.lastDate,
+    });
+  });
+});
+
+it('the twin answers its script, then its answer, and records each pick', async () => {
+  const twin = new MemoryDatePicker();
+  twin.next.push(null, new Date(2028, 0, 2));
+  expect(await twin.pickDate(options)).toBeNull();
+  expect(await twin.pickDate(options)).toEqual(new Date(2028, 0, 2));
+  expect(await twin.pickDate(options)).toEqual(options.initialDate);
+  expect(twin.asked).toHaveLength(3);
+});
