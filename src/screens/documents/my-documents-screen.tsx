@@ -118,7 +118,7 @@ function DocumentsList({ c, overview }: { c: MyDocumentsController; overview: Do
  * the plate number. The page of the route "my-documents".
  */
 export function MyDocumentsScreen({ deps }: { deps?: Partial<MyDocumentsDeps> }) {
-  const { auth } = useAppServices();
+  const { auth, locale } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
   const [c] = useState(() => {
@@ -126,11 +126,12 @@ export function MyDocumentsScreen({ deps }: { deps?: Partial<MyDocumentsDeps> })
     return new MyDocumentsController({
       service: new DocumentService(),
       session: auth,
-      lang: () => lang,
+      // Read when it speaks, so a language switch while open is followed.
+      lang: () => locale.locale,
       capture: captureDocument,
       datePicker: p.datePicker,
       imagePicker: p.imagePicker,
-      askSource: () => askPhotoSource(lang),
+      askSource: () => askPhotoSource(locale.locale),
       openChat: openDocumentChat,
       toast: (text) => void showSnackBar(text),
       ...deps,
