@@ -6,7 +6,18 @@ export class FakeVideoPlayer {
   readonly listeners = new Map<string, Set<Listener>>();
   released = false;
   videoTrack: { size: { width: number; height: number } } | null = null;
+  playing = false;
+  loop = false;
+  readonly calls: string[] = [];
   constructor(readonly source: unknown) {}
+  play() {
+    this.calls.push('play');
+    this.playing = true;
+  }
+  pause() {
+    this.calls.push('pause');
+    this.playing = false;
+  }
   addListener(event: string, listener: Listener) {
     const set = this.listeners.get(event) ?? new Set<Listener>();
     set.add(listener);

@@ -27,6 +27,7 @@ import { ExpoScreenAwake } from './screen-awake-expo';
 import { LinkingUrlOpener } from './url-opener';
 import { deviceVideoCompress } from './video-compress-device';
 import { deviceVideoProbe } from './video-probe-device';
+import { deviceNetworkVideo } from './network-video-player-device';
 
 export function devicePlatform(): Platform {
   const permissions = devicePermissions();
@@ -64,5 +65,6 @@ export function devicePlatform(): Platform {
     videoCompress: deviceVideoCompress(videoProbe),
     videoProbe,
     clock: new SystemClock(),
+    networkVideo: deviceNetworkVideo(),
   };
 }

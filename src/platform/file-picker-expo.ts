@@ -37,4 +37,14 @@ export class ExpoFilePickerBinding implements FilePicker {
     if (!asset || !isLocalFileAddress(asset.uri)) return null;
     return asset.uri;
   }
+
+  async pickVideos(): Promise<string[]> {
+    const result = await DocumentPicker.getDocumentAsync({
+      type: 'video/*',
+      copyToCacheDirectory: true,
+      multiple: true,
+    });
+    if (result.canceled) return [];
+    return (result.assets ?? []).map((a) => a.uri).filter((u) => typeof u === 'string');
+  }
 }

@@ -28,6 +28,7 @@ import { MemorySecureStore, type SecureStore } from './secure-store';
 import { MemoryUrlOpener, type UrlOpener } from './url-opener';
 import { MemoryVideoCompressChannel, type VideoCompressChannel } from './video-compress';
 import { MemoryVideoProbe, type VideoProbe } from './video-probe';
+import { MemoryNetworkVideoPlayers, type NetworkVideoPlayers } from './network-video-player';
 
 /** Every platform service the app reaches, behind one replaceable handle. */
 export type Platform = {
@@ -64,6 +65,8 @@ export type Platform = {
   videoProbe: VideoProbe;
   /** Wall time, for rules about the time of day. */
   clock: Clock;
+  /** Players of network streams (the reels' previews). */
+  networkVideo: NetworkVideoPlayers;
 };
 
 const unreachable: HttpTransport = {
@@ -103,6 +106,7 @@ export function memoryPlatform(): Platform {
     videoCompress: new MemoryVideoCompressChannel(files),
     videoProbe: new MemoryVideoProbe(),
     clock: new MemoryClock(),
+    networkVideo: new MemoryNetworkVideoPlayers(),
   };
 }
 
