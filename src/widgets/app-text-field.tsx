@@ -30,6 +30,10 @@ export function AppTextField({
   accessibilityLabel,
   inputRef,
   testID,
+  multiline = false,
+  maxLines = 4,
+  showCounter = false,
+  helper,
 }: {
   label?: string;
   hint?: string;
@@ -54,11 +58,23 @@ export function AppTextField({
   inputRef?: Ref<TextInput>;
   /** The input's id; the error line carries it with "Error" appended. */
   testID?: string;
+  /** Several lines, the return key starting a new one; the field grows up to `maxLines`. */
+  multiline?: boolean;
+  maxLines?: number;
+  /** Shows the length against `maxLength` under the field's end. */
+  showCounter?: boolean;
+  /** A note under the field (two lines at most); an error takes its place. */
+  helper?: string;
 }) {
   const theme = useAppTheme();
   const input = theme.input;
   const border = error ? input.errorBorder : input.border;
-  const errorId = `fieldError${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const id = useId().replace(/[^A-Za-z0-9]/g, '');
+  const errorId = `fieldError${id}`;
+  const helperId = `fieldHelper${id}`;
+  const lineHeight = theme.text.bodyLarge.lineHeight ?? theme.text.bodyLarge.fontSize * 1.4;
+  const counter = showCounter && maxLength !== undefined ? `${value.length}/${maxLength}` : null;
+  const note = !error && helper ? helper : null;
   return (
     <View style={styles.field}>
       {label ? <Text style={[input.labelStyle, styles.label]}>{label}</Text> : null}
@@ -67,6 +83,10 @@ export function AppTextField({
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? label ?? hint}
         {...invalidProps(error ? errorId : null, error)}
+        {...helperProps(note ? helperId : null, note)}
+        multiline={multiline}
+        // The browser's text area takes its height in rows; the phone's grows up to the cap.
+        numberOfLines={multiline && Platform.OS === 'web' ? maxLines : undefined}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
@@ -89,18 +109,43 @@ export function AppTextField({
             borderColor: border.color,
           },
           ltr ? styles.ltr : null,
+          multiline
+            ? {
+                maxHeight: lineHeight * maxLines + input.paddingVertical * 2 + border.width * 2,
+                textAlignVertical: 'top' as const,
+              }
+            : null,
           inputStyle,
         ]}
       />
-      {/* Always there, so readers hear the error line as it comes and changes. */}
-      <View accessibilityLiveRegion="polite">
-        {error ? (
+      <View style={styles.under}>
+        {/* Always there, so readers hear the error line as it comes and changes. */}
+        <View style={styles.grow} accessibilityLiveRegion="polite">
+          {error ? (
+            <Text
+              testID={testID ? `${testID}Error` : undefined}
+              nativeID={errorId}
+              style={[input.errorStyle, styles.error]}
+            >
+              {error}
+            </Text>
+          ) : null}
+          {note ? (
+            <Text
+              nativeID={helperId}
+              numberOfLines={2}
+              style={[theme.text.bodySmall, styles.error]}
+            >
+              {note}
+            </Text>
+          ) : null}
+        </View>
+        {counter ? (
           <Text
-            testID={testID ? `${testID}Error` : undefined}
-            nativeID={errorId}
-            style={[input.errorStyle, styles.error]}
+            testID={testID ? `${testID}Counter` : undefined}
+            style={[theme.text.bodySmall, styles.counter]}
           >
-            {error}
+            {counter}
           </Text>
         ) : null}
       </View>
@@ -118,8 +163,18 @@ function invalidProps(errorId: string | null, error: string | null | undefined):
   return { accessibilityHint: error };
 }
 
+/** The note under a field describes it: by reference in the browser, as the hint on the phone. */
+function helperProps(helperId: string | null, note: string | null): object {
+  if (!helperId || !note) return {};
+  if (Platform.OS === 'web') return { 'aria-describedby': helperId };
+  return { accessibilityHint: note };
+}
+
 const styles = StyleSheet.create({
   field: { gap: 6 },
+  under: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  grow: { flex: 1 },
+  counter: { writingDirection: 'ltr' },
   label: {},
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   error: { paddingHorizontal: 4 },

@@ -20,3 +20,4 @@ export { badgeTones, toneColors, type BadgeTone } from './tone';
 export { LinearProgress } from './linear-progress';
 export { AppSwitch } from './app-switch';
 export { RadioMark, RadioRow } from './radio-row';
+export { CircularProgress } from './circular-progress';
