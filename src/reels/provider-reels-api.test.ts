@@ -151,8 +151,36 @@ describe('the listing and the post record', () => {
       posts: [{ id: 'p1', status: 'ready', caption: 5, videos: null, likes_count: 'x' }],
     });
     expect(l.posts[0]).toMatchObject({ id: 'p1', caption: null, videos: null, likesCount: 0 });
-    expect(() => reelsListingOf({ posts: [{ status: 'ready' }] })).toThrow();
     expect(() => reelsListingOf({})).toThrow();
+  });
+
+  it('leaves out a post without a text id, keeping the others in order', () => {
+    const l = reelsListingOf({
+      posts: [
+        { id: 'a', status: 'ready' },
+        { status: 'ready' },
+        { id: 7 },
+        { id: '' },
+        null,
+        { id: 'b' },
+      ],
+    });
+    expect(l.posts.map((p) => [p.id, p.status])).toEqual([
+      ['a', 'ready'],
+      ['b', ''],
+    ]);
+  });
+
+  it.each([
+    [{ max_seconds: 0, max_videos_per_post: -1 }, 120, 3],
+    [{ max_seconds: 90.5, max_videos_per_post: '2' }, 120, 3],
+    [{ max_seconds: null }, 120, 3],
+    [{ max_seconds: 90, max_videos_per_post: 5 }, 90, 5],
+  ])('limits %p give %i seconds and %i videos', (limits, seconds, videos) => {
+    expect(reelsListingOf({ posts: [], ...limits })).toMatchObject({
+      maxSeconds: seconds,
+      maxVideosPerPost: videos,
+    });
   });
 
   it.each([

@@ -5,11 +5,13 @@ import { asObject, JsonFieldError, reqText } from '../models/json-fields';
 import type { BadgeTone } from '../widgets/ds/tone';
 
 export const NO_CAPTION = ['No caption', 'بلا وصف'] as const;
+export const DEFAULT_SECONDS_LIMIT = 120;
+export const DEFAULT_VIDEOS_LIMIT = 3;
 export const UPLOAD_STOPPED = [
   'The upload stopped. Check your connection and try again.',
   'انقطع الرفع. تحقق من الاتصال وحاول مرة أخرى.',
 ] as const;
-const BLOCKED = "Posting videos isn't available right now.";
+export const BLOCKED = "Posting videos isn't available right now.";
 
 /** One video of a post: the first one gives the tile's still and the preview. */
 export type ReelVideoItem = Record<string, unknown>;
@@ -40,9 +42,12 @@ const count = (v: unknown, fallback: number): number =>
 
 export function reelPostOf(v: unknown): ReelPost {
   const o = asObject(v, 'post');
+  const id = reqText(o, 'id');
+  if (id === '') throw new JsonFieldError('id', 'a non-empty text');
   return {
-    id: reqText(o, 'id'),
-    status: reqText(o, 'status'),
+    id,
+    // An unknown or missing status reads as not published.
+    status: text(o.status) ?? '',
     caption: text(o.caption),
     videos: Array.isArray(o.videos) ? o.videos.filter(isPlainObject) : null,
     removedReason: text(o.removed_reason),
@@ -52,16 +57,29 @@ export function reelPostOf(v: unknown): ReelPost {
   };
 }
 
+/** A post the screens can show, or null: one without a text id has no path and no key. */
+export function shownPostOf(v: unknown): ReelPost | null {
+  try {
+    return reelPostOf(v);
+  } catch {
+    return null;
+  }
+}
+
+/** A limit: a whole number above 0, else the default. */
+export const limit = (v: unknown, fallback: number): number =>
+  typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : fallback;
+
 export function reelsListingOf(v: unknown): ReelsListing {
   const o = asObject(v);
   if (!Array.isArray(o.posts)) throw new JsonFieldError('posts', 'a list');
   return {
-    posts: o.posts.map(reelPostOf),
+    posts: o.posts.map(shownPostOf).filter((p): p is ReelPost => p !== null),
     enabled: o.enabled === true,
     canPost: o.can_post === true,
     blockMessage: text(o.block_message) ?? BLOCKED,
-    maxSeconds: count(o.max_seconds, 120),
-    maxVideosPerPost: count(o.max_videos_per_post, 3),
+    maxSeconds: limit(o.max_seconds, DEFAULT_SECONDS_LIMIT),
+    maxVideosPerPost: limit(o.max_videos_per_post, DEFAULT_VIDEOS_LIMIT),
   };
 }
 
