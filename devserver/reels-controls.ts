@@ -1,8 +1,14 @@
 import { platform, setPlatform } from '../src/platform';
+import { MemoryFilePicker } from '../src/platform/file-picker';
 import { patternByte } from '../src/platform/files';
+import {
+  type MemoryNetworkVideoPlayer,
+  MemoryNetworkVideoPlayers,
+} from '../src/platform/network-video-player';
 import { MemoryVideoCompressChannel } from '../src/platform/video-compress';
 import { MemoryVideoProbe } from '../src/platform/video-probe';
 import { ReelPublisher } from '../src/reels/reel-publisher';
+import type { DevReelPost, ReelsWorld } from './reels-world';
 import type { DevServer } from './server';
 
 export type DevReelVideoSpec = {
@@ -13,8 +19,36 @@ export type DevReelVideoSpec = {
   durationMs?: number | null;
 };
 
+/** A picked entry: a video written to the phone's files, or an entry without a local file. */
+export type DevPickedVideo = DevReelVideoSpec | { content: true };
+
+/** A post put straight into the world (`reels.addPost`). */
+export type DevReelPostSpec = {
+  status?: string;
+  caption?: string | null;
+  likes?: number;
+  saves?: number;
+  videos?: number;
+  removedReason?: string | null;
+  failReason?: string | null;
+  /** Another provider's post. */
+  providerId?: string;
+};
+
 /** Reel publishing in a local build: jobs of synthetic videos, the encoder and the upload server. */
 export type ReelsControls = {
+  /** What posting allows, the limits and the reels tab ("reels_enabled"). */
+  set(fields: Partial<Omit<ReelsWorld, 'posts' | 'serial'>>): void;
+  /** Adds a post in front of the list; gives its id. */
+  addPost(spec?: DevReelPostSpec): string;
+  /** The service finishes preparing a post (the newest being prepared when none is named). */
+  process(outcome: 'ready' | 'too_long' | 'failed', postId?: string): string | null;
+  /** What the next video picks give, in order; gives their addresses. */
+  pickVideos(entries: DevPickedVideo[]): Promise<string[]>;
+  /** The stream players the app opened, oldest first. */
+  players(): { address: string; headers: Record<string, string>; calls: string[] }[];
+  /** Streams fail to open from now on (or open again). */
+  failStreams(on: boolean): void;
   /** Writes the videos as files and starts a job of them; gives their paths. */
   start(spec?: { caption?: string | null; videos?: DevReelVideoSpec[] }): Promise<string[]>;
   state(): {
@@ -53,6 +87,21 @@ export type ReelsControls = {
 
 let written = 0;
 
+/** The players' twin, put in place of the device's (a browser plays no stream anyway). */
+function playerTwin(): MemoryNetworkVideoPlayers {
+  const p = platform();
+  if (p.networkVideo instanceof MemoryNetworkVideoPlayers) return p.networkVideo;
+  const twin = new MemoryNetworkVideoPlayers();
+  setPlatform({ networkVideo: twin });
+  return twin;
+}
+
+const playerView = (p: MemoryNetworkVideoPlayer) => ({
+  address: p.address,
+  headers: { ...p.headers },
+  calls: [...p.calls],
+});
+
 /** The encoder and probe twins, put in place of the device's at the first job. */
 function twins(): { encoder: MemoryVideoCompressChannel; probe: MemoryVideoProbe } {
   const p = platform();
@@ -76,7 +125,69 @@ function patternBytes(size: number, seed: number): Uint8Array {
 export function reelsControls(server: DevServer): ReelsControls {
   const tus = server.tus;
   const publisher = () => ReelPublisher.instance;
+  const world = () => server.world.reels;
   return {
+    set(fields) {
+      Object.assign(world(), fields);
+    },
+    addPost(spec = {}) {
+      const w = world();
+      const id = `reel-${++w.serial}`;
+      const post: DevReelPost = {
+        id,
+        providerId: spec.providerId ?? 'prov-demo',
+        caption: spec.caption === undefined ? null : spec.caption,
+        status: spec.status ?? 'ready',
+        videos: Array.from({ length: spec.videos ?? 1 }, () => ({
+          id: `vid-${++w.serial}`,
+          sizeBytes: 1000,
+          durationSeconds: 30,
+        })),
+        likes: spec.likes ?? 0,
+        saves: spec.saves ?? 0,
+        timings: null,
+        ...(spec.removedReason !== undefined ? { removedReason: spec.removedReason } : {}),
+        ...(spec.failReason !== undefined ? { failReason: spec.failReason } : {}),
+      };
+      w.posts.unshift(post);
+      return id;
+    },
+    process(outcome, postId) {
+      const post = world().posts.find((p) =>
+        postId === undefined ? p.status === 'processing' : p.id === postId,
+      );
+      if (!post) return null;
+      post.status = outcome === 'ready' ? 'ready' : 'failed';
+      if (outcome !== 'ready')
+        post.failReason = outcome === 'too_long' ? 'too_long' : 'upload_failed';
+      return post.id;
+    },
+    async pickVideos(entries) {
+      const { probe } = twins();
+      const picker = platform().filePicker;
+      if (!(picker instanceof MemoryFilePicker)) throw new Error('The file picker is not the twin');
+      const files = platform().files;
+      const dir = await files.tempDir();
+      const addresses: string[] = [];
+      for (const e of entries) {
+        const n = ++written;
+        if ('content' in e) {
+          addresses.push(`content://media/external/video/media/${n}`);
+          continue;
+        }
+        const address = `file://${dir.replace(/^file:\/\//, '')}/picked-${n}.mp4`;
+        await files.writeBytes(address, patternBytes(e.bytes ?? 200_000, n));
+        probe.sizes.set(address, { width: e.width ?? 640, height: e.height ?? 360 });
+        probe.durations.set(address, e.durationMs === undefined ? 30_000 : e.durationMs);
+        addresses.push(address);
+      }
+      picker.nextVideos.push(addresses);
+      return addresses;
+    },
+    players: () => playerTwin().opened.map(playerView),
+    failStreams: (on) => {
+      playerTwin().failInit = on;
+    },
     async start(spec = {}) {
       const { probe } = twins();
       const files = platform().files;

@@ -10,6 +10,8 @@ export type DevReelPost = {
   likes: number;
   saves: number;
   timings: Record<string, unknown> | null;
+  removedReason?: string | null;
+  failReason?: string | null;
 };
 
 export type ReelsWorld = {
@@ -19,6 +21,8 @@ export type ReelsWorld = {
   blockMessage: string | null;
   maxSeconds: number;
   maxVideosPerPost: number;
+  /** "reels_enabled" of the roles answer: the reels tab of doctors and stores. */
+  reelsEnabled: boolean;
   serial: number;
 };
 
@@ -30,17 +34,41 @@ export function newReelsWorld(): ReelsWorld {
     blockMessage: null,
     maxSeconds: 120,
     maxVideosPerPost: 3,
+    reelsEnabled: true,
     serial: 0,
   };
 }
 
+/**
+ * Where a ready post's still comes from: the page's own origin in a browser (a request to any
+ * other address would leave the test machine), a made-up host in Jest.
+ */
+function stillAddress(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return `${origin && origin.startsWith('http') ? origin : 'https://media.kelvaro.test'}/favicon.ico`;
+}
+
+/** The headers the media server wants with a post's still and stream. */
+export const streamHeaders = (postId: string) => ({ 'X-Reel-Token': `stream-${postId}` });
+
 export function reelPostJson(p: DevReelPost): Record<string, unknown> {
+  const ready = p.status === 'ready';
   return {
     id: p.id,
     status: p.status,
     caption: p.caption,
-    videos: p.videos.map(() => ({})),
+    videos: p.videos.map((v) =>
+      ready
+        ? {
+            thumbnail: stillAddress(),
+            hls: `https://media.kelvaro.test/reels/${v.id}/index.m3u8`,
+            headers: streamHeaders(p.id),
+          }
+        : {},
+    ),
     likes_count: p.likes,
     saves_count: p.saves,
+    ...(p.removedReason !== undefined ? { removed_reason: p.removedReason } : {}),
+    ...(p.failReason !== undefined ? { fail_reason: p.failReason } : {}),
   };
 }

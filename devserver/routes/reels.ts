@@ -7,6 +7,9 @@ import { authedProvider, notAuthenticated } from './auth';
 const message = (status: number, ar: string, en: string) =>
   detail(status, { message: ar, message_en: en });
 
+/** The longest caption the service keeps. */
+const CAPTION_MAX = 600;
+
 const notFound = () => message(404, 'المنشور غير موجود.', 'Post not found.');
 
 type Json = Record<string, unknown>;
@@ -127,6 +130,12 @@ export function registerReelsRoutes(s: DevServer): void {
     if (post === 'signed-out') return notAuthenticated();
     if (!post) return notFound();
     const caption = body(req).caption;
+    if (typeof caption === 'string' && caption.length > CAPTION_MAX)
+      return message(
+        422,
+        `الوصف أطول من ${CAPTION_MAX} حرف.`,
+        `The caption is longer than ${CAPTION_MAX} characters.`,
+      );
     post.caption = typeof caption === 'string' && caption.trim() ? caption.trim() : null;
     return { status: 200, body: reelPostJson(post) };
   });

@@ -10,7 +10,7 @@ export function registerRolesRoutes(s: DevServer): void {
       status: 200,
       body: {
         roles: me.roles,
-        reels_enabled: false,
+        reels_enabled: w.reels.reelsEnabled,
         can_apply: ['vendor', 'pharmacy', 'courier'],
         labs_enabled: false,
       },
