@@ -39,6 +39,9 @@ export const routeTable = {
   'video-call': '/video/:consultationId',
   'video-history': '/video-history',
   'video-desk': '/video-desk',
+  'my-reels': '/reels',
+  'new-reel': '/reels/new',
+  'reel-detail': '/reels/post/:postId',
 } as const;
 
 export type RouteName = keyof typeof routeTable;
@@ -56,6 +59,8 @@ export const routeParent: Partial<Record<RouteName, RouteName>> = {
   'support-ticket': 'support-tickets',
   'wallet-topup': 'wallet',
   chat: 'chats',
+  'new-reel': 'my-reels',
+  'reel-detail': 'my-reels',
 };
 
 /** Where a route opened with an unusable path parameter (a malformed id) goes instead. */
@@ -64,6 +69,7 @@ export const badParamFallback: Partial<Record<RouteName, string>> = {
   chat: '/chats',
   'support-ticket': '/support/tickets',
   'video-call': '/',
+  'reel-detail': '/reels',
 };
 
 /** Where a route opened without its required extra goes instead. */
@@ -73,6 +79,8 @@ export const missingExtraFallback: Partial<Record<RouteName, string>> = {
   'verify-existing-email': '/login',
   'my-profile': '/',
   'mission-history-detail': '/history',
+  'new-reel': '/reels',
+  'reel-detail': '/reels',
 };
 
 /** The query parameter that carries an extra's reference number. */

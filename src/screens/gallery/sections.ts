@@ -32,6 +32,7 @@ import { MissionSheetsGallery } from '../../widgets/missions/mission-sheets-gall
 import { PatientDataGallery } from '../../missions/patient-data-gallery';
 import { DocumentCardsGallery, WorkModeGallery } from '../documents/documents-gallery';
 import { HomeCardsGallery } from '../../widgets/home-cards/home-cards-gallery';
+import { MyReelsProfileSection } from '../../reels/my-reels-profile-section';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -108,3 +109,5 @@ gallerySections.push(
   { id: 'work-mode', title: 'Work mode picker', Component: WorkModeGallery },
   { id: 'home-cards', title: 'Home cards', Component: HomeCardsGallery },
 );
+// Until the profile screen holds it in its reels slot.
+gallerySections.push({ id: 'reels-profile', title: 'Profile: reels section', Component: MyReelsProfileSection });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
+import { MyReelsScreen } from '../../reels/my-reels-screen';
 import { WalletScreen } from '../wallet/wallet-screen';
 import { RoleAccountTab } from './role-account-tab';
 import { RoleStatusPage } from './role-status-page';
@@ -34,6 +35,8 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
       return <RoleStatusPage info={page.info} />;
     case 'wallet':
       return <WalletScreen />;
+    case 'reels':
+      return <MyReelsScreen />;
     case 'store-application':
       return <TabPagePlaceholder name={`store-application-${page.role}`} label={tab.label} />;
     default:
