@@ -56,46 +56,55 @@ export function ReelTile({
   const still = v.thumbnail && stillFailed !== v.thumbnail.uri ? v.thumbnail : null;
   const mark = v.danger ? k.danger : k.mutedText;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={v.label}
-      onPress={onTap}
-      style={[styles.tile, { backgroundColor: v.ready ? FRAME : toneColors('neutral', k).bg }]}
-    >
-      {({ pressed }) => (
-        <>
-          {v.ready ? (
-            <>
-              {still ? (
-                <Image
-                  testID={testID ? `${testID}Still` : undefined}
-                  source={{ uri: still.uri, headers: still.headers }}
-                  resizeMode="cover"
-                  onError={() => setStillFailed(still.uri)}
-                  style={StyleSheet.absoluteFill}
-                  accessible={false}
-                />
-              ) : v.thumbnail ? (
-                <View style={styles.center}>
-                  <AppIcon name="motion-play-outline" size={32} color="rgba(255,255,255,0.35)" />
-                </View>
-              ) : null}
-              <View style={styles.likes}>
-                <AppIcon name="heart" size={14} color={ON_FRAME} />
-                <Text style={[theme.font(12, 600, ON_FRAME), styles.shadow]}>{v.likes}</Text>
+    <View style={[styles.tile, { backgroundColor: v.ready ? FRAME : toneColors('neutral', k).bg }]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={v.label}
+        onPress={onTap}
+        style={StyleSheet.absoluteFill}
+      >
+        {({ pressed }) => (
+          <>
+            {v.ready && still ? (
+              <Image
+                testID={testID ? `${testID}Still` : undefined}
+                source={{ uri: still.uri, headers: still.headers }}
+                resizeMode="cover"
+                onError={() => setStillFailed(still.uri)}
+                style={StyleSheet.absoluteFill}
+                accessible={false}
+              />
+            ) : v.ready && v.thumbnail ? (
+              <View style={styles.center}>
+                <AppIcon name="motion-play-outline" size={32} color="rgba(255,255,255,0.35)" />
               </View>
-            </>
-          ) : (
-            <View style={styles.center}>
-              <AppIcon name={v.icon} size={28} color={mark} />
-              <Text style={[theme.font(13, 500, mark), styles.label]}>{v.statusLabel}</Text>
-            </View>
-          )}
-          <InkVeil pressed={pressed} radius={14} />
-        </>
-      )}
-    </Pressable>
+            ) : null}
+            {v.ready ? null : (
+              <View style={styles.center}>
+                <AppIcon name={v.icon} size={28} color={mark} />
+                <Text style={[theme.font(13, 500, mark), styles.label]}>{v.statusLabel}</Text>
+              </View>
+            )}
+            <InkVeil pressed={pressed} radius={14} />
+          </>
+        )}
+      </Pressable>
+      {v.ready ? (
+        // Beside the button, not in it: the tile's name is its caption and status, the likes are
+        // for the eye.
+        <View
+          testID={testID ? `${testID}Likes` : undefined}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={styles.likes}
+        >
+          <AppIcon name="heart" size={14} color={ON_FRAME} />
+          <Text style={[theme.font(12, 600, ON_FRAME), styles.shadow]}>{v.likes}</Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
