@@ -120,15 +120,6 @@ export function newAuthWorld(): AuthWorld {
         service_type: 'courier',
         roles: [role('courier', 'approved', 'مندوب توصيل', 'Courier')],
       }),
-      // An approved doctor: the visits, clinic, video and reels tabs.
-      provider({
-        id: 'prov-doctor',
-        phone: '07831234567',
-        full_name: 'سارة عبد الله',
-        email: 'doctor@example.com',
-        service_type: 'doctor',
-        roles: [role('doctor', 'approved', 'طبيب', 'Doctor')],
-      }),
     ],
     demoCode: DEMO_CODE,
     codes: {},

@@ -34,7 +34,7 @@ export function newReelsWorld(): ReelsWorld {
     blockMessage: null,
     maxSeconds: 120,
     maxVideosPerPost: 3,
-    reelsEnabled: true,
+    reelsEnabled: false,
     serial: 0,
   };
 }
@@ -45,7 +45,7 @@ export function newReelsWorld(): ReelsWorld {
  */
 function stillAddress(): string {
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
-  return `${origin && origin.startsWith('http') ? origin : 'https://media.kelvaro.test'}/favicon.ico`;
+  return `${origin && origin.startsWith('http') ? origin : 'https://media.kelvaro.test'}/dev-reel-still.png`;
 }
 
 /** The headers the media server wants with a post's still and stream. */
