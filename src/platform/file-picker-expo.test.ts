@@ -55,6 +55,25 @@ describe('the file chooser binding', () => {
   });
 });
 
+describe('the video chooser binding', () => {
+  it.each([
+    [
+      'every chosen address in order, local or not',
+      { canceled: false, assets: [{ uri: 'file:///c/a.mp4' }, { uri: 'content://m/7' }] },
+      ['file:///c/a.mp4', 'content://m/7'],
+    ],
+    ['nothing for a cancelled pick', { canceled: true, assets: null }, []],
+  ])('gives %s', async (_n, answer, addresses) => {
+    getDocument.mockResolvedValueOnce(answer);
+    expect(await new ExpoFilePickerBinding().pickVideos()).toEqual(addresses);
+    expect(getDocument).toHaveBeenLastCalledWith({
+      type: 'video/*',
+      copyToCacheDirectory: true,
+      multiple: true,
+    });
+  });
+});
+
 it('the clipboard binding writes the text', async () => {
   await new ExpoClipboardBinding().setText('0780 123');
   expect(ExpoClipboard.setStringAsync).toHaveBeenCalledWith('0780 123');

@@ -6,6 +6,7 @@ import { BlobFiles } from './files-device.web';
 // eslint-disable-next-line import/no-duplicates
 import { ExpoFiles } from './files-device';
 import { NativeVideoCompressChannel } from './video-compress-device';
+import { ExpoNetworkVideoPlayer } from './network-video-player-device';
 import { ExpoVideoProbe } from './video-probe-device';
 import { MemoryVideoProbe } from './video-probe';
 
@@ -148,6 +149,72 @@ describe('expo-video probe', () => {
     jest.useRealTimers();
     failures.next = new Error('no decoder');
     expect(await new ExpoVideoProbe().size('file:///v.mp4')).toBeNull();
+  });
+});
+
+describe('expo-video duration', () => {
+  it.each([
+    ['65.4 s', { duration: 65.4, availableVideoTracks: [] }, 65_400],
+    ['120.5 s, not 120,499 ms', { duration: 120.5, availableVideoTracks: [] }, 120_500],
+    ['no length', { duration: Number.NaN, availableVideoTracks: [] }, null],
+  ])('%s gives %p, and the player is released', async (_n, loaded, ms) => {
+    const seen = new ExpoVideoProbe().duration('file:///v.mp4');
+    await Promise.resolve();
+    players[0].emit('sourceLoad', loaded);
+    expect(await seen).toBe(ms);
+    expect(players[0].released).toBe(true);
+  });
+
+  it('a file the player cannot open has none', async () => {
+    const seen = new ExpoVideoProbe().duration('file:///v.mp4');
+    await Promise.resolve();
+    players[0].emit('statusChange', { status: 'error' });
+    expect(await seen).toBeNull();
+  });
+});
+
+describe('expo-video stream player', () => {
+  const open = () =>
+    new ExpoNetworkVideoPlayer('https://m.test/p/index.m3u8', { 'X-Reel-Token': 't1' });
+
+  it('plays the address as HLS with the headers, learns its aspect on loading, and obeys until released', async () => {
+    const player = open();
+    const p = players[0];
+    expect(p.source).toEqual({
+      uri: 'https://m.test/p/index.m3u8',
+      headers: { 'X-Reel-Token': 't1' },
+      contentType: 'hls',
+    });
+    expect(player.aspectRatio).toBeNull();
+    const init = player.init();
+    p.emit('sourceLoad', { availableVideoTracks: [{ size: { width: 720, height: 1280 } }] });
+    await init;
+    expect([player.isInitialized, player.aspectRatio]).toEqual([true, 720 / 1280]);
+    player.setLooping(true);
+    player.play();
+    player.pause();
+    expect([p.loop, p.calls]).toEqual([true, ['play', 'pause']]);
+    player.release();
+    player.play();
+    expect([p.released, p.calls, player.isPlaying]).toEqual([true, ['play', 'pause'], false]);
+  });
+
+  it('fails to initialise on an error, after its limit, and when no player could be made', async () => {
+    const failing = open();
+    const init = failing.init();
+    players[0].emit('statusChange', { status: 'error', error: { message: 'HTTP 403' } });
+    await expect(init).rejects.toThrow('HTTP 403');
+    expect(failing.isInitialized).toBe(false);
+
+    jest.useFakeTimers();
+    const silent = open().init();
+    const seen = expect(silent).rejects.toThrow();
+    await jest.advanceTimersByTimeAsync(20_000);
+    await seen;
+    jest.useRealTimers();
+
+    failures.next = new Error('no decoder');
+    await expect(open().init()).rejects.toThrow('no decoder');
   });
 });
 
