@@ -11,6 +11,7 @@ import {
 } from '../src/platform/local-notifications';
 import { firebaseBackgroundHandler } from '../src/video/background-handler';
 import { motionSettings } from '../src/widgets/motion/reduce-motion';
+import { type VideoChatControls, videoChatControls } from './video-chat-controls';
 import { installVideoControls, type VideoControls } from './video-controls';
 import { type WalletControls, walletControls } from './wallet-controls';
 import type { PrivacySummaryAnswer } from './legal-world';
@@ -105,7 +106,7 @@ export type DevControls = {
    */
   open(location: string): void;
   /** Video calls: the consultations, the patient's side, the memory engines and the desk. */
-  video: VideoControls & VideoDeskControls;
+  video: VideoControls & VideoDeskControls & VideoChatControls;
   calls: CallRingControls;
   missions: MissionControls;
   notifications: NotificationControls;
@@ -150,7 +151,11 @@ export function installDevControls(server: DevServer): DevControls {
     requests: () => server.requests.map((r) => ({ method: r.method, path: r.path })),
     allowMotion: (on) => motionSettings.setUnderHarness(!on),
     open: (location) => appRouter().push(location),
-    video: { ...installVideoControls(server), ...videoDeskControls(server) },
+    video: {
+      ...installVideoControls(server),
+      ...videoDeskControls(server),
+      ...videoChatControls(server),
+    },
     calls: {
       shown: () => [...(memoryCalls()?.shown ?? [])],
       ringing: () => memoryCalls()?.ringing ?? [],

@@ -5,6 +5,7 @@ import { registerServiceRoutes } from './routes/service';
 import { registerAccountRoutes } from './routes/account';
 import { registerTermsRoutes } from './routes/terms';
 import { registerVideoRoutes } from './routes/video';
+import { registerVideoChatRoutes } from './routes/video-chat';
 import { registerVideoDeskRoutes } from './routes/video-desk';
 import { registerOfferRoutes } from './routes/offers';
 import { registerMissionRoutes } from './routes/missions';
@@ -34,6 +35,7 @@ export function createDevServer(baseUrl: string): DevServer {
   registerTermsRoutes(s);
   registerAccountRoutes(s);
   registerVideoRoutes(s);
+  registerVideoChatRoutes(s);
   registerVideoDeskRoutes(s);
   registerOfferRoutes(s);
   registerMissionRoutes(s);

@@ -1,3 +1,6 @@
+import type { DevChatMessage } from './video-chat-world';
+import { sharedRecordFixture } from './video-record-fixture';
+
 /**
  * The stand-in backend's video consultations: the server decides each one's course (status,
  * end time, pauses, time-up, warning and grace) on its own clock, the page's clock plus a skew.
@@ -43,6 +46,16 @@ export type DevConsultation = {
   extensionMinutes: number;
   /** The doctor's offer while it waits for the patient (server time it was made). */
   extensionOffer: { minutes: number; offeredAt: number } | null;
+  /** The chat with the patient; "message_count" follows it as messages are added. */
+  messages: DevChatMessage[];
+  /** The chat still takes messages. */
+  chatOpen: boolean;
+  /** The next message the doctor sends is refused with 422 and this message. */
+  refuseNextMessage: string | null;
+  /** What GET .../record answers. */
+  record: Record<string, unknown>;
+  /** The patient of the doctor's clinic the consultation is linked to, if any. */
+  clinicPatientId: string | null;
 };
 
 export type VideoWorld = {
@@ -97,6 +110,11 @@ export function addConsultation(
     extensionsUsed: 0,
     extensionMinutes: 10,
     extensionOffer: null,
+    messages: [],
+    chatOpen: true,
+    refuseNextMessage: null,
+    record: sharedRecordFixture(),
+    clinicPatientId: null,
     ...fields,
   };
   w.consultations = w.consultations.filter((o) => o.id !== c.id).concat(c);
@@ -149,6 +167,7 @@ export function consultationState(w: VideoWorld, c: DevConsultation): Record<str
     extensions_used: c.extensionsUsed,
     ...(c.maxExtensions === null ? {} : { max_extensions: c.maxExtensions }),
     extension_minutes: c.extensionMinutes,
+    ...(c.clinicPatientId === null ? {} : { clinic_patient_id: c.clinicPatientId }),
   };
 }
 

@@ -16,10 +16,10 @@ import type { World } from '../world';
 import { authedProvider, notAuthenticated } from './auth';
 import { termsRefusal } from './terms';
 
-const problem = (status: number, code: string, message: string, message_en: string) =>
+export const problem = (status: number, code: string, message: string, message_en: string) =>
   detail(status, { code, message, message_en });
 
-const ok = (body: unknown): DevAnswer => ({ status: 200, body });
+export const ok = (body: unknown): DevAnswer => ({ status: 200, body });
 
 type ConsultationHandler = (
   req: DevRequest,
@@ -29,7 +29,7 @@ type ConsultationHandler = (
 ) => DevAnswer;
 
 /** A signed-in provider who accepted the terms, on a consultation of theirs. */
-function onConsultation(handler: ConsultationHandler) {
+export function onConsultation(handler: ConsultationHandler) {
   return (req: DevRequest, w: World): DevAnswer => {
     const me = authedProvider(req, w);
     if (!me) return notAuthenticated();
