@@ -1,4 +1,5 @@
 import * as RN from 'react-native';
+import 'react-native-gesture-handler/jestSetup';
 import { resetPlatform } from './src/platform';
 import { NetworkStatus } from './src/core/network-status';
 import { OverlayController } from './src/app/overlay-host/overlay-controller';

@@ -1,0 +1,71 @@
+import { useEffect, useMemo } from 'react';
+import { Image, type ImageStyle, Platform, type StyleProp } from 'react-native';
+import { encodeBase64 } from '../core/base64';
+
+/** The media type the bytes start like (PNG, GIF, WebP), else JPEG. */
+export function imageMediaType(bytes: Uint8Array): string {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (
+    starts(0x52, 0x49, 0x46, 0x46) &&
+    [0x57, 0x45, 0x42, 0x50].every((b, i) => bytes[8 + i] === b)
+  )
+    return 'image/webp';
+  return 'image/jpeg';
+}
+
+/** An address an image view can show the bytes from, and how to let go of it. */
+export type BytesUri = { uri: string; release(): void };
+
+/**
+ * In the browser an object URL (released with `release`), on the phone a data URI (nothing
+ * to release).
+ */
+export function bytesUri(bytes: Uint8Array, web = Platform.OS === 'web'): BytesUri {
+  const type = imageMediaType(bytes);
+  if (web) {
+    const uri = URL.createObjectURL(new Blob([bytes.slice()], { type }));
+    return { uri, release: () => URL.revokeObjectURL(uri) };
+  }
+  return { uri: `data:${type};base64,${encodeBase64(bytes)}`, release: () => {} };
+}
+
+/** The address of the bytes while the view shows them; released when they change or it goes. */
+export function useBytesUri(bytes: Uint8Array | null): string | null {
+  const made = useMemo(() => (bytes ? bytesUri(bytes) : null), [bytes]);
+  useEffect(() => () => made?.release(), [made]);
+  return made?.uri ?? null;
+}
+
+/**
+ * A picture downloaded as bytes (ApiClient.getBytes); nothing until its address is ready.
+ * Named for screen readers when given a label, else hidden from them.
+ */
+export function BytesImage({
+  bytes,
+  style,
+  resizeMode = 'cover',
+  accessibilityLabel,
+  testID,
+}: {
+  bytes: Uint8Array;
+  style: StyleProp<ImageStyle>;
+  resizeMode?: 'cover' | 'contain';
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
+  const uri = useBytesUri(bytes);
+  if (!uri) return null;
+  return (
+    <Image
+      testID={testID}
+      source={{ uri }}
+      style={style}
+      resizeMode={resizeMode}
+      accessible={!!accessibilityLabel}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
