@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLang } from '../app/app-services';
-import { showModalSheet, useOverlayFrame } from '../app/overlay-host/overlay-host';
+import { showModalSheet } from '../app/overlay-host/overlay-host';
 import { useBackGesture } from '../core/back-gesture';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -12,6 +12,8 @@ import { confirmEnd, FileOverCall, TimeUpView } from './call-faces';
 import { backAction, callFace, dockedChatWidth, isWide } from './call-screen-logic';
 import { VideoStage } from './call-stage';
 import { PreCallCheck } from './pre-call-check';
+
+const CHAT_SHEET_SHARE = 0.75;
 
 /** How the call screen leaves its page, and whether the page is the one on top. */
 export type CallScreenNav = {
@@ -39,10 +41,16 @@ function showingCall(c: CallController): void {
   c.minimized = false;
 }
 
-/** The chat sheet's content, kept above the phone's bottom inset. */
+// The sheet's drag handle takes this much of its height.
+const SHEET_HANDLE = 48;
+
+/**
+ * The chat sheet's content: the sheet's height below its handle, so the panel lays out its
+ * own list and composer (the panel keeps the composer above the phone's bottom inset).
+ */
 function ChatSheet({ children }: { children: ReactNode }) {
-  const frame = useOverlayFrame();
-  return <View style={[styles.fill, { paddingBottom: frame.safeBottom }]}>{children}</View>;
+  const { height } = useWindowDimensions();
+  return <View style={{ height: height * CHAT_SHEET_SHARE - SHEET_HANDLE }}>{children}</View>;
 }
 
 export function setFlag(flag: ValueNotifier<boolean>, value: boolean): void {
@@ -110,7 +118,7 @@ export function CallScreen({
           </ChatSheet>
         );
       },
-      { heightFraction: 0.75, label: tr(lang, 'Chat', 'المحادثة') },
+      { heightFraction: CHAT_SHEET_SHARE, label: tr(lang, 'Chat', 'المحادثة') },
     );
     closeSheet.current = null;
     c.markMessagesSeen();

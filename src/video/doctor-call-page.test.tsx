@@ -307,7 +307,11 @@ describe('the stage', () => {
 });
 
 describe('the chat', () => {
+  /** Unread messages the panel cannot load, so only the screen itself marks them seen. */
   async function withUnread(n: number) {
+    kit.server.answerWith(`GET /providers/me/video/consultations/${ID}/messages`, {
+      status: 503,
+    });
     await inCall();
     kit.video.messageCount(ID, n);
     await kit.settle(3000);
