@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { publishTerms } from '../../devserver/account-world';
+import { videoChatControls } from '../../devserver/video-chat-controls';
 import { makeAppServices } from '../app/app-services';
 import { OverlayController } from '../app/overlay-host/overlay-controller';
 import { appIconGlyphs } from '../widgets/ds/app-icon-glyphs';
@@ -337,6 +338,22 @@ describe('the chat', () => {
     if (how === 'the back gesture') await kit.back();
     await kit.settle();
     expect(screen.queryByTestId('videoChatPanel')).toBeNull();
+    expect(kit.controller.unread).toBe(0);
+    expect(screen.queryByTestId('unreadBadge')).toBeNull();
+  });
+
+  it.each([
+    ['in a sheet', 700],
+    ['docked', 1280],
+  ])('%s the open panel loads what the patient wrote and the badge drops', async (_n, width) => {
+    act(() => setWindow(width, 800));
+    await inCall();
+    const chat = videoChatControls(kit.server);
+    await press('videoChat');
+    await patient(() => chat.patientWrites(ID, 'It itches'), 3000);
+    // One exchange brings the count, the next tick of the open panel loads it.
+    await kit.settle(3000);
+    expect(screen.getByTestId('videoChatTheirs')).toHaveTextContent(/It itches/);
     expect(kit.controller.unread).toBe(0);
     expect(screen.queryByTestId('unreadBadge')).toBeNull();
   });

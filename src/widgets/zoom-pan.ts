@@ -6,7 +6,8 @@ export const MAX_ZOOM = 4;
 
 export type Box = { width: number; height: number };
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+// "+ 0" turns -0 (a fitted picture moved left) into 0.
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v)) + 0;
 
 /**
  * Zoom between fitted and 4x, and a move that never shows beyond the picture's edges: a
