@@ -1,28 +1,17 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../scripts/find-chromium');
+import {
+  byId,
+  dev,
+  fakeMediaLaunch,
+  joinCall as join,
+  type Lang,
+  shot,
+  startWithCall,
+} from './video-support';
 
-// A fake camera and microphone that need no prompt: the browser's own test picture.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunch });
 
-type Lang = 'ar' | 'en';
-const TOKEN = 'session-video-e2e';
 const CALL = 'vc-e2e';
 
 const texts = {
@@ -44,95 +33,11 @@ const texts = {
   },
 };
 
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
+const start = (page: Page, lang: Lang, notAskedYet = false) =>
+  startWithCall(page, lang, { call: CALL, minutes: 2, notAskedYet });
 
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
-
-/**
- * Signed in as the demo doctor, home, with a 2-minute consultation accepted. `notAskedYet`: the
- * browser has not been asked for the camera and microphone (the fake media grants them at once).
- */
-async function start(page: Page, lang: Lang, notAskedYet = false) {
-  await page.clock.install();
-  if (notAskedYet)
-    await page.addInitScript(() => {
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (d: PermissionDescriptor) =>
-        d.name === ('camera' as PermissionName) || d.name === ('microphone' as PermissionName)
-          ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
-          : query(d);
-    });
-  await page.addInitScript(
-    ({ token, lang, call }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-      let d: any;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => d,
-        set: (v) => {
-          d = v;
-          v.server.world.auth.sessions[token] = 'prov-demo';
-          v.video.add({ id: call, durationMinutes: 2 });
-        },
-      });
-    },
-    { token: TOKEN, lang, call: CALL },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('placeholderName').filter({ visible: true })).toHaveText('home');
-}
-
-const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-/** Opens the call's page, allows the camera and microphone, and joins with the patient there. */
-async function joinCall(page: Page, lang: Lang, open = true) {
-  if (open) await dev(page, (d, id) => d.open(`/video/${id}`), CALL);
-  const allow = page.getByTestId('videoPermissionContinue');
-  const precheck = byId(page, 'videoPrecheck');
-  await expect(allow.or(precheck)).toBeVisible();
-  if (await allow.isVisible()) {
-    await shot(page, `video-permission-${lang}`);
-    await allow.click();
-  }
-  await expect(precheck).toBeVisible();
-  await expect(allow).toHaveCount(0);
-  await dev(page, (d) => {
-    d.video.engine.quality(2);
-    d.video.engine.volume(0.6);
-  });
-  await expect(byId(page, 'videoNetText')).toHaveText(texts[lang].good);
-  // The browser's fake camera plays in the doctor's own preview.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const v = document.querySelector('video');
-        return v ? v.videoWidth : 0;
-      }),
-    )
-    .toBeGreaterThan(0);
-  await shot(page, `video-precheck-${lang}`);
-  await byId(page, 'videoEnter').click();
-  await expect(byId(page, 'videoStage')).toBeVisible();
-  await dev(page, (d, id) => d.video.patientJoins(id), CALL);
-  await page.clock.runFor(3000);
-  await expect(byId(page, 'videoNotice')).toHaveCount(0);
-  await expect(byId(page, 'videoPatientName')).toHaveText('سارة أحمد');
-}
+const joinCall = (page: Page, lang: Lang, open = true) =>
+  join(page, CALL, { open, goodText: texts[lang].good, shots: lang });
 
 const remaining = async (page: Page, id = 'videoTimer') => {
   const [m, s] = ((await byId(page, id).innerText()).match(/\d+/g) ?? []).map(Number);

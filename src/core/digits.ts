@@ -28,3 +28,9 @@ export function formatIqd(amount: number): string {
 
 /** Keeps a left-to-right value (phone, e-mail) in order inside Arabic text. */
 export const ltrIsolate = (text: string) => `\u2066${text}\u2069`;
+
+/**
+ * Keeps a value of either direction (a name, a date, "A+") whole and in place among the texts
+ * around it: the value takes the direction of its own first letters.
+ */
+export const bidiIsolate = (text: string) => (text === '' ? '' : `\u2068${text}\u2069`);

@@ -37,7 +37,7 @@ export function ChatBubble({
         bytes ? (
           <Pressable
             testID="videoChatImage"
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={photo}
             onPress={() => void showImageDialog(bytes, photo, lang)}
           >

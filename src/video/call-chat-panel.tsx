@@ -145,7 +145,8 @@ export function CallChatPanel({
     );
   else
     body = (
-      <ScrollView ref={list} testID="videoChatList" contentContainerStyle={styles.list}>
+      // Focusable: a list of texts alone holds no control, and the keyboard must still scroll it.
+      <ScrollView ref={list} testID="videoChatList" focusable contentContainerStyle={styles.list}>
         {chat.messages.map((m, i) => (
           <ChatBubble
             key={m.imageKey ?? `at:${i}`}

@@ -11,6 +11,8 @@ import { renderInApp } from '../widgets/ds/test-support';
 import { CallRecordPanel } from './call-record-panel';
 import { DoctorVideoApi } from './doctor-video-api';
 
+// Each value of the record keeps its own direction among the app's texts.
+const iso = (t: string) => `\u2068${t}\u2069`;
 const RECORD = `GET /providers/me/video/consultations/${ID}/record`;
 let server: DevServer;
 let patient: VideoChatControls;
@@ -55,7 +57,9 @@ describe('CallRecordPanel', () => {
     expect(screen.getByTestId('callRecordLoading')).toBeTruthy();
     await settle();
     expect(loads()).toBe(2);
-    expect(screen.getByTestId('recHeader')).toHaveTextContent('سارة أحمد · 34 · Blood type: A+');
+    expect(screen.getByTestId('recHeader')).toHaveTextContent(
+      `${iso('سارة أحمد')} · ${iso('34')} · Blood type: ${iso('A+')}`,
+    );
     for (const key of ['recGroup1', 'recGroup2', 'recGroup3', 'recGroup4'])
       expect(screen.getByTestId(key)).toBeTruthy();
     // No clinic patient: no tabs.
@@ -66,15 +70,15 @@ describe('CallRecordPanel', () => {
     await show(null, 'ar');
     await settle();
     const allergies = within(screen.getByTestId('recGroup1'));
-    expect(allergies.getByText(/البنسلين/)).toHaveTextContent('البنسلين  شديدة');
-    expect(allergies.getByText('السكري')).toBeTruthy(); // the label of a chronic key
-    expect(allergies.getByText('celiac')).toBeTruthy(); // a key without a label
+    expect(allergies.getByText(/البنسلين/)).toHaveTextContent(`${iso('البنسلين')}  شديدة`);
+    expect(allergies.getByText(iso('السكري'))).toBeTruthy(); // the label of a chronic key
+    expect(allergies.getByText(iso('celiac'))).toBeTruthy(); // a key without a label
     expect(within(screen.getByTestId('recGroup3')).queryByText(/أموكسيسيلين/)).toBeNull();
     const visits = within(screen.getByTestId('recVisits'));
-    expect(visits.getAllByText(/^20\d\d-/).map((t) => t.props.children)).toEqual([
-      '2024-05-01 · د. ليلى حسن',
-      '2024-04-30 · د. علي كريم · متابعة السكري',
-      '2023-11-12 · ذات الرئة',
+    expect(visits.getAllByText(/^\u206820\d\d-/).map((t) => t.props.children)).toEqual([
+      `${iso('2024-05-01')} · ${iso('د. ليلى حسن')}`,
+      `${iso('2024-04-30')} · ${iso('د. علي كريم')} · ${iso('متابعة السكري')}`,
+      `${iso('2023-11-12')} · ${iso('ذات الرئة')}`,
     ]);
     expect(
       visits.getAllByText(/زيارة منزلية|مراجعة عيادة|استشارة فيديو/).map((t) => t.props.children),

@@ -187,6 +187,7 @@ function Controls({
         icon="chat-outline"
         label={t('Chat', 'المحادثة')}
         count={c.unread}
+        countLabel={(n) => t(`Chat, ${n} unread`, `المحادثة، ${n} غير مقروءة`)}
         onPress={onChat}
       />
       <RoundButton

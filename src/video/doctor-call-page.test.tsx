@@ -252,11 +252,11 @@ describe('the stage', () => {
     const speaker = () => screen.getByTestId('videoSpeaker');
     expect(speaker()).toHaveAccessibleName(on);
     expect(speaker()).toBeSelected();
-    expect(speaker()).toHaveTextContent(glyph('volume-high') + on);
+    expect(speaker()).toHaveTextContent(on + glyph('volume-high'));
     await press('videoSpeaker');
     expect(speaker()).toHaveAccessibleName(off);
     expect(speaker()).not.toBeSelected();
-    expect(speaker()).toHaveTextContent(glyph('ear-hearing') + off);
+    expect(speaker()).toHaveTextContent(off + glyph('ear-hearing'));
     expect(engine.speakerOn).toBe(false);
   });
 
@@ -331,6 +331,7 @@ describe('the chat', () => {
   ])('the sheet closed by %s marks the messages seen', async (how, close) => {
     await withUnread(12);
     expect(screen.getByTestId('unreadBadge')).toHaveTextContent('\u206612\u2069');
+    expect(screen.getByTestId('videoChat')).toHaveAccessibleName('Chat, 12 unread');
     await press('videoChat');
     expect(screen.getByTestId('videoChatPanel')).toBeTruthy();
     expect(kit.controller.unread).toBe(12);
@@ -340,6 +341,7 @@ describe('the chat', () => {
     expect(screen.queryByTestId('videoChatPanel')).toBeNull();
     expect(kit.controller.unread).toBe(0);
     expect(screen.queryByTestId('unreadBadge')).toBeNull();
+    expect(screen.getByTestId('videoChat')).toHaveAccessibleName('Chat');
   });
 
   it.each([

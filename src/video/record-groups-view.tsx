@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useLang } from '../app/app-services';
 import type { JsonObject } from '../models/json-fields';
 import { useAppTheme } from '../theme';
 import { AppCard } from '../widgets/ds/app-card';
 import { AppIcon } from '../widgets/ds/app-icon';
 import { useStartAlign } from '../widgets/ds/start-align';
+import { bidiIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import {
   recentVisits,
@@ -20,9 +21,18 @@ import {
 // Room to scroll the last lines clear of the call's floating tile.
 const END_SPACE = 180;
 
+/**
+ * A paragraph laid out in the app's direction, whatever its first letters: the record's values
+ * (isolated) may be of the other language.
+ */
+function useParagraph(): TextStyle[] {
+  const lang = useLang();
+  return [useStartAlign(), lang === 'ar' ? styles.rtl : styles.ltr];
+}
+
 function Line({ line }: { line: RecordLine }) {
   const theme = useAppTheme();
-  const start = useStartAlign();
+  const start = useParagraph();
   const k = theme.tokens;
   return (
     <View style={styles.line}>
@@ -70,17 +80,19 @@ export function RecordGroupsView({
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
+  const paragraph = useParagraph();
   const k = theme.tokens;
-  const header = recordHeader(record, lang);
+  const header = recordHeader(record, lang, bidiIsolate);
   const visits = recentVisits(record);
   return (
-    <ScrollView testID="videoRecordGroups" contentContainerStyle={styles.column}>
+    // Focusable: it holds no control, and the keyboard must still scroll it.
+    <ScrollView testID="videoRecordGroups" focusable contentContainerStyle={styles.column}>
       {header ? (
-        <Text testID="recHeader" style={[theme.text.titleMedium, start]}>
+        <Text testID="recHeader" style={[theme.text.titleMedium, paragraph]}>
           {header}
         </Text>
       ) : null}
-      {recordGroups(record, chronicLabels, lang).map((g) => (
+      {recordGroups(record, chronicLabels, lang, bidiIsolate).map((g) => (
         <AppCard key={g.key} testID={g.key} padding={16}>
           <View style={styles.groupTitle}>
             <AppIcon name={g.icon} color={k.primary} />
@@ -101,7 +113,7 @@ export function RecordGroupsView({
       ) : (
         <View testID="recVisits">
           {visits.map((v, i) => {
-            const subtitle = visitSubtitle(v);
+            const subtitle = visitSubtitle(v, bidiIsolate);
             return (
               <View key={i} style={styles.visit}>
                 <AppIcon name={visitIcon(v)} color={k.mutedText} />
@@ -109,7 +121,9 @@ export function RecordGroupsView({
                   <Text style={[theme.font(16, 500, k.text), start]}>
                     {visitTypeLabel(lang, v)}
                   </Text>
-                  {subtitle ? <Text style={[theme.text.bodySmall, start]}>{subtitle}</Text> : null}
+                  {subtitle ? (
+                    <Text style={[theme.text.bodySmall, paragraph]}>{subtitle}</Text>
+                  ) : null}
                 </View>
               </View>
             );
@@ -128,5 +142,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, marginTop: 8 },
   lineText: { flex: 1 },
+  rtl: { writingDirection: 'rtl' },
+  ltr: { writingDirection: 'ltr' },
   visit: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingVertical: 8 },
 });

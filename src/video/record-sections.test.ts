@@ -182,6 +182,41 @@ describe('the sections of a shared record, rule by rule', () => {
   });
 });
 
+describe("values of the record among the app's own texts", () => {
+  const mark = (t: string) => `[${t}]`;
+
+  it("every value is wrapped, each part of a joined one alone, the app's labels never", () => {
+    const record = rec(
+      {
+        full_name: 'سارة',
+        age: 34,
+        blood_type: 'A+',
+        chronic_conditions: { diabetes: true },
+        emergency_contact_name: 'أحمد',
+        emergency_contact_phone: '0770',
+        chronic_other: '  ',
+      },
+      [
+        { kind: 'allergy', title: 'البنسلين', severity: 'severe' },
+        { kind: 'medication', title: 'Metformin', dose: '500 mg', frequency: 'مرتين' },
+      ],
+    );
+    expect(recordHeader(record, 'en', mark)).toBe('[سارة] · [34] · Blood type: [A+]');
+    const lines = recordGroups(record, { diabetes: 'السكري' }, 'en', mark).flatMap((g) =>
+      g.sections.flatMap((x) => x.lines.map((l) => [l.text, l.sub])),
+    );
+    expect(lines).toEqual([
+      ['[البنسلين]', 'Severe'],
+      ['[السكري]', null],
+      ['[Metformin]', '[500 mg] · [مرتين]'],
+      ['[أحمد] · [0770]', null],
+    ]);
+    expect(visitSubtitle({ visit_date: '2024-05-01', doctor_name: 'د. علي' }, mark)).toBe(
+      '[2024-05-01] · [د. علي]',
+    );
+  });
+});
+
 describe('the header line', () => {
   it.each<[JsonObject, string]>([
     [{ full_name: 'Sara', age: 34, blood_type: 'A+' }, 'Sara · 34 · Blood type: A+'],

@@ -38,10 +38,15 @@ function textOf(v: unknown): string {
   return '';
 }
 
-const joinParts = (parts: unknown[]) =>
+/** How a value from the record is set among the app's own texts (see `bidiIsolate`). */
+export type Wrap = (text: string) => string;
+const asIs: Wrap = (t) => t;
+
+const joinParts = (parts: unknown[], wrap: Wrap) =>
   parts
     .map(textOf)
     .filter((p) => p !== '')
+    .map(wrap)
     .join(' · ');
 
 export function readRecordAnswer(answer: unknown): RecordAnswer {
@@ -79,14 +84,15 @@ function courseLabel(lang: Lang, e: JsonObject): string {
 }
 
 /** The header line: name, age and blood type, those present, joined by " · ". */
-export function recordHeader(record: JsonObject, lang: Lang): string {
+export function recordHeader(record: JsonObject, lang: Lang, wrap: Wrap = asIs): string {
   const s = objectOf(record.summary);
-  const blood = present(s.blood_type) && textOf(s.blood_type) !== '';
-  return joinParts([
-    s.full_name,
-    present(s.age) ? s.age : null,
-    blood ? `${tr(lang, 'Blood type', 'فصيلة الدم')}: ${textOf(s.blood_type)}` : null,
-  ]);
+  const blood = textOf(s.blood_type);
+  return [
+    joinParts([s.full_name, present(s.age) ? s.age : null], wrap),
+    blood ? `${tr(lang, 'Blood type', 'فصيلة الدم')}: ${wrap(blood)}` : '',
+  ]
+    .filter((p) => p !== '')
+    .join(' · ');
 }
 
 /** The four group cards of a shared record, each section with its lines in the record's order. */
@@ -94,38 +100,43 @@ export function recordGroups(
   record: JsonObject,
   chronicLabels: Record<string, unknown>,
   lang: Lang,
+  wrap: Wrap = asIs,
 ): RecordGroup[] {
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const s = objectOf(record.summary);
   const entries = listOf(record.entries);
   const of = (kind: string) => entries.filter((e) => e.kind === kind);
-  const title = (e: JsonObject) => textOf(e.title);
+  /** A value of the record as shown: empty when absent. */
+  const shown = (t: string) => (t === '' ? '' : wrap(t));
+  const datum = (v: unknown) => shown(textOf(v));
+  const title = (e: JsonObject) => datum(e.title);
   const none = t('None', 'لا يوجد');
   const section = (en: string, ar: string, lines: RecordLine[], empty = none): RecordSection => ({
     title: t(en, ar),
     lines,
     none: empty,
   });
-  const trimmed = (v: unknown) => textOf(v).trim();
+  const trimmed = (v: unknown) => shown(textOf(v).trim());
 
   const conditions = of('condition');
   const chronicFlags = Object.entries(objectOf(s.chronic_conditions))
     .filter(([, on]) => on === true)
     .map(([key]) => {
       const label = chronicLabels[key];
-      return line(typeof label === 'string' && label !== '' ? label : key);
+      return line(wrap(typeof label === 'string' && label !== '' ? label : key));
     });
   const chronicOther = trimmed(s.chronic_other);
   const history = trimmed(s.medical_history);
 
   const medicines = of('medication')
     .filter((e) => e.status !== 'stopped')
-    .map((e) => line(title(e), joinParts([e.dose, e.frequency])));
+    .map((e) => line(title(e), joinParts([e.dose, e.frequency], wrap)));
 
   const contact = joinParts(
     [s.emergency_contact_name, s.emergency_contact_relation, s.emergency_contact_phone].map((v) =>
       textOf(v).trim() === '' ? null : v,
     ),
+    wrap,
   );
 
   return [
@@ -163,12 +174,12 @@ export function recordGroups(
         section(
           'Operations and procedures',
           'العمليات والإجراءات',
-          of('procedure').map((e) => line(title(e), textOf(e.event_date))),
+          of('procedure').map((e) => line(title(e), datum(e.event_date))),
         ),
         section(
           'Family history',
           'التاريخ العائلي',
-          of('family_history').map((e) => line(title(e), textOf(e.notes))),
+          of('family_history').map((e) => line(title(e), datum(e.notes))),
         ),
       ],
     },
@@ -181,7 +192,7 @@ export function recordGroups(
         section(
           'Vaccines',
           'اللقاحات',
-          of('immunization').map((e) => line(title(e), textOf(e.event_date))),
+          of('immunization').map((e) => line(title(e), datum(e.event_date))),
         ),
       ],
     },
@@ -192,8 +203,8 @@ export function recordGroups(
       sections: [
         section('Emergency contact', 'جهة الاتصال للطوارئ', contact ? [line(contact)] : []),
         section('Important notes', 'ملاحظات مهمة', [
-          ...listOf(s.pinned_notes).map((n) => line(textOf(n.body), textOf(n.provider_name))),
-          ...of('note').map((e) => line(title(e), textOf(e.notes))),
+          ...listOf(s.pinned_notes).map((n) => line(datum(n.body), datum(n.provider_name))),
+          ...of('note').map((e) => line(title(e), datum(e.notes))),
         ]),
       ],
     },
@@ -245,5 +256,5 @@ export function recentVisits(record: JsonObject): JsonObject[] {
 }
 
 /** A visit's date (empty when absent), doctor and diagnosis, the non-empty ones joined. */
-export const visitSubtitle = (v: JsonObject): string =>
-  joinParts([v.visit_date, v.doctor_name, v.diagnosis]);
+export const visitSubtitle = (v: JsonObject, wrap: Wrap = asIs): string =>
+  joinParts([v.visit_date, v.doctor_name, v.diagnosis], wrap);

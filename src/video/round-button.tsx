@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../theme';
 import { AppIcon, type IconName } from '../widgets/ds/app-icon';
-import { UnreadBadge } from '../widgets/unread-badge';
+import { UnreadBadge, unreadLabel } from '../widgets/unread-badge';
 
 // The call's controls sit on black in both themes.
 export const CALL_WHITE = '#FFFFFF';
@@ -21,12 +21,15 @@ export function RoundButton({
   lit = true,
   fill,
   count = 0,
+  countLabel,
   selected,
   onPress,
 }: {
   testID: string;
   icon: IconName;
   label: string;
+  /** What readers hear while the badge shows: it must hold the badge's digits. */
+  countLabel?: (badge: string) => string;
   lit?: boolean;
   fill?: string;
   count?: number;
@@ -38,21 +41,17 @@ export function RoundButton({
   const enabled = !!onPress;
   const background = fill ?? (lit ? LIT_FILL : CALL_WHITE);
   const symbol = fill || lit ? CALL_WHITE : UNLIT_SYMBOL;
+  const badge = unreadLabel(count);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={badge ? (countLabel?.(badge) ?? `${label} ${badge}`) : label}
       accessibilityState={{ disabled: !enabled, selected }}
       disabled={!enabled}
       onPress={enabled ? () => onPress?.() : undefined}
       style={[styles.item, !enabled && styles.dim]}
     >
-      <UnreadBadge count={count}>
-        <View style={[styles.circle, { backgroundColor: background }]}>
-          <AppIcon name={icon} size={24} color={symbol} />
-        </View>
-      </UnreadBadge>
       <Text
         numberOfLines={1}
         style={[theme.font(11, 500, CALL_WHITE, 16 / 11), styles.label]}
@@ -60,12 +59,19 @@ export function RoundButton({
       >
         {label}
       </Text>
+      <UnreadBadge count={count}>
+        <View style={[styles.circle, { backgroundColor: background }]}>
+          <AppIcon name={icon} size={24} color={symbol} />
+        </View>
+      </UnreadBadge>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  item: { flex: 1, alignItems: 'center', gap: 4, minWidth: 48 },
+  // The label comes first in the tree, under the circle on screen, so a name that starts with
+  // it also holds the badge's digits in the order they are read.
+  item: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', gap: 4, minWidth: 48 },
   dim: { opacity: 0.5 },
   circle: { padding: 12, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', alignSelf: 'stretch' },

@@ -47,6 +47,7 @@ export function ZoomableImage({ bytes, label }: { bytes: Uint8Array; label: stri
               source={{ uri }}
               resizeMode="contain"
               accessible
+              accessibilityRole="image"
               accessibilityLabel={label}
               accessibilityIgnoresInvertColors
               style={[
