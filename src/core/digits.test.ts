@@ -1,4 +1,4 @@
-import { formatIqd, ltrIsolate, normalizeIraqiPhone, westernDigits } from './digits';
+import { bidiIsolate, formatIqd, ltrIsolate, normalizeIraqiPhone, westernDigits } from './digits';
 
 describe('westernDigits', () => {
   it.each([
@@ -44,4 +44,9 @@ describe('formatIqd', () => {
 
 test('ltrIsolate wraps in LRI/PDI', () => {
   expect(ltrIsolate('a@b.iq')).toBe('\u2066a@b.iq\u2069');
+});
+
+test('bidiIsolate wraps in FSI/PDI, and leaves nothing as nothing', () => {
+  expect(bidiIsolate('A+')).toBe('\u2068A+\u2069');
+  expect(bidiIsolate('')).toBe('');
 });
