@@ -185,7 +185,7 @@ export function recordGroups(
     },
     {
       key: 'recGroup3',
-      icon: 'pill',
+      icon: 'medication-outline',
       title: t('Medicines and vaccines', 'الأدوية واللقاحات'),
       sections: [
         section('Medicines', 'الأدوية', medicines),

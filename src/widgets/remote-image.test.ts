@@ -1,31 +1,25 @@
-import { bytesUri, imageMediaType } from './remote-image';
+import { bytesUri } from './remote-image';
 
-const bytes = (...b: number[]) => new Uint8Array([...b, 0, 0, 0, 0, 0, 0, 0, 0]);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('pictures from bytes', () => {
-  it.each<[string, Uint8Array, string]>([
-    ['PNG', bytes(0x89, 0x50, 0x4e, 0x47), 'image/png'],
-    ['GIF', bytes(0x47, 0x49, 0x46, 0x38), 'image/gif'],
-    ['WebP', bytes(0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50), 'image/webp'],
-    [
-      'RIFF that is not WebP',
-      bytes(0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x41, 0x56, 0x45),
-      'image/jpeg',
-    ],
-    ['anything else', bytes(0xff, 0xd8), 'image/jpeg'],
-    ['nothing', new Uint8Array(), 'image/jpeg'],
-  ])('%s is %s', (_n, b, type) => {
-    expect(imageMediaType(b)).toBe(type);
+  it.each<[string, Uint8Array, RegExp]>([
+    ['a PNG', png, /^data:image\/png;base64,iVBORw0KGgo=$/],
+    ['an unknown kind, as JPEG', new Uint8Array([1, 2, 3]), /^data:image\/jpeg;base64,AQID$/],
+  ])('on the phone %s is a data URI', (_n, bytes, uri) => {
+    expect(bytesUri(bytes, false).uri).toMatch(uri);
   });
 
-  it('on the phone a data URI; in the browser an object URL, revoked on release', () => {
-    const png = bytes(0x89, 0x50, 0x4e, 0x47);
-    expect(bytesUri(png, false).uri).toMatch(/^data:image\/png;base64,iVBORw/);
-    const create = jest.fn(() => 'blob:x');
+  it('in the browser an object URL of the bytes, revoked on release', async () => {
+    const blobs: Blob[] = [];
     const revoke = jest.fn();
-    Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
+    Object.assign(URL, {
+      createObjectURL: (b: Blob) => (blobs.push(b), 'blob:x'),
+      revokeObjectURL: revoke,
+    });
     const made = bytesUri(png, true);
     expect(made.uri).toBe('blob:x');
+    expect(blobs[0].type).toBe('image/png');
     expect(revoke).not.toHaveBeenCalled();
     made.release();
     expect(revoke).toHaveBeenCalledWith('blob:x');

@@ -1,19 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { Image, type ImageStyle, Platform, type StyleProp } from 'react-native';
 import { encodeBase64 } from '../core/base64';
-
-/** The media type the bytes start like (PNG, GIF, WebP), else JPEG. */
-export function imageMediaType(bytes: Uint8Array): string {
-  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (
-    starts(0x52, 0x49, 0x46, 0x46) &&
-    [0x57, 0x45, 0x42, 0x50].every((b, i) => bytes[8 + i] === b)
-  )
-    return 'image/webp';
-  return 'image/jpeg';
-}
+import { imageTypeOf } from './server-image';
 
 /** An address an image view can show the bytes from, and how to let go of it. */
 export type BytesUri = { uri: string; release(): void };
@@ -23,7 +11,8 @@ export type BytesUri = { uri: string; release(): void };
  * to release).
  */
 export function bytesUri(bytes: Uint8Array, web = Platform.OS === 'web'): BytesUri {
-  const type = imageMediaType(bytes);
+  // A picture of a kind the app does not know is handed on as JPEG, the common case.
+  const type = imageTypeOf(bytes) ?? 'image/jpeg';
   if (web) {
     const uri = URL.createObjectURL(new Blob([bytes.slice()], { type }));
     return { uri, release: () => URL.revokeObjectURL(uri) };
