@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/screens/placeholder-screen';
+import { ClarificationScreen } from '../src/screens/clarifications/clarification-screen';
 
 export default function ClarificationsRoute() {
-  return <PlaceholderScreen name="clarifications" />;
+  return <ClarificationScreen />;
 }

@@ -40,6 +40,7 @@ import {
   giveAway,
 } from './missions-world';
 import { addAvailable, type DevAvailableSpec, seedAvailable } from './mission-requests';
+import { type ClarificationControls, clarificationControls } from './clarification-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -127,6 +128,8 @@ export type DevControls = {
   files: FilesControls;
   /** The provider's documents, photo and plate number on the stand-in. */
   documents: DocumentsControls;
+  /** The admins' questions to the provider under review, and the provider's replies. */
+  clarifications: ClarificationControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -200,6 +203,7 @@ export function installDevControls(server: DevServer): DevControls {
     patientData: patientDataControls(server),
     files: filesControls(),
     documents: documentsControls(server),
+    clarifications: clarificationControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

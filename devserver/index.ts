@@ -19,6 +19,7 @@ import { registerMissionHistoryRoutes } from './routes/mission-history';
 import { registerNotificationPrefsRoutes } from './routes/notification-prefs';
 import { registerPatientDataRoutes } from './routes/patient-data';
 import { registerDocumentRoutes } from './routes/documents';
+import { registerClarificationRoutes } from './routes/clarifications';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -49,5 +50,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerNotificationPrefsRoutes(s);
   registerPatientDataRoutes(s);
   registerDocumentRoutes(s);
+  registerClarificationRoutes(s);
   return s;
 }

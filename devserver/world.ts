@@ -16,6 +16,7 @@ import { type MissionHistoryWorld, newMissionHistoryWorld } from './mission-hist
 import { newNotificationPrefsWorld, type NotificationPrefsWorld } from './notification-prefs-world';
 import { newScheduledVisitsWorld, type ScheduledVisitsWorld } from './scheduled-visits-world';
 import { type DocumentsWorld, newDocumentsWorld } from './documents-world';
+import { type ClarificationsWorld, newClarificationsWorld } from './clarifications-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -48,6 +49,7 @@ export type World = {
   missionHistory: MissionHistoryWorld;
   notificationPrefs: NotificationPrefsWorld;
   documents: DocumentsWorld;
+  clarifications: ClarificationsWorld;
 };
 
 export function newWorld(): World {
@@ -72,5 +74,6 @@ export function newWorld(): World {
     missionHistory: newMissionHistoryWorld(),
     notificationPrefs: newNotificationPrefsWorld(),
     documents: newDocumentsWorld(),
+    clarifications: newClarificationsWorld(),
   };
 }

@@ -5,7 +5,7 @@ import { useStartAlign } from './ds/start-align';
 /**
  * A labelled multi-line text field in the theme's input style: at least `minLines` high, it
  * grows with the text to `maxLines` and scrolls inside after that. With a `maxLength` it shows
- * how many characters are used.
+ * how many characters are used, unless `counter` is false.
  */
 export function AppTextArea({
   label,
@@ -15,6 +15,7 @@ export function AppTextArea({
   minLines = 1,
   maxLines,
   maxLength,
+  counter = true,
   editable = true,
   autoFocus,
   accessibilityLabel,
@@ -27,6 +28,7 @@ export function AppTextArea({
   minLines?: number;
   maxLines: number;
   maxLength?: number;
+  counter?: boolean;
   editable?: boolean;
   autoFocus?: boolean;
   /** The name readers give the field; its label, else its hint, when not given. */
@@ -70,7 +72,7 @@ export function AppTextArea({
           },
         ]}
       />
-      {maxLength !== undefined ? (
+      {maxLength !== undefined && counter ? (
         <Text
           testID={testID ? `${testID}Counter` : undefined}
           style={[theme.text.bodySmall, styles.counter, { color: theme.tokens.mutedText }]}

@@ -33,6 +33,7 @@ import { PatientDataGallery } from '../../missions/patient-data-gallery';
 import { DocumentCardsGallery, WorkModeGallery } from '../documents/documents-gallery';
 import { HomeCardsGallery } from '../../widgets/home-cards/home-cards-gallery';
 import { MyReelsProfileSection } from '../../reels/my-reels-profile-section';
+import { ClarificationCardGallery } from '../../widgets/clarification-card-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -111,3 +112,8 @@ gallerySections.push(
 );
 // Until the profile screen holds it in its reels slot.
 gallerySections.push({ id: 'reels-profile', title: 'Profile: reels section', Component: MyReelsProfileSection });
+gallerySections.push({
+  id: 'clarification-card',
+  title: "Home: the clarification request's card",
+  Component: ClarificationCardGallery,
+});
