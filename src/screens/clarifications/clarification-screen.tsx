@@ -110,6 +110,8 @@ export function ClarificationScreen({ service }: { service?: Service }) {
               )
             }
             keyboardShouldPersistTaps="handled"
+            // Keyboard users can scroll a thread that holds no link.
+            focusable
             // A few screens' worth of messages around the visible ones: a long thread stays light.
             initialNumToRender={10}
             maxToRenderPerBatch={6}

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ltrIsolate } from '../../core/digits';
 import type { ClarificationAttachment, ClarificationMessage } from '../../models/clarification';
-import { useAppTheme } from '../../theme';
+import { contrastRatio, fadedToward, MIN_TEXT, useAppTheme } from '../../theme';
 import { AppIcon } from '../../widgets/ds';
 import { useStartAlign } from '../../widgets/ds/start-align';
 
@@ -71,6 +71,9 @@ export const MessageBubble = memo(function MessageBubble({
   const admin = message.fromAdmin;
   const bg = admin ? k.warningBg : k.infoBg;
   const fg = admin ? k.warningFg : k.infoFg;
+  // The muted token falls a hair short of 4.5:1 on the info background: the nearest faded text
+  // colour that still reads stands in there.
+  const muted = contrastRatio(k.mutedText, bg) >= MIN_TEXT ? k.mutedText : fadedToward(k.text, bg);
   return (
     <View
       testID={`clarificationMessage-${message.id}`}
@@ -98,7 +101,7 @@ export const MessageBubble = memo(function MessageBubble({
         <AttachmentRow key={a.id} attachment={a} onOpen={onOpenAttachment} />
       ))}
       {/* The date and the time keep their order inside Arabic text too. */}
-      <Text style={[theme.text.bodySmall, start]}>{ltrIsolate(timeLabel)}</Text>
+      <Text style={[theme.text.bodySmall, { color: muted }, start]}>{ltrIsolate(timeLabel)}</Text>
     </View>
   );
 });
