@@ -27,6 +27,17 @@ export type DevRole = {
 
 export type DevCode = { code: string; expiresAt: number; used: boolean };
 
+/** One registration request as it arrived: its text fields in order and its file parts. */
+export type DevRegistration = {
+  fields: [string, string][];
+  files: { field: string; filename: string; contentType: string }[];
+  /** The status it was answered with. */
+  status: number;
+};
+
+/** The image-quality codes a registration photo can be refused with. */
+export type DevImageRefusal = 'image_too_dark' | 'image_blurry' | 'image_glare';
+
 export type AuthWorld = {
   providers: DevProvider[];
   /** The code every "sent" message carries. */
@@ -43,6 +54,10 @@ export type AuthWorld = {
   emailSendFails: boolean;
   /** Code validity in milliseconds. */
   codeLifetimeMs: number;
+  /** Every registration request received, oldest first. */
+  registrations: DevRegistration[];
+  /** The next registration carrying this file part is refused for the photo's quality. */
+  refuseNextImage: { field: 'personal_id_doc' | 'license_doc'; code: DevImageRefusal } | null;
   nextId: number;
 };
 
@@ -128,6 +143,8 @@ export function newAuthWorld(): AuthWorld {
     rateLimitSeconds: null,
     emailSendFails: false,
     codeLifetimeMs: 300_000,
+    registrations: [],
+    refuseNextImage: null,
     nextId: 1,
   };
 }

@@ -20,6 +20,7 @@ import { MemoryFullScreenCalls, type RingParams } from '../src/platform/full-scr
 import { type TopupControls, topupControls } from './topup-controls';
 import { type ReelsControls, reelsControls } from './reels-controls';
 import { type DocumentsControls, documentsControls } from './documents-controls';
+import { type RegistrationControls, registrationControls } from './registration-controls';
 import {
   historyControls,
   type HistoryControls,
@@ -130,6 +131,8 @@ export type DevControls = {
   documents: DocumentsControls;
   /** The admins' questions to the provider under review, and the provider's replies. */
   clarifications: ClarificationControls;
+  /** What registration requests brought, and a refused photo. */
+  registration: RegistrationControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -204,6 +207,7 @@ export function installDevControls(server: DevServer): DevControls {
     files: filesControls(),
     documents: documentsControls(server),
     clarifications: clarificationControls(server),
+    registration: registrationControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

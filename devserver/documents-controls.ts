@@ -10,6 +10,10 @@ export type DocumentsControls = {
   item(docType: string, patch: Partial<DevDocItem>, providerId?: string): boolean;
   /** The next document upload is refused (422 "document_unreadable"). */
   refuseNextUpload(providerId?: string): void;
+  /** Every upload of this document type fails with a server error, for any provider; null: none. */
+  failUploadsOf(docType: string | null): void;
+  /** What a service type asks for before sign-up, as the server answers it. */
+  requirements(serviceType: string): DevDocItem[] | undefined;
 };
 
 export function documentsControls(server: DevServer): DocumentsControls {
@@ -23,5 +27,9 @@ export function documentsControls(server: DevServer): DocumentsControls {
       return !!item;
     },
     refuseNextUpload: (id) => void (of(id).refuseNextUpload = true),
+    failUploadsOf: (docType) => {
+      server.world.documents.failingUploadTypes = docType ? [docType] : [];
+    },
+    requirements: (type) => server.world.documents.requirements[type],
   };
 }

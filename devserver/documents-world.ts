@@ -50,6 +50,8 @@ export type DocumentsWorld = {
   requirements: Record<string, DevDocItem[]>;
   /** Makes each uploaded photo's address new. */
   photoVersion: number;
+  /** Uploads of these document types fail with a server error, for every provider. */
+  failingUploadTypes: string[];
 };
 
 export const docItem = (
@@ -129,15 +131,77 @@ function emptyDocs(): DevDocs {
   return docs;
 }
 
+// What registration asks for, by service type: an ID with an expiry date, each licence kind, the
+// motorcycle papers, a live selfie, an optional paper, a list without the ID, one with it
+// optional, and one empty list.
+const idCard = (fields: Partial<DevDocItem> = {}) =>
+  docItem('national_id_front', 'البطاقة الوطنية (الوجه)', 'National ID (front)', {
+    has_expiry: true,
+    ...fields,
+  });
+const professionalLicence = () =>
+  docItem('professional_license', 'إجازة ممارسة المهنة', 'Professional licence', {
+    has_expiry: true,
+  });
+
+function requirementLists(): Record<string, DevDocItem[]> {
+  return {
+    nurse: [
+      idCard(),
+      professionalLicence(),
+      selfie(),
+      docItem('syndicate_card', 'هوية النقابة', 'Syndicate card', { required: false }),
+    ],
+    doctor: [idCard(), professionalLicence(), selfie()],
+    physio: [professionalLicence(), idCard({ required: false, has_expiry: false })],
+    pharmacy: [
+      idCard(),
+      docItem('pharmacy_license', 'إجازة الصيدلية', 'Pharmacy licence', { has_expiry: true }),
+    ],
+    vendor: [docItem('commercial_register', 'السجل التجاري', 'Commercial register')],
+    courier: [
+      idCard({ has_expiry: false }),
+      docItem('driving_license', 'إجازة السوق', 'Driving licence', { has_expiry: true }),
+      docItem('motorcycle_registration', 'سنوية الدراجة النارية', 'Motorcycle registration'),
+      selfie(),
+    ],
+    lab: [],
+  };
+}
+
 export function newDocumentsWorld(): DocumentsWorld {
   return {
     byProvider: {},
     photoVersion: 0,
-    requirements: {
-      nurse: [nationalId('missing'), licence(), selfie()],
-      doctor: [nationalId('missing'), licence(), selfie()],
-    },
+    requirements: requirementLists(),
+    failingUploadTypes: [],
   };
+}
+
+const LICENCE_TYPES = ['professional_license', 'pharmacy_license'];
+
+/**
+ * A new provider's documents: what the service type asks for (the two built-in papers when it
+ * asks for none), with the ID and the licence that came with the registration under review.
+ */
+export function seedRegisteredDocs(
+  w: DocumentsWorld,
+  providerId: string,
+  serviceType: string,
+  licenceSent: boolean,
+): void {
+  const asked = w.requirements[serviceType] ?? [];
+  const items = (asked.length ? asked : [idCard(), professionalLicence()]).map((i) => ({ ...i }));
+  if (!items.some((i) => i.doc_type === 'national_id_front')) items.unshift(idCard());
+  const licence = LICENCE_TYPES.find((t) => items.some((i) => i.doc_type === t));
+  for (const i of items)
+    if (i.doc_type === 'national_id_front' || (licenceSent && i.doc_type === licence)) {
+      i.state = 'pending';
+      i.current_status = 'pending';
+    }
+  const docs = emptyDocs();
+  docs.items = items;
+  w.byProvider[providerId] = docs;
 }
 
 export function docsOf(w: DocumentsWorld, providerId: string): DevDocs {

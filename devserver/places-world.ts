@@ -92,6 +92,8 @@ export function newPlacesWorld(): PlacesWorld {
         type('nurse', 'ممرض', 15000),
         type('lab', 'مختبر'),
         type('physio', 'علاج طبيعي'),
+        // A code the app has no name of its own for.
+        type('dentist', 'طبيب أسنان'),
       ],
       // The pharmacy list repeats a code that is already offered.
       '/pharmacy/provider-types': [type('pharmacy', 'صيدلية'), type('lab', 'مختبر')],

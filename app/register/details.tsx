@@ -1,9 +1,9 @@
 import { registerDetailsExtra } from '../../src/core/route-extra-args';
 import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { RegisterScreen } from '../../src/screens/register/register-screen';
 
 export default function RegisterDetailsRoute() {
   const e = registerDetailsExtra(useRouteExtra());
   if (!e) return <MissingRouteArgsRedirect fallback="/register" />;
-  return <PlaceholderScreen name="register-details" detail={e.phone} />;
+  return <RegisterScreen phone={e.phone} />;
 }

@@ -1,5 +1,6 @@
 import { normalizeIraqiPhone } from '../../src/core/digits';
-import type { DevProvider } from '../auth-world';
+import type { DevProvider, DevRole } from '../auth-world';
+import { seedRegisteredDocs } from '../documents-world';
 import { type DevAnswer, type DevRequest, type DevServer, detail } from '../server';
 import type { World } from '../world';
 
@@ -105,10 +106,46 @@ function verifyLogin(w: World, p: DevProvider | null, code: string | null): DevA
   return banned(p) ?? signIn(w, p);
 }
 
+const IMAGE_REFUSALS = {
+  image_too_dark: ['الصورة مظلمة جدًا.', 'The photo is too dark.'],
+  image_blurry: ['الصورة غير واضحة.', 'The photo is blurry.'],
+  image_glare: ['على الصورة لمعان.', 'There is glare on the photo.'],
+} as const;
+
+// The role each service type applies for; any other type is home care.
+const ROLE_OF: Record<string, [string, string, string]> = {
+  doctor: ['doctor', 'طبيب', 'Doctor'],
+  pharmacy: ['pharmacy', 'صيدلية', 'Pharmacy'],
+  courier: ['courier', 'مندوب توصيل', 'Courier'],
+  vendor: ['vendor', 'متجر', 'Store'],
+};
+
+/** The role a new provider of a service type applies for, pending review. */
+function roleFor(serviceType: string): DevRole {
+  const [role, label_ar, label_en] = Object.hasOwn(ROLE_OF, serviceType)
+    ? ROLE_OF[serviceType]
+    : ['care', 'رعاية منزلية', 'Home care'];
+  return { role, status: 'pending', primary: true, label_ar, label_en, reason: null };
+}
+
 function registerProvider(req: DevRequest, w: World): DevAnswer {
   if (!req.multipart) return detail(422, 'Expected a multipart form.');
-  const f = Object.fromEntries(req.multipart.fields);
-  const files = new Set(req.multipart.files.map((x) => x.field));
+  const answer = admitRegistration(req.multipart, w);
+  w.auth.registrations.push({
+    fields: [...req.multipart.fields],
+    files: req.multipart.files.map(({ field, filename, contentType }) => ({
+      field,
+      filename,
+      contentType,
+    })),
+    status: answer.status,
+  });
+  return answer;
+}
+
+function admitRegistration(form: NonNullable<DevRequest['multipart']>, w: World): DevAnswer {
+  const f = Object.fromEntries(form.fields);
+  const files = new Set(form.files.map((x) => x.field));
   for (const k of [
     'service_type',
     'full_name',
@@ -132,6 +169,13 @@ function registerProvider(req: DevRequest, w: World): DevAnswer {
     return detail(422, 'E-mail not verified.');
   if (f.accept_terms !== 'true') return detail(422, 'The terms must be accepted.');
   if (!files.has('personal_id_doc')) return detail(422, 'Missing personal_id_doc.');
+  const refusal = w.auth.refuseNextImage;
+  if (refusal && files.has(refusal.field)) {
+    w.auth.refuseNextImage = null;
+    const [message, message_en] = IMAGE_REFUSALS[refusal.code];
+    // The e-mail proof stays good: the provider retakes the photo and sends again.
+    return problem(422, refusal.code, message, message_en, { field: refusal.field });
+  }
   if (byPhone(w, f.phone) || byEmail(w, f.email))
     return detail(409, 'This account already exists.');
   const p: DevProvider = {
@@ -145,9 +189,10 @@ function registerProvider(req: DevRequest, w: World): DevAnswer {
     availability: 'offline',
     banned: null,
     deleted: false,
-    roles: [],
+    roles: [roleFor(f.service_type)],
   };
   w.auth.providers.push(p);
+  seedRegisteredDocs(w.documents, p.id, f.service_type, files.has('license_doc'));
   delete w.auth.emailProofs[f.email_verified_token];
   const { token } = signIn(w, p).body as { token: string };
   const { id, service_type, full_name, phone, email, verification_status, availability } = p;

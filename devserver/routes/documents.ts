@@ -52,6 +52,8 @@ export function registerDocumentRoutes(s: DevServer): void {
     const { docs } = mine;
     const item = docs.items.find((i) => i.doc_type === req.params.docType);
     if (!item) return detail(404, 'Unknown document type');
+    if (w.documents.failingUploadTypes.includes(item.doc_type))
+      return detail(500, 'Internal Server Error');
     if (docs.refuseNextUpload) {
       docs.refuseNextUpload = false;
       return problem(

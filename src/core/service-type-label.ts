@@ -9,8 +9,12 @@ const LABELS: Record<string, readonly [string, string]> = {
   physio: ['Physiotherapy', 'علاج طبيعي'],
 };
 
+/** The app's own name of a service-type key, or null for a key it does not know. */
+export function knownServiceTypeLabel(lang: Lang, key: string): string | null {
+  return Object.hasOwn(LABELS, key) ? tr(lang, ...LABELS[key]) : null;
+}
+
 /** The shown name of a service-type key; a key the app does not know is shown as it is. */
 export function serviceTypeLabel(lang: Lang, key: string): string {
-  const label = Object.hasOwn(LABELS, key) ? LABELS[key] : null;
-  return label ? tr(lang, ...label) : key;
+  return knownServiceTypeLabel(lang, key) ?? key;
 }

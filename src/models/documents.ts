@@ -64,6 +64,30 @@ export class DocItem {
     );
   }
 
+  /** An item the app asks for itself: required, no expiry, not camera-only, no labels. */
+  static builtIn(docType: string): DocItem {
+    return new DocItem(docType, '', '', true, false, false, 'missing', null, null, false, 0, null);
+  }
+
+  /** The same item, required whatever the server said. */
+  asRequired(): DocItem {
+    if (this.required) return this;
+    return new DocItem(
+      this.docType,
+      this.labelAr,
+      this.labelEn,
+      true,
+      this.hasExpiry,
+      this.cameraOnly,
+      this.state,
+      this.rejectReason,
+      this.expiresOn,
+      this.expiringSoon,
+      this.unreadMessages,
+      this.currentStatus,
+    );
+  }
+
   get isRejected(): boolean {
     return this.state === 'rejected';
   }

@@ -1,10 +1,25 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../theme';
 import { AppIcon, showAppBottomSheet } from './ds';
 import { InkVeil } from './ds/ink';
 import { useStartAlign } from './ds/start-align';
 
-export type DropdownOption<T> = { value: T; label: string; testID?: string };
+export type DropdownOption<T> = {
+  value: T;
+  label: string;
+  testID?: string;
+  /** Drawn before the label, in the list and in the field (a decoration readers skip). */
+  leading?: ReactNode;
+};
+
+function Leading({ children }: { children: ReactNode }) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      {children}
+    </View>
+  );
+}
 
 /**
  * A labelled field that shows the chosen option and opens the list in a sheet. A value that
@@ -46,6 +61,7 @@ export function DropdownField<T>({
           {({ pressed }) => (
             <>
               <InkVeil pressed={pressed} radius={12} />
+              {o.leading ? <Leading>{o.leading}</Leading> : null}
               <Text
                 numberOfLines={1}
                 ellipsizeMode="tail"
@@ -82,6 +98,9 @@ export function DropdownField<T>({
           },
         ]}
       >
+        {selected >= 0 && options[selected].leading ? (
+          <Leading>{options[selected].leading}</Leading>
+        ) : null}
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"

@@ -7,10 +7,12 @@ import { AppBar } from '../../widgets/app-bar';
 export function SignInScaffold({
   title,
   leading,
+  actions,
   children,
 }: {
   title: string;
   leading?: ReactNode;
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
@@ -19,7 +21,7 @@ export function SignInScaffold({
       style={[styles.fill, { backgroundColor: theme.scaffoldBackground }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <AppBar title={title} leading={leading} />
+      <AppBar title={title} leading={leading} actions={actions} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
