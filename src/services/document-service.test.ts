@@ -55,8 +55,9 @@ describe('DocumentService over the stand-in', () => {
     const items = await new DocumentService().fetchRequirements('nurse');
     expect(items.map((i) => i.docType)).toEqual([
       'national_id_front',
-      'practice_licence',
+      'professional_license',
       'selfie',
+      'syndicate_card',
     ]);
     expect(sent[1].url).toMatch(/\/provider-document-requirements\?service_type=nurse$/);
     expect(sent[1].headers.Authorization).toBeUndefined();

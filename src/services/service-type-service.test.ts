@@ -113,6 +113,7 @@ describe('ServiceTypeService.fetchActiveServiceTypes', () => {
       'nurse',
       'lab',
       'physio',
+      'dentist',
       'pharmacy',
       'lab',
       'vendor',
