@@ -30,42 +30,228 @@ const openInApp = (page: Page, location: string) =>
     location,
   );
 
-test('in Arabic, an unknown number at sign-in starts registration with that number', async ({
+/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
+const dev = <T>(page: Page, fn: (d: any) => T) =>
+  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
+
+/** The whole form in one picture: a window as tall as the page while it is taken. */
+async function shootForm(page: Page, name: string) {
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.width, height: 3400 });
+  await shoot(page, name);
+  await page.setViewportSize(size);
+}
+
+/** Captures a card document from the camera's card frames. */
+async function captureCard(page: Page, docType: string) {
+  await visible(page, `regdoc_${docType}`).click();
+  await expect(page.getByTestId('cardCaptureScreen')).toBeVisible();
+  await dev(page, (d) => d.capture.stream('card', 4));
+  await expect(page.getByTestId('cardCaptureScreen')).toHaveCount(0);
+}
+
+async function captureBlinkSelfie(page: Page) {
+  await dev(page, (d) => d.capture.challenge('blink'));
+  await visible(page, 'regdoc_selfie').click();
+  await expect(page.getByTestId('selfieCaptureScreen')).toBeVisible();
+  await dev(page, (d) =>
+    d.capture.faceScript([[{}], [{ leftEye: 0.1, rightEye: 0.1 }], [{}], [{}]]),
+  );
+  await dev(page, (d) => d.capture.stream('face', 4));
+  await expect(page.getByTestId('selfieCaptureScreen')).toHaveCount(0);
+}
+
+async function pickExpiry(page: Page, docType: string, day: string) {
+  await page.evaluate((d) => (globalThis as any).__kelvaroDev.dates.gives(d), day);
+  await visible(page, `regexpiry_${docType}`).click();
+  await expect(visible(page, `regexpiry_${docType}`)).toContainText(day);
+}
+
+async function chooseSpecialty(page: Page, option: string) {
+  await visible(page, 'regSpecialty').click();
+  await page.getByTestId(option).click();
+  await expect(visible(page, 'regDocsLoading')).toHaveCount(0);
+}
+
+async function tapMap(page: Page) {
+  const map = visible(page, 'locationPickerMap');
+  await map.scrollIntoViewIfNeeded();
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + 120, box.y + 90);
+}
+
+/** The e-mail code sheet, then the phone typed again on its page. */
+async function proveEmailAndPhone(page: Page, typed: string) {
+  await visible(page, 'codeField').fill('123456');
+  await visible(page, 'codeConfirm').click();
+  await expect(visible(page, 'confirmPhoneField')).toBeFocused();
+  await visible(page, 'confirmPhoneField').fill(typed);
+  await visible(page, 'confirmPhoneContinue').click();
+}
+
+test("in Arabic a nurse from sign-in's no-account answer registers and lands home under review", async ({
   page,
 }) => {
   await atLogin(page, 'ar');
-  await visible(page, 'phone').fill('٠٧٧١ ٩٩٩ ٠٠٠٠');
+  await visible(page, 'phone').fill('٠٧٨١ ١١١ ٢٢٢٢');
   await visible(page, 'loginSubmit').click();
   await page.waitForURL((u) => u.pathname === '/register');
   await expect(visible(page, 'registerHeading')).toHaveText('انضم كمقدّم خدمة');
-  await expect(visible(page, 'registerPhone')).toHaveValue('07719990000');
+  await expect(visible(page, 'registerPhone')).toHaveValue('07811112222');
   await shoot(page, 'register-start-ar');
   await visible(page, 'registerContinue').click();
   await page.waitForURL((u) => u.pathname === '/register/details');
-  await expect(visible(page, 'placeholderName')).toHaveText('register-details');
-  await expect(visible(page, 'placeholderDetail')).toHaveText('07719990000');
+  await expect(visible(page, 'regPhoneBox')).toContainText('07811112222');
+  await expect(visible(page, 'regdoc_national_id_front')).toContainText('وثيقة الهوية');
+  await shootForm(page, 'register-form-empty-ar');
+
+  await visible(page, 'registerAcceptTerms').click();
+  await visible(page, 'regSubmit').click();
+  await expect(visible(page, 'regError')).toContainText('الرجاء اختيار التخصّص.');
+  await expect(visible(page, 'regFullNameError')).toHaveText('الرجاء إدخال الاسم الكامل.');
+  await expect(visible(page, 'regdoc_national_id_front')).toContainText('مطلوب.');
+  await shootForm(page, 'register-form-hints-ar');
+
+  await visible(page, 'regFullName').fill('نور علي حسن');
+  await visible(page, 'regEmail').fill('new.nurse@example.com');
+  await chooseSpecialty(page, 'regSpecialty_1_nurse');
+  await expect(visible(page, 'regdoc_syndicate_card')).toContainText('(اختيارية)');
+  await captureCard(page, 'national_id_front');
+  await pickExpiry(page, 'national_id_front', '2031-04-09');
+  await captureCard(page, 'professional_license');
+  await pickExpiry(page, 'professional_license', '2030-12-31');
+  await captureBlinkSelfie(page);
+  await expect(visible(page, 'regdoc_selfie')).toContainText('تم اختيار الملف');
+  await tapMap(page);
+  await shootForm(page, 'register-form-documents-ar');
+
+  await visible(page, 'regSubmit').click();
+  await proveEmailAndPhone(page, '٠٧٨١ ١١١ ٢٢٢٢');
+  await page.waitForURL((u) => u.pathname === '/');
+  await expect(page.getByTestId('snackBar')).toHaveText(
+    'تم إنشاء حسابك بنجاح. طلبك الآن قيد المراجعة من الإدارة.',
+  );
+  await shoot(page, 'register-done-ar');
+
+  const [registration] = await dev(page, (d) => d.registration.received());
+  const fields = Object.fromEntries(registration.fields);
+  expect(registration.fields.map(([k]: [string]) => k)).toEqual([
+    'service_type',
+    'full_name',
+    'phone',
+    'email',
+    'phone_confirmation',
+    'email_verified_token',
+    'latitude',
+    'longitude',
+    'license_expires_on',
+    'accept_terms',
+  ]);
+  expect(fields).toMatchObject({
+    service_type: 'nurse',
+    full_name: 'نور علي حسن',
+    phone: '07811112222',
+    phone_confirmation: '٠٧٨١ ١١١ ٢٢٢٢',
+    license_expires_on: '2030-12-31',
+    accept_terms: 'true',
+  });
+  expect(Number(fields.latitude)).toBeGreaterThan(33.3);
+  expect(registration.files.map((f: { field: string }) => f.field)).toEqual([
+    'personal_id_doc',
+    'license_doc',
+  ]);
+  const uploads = await dev(page, (d) => {
+    const id = d.server.world.auth.providers.at(-1).id;
+    return d.documents.get(id).uploads;
+  });
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0]).toMatchObject({
+    docType: 'selfie',
+    fields: { source: 'camera', liveness: 'blink' },
+  });
+  expect(JSON.parse(uploads[0].fields.checks)).toMatchObject({
+    frame: 'selfie_oval',
+    liveness_passed: true,
+  });
 });
 
-test('in English, a number typed on /register reaches the form; "Log in" returns to sign-in', async ({
+test('in English a glare refusal drops the ID; a new capture goes straight to the request; a clinic doctor gets the clinic page over home', async ({
   page,
 }) => {
   await atLogin(page, 'en');
   await openInApp(page, '/register');
   await page.waitForURL((u) => u.pathname === '/register');
-  await expect(visible(page, 'registerPhone')).toHaveValue('');
-  await visible(page, 'registerContinue').click();
-  await expect(visible(page, 'registerPhoneError')).toHaveText('Please enter a phone number.');
-  await visible(page, 'registerPhone').fill('+964 770 123 4567');
-  await expect(visible(page, 'registerPhoneError')).toHaveCount(0);
+  await visible(page, 'registerPhone').fill('+964 781 222 3333');
   await shoot(page, 'register-start-en');
   await visible(page, 'registerPhone').press('Enter');
   await page.waitForURL((u) => u.pathname === '/register/details');
-  await expect(visible(page, 'placeholderDetail')).toHaveText('07701234567');
-  // Back finds the number as it was typed.
+  await expect(visible(page, 'regPhoneBox')).toContainText('07812223333');
+  await shootForm(page, 'register-form-empty-en');
+
+  await visible(page, 'regFullName').fill('Zaid Karim');
+  await visible(page, 'regEmail').fill('zaid@example.com');
+  await chooseSpecialty(page, 'regSpecialty_0_doctor');
+  await visible(page, 'registerAcceptTerms').click();
+  await visible(page, 'regSubmit').click();
+  await expect(visible(page, 'regError')).toContainText(
+    'Set your work location on the map - you only get requests near it.',
+  );
+  await expect(visible(page, 'workModeMissing')).toHaveText('Choose how you work.');
+  await expect(visible(page, 'regexpiryMissing_professional_license')).toBeVisible();
+  await shootForm(page, 'register-form-hints-en');
+
+  await visible(page, 'workMode_clinic').click();
+  await captureCard(page, 'national_id_front');
+  await pickExpiry(page, 'national_id_front', '2032-02-01');
+  await captureCard(page, 'professional_license');
+  await pickExpiry(page, 'professional_license', '2029-06-30');
+  await captureBlinkSelfie(page);
+  await tapMap(page);
+  await shootForm(page, 'register-form-documents-en');
+
+  await dev(page, (d) => d.registration.refuseNextImage('personal_id_doc', 'image_glare'));
+  await visible(page, 'regSubmit').click();
+  await proveEmailAndPhone(page, '0781 222 3333');
+  await expect(visible(page, 'regError')).toContainText(
+    'There is glare or a light reflection on the card.',
+  );
+  await expect(visible(page, 'regdoc_national_id_front')).toContainText('Required.');
+  expect(page.url()).toMatch(/\/register\/details/);
+
+  await captureCard(page, 'national_id_front');
+  await visible(page, 'regSubmit').click();
+  await page.waitForURL((u) => u.pathname === '/clinic');
+  await expect(page.getByTestId('snackBar')).toHaveText(
+    'Account created. Next: your clinic details.',
+  );
+  await expect(visible(page, 'placeholderName')).toHaveText('my-clinic');
+  const statuses = await dev(page, (d) =>
+    d.registration.received().map((r: { status: number }) => r.status),
+  );
+  expect(statuses).toEqual([422, 200]);
+  const fields = await dev(page, (d) => Object.fromEntries(d.registration.received()[1].fields));
+  expect(fields).toMatchObject({ work_mode: 'clinic', phone_confirmation: '0781 222 3333' });
   await visible(page, 'placeholderBack').click();
+  await page.waitForURL((u) => u.pathname === '/');
+});
+
+test('in English back from the form finds the number as typed; "Log in" leads to sign-in', async ({
+  page,
+}) => {
+  await atLogin(page, 'en');
+  await openInApp(page, '/register');
+  await page.waitForURL((u) => u.pathname === '/register');
+  await visible(page, 'registerContinue').click();
+  await expect(visible(page, 'registerPhoneError')).toHaveText('Please enter a phone number.');
+  await visible(page, 'registerPhone').fill('+964 770 123 4567');
+  await visible(page, 'registerPhone').press('Enter');
+  await page.waitForURL((u) => u.pathname === '/register/details');
+  await visible(page, 'navBack').click();
   await page.waitForURL((u) => u.pathname === '/register');
   await expect(visible(page, 'registerPhone')).toHaveValue('+964 770 123 4567');
-  await visible(page, 'registerLogin').click();
+  await visible(page, 'registerContinue').click();
+  await page.waitForURL((u) => u.pathname === '/register/details');
+  await visible(page, 'regLogin').click();
   await page.waitForURL((u) => u.pathname === '/login');
   await expect(visible(page, 'loginTitle')).toBeVisible();
 });

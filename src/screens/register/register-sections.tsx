@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  phoneText: { flex: 1 },
+  phoneText: { flex: 1, writingDirection: 'ltr', textAlign: 'left' },
   docs: { gap: 14 },
   group: { gap: 8 },
   expiry: { gap: 4 },
