@@ -108,7 +108,7 @@ export function RegisterScreen({
         <AppTextField
           testID="regFullName"
           label={t('Full name', 'الاسم الكامل')}
-          hint={t('e.g. ', 'مثال: ') + t('Ali Hassan Kadhim', 'علي حسن كاظم')}
+          hint={t('e.g. ', 'مثال: ') + t('Ali Hassan', 'علي حسن')}
           returnKeyType="next"
           onSubmitEditing={() => emailField.current?.focus()}
           value={c.fullName}
