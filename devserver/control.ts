@@ -36,12 +36,15 @@ import {
 import {
   addOffer,
   cancelMission,
+  type DevCancellation,
   type DevOfferSpec,
+  missionById,
   expireOffer,
   giveAway,
 } from './missions-world';
 import { addAvailable, type DevAvailableSpec, seedAvailable } from './mission-requests';
 import { type ClarificationControls, clarificationControls } from './clarification-controls';
+import { addAccepted, type DevAcceptedSpec } from './mission-visits';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -50,8 +53,15 @@ export type MissionControls = {
   expireOffer(missionId: string): void;
   /** Another provider takes the mission. */
   giveAway(missionId: string): void;
-  /** The patient cancels the mission. */
-  cancel(missionId: string): void;
+  /**
+   * The mission is cancelled, by the patient unless `how.by` names another, with the lateness
+   * and policy given; a patient's cancellation sends its "mission_cancelled_by_patient" push.
+   */
+  cancel(missionId: string, how?: DevCancellation): void;
+  /** A mission the demo provider (or `spec.providerId`) has accepted, in `spec.state`; its id. */
+  addAccepted(spec?: DevAcceptedSpec): string;
+  /** Where the mission's visit stands in the world. */
+  visit(missionId: string): DevVisitSnapshot | null;
   /** One look at the open offers, as the home's poll does. */
   poll(): Promise<void>;
   /** A push that reaches the app while it is in the background. */
@@ -64,6 +74,14 @@ export type MissionControls = {
   malformedAvailable(on: boolean): void;
   /** A new request in the list, announced by a "new_mission" foreground push; returns its id. */
   newMission(spec?: DevAvailableSpec): string;
+};
+
+export type DevVisitSnapshot = {
+  state: string;
+  providerId: string | null;
+  withinRadius: boolean;
+  noShowReason: string | null;
+  withdrawals: { providerId: string; reason: string; note: string | null; free: boolean }[];
 };
 
 /** Outside links: the in-memory opener records them, and a test says which do not open. */
@@ -173,7 +191,32 @@ export function installDevControls(server: DevServer): DevControls {
       addOffer: (spec) => addOffer(server.world.missions, spec).missionId,
       expireOffer: (id) => expireOffer(server.world.missions, id),
       giveAway: (id) => giveAway(server.world.missions, id),
-      cancel: (id) => cancelMission(server.world.missions, id),
+      cancel: (id, how = {}) => {
+        cancelMission(server.world.missions, id, how);
+        const push = platform().push;
+        if ((how.by ?? 'patient') === 'patient' && push instanceof MemoryPushMessaging)
+          push.deliver({
+            data: { type: 'mission_cancelled_by_patient', mission_id: id },
+            notification: { title: 'أُلغي الطلب', body: 'ألغى المريض الطلب.' },
+          });
+      },
+      addAccepted: (spec) => addAccepted(server.world.missions, spec).id,
+      visit: (id) => {
+        const m = missionById(server.world.missions, id);
+        if (!m) return null;
+        return {
+          state: m.state,
+          providerId: m.providerId,
+          withinRadius: m.visit.withinRadius,
+          noShowReason: m.visit.noShowReason,
+          withdrawals: m.visit.withdrawals.map(({ providerId, reason, note, free }) => ({
+            providerId,
+            reason,
+            note,
+            free,
+          })),
+        };
+      },
       poll: () => MissionOffers.instance.poll(),
       backgroundPush: (data) => firebaseBackgroundHandler({ data }),
       addAvailable: (spec) => addAvailable(server.world.missions, spec).missionId,

@@ -9,6 +9,7 @@ import { registerVideoChatRoutes } from './routes/video-chat';
 import { registerVideoDeskRoutes } from './routes/video-desk';
 import { registerOfferRoutes } from './routes/offers';
 import { registerMissionRoutes } from './routes/missions';
+import { registerMissionVisitRoutes } from './routes/mission-visits';
 import { registerPlacesRoutes } from './routes/places';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerLegalRoutes } from './routes/legal';
@@ -40,6 +41,7 @@ export function createDevServer(baseUrl: string): DevServer {
   registerVideoDeskRoutes(s);
   registerOfferRoutes(s);
   registerMissionRoutes(s);
+  registerMissionVisitRoutes(s);
   registerPlacesRoutes(s);
   registerWalletRoutes(s);
   registerLegalRoutes(s);

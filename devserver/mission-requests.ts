@@ -123,23 +123,25 @@ const STATUS: Record<DevMissionState, string> = {
 export function providerMissionJson(m: DevMission, providerId: string): Record<string, unknown> {
   const mine = m.providerId === providerId;
   const p = m.patient;
+  const v = m.visit;
   const shown = <T>(v: T) => (mine ? v : null);
+  const iso = (at: number | null) => (at === null ? null : new Date(at).toISOString());
   return {
     id: m.id,
     service_type: m.service_type,
     description: m.description ?? '',
     status: STATUS[m.state],
     callout_fee_amount: m.price,
-    discount_amount: null,
+    discount_amount: v.discount,
     is_urgent: m.is_urgent,
-    cancelled_by: null,
-    cancellation_outcome: null,
-    late_cancel_policy: 'priority_boost',
-    no_show_available_at: null,
+    cancelled_by: m.state === 'cancelled' ? v.cancelledBy : null,
+    cancellation_outcome: m.state === 'cancelled' ? v.cancellationOutcome : null,
+    late_cancel_policy: v.lateCancelPolicy,
+    no_show_available_at: m.state === 'arrived' ? shown(iso(v.noShowAt)) : null,
     payment_method: m.prepaid ? 'wallet' : 'cash',
     patient_latitude: m.latitude,
     patient_longitude: m.longitude,
-    within_arrival_radius: false,
+    within_arrival_radius: mine && v.withinRadius,
     contact_phone: shown(p.contact_phone),
     contact_secondary_phone: shown(p.contact_secondary_phone),
     landmark: shown(p.landmark),
@@ -149,7 +151,7 @@ export function providerMissionJson(m: DevMission, providerId: string): Record<s
     recipient_relationship: shown(p.recipient_relationship),
     patient_full_name: shown(p.full_name),
     address_area: m.area_name,
-    share_medical_history: false,
+    share_medical_history: mine && v.shareMedicalHistory,
   };
 }
 

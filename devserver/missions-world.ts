@@ -26,7 +26,56 @@ export type DevMission = {
   createdAt: number;
   /** Who is visited and how to reach them; withheld from a provider until they accept. */
   patient: DevPatient;
+  /** The visit once a provider took it: arrival, the end, what it costs and who cancelled. */
+  visit: DevVisit;
 };
+
+/** A provider's withdrawal from a mission they had accepted. */
+export type DevWithdrawal = {
+  providerId: string;
+  reason: string;
+  note: string | null;
+  /** Within the free window after acceptance: it does not count against them. */
+  free: boolean;
+  at: number;
+};
+
+export type DevVisit = {
+  acceptedAt: number | null;
+  /** The server's verdict on the provider's last reported position. */
+  withinRadius: boolean;
+  lastPosition: { latitude: number; longitude: number } | null;
+  arrivedAt: number | null;
+  /** From when the provider may report the patient absent (set on arrival). */
+  noShowAt: number | null;
+  cancelledBy: string | null;
+  cancellationOutcome: string | null;
+  /** What a late cancellation by the patient gives the provider. */
+  lateCancelPolicy: 'compensation' | 'none' | 'priority_boost';
+  discount: number | null;
+  shareMedicalHistory: boolean;
+  /** "absent" or "refused", once the provider reported it. */
+  noShowReason: string | null;
+  withdrawals: DevWithdrawal[];
+};
+
+export function newVisit(spec: Partial<DevVisit> = {}): DevVisit {
+  return {
+    acceptedAt: null,
+    withinRadius: false,
+    lastPosition: null,
+    arrivedAt: null,
+    noShowAt: null,
+    cancelledBy: null,
+    cancellationOutcome: null,
+    lateCancelPolicy: 'priority_boost',
+    discount: null,
+    shareMedicalHistory: false,
+    noShowReason: null,
+    withdrawals: [],
+    ...spec,
+  };
+}
 
 export type DevPatient = {
   full_name: string;
@@ -113,8 +162,8 @@ export function newMissionsWorld(): MissionsWorld {
 
 /** What a test or demo may set of a new mission; the rest takes a nurse's visit in Karrada. */
 export type DevMissionSpec = Partial<
-  Omit<DevMission, 'state' | 'providerId' | 'createdAt' | 'patient'>
-> & { patient?: Partial<DevPatient> };
+  Omit<DevMission, 'state' | 'providerId' | 'createdAt' | 'patient' | 'visit'>
+> & { patient?: Partial<DevPatient>; visit?: Partial<DevVisit> };
 
 /** The mission of the spec's id, made on first use. */
 export function ensureMission(
@@ -140,6 +189,7 @@ export function ensureMission(
       providerId: null,
       createdAt: now,
       patient: { ...DEMO_PATIENT, ...spec.patient },
+      visit: newVisit(spec.visit),
     };
     w.missions.push(mission);
   }
@@ -253,10 +303,24 @@ export function giveAway(
     if (o.missionId === missionId && o.status === 'offered') o.status = 'taken';
 }
 
-export function cancelMission(w: MissionsWorld, missionId: string): void {
+/** How a cancellation came: who, how late, and the policy it falls under. */
+export type DevCancellation = {
+  by?: string | null;
+  outcome?: string | null;
+  policy?: DevVisit['lateCancelPolicy'];
+};
+
+export function cancelMission(
+  w: MissionsWorld,
+  missionId: string,
+  how: DevCancellation = {},
+): void {
   const m = missionById(w, missionId);
   if (!m) return;
   m.state = 'cancelled';
+  m.visit.cancelledBy = how.by === undefined ? 'patient' : how.by;
+  m.visit.cancellationOutcome = how.outcome ?? null;
+  if (how.policy) m.visit.lateCancelPolicy = how.policy;
 }
 
 export type AcceptOutcome =
@@ -268,9 +332,11 @@ export type AcceptOutcome =
     };
 
 /** The mission is this provider's now: every other offer of it is taken, and it leaves the lists. */
-function takeMission(w: MissionsWorld, m: DevMission, providerId: string): void {
+function takeMission(w: MissionsWorld, m: DevMission, providerId: string, now: number): void {
   m.state = 'accepted';
   m.providerId = providerId;
+  m.visit.acceptedAt = now;
+  m.visit.withinRadius = false;
   for (const o of w.offers) {
     if (o.missionId !== m.id) continue;
     if (o.providerId === providerId) o.status = 'accepted';
@@ -300,7 +366,7 @@ export function acceptMission(
   if (m.state === 'cancelled') return { ok: false, status: 409, code: null };
   if (m.providerId !== null) return { ok: false, status: 409, code: 'taken' };
   if (availabilityFor(w, missionId, providerId)) {
-    takeMission(w, m, providerId);
+    takeMission(w, m, providerId, now);
     return { ok: true, mission: m };
   }
   const o = offerFor(w, missionId, providerId);
@@ -309,7 +375,7 @@ export function acceptMission(
   if (status === 'expired') return { ok: false, status: 409, code: 'offer_expired' };
   if (status === 'taken') return { ok: false, status: 409, code: 'taken' };
   if (status !== 'offered') return { ok: false, status: 409, code: 'not_offered' };
-  takeMission(w, m, providerId);
+  takeMission(w, m, providerId, now);
   return { ok: true, mission: m };
 }
 
