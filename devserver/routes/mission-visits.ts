@@ -48,7 +48,8 @@ const REFUSALS: Record<StepRefusal, DevAnswer> = {
   invalid_location: problem(422, 'invalid_location', 'الموقع غير صالح.', 'Invalid location.'),
 };
 
-type Mine = { ok: true; mission: DevMission; providerId: string } | { ok: false; answer: DevAnswer };
+type Mine =
+  { ok: true; mission: DevMission; providerId: string } | { ok: false; answer: DevAnswer };
 
 /** The signed-in provider's own mission of the path, after the terms check. */
 function mine(req: DevRequest, w: World): Mine {
@@ -57,11 +58,20 @@ function mine(req: DevRequest, w: World): Mine {
   const refused = termsRefusal(req, w);
   if (refused) return { ok: false, answer: refused };
   const m = missionById(w.missions, req.params.missionId);
-  if (!m) return { ok: false, answer: problem(404, 'mission_not_found', 'الطلب غير موجود.', 'Request not found.') };
+  if (!m)
+    return {
+      ok: false,
+      answer: problem(404, 'mission_not_found', 'الطلب غير موجود.', 'Request not found.'),
+    };
   if (m.providerId !== me.id)
     return {
       ok: false,
-      answer: problem(403, 'mission_not_assigned', 'هذا الطلب ليس لك.', 'This request is not yours.'),
+      answer: problem(
+        403,
+        'mission_not_assigned',
+        'هذا الطلب ليس لك.',
+        'This request is not yours.',
+      ),
     };
   return { ok: true, mission: m, providerId: me.id };
 }

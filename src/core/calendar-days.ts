@@ -19,3 +19,12 @@ export const slashDate = (d: Date) => `${d.getFullYear()}/${d.getMonth() + 1}/${
 /** "dd/MM/yyyy" of the local date (07/03/2025). */
 export const dayMonthYear = (d: Date) =>
   `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** The time of day as the language writes it: "3:07 PM" in English, "3:07 م" in Arabic. */
+export function timeOfDayText(lang: 'ar' | 'en', d: Date): string {
+  const h = d.getHours();
+  const hour12 = h % 12 === 0 ? 12 : h % 12;
+  const pm = h >= 12;
+  const mark = lang === 'en' ? (pm ? 'PM' : 'AM') : pm ? 'م' : 'ص';
+  return `${hour12}:${two(d.getMinutes())} ${mark}`;
+}

@@ -47,6 +47,8 @@ export type AppButtonProps = {
   icon?: IconName;
   /** The icon's own colour (a state mark); the label's colour otherwise. */
   iconColor?: string;
+  /** The label's colour in place of the variant's (a text button of a risky step in danger red). */
+  color?: string;
   loading?: boolean;
   /** Shown beside the loader while loading; without it the loader stands alone. */
   loadingLabel?: string;
@@ -62,6 +64,7 @@ export function AppButton({
   variant = 'primary',
   icon,
   iconColor,
+  color,
   loading = false,
   loadingLabel,
   expand = false,
@@ -70,7 +73,8 @@ export function AppButton({
 }: AppButtonProps) {
   const theme = useAppTheme();
   const enabled = !!onPressed && !loading;
-  const c = shownButtonColors(variant, theme.tokens, enabled);
+  const shown = shownButtonColors(variant, theme.tokens, enabled);
+  const c = color ? { ...shown, fg: enabled ? color : withOpacity(color, 0.7) } : shown;
   return (
     <View style={[expand ? styles.expand : styles.hug, style]}>
       <PressableScale enabled={enabled}>
