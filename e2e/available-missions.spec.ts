@@ -87,7 +87,7 @@ test('in Arabic "/missions?open=<id>" opens that sheet once, and Accept lands on
   await cards(page).nth(1).click();
   await page.getByTestId('sheetAccept').click();
   await page.waitForURL((u) => u.pathname === '/missions/m-2');
-  await expect(screenName(page)).toHaveText('active-mission');
+  await expect(visible(page, 'activeMissionIdFooter')).toHaveText('رقم المهمّة: \u2066m-2\u2069');
   await expect(sheet(page)).toHaveCount(0);
   expect(
     await dev(page, (d) => d.server.world.missions.missions.find((m: any) => m.id === 'm-2')),
@@ -133,7 +133,7 @@ test('in English an id with "/" and "?" stays one segment, typed or from the lis
   await cards(page).first().click();
   await page.getByTestId('sheetAccept').click();
   await page.waitForURL((u) => u.pathname === '/missions/x%2Fy%3Fz');
-  await expect(visible(page, 'placeholderDetail')).toHaveText('x/y?z');
+  await expect(visible(page, 'activeMissionIdFooter')).toHaveText('Request ID: \u2066x/y?z\u2069');
   expect((await requests(page)).map((r) => r.path)).toContain('/missions/x%2Fy%3Fz/accept');
 
   await dev(page, (d) => d.open('/missions'));
@@ -142,7 +142,10 @@ test('in English an id with "/" and "?" stays one segment, typed or from the lis
   await visible(page, 'incomingManualIdField').fill('  a/b#c ');
   await visible(page, 'incomingManualOpen').click();
   await page.waitForURL((u) => u.pathname === '/missions/a%2Fb%23c');
-  await expect(visible(page, 'placeholderDetail')).toHaveText('a/b#c');
+  await expect(visible(page, 'activeMissionIdFooter')).toHaveText('Request ID: \u2066a/b#c\u2069');
+  await expect(visible(page, 'activeLoadError')).toContainText(
+    'Could not find a request with that ID.',
+  );
 });
 
 for (const lang of ['ar', 'en'] as const) {

@@ -88,7 +88,7 @@ test('in Arabic a pushed offer counts down, and Accept opens the mission', async
   await shot(page, 'offer-counting-ar');
   await page.getByTestId('offerAcceptButton').click();
   await page.waitForURL((u) => u.pathname === '/missions/m-1');
-  await expect(screenName(page)).toHaveText('active-mission');
+  await expect(visible(page, 'activeStatusBadge')).toHaveText('جارية');
   await expect(sheet(page)).toHaveCount(0);
   expect(await mission(page, 'm-1')).toMatchObject({ state: 'accepted', providerId: 'prov-demo' });
 });
@@ -143,11 +143,11 @@ test('"accept" on the notification that launched the app opens the mission once 
     launchedByNotification: { actionId: 'accept', payload: 'm-7' },
   });
   await page.waitForURL((u) => u.pathname === '/missions/m-7');
-  await expect(screenName(page)).toHaveText('active-mission');
+  await expect(visible(page, 'activeStatusBadge')).toHaveText('جارية');
   await expect(sheet(page)).toHaveCount(0);
   expect(await mission(page, 'm-7')).toMatchObject({ state: 'accepted', providerId: 'prov-demo' });
   // The home is underneath.
-  await visible(page, 'placeholderBack').click();
+  await visible(page, 'navBack').click();
   await page.waitForURL((u) => u.pathname === '/');
 });
 

@@ -13,11 +13,20 @@ export function unreadLabel(count: number): string | null {
 }
 
 /** The child with an unread count in its top end corner. */
-export function UnreadBadge({ count, children }: { count: number; children: ReactNode }) {
+export function UnreadBadge({
+  count,
+  children,
+  stretch = false,
+}: {
+  count: number;
+  children: ReactNode;
+  /** Takes the row's width (a full-width button), not just the child's. */
+  stretch?: boolean;
+}) {
   const theme = useAppTheme();
   const label = unreadLabel(count);
   return (
-    <View style={styles.wrap}>
+    <View style={[styles.wrap, stretch ? styles.stretch : null]}>
       {children}
       {label ? (
         <View testID="unreadBadge" pointerEvents="none" style={[styles.badge, leftToRight]}>
@@ -39,6 +48,7 @@ const leftToRight = { direction: 'ltr' } as const;
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'flex-start' },
+  stretch: { alignSelf: 'stretch' },
   badge: {
     position: 'absolute',
     top: -4,

@@ -308,7 +308,7 @@ it('says where and when the location was sent, to 4 decimals', () => {
     'Location sent (33.3012, 44.4000) at 3:07 PM',
   );
   expect(locationSentText('ar', 33.3, -44.42136, at)).toBe(
-    'أُرسل الموقع (33.3000, -44.4214) في 3:07 م',
+    'أُرسل الموقع (\u206633.3000, -44.4214\u2069) في 3:07 م',
   );
 });
 

@@ -1,5 +1,5 @@
 import { hourMinute, timeOfDayText } from '../../core/calendar-days';
-import { formatIqd } from '../../core/digits';
+import { formatIqd, ltrIsolate } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
 import type {
   ProviderMission,
@@ -283,7 +283,12 @@ export function locationSentText(
 ): string {
   const point = `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
   const time = timeOfDayText(lang, at);
-  return tr(lang, `Location sent (${point}) at ${time}`, `أُرسل الموقع (${point}) في ${time}`);
+  // Inside Arabic text the pair keeps its left-to-right order.
+  return tr(
+    lang,
+    `Location sent (${point}) at ${time}`,
+    `أُرسل الموقع (${ltrIsolate(point)}) في ${time}`,
+  );
 }
 
 /** The withdraw dialog's policy: the free window's minutes (at least 1), or the cost. */

@@ -138,10 +138,11 @@ function ChatButton({
   const unread = useNotifier(ChatInbox.instance, (inbox) => inbox.unreadFor(missionId));
   return (
     <View testID="activeMissionChatUnread" style={styles.stretch}>
-      <UnreadBadge count={unread}>
+      <UnreadBadge count={unread} stretch>
         <AppButton
           testID="activeMissionChat"
           variant="secondary"
+          expand
           icon="chat-outline"
           label={tr(lang, 'Chat', 'المحادثة')}
           onPressed={onPress}
