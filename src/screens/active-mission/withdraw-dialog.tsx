@@ -10,7 +10,8 @@ import {
 } from '../../models/provider-mission';
 import { useAppTheme } from '../../theme';
 import { AppTextArea } from '../../widgets/app-text-area';
-import { AppButton, AppIcon } from '../../widgets/ds';
+import { AppButton } from '../../widgets/ds';
+import { RadioMark } from '../../widgets/ds/radio-row';
 import { InkVeil } from '../../widgets/ds/ink';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import {
@@ -48,10 +49,7 @@ function ReasonRow({
       {({ pressed }) => (
         <>
           <InkVeil pressed={pressed} radius={12} />
-          <AppIcon
-            name={checked ? 'radiobox-marked' : 'radiobox-blank'}
-            color={checked ? k.link : k.mutedText}
-          />
+          <RadioMark selected={checked} color={checked ? k.link : k.mutedText} />
           <Text style={[theme.text.bodyLarge, styles.grow, start]}>{label}</Text>
         </>
       )}
