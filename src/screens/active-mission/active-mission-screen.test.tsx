@@ -253,6 +253,7 @@ describe('the mission', () => {
     expect(within(byId('activeMissionChatUnread')).getByTestId('unreadBadge')).toHaveTextContent(
       /^\u20663\u2069$/,
     );
+    expect(byId('activeMissionChat')).toHaveAccessibleName('Chat, 3 unread');
     await press('activeMissionChat');
     expect(pushNamed).toHaveBeenCalledWith('chat', { params: { missionId: 'm1' }, extra: 'Ali' });
   });

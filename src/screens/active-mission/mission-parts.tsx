@@ -15,7 +15,7 @@ import {
 } from '../../widgets/ds';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { Mascot, useMyMascotLook } from '../../widgets/mascot/mascot';
-import { UnreadBadge } from '../../widgets/unread-badge';
+import { UnreadBadge, unreadLabel } from '../../widgets/unread-badge';
 import {
   addressRows,
   bookedByLine,
@@ -136,6 +136,7 @@ function ChatButton({
   onPress: () => void;
 }) {
   const unread = useNotifier(ChatInbox.instance, (inbox) => inbox.unreadFor(missionId));
+  const badge = unreadLabel(unread);
   return (
     <View testID="activeMissionChatUnread" style={styles.stretch}>
       <UnreadBadge count={unread} stretch>
@@ -145,6 +146,9 @@ function ChatButton({
           expand
           icon="chat-outline"
           label={tr(lang, 'Chat', 'المحادثة')}
+          accessibilityLabel={
+            badge ? tr(lang, `Chat, ${badge} unread`, `المحادثة، ${badge} غير مقروءة`) : undefined
+          }
           onPressed={onPress}
         />
       </UnreadBadge>

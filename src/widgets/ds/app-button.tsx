@@ -49,6 +49,8 @@ export type AppButtonProps = {
   iconColor?: string;
   /** The label's colour in place of the variant's (a text button of a risky step in danger red). */
   color?: string;
+  /** What readers hear in place of the label (the label with a count shown beside the button). */
+  accessibilityLabel?: string;
   loading?: boolean;
   /** Shown beside the loader while loading; without it the loader stands alone. */
   loadingLabel?: string;
@@ -65,6 +67,7 @@ export function AppButton({
   icon,
   iconColor,
   color,
+  accessibilityLabel,
   loading = false,
   loadingLabel,
   expand = false,
@@ -81,7 +84,7 @@ export function AppButton({
         <Pressable
           testID={testID}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={accessibilityLabel ?? label}
           // The aria forms reach the browser build too; a busy button keeps its name.
           aria-disabled={!enabled}
           aria-busy={loading}
