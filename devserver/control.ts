@@ -21,6 +21,7 @@ import { type TopupControls, topupControls } from './topup-controls';
 import { type ReelsControls, reelsControls } from './reels-controls';
 import { type DocumentsControls, documentsControls } from './documents-controls';
 import { type RegistrationControls, registrationControls } from './registration-controls';
+import { type SupportControls, supportControls } from './support-controls';
 import {
   historyControls,
   type HistoryControls,
@@ -151,6 +152,8 @@ export type DevControls = {
   clarifications: ClarificationControls;
   /** What registration requests brought, and a refused photo. */
   registration: RegistrationControls;
+  /** The support team's desk: requests, replies, stages and unread counts. */
+  support: SupportControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -251,6 +254,7 @@ export function installDevControls(server: DevServer): DevControls {
     documents: documentsControls(server),
     clarifications: clarificationControls(server),
     registration: registrationControls(server),
+    support: supportControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -21,6 +21,7 @@ import { registerNotificationPrefsRoutes } from './routes/notification-prefs';
 import { registerPatientDataRoutes } from './routes/patient-data';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerClarificationRoutes } from './routes/clarifications';
+import { registerSupportRoutes } from './routes/support';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -53,5 +54,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerPatientDataRoutes(s);
   registerDocumentRoutes(s);
   registerClarificationRoutes(s);
+  registerSupportRoutes(s);
   return s;
 }

@@ -1,5 +1,13 @@
 import type { DevServer } from './server';
-import { approveTopup, rejectTopup, type TopupAnswer, type TopupDesk } from './topups-world';
+import { adminPicture } from './admin-threads';
+import {
+  addTopupMessage,
+  approveTopup,
+  rejectTopup,
+  type TopupAnswer,
+  type TopupDesk,
+  topupMessageAnswer,
+} from './topups-world';
 import { walletOf, type DevTopup } from './wallet-world';
 
 /** The top-up desk of the stand-in backend, as the admins would work it (`__kelvaroDev.topups`). */
@@ -12,6 +20,13 @@ export type TopupControls = {
   reject(reason: string, id?: string | null, providerId?: string): void;
   /** Ends a request's chat. */
   close(id?: string | null, providerId?: string): void;
+  /** An admin writes in a request's chat (the newest when no id is given), with a picture or not. */
+  reply(
+    body: string,
+    options?: { id?: string | null; picture?: boolean; providerId?: string },
+  ): void;
+  /** A request's chat as the app reads it. */
+  messages(id?: string | null, providerId?: string): Record<string, unknown>[];
   /** No account is handed out while the day's limits are reached. */
   limitsReached(on: boolean): void;
   /** The account handed out now leaves the desk; transfers naming it are refused. */
@@ -36,8 +51,17 @@ export function topupControls(server: DevServer): TopupControls {
     desk: () => w().desk,
     requests: (pid) => wallet(pid).topups,
     approve: (id, credited, pid) => approveTopup(w(), wallet(pid), find(id, pid), credited),
-    reject: (reason, id, pid) => rejectTopup(find(id, pid), reason),
+    reject: (reason, id, pid) => rejectTopup(w(), find(id, pid), reason),
     close: (id, pid) => void (find(id, pid).is_open = false),
+    reply: (body, { id, picture = false, providerId } = {}) =>
+      void addTopupMessage(
+        w(),
+        find(id, providerId),
+        'admin',
+        body,
+        picture ? adminPicture() : null,
+      ),
+    messages: (id, pid) => (find(id, pid).messages ?? []).map(topupMessageAnswer),
     limitsReached: (on) => void (w().desk.limitsReached = on),
     withdrawAccount: () => void w().desk.accounts.shift(),
     gateways: (keys) => void (w().desk.gateways = [...keys]),

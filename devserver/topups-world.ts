@@ -1,5 +1,6 @@
 /** The stand-in backend's top-up desk: receiving accounts, online gateways, request reviews. */
-import type { DevTopup, DevWallet, WalletWorld } from './wallet-world';
+import type { DevPicture } from './admin-threads';
+import type { DevTopup, DevTopupMessage, DevWallet, WalletWorld } from './wallet-world';
 
 export type DevReceivingAccount = {
   id: string;
@@ -107,7 +108,8 @@ export function approveTopup(w: WalletWorld, wallet: DevWallet, t: DevTopup, cre
   const amount = credited ?? t.amount;
   t.status = 'approved';
   t.credited_amount = amount;
-  if (amount !== t.amount) t.unread = (t.unread ?? 0) + 1;
+  if (amount !== t.amount)
+    addTopupMessage(w, t, 'admin', `تم شحن ${amount} دينار بدل ${t.amount} حسب الإيصال.`);
   wallet.balance += amount;
   wallet.transactions.unshift({
     id: `tx-topup-${w.nextId++}`,
@@ -120,8 +122,32 @@ export function approveTopup(w: WalletWorld, wallet: DevWallet, t: DevTopup, cre
   });
 }
 
-export function rejectTopup(t: DevTopup, reason: string) {
+export function rejectTopup(w: WalletWorld, t: DevTopup, reason: string) {
   t.status = 'rejected';
   t.rejection_reason = reason;
-  t.unread = (t.unread ?? 0) + 1;
+  addTopupMessage(w, t, 'admin', reason);
 }
+
+/** A message in a request's chat; the admins' ones count as unread until the chat is read. */
+export function addTopupMessage(
+  w: WalletWorld,
+  t: DevTopup,
+  author: DevTopupMessage['author'],
+  body: string,
+  picture: DevPicture | null = null,
+): DevTopupMessage {
+  const m: DevTopupMessage = {
+    id: w.nextId++,
+    author,
+    body,
+    has_image: picture !== null,
+    created_at: new Date().toISOString(),
+    picture,
+  };
+  (t.messages ??= []).push(m);
+  if (author === 'admin') t.unread = (t.unread ?? 0) + 1;
+  return m;
+}
+
+/** A message as the chat's list answers it. */
+export const topupMessageAnswer = ({ picture: _, ...m }: DevTopupMessage) => m;

@@ -1,4 +1,5 @@
 /** The stand-in backend's wallets: balance, ledger, top-ups, earnings and payouts. */
+import type { DevPicture } from './admin-threads';
 import { type DevReceivingAccount, newTopupDesk, type TopupDesk } from './topups-world';
 
 export type DevPayoutAccount = { kind: string; holder_name: string; account_number: string };
@@ -26,6 +27,17 @@ export type DevTopup = {
   account?: DevReceivingAccount | null;
   /** Admin messages the provider has not read. */
   unread?: number;
+  /** The request's chat with the admins. */
+  messages?: DevTopupMessage[];
+};
+
+export type DevTopupMessage = {
+  id: number;
+  author: 'admin' | 'provider';
+  body: string;
+  has_image: boolean;
+  created_at: string;
+  picture?: DevPicture | null;
 };
 
 export type DevPayout = {

@@ -17,6 +17,7 @@ import { newNotificationPrefsWorld, type NotificationPrefsWorld } from './notifi
 import { newScheduledVisitsWorld, type ScheduledVisitsWorld } from './scheduled-visits-world';
 import { type DocumentsWorld, newDocumentsWorld } from './documents-world';
 import { type ClarificationsWorld, newClarificationsWorld } from './clarifications-world';
+import { newSupportWorld, type SupportWorld } from './support-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -50,6 +51,7 @@ export type World = {
   notificationPrefs: NotificationPrefsWorld;
   documents: DocumentsWorld;
   clarifications: ClarificationsWorld;
+  support: SupportWorld;
 };
 
 export function newWorld(): World {
@@ -75,5 +77,6 @@ export function newWorld(): World {
     notificationPrefs: newNotificationPrefsWorld(),
     documents: newDocumentsWorld(),
     clarifications: newClarificationsWorld(),
+    support: newSupportWorld(),
   };
 }

@@ -1,13 +1,16 @@
 import type { DevAnswer, DevRequest, DevServer } from '../server';
 import { detail } from '../server';
+import { isAnswer, pictureAnswer, readPostedMessage } from '../admin-threads';
 import {
+  addTopupMessage,
   currentAccount,
   newTopupRequest,
   requestAnswer,
   TOPUP_MAX,
   TOPUP_MIN,
+  topupMessageAnswer,
 } from '../topups-world';
-import { walletOf } from '../wallet-world';
+import { type DevTopup, walletOf } from '../wallet-world';
 import type { World } from '../world';
 import { authedProvider, notAuthenticated } from './auth';
 import { termsRefusal } from './terms';
@@ -25,6 +28,18 @@ function provider(req: DevRequest, w: World): { id: string } | DevAnswer {
 }
 
 const refused = (v: { id: string } | DevAnswer): v is DevAnswer => 'status' in v;
+
+/** The signed-in provider's request of the path, or the refusal. */
+function myRequest(req: DevRequest, w: World): { topup: DevTopup } | DevAnswer {
+  const me = provider(req, w);
+  if (refused(me)) return me;
+  const topup = walletOf(w.wallet, me.id).topups.find((x) => x.id === req.params.id);
+  if (!topup)
+    return problem(404, 'topup_not_found', 'الطلب غير موجود.', 'Top-up request not found.');
+  return { topup };
+}
+
+const isOpen = (t: DevTopup) => t.is_open ?? t.status === 'pending';
 
 /** Receiving accounts, top-up requests with their receipts, and the online gateways. */
 export function registerTopupRoutes(s: DevServer): void {
@@ -115,5 +130,33 @@ export function registerTopupRoutes(s: DevServer): void {
       status: 201,
       body: desk.malformed.submit ? { ok: true } : requestAnswer(topup),
     };
+  });
+
+  s.route('GET', '/providers/me/wallet/topups/:id/messages', (req, w) => {
+    const mine = myRequest(req, w);
+    if (isAnswer(mine)) return mine;
+    const t = mine.topup;
+    t.unread = 0;
+    return { status: 200, body: { messages: (t.messages ?? []).map(topupMessageAnswer) } };
+  });
+
+  s.route('POST', '/providers/me/wallet/topups/:id/messages', async (req, w) => {
+    const mine = myRequest(req, w);
+    if (isAnswer(mine)) return mine;
+    const t = mine.topup;
+    if (!isOpen(t))
+      return problem(409, 'topup_closed', 'أُغلق هذا الطلب.', 'This request is closed.');
+    const posted = await readPostedMessage(req);
+    if (isAnswer(posted)) return posted;
+    addTopupMessage(w.wallet, t, 'provider', posted.body, posted.picture);
+    return { status: 201, body: { ok: true } };
+  });
+
+  s.route('GET', '/providers/me/wallet/topups/:id/messages/:messageId/image', (req, w) => {
+    const mine = myRequest(req, w);
+    if (isAnswer(mine)) return mine;
+    const t = mine.topup;
+    const m = (t.messages ?? []).find((x) => String(x.id) === req.params.messageId);
+    return pictureAnswer(m?.picture);
   });
 }

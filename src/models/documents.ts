@@ -1,28 +1,16 @@
 import {
   asObject,
-  type JsonObject,
-  JsonFieldError,
   optBool,
   optDateTime,
   optInt,
   optText,
   reqDateTime,
   reqText,
+  requiredList,
 } from './json-fields';
 
 /** The only document whose approval also asks for the vehicle's plate number. */
 export const MOTORCYCLE_REGISTRATION = 'motorcycle_registration';
-
-/** A list member that must be there, each entry an object. */
-function requiredList<T>(o: JsonObject, key: string, read: (json: unknown) => T): T[] {
-  const v = o[key];
-  if (!Array.isArray(v)) throw new JsonFieldError(key, 'a list');
-  return v.map((entry, i) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
-      throw new JsonFieldError(`${key}[${i}]`, 'an object');
-    return read(entry);
-  });
-}
 
 /** One document the service asks of the provider (also an entry of a type's requirements). */
 export class DocItem {

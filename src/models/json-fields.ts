@@ -21,6 +21,21 @@ export function asObject(v: unknown, what = 'answer'): JsonObject {
 
 const absent = (v: unknown) => v === undefined || v === null;
 
+/** A list member that must be there, each entry an object read by `read`. */
+export function requiredList<T>(o: JsonObject, key: string, read: (json: unknown) => T): T[] {
+  const v = o[key];
+  if (!Array.isArray(v)) throw new JsonFieldError(key, 'a list');
+  return v.map((entry, i) => {
+    if (!isPlainObject(entry)) throw new JsonFieldError(`${key}[${i}]`, 'an object');
+    return read(entry);
+  });
+}
+
+/** As `requiredList`, but a missing or null member is an empty list. */
+export function optionalList<T>(o: JsonObject, key: string, read: (json: unknown) => T): T[] {
+  return absent(o[key]) ? [] : requiredList(o, key, read);
+}
+
 /** Strict readers: a missing or null optional value gives null, a value of another type fails. */
 export function reqText(o: JsonObject, key: string): string {
   const v = o[key];
@@ -36,7 +51,8 @@ export function reqBool(o: JsonObject, key: string): boolean {
 
 export function reqInt(o: JsonObject, key: string): number {
   const v = o[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonFieldError(key, 'a whole number');
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new JsonFieldError(key, 'a whole number');
   return v;
 }
 

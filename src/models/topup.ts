@@ -6,7 +6,9 @@ import {
   optText,
   parseAmount,
   reqDateTime,
+  reqInt,
   reqText,
+  requiredList,
 } from './json-fields';
 
 /** A receiving account a manual transfer goes to. */
@@ -99,5 +101,33 @@ export class GatewayOffer {
     // Part of the answer's shape; the app sets its own amounts.
     optInt(o, 'min_amount');
     return new GatewayOffer(keys);
+  }
+}
+
+/** One message of a top-up request's chat with the admins. */
+export class TopupMessage {
+  private constructor(
+    readonly id: number,
+    readonly fromAdmin: boolean,
+    readonly body: string,
+    readonly hasImage: boolean,
+    readonly createdAt: Date,
+  ) {}
+
+  static fromJson(json: unknown): TopupMessage {
+    const o = asObject(json, 'message');
+    return new TopupMessage(
+      reqInt(o, 'id'),
+      // Any author but the admins (or none) is the provider's side.
+      o.author === 'admin',
+      optText(o, 'body') ?? '',
+      optBool(o, 'has_image') ?? false,
+      reqDateTime(o, 'created_at'),
+    );
+  }
+
+  /** The answer's "messages" list, in the server's order. */
+  static listFromJson(json: unknown): TopupMessage[] {
+    return requiredList(asObject(json, 'messages'), 'messages', TopupMessage.fromJson);
   }
 }

@@ -1,6 +1,7 @@
 import { ApiClient } from '../core/api-client';
 import { apiPath } from '../core/api-path';
 import { ymdText } from '../core/number-text';
+import { messageParts } from './admin-thread';
 import type { CaptureChecks, CaptureSource } from '../capture/capture-result';
 import {
   DocItem,
@@ -93,8 +94,7 @@ export class DocumentChatService {
 
   /** The body is sent as typed (not trimmed), and only when not empty; the answer is not read. */
   async send(docType: string, body: string, imagePath?: string | null): Promise<void> {
-    const fields: Record<string, string> = body === '' ? {} : { body };
-    const files: Record<string, string> = imagePath ? { image: imagePath } : {};
+    const { fields, files } = messageParts(body, imagePath);
     await this.client.postMultipart(
       apiPath`/providers/me/documents/${docType}/messages`,
       fields,

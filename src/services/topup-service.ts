@@ -1,6 +1,8 @@
 import { ApiClient } from '../core/api-client';
+import { apiPath } from '../core/api-path';
 import { asObject, JsonFieldError, reqText } from '../models/json-fields';
-import { GatewayOffer, TopupAccount, TopupRequestInfo } from '../models/topup';
+import { GatewayOffer, TopupAccount, TopupMessage, TopupRequestInfo } from '../models/topup';
+import { messageParts } from './admin-thread';
 
 /**
  * Topping up the wallet on the server: the receiving account, the requests, the online
@@ -59,5 +61,31 @@ export class TopupService {
       { auth: true },
     );
     return TopupRequestInfo.fromJson(body);
+  }
+
+  /** A request's chat with the admins, in the server's order. */
+  async messages(requestId: string): Promise<TopupMessage[]> {
+    return TopupMessage.listFromJson(
+      await this.client.get(apiPath`/providers/me/wallet/topups/${requestId}/messages`, {
+        auth: true,
+      }),
+    );
+  }
+
+  /** The body is sent as given, and only when not empty; the answer is not read. */
+  async send(requestId: string, body: string, imagePath?: string | null): Promise<void> {
+    const { fields, files } = messageParts(body, imagePath);
+    await this.client.postMultipart(
+      apiPath`/providers/me/wallet/topups/${requestId}/messages`,
+      fields,
+      files,
+      { auth: true },
+    );
+  }
+
+  async image(requestId: string, messageId: number): Promise<Uint8Array> {
+    return this.client.getBytes(
+      apiPath`/providers/me/wallet/topups/${requestId}/messages/${messageId}/image`,
+    );
   }
 }
