@@ -1,10 +1,11 @@
 import { MissingRouteArgsRedirect } from '../../../src/core/route-extra-redirect';
 import { useRouteId } from '../../../src/core/route-params';
 import { badParamFallback } from '../../../src/core/routes';
-import { PlaceholderScreen } from '../../../src/screens/placeholder-screen';
+import { SupportTicketScreen } from '../../../src/screens/support/support-ticket-screen';
 
 export default function SupportTicketRoute() {
   const ticketId = useRouteId('ticketId');
   if (!ticketId) return <MissingRouteArgsRedirect fallback={badParamFallback['support-ticket']!} />;
-  return <PlaceholderScreen name="support-ticket" detail={ticketId} />;
+  // A new ticket id on the same route is a new conversation.
+  return <SupportTicketScreen key={ticketId} ticketId={ticketId} />;
 }

@@ -18,7 +18,7 @@ import { useStartAlign } from '../../widgets/ds/start-align';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { DocCard, PhotoCard, PlateCard } from './document-cards';
-import { openDocumentChat } from './document-chat-page';
+import { openDocumentChat } from './document-chat-screen';
 import { docsBanner } from './document-texts';
 import {
   MyDocumentsController,

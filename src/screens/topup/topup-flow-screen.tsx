@@ -16,7 +16,7 @@ import { HeartbeatLoader } from '../../widgets/heartbeat/heartbeat-loader';
 import { pickMedicalFile } from '../../widgets/medical-file-picker';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { openTopupChat } from './topup-chat-page';
+import { openTopupChat } from './topup-chat-screen';
 import { TopupFlowController } from './topup-flow-controller';
 import { topupText, type TopupTextKey } from './topup-flow-logic';
 import {

@@ -78,6 +78,7 @@ export const appIconGlyphs = {
   'hospital-box-outline': 0xf0ff7,
   'hospital-building': 0xf02e1,
   'image-multiple-outline': 0xf02ef,
+  'image-outline': 0xf0976,
   'image-plus': 0xf087c,
   'image-plus-outline': 0xf1b46,
   'inbox-outline': 0xf1274,
