@@ -92,6 +92,8 @@ export function ConversationView<C, K>({
       <PullToRefresh onRefresh={() => c._load()}>
         <FlatList
           testID="chatThread"
+          // Keyboards reach the thread to scroll it, though nothing in it takes focus.
+          focusable
           style={styles.fill}
           contentContainerStyle={styles.list}
           data={layout.thread ? bubbles : []}

@@ -75,6 +75,7 @@ function PictureSlot<K>({
       testID="chatPicture"
       source={{ uri }}
       resizeMode="cover"
+      accessibilityRole={label ? 'image' : undefined}
       accessibilityLabel={label}
       style={[styles.picture, { borderRadius: radius }]}
     />
@@ -120,7 +121,10 @@ function MessageBubbleView<K>({
       )}
       {item.hasImage ? <PictureSlot cache={cache} id={item.id} kind={kind} /> : null}
       {item.body ? <Text style={[theme.font(16, 400, fg), start]}>{item.body}</Text> : null}
-      <Text style={[theme.font(13, 400, k.mutedText), start]}>{hourMinute(item.createdAt)}</Text>
+      {/* The muted colour is too faint on the provider's own colour: the bubble's text colour. */}
+      <Text style={[theme.font(13, 400, item.mine ? k.infoFg : k.mutedText), start]}>
+        {hourMinute(item.createdAt)}
+      </Text>
     </View>
   );
 }
