@@ -53,6 +53,8 @@ export function BytesImage({
       style={style}
       resizeMode={resizeMode}
       accessible={!!accessibilityLabel}
+      // A named picture is an image to readers (a bare name on a browser's box is refused).
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityIgnoresInvertColors
     />

@@ -70,6 +70,7 @@ function PendingPicture({ path, onRemove }: { path: string; onRemove: () => void
       <Image
         source={{ uri: path }}
         style={styles.thumb}
+        accessibilityRole="image"
         accessibilityLabel={tr(lang, 'Picture to send', 'صورة للإرسال')}
       />
       <Text style={[theme.font(14, 400, theme.tokens.mutedText), styles.pendingText, start]}>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { DevServer } from '../../../devserver';
 import { publishTerms } from '../../../devserver/account-world';
+import { NetworkStatus } from '../../core/network-status';
 import { HeartbeatRefresh } from '../../widgets/heartbeat/heartbeat-refresh';
 import { hold, press, settle } from '../wallet/wallet-test-kit';
 import { renderThread, type ThreadCase, THREADS } from './chat-test-kit';
@@ -252,12 +253,18 @@ describe.each(THREADS.map((t) => [t.name, t] as const))('the %s conversation', (
     });
   });
 
-  it('a closed screen leaves no timer and asks nothing more', async () => {
+  it('a closed screen leaves no timer or listener and asks nothing more', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     try {
-      const { unmount, server } = await renderThread(t, { messages: TWO_PICTURES });
+      const { unmount, server, services } = await renderThread(t, {
+        messages: TWO_PICTURES,
+        // The error view listens to the network state: it is on screen when the page closes.
+        before: (s) => s.answerWith(t.read, { status: 500 }),
+      });
       const asked = server.requests.length;
       unmount();
+      expect(NetworkStatus.instance.hasListeners).toBe(false);
+      expect(services.locale.hasListeners).toBe(false);
       // What is left (the animation mocks' frame) runs out: nothing polls or sets itself again.
       jest.runOnlyPendingTimers();
       jest.advanceTimersByTime(60_000);

@@ -1,13 +1,13 @@
 import { memo, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useLang } from '../../app/app-services';
 import { hourMinute } from '../../core/calendar-days';
 import { tr } from '../../core/text';
-import { useAppTheme } from '../../theme';
+import { contrastRatio, fadedToward, MIN_TEXT, useAppTheme } from '../../theme';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { HeartbeatLoader } from '../../widgets/heartbeat/heartbeat-loader';
 import type { PictureCache } from '../../widgets/picture-cache';
-import { type PictureUri, pictureUri } from '../../widgets/picture-uri';
+import { BytesImage } from '../../widgets/remote-image';
 import type { AdminChatKind } from './admin-chat-kinds';
 
 /** One bubble of a conversation, whichever thread it comes from. */
@@ -24,30 +24,21 @@ export type BubbleItem<K> = {
   testID?: string;
 };
 
-/**
- * The address of a message's picture once its bytes are there (one download per message and
- * screen), let go when the slot leaves the screen.
- */
-function usePicture<K>(cache: PictureCache<K>, id: K): string | null {
-  const [uri, setUri] = useState<string | null>(null);
+/** A message's picture bytes once they are there: one download per message and screen. */
+function usePictureBytes<K>(cache: PictureCache<K>, id: K): Uint8Array | null {
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
   useEffect(() => {
     let live = true;
-    let picture: PictureUri | null = null;
     cache.get(id).then(
-      (bytes) => {
-        if (!live) return;
-        picture = pictureUri(bytes);
-        if (picture) setUri(picture.uri);
-      },
+      (b) => live && setBytes(b),
       // A failed download keeps the progress; the cache holds it, so it is not asked again.
       () => {},
     );
     return () => {
       live = false;
-      picture?.release();
     };
   }, [cache, id]);
-  return uri;
+  return bytes;
 }
 
 function PictureSlot<K>({
@@ -61,9 +52,9 @@ function PictureSlot<K>({
 }) {
   const lang = useLang();
   const theme = useAppTheme();
-  const uri = usePicture(cache, id);
+  const bytes = usePictureBytes(cache, id);
   const radius = kind.pictureCorners === 'rounded' ? 10 : 0;
-  if (!uri)
+  if (!bytes)
     return (
       <View testID="chatPictureLoading" style={styles.pictureWait}>
         <HeartbeatLoader size={18} color={theme.tokens.primary} />
@@ -71,11 +62,10 @@ function PictureSlot<K>({
     );
   const label = kind.pictureLabel ? tr(lang, ...kind.pictureLabel) : undefined;
   return (
-    <Image
+    <BytesImage
       testID="chatPicture"
-      source={{ uri }}
+      bytes={bytes}
       resizeMode="cover"
-      accessibilityRole={label ? 'image' : undefined}
       accessibilityLabel={label}
       style={[styles.picture, { borderRadius: radius }]}
     />
@@ -101,7 +91,11 @@ function MessageBubbleView<K>({
   const { width } = useWindowDimensions();
   const k = theme.tokens;
   const maxWidth = width * 0.78;
+  const bg = item.mine ? k.infoBg : k.surfaceAlt;
   const fg = item.mine ? k.infoFg : k.text;
+  // The muted token falls a hair short of 4.5:1 on the info colour: the nearest faded text
+  // colour that still reads stands in there.
+  const muted = contrastRatio(k.mutedText, bg) >= MIN_TEXT ? k.mutedText : fadedToward(k.text, bg);
   return (
     <View
       testID={item.testID}
@@ -109,7 +103,7 @@ function MessageBubbleView<K>({
         styles.bubble,
         {
           alignSelf: item.mine ? 'flex-start' : 'flex-end',
-          backgroundColor: item.mine ? k.infoBg : k.surfaceAlt,
+          backgroundColor: bg,
           maxWidth,
         },
         // A picture fills the bubble's width.
@@ -121,10 +115,7 @@ function MessageBubbleView<K>({
       )}
       {item.hasImage ? <PictureSlot cache={cache} id={item.id} kind={kind} /> : null}
       {item.body ? <Text style={[theme.font(16, 400, fg), start]}>{item.body}</Text> : null}
-      {/* The muted colour is too faint on the provider's own colour: the bubble's text colour. */}
-      <Text style={[theme.font(13, 400, item.mine ? k.infoFg : k.mutedText), start]}>
-        {hourMinute(item.createdAt)}
-      </Text>
+      <Text style={[theme.font(13, 400, muted), start]}>{hourMinute(item.createdAt)}</Text>
     </View>
   );
 }
