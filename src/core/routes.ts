@@ -38,6 +38,10 @@ export const routeTable = {
   'notification-settings': '/settings/notifications',
   'video-call': '/video/:consultationId',
   'video-history': '/video-history',
+  'video-summary': '/video-history/:consultationId',
+  'video-rx-form': '/video-rx/:consultationId',
+  'video-chat': '/video-chat/:consultationId',
+  'video-rx-profile': '/video-rx-profile',
   'video-desk': '/video-desk',
   'my-reels': '/reels',
   'new-reel': '/reels/new',
@@ -61,6 +65,7 @@ export const routeParent: Partial<Record<RouteName, RouteName>> = {
   chat: 'chats',
   'new-reel': 'my-reels',
   'reel-detail': 'my-reels',
+  'video-summary': 'video-history',
 };
 
 /** Where a route opened with an unusable path parameter (a malformed id) goes instead. */
@@ -70,6 +75,9 @@ export const badParamFallback: Partial<Record<RouteName, string>> = {
   'support-ticket': '/support/tickets',
   'video-call': '/',
   'reel-detail': '/reels',
+  'video-summary': '/video-history',
+  'video-rx-form': '/',
+  'video-chat': '/',
 };
 
 /** Where a route opened without its required extra goes instead. */

@@ -171,7 +171,13 @@ export function DoctorCallPage({
 
   if (showSummary)
     return (
-      <DoctorCallSummary api={api} medical={medical} state={c.serverState ?? {}} onDone={leave} />
+      <DoctorCallSummary
+        api={api}
+        medical={medical}
+        state={c.serverState ?? {}}
+        onDone={leave}
+        onBack={leave}
+      />
     );
 
   const state = c.serverState;

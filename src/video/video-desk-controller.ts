@@ -4,7 +4,7 @@ import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import type { DoctorVideoApi } from './doctor-video-api';
 import type { RingingEntry } from './video-maps';
-import { videoErrorText } from './video-message';
+import { _message } from './video-message';
 import { CHANGE_FAILED } from './video-specialty-picker';
 
 /** A key counts as true or false only when it holds exactly that boolean. */
@@ -139,7 +139,7 @@ export class VideoDeskController extends ChangeNotifier {
     } catch (e) {
       if (!this.alive) return;
       if (!handleLoadFailure(this.d.session, e))
-        this.d.showMessage(videoErrorText(e, tr(this.d.lang(), ...CHANGE_FAILED)));
+        this.d.showMessage(_message(e, tr(this.d.lang(), ...CHANGE_FAILED)));
     } finally {
       if (this.alive) {
         this._busy = false;

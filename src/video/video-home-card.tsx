@@ -8,7 +8,7 @@ import { useAppTheme } from '../theme';
 import { AppButton, AppCard, AppIcon } from '../widgets/ds';
 import { CallController } from './call-controller';
 import { DoctorVideoApi } from './doctor-video-api';
-import { openRxProfile } from './rx-profile-opener';
+import { openRxProfile } from './video-pages';
 import { deskView, VideoDeskController } from './video-desk-controller';
 import { VideoOffers } from './video-offers';
 import { pickVideoSpecialty } from './video-specialty-picker';

@@ -41,12 +41,25 @@ export type OverlayOptions = {
   topRadius?: number;
 };
 
-export type SnackBarClosedReason = 'timeout' | 'hidden' | 'removed';
+/** 'action': its action was pressed; 'dismissed': the user closed it. */
+export type SnackBarClosedReason = 'timeout' | 'hidden' | 'removed' | 'action' | 'dismissed';
+
+/** The one action a snack bar may offer; pressing it takes the snack bar away first. */
+export type SnackBarAction = { readonly label: string; readonly onPressed: () => void };
+
+export type SnackBarOptions = {
+  durationMs?: number;
+  action?: SnackBarAction;
+  /** Stays until the user closes it or presses its action. */
+  lasting?: boolean;
+};
 
 export type SnackBarEntry = {
   readonly id: number;
   readonly message: string;
-  readonly durationMs: number;
+  /** Null: it stays until dismissed. */
+  readonly durationMs: number | null;
+  readonly action?: SnackBarAction;
 };
 
 const defaultSnackBarMs = 4000;
@@ -148,15 +161,13 @@ export class OverlayController extends ChangeNotifier {
   }
 
   /** Queues a snack bar; resolves when it leaves the screen. */
-  showSnackBar(
-    message: string,
-    options: { durationMs?: number } = {},
-  ): Promise<SnackBarClosedReason> {
+  showSnackBar(message: string, options: SnackBarOptions = {}): Promise<SnackBarClosedReason> {
     return new Promise((resolve) => {
-      const entry = {
+      const entry: SnackBarEntry = {
         id: this.nextId++,
         message,
-        durationMs: options.durationMs ?? defaultSnackBarMs,
+        durationMs: options.lasting ? null : (options.durationMs ?? defaultSnackBarMs),
+        action: options.action,
       };
       this.snackQueue.push({ entry, resolve });
       if (this.snackQueue.length === 1) {
@@ -174,6 +185,19 @@ export class OverlayController extends ChangeNotifier {
     current.resolve(reason);
     this.startSnackTimer();
     this.notifyListeners();
+  }
+
+  /** The current snack bar's action: the snack bar leaves, then the action runs. */
+  pressSnackBarAction(): void {
+    const action = this.snackBar?.action;
+    if (!action) return;
+    this.hideCurrentSnackBar('action');
+    action.onPressed();
+  }
+
+  /** The user closes the current snack bar. */
+  dismissSnackBar(): void {
+    this.hideCurrentSnackBar('dismissed');
   }
 
   /** Takes every snack bar away, the queued ones too. */
@@ -202,6 +226,7 @@ export class OverlayController extends ChangeNotifier {
   private startSnackTimer() {
     const current = this.snackQueue[0];
     if (!current || this.snackTimer || !this.hasHost) return;
+    if (current.entry.durationMs === null) return;
     const id = current.entry.id;
     this.snackTimer = setTimeout(() => {
       this.snackTimer = null;

@@ -27,12 +27,14 @@ import { useReduceMotion } from '../../widgets/motion/reduce-motion';
 import { keyboardOverlap } from './keyboard-overlap';
 import { useKeyboardTop } from './keyboard-inset';
 import { SNACK_AREA_ID, useModalLayer, useOverlayKeys } from './modality';
-import { type OverlayEntry, OverlayController } from './overlay-controller';
+import { type OverlayEntry, OverlayController, type SnackBarOptions } from './overlay-controller';
 import { useSafeInsets } from './safe-insets';
 import { useStartAlign } from '../../widgets/ds/start-align';
+import { AppIcon } from '../../widgets/ds/app-icon';
+import { useTr } from '../app-services';
 
 /** The root snack-bar area as a service outside any screen reaches it. */
-export type Messenger = { showSnackBar(text: string, options?: { durationMs?: number }): void };
+export type Messenger = { showSnackBar(text: string, options?: SnackBarOptions): void };
 export type MessengerKey = { current: Messenger | null };
 
 type Close = (value?: unknown) => void;
@@ -253,11 +255,45 @@ function Layer({
   );
 }
 
-function SnackBar({ controller, bottom }: { controller: OverlayController; bottom: number }) {
+/** A snack bar's own control, drawn in its text colour (which holds its contrast there). */
+function SnackButton({
+  testID,
+  label,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.snackButton}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function SnackBar({
+  controller,
+  bottom,
+  closeLabel,
+}: {
+  controller: OverlayController;
+  bottom: number;
+  closeLabel: string;
+}) {
   const { snackBar } = useAppTheme();
   const start = useStartAlign();
   const current = controller.snackBar;
   if (!current) return null;
+  const color = snackBar.contentStyle.color;
   return (
     <View nativeID={SNACK_AREA_ID} style={[styles.snackArea, { bottom }]} pointerEvents="box-none">
       <View
@@ -266,9 +302,28 @@ function SnackBar({ controller, bottom }: { controller: OverlayController; botto
         style={[
           styles.snack,
           { backgroundColor: snackBar.backgroundColor, borderRadius: snackBar.borderRadius },
+          current.action || current.durationMs === null ? styles.snackWithControls : null,
         ]}
       >
-        <Text style={[snackBar.contentStyle, start]}>{current.message}</Text>
+        <Text style={[snackBar.contentStyle, start, styles.snackText]}>{current.message}</Text>
+        {current.action ? (
+          <SnackButton
+            testID="snackBarAction"
+            label={current.action.label}
+            onPress={() => controller.pressSnackBarAction()}
+          >
+            <Text style={[snackBar.contentStyle, styles.snackAction]}>{current.action.label}</Text>
+          </SnackButton>
+        ) : null}
+        {current.durationMs === null ? (
+          <SnackButton
+            testID="snackBarClose"
+            label={closeLabel}
+            onPress={() => controller.dismissSnackBar()}
+          >
+            <AppIcon name="close" size={20} color={color} />
+          </SnackButton>
+        ) : null}
       </View>
     </View>
   );
@@ -320,6 +375,7 @@ export function OverlayHost({
   const keyboardInset = hostBottom == null ? 0 : keyboardOverlap(hostBottom, keyboardTop);
   const frame: OverlayFrame = { keyboardInset, safeBottom: insets.bottom, safeTop: insets.top };
 
+  const closeLabel = useTr()('Dismiss', 'إغلاق');
   const entries = controller.entries;
   return (
     <View ref={ref} onLayout={measure} style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -332,7 +388,11 @@ export function OverlayHost({
             <Layer key={e.id} entry={e} controller={controller} isTop={isTop} />
           );
         })}
-        <SnackBar controller={controller} bottom={10 + insets.bottom + keyboardInset} />
+        <SnackBar
+          controller={controller}
+          bottom={10 + insets.bottom + keyboardInset}
+          closeLabel={closeLabel}
+        />
       </FrameCtx.Provider>
     </View>
   );
@@ -394,8 +454,17 @@ export function showFullPage<T>(
 }
 
 /** Shows a snack bar on the root messenger; resolves when it leaves. */
-export function showSnackBar(message: string, options: { durationMs?: number } = {}) {
+export function showSnackBar(message: string, options: SnackBarOptions = {}) {
   return OverlayController.instance.showSnackBar(message, options);
+}
+
+/**
+ * The root messenger as it is now. Work that outlives its screen keeps the one it found at its
+ * start, so its later snack bars go where its first ones went.
+ */
+export function rootMessenger(): Messenger {
+  const controller = OverlayController.instance;
+  return { showSnackBar: (text, options) => void controller.showSnackBar(text, options) };
 }
 
 const styles = StyleSheet.create({
@@ -416,4 +485,20 @@ const styles = StyleSheet.create({
   dialog: { width: '100%', maxWidth: 560, maxHeight: '100%', overflow: 'hidden' },
   snackArea: { position: 'absolute', left: 15, right: 15, alignItems: 'center' },
   snack: { width: '100%', maxWidth: 640, paddingHorizontal: 16, paddingVertical: 14 },
+  snackWithControls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 0,
+    paddingEnd: 4,
+    gap: 4,
+  },
+  snackText: { flex: 1, paddingVertical: 14 },
+  snackButton: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  snackAction: { fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
 import { MyReelsScreen } from '../../reels/my-reels-screen';
+import { VideoHistoryScreen } from '../../video/video-history-screen';
 import { WalletScreen } from '../wallet/wallet-screen';
 import { RoleAccountTab } from './role-account-tab';
 import { RoleStatusPage } from './role-status-page';
@@ -37,6 +38,8 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
       return <WalletScreen />;
     case 'reels':
       return <MyReelsScreen />;
+    case 'video-history':
+      return <VideoHistoryScreen />;
     case 'store-application':
       return <TabPagePlaceholder name={`store-application-${page.role}`} label={tab.label} />;
     default:

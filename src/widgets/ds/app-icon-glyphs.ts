@@ -111,6 +111,7 @@ export const appIconGlyphs = {
   'picture-in-picture-bottom-right-outline': 0xf0e58,
   pill: 0xf0402,
   'pin-outline': 0xf0931,
+  plus: 0xf0415,
   'plus-circle-outline': 0xf0419,
   power: 0xf0425,
   'radiobox-blank': 0xf043d,

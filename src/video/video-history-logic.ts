@@ -1,0 +1,23 @@
+import { isPlainObject } from '../core/api-errors';
+import { ymdText } from '../core/number-text';
+import type { JsonObject } from '../models/json-fields';
+import { shownAsSent } from './call-summary-logic';
+import { dateOf, textOf } from './video-maps';
+
+/** The patient's name, or empty. */
+export function historyTitle(row: JsonObject): string {
+  const patient = row.patient;
+  return isPlainObject(patient) ? (textOf(patient as JsonObject, 'name') ?? '') : '';
+}
+
+/** The status as the server words it, then " · " and the local date when "created_at" reads. */
+export function historySubtitle(row: JsonObject): string {
+  const label = textOf(row, 'status_label') ?? '';
+  const at = dateOf(row, 'created_at');
+  return at ? `${label} · ${ymdText(at)}` : label;
+}
+
+/** The doctor's share as the server sent it, only for a completed consultation. */
+export function historyShare(row: JsonObject): string | null {
+  return textOf(row, 'status') === 'completed' ? shownAsSent(row.doctor_share) : null;
+}
