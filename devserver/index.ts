@@ -7,6 +7,7 @@ import { registerTermsRoutes } from './routes/terms';
 import { registerVideoRoutes } from './routes/video';
 import { registerVideoChatRoutes } from './routes/video-chat';
 import { registerVideoDeskRoutes } from './routes/video-desk';
+import { registerVideoAfterRoutes } from './routes/video-after';
 import { registerOfferRoutes } from './routes/offers';
 import { registerMissionRoutes } from './routes/missions';
 import { registerMissionVisitRoutes } from './routes/mission-visits';
@@ -40,6 +41,7 @@ export function createDevServer(baseUrl: string): DevServer {
   registerVideoRoutes(s);
   registerVideoChatRoutes(s);
   registerVideoDeskRoutes(s);
+  registerVideoAfterRoutes(s);
   registerOfferRoutes(s);
   registerMissionRoutes(s);
   registerMissionVisitRoutes(s);

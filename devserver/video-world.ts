@@ -1,5 +1,6 @@
 import type { DevChatMessage } from './video-chat-world';
 import { sharedRecordFixture } from './video-record-fixture';
+import { type AfterCallWorld, afterCallState, newAfterCallWorld } from './video-after-world';
 
 /**
  * The stand-in backend's video consultations: the server decides each one's course (status,
@@ -63,12 +64,19 @@ export type VideoWorld = {
   /** Server clock minus the page's clock, in milliseconds. */
   skewMs: number;
   appId: string;
+  /** What followed each consultation's call, and the doctors' prescription headers. */
+  afterCall: AfterCallWorld;
 };
 
 export const DEMO_CONSULTATION_ID = 'vc-1001';
 
 export function newVideoWorld(): VideoWorld {
-  const w: VideoWorld = { consultations: [], skewMs: 0, appId: 'kelvaro-dev-rtc' };
+  const w: VideoWorld = {
+    consultations: [],
+    skewMs: 0,
+    appId: 'kelvaro-dev-rtc',
+    afterCall: newAfterCallWorld(),
+  };
   addConsultation(w, { id: DEMO_CONSULTATION_ID });
   return w;
 }
@@ -168,6 +176,7 @@ export function consultationState(w: VideoWorld, c: DevConsultation): Record<str
     ...(c.maxExtensions === null ? {} : { max_extensions: c.maxExtensions }),
     extension_minutes: c.extensionMinutes,
     ...(c.clinicPatientId === null ? {} : { clinic_patient_id: c.clinicPatientId }),
+    ...afterCallState(w.afterCall, c),
   };
 }
 
