@@ -88,4 +88,35 @@ describe('OverlayController snack bars', () => {
     jest.advanceTimersByTime(1000);
     expect(c.snackBar).toBeUndefined();
   });
+
+  it('a lasting snack bar holds the queue until its action or its close; the action runs after it left', async () => {
+    const c = new OverlayController();
+    c.attachHost();
+    const order: string[] = [];
+    const lasting = c.showSnackBar('ask?', {
+      lasting: true,
+      action: { label: 'Ask', onPressed: () => order.push(`action with ${c.snackBar?.message}`) },
+    });
+    const next = c.showSnackBar('next', { durationMs: 1000 });
+    jest.advanceTimersByTime(600_000);
+    expect(c.snackBar).toMatchObject({ message: 'ask?', durationMs: null });
+    c.pressSnackBarAction();
+    await expect(lasting).resolves.toBe('action');
+    expect(order).toEqual(['action with next']);
+    // The next one has an action of none: pressing does nothing, its clock runs.
+    c.pressSnackBarAction();
+    expect(c.snackBar?.message).toBe('next');
+    jest.advanceTimersByTime(1000);
+    await expect(next).resolves.toBe('timeout');
+  });
+
+  it('closing a lasting snack bar does not run its action', async () => {
+    const c = new OverlayController();
+    c.attachHost();
+    const onPressed = jest.fn();
+    const shown = c.showSnackBar('x', { lasting: true, action: { label: 'Go', onPressed } });
+    c.dismissSnackBar();
+    await expect(shown).resolves.toBe('dismissed');
+    expect(onPressed).not.toHaveBeenCalled();
+  });
 });

@@ -7,6 +7,7 @@ import {
   installFriendlyErrorWidget,
   uninstallFriendlyErrorWidgetForTests,
 } from '../../widgets/friendly-error-view';
+import { OverlayController } from './overlay-controller';
 import {
   type MessengerKey,
   OverlayUnderlay,
@@ -122,6 +123,26 @@ describe('OverlayHost', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a snack bar offers its action and, when lasting, a close button, both named', async () => {
+    const onPressed = jest.fn();
+    await renderInApp(<Text>page</Text>, { lang: 'en' });
+    act(() => {
+      void showSnackBar('Not shared', { lasting: true, action: { label: 'Ask', onPressed } });
+      void showSnackBar('plain');
+    });
+    expect(screen.getByRole('button', { name: 'Ask' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('snackBar')).toHaveTextContent('plain');
+    expect(screen.queryByTestId('snackBarAction')).toBeNull();
+    expect(screen.queryByTestId('snackBarClose')).toBeNull();
+    act(() => OverlayController.instance.removeSnackBars());
+    act(() => void showSnackBar('again', { action: { label: 'Undo', onPressed } }));
+    fireEvent.press(screen.getByTestId('snackBarAction'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('snackBar')).toBeNull();
   });
 
   it('a sheet whose content throws shows the friendly view in the sheet; home closes it', async () => {
