@@ -11,6 +11,7 @@ import {
 } from '../src/platform/local-notifications';
 import { firebaseBackgroundHandler } from '../src/video/background-handler';
 import { motionSettings } from '../src/widgets/motion/reduce-motion';
+import { type VideoAfterControls, videoAfterControls } from './video-after-controls';
 import { type VideoChatControls, videoChatControls } from './video-chat-controls';
 import { installVideoControls, type VideoControls } from './video-controls';
 import { type WalletControls, walletControls } from './wallet-controls';
@@ -127,7 +128,7 @@ export type DevControls = {
    */
   open(location: string): void;
   /** Video calls: the consultations, the patient's side, the memory engines and the desk. */
-  video: VideoControls & VideoDeskControls & VideoChatControls;
+  video: VideoControls & VideoDeskControls & VideoChatControls & VideoAfterControls;
   calls: CallRingControls;
   missions: MissionControls;
   notifications: NotificationControls;
@@ -182,6 +183,7 @@ export function installDevControls(server: DevServer): DevControls {
       ...installVideoControls(server),
       ...videoDeskControls(server),
       ...videoChatControls(server),
+      ...videoAfterControls(server),
     },
     calls: {
       shown: () => [...(memoryCalls()?.shown ?? [])],

@@ -89,6 +89,7 @@ export function afterCallState(w: AfterCallWorld, c: DevConsultation): Record<st
     status_label: STATUS_LABELS[c.status],
     doctor_share: c.doctorShare,
     connected_at: c.connectedAt === null ? null : new Date(c.connectedAt).toISOString(),
+    chat_open: c.chatOpen,
     can_write_rx: a.canWriteRx,
     ...(a.hasClinic === null ? {} : { has_clinic: a.hasClinic }),
     prescriptions: a.prescriptions.map((p) => ({ number: p.number })),

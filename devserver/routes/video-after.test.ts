@@ -38,6 +38,7 @@ describe('stand-in after the call', () => {
       status_label: 'مكتملة',
       doctor_share: 12000,
       connected_at: new Date(T0).toISOString(),
+      chat_open: true,
       can_write_rx: true,
       has_clinic: false,
       prescriptions: [],
@@ -71,14 +72,26 @@ describe('stand-in after the call', () => {
   });
 
   it.each([
-    ['shared, no clinic', {}, { mode: 'web' }],
-    ['a doctor with a clinic', { hasClinic: true }, { mode: 'clinic' }],
-  ])('the record link when %s', async (_case, fields, expected) => {
+    ['shared, no clinic', {}, null, { mode: 'web' }],
+    [
+      'a doctor with a clinic, the patient not linked',
+      { hasClinic: true },
+      null,
+      { mode: 'clinic' },
+    ],
+    [
+      'a doctor with a clinic, the patient linked',
+      { hasClinic: true },
+      'cp-9',
+      { mode: 'clinic', clinic_patient_id: 'cp-9' },
+    ],
+  ])('the record link when %s', async (_case, fields, clinicPatientId, expected) => {
+    video.add({ id: DONE, status: 'completed', clinicPatientId });
     after.afterCall(DONE, fields);
     const link = await api().recordLink(DONE);
-    expect(link).toMatchObject(expected);
+    expect(link).toEqual(expect.objectContaining(expected));
     if (link.mode === 'web') expect(link.url).toMatch(/^https:\/\//);
-    else expect(link).not.toHaveProperty('clinic_patient_id');
+    if (!clinicPatientId) expect(link).not.toHaveProperty('clinic_patient_id');
   });
 
   it.each([

@@ -145,7 +145,7 @@ export function registerVideoAfterRoutes(s: DevServer): void {
           'The time to view the record is over.',
         );
       if (a.hasClinic === true) {
-        const linked = (c as { clinicPatientId?: string | null }).clinicPatientId;
+        const linked = c.clinicPatientId;
         return ok({ mode: 'clinic', ...(linked ? { clinic_patient_id: linked } : {}) });
       }
       return ok({
