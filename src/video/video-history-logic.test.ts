@@ -9,14 +9,14 @@ describe('history rows', () => {
     [
       'label and date',
       { status_label: 'مكتملة', created_at: '2024-03-05T10:00:00Z' },
-      'مكتملة · 2024-03-05',
+      'مكتملة · \u20662024-03-05\u2069',
     ],
     [
       '22:30 UTC is the next local day',
       { status_label: 'x', created_at: '2024-03-05T22:30:00Z' },
-      'x · 2024-03-06',
+      'x · \u20662024-03-06\u2069',
     ],
-    ['no label, a date', { created_at: '2024-01-09T08:00:00Z' }, ' · 2024-01-09'],
+    ['no label, a date', { created_at: '2024-01-09T08:00:00Z' }, ' · \u20662024-01-09\u2069'],
     ['no date', { status_label: 'ملغاة' }, 'ملغاة'],
     ['a text that is no date-time', { status_label: 'ملغاة', created_at: 'yesterday' }, 'ملغاة'],
     ['neither', {}, ''],

@@ -1,4 +1,5 @@
 import { isPlainObject } from '../core/api-errors';
+import { ltrIsolate } from '../core/digits';
 import { ymdText } from '../core/number-text';
 import type { JsonObject } from '../models/json-fields';
 import { shownAsSent } from './call-summary-logic';
@@ -10,11 +11,14 @@ export function historyTitle(row: JsonObject): string {
   return isPlainObject(patient) ? (textOf(patient as JsonObject, 'name') ?? '') : '';
 }
 
-/** The status as the server words it, then " · " and the local date when "created_at" reads. */
+/**
+ * The status as the server words it, then " · " and the local date when "created_at" reads. The
+ * date is kept left to right, so Arabic text around it does not turn it round.
+ */
 export function historySubtitle(row: JsonObject): string {
   const label = textOf(row, 'status_label') ?? '';
   const at = dateOf(row, 'created_at');
-  return at ? `${label} · ${ymdText(at)}` : label;
+  return at ? `${label} · ${ltrIsolate(ymdText(at))}` : label;
 }
 
 /** The doctor's share as the server sent it, only for a completed consultation. */

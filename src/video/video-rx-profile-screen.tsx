@@ -101,7 +101,9 @@ export function VideoRxProfileScreen({ api }: { api: DoctorVideoApi }) {
           <View
             testID="videoRxLogoMark"
             accessible
+            accessibilityRole="image"
             accessibilityLabel={t('A logo is on file', 'الشعار محفوظ')}
+            style={styles.mark}
           >
             <AppIcon name="check-circle-outline" size={28} color={k.success} />
           </View>
@@ -150,5 +152,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   body: { padding: 16, gap: 16, paddingBottom: 32 },
+  mark: { alignSelf: 'flex-start' },
   pair: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
 });
