@@ -41,6 +41,9 @@ test.each([
   ['/wallet/topup', ['/wallet', '/wallet/topup']],
   ['/history/m1?extra=3', ['/history', '/history/m1?extra=3']],
   ['/chats/m%202', ['/chats', '/chats/m%202']],
+  ['/video-history/vc-1?extra=a.2', ['/video-history', '/video-history/vc-1?extra=a.2']],
+  // The after-call pages open above whatever opened them.
+  ['/video-rx/vc-1', ['/video-rx/vc-1']],
   ['/support/tickets/t9', ['/support/tickets', '/support/tickets/t9']],
   ['/login/verify?extra=0', ['/login', '/login/verify?extra=0']],
   ['/login/verify-email-required', ['/login', '/login/verify-email-required']],
