@@ -37,6 +37,13 @@ const shot = async (page: Page, name: string) => {
 const strip = (page: Page) => page.getByTestId('reelPublishBanner');
 const message = (page: Page) => page.getByTestId('reelPublishMessage');
 
+/** Moves the paused clock 100 ms at a time until the job's message reads `text`. */
+async function runUntil(page: Page, text: string) {
+  for (let i = 0; i < 40 && (await message(page).textContent()) !== text; i++)
+    await page.clock.runFor(100);
+  await expect(message(page)).toHaveText(text);
+}
+
 /** A 1920 × 1080 video of 12,000,000 bytes: compressed to half before its upload. */
 const LARGE = { videos: [{ bytes: 12_000_000, width: 1920, height: 1080 }] };
 
@@ -60,20 +67,20 @@ test('in Arabic a job prepares, its percent rises, and the done text goes after 
 
   await dev(page, (d) => d.reels.encoder.release());
   await expect(message(page)).toHaveText('جاري النشر… 30%');
-  // The compressed 6,000,000 bytes go in two PATCHes of a second each.
-  await page.clock.runFor(1000);
-  await expect(message(page)).toHaveText('جاري النشر… 86%');
+  // The compressed 6,000,000 bytes go in two PATCHes of a second each. Each PATCH's timer is
+  // set a few turns after the text shows, so the clock moves in small steps until it changes.
+  await runUntil(page, 'جاري النشر… 86%');
   await shot(page, 'reels-uploading-ar');
-  await page.clock.runFor(1000);
-  await expect(message(page)).toHaveText('تم الرفع. سيظهر الفيديو للمرضى حين يجهز (دقائق عادةً).');
+  await runUntil(page, 'تم الرفع. سيظهر الفيديو للمرضى حين يجهز (دقائق عادةً).');
   await expect(page.getByTestId('reelPublishProgress')).toHaveCount(0);
   await shot(page, 'reels-done-ar');
   expect(await dev(page, (d) => d.reels.posts())).toEqual([
     { id: expect.any(String), status: 'processing', caption: null },
   ]);
-  await page.clock.runFor(4900);
+  // The done text showed within the last 100 ms step, so its 5 s are measured from then.
+  await page.clock.runFor(4800);
   await expect(strip(page)).toBeVisible();
-  await page.clock.runFor(100);
+  await page.clock.runFor(300);
   await expect(strip(page)).toHaveCount(0);
 
   // A refusal with the server's own text: shown as it came, with Retry and Cancel.
