@@ -153,7 +153,7 @@ export type DevControls = {
   clarifications: ClarificationControls;
   /** What registration requests brought, and a refused photo. */
   registration: RegistrationControls;
-  /** The support team's desk: requests, replies, stages and unread counts. */
+  /** The support team's desk: requests, replies, stages, unread counts, contacts, the assistant. */
   support: SupportControls;
 };
 

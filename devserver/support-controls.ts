@@ -1,6 +1,7 @@
 import { adminPicture } from './admin-threads';
 import type { DevServer } from './server';
 import {
+  type AiChatMode,
   addTicketMessage,
   type DevTicket,
   openTicket,
@@ -31,6 +32,18 @@ export type SupportControls = {
   stage(id: string, stage: string, note?: string | null, providerId?: string): void;
   /** Sets how many messages the provider has not read. */
   unread(id: string, count: number, providerId?: string): void;
+  /** What the public contact answer gives as "whatsapp_number"; undefined leaves it out. */
+  whatsapp(number: unknown): void;
+  /** The whole public contact: each key given is set (undefined leaves it out of the answer). */
+  contact(fields: { phone?: unknown; whatsapp?: unknown; email?: unknown }): void;
+  /** The public contact answer fails from now on, or answers again. */
+  failContact(on: boolean): void;
+  /** What GET /ai/config gives as "enabled" (true, "true", false...), or 'fail' for a 500. */
+  aiEnabled(value: unknown): void;
+  /** How the assistant answers questions from now on. */
+  aiChat(mode: AiChatMode): void;
+  /** The hand-over to support fails with a server error from now on, or works again. */
+  failHandover(on: boolean): void;
 };
 
 export function supportControls(server: DevServer): SupportControls {
@@ -78,5 +91,15 @@ export function supportControls(server: DevServer): SupportControls {
       t.resolution_note = note;
     },
     unread: (id, count, pid) => void (find(id, pid).unread = count),
+    whatsapp: (number) => void (w().whatsappNumber = number),
+    contact: (fields) => {
+      if ('phone' in fields) w().supportPhone = fields.phone;
+      if ('whatsapp' in fields) w().whatsappNumber = fields.whatsapp;
+      if ('email' in fields) w().supportEmail = fields.email;
+    },
+    failContact: (on) => void (w().contactFails = on),
+    aiEnabled: (value) => void (w().ai.enabled = value),
+    aiChat: (mode) => void (w().ai.chat = mode),
+    failHandover: (on) => void (w().ai.handoverFails = on),
   };
 }

@@ -27,6 +27,38 @@ export type SupportWorld = {
   byProvider: Record<string, DevTicket[]>;
   nextTicket: number;
   nextMessage: number;
+  /** What GET /support/contact gives as "whatsapp_number" (left out when undefined). */
+  whatsappNumber: unknown;
+  /** The same for "support_phone" and "support_email". */
+  supportPhone: unknown;
+  supportEmail: unknown;
+  /** The contact answer fails with a server error. */
+  contactFails: boolean;
+  /** The information assistant's side. */
+  ai: AiWorld;
+};
+
+/** How POST /ai/chat answers from now on. */
+export type AiChatMode =
+  /** Canned replies by what the question holds. */
+  | 'reply'
+  /** Replies that carry no conversation id. */
+  | 'noConversation'
+  /** 429 with a "message" in its detail. */
+  | 'rateLimited'
+  | 'serverError'
+  /** A 2xx whose body is not JSON. */
+  | 'unreadable';
+
+export type AiWorld = {
+  /** What GET /ai/config answers as "enabled"; 'fail' answers 500. */
+  enabled: unknown;
+  chat: AiChatMode;
+  /** The hand-over answers 500 (a 404 comes from an unknown conversation). */
+  handoverFails: boolean;
+  /** Questions by conversation id, in order. */
+  conversations: Record<string, string[]>;
+  nextConversation: number;
 };
 
 const at = (day: number, hour: number, minute = 0) =>
@@ -75,7 +107,22 @@ function demoTickets(w: SupportWorld): DevTicket[] {
 }
 
 export function newSupportWorld(): SupportWorld {
-  return { byProvider: {}, nextTicket: 2001, nextMessage: 1 };
+  return {
+    byProvider: {},
+    nextTicket: 2001,
+    nextMessage: 1,
+    whatsappNumber: '+964 770 000 1234',
+    supportPhone: '+964 770 000 1234',
+    supportEmail: 'support@kelvaro.iq',
+    contactFails: false,
+    ai: {
+      enabled: true,
+      chat: 'reply',
+      handoverFails: false,
+      conversations: {},
+      nextConversation: 1,
+    },
+  };
 }
 
 /** A provider's tickets; the demo provider starts with the demo ones, any other with none. */

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { SupportScreen } from '../../src/screens/support/support-screen';
 
 export default function SupportRoute() {
-  return <PlaceholderScreen name="support" />;
+  return <SupportScreen />;
 }

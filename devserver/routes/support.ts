@@ -1,4 +1,5 @@
 import { isAnswer, pictureAnswer, readPostedMessage } from '../admin-threads';
+import { cannedReply } from '../ai-replies';
 import { type DevAnswer, type DevRequest, type DevServer, detail } from '../server';
 import {
   addTicketMessage,
@@ -34,6 +35,19 @@ function myTicket(req: DevRequest, w: World): { ticket: DevTicket } | DevAnswer 
 
 /** The provider's support requests and their conversations with the support team. */
 export function registerSupportRoutes(s: DevServer): void {
+  // Public: read without a session. Each field may be set, empty or left out.
+  s.route('GET', '/support/contact', (_req, w) => {
+    const { whatsappNumber, supportPhone, supportEmail, contactFails } = w.support;
+    if (contactFails) return { status: 500, body: { detail: 'Internal Server Error' } };
+    const body: Record<string, unknown> = {};
+    if (supportPhone !== undefined) body.support_phone = supportPhone;
+    if (whatsappNumber !== undefined) body.whatsapp_number = whatsappNumber;
+    if (supportEmail !== undefined) body.support_email = supportEmail;
+    return { status: 200, body };
+  });
+
+  registerAssistantRoutes(s);
+
   s.route('GET', '/providers/me/support/tickets', (req, w) => {
     const me = provider(req, w);
     if (isAnswer(me)) return me;
@@ -83,5 +97,70 @@ export function registerSupportRoutes(s: DevServer): void {
     if (isAnswer(mine)) return mine;
     const m = mine.ticket.messages.find((x) => String(x.id) === req.params.messageId);
     return pictureAnswer(m?.picture);
+  });
+}
+
+/** The information assistant: whether it is on, its answers and the hand-over to support. */
+function registerAssistantRoutes(s: DevServer): void {
+  // Public, like the contact.
+  s.route('GET', '/ai/config', (_req, w) => {
+    const { enabled } = w.support.ai;
+    if (enabled === 'fail') return { status: 500, body: { detail: 'Internal Server Error' } };
+    return { status: 200, body: { enabled } };
+  });
+
+  s.route('POST', '/ai/chat', (req, w) => {
+    const me = provider(req, w);
+    if (isAnswer(me)) return me;
+    const ai = w.support.ai;
+    const body = (req.json ?? {}) as Record<string, unknown>;
+    const { message, lang } = body;
+    if (typeof message !== 'string' || message.trim() === '')
+      return problem(422, 'message_required', 'اكتب سؤالك.', 'Type your question.');
+    switch (ai.chat) {
+      case 'rateLimited':
+        // The assistant answers in the question's language.
+        return detail(429, {
+          code: 'rate_limited',
+          message:
+            lang === 'en'
+              ? 'Too many questions; wait a minute and try again.'
+              : 'أرسلت أسئلة كثيرة، انتظر دقيقة ثم حاول.',
+        });
+      case 'serverError':
+        return { status: 500, body: { detail: 'Internal Server Error' } };
+      case 'unreadable':
+        return { status: 200, raw: '<html>gateway</html>' };
+    }
+    const asked = typeof body.conversation_id === 'string' ? body.conversation_id : null;
+    const id = asked !== null && ai.conversations[asked] ? asked : `conv-${ai.nextConversation++}`;
+    (ai.conversations[id] ??= []).push(message);
+    const reply = cannedReply(message, lang === 'en' ? 'en' : 'ar');
+    return {
+      status: 200,
+      body: { ...reply, conversation_id: ai.chat === 'noConversation' ? null : id },
+    };
+  });
+
+  s.route('POST', '/ai/conversations/:id/handover', (req, w) => {
+    const me = provider(req, w);
+    if (isAnswer(me)) return me;
+    const ai = w.support.ai;
+    if (ai.handoverFails) return { status: 500, body: { detail: 'Internal Server Error' } };
+    const questions = Object.hasOwn(ai.conversations, req.params.id)
+      ? ai.conversations[req.params.id]
+      : undefined;
+    if (!questions)
+      return problem(
+        404,
+        'conversation_not_found',
+        'المحادثة غير موجودة.',
+        'Conversation not found.',
+      );
+    const t = openTicket(w.support, me.id, {
+      subject: 'محادثة من المساعد',
+      description: questions.join('\n'),
+    });
+    return { status: 200, body: { ticket_id: t.id } };
   });
 }

@@ -12,6 +12,8 @@ export type BuildSettings = {
   mapTileAttribution: string;
   /** How tile requests name the app (the tile server's usage policy asks for it). */
   mapTileUserAgent: string;
+  /** The messaging app's web click-to-chat address, before the number ("https://wa.me/"). */
+  whatsappWebBase: string;
 };
 
 const mapDefaults = {
@@ -19,6 +21,8 @@ const mapDefaults = {
   mapTileAttribution: '© OpenStreetMap contributors',
   mapTileUserAgent: 'com.nuvora.provider',
 };
+
+const WHATSAPP_WEB_BASE = 'https://wa.me/';
 
 /**
  * Names the flavour inside the bundle itself, so a check of a built bundle can tell a local
@@ -36,6 +40,7 @@ export function buildSettingsFromEnv(): BuildSettings {
     mapTileTemplate: process.env.EXPO_PUBLIC_MAP_TILE_TEMPLATE ?? mapDefaults.mapTileTemplate,
     mapTileAttribution: mapDefaults.mapTileAttribution,
     mapTileUserAgent: mapDefaults.mapTileUserAgent,
+    whatsappWebBase: process.env.EXPO_PUBLIC_WHATSAPP_WEB_BASE ?? WHATSAPP_WEB_BASE,
   };
 }
 
@@ -44,4 +49,5 @@ export const testBuildSettings: BuildSettings = {
   siteHost: 'kelvaro.iq',
   localBuild: true,
   ...mapDefaults,
+  whatsappWebBase: WHATSAPP_WEB_BASE,
 };

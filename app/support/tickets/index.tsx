@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../src/screens/placeholder-screen';
+import { SupportTicketsScreen } from '../../../src/screens/support/support-tickets-screen';
 
 export default function SupportTicketsRoute() {
-  return <PlaceholderScreen name="support-tickets" />;
+  return <SupportTicketsScreen />;
 }

@@ -153,10 +153,7 @@ export function addressRows(
     .map(([key, value, en, ar]) => ({ key, label: tr(lang, en, ar), value }));
 }
 
-/** A "tel:" address of the phone as stored; characters that would end the path are escaped. */
-export function telUri(phone: string): string {
-  return 'tel:' + encodeURI(phone).replace(/[?#]/g, (c) => encodeURIComponent(c));
-}
+export { telUri } from '../../core/contact-uris';
 
 /** The absence report is open from the server's moment on. */
 export function noShowOpen(m: ProviderMission, now: number): boolean {
