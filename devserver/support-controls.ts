@@ -42,6 +42,8 @@ export type SupportControls = {
   aiEnabled(value: unknown): void;
   /** How the assistant answers questions from now on. */
   aiChat(mode: AiChatMode): void;
+  /** New requests are made but answered in a shape the app cannot read, or readably again. */
+  malformedOpen(on: boolean): void;
   /** The hand-over to support fails with a server error from now on, or works again. */
   failHandover(on: boolean): void;
 };
@@ -100,6 +102,7 @@ export function supportControls(server: DevServer): SupportControls {
     failContact: (on) => void (w().contactFails = on),
     aiEnabled: (value) => void (w().ai.enabled = value),
     aiChat: (mode) => void (w().ai.chat = mode),
+    malformedOpen: (on) => void (w().openMalformed = on),
     failHandover: (on) => void (w().ai.handoverFails = on),
   };
 }

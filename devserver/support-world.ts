@@ -34,6 +34,8 @@ export type SupportWorld = {
   supportEmail: unknown;
   /** The contact answer fails with a server error. */
   contactFails: boolean;
+  /** A new request is made but answered in a shape the app cannot read. */
+  openMalformed: boolean;
   /** The information assistant's side. */
   ai: AiWorld;
 };
@@ -115,6 +117,7 @@ export function newSupportWorld(): SupportWorld {
     supportPhone: '+964 770 000 1234',
     supportEmail: 'support@kelvaro.iq',
     contactFails: false,
+    openMalformed: false,
     ai: {
       enabled: true,
       chat: 'reply',

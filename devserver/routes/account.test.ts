@@ -48,12 +48,19 @@ describe('stand-in phone change', () => {
 
   it('mails the code to the registered address and stores the new number on confirmation', async () => {
     await svc().requestChange('07812345678', '+9647812345678');
-    expect(server.world.account.outbox).toEqual([{ to: 'nurse@example.com', code: server.world.auth.demoCode }]);
-    expect(await failure(svc().confirmChange('000000', '07812345678', '07812345678'))).toEqual([401, 'invalid_code']);
-    await expect(svc().confirmChange(server.world.auth.demoCode, '07812345678', '07812345678')).resolves.toBe(
+    expect(server.world.account.outbox).toEqual([
+      { to: 'nurse@example.com', code: server.world.auth.demoCode },
+    ]);
+    expect(await failure(svc().confirmChange('000000', '07812345678', '07812345678'))).toEqual([
+      401,
+      'invalid_code',
+    ]);
+    await expect(
+      svc().confirmChange(server.world.auth.demoCode, '07812345678', '07812345678'),
+    ).resolves.toBe('07812345678');
+    expect(server.world.auth.providers.find((p) => p.id === 'prov-demo')?.phone).toBe(
       '07812345678',
     );
-    expect(server.world.auth.providers.find((p) => p.id === 'prov-demo')?.phone).toBe('07812345678');
   });
 
   it.each([
@@ -67,12 +74,16 @@ describe('stand-in phone change', () => {
 
   it('refuses an account without a verified e-mail', async () => {
     server.world.auth.providers[0].email_verified = false;
-    expect(await failure(svc().requestChange('07812345678', '07812345678'))).toEqual([409, 'email_not_verified']);
+    expect(await failure(svc().requestChange('07812345678', '07812345678'))).toEqual([
+      409,
+      'email_not_verified',
+    ]);
   });
 });
 
 describe('stand-in account deletion', () => {
-  const del = () => new ApiClient().post('/providers/me/delete-account', { auth: true, body: { confirm: true } });
+  const del = () =>
+    new ApiClient().post('/providers/me/delete-account', { auth: true, body: { confirm: true } });
 
   it('hides the account and ends its sessions', async () => {
     await del();

@@ -17,7 +17,8 @@ const text = (req: DevRequest, key: string): string => {
 /** The checks both steps of a phone change make; null when the number may be taken. */
 function phoneRefusal(req: DevRequest, w: World, me: DevProvider): DevAnswer | null {
   const phone = text(req, 'new_phone');
-  if (!/^07[5789]\d{8}$/.test(phone)) return problem(422, 'invalid_phone_format', 'Invalid phone number.');
+  if (!/^07[5789]\d{8}$/.test(phone))
+    return problem(422, 'invalid_phone_format', 'Invalid phone number.');
   if (normalizeIraqiPhone(text(req, 'new_phone_confirmation')) !== phone)
     return problem(422, 'phone_confirmation_mismatch', "The numbers don't match.");
   if (phone === me.phone) return problem(422, 'same_phone', 'This is already your phone number.');
@@ -36,7 +37,11 @@ export function registerAccountRoutes(s: DevServer): void {
     if (!me.email || !me.email_verified)
       return problem(409, 'email_not_verified', 'The account has no verified e-mail.');
     const code = w.auth.demoCode;
-    w.account.phoneChanges[me.id] = { newPhone: text(req, 'new_phone'), code, expiresAt: Date.now() + CODE_LIFETIME_MS };
+    w.account.phoneChanges[me.id] = {
+      newPhone: text(req, 'new_phone'),
+      code,
+      expiresAt: Date.now() + CODE_LIFETIME_MS,
+    };
     w.account.outbox.push({ to: me.email, code });
     return { status: 200, body: { ok: true } };
   });
@@ -68,7 +73,8 @@ export function registerAccountRoutes(s: DevServer): void {
       return problem(409, 'active_mission', 'Finish the active visit first.');
     // Soft deletion: hidden now, every session ended; a sign-in within 30 days restores it.
     me.deleted = true;
-    for (const [token, id] of Object.entries(w.auth.sessions)) if (id === me.id) delete w.auth.sessions[token];
+    for (const [token, id] of Object.entries(w.auth.sessions))
+      if (id === me.id) delete w.auth.sessions[token];
     return { status: 200, body: { ok: true } };
   });
 }

@@ -61,7 +61,10 @@ function access(req: DevRequest, w: World, write: boolean): Access {
  * the phone's path, read through the app's files (a browser's data: or blob: address, a test's
  * memory file); one it cannot read arrives as a small file of its type.
  */
-export async function uploadedBytes(path: string, contentType: string): Promise<Uint8Array | 'tooLarge'> {
+export async function uploadedBytes(
+  path: string,
+  contentType: string,
+): Promise<Uint8Array | 'tooLarge'> {
   const files = platform().files;
   let size: number;
   try {

@@ -19,7 +19,9 @@ export function registerPushRoutes(s: DevServer): void {
   });
   s.route('DELETE', '/providers/me/device-tokens/:token', (req, w) => {
     if (!req.token) return detail(401, 'Not authenticated');
-    w.deviceTokens = w.deviceTokens.filter((t) => !(t.token === req.params.token && t.session === req.token));
+    w.deviceTokens = w.deviceTokens.filter(
+      (t) => !(t.token === req.params.token && t.session === req.token),
+    );
     return { status: 204 };
   });
 }

@@ -64,6 +64,7 @@ export function registerSupportRoutes(s: DevServer): void {
     if (subject !== undefined && typeof subject !== 'string')
       return problem(422, 'invalid_subject', 'العنوان غير صالح.', 'The subject is not valid.');
     const t = openTicket(w.support, me.id, { description, subject: subject ?? null });
+    if (w.support.openMalformed) return { status: 201, body: { ...ticketAnswer(t, true), id: 7 } };
     return { status: 201, body: ticketAnswer(t, true) };
   });
 

@@ -19,7 +19,10 @@ export function registerTermsRoutes(s: DevServer): void {
   s.route('GET', '/terms/current', (req, w) => {
     const me = authedProvider(req, w);
     if (!me) return notAuthenticated();
-    return { status: 200, body: { ...w.terms.current, accepted: hasAcceptedTerms(w.terms, me.id) } };
+    return {
+      status: 200,
+      body: { ...w.terms.current, accepted: hasAcceptedTerms(w.terms, me.id) },
+    };
   });
   s.route('POST', '/terms/accept', (req, w) => {
     const me = authedProvider(req, w);
@@ -27,7 +30,11 @@ export function registerTermsRoutes(s: DevServer): void {
     const id = (req.json as Record<string, unknown> | null)?.terms_document_id;
     if (typeof id !== 'string') return detail(422, 'terms_document_id is required');
     if (id !== w.terms.current.terms_document_id)
-      return detail(409, { code: 'terms_outdated', message: 'صدر إصدار أحدث.', message_en: 'A newer version exists.' });
+      return detail(409, {
+        code: 'terms_outdated',
+        message: 'صدر إصدار أحدث.',
+        message_en: 'A newer version exists.',
+      });
     w.terms.acceptedBy[me.id] = id;
     return { status: 200, body: { ...w.terms.current, accepted: true } };
   });
