@@ -1,3 +1,4 @@
+import type { DevServer } from '../../devserver';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { supportControls } from '../../devserver/support-controls';
 import { hold, press, renderSignedIn, settle, type } from '../screens/wallet/wallet-test-kit';
@@ -9,10 +10,7 @@ const snack = () => screen.queryByTestId('snackBar');
 const bubbles = () =>
   screen.queryAllByTestId(/^aiMessage_\d+$/).map((n) => n.props.testID as string);
 
-async function renderAssistant(
-  lang: Lang = 'en',
-  before?: Parameters<typeof renderSignedIn>[1]['before'],
-) {
+async function renderAssistant(lang: Lang = 'en', before?: (server: DevServer) => void) {
   return renderSignedIn(<AssistantScreen />, { lang, before });
 }
 

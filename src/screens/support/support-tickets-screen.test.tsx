@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./jest.baghdad-env.js
  */
+import type { DevServer } from '../../../devserver';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { supportControls } from '../../../devserver/support-controls';
 import { OverlayController } from '../../app/overlay-host/overlay-controller';
@@ -18,7 +19,7 @@ const pull = () =>
     await screen.UNSAFE_getByType(HeartbeatRefresh).props.onRefresh();
   });
 
-async function renderList(before?: Parameters<typeof renderSignedIn>[1]['before']) {
+async function renderList(before?: (server: DevServer) => void) {
   return renderSignedIn(<SupportTicketsScreen />, { before });
 }
 
