@@ -47,6 +47,7 @@ import {
 import { addAvailable, type DevAvailableSpec, seedAvailable } from './mission-requests';
 import { type ClarificationControls, clarificationControls } from './clarification-controls';
 import { addAccepted, type DevAcceptedSpec } from './mission-visits';
+import { type ChatsControls, chatsControls } from './chats-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -155,6 +156,8 @@ export type DevControls = {
   registration: RegistrationControls;
   /** The support team's desk: requests, replies, stages, unread counts, contacts, the assistant. */
   support: SupportControls;
+  /** The patients' side of the mission chats. */
+  chats: ChatsControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -257,6 +260,7 @@ export function installDevControls(server: DevServer): DevControls {
     clarifications: clarificationControls(server),
     registration: registrationControls(server),
     support: supportControls(server),
+    chats: chatsControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

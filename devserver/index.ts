@@ -23,6 +23,7 @@ import { registerPatientDataRoutes } from './routes/patient-data';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerClarificationRoutes } from './routes/clarifications';
 import { registerSupportRoutes } from './routes/support';
+import { registerChatRoutes } from './routes/chats';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -57,5 +58,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerDocumentRoutes(s);
   registerClarificationRoutes(s);
   registerSupportRoutes(s);
+  registerChatRoutes(s);
   return s;
 }

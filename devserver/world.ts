@@ -18,6 +18,7 @@ import { newScheduledVisitsWorld, type ScheduledVisitsWorld } from './scheduled-
 import { type DocumentsWorld, newDocumentsWorld } from './documents-world';
 import { type ClarificationsWorld, newClarificationsWorld } from './clarifications-world';
 import { newSupportWorld, type SupportWorld } from './support-world';
+import { type ChatsWorld, newChatsWorld } from './chats-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -52,6 +53,7 @@ export type World = {
   documents: DocumentsWorld;
   clarifications: ClarificationsWorld;
   support: SupportWorld;
+  chats: ChatsWorld;
 };
 
 export function newWorld(): World {
@@ -78,5 +80,6 @@ export function newWorld(): World {
     documents: newDocumentsWorld(),
     clarifications: newClarificationsWorld(),
     support: newSupportWorld(),
+    chats: newChatsWorld(),
   };
 }

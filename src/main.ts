@@ -6,6 +6,7 @@ import { OfferNotifications } from './offers/offer-notifications';
 import { devLog, platform, setPlatform } from './platform';
 import { devicePlatform } from './platform/device';
 import { ReelPublisher } from './reels/reel-publisher';
+import { ChatInbox } from './services/chat-inbox';
 import { LiveLocationReporter } from './services/live-location-reporter';
 import { PushService } from './services/push-service';
 import { setSessionNeighbours } from './services/session-neighbours';
@@ -40,6 +41,7 @@ export async function startServices(): Promise<void> {
   setSessionNeighbours({
     registerPushToken: (api) => push.registerCurrentToken(api),
     removePushToken: (api) => push.deleteCurrentToken(api),
+    stopChatInbox: () => ChatInbox.instance.stop(),
     stopLiveLocation: () => LiveLocationReporter.instance.stop(),
     discardReelJob: () => ReelPublisher.instance.discardQuietly(),
   });

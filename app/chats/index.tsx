@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { ChatsScreen } from '../../src/screens/chats/chats-screen';
 
 export default function ChatsRoute() {
-  return <PlaceholderScreen name="chats" />;
+  return <ChatsScreen />;
 }

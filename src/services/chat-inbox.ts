@@ -1,30 +1,134 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { NewerOnly } from '../core/newer-only';
+import type { ChatList, ChatSummary } from '../models/chat';
+import { platform } from '../platform';
+import type { LifecycleState } from '../platform/app-lifecycle';
+import type { PushMessage } from '../platform/push';
+import { ChatService } from './chat-service';
+import { PushService } from './push-service';
+
+export const INBOX_REFRESH_MS = 20_000;
+
+/** Where the inbox hears of foreground pushes; tests hand their own. */
+export type PushSource = { listen(fn: (m: PushMessage) => unknown): { cancel(): void } };
 
 /**
- * The provider's mission chats as the rest of the app sees them: how many messages of one
- * mission's chat are unread. It notifies its listeners whenever a count changes.
+ * The provider's mission chats for the whole app: the list and the server's unread total,
+ * refreshed every 20 s in the foreground, on return to it and on a "chat_message" push.
  */
-export abstract class ChatInbox extends ChangeNotifier {
-  /** Unread messages of the mission's chat; 0 when the inbox holds no chat for it. */
-  abstract unreadFor(missionId: string): number;
+export class ChatInbox extends ChangeNotifier {
+  items: readonly ChatSummary[] = [];
+  /** The server's "total_unread", not a sum over the items. */
+  totalUnread = 0;
+
+  private started = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private pushSub: { cancel(): void } | null = null;
+  private unobserve: (() => void) | null = null;
+  // A refresh's answer applies only when nothing started after it has been applied (a sign-out,
+  // a newer list): an answer in flight at sign-out never brings back the old account's chats.
+  private readonly order = new NewerOnly();
+
+  constructor(
+    private readonly service: ChatService = new ChatService(),
+    private readonly pushes: () => PushSource = () => PushService.instance.foregroundMessages,
+  ) {
+    super();
+  }
 
   private static current: ChatInbox | null = null;
 
-  /** The process-wide inbox; the quiet one until the chats replace it. */
   static get instance(): ChatInbox {
-    ChatInbox.current ??= new QuietChatInbox();
+    ChatInbox.current ??= new ChatInbox();
     return ChatInbox.current;
   }
 
-  /** Start-up (or a test) puts the inbox in place; null goes back to the quiet one. */
+  /** Tests put their own inbox in place; null makes a fresh one at next use. */
   static setInstance(inbox: ChatInbox | null): void {
     ChatInbox.current = inbox;
   }
-}
 
-/** An inbox that holds no chats: nothing is ever unread, and it never notifies. */
-export class QuietChatInbox extends ChatInbox {
-  unreadFor(): number {
-    return 0;
+  get isStarted(): boolean {
+    return this.started;
+  }
+  get ticking(): boolean {
+    return this.timer !== null;
+  }
+  get subscribed(): boolean {
+    return this.pushSub !== null;
+  }
+  get observing(): boolean {
+    return this.unobserve !== null;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.unobserve = platform().lifecycle.subscribe((s) => this.onLifecycle(s));
+    this.pushSub = this.pushes().listen((m) => {
+      if (m.data?.type === 'chat_message') void this.refresh();
+    });
+    void this.refresh();
+    this.startTimer();
+  }
+
+  stop(): void {
+    this.unobserve?.();
+    this.unobserve = null;
+    this.started = false;
+    this.cancelTimer();
+    this.pushSub?.cancel();
+    this.pushSub = null;
+    this.order.supersede();
+    this.setChats([], 0);
+  }
+
+  /** Never fails: a failed or malformed answer leaves the last list in place. */
+  async refresh(): Promise<void> {
+    const mine = this.order.begin();
+    try {
+      const list = await this.service.fetchChats();
+      if (this.order.apply(mine)) this.setChats(list.items, list.totalUnread);
+    } catch {
+      // The next tick, push or return tries again.
+    }
+  }
+
+  update(list: ChatList): void {
+    this.order.supersede();
+    this.setChats(list.items, list.totalUnread);
+  }
+
+  summaryFor(missionId: string): ChatSummary | null {
+    return this.items.find((c) => c.missionId === missionId) ?? null;
+  }
+
+  unreadFor(missionId: string): number {
+    return this.summaryFor(missionId)?.unreadCount ?? 0;
+  }
+
+  private setChats(items: readonly ChatSummary[], total: number): void {
+    this.items = items;
+    this.totalUnread = total;
+    this.notifyListeners();
+  }
+
+  private onLifecycle(state: LifecycleState): void {
+    if (!this.started) return;
+    if (state === 'active') {
+      void this.refresh();
+      if (!this.timer) this.startTimer();
+    } else if (state === 'background') {
+      this.cancelTimer();
+    }
+  }
+
+  private startTimer(): void {
+    this.timer = setInterval(() => void this.refresh(), INBOX_REFRESH_MS);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
   }
 }

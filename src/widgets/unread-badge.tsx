@@ -43,6 +43,23 @@ export function UnreadBadge({
   );
 }
 
+/** The unread count on its own, in a row of text; nothing when nothing is unread. */
+export function UnreadCount({ count, testID = 'unreadBadge' }: { count: number; testID?: string }) {
+  const theme = useAppTheme();
+  const label = unreadLabel(count);
+  if (!label) return null;
+  return (
+    <View testID={testID} style={[styles.pill, leftToRight]}>
+      <Text
+        style={[theme.font(11, 500, badgeText, 16 / 11), styles.label]}
+        accessibilityLanguage="en"
+      >
+        {'\u2066' + label + '\u2069'}
+      </Text>
+    </View>
+  );
+}
+
 // Inline: the web build's style sheets drop "direction" in development only.
 const leftToRight = { direction: 'ltr' } as const;
 
@@ -57,6 +74,15 @@ const styles = StyleSheet.create({
     height: 16,
     paddingHorizontal: 4,
     borderRadius: 8,
+    backgroundColor: badgeRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 6,
+    borderRadius: 10,
     backgroundColor: badgeRed,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,169 @@
+import { ApiConnectionError, ApiException } from '../../core/api-errors';
+import { ChangeNotifier } from '../../core/change-notifier';
+import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
+import { NewerOnly } from '../../core/newer-only';
+import { reportUncaught } from '../../core/uncaught';
+import type { ChatThread } from '../../models/chat';
+import { ChatInbox } from '../../services/chat-inbox';
+import { ChatService } from '../../services/chat-service';
+import { bytesUri } from '../../widgets/remote-image';
+import { imageTypeOf } from '../../widgets/server-image';
+import { keepsPicture } from './chat-logic';
+
+export const CHAT_POLL_MS = 5_000;
+
+/** What the error banner shows: a load's failure, or a send's (which has texts of its own). */
+export type ChatError = { error: unknown; send: boolean };
+
+/** A bubble's picture: loading, shown from `uri`, or broken. */
+export type PictureState = { uri: string } | 'loading' | 'broken';
+
+const isServerOrNetwork = (e: unknown) =>
+  e instanceof ApiException || e instanceof ApiConnectionError;
+
+/**
+ * One mission's chat: the thread, polled while it is open; sending texts and pictures; the
+ * pictures' bytes fetched once per message while the screen lives.
+ */
+export class ChatController extends ChangeNotifier {
+  thread: ChatThread | null = null;
+  error: ChatError | null = null;
+  sending = false;
+  /** A picture whose send failed, waiting above the input for the next send. */
+  pendingPicture: string | null = null;
+  /** Bumped whenever the list should jump to its end. */
+  scrollRequests = 0;
+
+  private shown = true;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly order = new NewerOnly();
+  private readonly pictures = new Map<string, PictureState>();
+  private readonly releases: (() => void)[] = [];
+
+  constructor(
+    readonly missionId: string,
+    private readonly session: SessionFailureHandler,
+    readonly service: ChatService = new ChatService(),
+    private readonly pollInterval = CHAT_POLL_MS,
+  ) {
+    super();
+  }
+
+  get polling(): boolean {
+    return this.timer !== null;
+  }
+
+  /** The opening load, and the poll until a load finds the chat closed. */
+  open(): void {
+    void this.load();
+    this.timer = setInterval(() => void this.load({ quiet: true }), this.pollInterval);
+  }
+
+  async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    const mine = this.order.begin();
+    try {
+      const thread = await this.service.fetch(this.missionId);
+      // Answers of loads started before the one shown are dropped: an old poll never brings
+      // back the composer of a closed chat, nor hides a message just sent.
+      if (!this.shown || !this.order.apply(mine)) return;
+      const before = this.thread?.messages.length ?? -1;
+      this.thread = thread;
+      if (!quiet) this.error = null;
+      if (!thread.isOpen) this.stopPolling();
+      if (!quiet) void ChatInbox.instance.refresh();
+      if (before !== thread.messages.length) this.scrollRequests++;
+      this.notifyListeners();
+    } catch (e) {
+      // A malformed answer is a failed load too, and the crash reporter hears of it.
+      if (!isServerOrNetwork(e)) reportUncaught(e);
+      if (!this.shown || quiet) return;
+      if (handleLoadFailure(this.session, e)) return;
+      this.error = { error: e, send: false };
+      this.notifyListeners();
+    }
+  }
+
+  /** Sends the typed text, or the picture alone (the text then stays). True: the input clears. */
+  async send(text: string, imagePath: string | null = this.pendingPicture): Promise<boolean> {
+    const body = text.trim();
+    if (this.sending || (!body && !imagePath)) return false;
+    this.sending = true;
+    this.error = null;
+    this.pendingPicture = imagePath;
+    this.notifyListeners();
+    let clears = false;
+    try {
+      await this.service.send(this.missionId, imagePath ? null : body, imagePath);
+      if (!this.shown) return false;
+      this.pendingPicture = null;
+      clears = !imagePath;
+      await this.load();
+    } catch (e) {
+      if (!this.shown) return false;
+      if (!isServerOrNetwork(e)) reportUncaught(e);
+      if (imagePath && !keepsPicture(e)) this.pendingPicture = null;
+      if (!handleLoadFailure(this.session, e)) this.error = { error: e, send: true };
+      if (e instanceof ApiException && e.statusCode === 409) void this.load({ quiet: true });
+    } finally {
+      if (this.shown) {
+        this.sending = false;
+        this.notifyListeners();
+      }
+    }
+    return clears;
+  }
+
+  dropPicture(): void {
+    this.pendingPicture = null;
+    this.notifyListeners();
+  }
+
+  pictureOf(messageId: string): PictureState {
+    return this.pictures.get(messageId) ?? 'loading';
+  }
+
+  /** Fetches a message's picture the first time a bubble shows it; never again on this screen. */
+  requestPicture(messageId: string): void {
+    if (!this.shown || this.pictures.has(messageId)) return;
+    this.pictures.set(messageId, 'loading');
+    this.service.imageBytes(this.missionId, messageId).then(
+      (bytes) => {
+        if (!this.shown) return;
+        if (!imageTypeOf(bytes)) return this.setPicture(messageId, 'broken');
+        const made = bytesUri(bytes);
+        this.releases.push(made.release);
+        this.setPicture(messageId, { uri: made.uri });
+      },
+      () => this.shown && this.setPicture(messageId, 'broken'),
+    );
+  }
+
+  /** The image view could not draw the bytes. */
+  pictureFailed(messageId: string): void {
+    if (this.shown) this.setPicture(messageId, 'broken');
+  }
+
+  get picturesAsked(): number {
+    return this.pictures.size;
+  }
+
+  private setPicture(id: string, state: PictureState): void {
+    this.pictures.set(id, state);
+    this.notifyListeners();
+  }
+
+  private stopPolling(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The screen closes: the unread counts elsewhere catch up with what was just read. */
+  override dispose(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.stopPolling();
+    for (const release of this.releases.splice(0)) release();
+    void ChatInbox.instance.refresh();
+    super.dispose();
+  }
+}
