@@ -32,7 +32,7 @@ let splitter: Graphemer | null = null;
 /** The first character as the reader sees it (a flag, a skin-toned emoji); "?" for "". */
 export function firstGrapheme(
   text: string,
-  segmenter = (Intl as { Segmenter?: SegmenterCtor }).Segmenter,
+  segmenter: SegmenterCtor | null = (Intl as { Segmenter?: SegmenterCtor }).Segmenter ?? null,
 ): string {
   if (text === '') return '?';
   if (segmenter) {
