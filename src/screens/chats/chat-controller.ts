@@ -6,7 +6,7 @@ import { reportUncaught } from '../../core/uncaught';
 import type { ChatThread } from '../../models/chat';
 import { ChatInbox } from '../../services/chat-inbox';
 import { ChatService } from '../../services/chat-service';
-import { bytesUri } from '../../widgets/remote-image';
+import { bytesUri, type BytesUri } from '../../widgets/remote-image';
 import { imageTypeOf } from '../../widgets/server-image';
 import { keepsPicture } from './chat-logic';
 
@@ -45,6 +45,7 @@ export class ChatController extends ChangeNotifier {
     private readonly session: SessionFailureHandler,
     readonly service: ChatService = new ChatService(),
     private readonly pollInterval = CHAT_POLL_MS,
+    private readonly makeUri: (bytes: Uint8Array) => BytesUri = (b) => bytesUri(b),
   ) {
     super();
   }
@@ -130,7 +131,7 @@ export class ChatController extends ChangeNotifier {
       (bytes) => {
         if (!this.shown) return;
         if (!imageTypeOf(bytes)) return this.setPicture(messageId, 'broken');
-        const made = bytesUri(bytes);
+        const made = this.makeUri(bytes);
         this.releases.push(made.release);
         this.setPicture(messageId, { uri: made.uri });
       },
