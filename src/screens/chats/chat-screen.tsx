@@ -173,8 +173,8 @@ export function ChatScreen({
   }, [c]);
   useEffect(() => {
     if (c.scrollRequests === 0) return;
-    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
-    return () => cancelAnimationFrame(frame);
+    // Effects run once the new rows are committed.
+    list.current?.scrollToEnd({ animated: false });
   }, [c, c.scrollRequests]);
 
   const send = async (imagePath?: string) => {
