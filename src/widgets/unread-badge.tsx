@@ -44,12 +44,25 @@ export function UnreadBadge({
 }
 
 /** The unread count on its own, in a row of text; nothing when nothing is unread. */
-export function UnreadCount({ count, testID = 'unreadBadge' }: { count: number; testID?: string }) {
+export function UnreadCount({
+  count,
+  testID = 'unreadBadge',
+  label: spoken,
+}: {
+  count: number;
+  testID?: string;
+  /** What readers say instead of the bare number ("3 unread"). */
+  label?: string;
+}) {
   const theme = useAppTheme();
   const label = unreadLabel(count);
   if (!label) return null;
   return (
-    <View testID={testID} style={[styles.pill, leftToRight]}>
+    <View
+      testID={testID}
+      style={[styles.pill, leftToRight]}
+      {...(spoken ? { role: 'img' as const, 'aria-label': spoken } : null)}
+    >
       <Text
         style={[theme.font(11, 500, badgeText, 16 / 11), styles.label]}
         accessibilityLanguage="en"

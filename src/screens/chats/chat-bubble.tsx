@@ -18,6 +18,7 @@ function Picture({ c, id, lang }: { c: ChatController; id: string; lang: Lang })
       <View
         testID={`chatPictureLoading_${id}`}
         accessible
+        role="img"
         accessibilityLabel={label}
         style={[styles.box, { backgroundColor: k.border }]}
       />
@@ -27,6 +28,7 @@ function Picture({ c, id, lang }: { c: ChatController; id: string; lang: Lang })
       <View
         testID={`chatPictureBroken_${id}`}
         accessible
+        role="img"
         accessibilityLabel={tr(lang, 'The picture could not be shown', 'تعذّر عرض الصورة')}
         style={[styles.box, styles.centre, { backgroundColor: k.border }]}
       >
@@ -39,6 +41,7 @@ function Picture({ c, id, lang }: { c: ChatController; id: string; lang: Lang })
       source={{ uri: state.uri }}
       resizeMode="cover"
       accessible
+      role="img"
       accessibilityLabel={label}
       onError={() => c.pictureFailed(id)}
       style={styles.box}

@@ -25,22 +25,10 @@ export const ChatRow = memo(function ChatRow({
   const time = preview.hasMessage && c.createdAt ? rowTime(c.createdAt, now) : null;
   const ended = tr(lang, 'Chat ended', 'انتهت المحادثة');
   const count = unreadLabel(c.unreadCount);
-  const name = c.otherPartyName || '?';
-  const label = [
-    name,
-    c.serviceTypeName,
-    preview.text,
-    time,
-    c.isOpen ? null : ended,
-    count ? tr(lang, `${count} unread`, `${count} غير مقروءة`) : null,
-  ]
-    .filter(Boolean)
-    .join(', ');
   return (
     <Pressable
       testID={`chatRow-${c.missionId}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={() => onOpen(c)}
       style={styles.row}
     >
@@ -75,7 +63,10 @@ export const ChatRow = memo(function ChatRow({
               {ended}
             </Text>
           )}
-          <UnreadCount count={c.unreadCount} />
+          <UnreadCount
+            count={c.unreadCount}
+            label={count ? tr(lang, `${count} unread`, `${count} غير مقروءة`) : undefined}
+          />
         </View>
       </View>
     </Pressable>

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type ViewToken,
 } from 'react-native';
 import { useAppServices, useLang } from '../../app/app-services';
 import { showModalSheet } from '../../app/overlay-host/overlay-host';
@@ -171,11 +172,20 @@ export function ChatScreen({
       chatClosed.dismiss();
     };
   }, [c]);
+  // A long thread lays out only the rows near the view: the first jump lands on an estimated
+  // end, so the list follows its growing content until the last message is in view.
+  const pinned = useRef(false);
   useEffect(() => {
     if (c.scrollRequests === 0) return;
+    pinned.current = true;
     // Effects run once the new rows are committed.
     list.current?.scrollToEnd({ animated: false });
   }, [c, c.scrollRequests]);
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<ChatMessage>[] }) => {
+    const messages = c.thread?.messages;
+    const last = messages?.[messages.length - 1];
+    if (last && viewableItems.some((v) => v.item.id === last.id)) pinned.current = false;
+  }).current;
 
   const send = async (imagePath?: string) => {
     if (await c.send(text, imagePath)) setText('');
@@ -236,11 +246,20 @@ export function ChatScreen({
           <FlatList
             ref={list}
             testID="chatList"
+            // Keyboards reach the thread to scroll it, though nothing in it takes focus.
+            focusable
             data={thread?.messages ?? []}
             keyExtractor={(m) => m.id}
             renderItem={renderItem}
             ListEmptyComponent={empty}
             contentContainerStyle={styles.list}
+            onContentSizeChange={() => {
+              if (pinned.current) list.current?.scrollToEnd({ animated: false });
+            }}
+            onViewableItemsChanged={onViewable}
+            onScrollBeginDrag={() => {
+              pinned.current = false;
+            }}
             initialNumToRender={15}
             maxToRenderPerBatch={10}
             windowSize={7}
