@@ -181,11 +181,15 @@ export function ChatScreen({
     // Effects run once the new rows are committed.
     list.current?.scrollToEnd({ animated: false });
   }, [c, c.scrollRequests]);
-  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<ChatMessage>[] }) => {
-    const messages = c.thread?.messages;
-    const last = messages?.[messages.length - 1];
-    if (last && viewableItems.some((v) => v.item.id === last.id)) pinned.current = false;
-  }).current;
+  // The list takes one viewability callback for its whole life.
+  const [onViewable] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<ChatMessage>[] }) => {
+        const messages = c.thread?.messages;
+        const last = messages?.[messages.length - 1];
+        if (last && viewableItems.some((v) => v.item.id === last.id)) pinned.current = false;
+      },
+  );
 
   const send = async (imagePath?: string) => {
     if (await c.send(text, imagePath)) setText('');
