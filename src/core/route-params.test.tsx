@@ -35,6 +35,19 @@ jest.mock('../screens/missions/incoming-missions-screen', () => {
   };
 });
 
+// The chat as its route hands it the mission id and the title.
+jest.mock('../screens/chats/chat-screen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return {
+    ChatScreen: ({ missionId, title }: { missionId: string; title: string }) => (
+      <>
+        <T testID="placeholderName">chat</T>
+        <T testID="placeholderDetail">{`${title} (${missionId})`}</T>
+      </>
+    ),
+  };
+});
+
 const page = (name: string) =>
   function Page() {
     return <Text testID="placeholderName">{name}</Text>;
