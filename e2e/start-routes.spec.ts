@@ -109,10 +109,10 @@ for (const asUser of [false, true]) {
     const seed = { ...signedIn, launchedByPush: { data: { type: 'chat_message', mission_id: 'm-42' } } };
     await coldStart(page, seed, '/', asUser);
     await page.waitForURL((u) => u.pathname === '/chats/m-42');
-    await expect(screenName(page)).toHaveText('chat');
-    await expect(page.getByTestId('placeholderDetail').filter({ visible: true })).toHaveText('المحادثة (m-42)');
+    const chat = page.getByTestId('chatScreen').filter({ visible: true });
+    await expect(chat.getByRole('heading')).toHaveText('المحادثة');
     // The home is underneath: back returns to it.
-    await page.getByTestId('placeholderBack').filter({ visible: true }).click();
+    await chat.getByTestId('navBack').click();
     await page.waitForURL((u) => u.pathname === '/');
     await expect(screenName(page)).toHaveText('home');
   });
