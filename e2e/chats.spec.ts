@@ -216,7 +216,8 @@ test('a chat of 1,000 messages scrolled back under 4x CPU throttle (frames per s
   await openChats(page);
   await openChat(page);
   const thread = chat(page).getByTestId('chatList');
-  await expect(chat(page).getByText('Me #1000', { exact: true })).toBeVisible();
+  // The list reaches its end in a few passes as rows are laid out (slow on a loaded machine).
+  await expect(chat(page).getByText('Me #1000', { exact: true })).toBeVisible({ timeout: 20_000 });
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
   const r = await thread.evaluate(async (el: HTMLElement) => {
