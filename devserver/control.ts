@@ -23,6 +23,7 @@ import { type ReelsControls, reelsControls } from './reels-controls';
 import { type DocumentsControls, documentsControls } from './documents-controls';
 import { type RegistrationControls, registrationControls } from './registration-controls';
 import { type SupportControls, supportControls } from './support-controls';
+import { type ProviderControls, providerControls } from './provider-controls';
 import {
   historyControls,
   type HistoryControls,
@@ -158,6 +159,8 @@ export type DevControls = {
   support: SupportControls;
   /** The patients' side of the mission chats. */
   chats: ChatsControls;
+  /** The provider's working state the home reads: snapshot, statistics, today's counters. */
+  provider: ProviderControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -261,6 +264,7 @@ export function installDevControls(server: DevServer): DevControls {
     registration: registrationControls(server),
     support: supportControls(server),
     chats: chatsControls(server),
+    provider: providerControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -24,6 +24,7 @@ import { registerDocumentRoutes } from './routes/documents';
 import { registerClarificationRoutes } from './routes/clarifications';
 import { registerSupportRoutes } from './routes/support';
 import { registerChatRoutes } from './routes/chats';
+import { registerProviderRoutes } from './routes/provider';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -59,5 +60,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerClarificationRoutes(s);
   registerSupportRoutes(s);
   registerChatRoutes(s);
+  registerProviderRoutes(s);
   return s;
 }

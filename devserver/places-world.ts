@@ -102,6 +102,10 @@ export function newPlacesWorld(): PlacesWorld {
     },
     failingTypeLists: ['/courier-app/provider-types'],
     livePoints: [],
-    workLocations: {},
+    // The demo accounts saved their place of work at sign-up.
+    workLocations: {
+      'prov-demo': { latitude: 33.3152, longitude: 44.3661 },
+      'prov-courier': { latitude: 33.3406, longitude: 44.4009 },
+    },
   };
 }

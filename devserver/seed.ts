@@ -9,6 +9,7 @@ import { PROVIDER_TOKEN_KEY } from '../src/core/token-storage';
 import type { DevServer } from './server';
 import { type CaptureControls, installCaptureTwins } from './capture-control';
 import { installDeviceTwins } from './device-twins';
+import { setSnapshotFields } from './provider-world';
 
 /**
  * State a test puts in place before the app starts (Playwright sets it with an init
@@ -29,6 +30,8 @@ export type DevSeed = {
   termsRefused?: boolean;
   /** Whose session a seeded provider token is on the stand-in backend (default the demo provider). */
   sessionOf?: string;
+  /** Snapshot fields of that provider on the stand-in ("verification_status", "has_saved_location", ...). */
+  provider?: Record<string, unknown>;
 };
 
 type Controls = {
@@ -60,6 +63,9 @@ export async function applyDevSeed(): Promise<void> {
   const sessions = g.__kelvaroDev?.server?.world.auth.sessions;
   if (token && sessions && !Object.hasOwn(sessions, token))
     sessions[token] = seed.sessionOf ?? 'prov-demo';
+  const world = g.__kelvaroDev?.server?.world;
+  const account = world?.auth.providers.find((p) => p.id === (seed.sessionOf ?? 'prov-demo'));
+  if (seed.provider && world && account) setSnapshotFields(world, account, seed.provider);
   for (const [k, v] of Object.entries(seed.prefs ?? {})) {
     if (typeof v === 'boolean') await p.prefs.setBool(k, v);
     else await p.prefs.setString(k, v);

@@ -19,6 +19,7 @@ import { type DocumentsWorld, newDocumentsWorld } from './documents-world';
 import { type ClarificationsWorld, newClarificationsWorld } from './clarifications-world';
 import { newSupportWorld, type SupportWorld } from './support-world';
 import { type ChatsWorld, newChatsWorld } from './chats-world';
+import { newProviderWorld, type ProviderWorld } from './provider-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -54,6 +55,7 @@ export type World = {
   clarifications: ClarificationsWorld;
   support: SupportWorld;
   chats: ChatsWorld;
+  provider: ProviderWorld;
 };
 
 export function newWorld(): World {
@@ -81,5 +83,6 @@ export function newWorld(): World {
     clarifications: newClarificationsWorld(),
     support: newSupportWorld(),
     chats: newChatsWorld(),
+    provider: newProviderWorld(),
   };
 }
