@@ -13,6 +13,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "HH:mm" of the local time, 0 to 23 hours. */
 export const hourMinute = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
+/** "dd/MM" of the local date (05/03 for 5 March). */
+export const dayMonth = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}`;
+
 /** "yyyy/m/d" of the local date, without leading zeros. */
 export const slashDate = (d: Date) => `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
 

@@ -52,6 +52,8 @@ export type SnackBarOptions = {
   action?: SnackBarAction;
   /** Stays until the user closes it or presses its action. */
   lasting?: boolean;
+  /** A failure: drawn on the danger colour. */
+  danger?: boolean;
 };
 
 export type SnackBarEntry = {
@@ -60,6 +62,7 @@ export type SnackBarEntry = {
   /** Null: it stays until dismissed. */
   readonly durationMs: number | null;
   readonly action?: SnackBarAction;
+  readonly danger?: boolean;
 };
 
 const defaultSnackBarMs = 4000;
@@ -168,6 +171,7 @@ export class OverlayController extends ChangeNotifier {
         message,
         durationMs: options.lasting ? null : (options.durationMs ?? defaultSnackBarMs),
         action: options.action,
+        danger: options.danger,
       };
       this.snackQueue.push({ entry, resolve });
       if (this.snackQueue.length === 1) {

@@ -289,11 +289,13 @@ function SnackBar({
   bottom: number;
   closeLabel: string;
 }) {
-  const { snackBar } = useAppTheme();
+  const { snackBar, tokens, colorScheme } = useAppTheme();
   const start = useStartAlign();
   const current = controller.snackBar;
   if (!current) return null;
-  const color = snackBar.contentStyle.color;
+  const danger = current.danger === true;
+  const color = danger ? colorScheme.onError : snackBar.contentStyle.color;
+  const text = danger ? [snackBar.contentStyle, { color }] : snackBar.contentStyle;
   return (
     <View nativeID={SNACK_AREA_ID} style={[styles.snackArea, { bottom }]} pointerEvents="box-none">
       <View
@@ -301,18 +303,21 @@ function SnackBar({
         accessibilityLiveRegion="polite"
         style={[
           styles.snack,
-          { backgroundColor: snackBar.backgroundColor, borderRadius: snackBar.borderRadius },
+          {
+            backgroundColor: danger ? tokens.danger : snackBar.backgroundColor,
+            borderRadius: snackBar.borderRadius,
+          },
           current.action || current.durationMs === null ? styles.snackWithControls : null,
         ]}
       >
-        <Text style={[snackBar.contentStyle, start, styles.snackText]}>{current.message}</Text>
+        <Text style={[text, start, styles.snackText]}>{current.message}</Text>
         {current.action ? (
           <SnackButton
             testID="snackBarAction"
             label={current.action.label}
             onPress={() => controller.pressSnackBarAction()}
           >
-            <Text style={[snackBar.contentStyle, styles.snackAction]}>{current.action.label}</Text>
+            <Text style={[text, styles.snackAction]}>{current.action.label}</Text>
           </SnackButton>
         ) : null}
         {current.durationMs === null ? (

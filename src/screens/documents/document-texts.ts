@@ -97,6 +97,21 @@ export function photoBadge(photo: ProfilePhotoState, lang: Lang): Badge {
   };
 }
 
+/** Why new requests are paused while the documents are on hold (the home says it too). */
+export function holdMessage(reason: string | null, lang: Lang): string {
+  return reason === 'licence_expired'
+    ? tr(
+        lang,
+        'Your licence has expired, so new requests are paused until we approve the renewed one.',
+        'انتهت صلاحية إجازتك، فأوقفنا الطلبات الجديدة مؤقتًا حتى نعتمد الإجازة المجدّدة.',
+      )
+    : tr(
+        lang,
+        'The time to upload your documents is over, so new requests are paused. Upload the required documents to resume.',
+        'انتهت مهلة رفع الوثائق، فتوقفت الطلبات الجديدة. ارفع الوثائق المطلوبة لتعود.',
+      );
+}
+
 /** The notice at the top: the hold, else the deadline while documents are missing, else none. */
 export function docsBanner(
   o: DocsOverview,
@@ -108,16 +123,7 @@ export function docsBanner(
       tone: 'danger',
       title: null,
       testID: 'docsHoldBanner',
-      message:
-        o.holdReason === 'licence_expired'
-          ? t(
-              'Your licence has expired, so new requests are paused until we approve the renewed one.',
-              'انتهت صلاحية إجازتك، فأوقفنا الطلبات الجديدة مؤقتًا حتى نعتمد الإجازة المجدّدة.',
-            )
-          : t(
-              'The time to upload your documents is over, so new requests are paused. Upload the required documents to resume.',
-              'انتهت مهلة رفع الوثائق، فتوقفت الطلبات الجديدة. ارفع الوثائق المطلوبة لتعود.',
-            ),
+      message: holdMessage(o.holdReason, lang),
     };
   if (o.complete || !o.deadline) return null;
   const day = dayText(o.deadline);

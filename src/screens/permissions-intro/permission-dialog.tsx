@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../app/app-services';
 import { showAppDialog } from '../../app/overlay-host/overlay-host';
@@ -49,6 +49,15 @@ export function PermissionDialogView({
   );
 }
 
+/** Shows a permission's reason dialog; true only when its confirm button closed it. */
+export async function askPermissionDialog(dialog: PermissionDialog): Promise<boolean> {
+  const answer = await showAppDialog<boolean>(
+    (close) => <PermissionDialogView dialog={dialog} close={close} />,
+    { label: dialog.title, dismissible: dialog.dismissible ?? true },
+  );
+  return answer === true;
+}
+
 /**
  * What `ensurePermission` and `requestLocationPermission` need from the screen that asks:
  * the active language, whether it is still shown, and the app's dialog.
@@ -62,15 +71,10 @@ export function usePermissionContext(): PermissionContext {
       mounted.current = false;
     };
   }, []);
-  const ask = useCallback(
-    async (dialog: PermissionDialog) =>
-      (await showAppDialog<boolean>(
-        (close) => <PermissionDialogView dialog={dialog} close={close} />,
-        { label: dialog.title, dismissible: dialog.dismissible ?? true },
-      )) === true,
-    [],
+  return useMemo(
+    () => ({ lang, isMounted: () => mounted.current, ask: askPermissionDialog }),
+    [lang],
   );
-  return useMemo(() => ({ lang, isMounted: () => mounted.current, ask }), [lang, ask]);
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,73 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useLang } from '../../app/app-services';
+import { tr } from '../../core/text';
+import type { ActiveMissionSummary } from '../../models/provider-status-snapshot';
+import { useAppTheme } from '../../theme';
+import { AppCard } from '../../widgets/ds/app-card';
+import { AppIcon } from '../../widgets/ds/app-icon';
+import { IconWell } from '../../widgets/ds/icon-well';
+import { useStartAlign } from '../../widgets/ds/start-align';
+import { UnreadBadge } from '../../widgets/unread-badge';
+import { type HomeChats, useChatCount } from './home-neighbours';
+import { missionStateText } from './home-texts';
+
+/** The unread mark of the mission's chat; redrawn whenever the inbox changes. */
+function MissionUnread({ chats, missionId }: { chats: HomeChats; missionId: string }) {
+  const count = useChatCount(chats, (c) => c.unreadFor(missionId));
+  return (
+    <View testID="currentMissionUnread">
+      <UnreadBadge count={count}>
+        <IconWell icon="run" size={44} active />
+      </UnreadBadge>
+    </View>
+  );
+}
+
+/** The mission under way: what and for whom, its state, and the way back into it. */
+export function CurrentMissionCard({
+  mission,
+  chats,
+  onTap,
+}: {
+  mission: ActiveMissionSummary;
+  chats: HomeChats;
+  onTap: () => void;
+}) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  const k = theme.tokens;
+  const line = [
+    mission.serviceTypeName,
+    mission.patientName,
+    missionStateText(lang, mission.status),
+  ].join(' · ');
+  return (
+    <AppCard testID="currentMissionCard" padding={20} color={k.infoBg} onTap={onTap}>
+      <View style={styles.row}>
+        <MissionUnread chats={chats} missionId={mission.id} />
+        <View style={styles.texts}>
+          <Text style={[theme.font(16, 700, k.infoFg), start]}>
+            {tr(lang, 'Your current mission', 'مهمتك الحالية')}
+          </Text>
+          <Text testID="currentMissionLine" style={[theme.font(14, 500, k.infoFg), start]}>
+            {line}
+          </Text>
+          <Text style={[theme.font(13, 500, k.link), start]}>
+            {tr(
+              lang,
+              'Continue: send location, confirm arrival, complete',
+              'متابعة المهمة: إرسال الموقع، تأكيد الوصول، الإكمال',
+            )}
+          </Text>
+        </View>
+        <AppIcon name="chevron-right" directional color={k.link} />
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 4 },
+});
