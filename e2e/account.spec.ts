@@ -25,7 +25,7 @@ async function start(page: Page, setup: Setup, lang: 'ar' | 'en' = 'ar') {
       const g = globalThis as Record<string, unknown>;
       g.__kelvaroDevSeed = {
         secure: { nuvora_patient_token: token },
-        prefs: { kelvaro_onboarding_seen: true, ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}) },
+        prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}) },
         termsRefused: setup.termsRefused,
       };
       let dev: { server: { world: Record<string, any>; send: (r: any) => Promise<any> } } | undefined;

@@ -16,7 +16,7 @@ async function start(page: Page, setup: Setup, lang: 'ar' | 'en', at = '/') {
       const g = globalThis as Record<string, unknown>;
       g.__kelvaroDevSeed = {
         secure: { nuvora_patient_token: token },
-        prefs: { kelvaro_onboarding_seen: true, nuvora_provider_locale: lang },
+        prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, nuvora_provider_locale: lang },
       };
       let dev: any;
       Object.defineProperty(g, '__kelvaroDev', {
@@ -57,7 +57,7 @@ const shot = async (page: Page, name: string) => {
 
 /** Home first (the redirect holds every route at the splash), then the list inside the app. */
 async function openList(page: Page, location = '/missions') {
-  await expect(screenName(page)).toHaveText('home');
+  await expect(visible(page, 'statusScreen')).toBeVisible();
   await dev(page, (d, at) => d.open(at), location);
   await expect(visible(page, 'incomingMissionsScreen')).toBeVisible();
 }
@@ -153,7 +153,7 @@ for (const lang of ['ar', 'en'] as const) {
     page,
   }) => {
     await start(page, {}, lang);
-    await expect(screenName(page)).toHaveText('home');
+    await expect(visible(page, 'statusScreen')).toBeVisible();
     await dev(page, (d) => d.answer('/missions/available-for-me', 500));
     await openList(page);
     await expect(visible(page, 'loadErrorState')).toContainText(

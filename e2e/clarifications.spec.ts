@@ -13,13 +13,13 @@ async function start(page: Page, lang: Lang) {
     ({ token, lang }) => {
       (globalThis as Record<string, unknown>).__kelvaroDevSeed = {
         secure: { nuvora_patient_token: token },
-        prefs: { kelvaro_onboarding_seen: true, nuvora_provider_locale: lang },
+        prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, nuvora_provider_locale: lang },
       };
     },
     { token: TOKEN, lang },
   );
   await page.goto('/');
-  await expect(visible(page, 'placeholderName')).toHaveText('home');
+  await expect(visible(page, 'statusScreen')).toBeVisible();
 }
 
 const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>

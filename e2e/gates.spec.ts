@@ -167,14 +167,8 @@ test.describe('permissions introduction', () => {
           secure: { nuvora_patient_token: 'session-e2e' },
         };
       }, lang);
-      // Opened in the running app: a fresh load would start over at the splash and go home.
+      // The home shows it by itself on its first frame, once per installation.
       await page.goto('/');
-      await expect(page.getByTestId('placeholderName').filter({ visible: true })).toHaveText('home');
-      await page.evaluate(() =>
-        (globalThis as unknown as { __kelvaroDev: { open(l: string): void } }).__kelvaroDev.open(
-          '/permissions-intro',
-        ),
-      );
       const allowed = t('Allowed', 'مسموح');
       const refused = t('Refused', 'مرفوض');
       const row = (p: string) => page.getByTestId(`perm_${p}`);
@@ -200,6 +194,7 @@ test.describe('permissions introduction', () => {
       await expect(page.getByTestId('permOpenSettings')).toBeVisible();
       await page.getByTestId('permContinue').click();
       await expect(page.getByTestId('permissionsIntro')).toBeHidden();
+      await expect(page.getByTestId('statusScreen').filter({ visible: true })).toBeVisible();
     });
   }
 });

@@ -132,6 +132,7 @@ async function signedIn(
         secure: { nuvora_patient_token: token },
         prefs: {
           kelvaro_onboarding_seen: true,
+          permissions_intro_done_v1: true,
           nuvora_provider_locale: lang,
           nuvora_provider_theme_mode: mode,
         },

@@ -27,6 +27,7 @@ async function start(page: Page, setup: Setup, lang: 'ar' | 'en' = 'ar') {
         secure: { nuvora_patient_token: token },
         prefs: {
           kelvaro_onboarding_seen: true,
+          permissions_intro_done_v1: true,
           ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
         },
         launchedByNotification: setup.launchedByNotification,
@@ -50,7 +51,8 @@ async function start(page: Page, setup: Setup, lang: 'ar' | 'en' = 'ar') {
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const sheet = (page: Page) => page.getByTestId('missionOfferSheet');
 const screenName = (page: Page) => page.getByTestId('placeholderName').filter({ visible: true });
-const home = (page: Page) => expect(screenName(page)).toHaveText('home');
+const home = (page: Page) =>
+  expect(page.getByTestId('statusScreen').filter({ visible: true })).toBeVisible();
 const shot = async (page: Page, name: string) => {
   const dir = path.join(__dirname, 'screenshots');
   fs.mkdirSync(dir, { recursive: true });

@@ -22,6 +22,7 @@ async function openDocuments(
         secure: { nuvora_patient_token: token },
         prefs: {
           kelvaro_onboarding_seen: true,
+          permissions_intro_done_v1: true,
           nuvora_provider_theme_mode: mode,
           ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
         },

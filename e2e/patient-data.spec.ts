@@ -13,7 +13,7 @@ async function start(page: Page, lang: 'ar' | 'en') {
     ({ token, lang }) => {
       (globalThis as Record<string, unknown>).__kelvaroDevSeed = {
         secure: { nuvora_patient_token: token },
-        prefs: { kelvaro_onboarding_seen: true, nuvora_provider_locale: lang },
+        prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, nuvora_provider_locale: lang },
       };
     },
     { token: TOKEN, lang },

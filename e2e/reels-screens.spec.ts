@@ -23,6 +23,7 @@ async function start(
         secure: { nuvora_patient_token: token },
         prefs: {
           kelvaro_onboarding_seen: true,
+          permissions_intro_done_v1: true,
           ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
         },
       };
@@ -127,7 +128,7 @@ test('in English two videos are published; the ready post is opened, re-captione
 }) => {
   await page.clock.install();
   await start(page, 'en');
-  await expect(visible(page, 'placeholderName')).toHaveText('home');
+  await expect(visible(page, 'statusScreen')).toBeVisible();
   await openInApp(page, '/reels');
   await expect(visible(page, 'myReelsScreen')).toContainText('My videos (Reels)');
   await visible(page, 'reelNew').click();

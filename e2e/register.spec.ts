@@ -15,7 +15,7 @@ async function shoot(page: Page, name: string) {
 async function atLogin(page: Page, lang: Lang) {
   await page.addInitScript((l) => {
     (globalThis as { __kelvaroDevSeed?: unknown }).__kelvaroDevSeed = {
-      prefs: { kelvaro_onboarding_seen: true, nuvora_provider_locale: l },
+      prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, nuvora_provider_locale: l },
     };
   }, lang);
   await page.goto('/');

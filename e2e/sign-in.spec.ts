@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 type Seed = { prefs?: Record<string, string | boolean>; secure?: Record<string, string> };
 
 const onboarded = (lang: 'ar' | 'en'): Seed => ({
-  prefs: { kelvaro_onboarding_seen: true, nuvora_provider_locale: lang },
+  prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, nuvora_provider_locale: lang },
 });
 
 async function start(page: Page, seed: Seed, at = '/') {
@@ -59,7 +59,7 @@ test('signs in by phone in Arabic with Arabic-Indic digits, lands home, signs ou
   await expect(visible(page, 'codeField')).toHaveValue('123456');
   await visible(page, 'codeConfirm').click();
   await page.waitForURL((u) => u.pathname === '/');
-  await expect(visible(page, 'placeholderName')).toHaveText('home');
+  await expect(visible(page, 'statusScreen')).toBeVisible();
 
   await session(page, 'logout');
   await page.waitForURL((u) => u.pathname === '/login');
@@ -99,7 +99,7 @@ test('signs in by e-mail in English', async ({ page }) => {
 
 test('after a 401 the sign-in screen says once that the session expired', async ({ page }) => {
   await start(page, { ...onboarded('en'), secure: { nuvora_patient_token: 'session-e2e' } });
-  await expect(visible(page, 'placeholderName')).toHaveText('home');
+  await expect(visible(page, 'statusScreen')).toBeVisible();
   // What the home does when the server answers 401.
   await session(page, 'handleSessionExpired');
   await page.waitForURL((u) => u.pathname === '/login');

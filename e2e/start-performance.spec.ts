@@ -32,7 +32,7 @@ async function instrument(page: Page) {
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'webdriver', { get: () => false });
     (globalThis as { __kelvaroDevSeed?: unknown }).__kelvaroDevSeed = {
-      prefs: { kelvaro_onboarding_seen: true },
+      prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true },
     };
     const marks: Record<string, number | string> = {};
     (globalThis as { __marks?: unknown }).__marks = marks;

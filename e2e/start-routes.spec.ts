@@ -9,7 +9,7 @@ type Seed = {
   termsRefused?: boolean;
 };
 
-const onboarded = { prefs: { kelvaro_onboarding_seen: true } };
+const onboarded = { prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true } };
 const signedIn = { ...onboarded, secure: { nuvora_patient_token: 'session-e2e' } };
 
 /**
@@ -30,6 +30,7 @@ async function coldStart(page: Page, seed: Seed, at = '/', asUser = false) {
       onboardingScreen: 'onboarding',
       loginTitle: 'login',
       consentScreen: 'consent',
+      statusScreen: 'home',
     };
     const note = (name: string) => {
       if (!seen.includes(name)) seen.push(name);
@@ -53,6 +54,7 @@ const builtScreens: Record<string, string> = {
   onboarding: 'onboardingScreen',
   consent: 'consentScreen',
   login: 'loginTitle',
+  home: 'statusScreen',
 };
 
 /** The screen of that route name is the one shown. */
@@ -101,7 +103,7 @@ test('an unknown location says the page was not found; its button goes home', as
   await expect(page.getByText('حدث خطأ غير متوقع')).toHaveCount(0);
   await page.getByTestId('friendlyErrorHome').click();
   await page.waitForURL((u) => u.pathname === '/');
-  await expect(screenName(page)).toHaveText('home');
+  await expectShown(page, 'home');
 });
 
 for (const asUser of [false, true]) {
@@ -114,13 +116,13 @@ for (const asUser of [false, true]) {
     // The home is underneath: back returns to it.
     await chat.getByTestId('navBack').click();
     await page.waitForURL((u) => u.pathname === '/');
-    await expect(screenName(page)).toHaveText('home');
+    await expectShown(page, 'home');
   });
 }
 
 test('a tap while the app runs opens its route; back goes home', async ({ page }) => {
   await coldStart(page, signedIn);
-  await expect(screenName(page)).toHaveText('home');
+  await expectShown(page, 'home');
   await page.evaluate(() => {
     const dev = (globalThis as unknown as { __kelvaroDev: { push: { tap(m: unknown): void } } }).__kelvaroDev;
     dev.push.tap({ data: { type: 'wallet_topup_approved' } });
@@ -129,7 +131,7 @@ test('a tap while the app runs opens its route; back goes home', async ({ page }
   await expect(page.getByTestId('walletBalanceCard').filter({ visible: true })).toBeVisible();
   await page.getByTestId('navBack').filter({ visible: true }).click();
   await page.waitForURL((u) => u.pathname === '/');
-  await expect(screenName(page)).toHaveText('home');
+  await expectShown(page, 'home');
 });
 
 test('a notification tapped while signed out does not open for whoever signs in next', async ({ page }) => {
@@ -154,7 +156,7 @@ test('a notification tapped while signed out does not open for whoever signs in 
 
 test('a foreground push shows its title and body as a snack bar, whatever its type', async ({ page }) => {
   await coldStart(page, signedIn);
-  await expect(screenName(page)).toHaveText('home');
+  await expectShown(page, 'home');
   await page.evaluate(() => {
     const dev = (globalThis as unknown as { __kelvaroDev: { push: { deliver(m: unknown): void } } }).__kelvaroDev;
     dev.push.deliver({ data: { type: 'mission_offer', mission_id: 'm1' }, notification: { title: 'طلب جديد', body: 'الكرادة' } });

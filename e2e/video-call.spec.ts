@@ -102,7 +102,7 @@ for (const lang of ['ar', 'en'] as const) {
     // The browser's back minimizes the call (in Arabic the button does).
     if (lang === 'en') await page.goBack();
     else await byId(page, 'videoMinimize').click();
-    await expect(page.getByTestId('placeholderName').filter({ visible: true })).toHaveText('home');
+    await expect(page.getByTestId('statusScreen').filter({ visible: true })).toBeVisible();
     const win = page.getByTestId('videoFloatingWindow');
     await expect(win).toBeVisible();
     // Physical corner: 16 from the right and 120 above the bottom, in both languages.

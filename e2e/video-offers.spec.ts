@@ -13,6 +13,7 @@ async function start(page: Page, lang: 'ar' | 'en') {
         secure: { nuvora_patient_token: token },
         prefs: {
           kelvaro_onboarding_seen: true,
+          permissions_intro_done_v1: true,
           ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
         },
       };
@@ -21,7 +22,7 @@ async function start(page: Page, lang: 'ar' | 'en') {
   );
   await page.goto('/');
   await page.waitForURL((u) => u.pathname === '/');
-  await expect(page.getByTestId('placeholderName').filter({ visible: true })).toHaveText('home');
+  await expect(page.getByTestId('statusScreen').filter({ visible: true })).toBeVisible();
 }
 
 const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>

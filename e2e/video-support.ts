@@ -63,6 +63,7 @@ export async function startWithCall(
         secure: { nuvora_patient_token: token },
         prefs: {
           kelvaro_onboarding_seen: true,
+          permissions_intro_done_v1: true,
           ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
         },
       };
@@ -80,7 +81,7 @@ export async function startWithCall(
     { token: TOKEN, lang, call, minutes },
   );
   await page.goto('/');
-  await expect(page.getByTestId('placeholderName').filter({ visible: true })).toHaveText('home');
+  await expect(page.getByTestId('statusScreen').filter({ visible: true })).toBeVisible();
 }
 
 /**

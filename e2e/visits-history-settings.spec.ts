@@ -16,6 +16,7 @@ async function start(page: Page, at: string, lang: Lang, setup?: string) {
         secure: { nuvora_patient_token: token },
         prefs: {
           kelvaro_onboarding_seen: true,
+          permissions_intro_done_v1: true,
           ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
         },
       };
@@ -32,7 +33,7 @@ async function start(page: Page, at: string, lang: Lang, setup?: string) {
     { token: TOKEN, lang, setup },
   );
   await page.goto('/');
-  await expect(visible(page, 'placeholderName')).toHaveText('home');
+  await expect(visible(page, 'statusScreen')).toBeVisible();
   await openInApp(page, at);
 }
 
@@ -122,7 +123,7 @@ test('"Always" stays chosen when the settings are loaded again', async ({ page }
   await always.click();
   await expect(always).toHaveAttribute('aria-checked', 'true');
   await visible(page, 'navBack').click();
-  await expect(visible(page, 'placeholderName')).toHaveText('home');
+  await expect(visible(page, 'statusScreen')).toBeVisible();
   await openInApp(page, '/settings/notifications');
   await expect(visible(page, 'notifAlertsAlways')).toHaveAttribute('aria-checked', 'true');
   await expect(visible(page, 'notifAlertsAvailableOnly')).toHaveAttribute('aria-checked', 'false');

@@ -24,6 +24,7 @@ async function openWallet(page: Page, setup: Setup, lang: Lang) {
         secure: { nuvora_patient_token: token },
         prefs: {
           kelvaro_onboarding_seen: true,
+          permissions_intro_done_v1: true,
           ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
         },
       };
@@ -41,6 +42,8 @@ async function openWallet(page: Page, setup: Setup, lang: Lang) {
     { token: TOKEN, setup, lang },
   );
   await page.goto('/');
+  // Refused terms: the home's own first request already hands over to the consent.
+  if (setup.termsRefused) return;
   await visible(page, 'roleNav-balance').click();
 }
 
@@ -135,7 +138,7 @@ test.describe('wallet in English', () => {
     await page.waitForURL((u) => u.pathname === '/login');
   });
 
-  test('a wallet answer of 403 for the terms lands on the consent', async ({ page }) => {
+  test('an answer of 403 for the terms lands on the consent', async ({ page }) => {
     await openWallet(page, { termsRefused: true }, 'en');
     await page.waitForURL((u) => u.pathname === '/consent');
   });
