@@ -159,6 +159,23 @@ describe('StatusScreen body', () => {
     expect(shows('workingHome')).toBe(true);
   });
 
+  it('a clarification request shows its card and Refresh Status; back from the thread, the card loads again', async () => {
+    const { calls, navigation, moves } = await openHome((s) =>
+      providerControls(s).set({ verification_status: 'needs_clarification' }),
+    );
+    expect(shows('clarificationCard')).toBe(true);
+    expect(shows('homeStatusText')).toBe(false);
+    expect(shows('refreshStatusButton')).toBe(true);
+    expect(calls('GET /providers/me/clarifications')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('clarificationOpen'));
+    await settle();
+    expect(moves).toContain('push /clarifications');
+    act(() => navigation.setFocused(false));
+    act(() => navigation.setFocused(true));
+    await settle();
+    expect(calls('GET /providers/me/clarifications')).toHaveLength(2);
+  });
+
   it('the working home: balance, rejected document, documents banner, today, rating, earnings', async () => {
     const { moves } = await openHome();
     for (const id of [

@@ -16,6 +16,7 @@ import { ProviderLocationService } from '../../services/provider-location-servic
 import { ProviderStatusService } from '../../services/provider-status-service';
 import { PushService } from '../../services/push-service';
 import { WalletService } from '../../services/wallet-service';
+import { ClarificationService } from '../../services/clarification-service';
 import { ApiClient } from '../../core/api-client';
 import { useAppTheme } from '../../theme';
 import { DoctorVideoApi } from '../../video/doctor-video-api';
@@ -23,6 +24,7 @@ import { IncomingCalls } from '../../video/incoming-calls';
 import { AppBar } from '../../widgets/app-bar';
 import { brandTitle } from '../../widgets/brand/brand-texts';
 import { showChoiceDialog } from '../../widgets/choice-dialog';
+import { ClarificationCard } from '../../widgets/clarification-card';
 import { AppIcon } from '../../widgets/ds/app-icon';
 import { InkVeil } from '../../widgets/ds/ink';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -89,6 +91,17 @@ export function StatusScreen({
   const intro = usePermissionsIntro();
   const [returns] = useState(() => new Set<() => void>());
   const [neighbours] = useState(homeNeighbours);
+  // Made on first use: most homes never show the clarification card.
+  const [clarifications] = useState(() => {
+    let service: ClarificationService | null = null;
+    return () => (service ??= new ClarificationService());
+  });
+  const shownSlots: StatusSlots = {
+    clarificationCard: (key, onOpen) => (
+      <ClarificationCard key={key} service={clarifications()} onOpen={onOpen} />
+    ),
+    ...slots,
+  };
 
   const [c] = useState(() => {
     /** Pushes a route and settles once this screen is in front again. */
@@ -210,7 +223,7 @@ export function StatusScreen({
               c,
               state,
               chats: neighbours.chats,
-              slots,
+              slots: shownSlots,
               openRoute: open,
             }}
           />
