@@ -84,7 +84,7 @@ test.describe('the home in English', () => {
     // The next probe learns the place is gone.
     await page.evaluate(() => (globalThis as any).__kelvaroDev.provider.push('provider_updated'));
     await expect(visible(page, 'locationRequiredSheet')).toHaveText('Set your exact location');
-    // The sheet stays: Escape and a tap beside it do nothing.
+    // The sheet stays: Escape does nothing.
     await page.keyboard.press('Escape');
     await expect(visible(page, 'locationRequiredSheet')).toBeVisible();
     await visible(page, 'locationPickerLocate').click();

@@ -67,6 +67,8 @@ describe('StatusController probe: each answer', () => {
     actionError?: string;
     live: [boolean, boolean][];
     loads: string[];
+    /** Whether offers are polled afterwards. */
+    polls?: boolean;
   }[] = [
     {
       name: 'pending',
@@ -99,6 +101,7 @@ describe('StatusController probe: each answer', () => {
       text: null,
       live: [[true, false]],
       loads: LOADS,
+      polls: true,
     },
     {
       name: '404',
@@ -127,7 +130,7 @@ describe('StatusController probe: each answer', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ before, body, text, actionError, live, loads }) => {
+  it.each(cases)('$name', async ({ before, body, text, actionError, live, loads, polls }) => {
     const rig = await probed(before);
     const view = bodyCase(rig.c.viewState(rig.auth.providerId));
     expect(view.kind).toBe(body);
@@ -135,6 +138,7 @@ describe('StatusController probe: each answer', () => {
     expect(rig.c.actionError).toBe(actionError ?? null);
     expect(rig.live).toEqual(live);
     expect(loadsOf(rig)).toEqual(loads);
+    expect(rig.c.offerPolling).toBe(polls ?? false);
     expect(rig.c.loading).toBe(false);
     expect(rig.reported).toHaveLength(body === 'status' && text === UNEXPECTED ? 1 : 0);
   });
