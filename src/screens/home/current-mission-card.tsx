@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../app/app-services';
 import { tr } from '../../core/text';
+import { useNotifier } from '../../core/use-notifier';
+import { ChatInbox } from '../../services/chat-inbox';
 import type { ActiveMissionSummary } from '../../models/provider-status-snapshot';
 import { useAppTheme } from '../../theme';
 import { AppCard } from '../../widgets/ds/app-card';
@@ -8,12 +10,11 @@ import { AppIcon } from '../../widgets/ds/app-icon';
 import { IconWell } from '../../widgets/ds/icon-well';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { UnreadBadge } from '../../widgets/unread-badge';
-import { type HomeChats, useChatCount } from './home-neighbours';
 import { missionStateText } from './home-texts';
 
 /** The unread mark of the mission's chat; redrawn whenever the inbox changes. */
-function MissionUnread({ chats, missionId }: { chats: HomeChats; missionId: string }) {
-  const count = useChatCount(chats, (c) => c.unreadFor(missionId));
+function MissionUnread({ missionId }: { missionId: string }) {
+  const count = useNotifier(ChatInbox.instance, (inbox) => inbox.unreadFor(missionId));
   return (
     <View testID="currentMissionUnread">
       <UnreadBadge count={count}>
@@ -26,11 +27,9 @@ function MissionUnread({ chats, missionId }: { chats: HomeChats; missionId: stri
 /** The mission under way: what and for whom, its state, and the way back into it. */
 export function CurrentMissionCard({
   mission,
-  chats,
   onTap,
 }: {
   mission: ActiveMissionSummary;
-  chats: HomeChats;
   onTap: () => void;
 }) {
   const lang = useLang();
@@ -45,7 +44,7 @@ export function CurrentMissionCard({
   return (
     <AppCard testID="currentMissionCard" padding={20} color={k.infoBg} onTap={onTap}>
       <View style={styles.row}>
-        <MissionUnread chats={chats} missionId={mission.id} />
+        <MissionUnread missionId={mission.id} />
         <View style={styles.texts}>
           <Text style={[theme.font(16, 700, k.infoFg), start]}>
             {tr(lang, 'Your current mission', 'مهمتك الحالية')}

@@ -15,7 +15,6 @@ import { RejectedDocCard } from '../documents/rejected-doc-card';
 import { WalletStatusBanner } from '../wallet/wallet-status-banner';
 import { CurrentMissionCard } from './current-mission-card';
 import { EarningsDashboard } from './earnings-dashboard';
-import type { HomeChats } from './home-neighbours';
 import { NO_ACCOUNT_ID_TEXT } from './home-texts';
 import { type BodyCase, type HomeItem, type HomeState, workingItems } from './home-view';
 import type { StatusController } from './status-controller';
@@ -33,7 +32,6 @@ export type StatusSlots = {
 export type BodyContext = {
   c: StatusController;
   state: HomeState;
-  chats: HomeChats;
   slots: StatusSlots;
   openRoute: (name: 'my-documents' | 'pharmacy-shop' | 'courier') => void;
 };
@@ -86,7 +84,6 @@ function Item({ item, ctx }: { item: HomeItem; ctx: BodyContext }): ReactNode {
       return (
         <CurrentMissionCard
           mission={item.mission}
-          chats={ctx.chats}
           onTap={() => void c.openActiveMission(item.mission.id)}
         />
       );

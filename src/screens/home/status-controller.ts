@@ -27,7 +27,8 @@ import type { ForegroundMessages } from '../../services/push-service';
 import type { WalletService } from '../../services/wallet-service';
 import type { DoctorVideoApi } from '../../video/doctor-video-api';
 import type { IncomingCalls } from '../../video/incoming-calls';
-import type { ClinicBilling, ClinicBillingState, HomeChats } from './home-neighbours';
+import type { ChatInbox } from '../../services/chat-inbox';
+import type { ClinicBilling, ClinicBillingState } from './home-neighbours';
 import { LIVE_LOCATION_RATIONALE, UNEXPECTED_TEXT } from './home-texts';
 import type { HomeState } from './home-view';
 
@@ -52,7 +53,7 @@ export type StatusDeps = {
   documents: Pick<DocumentService, 'fetchMine'>;
   video: Pick<DoctorVideoApi, 'ringing'>;
   billing: ClinicBilling;
-  chats: Pick<HomeChats, 'start'>;
+  chats: Pick<ChatInbox, 'start'>;
   session: StatusSession;
   reporter: Pick<LiveLocationReporter, 'setAvailable'>;
   offers: Pick<MissionOffers, 'poll'>;

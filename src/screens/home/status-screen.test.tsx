@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import type { DevServer } from '../../../devserver';
 import { providerControls } from '../../../devserver/provider-controls';
-import { ChangeNotifier } from '../../core/change-notifier';
+import { ChatInbox } from '../../services/chat-inbox';
 import type { Lang } from '../../core/text';
 import { MissionOffers } from '../../offers/mission-offers';
 import { PushService } from '../../services/push-service';
 import { renderSignedIn, settle } from '../wallet/wallet-test-kit';
-import { resetHomeNeighbours, setHomeNeighbours } from './home-neighbours';
+
 import { resetActiveMissionOpened } from './status-controller';
 import { StatusScreen } from './status-screen';
 
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  resetHomeNeighbours();
+  ChatInbox.setInstance(null);
 });
 
 const pressBack = () =>
@@ -189,9 +189,12 @@ describe('StatusScreen body', () => {
     expect(screen.getByTestId('earningsTotal')).toHaveTextContent('1,250,000 IQD', {
       exact: false,
     });
-    expect(screen.getByTestId('earningsMonth')).toHaveTextContent('This month: \u2066185,000 IQD\u2069', {
-      exact: false,
-    });
+    expect(screen.getByTestId('earningsMonth')).toHaveTextContent(
+      'This month: \u2066185,000 IQD\u2069',
+      {
+        exact: false,
+      },
+    );
     expect(screen.getByTestId('statReceived')).toHaveTextContent('42Received', { exact: false });
     expect(screen.getByTestId('documentsBanner')).toHaveTextContent(
       'Upload the required documents before 30/06 to keep receiving requests.',
@@ -223,18 +226,22 @@ describe('StatusScreen body', () => {
   });
 
   it("the current mission carries its chat's unread count and follows the inbox", async () => {
-    class Chats extends ChangeNotifier {
+    class Chats extends ChatInbox {
       unread = 3;
-      start = jest.fn();
-      totalUnread = () => this.unread + 1;
-      unreadFor = (id: string) => (id === 'm-live' ? this.unread : 0);
+      override start = jest.fn();
+      override get totalUnread() {
+        return this.unread + 1;
+      }
+      unreadFor(id: string) {
+        return id === 'm-live' ? this.unread : 0;
+      }
       set(n: number) {
         this.unread = n;
         this.notifyListeners();
       }
     }
     const chats = new Chats();
-    setHomeNeighbours({ chats });
+    ChatInbox.setInstance(chats);
     await openHome((s) =>
       providerControls(s).set({
         active_mission: {

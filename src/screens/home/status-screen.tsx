@@ -16,6 +16,7 @@ import { ProviderLocationService } from '../../services/provider-location-servic
 import { ProviderStatusService } from '../../services/provider-status-service';
 import { PushService } from '../../services/push-service';
 import { WalletService } from '../../services/wallet-service';
+import { ChatInbox } from '../../services/chat-inbox';
 import { ClarificationService } from '../../services/clarification-service';
 import { ApiClient } from '../../core/api-client';
 import { useAppTheme } from '../../theme';
@@ -34,7 +35,7 @@ import { askPermissionDialog } from '../permissions-intro/permission-dialog';
 import { usePermissionsIntro } from '../permissions-intro/permissions-intro-route';
 import { CompactAvailabilityControl } from './compact-availability-control';
 import { HomeBody, type StatusSlots } from './home-body';
-import { type HomeChats, homeNeighbours, useChatCount } from './home-neighbours';
+import { homeNeighbours } from './home-neighbours';
 import { OFFER_EXPIRED_TEXT, OFFER_TAKEN_TEXT } from './home-texts';
 import { bodyCase } from './home-view';
 import { askLocationSheet } from './location-sheet';
@@ -42,10 +43,10 @@ import { type StatusDeps, StatusController } from './status-controller';
 
 type FocusEvents = { addListener(event: 'focus', cb: () => void): () => void };
 
-function ChatsButton({ chats, onPress }: { chats: HomeChats; onPress: () => void }) {
+function ChatsButton({ onPress }: { onPress: () => void }) {
   const lang = useLang();
   const theme = useAppTheme();
-  const count = useChatCount(chats, (c) => c.totalUnread());
+  const count = useNotifier(ChatInbox.instance, (inbox) => inbox.totalUnread);
   const label = tr(lang, 'Chats', 'المحادثات');
   return (
     <Pressable
@@ -126,7 +127,7 @@ export function StatusScreen({
         documents: new DocumentService(),
         video: new DoctorVideoApi(new ApiClient()),
         billing: neighbours.billing,
-        chats: neighbours.chats,
+        chats: ChatInbox.instance,
         session: auth,
         reporter: LiveLocationReporter.instance,
         offers: MissionOffers.instance,
@@ -204,7 +205,7 @@ export function StatusScreen({
         leading={leading}
         actions={
           <View style={styles.actions}>
-            <ChatsButton chats={neighbours.chats} onPress={() => open('chats')} />
+            <ChatsButton onPress={() => open('chats')} />
             {snap && !snap.clinicOnly ? (
               <CompactAvailabilityControl
                 availability={snap.availability}
@@ -222,7 +223,6 @@ export function StatusScreen({
             ctx={{
               c,
               state,
-              chats: neighbours.chats,
               slots: shownSlots,
               openRoute: open,
             }}
