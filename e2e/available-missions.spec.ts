@@ -42,7 +42,6 @@ const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
     [fn.toString(), arg] as const,
   );
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const screenName = (page: Page) => visible(page, 'placeholderName');
 const sheet = (page: Page) => page.getByTestId('missionDetailSheet');
 const cards = (page: Page) => visible(page, 'incomingCard');
 const requests = (page: Page) =>

@@ -50,7 +50,6 @@ async function start(page: Page, setup: Setup, lang: 'ar' | 'en' = 'ar') {
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const sheet = (page: Page) => page.getByTestId('missionOfferSheet');
-const screenName = (page: Page) => page.getByTestId('placeholderName').filter({ visible: true });
 const home = (page: Page) =>
   expect(page.getByTestId('statusScreen').filter({ visible: true })).toBeVisible();
 const shot = async (page: Page, name: string) => {
