@@ -43,6 +43,14 @@ jest.mock('../screens/chats/chat-screen', () => {
       <>
         <T testID="placeholderName">chat</T>
         <T testID="placeholderDetail">{`${title} (${missionId})`}</T>
+// The home as its route hands it the "newMission" id.
+jest.mock('../screens/home/status-screen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return {
+    StatusScreen: ({ newMission }: { newMission: string | null }) => (
+      <>
+        <T testID="placeholderName">home</T>
+        {newMission ? <T testID="placeholderDetail">{newMission}</T> : null}
       </>
     ),
   };
