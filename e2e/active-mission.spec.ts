@@ -14,7 +14,7 @@ async function start(page: Page, lang: 'ar' | 'en', offers: Record<string, unkno
       const g = globalThis as Record<string, unknown>;
       g.__kelvaroDevSeed = {
         secure: { nuvora_patient_token: token },
-        prefs: { kelvaro_onboarding_seen: true, nuvora_provider_locale: lang },
+        prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, nuvora_provider_locale: lang },
       };
       let dev: any;
       Object.defineProperty(g, '__kelvaroDev', {
