@@ -30,7 +30,7 @@ import { AppIcon } from '../../widgets/ds/app-icon';
 import { InkVeil } from '../../widgets/ds/ink';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { UnreadBadge } from '../../widgets/unread-badge';
-import { openDocumentChat } from '../documents/document-chat-page';
+import { openDocumentChat } from '../documents/document-chat-screen';
 import { askPermissionDialog } from '../permissions-intro/permission-dialog';
 import { usePermissionsIntro } from '../permissions-intro/permissions-intro-route';
 import { CompactAvailabilityControl } from './compact-availability-control';
