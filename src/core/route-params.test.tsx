@@ -43,6 +43,11 @@ jest.mock('../screens/chats/chat-screen', () => {
       <>
         <T testID="placeholderName">chat</T>
         <T testID="placeholderDetail">{`${title} (${missionId})`}</T>
+      </>
+    ),
+  };
+});
+
 // The home as its route hands it the "newMission" id.
 jest.mock('../screens/home/status-screen', () => {
   const { Text: T } = jest.requireActual('react-native');

@@ -229,14 +229,13 @@ describe('StatusScreen body', () => {
     class Chats extends ChatInbox {
       unread = 3;
       override start = jest.fn();
-      override get totalUnread() {
-        return this.unread + 1;
-      }
+      override totalUnread = 4;
       unreadFor(id: string) {
         return id === 'm-live' ? this.unread : 0;
       }
       set(n: number) {
         this.unread = n;
+        this.totalUnread = n + 1;
         this.notifyListeners();
       }
     }
