@@ -15,7 +15,11 @@ async function start(page: Page, lang: Lang) {
     ({ token, lang }) => {
       (globalThis as Record<string, unknown>).__kelvaroDevSeed = {
         secure: { nuvora_patient_token: token },
-        prefs: { kelvaro_onboarding_seen: true, nuvora_provider_locale: lang },
+        prefs: {
+          kelvaro_onboarding_seen: true,
+          permissions_intro_done_v1: true,
+          nuvora_provider_locale: lang,
+        },
       };
     },
     { token: TOKEN, lang },
@@ -135,6 +139,25 @@ test('in Arabic a patient message marks the chat unread, the reply arrives with 
   await expect(row).toContainText('شكرًا، بانتظارك');
   await expect(row.getByTestId('unreadBadge')).toHaveCount(0);
   expect(await weight(page, MISSION)).toBe('400');
+});
+
+test('in Arabic the home app bar counts a patient message until the chat is read', async ({
+  page,
+}) => {
+  await start(page, 'ar');
+  const homeChats = visible(page, 'homeChatsButton');
+  await expect(homeChats.getByTestId('unreadBadge')).toHaveCount(0);
+  // The message's push makes the inbox refresh; the home follows it.
+  await dev(page, (d, m) => d.chats.patientWrites(m, 'هل ستصل قريبًا؟'), MISSION);
+  await expect(homeChats.getByTestId('unreadBadge')).toHaveText('\u20661\u2069');
+  await homeChats.click();
+  await expect(visible(page, `chatRow-${MISSION}`)).toBeVisible();
+  await openChat(page);
+  await expect(chat(page).getByText('هل ستصل قريبًا؟')).toBeVisible();
+  await chat(page).getByTestId('navBack').click();
+  await list(page).getByTestId('navBack').click();
+  await page.waitForURL((u) => u.pathname === '/');
+  await expect(homeChats.getByTestId('unreadBadge')).toHaveCount(0);
 });
 
 const TEXTS = {

@@ -29,7 +29,7 @@ import { ClarificationCard } from '../../widgets/clarification-card';
 import { AppIcon } from '../../widgets/ds/app-icon';
 import { InkVeil } from '../../widgets/ds/ink';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { UnreadBadge } from '../../widgets/unread-badge';
+import { UnreadBadge, unreadLabel } from '../../widgets/unread-badge';
 import { openDocumentChat } from '../documents/document-chat-screen';
 import { askPermissionDialog } from '../permissions-intro/permission-dialog';
 import { usePermissionsIntro } from '../permissions-intro/permissions-intro-route';
@@ -48,11 +48,13 @@ function ChatsButton({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
   const count = useNotifier(ChatInbox.instance, (inbox) => inbox.totalUnread);
   const label = tr(lang, 'Chats', 'المحادثات');
+  const badge = unreadLabel(count);
   return (
     <Pressable
       testID="homeChatsButton"
       accessibilityRole="button"
-      accessibilityLabel={count > 0 ? `${label} (${count})` : label}
+      // The badge's own text, isolated as it shows, so the spoken name holds what is seen.
+      accessibilityLabel={badge ? `${label} \u2066${badge}\u2069` : label}
       onPress={onPress}
       style={styles.iconButton}
     >
