@@ -165,7 +165,7 @@ export type DevMissionSpec = Partial<
   Omit<DevMission, 'state' | 'providerId' | 'createdAt' | 'patient' | 'visit'>
 > & { patient?: Partial<DevPatient>; visit?: Partial<DevVisit> };
 
-/** The mission of the spec's id, made on first use. */
+/** The mission with the described id, made on first use. */
 export function ensureMission(
   w: MissionsWorld,
   spec: DevMissionSpec,
