@@ -24,6 +24,7 @@ import { type DocumentsControls, documentsControls } from './documents-controls'
 import { type RegistrationControls, registrationControls } from './registration-controls';
 import { type SupportControls, supportControls } from './support-controls';
 import { type ProviderControls, providerControls } from './provider-controls';
+import { type PageDetailsControls, pageDetailsControls } from './page-details-controls';
 import {
   historyControls,
   type HistoryControls,
@@ -155,6 +156,8 @@ export type DevControls = {
   clarifications: ClarificationControls;
   /** What registration requests brought, and a refused photo. */
   registration: RegistrationControls;
+  /** The doctor's page for patients. */
+  pageDetails: PageDetailsControls;
   /** The support team's desk: requests, replies, stages, unread counts, contacts, the assistant. */
   support: SupportControls;
   /** The patients' side of the mission chats. */
@@ -262,6 +265,7 @@ export function installDevControls(server: DevServer): DevControls {
     documents: documentsControls(server),
     clarifications: clarificationControls(server),
     registration: registrationControls(server),
+    pageDetails: pageDetailsControls(server),
     support: supportControls(server),
     chats: chatsControls(server),
     provider: providerControls(server),

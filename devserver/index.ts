@@ -25,6 +25,7 @@ import { registerClarificationRoutes } from './routes/clarifications';
 import { registerSupportRoutes } from './routes/support';
 import { registerChatRoutes } from './routes/chats';
 import { registerProviderRoutes } from './routes/provider';
+import { registerPageDetailsRoutes } from './routes/page-details';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -61,5 +62,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerSupportRoutes(s);
   registerChatRoutes(s);
   registerProviderRoutes(s);
+  registerPageDetailsRoutes(s);
   return s;
 }

@@ -20,6 +20,7 @@ import { type ClarificationsWorld, newClarificationsWorld } from './clarificatio
 import { newSupportWorld, type SupportWorld } from './support-world';
 import { type ChatsWorld, newChatsWorld } from './chats-world';
 import { newProviderWorld, type ProviderWorld } from './provider-world';
+import { newPageDetailsWorld, type PageDetailsWorld } from './page-details-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -56,6 +57,7 @@ export type World = {
   support: SupportWorld;
   chats: ChatsWorld;
   provider: ProviderWorld;
+  pageDetails: PageDetailsWorld;
 };
 
 export function newWorld(): World {
@@ -84,5 +86,6 @@ export function newWorld(): World {
     support: newSupportWorld(),
     chats: newChatsWorld(),
     provider: newProviderWorld(),
+    pageDetails: newPageDetailsWorld(),
   };
 }

@@ -23,6 +23,7 @@ export const routeTable = {
   'pharmacy-shop': '/pharmacy-shop',
   courier: '/courier',
   'my-documents': '/my-documents',
+  'page-details': '/page-details',
   'scheduled-visits': '/scheduled-visits',
   'mission-history': '/history',
   'mission-history-detail': '/history/:missionId',

@@ -21,3 +21,4 @@ export { LinearProgress } from './linear-progress';
 export { AppSwitch } from './app-switch';
 export { RadioMark, RadioRow } from './radio-row';
 export { CircularProgress } from './circular-progress';
+export { FilterChip } from './filter-chip';
