@@ -10,7 +10,9 @@ export type OverlayKind =
   /** A centred dialog. */
   | 'dialog'
   /** A page over the whole screen that is not a route; back closes it. */
-  | 'fullPage';
+  | 'fullPage'
+  /** A side panel from the side where reading starts, over a veil. */
+  | 'drawer';
 
 export type OverlayBuilder<T> = (close: (value?: T) => void) => ReactNode;
 

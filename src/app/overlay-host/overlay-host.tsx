@@ -31,7 +31,7 @@ import { type OverlayEntry, OverlayController, type SnackBarOptions } from './ov
 import { useSafeInsets } from './safe-insets';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { AppIcon } from '../../widgets/ds/app-icon';
-import { useTr } from '../app-services';
+import { useOptionalLang, useTr } from '../app-services';
 
 /** The root snack-bar area as a service outside any screen reaches it. */
 export type Messenger = { showSnackBar(text: string, options?: SnackBarOptions): void };
@@ -187,6 +187,47 @@ function DialogLayer({ entry, shown, contentRef }: LayerProps) {
   );
 }
 
+/** The drawer's width: the usual side panel, leaving a strip of the page to tap. */
+export const drawerWidth = (screenWidth: number) => Math.max(0, Math.min(304, screenWidth - 56));
+
+/** A side panel of the screen's full height from the side where reading starts. */
+function DrawerLayer({ entry, shown, contentRef }: LayerProps) {
+  const { tokens } = useAppTheme();
+  const frame = useOverlayFrame();
+  const { width } = useWindowDimensions();
+  const rtl = (useOptionalLang() ?? 'ar') !== 'en';
+  const w = drawerWidth(width);
+  return (
+    <Animated.View
+      ref={contentRef}
+      testID="overlayDrawer"
+      {...modalProps(entry)}
+      style={[
+        styles.drawer,
+        rtl ? styles.drawerRight : styles.drawerLeft,
+        {
+          width: w,
+          backgroundColor: tokens.surface,
+          paddingTop: frame.safeTop,
+          paddingBottom: frame.safeBottom,
+          transform: [
+            {
+              translateX: shown.interpolate({
+                inputRange: [0, 1],
+                outputRange: [rtl ? w : -w, 0],
+              }),
+            },
+          ],
+        },
+      ]}
+    >
+      <FriendlyErrorBoundary onHome={() => entry.close()}>
+        <ScrollView keyboardShouldPersistTaps="handled">{entry.build(entry.close)}</ScrollView>
+      </FriendlyErrorBoundary>
+    </Animated.View>
+  );
+}
+
 /**
  * A page over everything: no veil, no animation, the builder's view fills the screen. Modal
  * like the others (the page beneath out of reach, focus in and back), named by its own heading.
@@ -242,6 +283,8 @@ function Layer({
         </Animated.View>
         {entry.kind === 'dialog' ? (
           <DialogLayer entry={entry} contentRef={contentRef} shown={shown} />
+        ) : entry.kind === 'drawer' ? (
+          <DrawerLayer entry={entry} contentRef={contentRef} shown={shown} />
         ) : (
           <SheetLayer
             entry={entry}
@@ -458,6 +501,17 @@ export function showFullPage<T>(
   return OverlayController.instance.open<T>('fullPage', build);
 }
 
+/**
+ * Opens the side drawer holding the builder's view (it scrolls); resolves with its closing
+ * value. Back, Escape and a tap beside it close it.
+ */
+export function showSideDrawer<T>(
+  build: (close: (value?: T) => void) => ReactNode,
+  options: { label: string },
+): Promise<T | undefined> {
+  return OverlayController.instance.open<T>('drawer', build, options);
+}
+
 /** Shows a snack bar on the root messenger; resolves when it leaves. */
 export function showSnackBar(message: string, options: SnackBarOptions = {}) {
   return OverlayController.instance.showSnackBar(message, options);
@@ -488,6 +542,9 @@ const styles = StyleSheet.create({
     paddingTop: 24,
   },
   dialog: { width: '100%', maxWidth: 560, maxHeight: '100%', overflow: 'hidden' },
+  drawer: { position: 'absolute', top: 0, bottom: 0 },
+  drawerLeft: { left: 0, borderTopRightRadius: 16, borderBottomRightRadius: 16 },
+  drawerRight: { right: 0, borderTopLeftRadius: 16, borderBottomLeftRadius: 16 },
   snackArea: { position: 'absolute', left: 15, right: 15, alignItems: 'center' },
   snack: { width: '100%', maxWidth: 640, paddingHorizontal: 16, paddingVertical: 14 },
   snackWithControls: {

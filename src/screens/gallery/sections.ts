@@ -34,6 +34,7 @@ import { DocumentCardsGallery, WorkModeGallery } from '../documents/documents-ga
 import { HomeCardsGallery } from '../../widgets/home-cards/home-cards-gallery';
 import { MyReelsProfileSection } from '../../reels/my-reels-profile-section';
 import { ClarificationCardGallery } from '../../widgets/clarification-card-gallery';
+import { AccountDrawerGallery } from '../home/account-drawer-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -117,3 +118,4 @@ gallerySections.push({
   title: "Home: the clarification request's card",
   Component: ClarificationCardGallery,
 });
+gallerySections.push({ id: 'account-drawer', title: 'Account drawer', Component: AccountDrawerGallery });
