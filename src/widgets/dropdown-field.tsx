@@ -30,12 +30,15 @@ export function DropdownField<T>({
   value,
   options,
   onChanged,
+  enabled = true,
   testID,
 }: {
   label: string;
   value: T | null;
   options: DropdownOption<T>[];
   onChanged: (value: T) => void;
+  /** False: shows the value, opens no list. */
+  enabled?: boolean;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -86,7 +89,9 @@ export function DropdownField<T>({
         accessibilityRole="button"
         accessibilityLabel={shown ? `${label}: ${shown}` : label}
         aria-expanded={false}
-        onPress={() => void open()}
+        aria-disabled={!enabled}
+        disabled={!enabled}
+        onPress={enabled ? () => void open() : undefined}
         style={[
           styles.box,
           {

@@ -15,10 +15,13 @@ export function RegionPicker({
   governorates,
   value,
   onChanged,
+  enabled = true,
 }: {
   governorates: Governorate[];
   value: RegionChoice;
   onChanged: (choice: RegionChoice) => void;
+  /** False while a choice is being saved: both fields show it and take no taps. */
+  enabled?: boolean;
 }) {
   const lang = useLang();
   const t = useTr();
@@ -36,6 +39,7 @@ export function RegionPicker({
           testID: `regionGovernorateOption_${g.id}`,
         }))}
         onChanged={(id) => onChanged({ governorateId: id, areaId: null })}
+        enabled={enabled}
       />
       {selected ? (
         <DropdownField
@@ -50,6 +54,7 @@ export function RegionPicker({
           onChanged={(id) =>
             onChanged({ governorateId: selected.id, areaId: id <= NO_AREA ? null : id })
           }
+          enabled={enabled}
         />
       ) : null}
     </View>

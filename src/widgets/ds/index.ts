@@ -22,3 +22,4 @@ export { AppSwitch } from './app-switch';
 export { RadioMark, RadioRow } from './radio-row';
 export { CircularProgress } from './circular-progress';
 export { FilterChip } from './filter-chip';
+export { StepSlider } from './step-slider';
