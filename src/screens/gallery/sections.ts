@@ -35,6 +35,7 @@ import { HomeCardsGallery } from '../../widgets/home-cards/home-cards-gallery';
 import { MyReelsProfileSection } from '../../reels/my-reels-profile-section';
 import { ClarificationCardGallery } from '../../widgets/clarification-card-gallery';
 import { AccountDrawerGallery } from '../home/account-drawer-gallery';
+import { ServiceCardsGallery } from '../home/service-cards-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -119,3 +120,4 @@ gallerySections.push({
   Component: ClarificationCardGallery,
 });
 gallerySections.push({ id: 'account-drawer', title: 'Account drawer', Component: AccountDrawerGallery });
+gallerySections.push({ id: 'service-cards', title: 'Home service cards', Component: ServiceCardsGallery });

@@ -24,6 +24,7 @@ export function ServiceCard({
   switchKey,
   openKey,
   extraAction,
+  testID,
 }: {
   icon: IconName;
   title: string;
@@ -38,12 +39,13 @@ export function ServiceCard({
   switchKey: string;
   openKey: string;
   extraAction?: ReactNode;
+  testID?: string;
 }) {
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
   return (
-    <AppCard padding={16}>
+    <AppCard testID={testID} padding={16}>
       <View style={styles.column}>
         <View style={styles.row}>
           <IconWell icon={icon} size={44} active={online} />
@@ -88,18 +90,20 @@ export function EnableServiceCard({
   title,
   text,
   onEnable,
+  testID,
 }: {
   icon: IconName;
   title: string;
   text: string;
   onEnable: () => void;
+  testID?: string;
 }) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
   return (
-    <View style={[styles.box, { borderColor: k.border }]}>
+    <View testID={testID} style={[styles.box, { borderColor: k.border }]}>
       <AppIcon name={icon} size={20} color={k.mutedText} />
       <View style={styles.grow}>
         <Text style={[theme.font(16, 700, k.text), start]}>{title}</Text>
