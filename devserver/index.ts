@@ -26,6 +26,7 @@ import { registerSupportRoutes } from './routes/support';
 import { registerChatRoutes } from './routes/chats';
 import { registerProviderRoutes } from './routes/provider';
 import { registerPageDetailsRoutes } from './routes/page-details';
+import { registerProfileRoutes } from './routes/profile';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -63,5 +64,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerChatRoutes(s);
   registerProviderRoutes(s);
   registerPageDetailsRoutes(s);
+  registerProfileRoutes(s);
   return s;
 }

@@ -18,6 +18,10 @@ export type ProviderControls = {
   stats(fields: Json, providerId?: string): void;
   /** Today's counters of one home service ("home", "clinic", "video"). */
   today(service: string, counts: Record<string, number>, providerId?: string): void;
+  /** Fields of one home service ("home", "clinic", "video") set on top of what the records give. */
+  service(key: string, fields: Json, providerId?: string): void;
+  /** Whether the clinic's bookings are closed for today. */
+  clinicClosedToday(providerId?: string): boolean;
   /** That answer comes back malformed from now on; null: every answer well formed again. */
   malformed(which: ProviderMalformed | null): void;
   /** A foreground push of that type (default "provider_approved"). */
@@ -43,6 +47,12 @@ export function providerControls(server: DevServer): ProviderControls {
       const all = (w().provider.today[p.id] ??= {});
       all[service] = { ...counts };
     },
+    service: (key, fields, id) => {
+      const p = account(id);
+      const all = (w().provider.services[p.id] ??= {});
+      all[key] = { ...all[key], ...fields };
+    },
+    clinicClosedToday: (id) => w().provider.clinicClosedToday[account(id).id] === true,
     malformed: (which) => {
       w().provider.malformed = which === null ? [] : [...w().provider.malformed, which];
     },

@@ -20,6 +20,10 @@ export type ProviderWorld = {
   stats: Record<string, Json>;
   /** Today's counters of each home service ("home", "clinic", "video"), by provider id. */
   today: Record<string, Record<string, Record<string, number>>>;
+  /** Fields set on top of each home service ("home", "clinic", "video"), by provider id. */
+  services: Record<string, Record<string, Json>>;
+  /** Providers whose clinic closed its bookings for today. */
+  clinicClosedToday: Record<string, boolean>;
   malformed: ProviderMalformed[];
 };
 
@@ -39,6 +43,8 @@ export function newProviderWorld(): ProviderWorld {
       },
     },
     today: { 'prov-demo': { home: { requests: 3, accepted: 2, completed: 2 } } },
+    services: {},
+    clinicClosedToday: {},
     malformed: [],
   };
 }
@@ -97,31 +103,26 @@ export function setSnapshotFields(w: World, p: DevProvider, fields: Json): void 
 export function homeOf(w: World, p: DevProvider): Json {
   const snap = snapshotOf(w, p);
   const today = w.provider.today[p.id] ?? {};
+  const set = w.provider.services[p.id] ?? {};
   const services: Json[] = [];
+  const add = (key: string, fields: Json) =>
+    services.push({ key, ...fields, today: today[key] ?? {}, ...set[key] });
   if (p.service_type !== 'courier' && p.service_type !== 'pharmacy')
-    services.push({
-      key: 'home',
-      enabled: true,
-      online: p.availability === 'available',
-      today: today.home ?? {},
-    });
+    add('home', { enabled: true, online: p.availability === 'available' });
   if (p.service_type === 'doctor') {
-    if (snap.has_clinic === true)
-      services.push({
-        key: 'clinic',
-        has_clinic: true,
+    if (snap.has_clinic === true || set.clinic)
+      add('clinic', {
+        has_clinic: snap.has_clinic === true,
         clinic_status: 'approved',
-        today: today.clinic ?? {},
+        online: w.provider.clinicClosedToday[p.id] !== true,
       });
     const desk = deskOf(w.videoDesk, p.id);
-    services.push({
-      key: 'video',
+    add('video', {
       enabled: desk.serviceOn,
       online: desk.enabled,
       eligible: desk.eligible,
       block_message: desk.blockMessage,
       needs_specialty: desk.specialtyId === null,
-      today: today.video ?? {},
     });
   }
   return { services, balances: { blocked: false } };

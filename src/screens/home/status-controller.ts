@@ -551,6 +551,20 @@ export class StatusController extends ChangeNotifier {
     void this.deps.openRoute(name).catch(reportUncaught);
   }
 
+  /**
+   * The profile with the snapshot it shows. It writes nothing back, so the home looks again
+   * once it closes: the drawer then opens it with the radius, region and mode just saved.
+   */
+  async openProfile(snapshot: ProviderStatusSnapshot): Promise<void> {
+    await this.deps.openRoute('my-profile', { extra: snapshot });
+    if (!this.gone) await this.probeStatus();
+  }
+
+  /** The clinic section; settles once the home is in front again. */
+  openClinic(): Promise<void> {
+    return this.deps.openRoute('my-clinic');
+  }
+
   async openWallet(): Promise<void> {
     await this.deps.openRoute('wallet');
     if (!this.gone) void this.loadWallet();
