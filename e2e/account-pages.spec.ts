@@ -25,6 +25,7 @@ async function signIn(page: Page, lang: Lang, mode: Mode = 'light') {
         secure: { nuvora_patient_token: token },
         prefs: {
           kelvaro_onboarding_seen: true,
+          permissions_intro_done_v1: true,
           nuvora_provider_theme_mode: mode,
           ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
         },
@@ -34,7 +35,7 @@ async function signIn(page: Page, lang: Lang, mode: Mode = 'light') {
   );
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
-  await expect(visible(page, 'roleNav-balance')).toBeVisible();
+  await expect(visible(page, 'workingHome')).toBeVisible();
 }
 
 /** The gallery alone, in a language and theme, as a returning user would start it. */

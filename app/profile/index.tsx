@@ -1,9 +1,9 @@
 import { statusSnapshotExtra } from '../../src/core/route-extra-args';
 import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
+import { MyProfileScreen } from '../../src/screens/profile/my-profile-screen';
 
 export default function MyProfileRoute() {
-  const e = statusSnapshotExtra(useRouteExtra());
-  if (!e) return <MissingRouteArgsRedirect fallback="/" />;
-  return <PlaceholderScreen name="my-profile" />;
+  const snapshot = statusSnapshotExtra(useRouteExtra());
+  if (!snapshot) return <MissingRouteArgsRedirect fallback="/" />;
+  return <MyProfileScreen snapshot={snapshot} />;
 }

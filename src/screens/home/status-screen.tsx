@@ -34,6 +34,7 @@ import { openDocumentChat } from '../documents/document-chat-screen';
 import { askPermissionDialog } from '../permissions-intro/permission-dialog';
 import { usePermissionsIntro } from '../permissions-intro/permissions-intro-route';
 import { CompactAvailabilityControl } from './compact-availability-control';
+import { useServiceCardsAndDrawer } from './home-account-pieces';
 import { HomeBody, type StatusSlots } from './home-body';
 import { homeNeighbours } from './home-neighbours';
 import { OFFER_EXPIRED_TEXT, OFFER_TAKEN_TEXT } from './home-texts';
@@ -84,7 +85,7 @@ export function StatusScreen({
   newMission?: string | null;
   deps?: Partial<StatusDeps>;
   slots?: StatusSlots;
-  /** The app bar's leading button (the account drawer's). */
+  /** The app bar's leading button; the account drawer's when not given. */
   leading?: ReactNode;
 }) {
   const { auth, locale } = useAppServices();
@@ -99,13 +100,6 @@ export function StatusScreen({
     let service: ClarificationService | null = null;
     return () => (service ??= new ClarificationService());
   });
-  const shownSlots: StatusSlots = {
-    clarificationCard: (key, onOpen) => (
-      <ClarificationCard key={key} service={clarifications()} onOpen={onOpen} />
-    ),
-    ...slots,
-  };
-
   const [c] = useState(() => {
     /** Pushes a route and settles once this screen is in front again. */
     const openRoute = (name: RouteName, args?: RouteArgs) =>
@@ -177,6 +171,14 @@ export function StatusScreen({
   });
   useNotifier(c);
   useNotifier(auth);
+  const account = useServiceCardsAndDrawer(c);
+  const shownSlots: StatusSlots = {
+    clarificationCard: (key, onOpen) => (
+      <ClarificationCard key={key} service={clarifications()} onOpen={onOpen} />
+    ),
+    serviceCards: account.serviceCards,
+    ...slots,
+  };
 
   useEffect(() => {
     c.start();
@@ -204,7 +206,7 @@ export function StatusScreen({
     <View testID="statusScreen" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
       <AppBar
         title={brandTitle(lang)}
-        leading={leading}
+        leading={leading ?? account.leading}
         actions={
           <View style={styles.actions}>
             <ChatsButton onPress={() => open('chats')} />

@@ -6,7 +6,9 @@ import { type Lang, tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import type { ProviderStatusSnapshot } from '../../models/provider-status-snapshot';
 import { MyReelsProfileSection } from '../../reels/my-reels-profile-section';
+import { ProviderStatusService } from '../../services/provider-status-service';
 import { RegionService } from '../../services/region-service';
+import { ApiClient } from '../../core/api-client';
 import { serviceTypeLabel } from '../../core/service-type-label';
 import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
@@ -237,7 +239,7 @@ export function MyProfileScreen({
   deps,
 }: {
   snapshot: ProviderStatusSnapshot;
-  deps: Pick<MyProfileDeps, 'saves'> & Partial<MyProfileDeps>;
+  deps?: Partial<MyProfileDeps>;
 }) {
   const { locale } = useAppServices();
   const lang = useLang();
@@ -247,6 +249,7 @@ export function MyProfileScreen({
   const [c] = useState(
     () =>
       new MyProfileController(snapshot, {
+        saves: new ProviderStatusService(new ApiClient()),
         regions: RegionService.instance,
         openPhoneChange,
         openClinic: () => openAndReturn('my-clinic'),
