@@ -112,7 +112,7 @@ gallerySections.push(
   { id: 'work-mode', title: 'Work mode picker', Component: WorkModeGallery },
   { id: 'home-cards', title: 'Home cards', Component: HomeCardsGallery },
 );
-// Until the profile screen holds it in its reels slot.
+// The profile's reels card alone, with the stand-in's posts.
 gallerySections.push({ id: 'reels-profile', title: 'Profile: reels section', Component: MyReelsProfileSection });
 gallerySections.push({
   id: 'clarification-card',
