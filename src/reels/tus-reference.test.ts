@@ -72,6 +72,9 @@ function upload(file: string, o: { headers?: Record<string, string>; location?: 
   return { u, renewed };
 }
 
+// Talks to a real local upload server: slow on a busy machine.
+jest.setTimeout(30_000);
+
 it('creates, sends in chunks and resumes; the reference server holds the same bytes and metadata', async () => {
   const file = join(dir, 'عيادة.mp4');
   const bytes = randomBytes(2 * CHUNK_SIZE + 123);
