@@ -34,7 +34,7 @@ import { openDocumentChat } from '../documents/document-chat-screen';
 import { askPermissionDialog } from '../permissions-intro/permission-dialog';
 import { usePermissionsIntro } from '../permissions-intro/permissions-intro-route';
 import { CompactAvailabilityControl } from './compact-availability-control';
-import { useServiceCardsAndDrawer } from './home-account-pieces';
+import { useServiceCardsAndDrawer } from './home-account-widgets';
 import { HomeBody, type StatusSlots } from './home-body';
 import { homeNeighbours } from './home-neighbours';
 import { OFFER_EXPIRED_TEXT, OFFER_TAKEN_TEXT } from './home-texts';
