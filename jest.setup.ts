@@ -2,11 +2,11 @@ import * as RN from 'react-native';
 import 'react-native-gesture-handler/jestSetup';
 import { resetPlatform } from './src/platform';
 import { NetworkStatus } from './src/core/network-status';
-import { OverlayController } from './src/app/overlay-host/overlay-controller';
+import { OverlayController } from './src/overlay/overlay-controller';
 import { PermissionGateway } from './src/core/permissions';
 import { PermissionsIntro } from './src/core/permissions-intro';
 import { motionSettings } from './src/widgets/motion/reduce-motion';
-import { MyMascot } from './src/widgets/mascot/mascot-model';
+import { MyMascot } from './src/models/mascot-model';
 
 // React Native resolves most of its exports on first use, so the first render of a test file
 // would load (and, on a cold cache, transform) Animated, ScrollView, the renderer and the rest

@@ -1,4 +1,4 @@
-import { useAppServices } from '../src/app/app-services';
+import { useAppServices } from '../src/services/app-services';
 import { OnboardingScreen } from '../src/screens/onboarding/onboarding-screen';
 
 export default function OnboardingRoute() {

@@ -3,7 +3,7 @@ import {
   type MemoryOperation,
   type MemoryPrepare,
   type MemoryVideoEngine,
-} from '../src/platform/memory-video-engine';
+} from '../src/video/memory-video-engine';
 import { EngineEvent, VideoEngine } from '../src/video/video-engine';
 import type { DevServer } from './server';
 import {

@@ -1,34 +1,20 @@
 import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 
-const TOKEN = 'session-active-mission-e2e';
 // The stand-in's patient stands here; the phone twin starts some 5.6 km away.
 const PATIENT = { latitude: 33.3012, longitude: 44.4213 };
 
 /** Starts signed in as the demo provider, on the home. */
 async function start(page: Page, lang: 'ar' | 'en', offers: Record<string, unknown>[] = []) {
-  await page.addInitScript(
-    ({ token, lang, offers }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, nuvora_provider_locale: lang },
-      };
-      let dev: any;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v) => {
-          dev = v;
-          v.server.world.auth.sessions[token] = 'prov-demo';
-          for (const o of offers) v.missions.addOffer(o);
-        },
-      });
+  await seedSignedIn(page, {
+    lang,
+    arg: offers,
+    setup: (d, offers) => {
+      for (const o of offers) d.missions.addOffer(o);
     },
-    { token: TOKEN, lang, offers },
-  );
+  });
   await page.goto('/');
   // Past the splash, the role home's shell stands at "/".
   await expect(page.getByTestId('roleHome').filter({ visible: true })).toBeVisible();

@@ -1,27 +1,14 @@
 import fs from 'fs';
 import path from 'path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 import { cdpSession, stats, throttle } from './perf-support';
 
-const TOKEN = 'session-admin-chats-e2e';
 type Lang = 'ar' | 'en';
 
 /** Starts signed in as the demo provider on the home, in the language. */
 async function start(page: Page, lang: Lang) {
-  await page.addInitScript(
-    ({ token, lang }) => {
-      (globalThis as Record<string, unknown>).__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-    },
-    { token: TOKEN, lang },
-  );
+  await seedSignedIn(page, { lang });
   await page.goto('/');
   await expect(visible(page, 'roleNav-balance')).toBeVisible();
 }

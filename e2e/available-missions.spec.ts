@@ -1,38 +1,23 @@
 import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 import { cdpSession, throttle } from './perf-support';
-
-const TOKEN = 'session-available-e2e';
 
 type Spec = Record<string, unknown> & { id: string };
 type Setup = { available?: Spec[]; seed?: number; walletNegative?: boolean };
 
 /** Starts signed in as the demo provider, with the requests already open in the stand-in. */
 async function start(page: Page, setup: Setup, lang: 'ar' | 'en', at = '/') {
-  await page.addInitScript(
-    ({ token, setup, lang }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, nuvora_provider_locale: lang },
-      };
-      let dev: any;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v) => {
-          dev = v;
-          v.server.world.auth.sessions[token] = 'prov-demo';
-          for (const a of setup.available ?? []) v.missions.addAvailable(a);
-          if (setup.seed) v.missions.seedAvailable(setup.seed);
-          if (setup.walletNegative) v.wallet.preset('negative');
-        },
-      });
+  await seedSignedIn(page, {
+    lang,
+    arg: setup,
+    setup: (d, setup) => {
+      for (const a of setup.available ?? []) d.missions.addAvailable(a);
+      if (setup.seed) d.missions.seedAvailable(setup.seed);
+      if (setup.walletNegative) d.wallet.preset('negative');
     },
-    { token: TOKEN, setup, lang },
-  );
+  });
   await page.goto(at);
 }
 

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { AxeChecker, installAxeHooks, keepRealTimers, setCurrentChecker } from './axe-check';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -17,10 +17,15 @@ function staysLocal(url: URL): boolean {
  * or critical finding.
  */
 export const test = base.extend<{
+  /** Seeds the page (before its first load) with a signed-in session; see `seedSignedIn`. */
+  signIn: (options: SignedIn) => Promise<void>;
   pageErrors: string[];
   outsideRequests: string[];
   accessibility: AxeChecker;
 }>({
+  signIn: async ({ page }, provide) => {
+    await provide((options) => seedSignedIn(page, options));
+  },
   outsideRequests: [
     async ({ context }, use) => {
       const seen: string[] = [];
@@ -67,3 +72,62 @@ export const test = base.extend<{
 });
 
 export { expect };
+
+/** How a browser test starts signed in: past onboarding and the permissions introduction. */
+export type SignedIn = {
+  lang: 'ar' | 'en';
+  /** The stand-in provider the session belongs to. */
+  account?: string;
+  mode?: 'light' | 'dark';
+  /** More of the device's seed (`provider`, more `prefs` or `secure` keys). */
+  seed?: Record<string, unknown>;
+  /**
+   * Shapes the stand-in before the app's first request: a function of the local build's
+   * controls `d` and `arg` (run in the page, so it sees nothing of the test's scope), or the
+   * body of such a function.
+   */
+  setup?: string | ((d: any, arg: any) => void);
+  arg?: unknown;
+};
+
+/** Seeds `page`, before its first load, with a live session of `account` (the demo provider's by default). */
+export async function seedSignedIn(page: Page, o: SignedIn): Promise<void> {
+  const setup = typeof o.setup === 'function' ? `(${o.setup.toString()})(d, a);` : (o.setup ?? '');
+  await page.addInitScript(
+    ({ account, lang, mode, seed, setup, arg }) => {
+      const g = globalThis as Record<string, unknown>;
+      const token = `session-e2e-${account}`;
+      const more = seed as { secure?: object; prefs?: object };
+      g.__kelvaroDevSeed = {
+        ...seed,
+        sessionOf: account,
+        secure: { nuvora_patient_token: token, ...more.secure },
+        prefs: {
+          kelvaro_onboarding_seen: true,
+          permissions_intro_done_v1: true,
+          nuvora_provider_locale: lang,
+          ...(mode ? { nuvora_provider_theme_mode: mode } : {}),
+          ...more.prefs,
+        },
+      };
+      if (!setup) return;
+      let dev: any;
+      Object.defineProperty(g, '__kelvaroDev', {
+        configurable: true,
+        get: () => dev,
+        set: (v) => {
+          dev = v;
+          new Function('d', 'a', setup)(v, arg);
+        },
+      });
+    },
+    {
+      account: o.account ?? 'prov-demo',
+      lang: o.lang,
+      mode: o.mode ?? null,
+      seed: o.seed ?? {},
+      setup,
+      arg: o.arg ?? null,
+    },
+  );
+}

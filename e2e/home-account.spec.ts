@@ -1,9 +1,8 @@
 import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 
-const TOKEN = 'session-home-account-e2e';
 type Lang = 'ar' | 'en';
 type Mode = 'light' | 'dark';
 
@@ -20,21 +19,7 @@ async function openHome(
   lang: Lang,
   { mode = 'light', provider = {} }: { mode?: Mode; provider?: Record<string, unknown> } = {},
 ) {
-  await page.addInitScript(
-    ({ token, lang, mode, provider }) => {
-      (globalThis as Record<string, unknown>).__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          nuvora_provider_theme_mode: mode,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-        provider,
-      };
-    },
-    { token: TOKEN, lang, mode, provider },
-  );
+  await seedSignedIn(page, { lang, mode, seed: { provider } });
   await page.goto('/');
   await expect(visible(page, 'workingHome')).toBeVisible();
 }

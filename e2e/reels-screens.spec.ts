@@ -1,9 +1,8 @@
 import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 
-const TOKEN = 'session-reels-screens-e2e';
 type Lang = 'ar' | 'en';
 
 /**
@@ -16,36 +15,19 @@ async function start(
   lang: Lang,
   o: { doctor?: boolean; setup?: string; at?: string } = {},
 ) {
-  await page.addInitScript(
-    ({ token, lang, doctor, setup }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-      let dev: any;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v) => {
-          dev = v;
-          const w = v.server.world;
-          w.auth.sessions[token] = 'prov-demo';
-          w.reels.reelsEnabled = true;
-          if (doctor)
-            w.auth.providers[0].roles = [
-              { role: 'doctor', status: 'approved', label_ar: 'طبيب', label_en: 'Doctor' },
-            ];
-          if (setup) new Function('d', setup)(v);
-        },
-      });
+  await seedSignedIn(page, {
+    lang,
+    arg: { doctor: o.doctor ?? false, setup: o.setup },
+    setup: (d, { doctor, setup }) => {
+      const w = d.server.world;
+      w.reels.reelsEnabled = true;
+      if (doctor)
+        w.auth.providers[0].roles = [
+          { role: 'doctor', status: 'approved', label_ar: 'طبيب', label_en: 'Doctor' },
+        ];
+      if (setup) new Function('d', setup)(d);
     },
-    { token: TOKEN, lang, doctor: o.doctor ?? false, setup: o.setup },
-  );
+  });
   await page.goto(o.at ?? '/');
 }
 

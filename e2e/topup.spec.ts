@@ -1,36 +1,19 @@
 import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 
-const TOKEN = 'session-topup-e2e';
 type Lang = 'ar' | 'en';
 
 /** Starts signed in as the demo provider (home care), opens the balance tab, then Top up. */
 async function openTopup(page: Page, lang: Lang, setup: { limitsReached?: boolean } = {}) {
-  await page.addInitScript(
-    ({ token, lang, setup }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-      let dev: any;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v) => {
-          dev = v;
-          if (setup.limitsReached) v.topups.limitsReached(true);
-        },
-      });
+  await seedSignedIn(page, {
+    lang,
+    arg: setup,
+    setup: (d, setup) => {
+      if (setup.limitsReached) d.topups.limitsReached(true);
     },
-    { token: TOKEN, lang, setup },
-  );
+  });
   await page.goto('/');
   await visible(page, 'roleNav-balance').click();
   await visible(page, 'walletTopupButton').click();

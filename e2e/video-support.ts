@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, seedSignedIn } from './fixtures';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../scripts/find-chromium');
 
@@ -20,8 +20,6 @@ export const fakeMediaLaunch = {
     '--use-fake-ui-for-media-stream',
   ],
 };
-
-const TOKEN = 'session-video-e2e';
 
 /** Runs `fn` in the page with its `__kelvaroDev` controls. */
 export const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
@@ -56,30 +54,11 @@ export async function startWithCall(
           ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
           : query(d);
     });
-  await page.addInitScript(
-    ({ token, lang, call, minutes }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-      let d: any;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => d,
-        set: (v) => {
-          d = v;
-          v.server.world.auth.sessions[token] = 'prov-demo';
-          v.video.add({ id: call, durationMinutes: minutes });
-        },
-      });
-    },
-    { token: TOKEN, lang, call, minutes },
-  );
+  await seedSignedIn(page, {
+    lang,
+    arg: { call, minutes },
+    setup: (d, { call, minutes }) => d.video.add({ id: call, durationMinutes: minutes }),
+  });
   await page.goto('/');
   await expect(page.getByTestId('statusScreen').filter({ visible: true })).toBeVisible();
 }

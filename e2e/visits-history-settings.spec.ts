@@ -1,37 +1,14 @@
 import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 import { throttle } from './perf-support';
 
-const TOKEN = 'session-visits-e2e';
 type Lang = 'ar' | 'en';
 
 /** Starts signed in as the demo provider and opens `at` in the running app. */
 async function start(page: Page, at: string, lang: Lang, setup?: string) {
-  await page.addInitScript(
-    ({ token, lang, setup }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-      let dev: any;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v) => {
-          dev = v;
-          if (setup) new Function('d', setup)(v);
-        },
-      });
-    },
-    { token: TOKEN, lang, setup },
-  );
+  await seedSignedIn(page, { lang, setup });
   await page.goto('/');
   await expect(visible(page, 'statusScreen')).toBeVisible();
   await openInApp(page, at);

@@ -1,9 +1,8 @@
 import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 
-const TOKEN = 'session-wallet-e2e';
 type Lang = 'ar' | 'en';
 type Setup = {
   /** Named wallets of the stand-in world, applied in order. */
@@ -17,30 +16,14 @@ type Setup = {
  * wallet shaped before the app's first request, and opens the balance tab.
  */
 async function openWallet(page: Page, setup: Setup, lang: Lang) {
-  await page.addInitScript(
-    ({ token, setup, lang }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-      let dev: any;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v) => {
-          dev = v;
-          if (setup.termsRefused) v.server.world.terms.acceptedBy['prov-demo'] = 'none';
-          for (const p of setup.presets ?? []) v.wallet.preset(p);
-        },
-      });
+  await seedSignedIn(page, {
+    lang,
+    arg: setup,
+    setup: (d, setup) => {
+      if (setup.termsRefused) d.server.world.terms.acceptedBy['prov-demo'] = 'none';
+      for (const p of setup.presets ?? []) d.wallet.preset(p);
     },
-    { token: TOKEN, setup, lang },
-  );
+  });
   await page.goto('/');
   // Refused terms: the home's own first request already hands over to the consent.
   if (setup.termsRefused) return;

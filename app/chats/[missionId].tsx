@@ -1,5 +1,5 @@
-import { useLang } from '../../src/app/app-services';
-import { chatTitle } from '../../src/core/route-extra-args';
+import { useLang } from '../../src/services/app-services';
+import { chatTitle } from '../../src/models/route-extra-args';
 import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
 import { useRouteId } from '../../src/core/route-params';
 import { badParamFallback } from '../../src/core/routes';

@@ -1,4 +1,4 @@
-import { missionHistoryExtra } from '../../src/core/route-extra-args';
+import { missionHistoryExtra } from '../../src/models/route-extra-args';
 import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
 import { missingExtraFallback } from '../../src/core/routes';
 import { MissionHistoryDetailScreen } from '../../src/screens/mission-history/mission-history-detail-screen';

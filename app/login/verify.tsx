@@ -1,4 +1,4 @@
-import { loginVerifyExtra } from '../../src/core/route-extra-args';
+import { loginVerifyExtra } from '../../src/models/route-extra-args';
 import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
 import { LoginVerifyScreen } from '../../src/screens/login/login-verify-screen';
 

@@ -1,4 +1,4 @@
-import { statusSnapshotExtra } from '../../src/core/route-extra-args';
+import { statusSnapshotExtra } from '../../src/models/route-extra-args';
 import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
 import { MyProfileScreen } from '../../src/screens/profile/my-profile-screen';
 

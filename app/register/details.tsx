@@ -1,4 +1,4 @@
-import { registerDetailsExtra } from '../../src/core/route-extra-args';
+import { registerDetailsExtra } from '../../src/models/route-extra-args';
 import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
 import { RegisterScreen } from '../../src/screens/register/register-screen';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../app/app-services';
-import { showSnackBar, useOverlayFrame } from '../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
+import { useAppServices, useLang } from '../services/app-services';
+import { showSnackBar, useOverlayFrame } from '../overlay/overlay-host';
+import { useSafeInsets } from '../overlay/safe-insets';
 import type { ApiClient } from '../core/api-client';
 import { telUri } from '../core/contact-uris';
 import { pushNamed } from '../core/routes-navigation';

@@ -10,7 +10,7 @@ import { platform, setPlatform } from '../platform';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
 import { motionSettings } from '../widgets/motion/reduce-motion';
-import * as appServices from './app-services';
+import * as appServices from '../services/app-services';
 import { RootApp } from './root-app';
 import { useRootState } from './root-state';
 

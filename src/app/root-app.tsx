@@ -10,13 +10,17 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { AppThemeProvider, useAppTheme } from '../theme';
 import { PushService } from '../services/push-service';
 import { devLog } from '../platform';
-import { FriendlyErrorBoundary, FriendlyErrorView, installFriendlyErrorWidget } from '../widgets/friendly-error-view';
+import {
+  FriendlyErrorBoundary,
+  FriendlyErrorView,
+  installFriendlyErrorWidget,
+} from '../widgets/friendly-error-view';
 import { brandTitle } from '../widgets/brand/brand-texts';
 import { OfflineBanner } from '../widgets/offline-banner';
 import { UpdateGate } from '../widgets/update-gate';
 import { appFonts, type FontStage, useFontsReady } from './app-fonts';
-import { AppServicesProvider, makeAppServices, useLang } from './app-services';
-import { OverlayHost, OverlayUnderlay } from './overlay-host/overlay-host';
+import { AppServicesProvider, makeAppServices, useLang } from '../services/app-services';
+import { OverlayHost, OverlayUnderlay } from '../overlay/overlay-host';
 import { RootAppState, RootStateProvider } from './root-state';
 
 function Direction({ children }: { children: ReactNode }) {
@@ -30,7 +34,11 @@ function Direction({ children }: { children: ReactNode }) {
       document.title = brandTitle(lang);
     }
   }, [dir, lang]);
-  return <View style={[styles.fill, { direction: dir, backgroundColor: tokens.background }]}>{children}</View>;
+  return (
+    <View style={[styles.fill, { direction: dir, backgroundColor: tokens.background }]}>
+      {children}
+    </View>
+  );
 }
 
 /** The router's own surfaces (screen backgrounds) in the app's colours. */

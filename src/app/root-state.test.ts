@@ -5,7 +5,7 @@ import { roleApplyHook } from '../screens/role-home/role-apply-hook';
 import { applyForRole } from '../store/apply-for-role';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
-import { idleCallHooks, setCallHooks } from '../video/call-hooks';
+import { idleCallHooks, setCallHooks } from '../services/call-hooks';
 import { IncomingCalls } from '../video/incoming-calls';
 import { VideoOffers } from '../video/video-offers';
 import { PROVIDER_TOKEN_KEY } from '../core/token-storage';
@@ -13,8 +13,8 @@ import { platform, setPlatform } from '../platform';
 import { MemoryFullScreenCalls } from '../platform/full-screen-calls';
 import { createDevServer } from '../../devserver';
 import { videoDeskControls } from '../../devserver/video-desk-controls';
-import { makeAppServices } from './app-services';
-import { OverlayController } from './overlay-host/overlay-controller';
+import { makeAppServices } from '../services/app-services';
+import { OverlayController } from '../overlay/overlay-controller';
 import { RootAppState } from './root-state';
 
 class Intro extends ChangeNotifier {
@@ -24,7 +24,8 @@ class Intro extends ChangeNotifier {
 }
 
 function setup() {
-  for (const S of [PushService, IncomingCalls, MissionOffers, VideoOffers, StaffSession]) S.resetForTests();
+  for (const S of [PushService, IncomingCalls, MissionOffers, VideoOffers, StaffSession])
+    S.resetForTests();
   const ops: string[] = [];
   const stack: StackOps = {
     replace: (h) => ops.push(`replace ${h}`),

@@ -7,12 +7,12 @@ import { ReelPublisher } from '../reels/reel-publisher';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
 import { applyForRole } from '../store/apply-for-role';
-import { callHooks } from '../video/call-hooks';
+import { callHooks } from '../services/call-hooks';
 import { IncomingCalls } from '../video/incoming-calls';
 import { VideoOffers } from '../video/video-offers';
 import { SplashIntro } from '../widgets/brand/splash-intro';
-import type { AppServices } from './app-services';
-import { OverlayController } from './overlay-host/overlay-controller';
+import type { AppServices } from '../services/app-services';
+import { OverlayController } from '../overlay/overlay-controller';
 
 /**
  * What the root app makes once and hands out: the splash intro, the router and its

@@ -1,5 +1,5 @@
 import { CardCaptureScreen } from './card-capture-screen';
-import type { CaptureResult } from './capture-result';
+import type { CaptureResult } from '../models/capture-result';
 import { SelfieCaptureScreen } from './selfie-capture-screen';
 
 // Identity and vehicle papers must be photographed, not picked from the gallery.

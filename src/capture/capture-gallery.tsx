@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../app/app-services';
+import { useTr } from '../services/app-services';
 import { useAppTheme } from '../theme';
 import { AppButton } from '../widgets/ds/app-button';
 import { CardCaptureScreen } from './card-capture-screen';
-import type { CaptureResult } from './capture-result';
+import type { CaptureResult } from '../models/capture-result';
 import { DocumentPickerField } from './document-picker-field';
 import { SelfieCaptureScreen } from './selfie-capture-screen';
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../app/app-services';
-import { useOverlayClose } from '../app/overlay-host/overlay-host';
+import { useLang } from '../services/app-services';
+import { useOverlayClose } from '../overlay/overlay-host';
 import { tr } from '../core/text';
 import type { CameraSession } from '../platform/camera';
 import { useAppTheme } from '../theme';

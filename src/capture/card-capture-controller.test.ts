@@ -5,7 +5,7 @@ import { MemoryDocumentScanner } from '../platform/document-scanner';
 import { MemoryImagePicker } from '../platform/image-picker';
 import { MemoryCameraService, type MemoryCameraSession } from '../platform/memory-camera';
 import { CardCaptureController } from './card-capture-controller';
-import type { CaptureResult } from './capture-result';
+import type { CaptureResult } from '../models/capture-result';
 
 const size = { width: 320, height: 180 };
 const card = makeLumaScene('card', size);

@@ -9,7 +9,7 @@ import {
 import type { DocumentScanner } from '../platform/document-scanner';
 import type { ImagePicker } from '../platform/image-picker';
 import { measureCardFrame } from './card-frame';
-import { type CaptureResult, captureResult } from './capture-result';
+import { type CaptureResult, captureResult } from '../models/capture-result';
 import { type CardIssue, cardIssues, type FrameStats } from './frame-quality';
 
 /** Frames closer together than this are not analysed. */

@@ -9,7 +9,7 @@ import { MemoryImagePicker } from '../platform/image-picker';
 import { MemoryCameraService } from '../platform/memory-camera';
 import { renderInApp } from '../widgets/ds/test-support';
 import { CardCaptureScreen } from './card-capture-screen';
-import type { CaptureResult } from './capture-result';
+import type { CaptureResult } from '../models/capture-result';
 
 let camera: MemoryCameraService;
 let scanner: MemoryDocumentScanner;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import { useLang } from '../app/app-services';
-import { showFullPage, showSnackBar } from '../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
+import { useLang } from '../services/app-services';
+import { showFullPage, showSnackBar } from '../overlay/overlay-host';
+import { useSafeInsets } from '../overlay/safe-insets';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { devLog, platform } from '../platform';
@@ -17,7 +17,7 @@ import {
   pageStyles as styles,
   WHITE,
 } from './capture-page';
-import type { CaptureResult } from './capture-result';
+import type { CaptureResult } from '../models/capture-result';
 import { CardFramePainter } from './frame-painters';
 
 type Props = { title: string; allowGallery: boolean; onResult: (r: CaptureResult) => void };

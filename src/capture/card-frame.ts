@@ -1,13 +1,8 @@
 import type { CameraFrame } from '../platform/camera';
-import {
-  analyzeFrame,
-  FrameError,
-  type FrameRegion,
-  type FrameStats,
-  type LumaFrame,
-  toSensorRegion,
-  uprightCardRegion,
-} from './frame-quality';
+import { cardRegionOf } from '../platform/camera-regions';
+import { analyzeFrame, FrameError, type FrameStats, type LumaFrame } from './frame-quality';
+
+export { cardRegionOf } from '../platform/camera-regions';
 
 /** The luma plane of a camera frame: its first plane, read in place. */
 export function lumaOf(frame: CameraFrame): LumaFrame {
@@ -19,15 +14,6 @@ export function lumaOf(frame: CameraFrame): LumaFrame {
     height: frame.height,
     bytesPerRow: plane.bytesPerRow,
   };
-}
-
-/**
- * The card frame in a sensor frame's own axes. A frame wider than high is the portrait view
- * turned by a quarter, so the upright region is swapped onto it.
- */
-export function cardRegionOf(width: number, height: number): FrameRegion {
-  const onSide = height < width;
-  return toSensorRegion(uprightCardRegion(onSide ? height / width : width / height), onSide);
 }
 
 /** Measures the card region of a camera frame; throws a `FrameError` for a malformed one. */

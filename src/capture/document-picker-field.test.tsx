@@ -7,7 +7,7 @@ import { MemoryImagePicker } from '../platform/image-picker';
 import { MemoryCameraService } from '../platform/memory-camera';
 import { AppTokens } from '../theme/app-tokens';
 import { renderInApp } from '../widgets/ds/test-support';
-import type { CaptureResult } from './capture-result';
+import type { CaptureResult } from '../models/capture-result';
 import { DocumentPickerField, type DocumentPickerFieldProps } from './document-picker-field';
 
 let camera: MemoryCameraService;

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../app/app-services';
+import { useTr } from '../services/app-services';
 import { useAppTheme } from '../theme';
 import { AppIcon } from '../widgets/ds/app-icon';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { captureDocument } from './capture-document';
-import type { CaptureResult } from './capture-result';
+import type { CaptureResult } from '../models/capture-result';
 
 export type DocumentPickerFieldProps = {
   /** The document's doc_type. */

@@ -4,6 +4,8 @@
  * frame on the JS thread, so nothing here allocates per pixel.
  */
 
+import { type FrameRegion, regionBounds } from '../platform/camera-regions';
+
 /** The luminance plane of a camera frame: the luma of (x, y) is `bytes[y * bytesPerRow + x]`. */
 export type LumaFrame = {
   bytes: Uint8Array;
@@ -12,8 +14,12 @@ export type LumaFrame = {
   bytesPerRow: number;
 };
 
-/** A rectangle as fractions (0 … 1) of the frame's width and height. */
-export type FrameRegion = { left: number; top: number; width: number; height: number };
+export {
+  type FrameRegion,
+  regionBounds,
+  toSensorRegion,
+  uprightCardRegion,
+} from '../platform/camera-regions';
 
 export type FrameStatsJson = {
   brightness: number;
@@ -55,21 +61,6 @@ const fixed = (v: number, digits: number) => Number(v.toFixed(digits));
 /** Declared in this order; the screens report `glare` before `blurry` (see `cardIssues`). */
 export type CardIssue = 'notInFrame' | 'tooDark' | 'blurry' | 'glare';
 
-/** 0.86 / 1.586 (an ID-1 card's width over its height): the frame's height per view width. */
-const CARD_HEIGHT_PER_WIDTH = 0.5422446406052963;
-
-/** The card frame of an upright view of aspect `width / height`: 86 % wide, centred. */
-export function uprightCardRegion(aspect: number): FrameRegion {
-  const height = aspect * CARD_HEIGHT_PER_WIDTH;
-  return { left: 0.07, top: (1 - height) / 2, width: 0.86, height };
-}
-
-/** The region in a frame turned by a quarter (axes exchanged) when `swap` is set. */
-export function toSensorRegion(region: FrameRegion, swap: boolean): FrameRegion {
-  if (!swap) return region;
-  return { left: region.top, top: region.left, width: region.height, height: region.width };
-}
-
 /** A frame that cannot be read as its sizes claim. */
 export class FrameError extends Error {
   constructor(message: string) {
@@ -94,16 +85,6 @@ export function checkLumaFrame(f: LumaFrame): void {
 /** Rounds halves away from zero. */
 const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
-
-/** The region's pixel bounds in a frame, kept one pixel off every border for the gradient. */
-export function regionBounds(width: number, height: number, region: FrameRegion) {
-  return {
-    left: clamp(roundAway(region.left * width), 1, width - 2),
-    right: clamp(roundAway((region.left + region.width) * width), 1, width - 2),
-    top: clamp(roundAway(region.top * height), 1, height - 2),
-    bottom: clamp(roundAway((region.top + region.height) * height), 1, height - 2),
-  };
-}
 
 // Two fixed histograms, cleared per frame: the analysis allocates nothing per pixel.
 const lumaHist = new Uint32Array(256);

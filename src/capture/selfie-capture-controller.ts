@@ -11,7 +11,7 @@ import {
   type FaceDetectorOptions,
   faceImageFormat,
 } from '../platform/face-detector';
-import { type CaptureResult, captureResult } from './capture-result';
+import { type CaptureResult, captureResult } from '../models/capture-result';
 import { DetectorHealth } from './detector-health';
 import { type LivenessChallenge, LivenessCheck } from './liveness';
 import {

@@ -7,7 +7,7 @@ import { makeLumaScene } from '../platform/camera-scenes';
 import { type FaceAnswer, MemoryFaceDetectors, type ScriptedFace } from '../platform/face-detector';
 import { MemoryCameraService } from '../platform/memory-camera';
 import { renderInApp } from '../widgets/ds/test-support';
-import type { CaptureResult } from './capture-result';
+import type { CaptureResult } from '../models/capture-result';
 import { fixSelfieChallenge, type LivenessChallenge } from './liveness';
 import { SelfieCaptureScreen } from './selfie-capture-screen';
 

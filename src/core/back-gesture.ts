@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { overlayOpen } from './overlay-probe';
 
 /**
  * The back gesture on a screen that decides for itself what back does (stay, close a part,
@@ -15,7 +15,7 @@ export function useBackGesture(onBack: () => void, active: () => boolean): void 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       // An open overlay takes back first (the overlay host listens beneath this).
-      if (OverlayController.instance.top || !latest.current.active()) return false;
+      if (overlayOpen() || !latest.current.active()) return false;
       latest.current.onBack();
       return true;
     });

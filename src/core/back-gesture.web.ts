@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { overlayOpen } from './overlay-probe';
 
 type Guard = { onBack: () => void; active: () => boolean; gone?: boolean };
 
@@ -22,7 +22,7 @@ function onPopState(e: PopStateEvent): void {
     if (!guard.gone) guard.onBack();
     return;
   }
-  if (OverlayController.instance.top) return;
+  if (overlayOpen()) return;
   const guard = [...guards].reverse().find((g) => g.active());
   if (!guard) return;
   e.stopImmediatePropagation();

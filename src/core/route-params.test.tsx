@@ -5,7 +5,7 @@ import ChatRoute from '../../app/chats/[missionId]';
 import HomeRoute from '../../app/index';
 import ActiveMissionRoute from '../../app/missions/[missionId]';
 import MissionsRoute from '../../app/missions/index';
-import { AppServicesProvider, makeAppServices } from '../app/app-services';
+import { AppServicesProvider, makeAppServices } from '../services/app-services';
 import { setAppRouter } from './routes-navigation';
 
 // Lets a test hand a route parameters that no URL of this router produces (a deep link on a

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { showModalSheet } from '../app/overlay-host/overlay-host';
+import { showModalSheet } from '../overlay/overlay-host';
 import { ApiClient } from '../core/api-client';
 import { MissionActionService } from '../services/mission-action-service';
 import { MedicalFilesSheet } from './medical-files-sheet';

@@ -8,7 +8,7 @@ import { reportUncaught } from '../core/uncaught';
 import type { MedicalFile } from '../models/mission-patient-data';
 import type { Files } from '../platform/files';
 import type { MissionActionService } from '../services/mission-action-service';
-import { isRequestFailure, requestFailureText } from './patient-data-failures';
+import { isRequestFailure, requestFailureText } from '../core/request-failure';
 
 export type MedicalFilesDeps = {
   missionId: string;

@@ -3,7 +3,7 @@
  */
 import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { OverlayController } from '../overlay/overlay-controller';
 import { ApiConnectionError, ApiException } from '../core/api-errors';
 import type { Lang } from '../core/text';
 import { MedicalFile } from '../models/mission-patient-data';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useAppServices, useLang, useTr } from '../app/app-services';
-import { showModalSheet, showSnackBar, useOverlayFrame } from '../app/overlay-host/overlay-host';
+import { useAppServices, useLang, useTr } from '../services/app-services';
+import { showModalSheet, showSnackBar, useOverlayFrame } from '../overlay/overlay-host';
 import { slashDate } from '../core/calendar-days';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';

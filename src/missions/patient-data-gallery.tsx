@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../app/app-services';
+import { useTr } from '../services/app-services';
 import { ApiClient } from '../core/api-client';
 import { MissionActionService } from '../services/mission-action-service';
 import { useAppTheme } from '../theme';

@@ -2,7 +2,7 @@ import { ApiException } from '../core/api-errors';
 import { ChangeNotifier } from '../core/change-notifier';
 import { type Lang, tr } from '../core/text';
 import type { MissionActionService } from '../services/mission-action-service';
-import { requestFailureText } from './patient-data-failures';
+import { requestFailureText } from '../core/request-failure';
 
 /** How long the thank-you stays before the sheet closes. */
 export const THANKS_MS = 1600;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang, useTr } from '../app/app-services';
-import { showSnackBar, useOverlayFrame } from '../app/overlay-host/overlay-host';
+import { useAppServices, useLang, useTr } from '../services/app-services';
+import { showSnackBar, useOverlayFrame } from '../overlay/overlay-host';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { MissionActionService } from '../services/mission-action-service';

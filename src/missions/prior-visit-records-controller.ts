@@ -4,7 +4,7 @@ import type { Lang } from '../core/text';
 import { reportUncaught } from '../core/uncaught';
 import type { PriorVisitRecord } from '../models/mission-patient-data';
 import type { MissionActionService } from '../services/mission-action-service';
-import { isRequestFailure, requestFailureText } from './patient-data-failures';
+import { isRequestFailure, requestFailureText } from '../core/request-failure';
 
 export type PriorVisitRecordsDeps = {
   missionId: string;

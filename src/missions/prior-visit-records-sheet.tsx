@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useAppServices, useTr } from '../app/app-services';
-import { useOverlayFrame } from '../app/overlay-host/overlay-host';
+import { useAppServices, useTr } from '../services/app-services';
+import { useOverlayFrame } from '../overlay/overlay-host';
 import { slashDate } from '../core/calendar-days';
 import { useNotifier } from '../core/use-notifier';
 import type { PriorVisitRecord } from '../models/mission-patient-data';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useTr } from '../app/app-services';
-import { showSnackBar, useOverlayFrame } from '../app/overlay-host/overlay-host';
+import { useAppServices, useTr } from '../services/app-services';
+import { showSnackBar, useOverlayFrame } from '../overlay/overlay-host';
 import { useNotifier } from '../core/use-notifier';
 import type { MissionActionService } from '../services/mission-action-service';
 import { useAppTheme } from '../theme';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Circle } from 'react-native-svg';
 import { createDevServer, type DevServer } from '../../devserver';
 import { addOffer, offerFor } from '../../devserver/missions-world';
-import { showModalSheet } from '../app/overlay-host/overlay-host';
+import { showModalSheet } from '../overlay/overlay-host';
 import { ApiConnectionError, ApiException } from '../core/api-errors';
 import type { Lang } from '../core/text';
 import { TokenStorage } from '../core/token-storage';

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../app/app-services';
+import { useLang } from '../services/app-services';
 import { useNotifier } from '../core/use-notifier';
 import { platform } from '../platform';
 import { STADIUM, useAppTheme } from '../theme';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { createDevServer, type DevServer } from '../../devserver';
 import { addOffer, giveAway, offerFor } from '../../devserver/missions-world';
 import { publishTerms } from '../../devserver/account-world';
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { OverlayController } from '../overlay/overlay-controller';
 import { ChangeNotifier } from '../core/change-notifier';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';

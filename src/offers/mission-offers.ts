@@ -1,4 +1,4 @@
-import { showModalSheet } from '../app/overlay-host/overlay-host';
+import { showModalSheet } from '../overlay/overlay-host';
 import { ApiException, isTermsNotAcceptedError } from '../core/api-errors';
 import { devLog } from '../platform';
 import { VideoOffers } from '../video/video-offers';

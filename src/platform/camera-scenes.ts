@@ -1,5 +1,4 @@
-import { cardRegionOf } from '../capture/card-frame';
-import { regionBounds } from '../capture/frame-quality';
+import { cardRegionOf, regionBounds } from './camera-regions';
 import { type CameraFrame, FRAME_FORMAT_CODES, type FrameFormat } from './camera';
 
 /**

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { uprightCardRegion } from '../capture/frame-quality';
+import { uprightCardRegion } from './camera-regions';
 import { ChangeNotifier } from '../core/change-notifier';
 import { useNotifier } from '../core/use-notifier';
 import {

@@ -1,8 +1,8 @@
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../app/app-services';
-import { showSnackBar } from '../app/overlay-host/overlay-host';
+import { useAppServices, useLang } from '../services/app-services';
+import { showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { useAppTheme } from '../theme';

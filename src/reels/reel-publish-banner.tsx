@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useLang } from '../app/app-services';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
+import { useLang } from '../services/app-services';
+import { useSafeInsets } from '../overlay/safe-insets';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { useAppTheme } from '../theme';

@@ -1,6 +1,6 @@
 import { Children, type ReactNode, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../app/app-services';
+import { useLang } from '../services/app-services';
 import { type Lang, tr } from '../core/text';
 import { type AppTheme, useAppTheme } from '../theme';
 import { AppIcon, CircularProgress, toneColors } from '../widgets/ds';

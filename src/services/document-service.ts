@@ -2,7 +2,7 @@ import { ApiClient } from '../core/api-client';
 import { apiPath } from '../core/api-path';
 import { ymdText } from '../core/number-text';
 import { messageParts } from './admin-thread';
-import type { CaptureChecks, CaptureSource } from '../capture/capture-result';
+import type { CaptureChecks, CaptureSource } from '../models/capture-result';
 import {
   DocItem,
   DocMessage,

@@ -3,7 +3,7 @@ import { providerControls } from '../../devserver/provider-controls';
 import { ApiException } from '../core/api-errors';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
-import { MascotLook, MyMascot } from '../widgets/mascot/mascot-model';
+import { MascotLook, MyMascot } from '../models/mascot-model';
 import {
   ProviderStatusService,
   providerStatusErrorMessage,

@@ -4,7 +4,7 @@ import { apiPath } from '../core/api-path';
 import { type Lang, tr } from '../core/text';
 import { asObject, optText, reqInt, reqText } from '../models/json-fields';
 import { ProviderStatusSnapshot } from '../models/provider-status-snapshot';
-import { MyMascot } from '../widgets/mascot/mascot-model';
+import { MyMascot } from '../models/mascot-model';
 
 /**
  * The provider's own state on the server: the snapshot, and the changes of availability,

@@ -6,7 +6,7 @@ import { PROVIDER_TOKEN_KEY } from '../core/token-storage';
 import { type MemoryDevLog } from '../platform/dev-log';
 import { platform, setPlatform } from '../platform';
 import { MemoryPushMessaging, type PushMessage } from '../platform/push';
-import { idleCallHooks, setCallHooks } from '../video/call-hooks';
+import { idleCallHooks, setCallHooks } from './call-hooks';
 import { PushService, type PushRouter } from './push-service';
 
 class FakeRouter extends ChangeNotifier implements PushRouter {
@@ -61,7 +61,9 @@ describe('start-up', () => {
     await service.initializeFirebase();
     expect(service.enabled).toBe(false);
     expect(push.foregroundListeners).toBe(0);
-    expect(log().named('push')).toEqual(['Firebase not configured - push disabled: Error: no google-services']);
+    expect(log().named('push')).toEqual([
+      'Firebase not configured - push disabled: Error: no google-services',
+    ]);
   });
 
   test('a started service listens to foreground messages once', async () => {
@@ -89,10 +91,16 @@ describe('foreground pipeline', () => {
   });
 
   test('log, end-call hook, banner, then the listeners in subscription order', () => {
-    for (const name of ['calls', 'offers', 'video']) service.foregroundMessages.listen(() => order.push(name));
-    push.deliver({ data: { type: 'video_ended', consultation_id: 'c1' }, notification: { title: 'Call', body: 'ended' } });
+    for (const name of ['calls', 'offers', 'video'])
+      service.foregroundMessages.listen(() => order.push(name));
+    push.deliver({
+      data: { type: 'video_ended', consultation_id: 'c1' },
+      notification: { title: 'Call', body: 'ended' },
+    });
     expect(order).toEqual(['ended c1', 'banner', 'calls', 'offers', 'video']);
-    expect(log().named('push')).toEqual(['Foreground push received: {"type":"video_ended","consultation_id":"c1"}']);
+    expect(log().named('push')).toEqual([
+      'Foreground push received: {"type":"video_ended","consultation_id":"c1"}',
+    ]);
     expect(shown).toEqual(['Call - ended']);
   });
 
@@ -145,7 +153,11 @@ describe('foreground pipeline', () => {
     push.deliver({ data: { type: 'chat_message' } });
     await flush();
     expect(heard).toEqual(['chat_message']);
-    expect(log().named('push').filter((l) => l.startsWith('Push listener failed'))).toHaveLength(2);
+    expect(
+      log()
+        .named('push')
+        .filter((l) => l.startsWith('Push listener failed')),
+    ).toHaveLength(2);
   });
 });
 
@@ -156,7 +168,10 @@ describe('tokens', () => {
     setPlatform({ http: server });
     await platform().secureStore.setItem(PROVIDER_TOKEN_KEY, 'session-1');
   });
-  const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => (r.json as { token: string }).token);
+  const posts = () =>
+    server.requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => (r.json as { token: string }).token);
 
   test('push off: registration and removal send nothing', async () => {
     push.initError = new Error('x');
@@ -173,7 +188,12 @@ describe('tokens', () => {
     const [req] = server.requests;
     expect(req.path).toBe('/providers/me/device-tokens');
     expect(req.token).toBe('session-1');
-    expect(req.json).toEqual({ token: 'memory-push-token', platform: 'android', supports_offers: true, supports_video_offers: true });
+    expect(req.json).toEqual({
+      token: 'memory-push-token',
+      platform: 'android',
+      supports_offers: true,
+      supports_video_offers: true,
+    });
     push.rotateToken('t2');
     await flush();
     expect(posts()).toEqual(['memory-push-token', 't2']);
@@ -194,7 +214,10 @@ describe('tokens', () => {
 
   test('registrations that overlap leave one refresh subscription', async () => {
     await service.initializeFirebase();
-    await Promise.all([service.registerCurrentToken(new ApiClient()), service.registerCurrentToken(new ApiClient())]);
+    await Promise.all([
+      service.registerCurrentToken(new ApiClient()),
+      service.registerCurrentToken(new ApiClient()),
+    ]);
     expect(push.refreshListeners).toBe(1);
     server.requests.length = 0;
     push.rotateToken('t3');
@@ -224,7 +247,10 @@ describe('tokens', () => {
 
   test('failures are logged, never thrown', async () => {
     await service.initializeFirebase();
-    server.answerWith('POST /providers/me/device-tokens', { status: 500, body: { detail: 'down' } });
+    server.answerWith('POST /providers/me/device-tokens', {
+      status: 500,
+      body: { detail: 'down' },
+    });
     await service.registerCurrentToken(new ApiClient());
     push.tokenError = new Error('no token');
     await service.registerCurrentToken(new ApiClient());
@@ -300,7 +326,10 @@ describe('taps', () => {
     [
       'held (terms refused), then signed out',
       { session: 1, admitted: false },
-      [{ session: null, admitted: false }, { session: 2, admitted: true }],
+      [
+        { session: null, admitted: false },
+        { session: 2, admitted: true },
+      ],
     ],
     [
       'held, then the session expires and the same phone signs in again',
@@ -319,7 +348,11 @@ describe('taps', () => {
     push.tap({ data: { type: 'chat_message', mission_id: 'm1' } });
     for (const step of next) router.set(step);
     expect(router.calls).toEqual([]);
-    expect(log().named('push').some((m) => m.includes('dropped'))).toBe(true);
+    expect(
+      log()
+        .named('push')
+        .some((m) => m.includes('dropped')),
+    ).toBe(true);
   });
 
   test('attaching again replaces the tap listener: one tap navigates once', async () => {

@@ -1,15 +1,15 @@
-import type { MessengerKey } from '../app/overlay-host/overlay-host';
+import type { MessengerKey } from '../core/messenger';
 import type { ApiClient } from '../core/api-client';
 import { apiPath, checkedId } from '../core/api-path';
 import { devLog, platform } from '../platform';
 import type { PushMessage, Unsubscribe } from '../platform/push';
-import { callHooks } from '../video/call-hooks';
+import { callHooks } from './call-hooks';
 import { openForPush, type PushNavigator } from './push-service-routes';
 
 export type { PushMessage } from '../platform/push';
 
 // The root snack-bar area, set by the overlay host while it is mounted.
-export type { Messenger, MessengerKey } from '../app/overlay-host/overlay-host';
+export type { Messenger, MessengerKey } from '../core/messenger';
 
 /** The router as the push service sees it. */
 export interface PushRouter extends PushNavigator {
@@ -37,7 +37,8 @@ export class ForegroundMessages {
     for (const l of [...this.listeners]) {
       try {
         const r = l.fn(m);
-        if (r instanceof Promise) r.catch((e) => devLog('Push listener failed: ' + String(e), 'push'));
+        if (r instanceof Promise)
+          r.catch((e) => devLog('Push listener failed: ' + String(e), 'push'));
       } catch (e) {
         // One listener's fault must not keep the message from the others.
         devLog('Push listener failed: ' + String(e), 'push');
@@ -64,7 +65,9 @@ export function endCallForPush(data: Record<string, unknown>): void {
 export function bannerText(m: PushMessage): string {
   const n = m.notification;
   if (!n) return '';
-  return [n.title, n.body].filter((t): t is string => typeof t === 'string' && t !== '').join(' - ');
+  return [n.title, n.body]
+    .filter((t): t is string => typeof t === 'string' && t !== '')
+    .join(' - ');
 }
 
 /** The app's one connection to push messaging. */
@@ -232,5 +235,4 @@ export class PushService {
       devLog('Push token deletion failed: ' + String(e), 'push');
     }
   }
-
 }

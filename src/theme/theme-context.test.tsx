@@ -1,16 +1,27 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { type AppServices, useAppServices } from '../app/app-services';
+import { type AppServices, useAppServices } from '../services/app-services';
 import { RootApp } from '../app/root-app';
 import { motionSettings } from '../widgets/motion/reduce-motion';
 import { AppTokens } from './app-tokens';
-import { THEME_ANIMATION_MS, brightnessFor, useAppTheme, useIsDark, useTokens } from './theme-context';
+import {
+  THEME_ANIMATION_MS,
+  brightnessFor,
+  useAppTheme,
+  useIsDark,
+  useTokens,
+} from './theme-context';
 
 function Probe() {
   const theme = useAppTheme();
   const tokens = useTokens();
-  const text = [tokens.background, useIsDark() ? 'dark' : 'light', theme.fontFamily, theme.lineHeightFactor].join(' ');
+  const text = [
+    tokens.background,
+    useIsDark() ? 'dark' : 'light',
+    theme.fontFamily,
+    theme.lineHeightFactor,
+  ].join(' ');
   return <Text testID="probe">{text}</Text>;
 }
 
@@ -55,9 +66,13 @@ test.each([
 
 test('the language switch flips the direction and rebuilds the theme with the other font and line height', async () => {
   await renderApp();
-  const rootDirection = () => StyleSheet.flatten((screen.toJSON() as unknown as { props: { style: object } }).props.style);
+  const rootDirection = () =>
+    StyleSheet.flatten((screen.toJSON() as unknown as { props: { style: object } }).props.style);
   expect(probe()).toContain('IBMPlexSansArabic 1.5');
-  expect(rootDirection()).toMatchObject({ direction: 'rtl', backgroundColor: AppTokens.light.background });
+  expect(rootDirection()).toMatchObject({
+    direction: 'rtl',
+    backgroundColor: AppTokens.light.background,
+  });
   await act(() => services.locale.setLocale('en'));
   expect(probe()).toContain('Sora 1.4');
   expect(rootDirection()).toMatchObject({ direction: 'ltr' });

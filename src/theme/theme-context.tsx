@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { useAppServices, useLang } from '../app/app-services';
+import { useAppServices, useLang } from '../services/app-services';
 import { useNotifier } from '../core/use-notifier';
 import type { ThemeMode } from '../core/locale-service';
 import { useReduceMotion } from '../widgets/motion/reduce-motion';
@@ -49,7 +49,10 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   const brightness = brightnessFor(mode, system);
   const tokens = useBlendedTokens(brightness, useReduceMotion());
   const arabic = lang === 'ar';
-  const theme = useMemo(() => themeWithTokens(arabic, brightness, tokens), [arabic, brightness, tokens]);
+  const theme = useMemo(
+    () => themeWithTokens(arabic, brightness, tokens),
+    [arabic, brightness, tokens],
+  );
   return <ThemeCtx.Provider value={theme}>{children}</ThemeCtx.Provider>;
 }
 

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../app/app-services';
+import { useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useAppTheme } from '../theme';
 import { BytesImage } from '../widgets/remote-image';

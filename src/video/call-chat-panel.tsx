@@ -9,9 +9,9 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useAppServices, useLang } from '../app/app-services';
-import { showModalSheet, showSnackBar } from '../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
+import { useAppServices, useLang } from '../services/app-services';
+import { showModalSheet, showSnackBar } from '../overlay/overlay-host';
+import { useSafeInsets } from '../overlay/safe-insets';
 import { type Lang, tr } from '../core/text';
 import { reportUncaught } from '../core/uncaught';
 import { useNotifier } from '../core/use-notifier';

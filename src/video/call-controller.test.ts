@@ -1,9 +1,9 @@
 import type { JsonObject } from '../models/json-fields';
 import { platform } from '../platform';
-import { MemoryVideoBackend, type MemoryVideoEngine } from '../platform/memory-video-engine';
+import { MemoryVideoBackend, type MemoryVideoEngine } from './memory-video-engine';
 import type { MemoryScreenAwake } from '../platform/screen-awake';
 import { CallController, formatRemaining, installCallControllerHooks } from './call-controller';
-import { callHooks, idleCallHooks, setCallHooks } from './call-hooks';
+import { callHooks, idleCallHooks, setCallHooks } from '../services/call-hooks';
 import type { DoctorVideoApi } from './doctor-video-api';
 import { EngineEvent, VideoEngine, VideoEngineUnavailable } from './video-engine';
 import type { JoinMap } from './video-maps';

@@ -2,7 +2,7 @@ import type { Cancel } from '../core/broadcast';
 import { ChangeNotifier } from '../core/change-notifier';
 import { ValueNotifier } from '../core/value-notifier';
 import { devLog, platform } from '../platform';
-import { callHooks, setCallHooks } from './call-hooks';
+import { callHooks, setCallHooks } from '../services/call-hooks';
 import { openCallPages } from './call-page-registry';
 import type { DoctorVideoApi, HeartbeatMedia } from './doctor-video-api';
 import { EngineEvent, VideoEngine, VideoEngineUnavailable } from './video-engine';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../app/app-services';
-import { showAppDialog } from '../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
+import { useLang } from '../services/app-services';
+import { showAppDialog } from '../overlay/overlay-host';
+import { useSafeInsets } from '../overlay/safe-insets';
 import { type Lang, tr } from '../core/text';
 import { useAppTheme } from '../theme';
 import { blackVideoView } from '../platform/video-view';

@@ -4,7 +4,7 @@ import { ApiClient } from '../core/api-client';
 import { TokenStorage } from '../core/token-storage';
 import { renderInApp } from '../widgets/ds/test-support';
 import { CallController } from './call-controller';
-import { callHooks } from './call-hooks';
+import { callHooks } from '../services/call-hooks';
 import { CallOverlay, WindowDrag } from './call-overlay';
 import { openCallPages } from './call-page-registry';
 import { CallKit, ID } from './call-test-kit';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../app/app-services';
+import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import { ClinicPatientFileScreen } from '../screens/clinic/clinic-patient-file-screen';
+import { ClinicPatientFileScreen } from '../clinic/clinic-patient-file-screen';
 import type { ClinicMedicalService } from '../services/clinic-medical-service';
 import { useAppTheme } from '../theme';
 import { AppButton } from '../widgets/ds/app-button';

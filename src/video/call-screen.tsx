@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useLang } from '../app/app-services';
-import { showModalSheet } from '../app/overlay-host/overlay-host';
+import { useLang } from '../services/app-services';
+import { showModalSheet } from '../overlay/overlay-host';
 import { useBackGesture } from '../core/back-gesture';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';

@@ -8,8 +8,8 @@ import {
   View,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { useLang } from '../app/app-services';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
+import { useLang } from '../services/app-services';
+import { useSafeInsets } from '../overlay/safe-insets';
 import { ApiConfig } from '../core/api-config';
 import { PermissionGateway } from '../core/permissions';
 import { tr } from '../core/text';

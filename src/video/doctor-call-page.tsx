@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAuth, useLang } from '../app/app-services';
-import { showSnackBar } from '../app/overlay-host/overlay-host';
+import { useAuth, useLang } from '../services/app-services';
+import { showSnackBar } from '../overlay/overlay-host';
 import { ApiClient } from '../core/api-client';
 import { handleLoadFailure } from '../core/load-failure';
 import { goNamed } from '../core/routes-navigation';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { ValueNotifier } from '../core/value-notifier';
-import { usePermissionContext } from '../screens/permissions-intro/permission-dialog';
+import { usePermissionContext } from '../widgets/permission-dialog';
 import { ClinicMedicalService } from '../services/clinic-medical-service';
 import { useAppTheme } from '../theme';
 import { AppIcon, type IconName } from '../widgets/ds/app-icon';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../app/app-services';
-import { showFullPage, showSnackBar } from '../app/overlay-host/overlay-host';
+import { useAppServices, useLang } from '../services/app-services';
+import { showFullPage, showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import { ClinicVisitScreen } from '../screens/clinic/clinic-visit-screen';
+import { ClinicVisitScreen } from '../clinic/clinic-visit-screen';
 import type { ClinicMedicalService } from '../services/clinic-medical-service';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';

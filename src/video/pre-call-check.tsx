@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useLang } from '../app/app-services';
+import { useLang } from '../services/app-services';
 import type { ValueNotifier } from '../core/value-notifier';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';

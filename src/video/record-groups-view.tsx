@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { useLang } from '../app/app-services';
+import { useLang } from '../services/app-services';
 import type { JsonObject } from '../models/json-fields';
 import { useAppTheme } from '../theme';
 import { AppCard } from '../widgets/ds/app-card';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useTr } from '../app/app-services';
+import { useTr } from '../services/app-services';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { BackOrHomeButton } from '../widgets/nav-buttons';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTr } from '../app/app-services';
+import { useTr } from '../services/app-services';
 import { pushNamed } from '../core/routes-navigation';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { createDevServer, type DevServer } from '../../devserver';
 import { publishTerms } from '../../devserver/account-world';
 import { type VideoDeskControls, videoDeskControls } from '../../devserver/video-desk-controls';
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { OverlayController } from '../overlay/overlay-controller';
 import { ApiConnectionError, ApiException } from '../core/api-errors';
 import type { Lang } from '../core/text';
 import { TokenStorage } from '../core/token-storage';

@@ -1,4 +1,4 @@
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { OverlayController } from '../overlay/overlay-controller';
 import { ApiConnectionError, ApiException } from '../core/api-errors';
 import { platform, resetPlatform } from '../platform';
 import type { MemoryUrlOpener } from '../platform/url-opener';

@@ -1,4 +1,4 @@
-import { rootMessenger } from '../app/overlay-host/overlay-host';
+import { rootMessenger } from '../overlay/overlay-host';
 import { ApiException } from '../core/api-errors';
 import { tr } from '../core/text';
 import { platform } from '../platform';

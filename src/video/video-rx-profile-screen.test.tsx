@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { videoAfterControls } from '../../devserver/video-after-controls';
 import { publishTerms } from '../../devserver/account-world';
 import type { DevServer } from '../../devserver';
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { OverlayController } from '../overlay/overlay-controller';
 import { platform } from '../platform';
 import { MemoryImagePicker } from '../platform/image-picker';
 import { press, renderSignedIn, settle, type } from '../screens/wallet/wallet-test-kit';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useLang } from '../app/app-services';
-import { showSnackBar, useOverlayClose } from '../app/overlay-host/overlay-host';
+import { useLang } from '../services/app-services';
+import { showSnackBar, useOverlayClose } from '../overlay/overlay-host';
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import { useAppTheme } from '../theme';

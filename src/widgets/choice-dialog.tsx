@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { showAppDialog } from '../app/overlay-host/overlay-host';
+import { showAppDialog } from '../overlay/overlay-host';
 import { useAppTheme } from '../theme';
 
 export type DialogAction<T> = { label: string; value: T; danger?: boolean; testID?: string };
@@ -63,5 +63,11 @@ export function showChoiceDialog<T>(o: {
 const styles = StyleSheet.create({
   body: { padding: 24, gap: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  action: { minHeight: 48, paddingHorizontal: 16, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

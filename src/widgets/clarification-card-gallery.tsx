@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../app/app-services';
+import { useTr } from '../services/app-services';
 import { ApiException } from '../core/api-errors';
 import { pushNamed } from '../core/routes-navigation';
 import { ClarificationThread } from '../models/clarification';

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useTr } from '../app/app-services';
+import { useAppServices, useTr } from '../services/app-services';
 import { LatestOnly } from '../core/latest-only';
 import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { reportUncaught } from '../core/uncaught';
 import { useNotifier } from '../core/use-notifier';
 import type { ClarificationThread } from '../models/clarification';
-import { isRequestFailure } from '../missions/patient-data-failures';
+import { isRequestFailure } from '../core/request-failure';
 import type { ClarificationService } from '../services/clarification-service';
 import { useAppTheme } from '../theme';
 import { AppButton, AppCard, AppIcon, LoadErrorState, NoticeBanner, SkeletonBox } from './ds';

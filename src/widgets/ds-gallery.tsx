@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useLang, useTr } from '../app/app-services';
-import { showAppDialog, showSnackBar, useOverlayClose } from '../app/overlay-host/overlay-host';
+import { useLang, useTr } from '../services/app-services';
+import { showAppDialog, showSnackBar, useOverlayClose } from '../overlay/overlay-host';
 import { useAppTheme } from '../theme';
 import {
   AppButton,

@@ -2,7 +2,7 @@ import { Stack, router } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
-import { AppServicesProvider, makeAppServices } from '../app/app-services';
+import { AppServicesProvider, makeAppServices } from '../services/app-services';
 import NotFoundRoute from '../../app/+not-found';
 import { CrashReportingService } from '../core/crash-reporting';
 import { loadAppIconFont } from './ds/app-icon';

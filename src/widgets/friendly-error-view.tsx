@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useOptionalLang } from '../app/app-services';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
+import { useOptionalLang } from '../services/app-services';
+import { useSafeInsets } from '../overlay/safe-insets';
 import { CrashReportingService } from '../core/crash-reporting';
 import { AppLocalizationsAr, localizationsFor } from '../l10n/app-localizations';
 import { useAppTheme } from '../theme';

@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../app/app-services';
+import { useTr } from '../services/app-services';
 import type { GeoPoint } from '../core/geo';
 import { platform } from '../platform';
 import type { MapViewHandle } from '../platform/map-view';
-import { usePermissionContext } from '../screens/permissions-intro/permission-dialog';
+import { usePermissionContext } from './permission-dialog';
 import { useAppTheme } from '../theme';
 import { AppIcon } from './ds';
 import { useStartAlign } from './ds/start-align';

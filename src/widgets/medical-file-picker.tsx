@@ -1,7 +1,7 @@
 import { View } from 'react-native';
-import { useTr } from '../app/app-services';
-import { showModalSheet } from '../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
+import { useTr } from '../services/app-services';
+import { showModalSheet } from '../overlay/overlay-host';
+import { useSafeInsets } from '../overlay/safe-insets';
 import { type Lang, tr } from '../core/text';
 import { platform } from '../platform';
 import { AppListRow } from './ds/app-list-row';

@@ -2,7 +2,7 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { AppServicesProvider, makeAppServices } from '../app/app-services';
+import { AppServicesProvider, makeAppServices } from '../services/app-services';
 import { BackOrHomeButton, HomeShortcutButton } from './nav-buttons';
 import { RoleTabScope } from './role-tab-scope';
 import { loadAppIconFont } from './ds/app-icon';

@@ -1,6 +1,6 @@
 import { useNavigation } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTr } from '../app/app-services';
+import { useTr } from '../services/app-services';
 import { goNamed } from '../core/routes-navigation';
 import { AppIcon } from './ds/app-icon';
 import { InkVeil } from './ds/ink';

@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
-import { useTr } from '../app/app-services';
+import { useSafeInsets } from '../overlay/safe-insets';
+import { useTr } from '../services/app-services';
 import { ApiClient } from '../core/api-client';
 import { NetworkStatus } from '../core/network-status';
 import { useNotifier } from '../core/use-notifier';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../app/app-services';
+import { useTr } from '../services/app-services';
 import type { Governorate, RegionChoice } from '../models/region';
 import { RegionService } from '../services/region-service';
 import { useAppTheme } from '../theme';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useLang, useTr } from '../app/app-services';
+import { useLang, useTr } from '../services/app-services';
 import type { Governorate, RegionChoice } from '../models/region';
 import { RegionService } from '../services/region-service';
 import { DropdownField } from './dropdown-field';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useTr } from '../app/app-services';
-import { showModalSheet, useOverlayClose } from '../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
+import { useAppServices, useTr } from '../services/app-services';
+import { showModalSheet, useOverlayClose } from '../overlay/overlay-host';
+import { useSafeInsets } from '../overlay/safe-insets';
 import type { ThemeMode } from '../core/locale-service';
 import type { Lang } from '../core/text';
 import { useNotifier } from '../core/use-notifier';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
-import { useTr } from '../app/app-services';
+import { useSafeInsets } from '../overlay/safe-insets';
+import { useTr } from '../services/app-services';
 import { UpdateGateController } from '../core/app-version-gate';
 import { useNotifier } from '../core/use-notifier';
 import { useAppTheme, withOpacity } from '../theme';

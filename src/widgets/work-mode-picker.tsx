@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../app/app-services';
+import { useTr } from '../services/app-services';
 import { useAppTheme } from '../theme';
 import type { IconName } from './ds/app-icon';
 import { RadioRow } from './ds/radio-row';

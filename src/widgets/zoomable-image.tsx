@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { showAppDialog } from '../app/overlay-host/overlay-host';
+import { showAppDialog } from '../overlay/overlay-host';
 import { type Lang, tr } from '../core/text';
 import { AppButton } from './ds/app-button';
 import { useBytesUri } from './remote-image';

@@ -1,14 +1,20 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
-import { makeAppServices } from '../../app/app-services';
+import { makeAppServices } from '../../services/app-services';
 import { platform, setPlatform } from '../../platform';
 import { renderInApp } from '../../widgets/ds/test-support';
 import { DeleteAccountScreen } from './delete-account-screen';
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => true }),
-  useRouter: () => ({ canGoBack: () => true, back: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() }),
+  useRouter: () => ({
+    canGoBack: () => true,
+    back: jest.fn(),
+    replace: jest.fn(),
+    canDismiss: () => false,
+    dismissAll: jest.fn(),
+  }),
 }));
 
 let server: DevServer;
@@ -28,7 +34,9 @@ describe('DeleteAccountScreen', () => {
   it('enables the button only while the box is ticked', async () => {
     await setup();
     expect(enabled()).toBe(false);
-    const box = screen.getByRole('checkbox', { name: /^I understand my account is hidden at once/ });
+    const box = screen.getByRole('checkbox', {
+      name: /^I understand my account is hidden at once/,
+    });
     fireEvent.press(box);
     expect(box).toBeChecked();
     expect(enabled()).toBe(true);
@@ -45,7 +53,9 @@ describe('DeleteAccountScreen', () => {
     setPlatform({ http: server });
     await renderInApp(<DeleteAccountScreen />, { lang: 'en', dark });
     const button = screen.getByRole('button', { name: 'Delete my account' });
-    expect(StyleSheet.flatten(within(button).getByText('Delete my account').props.style).color).toBe(color);
+    expect(
+      StyleSheet.flatten(within(button).getByText('Delete my account').props.style).color,
+    ).toBe(color);
   });
 
   it('sends nothing when the dialog is cancelled', async () => {
@@ -62,7 +72,9 @@ describe('DeleteAccountScreen', () => {
     fireEvent.press(screen.getByTestId('deleteAccountUnderstood'));
     fireEvent.press(screen.getByTestId('deleteAccountButton'));
     fireEvent.press(await screen.findByTestId('deleteAccountConfirm'));
-    expect(await screen.findByText('Your account was deleted. Sign in within 30 days to restore it.')).toBeTruthy();
+    expect(
+      await screen.findByText('Your account was deleted. Sign in within 30 days to restore it.'),
+    ).toBeTruthy();
     expect(auth.loggedIn).toBe(false);
     expect(server.world.auth.providers[0].deleted).toBe(true);
   });
@@ -73,7 +85,11 @@ describe('DeleteAccountScreen', () => {
     fireEvent.press(screen.getByTestId('deleteAccountUnderstood'));
     fireEvent.press(screen.getByTestId('deleteAccountButton'));
     fireEvent.press(await screen.findByTestId('deleteAccountConfirm'));
-    expect(await screen.findByText('You have an active visit. Finish it first, then delete the account.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'You have an active visit. Finish it first, then delete the account.',
+      ),
+    ).toBeTruthy();
     expect(auth.loggedIn).toBe(true);
     expect(enabled()).toBe(true);
   });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
-import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import { useAppServices, useLang } from '../../services/app-services';
+import { showSnackBar } from '../../overlay/overlay-host';
 import { openPrivacyPolicy } from '../../core/sign-in-texts';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
@@ -60,8 +60,17 @@ export function DeleteAccountScreen() {
               'يُخفى حسابك فورًا وتُسجَّل خارجًا من كل الأجهزة. إن غيّرت رأيك سجّل الدخول خلال 30 يومًا لاستعادته، وبعدها تُحذف بياناتك الشخصية نهائيًا.',
             ),
             actions: [
-              { label: tr(locale.locale, 'Cancel', 'إلغاء'), value: false, testID: 'deleteAccountCancel' },
-              { label: tr(locale.locale, 'Yes, delete', 'نعم، احذف'), value: true, danger: true, testID: 'deleteAccountConfirm' },
+              {
+                label: tr(locale.locale, 'Cancel', 'إلغاء'),
+                value: false,
+                testID: 'deleteAccountCancel',
+              },
+              {
+                label: tr(locale.locale, 'Yes, delete', 'نعم، احذف'),
+                value: true,
+                danger: true,
+                testID: 'deleteAccountConfirm',
+              },
             ],
           })) === true,
       }),
@@ -84,7 +93,10 @@ export function DeleteAccountScreen() {
       <ScrollView contentContainerStyle={styles.list}>
         {c.error ? <ErrorBanner testID="deleteAccountError" message={c.error} /> : null}
         <Text style={theme.text.titleMedium}>
-          {t('You can delete your account at any time. Before you continue:', 'يمكنك حذف حسابك في أي وقت. قبل المتابعة:')}
+          {t(
+            'You can delete your account at any time. Before you continue:',
+            'يمكنك حذف حسابك في أي وقت. قبل المتابعة:',
+          )}
         </Text>
         <Text testID="deleteAccountWindowNote" style={theme.text.bodyMedium}>
           {t(
@@ -93,12 +105,17 @@ export function DeleteAccountScreen() {
           )}
         </Text>
         <AppCard padding={20}>
-          <Text style={[theme.text.titleSmall, styles.cardTitle]}>{t('What is deleted', 'ما الذي يُحذف')}</Text>
+          <Text style={[theme.text.titleSmall, styles.cardTitle]}>
+            {t('What is deleted', 'ما الذي يُحذف')}
+          </Text>
           {bullets(DELETED)}
         </AppCard>
         <AppCard padding={20}>
           <Text style={[theme.text.titleSmall, styles.cardTitle]}>
-            {t('What we keep (without anything that identifies you)', 'ما الذي نحتفظ به (بدون ما يعرّف بك)')}
+            {t(
+              'What we keep (without anything that identifies you)',
+              'ما الذي نحتفظ به (بدون ما يعرّف بك)',
+            )}
           </Text>
           {bullets(KEPT)}
         </AppCard>
@@ -108,7 +125,11 @@ export function DeleteAccountScreen() {
             'لا يمكن الحذف أثناء زيارة جارية - أكملها أولًا. إذا كان رصيد محفظتك سالبًا يبقى مستحقًا للمنصّة.',
           )}
         </Text>
-        <AppButton variant="ghost" label={t('Privacy policy', 'سياسة الخصوصية')} onPressed={() => openPrivacyPolicy(lang)} />
+        <AppButton
+          variant="ghost"
+          label={t('Privacy policy', 'سياسة الخصوصية')}
+          onPressed={() => openPrivacyPolicy(lang)}
+        />
         <CheckBoxRow
           testID="deleteAccountUnderstood"
           value={c.understood}
@@ -126,7 +147,10 @@ export function DeleteAccountScreen() {
           aria-busy={c.busy}
           disabled={!c.canDelete}
           onPress={() => void c.delete()}
-          style={[styles.deleteButton, { backgroundColor: k.danger, opacity: c.canDelete || c.busy ? 1 : 0.5 }]}
+          style={[
+            styles.deleteButton,
+            { backgroundColor: k.danger, opacity: c.canDelete || c.busy ? 1 : 0.5 },
+          ]}
         >
           {c.busy ? (
             <HeartbeatLoader size={22} color={onDanger} hidden />

@@ -4,7 +4,7 @@ import { publishTerms } from '../../../devserver/account-world';
 import { addAccepted, type DevAcceptedSpec } from '../../../devserver/mission-visits';
 import { providerMissionJson } from '../../../devserver/mission-requests';
 import { type DevCancellation, missionById } from '../../../devserver/missions-world';
-import { OverlayController } from '../../app/overlay-host/overlay-controller';
+import { OverlayController } from '../../overlay/overlay-controller';
 import { goNamed, pushNamed } from '../../core/routes-navigation';
 import { TokenStorage } from '../../core/token-storage';
 import { platform, setPlatform } from '../../platform';

@@ -1,7 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
+import { useAppServices, useLang } from '../../services/app-services';
 import { ApiClient } from '../../core/api-client';
 import { ltrIsolate } from '../../core/digits';
 import { requestLocationPermission } from '../../core/permissions-ask';
@@ -26,7 +26,7 @@ import { HeartbeatRefresh } from '../../widgets/heartbeat';
 import { showGuidePricesSheet } from '../../widgets/missions/guide-prices-sheet';
 import { showNavigationSheet } from '../../widgets/missions/navigation-sheet';
 import { BackOrHomeButton, goBackOrHome, HomeShortcutButton } from '../../widgets/nav-buttons';
-import { usePermissionContext } from '../permissions-intro/permission-dialog';
+import { usePermissionContext } from '../../widgets/permission-dialog';
 import { ActiveMissionController } from './active-mission-controller';
 import { cancellationText, chatTitleOf } from './active-mission-logic';
 import { MissionActions } from './mission-actions';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { showAppDialog } from '../../app/overlay-host/overlay-host';
+import { showAppDialog } from '../../overlay/overlay-host';
 import { type Lang, tr } from '../../core/text';
 import type { NoShowReason } from '../../models/provider-mission';
 import { useAppTheme } from '../../theme';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
-import { showAppDialog } from '../../app/overlay-host/overlay-host';
+import { useLang } from '../../services/app-services';
+import { showAppDialog } from '../../overlay/overlay-host';
 import { tr } from '../../core/text';
 import {
   WITHDRAW_REASONS,

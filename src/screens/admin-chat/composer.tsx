@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
-import { useOverlayFrame } from '../../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../../app/overlay-host/safe-insets';
+import { useLang } from '../../services/app-services';
+import { useOverlayFrame } from '../../overlay/overlay-host';
+import { useSafeInsets } from '../../overlay/safe-insets';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import { useAppTheme, withOpacity } from '../../theme';

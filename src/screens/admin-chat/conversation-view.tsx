@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { useLang } from '../../app/app-services';
-import { useSafeInsets } from '../../app/overlay-host/safe-insets';
+import { useLang } from '../../services/app-services';
+import { useSafeInsets } from '../../overlay/safe-insets';
 import { tr } from '../../core/text';
 import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { hourMinute } from '../../core/calendar-days';
 import { tr } from '../../core/text';
 import { contrastRatio, fadedToward, MIN_TEXT, useAppTheme } from '../../theme';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useAppServices } from '../../app/app-services';
-import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import { useAppServices } from '../../services/app-services';
+import { showSnackBar } from '../../overlay/overlay-host';
 import { useNotifier } from '../../core/use-notifier';
 import { platform } from '../../platform';
 import type { AdminChatKind } from './admin-chat-kinds';

@@ -9,9 +9,9 @@ import {
   View,
   type ViewToken,
 } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
-import { showModalSheet } from '../../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../../app/overlay-host/safe-insets';
+import { useAppServices, useLang } from '../../services/app-services';
+import { showModalSheet } from '../../overlay/overlay-host';
+import { useSafeInsets } from '../../overlay/safe-insets';
 import { errorMessage } from '../../core/api-errors';
 import { type Lang, tr } from '../../core/text';
 import { ScreenResult } from '../../core/screen-result';

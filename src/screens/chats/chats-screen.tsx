@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
+import { useAppServices, useLang } from '../../services/app-services';
 import { errorMessage } from '../../core/api-errors';
 import { checkedId } from '../../core/api-path';
 import { pushNamed } from '../../core/routes-navigation';

@@ -9,7 +9,7 @@ import {
   type ClarificationThread,
   DEFAULT_MAX_ATTACHMENTS,
 } from '../../models/clarification';
-import { isRequestFailure } from '../../missions/patient-data-failures';
+import { isRequestFailure } from '../../core/request-failure';
 import type { Files } from '../../platform/files';
 import type { ClarificationService } from '../../services/clarification-service';
 import {

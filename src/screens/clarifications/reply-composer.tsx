@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../../app/app-services';
-import { useSafeInsets } from '../../app/overlay-host/safe-insets';
+import { useTr } from '../../services/app-services';
+import { useSafeInsets } from '../../overlay/safe-insets';
 import { useNotifier } from '../../core/use-notifier';
 import { fileNameOfPath, isPdfName } from '../../models/clarification';
 import { useAppTheme } from '../../theme';

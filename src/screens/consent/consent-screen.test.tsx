@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
-import { makeAppServices } from '../../app/app-services';
+import { makeAppServices } from '../../services/app-services';
 import { platform, setPlatform } from '../../platform';
 import { renderInApp } from '../../widgets/ds/test-support';
 import { ConsentScreen } from './consent-screen';
@@ -54,10 +54,15 @@ describe('ConsentScreen', () => {
   it('reloads after a 409 and asks for the box again', async () => {
     const { auth } = await setup();
     fireEvent.press(screen.getByTestId('consentAgreeBox'));
-    server.answerWith('POST /terms/accept', { status: 409, body: { detail: { code: 'outdated' } } });
+    server.answerWith('POST /terms/accept', {
+      status: 409,
+      body: { detail: { code: 'outdated' } },
+    });
     server.answerWith('GET /terms/current', { status: 200, body: doc('td-2') });
     fireEvent.press(screen.getByTestId('consentAccept'));
-    expect(await screen.findByTestId('consentError')).toHaveTextContent(/A new version of the terms/);
+    expect(await screen.findByTestId('consentError')).toHaveTextContent(
+      /A new version of the terms/,
+    );
     await waitFor(() => expect(acceptEnabled()).toBe(false));
     expect(auth.termsAccepted).toBe(false);
   });
@@ -65,11 +70,17 @@ describe('ConsentScreen', () => {
   it('shows the load error with Refresh, and loads again from it', async () => {
     server = createDevServer(platform().settings.apiBaseUrl);
     setPlatform({ http: server });
-    server.answerWith('GET /terms/current', { status: 200, body: { terms_document_id: 'x', content_ar: 'ن' } });
+    server.answerWith('GET /terms/current', {
+      status: 200,
+      body: { terms_document_id: 'x', content_ar: 'ن' },
+    });
     await renderInApp(<ConsentScreen />, { lang: 'en' });
     expect(await screen.findByText('Could not load the terms and conditions.')).toBeTruthy();
     expect(screen.queryByTestId('consentAgreeBox')).toBeNull();
-    server.answerWith('GET /terms/current', { status: 200, body: doc('td-1', { privacy_version: null }) });
+    server.answerWith('GET /terms/current', {
+      status: 200,
+      body: doc('td-1', { privacy_version: null }),
+    });
     fireEvent.press(screen.getByTestId('consentRefresh'));
     await screen.findByTestId('consentAgreeBox');
     expect(screen.queryByTestId('consentPrivacyVersion')).toBeNull();
@@ -90,16 +101,20 @@ describe('ConsentScreen', () => {
   it.each([
     ['en', true, true],
     ['ar', false, false],
-  ] as const)('full text in %s: binding note %p, translation %p', async (lang, note, translation) => {
-    await setup(lang);
-    fireEvent.press(screen.getByTestId('consentFullTextLink'));
-    expect(screen.getByTestId('termsArabicText')).toHaveTextContent('البند 3 من الشروط');
-    expect(!!screen.queryByTestId('termsBindingNote')).toBe(note);
-    expect(!!screen.queryByTestId('termsEnglishText')).toBe(translation);
-    if (translation) expect(screen.getByTestId('termsEnglishText')).toHaveTextContent('Clause ٣ of the terms');
-    fireEvent.press(screen.getByTestId('navBack'));
-    expect(screen.getByTestId('consentScreen')).toBeTruthy();
-  });
+  ] as const)(
+    'full text in %s: binding note %p, translation %p',
+    async (lang, note, translation) => {
+      await setup(lang);
+      fireEvent.press(screen.getByTestId('consentFullTextLink'));
+      expect(screen.getByTestId('termsArabicText')).toHaveTextContent('البند 3 من الشروط');
+      expect(!!screen.queryByTestId('termsBindingNote')).toBe(note);
+      expect(!!screen.queryByTestId('termsEnglishText')).toBe(translation);
+      if (translation)
+        expect(screen.getByTestId('termsEnglishText')).toHaveTextContent('Clause ٣ of the terms');
+      fireEvent.press(screen.getByTestId('navBack'));
+      expect(screen.getByTestId('consentScreen')).toBeTruthy();
+    },
+  );
 
   it('takes the system back: it leaves the full text, and does nothing on the consent itself', async () => {
     type Handler = Parameters<typeof BackHandler.addEventListener>[1];

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
+import { useAppServices, useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import { devLog } from '../../platform';

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { westernDigits } from '../../core/digits';
 import { openPrivacyPolicy, openTermsOfUse } from '../../core/sign-in-texts';
 import { tr } from '../../core/text';
@@ -29,7 +29,13 @@ export function FullTermsPage({
       <AppBar
         title={t('Terms and privacy policy', 'الشروط وسياسة الخصوصية')}
         leading={
-          <Pressable testID="navBack" accessibilityRole="button" accessibilityLabel={t('Back', 'رجوع')} onPress={onBack} style={styles.back}>
+          <Pressable
+            testID="navBack"
+            accessibilityRole="button"
+            accessibilityLabel={t('Back', 'رجوع')}
+            onPress={onBack}
+            style={styles.back}
+          >
             <AppIcon name="arrow-left" directional />
           </Pressable>
         }
@@ -39,7 +45,10 @@ export function FullTermsPage({
           <>
             <View testID="termsBindingNote" style={[styles.note, { backgroundColor: k.infoBg }]}>
               <Text style={theme.font(15, 600, k.infoFg)}>
-                {t('The Arabic version of these terms is the binding version.', 'النسخة العربية من هذه الشروط هي النسخة المعتمدة قانونيًا.')}
+                {t(
+                  'The Arabic version of these terms is the binding version.',
+                  'النسخة العربية من هذه الشروط هي النسخة المعتمدة قانونيًا.',
+                )}
               </Text>
             </View>
             <View style={styles.gap16} />
@@ -52,7 +61,10 @@ export function FullTermsPage({
           <>
             {divider}
             <Text style={theme.font(15, 700, k.text)}>
-              {t('English translation (for reference only - the Arabic text above is binding)', 'ترجمة إنجليزية للاطلاع فقط')}
+              {t(
+                'English translation (for reference only - the Arabic text above is binding)',
+                'ترجمة إنجليزية للاطلاع فقط',
+              )}
             </Text>
             <View style={styles.gap8} />
             <Text testID="termsEnglishText" style={[theme.text.bodyMedium, styles.ltr]}>

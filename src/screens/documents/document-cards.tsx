@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import type { DocItem, ProfilePhotoState } from '../../models/documents';
 import { useAppTheme } from '../../theme';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useLang } from '../../app/app-services';
-import { showFullPage, useOverlayClose } from '../../app/overlay-host/overlay-host';
+import { useLang } from '../../services/app-services';
+import { showFullPage, useOverlayClose } from '../../overlay/overlay-host';
 import { type Lang, tr } from '../../core/text';
 import type { DocMessage } from '../../models/documents';
 import { DocumentChatService } from '../../services/document-service';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { DocItem, ProfilePhotoState } from '../../models/documents';
 import { useTokens } from '../../theme';
 import { WorkModePicker, type WorkMode } from '../../widgets/work-mode-picker';

@@ -1,5 +1,5 @@
 import { ApiConnectionError, ApiException } from '../../core/api-errors';
-import type { CaptureResult } from '../../capture/capture-result';
+import type { CaptureResult } from '../../models/capture-result';
 import { DocItem, DocsOverview } from '../../models/documents';
 import { MemoryDatePicker } from '../../platform/date-picker';
 import { MemoryImagePicker } from '../../platform/image-picker';

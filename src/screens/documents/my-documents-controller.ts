@@ -4,7 +4,7 @@ import { LatestOnly } from '../../core/latest-only';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import { type Lang, tr } from '../../core/text';
 import { reportUncaught } from '../../core/uncaught';
-import type { CaptureResult } from '../../capture/capture-result';
+import type { CaptureResult } from '../../models/capture-result';
 import type { DocItem, DocsOverview } from '../../models/documents';
 import type { DatePicker } from '../../platform/date-picker';
 import type { ImagePicker } from '../../platform/image-picker';

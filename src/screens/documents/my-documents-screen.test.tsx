@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DevServer } from '../../../devserver';
 import { documentsControls } from '../../../devserver/documents-controls';
 import { publishTerms } from '../../../devserver/account-world';
-import type { CaptureResult } from '../../capture/capture-result';
+import type { CaptureResult } from '../../models/capture-result';
 import { platform } from '../../platform';
 import { MemoryDatePicker } from '../../platform/date-picker';
 import { MemoryImagePicker } from '../../platform/image-picker';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useTr } from '../../app/app-services';
+import { useAppServices, useTr } from '../../services/app-services';
 import type { ThemeMode } from '../../core/locale-service';
 import { type TextStyleName, TOKEN_NAMES, useAppTheme } from '../../theme';
 import { BeatDrawing, HeartbeatLoader, HeartbeatRefresh } from '../../widgets/heartbeat';
@@ -9,7 +9,11 @@ import { CountUpText, Entrance, PressableScale } from '../../widgets/motion';
 function Chip({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   const { chip } = useAppTheme();
   return (
-    <Pressable testID={testID} onPress={onPress} style={[styles.chip, { backgroundColor: chip.backgroundColor }]}>
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={[styles.chip, { backgroundColor: chip.backgroundColor }]}
+    >
       <Text style={chip.labelStyle}>{label}</Text>
     </Pressable>
   );
@@ -36,7 +40,9 @@ function Swatches() {
     <View style={styles.swatches}>
       {TOKEN_NAMES.map((name) => (
         <View key={name} style={styles.swatch}>
-          <View style={[styles.colour, { backgroundColor: tokens[name], borderColor: tokens.border }]} />
+          <View
+            style={[styles.colour, { backgroundColor: tokens[name], borderColor: tokens.border }]}
+          />
           <Text style={text.labelSmall}>{name}</Text>
         </View>
       ))}
@@ -44,7 +50,13 @@ function Swatches() {
   );
 }
 
-const STYLE_SAMPLES: TextStyleName[] = ['headlineSmall', 'titleMedium', 'bodyMedium', 'bodySmall', 'labelLarge'];
+const STYLE_SAMPLES: TextStyleName[] = [
+  'headlineSmall',
+  'titleMedium',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+];
 
 function TextStyles() {
   const theme = useAppTheme();
@@ -77,9 +89,15 @@ function RefreshDemo() {
   const { card, text } = useAppTheme();
   const t = useTr();
   const [count, setCount] = useState(0);
-  const refresh = () => new Promise<void>((resolve) => setTimeout(() => (setCount((c) => c + 1), resolve()), 100));
+  const refresh = () =>
+    new Promise<void>((resolve) => setTimeout(() => (setCount((c) => c + 1), resolve()), 100));
   return (
-    <View style={[styles.refreshBox, { borderColor: card.borderColor, borderRadius: card.borderRadius }]}>
+    <View
+      style={[
+        styles.refreshBox,
+        { borderColor: card.borderColor, borderRadius: card.borderRadius },
+      ]}
+    >
       <HeartbeatRefresh onRefresh={refresh}>
         {/* Rows of text only: the list itself takes the focus, so keys can scroll it. */}
         <ScrollView testID="refreshList" tabIndex={0}>
@@ -112,7 +130,12 @@ function MotionPieces() {
         </Entrance>
       ))}
       <View style={[styles.row, styles.center]}>
-        <CountUpText testID="countUp" value={value} format={(n) => n.toLocaleString('en')} style={text.headlineSmall} />
+        <CountUpText
+          testID="countUp"
+          value={value}
+          format={(n) => n.toLocaleString('en')}
+          style={text.headlineSmall}
+        />
         <Chip testID="countUpBump" label="+100" onPress={() => setValue((v) => v + 100)} />
       </View>
     </View>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useLang, useTr } from '../../app/app-services';
+import { useLang, useTr } from '../../services/app-services';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { ProviderStatusSnapshot } from '../../models/provider-status-snapshot';
 import { AppButton } from '../../widgets/ds/app-button';

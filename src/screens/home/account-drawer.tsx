@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useAuth, useLang } from '../../app/app-services';
-import { drawerWidth, showSideDrawer } from '../../app/overlay-host/overlay-host';
+import { useAuth, useLang } from '../../services/app-services';
+import { drawerWidth, showSideDrawer } from '../../overlay/overlay-host';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { pushNamed } from '../../core/routes-navigation';
 import { openPrivacyPolicy, openTermsOfUse } from '../../core/sign-in-texts';

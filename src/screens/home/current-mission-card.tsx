@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import { ChatInbox } from '../../services/chat-inbox';

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { useAppServices, useLang } from '../../app/app-services';
-import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import { useAppServices, useLang } from '../../services/app-services';
+import { showSnackBar } from '../../overlay/overlay-host';
 import { ApiClient } from '../../core/api-client';
 import { useNotifier } from '../../core/use-notifier';
 import { ProviderHomeService } from '../../services/provider-home-service';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { useAppTheme } from '../../theme';
 import { AppButton } from '../../widgets/ds/app-button';
@@ -10,7 +10,8 @@ import { NoticeBanner } from '../../widgets/ds/notice-banner';
 import { SkeletonBox } from '../../widgets/ds/skeleton';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { ErrorBanner } from '../../widgets/error-banner';
-import { BalancesBar, MyRatingCard, TodaySummaryCard } from '../../widgets/home-cards';
+import { MyRatingCard, TodaySummaryCard } from '../../widgets/home-cards';
+import { BalancesBar } from './balances-bar';
 import { RejectedDocCard } from '../documents/rejected-doc-card';
 import { WalletStatusBanner } from '../wallet/wallet-status-banner';
 import { CurrentMissionCard } from './current-mission-card';

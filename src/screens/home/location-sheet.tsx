@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useLang } from '../../app/app-services';
-import { showModalSheet, useOverlayFrame } from '../../app/overlay-host/overlay-host';
+import { useLang } from '../../services/app-services';
+import { showModalSheet, useOverlayFrame } from '../../overlay/overlay-host';
 import type { GeoPoint } from '../../core/geo';
 import { type Lang, tr } from '../../core/text';
 import { useAppTheme } from '../../theme';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { homeServiceCardViews } from './home-service-cards';
 import { type HomeSummaryView, serviceCards } from './service-cards-table';
 import { ServiceSwitches } from './service-switches';

@@ -1,4 +1,4 @@
-import type { LoginVerifyArgs } from '../../core/route-extra-args';
+import type { LoginVerifyArgs } from '../../models/route-extra-args';
 import { tr } from '../../core/text';
 import type { AuthService } from '../../services/auth-service';
 import { CODE_VALIDITY_SECONDS } from '../../widgets/code-entry/code-countdown';

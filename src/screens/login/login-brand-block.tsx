@@ -1,5 +1,5 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useTr } from '../../app/app-services';
+import { useTr } from '../../services/app-services';
 import { useAppTheme } from '../../theme';
 import { AppNameBadge } from '../../widgets/brand/app-name-badge';
 import { BrandLockup } from '../../widgets/brand/brand-lockup';

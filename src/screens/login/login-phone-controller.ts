@@ -2,7 +2,7 @@ import { ApiException, errorMessage, isEmailNotVerifiedError } from '../../core/
 import { ChangeNotifier } from '../../core/change-notifier';
 import { normalizeIraqiPhone } from '../../core/digits';
 import { isNoAccountError } from '../../core/sign-in-texts';
-import type { LoginVerifyArgs } from '../../core/route-extra-args';
+import type { LoginVerifyArgs } from '../../models/route-extra-args';
 import { type Lang, tr } from '../../core/text';
 import { Validators } from '../../core/validators';
 import type { AuthService } from '../../services/auth-service';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang, useTr } from '../../app/app-services';
-import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import { useAppServices, useLang, useTr } from '../../services/app-services';
+import { showSnackBar } from '../../overlay/overlay-host';
 import { goNamed, pushNamed } from '../../core/routes-navigation';
 import { useNotifier } from '../../core/use-notifier';
 import { useAppTheme } from '../../theme';

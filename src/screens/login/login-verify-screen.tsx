@@ -1,6 +1,6 @@
-import { useTr } from '../../app/app-services';
+import { useTr } from '../../services/app-services';
 import { ltrIsolate } from '../../core/digits';
-import type { LoginVerifyArgs } from '../../core/route-extra-args';
+import type { LoginVerifyArgs } from '../../models/route-extra-args';
 import { useCodeEntry } from '../../widgets/code-entry';
 import { CodeScreenBody } from './code-screen-body';
 import { loginVerifyOptions } from './code-screens';

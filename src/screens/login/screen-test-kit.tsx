@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import type { ReactElement, ReactNode } from 'react';
 import { createDevServer, type DevServer } from '../../../devserver';
-import { type AppServices, makeAppServices } from '../../app/app-services';
+import { type AppServices, makeAppServices } from '../../services/app-services';
 import type { Lang } from '../../core/text';
 import { AppRouter, setAppRouter, type StackOps } from '../../core/routes-navigation';
 import { platform, setPlatform } from '../../platform';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useAppServices } from '../../app/app-services';
-import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import { useAppServices } from '../../services/app-services';
+import { showSnackBar } from '../../overlay/overlay-host';
 import { goNamed } from '../../core/routes-navigation';
 import { PushService } from '../../services/push-service';
 import type { LocalText } from '../../widgets/code-entry/code-entry-controller';

@@ -1,5 +1,5 @@
-import { useTr } from '../../app/app-services';
-import type { LoginVerifyArgs } from '../../core/route-extra-args';
+import { useTr } from '../../services/app-services';
+import type { LoginVerifyArgs } from '../../models/route-extra-args';
 import { useCodeEntry } from '../../widgets/code-entry';
 import { CodeScreenBody } from './code-screen-body';
 import { verifyExistingEmailOptions } from './code-screens';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { ltrIsolate } from '../../core/digits';
 import { serviceTypeLabel } from '../../core/service-type-label';
 import { tr } from '../../core/text';

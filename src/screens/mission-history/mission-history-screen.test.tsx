@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DevServer } from '../../../devserver';
 import { historyEntry } from '../../../devserver/mission-history-world';
-import { OverlayController } from '../../app/overlay-host/overlay-controller';
-import { missionHistoryExtra } from '../../core/route-extra-args';
+import { OverlayController } from '../../overlay/overlay-controller';
+import { missionHistoryExtra } from '../../models/route-extra-args';
 import { appRouter } from '../../core/routes-navigation';
 import { DecimalTextError } from '../../core/decimal';
 import { MissionHistoryItem } from '../../models/mission-history-item';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
 import { addAvailable } from '../../../devserver/mission-requests';
-import { OverlayController } from '../../app/overlay-host/overlay-controller';
+import { OverlayController } from '../../overlay/overlay-controller';
 import { pushNamed } from '../../core/routes-navigation';
 import { TokenStorage } from '../../core/token-storage';
 import { platform, setPlatform } from '../../platform';

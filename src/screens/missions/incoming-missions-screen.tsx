@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
-import { showModalSheet, showSnackBar } from '../../app/overlay-host/overlay-host';
+import { useAppServices, useLang } from '../../services/app-services';
+import { showModalSheet, showSnackBar } from '../../overlay/overlay-host';
 import { ApiClient } from '../../core/api-client';
 import { pushNamed } from '../../core/routes-navigation';
 import { tr } from '../../core/text';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
+import { useAppServices, useLang } from '../../services/app-services';
 import { errorMessage } from '../../core/api-errors';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';

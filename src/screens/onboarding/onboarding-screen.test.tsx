@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppServicesProvider, makeAppServices } from '../../app/app-services';
+import { AppServicesProvider, makeAppServices } from '../../services/app-services';
 import { platform } from '../../platform';
 import type { MemoryPreferences } from '../../platform/preferences';
 import { ONBOARDING_SEEN_KEY, OnboardingService } from '../../services/onboarding-service';

@@ -10,13 +10,13 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useLang, useTr } from '../../app/app-services';
+import { useLang, useTr } from '../../services/app-services';
 import { devLog } from '../../platform';
 import { useAppTheme } from '../../theme';
 import { BrandLockup } from '../../widgets/brand/brand-lockup';
 import { AppButton, AppIcon, LoadingButton } from '../../widgets/ds';
 import { Mascot } from '../../widgets/mascot/mascot';
-import { MascotLook, MascotScrub } from '../../widgets/mascot/mascot-model';
+import { MascotLook, MascotScrub } from '../../models/mascot-model';
 import { useReduceMotion } from '../../widgets/motion/reduce-motion';
 import { type OnboardingPage, onboardingPages } from './onboarding-pages';
 import { PagerController } from './pager-controller';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useLang, useTr } from '../../app/app-services';
+import { useLang, useTr } from '../../services/app-services';
 import {
   type AppPermission,
   PermissionGateway,
@@ -14,8 +14,8 @@ import {
 } from '../../core/permissions-ask';
 import { useAppTheme } from '../../theme';
 import { AppButton } from '../../widgets/ds';
-import { showAppDialog } from '../../app/overlay-host/overlay-host';
-import { PermissionDialogView } from './permission-dialog';
+import { showAppDialog } from '../../overlay/overlay-host';
+import { PermissionDialogView } from '../../widgets/permission-dialog';
 import { PermissionsIntroScreen } from './permissions-intro-screen';
 
 /** A phone where the camera is on, notifications were refused for good and the rest is undecided. */

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { providerPermissionItems } from '../../core/permissions';
 import { PermissionsIntro } from '../../core/permissions-intro';
 import { appRouter } from '../../core/routes-navigation';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeInsets } from '../../app/overlay-host/safe-insets';
-import { useTr } from '../../app/app-services';
+import { useSafeInsets } from '../../overlay/safe-insets';
+import { useTr } from '../../services/app-services';
 import type { PermissionGateway, PermissionIcon, PermissionItem } from '../../core/permissions';
 import { PermissionsIntroController } from '../../core/permissions-intro';
 import { useNotifier } from '../../core/use-notifier';

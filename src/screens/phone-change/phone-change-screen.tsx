@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
-import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import { useAppServices, useLang } from '../../services/app-services';
+import { showSnackBar } from '../../overlay/overlay-host';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import { useAppTheme } from '../../theme';
@@ -47,7 +47,10 @@ export function PhoneChangeScreen() {
   const error = c.error ? <ErrorBanner testID="phoneChangeError" message={c.error} /> : null;
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.tokens.background }]} testID="phoneChangeScreen">
+    <View
+      style={[styles.fill, { backgroundColor: theme.tokens.background }]}
+      testID="phoneChangeScreen"
+    >
       <AppBar
         title={t('Change phone number', 'تغيير رقم الهاتف')}
         leading={<BackOrHomeButton />}
@@ -128,7 +131,11 @@ export function PhoneChangeScreen() {
               <AppButton
                 testID="phoneChangeResend"
                 variant="ghost"
-                label={c.resending ? t('Sending...', 'جارٍ الإرسال...') : t('Resend code', 'إعادة إرسال الرمز')}
+                label={
+                  c.resending
+                    ? t('Sending...', 'جارٍ الإرسال...')
+                    : t('Resend code', 'إعادة إرسال الرمز')
+                }
                 onPressed={c.resending ? null : () => void resend()}
               />
             </View>

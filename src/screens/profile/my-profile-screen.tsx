@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
-import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import { useAppServices, useLang } from '../../services/app-services';
+import { showSnackBar } from '../../overlay/overlay-host';
 import { type Lang, tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import type { ProviderStatusSnapshot } from '../../models/provider-status-snapshot';
@@ -20,7 +20,7 @@ import { StepSlider } from '../../widgets/ds/step-slider';
 import { MyRatingCard } from '../../widgets/home-cards/summary-cards';
 import { serviceGlyph } from '../../widgets/icons/service-glyph';
 import { ServiceIconTile } from '../../widgets/icons/service-icon-tile';
-import { MascotLook, MascotScrub } from '../../widgets/mascot/mascot-model';
+import { MascotLook, MascotScrub } from '../../models/mascot-model';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
 import { RegionPicker } from '../../widgets/region-picker';
 import { useOpenAndReturn } from '../../widgets/route-return';

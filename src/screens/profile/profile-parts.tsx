@@ -6,7 +6,7 @@ import { AppIcon } from '../../widgets/ds/app-icon';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { useAnimatedColor } from '../../widgets/ds/animated-color';
 import { Mascot } from '../../widgets/mascot/mascot';
-import type { MascotLook } from '../../widgets/mascot/mascot-model';
+import type { MascotLook } from '../../models/mascot-model';
 
 const VERIFICATION: Record<string, readonly [string, string]> = {
   pending: ['Under review', 'قيد المراجعة'],

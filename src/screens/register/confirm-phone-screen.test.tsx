@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { OverlayController } from '../../app/overlay-host/overlay-controller';
+import { OverlayController } from '../../overlay/overlay-controller';
 import type { Lang } from '../../core/text';
 import { renderInApp } from '../../widgets/ds/test-support';
 import { press, submitEditing, type } from '../login/screen-test-kit';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
-import { useLang, useTr } from '../../app/app-services';
-import { showFullPage, useOverlayClose } from '../../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../../app/overlay-host/safe-insets';
+import { useLang, useTr } from '../../services/app-services';
+import { showFullPage, useOverlayClose } from '../../overlay/overlay-host';
+import { useSafeInsets } from '../../overlay/safe-insets';
 import { Validators } from '../../core/validators';
 import { useAppTheme } from '../../theme';
 import { AppTextField } from '../../widgets/app-text-field';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang, useTr } from '../../app/app-services';
+import { useAppServices, useLang, useTr } from '../../services/app-services';
 import { openPrivacyPolicy, openTermsOfUse } from '../../core/sign-in-texts';
 import { fetchPrivacyPoints } from '../../services/privacy-summary';
 import { useAppTheme } from '../../theme';

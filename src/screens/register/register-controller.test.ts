@@ -1,6 +1,6 @@
 import { createDevServer, type DevServer } from '../../../devserver';
 import { DEMO_CODE } from '../../../devserver/auth-world';
-import { captureResult, type CaptureResult } from '../../capture/capture-result';
+import { captureResult, type CaptureResult } from '../../models/capture-result';
 import { ApiClient } from '../../core/api-client';
 import type { Lang } from '../../core/text';
 import { platform, setPlatform } from '../../platform';

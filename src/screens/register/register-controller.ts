@@ -11,7 +11,7 @@ import { LatestOnly } from '../../core/latest-only';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import { type Lang, tr } from '../../core/text';
 import { Validators } from '../../core/validators';
-import type { CaptureResult } from '../../capture/capture-result';
+import type { CaptureResult } from '../../models/capture-result';
 import type { DocItem } from '../../models/documents';
 import type { DatePicker } from '../../platform/date-picker';
 import type { AuthService, RegistrationFields } from '../../services/auth-service';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { useAppServices, useTr } from '../../app/app-services';
-import { OverlayController } from '../../app/overlay-host/overlay-controller';
-import { showSnackBar, useOverlayClose } from '../../app/overlay-host/overlay-host';
+import { useAppServices, useTr } from '../../services/app-services';
+import { OverlayController } from '../../overlay/overlay-controller';
+import { showSnackBar, useOverlayClose } from '../../overlay/overlay-host';
 import { ltrIsolate } from '../../core/digits';
 import { useAppTheme } from '../../theme';
 import { CodeEntryForm, useCodeEntry } from '../../widgets/code-entry';

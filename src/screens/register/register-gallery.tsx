@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useTr } from '../../app/app-services';
+import { useAppServices, useTr } from '../../services/app-services';
 import { useAppTheme } from '../../theme';
 import { AppButton } from '../../widgets/ds/app-button';
 import { ConfirmPhoneScreen } from './confirm-phone-screen';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useLang, useTr } from '../../app/app-services';
+import { useLang, useTr } from '../../services/app-services';
 import { goNamed, pushNamed } from '../../core/routes-navigation';
 import { Validators } from '../../core/validators';
 import { useAppTheme } from '../../theme';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
-import { useAppServices, useLang, useTr } from '../../app/app-services';
-import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import { useAppServices, useLang, useTr } from '../../services/app-services';
+import { showSnackBar } from '../../overlay/overlay-host';
 import { ApiClient } from '../../core/api-client';
 import { goNamed, pushNamed } from '../../core/routes-navigation';
 import { useNotifier } from '../../core/use-notifier';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useLang, useTr } from '../../app/app-services';
+import { useLang, useTr } from '../../services/app-services';
 import { DocumentPickerField } from '../../capture/document-picker-field';
 import { ltrIsolate } from '../../core/digits';
 import { ymdText } from '../../core/number-text';

@@ -1,5 +1,5 @@
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { useLang, useTr } from '../../app/app-services';
+import { useLang, useTr } from '../../services/app-services';
 import { openPrivacyPolicy, openTermsOfUse } from '../../core/sign-in-texts';
 import { useAppTheme } from '../../theme';
 import { CheckBoxRow } from '../../widgets/check-box-row';

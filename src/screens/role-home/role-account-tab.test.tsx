@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { makeAppServices } from '../../app/app-services';
+import { makeAppServices } from '../../services/app-services';
 import { pushNamed } from '../../core/routes-navigation';
 import { privacyPolicyUri, termsOfUseUri } from '../../core/sign-in-texts';
 import { platform } from '../../platform';
@@ -36,7 +36,10 @@ describe('RoleAccountTab', () => {
     fireEvent.press(screen.getByText('سياسة الخصوصية'));
     fireEvent.press(screen.getByText('شروط الاستخدام'));
     await waitFor(() =>
-      expect((platform().urls as MemoryUrlOpener).opened).toEqual([privacyPolicyUri('ar'), termsOfUseUri('ar')]),
+      expect((platform().urls as MemoryUrlOpener).opened).toEqual([
+        privacyPolicyUri('ar'),
+        termsOfUseUri('ar'),
+      ]),
     );
   });
 

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useAuth, useLang } from '../../app/app-services';
+import { useAuth, useLang } from '../../services/app-services';
 import { pushNamed } from '../../core/routes-navigation';
 import { openPrivacyPolicy, openTermsOfUse } from '../../core/sign-in-texts';
 import { tr } from '../../core/text';
@@ -40,13 +40,21 @@ export function RoleAccountTab() {
           title={t('Switch role', 'تبديل الدور')}
           onTap={() => void showRoleSwitcher(home, lang, roleApplyHook())}
         />
-        <AppListRow icon="wallet-outline" title={t('Wallet', 'المحفظة')} onTap={() => pushNamed('wallet')} />
+        <AppListRow
+          icon="wallet-outline"
+          title={t('Wallet', 'المحفظة')}
+          onTap={() => pushNamed('wallet')}
+        />
         <AppListRow
           icon="badge-account-outline"
           title={t('My documents & profile photo', 'وثائقي وصورتي الشخصية')}
           onTap={() => pushNamed('my-documents')}
         />
-        <AppListRow icon="face-agent" title={t('Support', 'الدعم')} onTap={() => pushNamed('support')} />
+        <AppListRow
+          icon="face-agent"
+          title={t('Support', 'الدعم')}
+          onTap={() => pushNamed('support')}
+        />
         <AppListRow
           icon="bell-outline"
           title={t('Notifications', 'الإشعارات')}
@@ -69,9 +77,19 @@ export function RoleAccountTab() {
           title={t('Privacy policy', 'سياسة الخصوصية')}
           onTap={() => openPrivacyPolicy(lang)}
         />
-        <AppListRow icon="gavel" title={t('Terms of use', 'شروط الاستخدام')} onTap={() => openTermsOfUse(lang)} />
+        <AppListRow
+          icon="gavel"
+          title={t('Terms of use', 'شروط الاستخدام')}
+          onTap={() => openTermsOfUse(lang)}
+        />
         {divider}
-        <AppListRow testID="accountLogout" icon="logout" danger title={t('Log Out', 'تسجيل الخروج')} onTap={logout} />
+        <AppListRow
+          testID="accountLogout"
+          icon="logout"
+          danger
+          title={t('Log Out', 'تسجيل الخروج')}
+          onTap={logout}
+        />
         <AppListRow
           testID="roleAccountDelete"
           icon="account-remove-outline"

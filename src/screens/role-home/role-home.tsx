@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeInsets } from '../../app/overlay-host/safe-insets';
-import { useAuth, useLang } from '../../app/app-services';
+import { useSafeInsets } from '../../overlay/safe-insets';
+import { useAuth, useLang } from '../../services/app-services';
 import { useNotifier } from '../../core/use-notifier';
 import { useAppTheme } from '../../theme';
 import { AppIcon } from '../../widgets/ds/app-icon';
@@ -12,7 +12,15 @@ import { roleTabGlyph } from './role-tab-icons';
 import type { RoleTab } from './role-tabs';
 import { RoleTabPageView } from './tab-pages';
 
-function RoleNavBar({ tabs, index, onSelect }: { tabs: RoleTab[]; index: number; onSelect: (i: number) => void }) {
+function RoleNavBar({
+  tabs,
+  index,
+  onSelect,
+}: {
+  tabs: RoleTab[];
+  index: number;
+  onSelect: (i: number) => void;
+}) {
   const theme = useAppTheme();
   const k = theme.tokens;
   const insets = useSafeInsets();
@@ -20,7 +28,10 @@ function RoleNavBar({ tabs, index, onSelect }: { tabs: RoleTab[]; index: number;
     <View
       testID="roleNavBar"
       accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: k.surface, borderTopColor: k.border, paddingBottom: insets.bottom }]}
+      style={[
+        styles.bar,
+        { backgroundColor: k.surface, borderTopColor: k.border, paddingBottom: insets.bottom },
+      ]}
     >
       {tabs.map((t, i) => {
         const selected = i === index;
@@ -71,7 +82,11 @@ export function RoleHome({ builder }: { builder: () => ReactNode }) {
         <RoleTabScope>
           <View key={`roleTabs-${home.role}`} testID={`roleTabs-${home.role}`} style={styles.fill}>
             {view.tabs.map((t, i) => (
-              <View key={`roleTab-${t.id}`} testID={`roleTab-${t.id}`} style={i === view.index ? styles.fill : styles.hidden}>
+              <View
+                key={`roleTab-${t.id}`}
+                testID={`roleTab-${t.id}`}
+                style={i === view.index ? styles.fill : styles.hidden}
+              >
                 {view.visited.has(t.id) ? <RoleTabPageView tab={t} home={builder} /> : null}
               </View>
             ))}
@@ -87,6 +102,18 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   bar: { flexDirection: 'row', borderTopWidth: 1, minHeight: 64 },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
-  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  destination: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    gap: 2,
+  },
+  indicator: {
+    width: 56,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import type { ProviderRoleInfo } from '../../models/roles-snapshot';
 import { useAppTheme } from '../../theme';

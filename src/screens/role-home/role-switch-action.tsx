@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { AppIcon } from '../../widgets/ds/app-icon';
 import { roleApplyHook } from './role-apply-hook';
@@ -26,5 +26,11 @@ export function RoleSwitchAction() {
 }
 
 const styles = StyleSheet.create({
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  button: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
 });

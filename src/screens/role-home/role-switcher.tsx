@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { showModalSheet } from '../../app/overlay-host/overlay-host';
+import { showModalSheet } from '../../overlay/overlay-host';
 import { type Lang, tr } from '../../core/text';
 import type { RolesSnapshot } from '../../models/roles-snapshot';
 import { useAppTheme } from '../../theme';
@@ -125,7 +125,13 @@ async function openSwitcher(home: RoleHomeController, lang: Lang, onApply: RoleA
   if (home.isGone || !snapshot) return;
   const choice = await showModalSheet<Choice>(
     (close) => (
-      <RoleSwitcherSheet lang={lang} snapshot={snapshot} active={home.role} canApply={!!onApply} close={close} />
+      <RoleSwitcherSheet
+        lang={lang}
+        snapshot={snapshot}
+        active={home.role}
+        canApply={!!onApply}
+        close={close}
+      />
     ),
     { label: tr(lang, 'Switch role', 'تبديل الدور') },
   );
@@ -137,7 +143,13 @@ async function openSwitcher(home: RoleHomeController, lang: Lang, onApply: RoleA
 const styles = StyleSheet.create({
   sheet: { paddingBottom: 16 },
   title: { paddingHorizontal: 20, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, minHeight: 56 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    minHeight: 56,
+  },
   texts: { flex: 1, gap: 2 },
   divider: { height: 1, marginVertical: 8 },
 });

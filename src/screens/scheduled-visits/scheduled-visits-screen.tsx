@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
-import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import { useAppServices, useLang } from '../../services/app-services';
+import { showSnackBar } from '../../overlay/overlay-host';
 import { pushNamed } from '../../core/routes-navigation';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';

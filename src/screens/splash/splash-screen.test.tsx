@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AppServicesProvider, makeAppServices } from '../../app/app-services';
+import { AppServicesProvider, makeAppServices } from '../../services/app-services';
 import { AppThemeProvider } from '../../theme';
 import { motionSettings } from '../../widgets/motion/reduce-motion';
 import { SplashScreen } from './splash-screen';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
-import { showModalSheet } from '../../app/overlay-host/overlay-host';
+import { useLang } from '../../services/app-services';
+import { showModalSheet } from '../../overlay/overlay-host';
 import { tr, type Lang } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import type { SupportTicketService } from '../../services/support-ticket-service';

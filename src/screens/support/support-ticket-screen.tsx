@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import type { SupportMessage, SupportTicket } from '../../models/support-ticket';
 import { SupportTicketService } from '../../services/support-ticket-service';

@@ -4,7 +4,7 @@
 import type { DevServer } from '../../../devserver';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { supportControls } from '../../../devserver/support-controls';
-import { OverlayController } from '../../app/overlay-host/overlay-controller';
+import { OverlayController } from '../../overlay/overlay-controller';
 import { JsonFieldError } from '../../models/json-fields';
 import { HeartbeatRefresh } from '../../widgets/heartbeat/heartbeat-refresh';
 import { hold, press, renderSignedIn, settle, type } from '../wallet/wallet-test-kit';

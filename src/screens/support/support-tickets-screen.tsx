@@ -1,8 +1,8 @@
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
-import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import { useAppServices, useLang } from '../../services/app-services';
+import { showSnackBar } from '../../overlay/overlay-host';
 import { pushNamed } from '../../core/routes-navigation';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';

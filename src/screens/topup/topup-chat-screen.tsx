@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
-import { showFullPage, useOverlayClose } from '../../app/overlay-host/overlay-host';
+import { useLang } from '../../services/app-services';
+import { showFullPage, useOverlayClose } from '../../overlay/overlay-host';
 import { tr } from '../../core/text';
 import type { TopupMessage, TopupRequestInfo } from '../../models/topup';
 import { TopupService } from '../../services/topup-service';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { formatIqd } from '../../core/digits';
 import type { TopupAccount, TopupRequestInfo } from '../../models/topup';
 import { useAppTheme } from '../../theme';

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
+import { useAppServices, useLang } from '../../services/app-services';
 import {
   showFullPage,
   showSnackBar,
   useOverlayClose,
   useOverlayFrame,
-} from '../../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../../app/overlay-host/safe-insets';
+} from '../../overlay/overlay-host';
+import { useSafeInsets } from '../../overlay/safe-insets';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import type { PayoutAccount } from '../../models/wallet';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { countText } from '../../l10n/plural';
 import { tr } from '../../core/text';
 import type { TopupRequest, WalletInfo, WalletTransaction } from '../../models/wallet';

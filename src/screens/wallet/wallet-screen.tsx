@@ -1,7 +1,7 @@
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
+import { useAppServices, useLang } from '../../services/app-services';
 import { errorMessage } from '../../core/api-errors';
 import { pushNamed } from '../../core/routes-navigation';
 import { tr } from '../../core/text';

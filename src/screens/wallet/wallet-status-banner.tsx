@@ -1,5 +1,5 @@
 import { Pressable } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import type { WalletInfo } from '../../models/wallet';
 import { freeVisitsTitle, walletBannerKind } from './wallet-texts';

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { useOptionalLang } from '../../app/app-services';
+import { useOptionalLang } from '../../services/app-services';
 import { STADIUM, useAppTheme } from '../../theme';
 import { brandTitle } from './brand-texts';
 import { brandGold } from './heartbeat-trace';

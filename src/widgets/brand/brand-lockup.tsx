@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { useOptionalLang } from '../../app/app-services';
+import { useOptionalLang } from '../../services/app-services';
 import { fontFamilyValue, useIsDark } from '../../theme';
 import { easeInOut } from '../mascot/mascot-frame';
 import { markDarkSvg, markLightSvg } from './brand-marks';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { AppServicesProvider, makeAppServices } from '../../app/app-services';
+import { AppServicesProvider, makeAppServices } from '../../services/app-services';
 import { buildAppTheme, FixedTheme } from '../../theme';
 import { AppNameBadge } from './app-name-badge';
 import { BrandLockup, traceProgressOf } from './brand-lockup';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { useAppTheme } from '../../theme';
 import { AppNameBadge } from './app-name-badge';
 import { BrandLockup } from './brand-lockup';

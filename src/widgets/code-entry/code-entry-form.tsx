@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
-import { useLang, useTr } from '../../app/app-services';
+import { useLang, useTr } from '../../services/app-services';
 import { AppButton, LoadingButton } from '../ds';
 import { ErrorBanner } from '../error-banner';
 import type { CodeEntryController } from './code-entry-controller';

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
-import { useTr } from '../../app/app-services';
+import { useTr } from '../../services/app-services';
 import { fadedToward, useAppTheme } from '../../theme';
 import { AppTextField } from '../app-text-field';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { useTr } from '../../app/app-services';
+import { useTr } from '../../services/app-services';
 import { useNotifier } from '../../core/use-notifier';
 import { useAppTheme } from '../../theme';
 import type { CodeCountdown } from './code-countdown';

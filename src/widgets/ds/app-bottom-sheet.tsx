@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { OverlayController } from '../../app/overlay-host/overlay-controller';
-import { useOverlayFrame } from '../../app/overlay-host/overlay-host';
+import { OverlayController } from '../../overlay/overlay-controller';
+import { useOverlayFrame } from '../../overlay/overlay-host';
 import { useAppTheme } from '../../theme';
 import { useStartAlign } from './start-align';
 

@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { TextProps } from 'react-native';
-import { useOptionalLang } from '../../app/app-services';
+import { useOptionalLang } from '../../services/app-services';
 import { useTokens } from '../../theme';
 import { appIconGlyphs } from './app-icon-glyphs';
 

@@ -7,7 +7,7 @@ import { AppButton, type AppButtonProps } from './app-button';
 import { type IconName } from './app-icon';
 import { IconWell } from './icon-well';
 import { Mascot } from '../mascot/mascot';
-import { MascotLook, MascotScrub, type MascotState } from '../mascot/mascot-model';
+import { MascotLook, MascotScrub, type MascotState } from '../../models/mascot-model';
 
 const emptyStateLook = new MascotLook('rumi', MascotScrub.navy);
 

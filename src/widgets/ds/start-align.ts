@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { useOptionalLang } from '../../app/app-services';
+import { useOptionalLang } from '../../services/app-services';
 
 const right: TextStyle = { textAlign: 'right' };
 const left: TextStyle = { textAlign: 'left' };

@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { useOptionalLang } from '../../app/app-services';
+import { useOptionalLang } from '../../services/app-services';
 import { useAppTheme } from '../../theme';
 
 const THUMB = 20;

@@ -1,7 +1,11 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { AppServicesProvider, makeAppServices, type AppServices } from '../../app/app-services';
-import { type MessengerKey, OverlayHost } from '../../app/overlay-host/overlay-host';
+import {
+  AppServicesProvider,
+  makeAppServices,
+  type AppServices,
+} from '../../services/app-services';
+import { type MessengerKey, OverlayHost } from '../../overlay/overlay-host';
 import type { Lang } from '../../core/text';
 import { AppThemeProvider } from '../../theme';
 import { motionSettings } from '../motion/reduce-motion';

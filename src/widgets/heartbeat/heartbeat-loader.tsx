@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { useOptionalLang } from '../../app/app-services';
+import { useOptionalLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { useTokens } from '../../theme';
 import { useCoveredByRoute } from '../motion/cover';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { type Lang, tr } from '../../core/text';
 import { type AppTokens, useAppTheme } from '../../theme';
 import { AppIcon } from '../ds/app-icon';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTr } from '../../app/app-services';
+import { useTr } from '../../services/app-services';
 import { AppButton } from '../ds/app-button';
 import { AvailabilityToggleCard } from './availability-toggle-card';
-import { BalancesBar } from './balances-bar';
+import { BalancesBar } from '../../screens/home/balances-bar';
 import { EnableServiceCard, ServiceCard } from './service-cards';
 import { MyRatingCard, TodaySummaryCard } from './summary-cards';
 

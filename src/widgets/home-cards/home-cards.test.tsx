@@ -4,7 +4,7 @@ import { AppTokens } from '../../theme';
 import { renderInApp } from '../ds/test-support';
 import { motionSettings } from '../motion/reduce-motion';
 import { AvailabilityToggleCard } from './availability-toggle-card';
-import { BalancesBar } from './balances-bar';
+import { BalancesBar } from '../../screens/home/balances-bar';
 import { cardDuration } from './card-motion';
 import { ServiceCard } from './service-cards';
 import { halfStars, MyRatingCard, starKind, TodaySummaryCard } from './summary-cards';

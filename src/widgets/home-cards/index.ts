@@ -1,5 +1,4 @@
 export { AvailabilityToggleCard } from './availability-toggle-card';
 export { ServiceCard, EnableServiceCard } from './service-cards';
-export { BalancesBar } from './balances-bar';
 export { TodaySummaryCard, MyRatingCard } from './summary-cards';
 export { cardDuration } from './card-motion';

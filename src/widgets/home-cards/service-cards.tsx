@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { useAppTheme } from '../../theme';
 import { AppButton } from '../ds/app-button';

@@ -1,6 +1,6 @@
 import { parse } from 'react-native-svg';
 import { artFor, recolourLayer } from './mascot-art';
-import { MascotScrub } from './mascot-model';
+import { MascotScrub } from '../../models/mascot-model';
 
 describe('the art', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { Point } from './mascot-frame';
-import { colorHex, type MascotCharacter, type MascotScrub } from './mascot-model';
+import { colorHex, type MascotCharacter, type MascotScrub } from '../../models/mascot-model';
 import { ecgPathText } from './art-parts';
 import { palette } from './mascot-palette';
 import { rumiArt } from './rumi-art';

@@ -1,6 +1,6 @@
 import type { MascotArt } from './mascot-art';
 import { backdropColor, layerMatrix, mascotFrame, type Matrix, type Point } from './mascot-frame';
-import type { MascotState } from './mascot-model';
+import type { MascotState } from '../../models/mascot-model';
 import { ecgSweep, puffs, scratchHand, type Puff } from './mascot-painters';
 
 export type LayerDraw =

@@ -12,7 +12,7 @@ import {
   pulseAt,
   waveAt,
 } from './mascot-frame';
-import { mascotStates } from './mascot-model';
+import { mascotStates } from '../../models/mascot-model';
 
 const geo = {
   pivot: { x: 256, y: 270 },

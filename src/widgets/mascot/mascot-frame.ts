@@ -1,4 +1,4 @@
-import type { MascotState } from './mascot-model';
+import type { MascotState } from '../../models/mascot-model';
 
 /** Seconds of one clock loop: a whole multiple of every period below, so loops join seamlessly. */
 export const clockSeconds = 90;

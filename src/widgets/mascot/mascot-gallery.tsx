@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTokens } from '../../theme';
 import { Mascot } from './mascot';
-import { MascotLook, MascotScrub, mascotStates } from './mascot-model';
+import { MascotLook, MascotScrub, mascotStates } from '../../models/mascot-model';
 
 const rumo = new MascotLook('rumo', MascotScrub.doctor);
 const rumi = new MascotLook('rumi', MascotScrub.navy);

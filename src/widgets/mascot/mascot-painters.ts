@@ -1,5 +1,5 @@
 import type { Point } from './mascot-frame';
-import type { MascotState } from './mascot-model';
+import type { MascotState } from '../../models/mascot-model';
 
 const mod = (a: number, b: number) => ((a % b) + b) % b;
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));

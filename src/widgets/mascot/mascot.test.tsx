@@ -3,7 +3,7 @@ import { parse } from 'react-native-svg';
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { motionSettings } from '../motion/reduce-motion';
 import { Mascot, useMyMascotLook } from './mascot';
-import { MascotLook, MascotScrub, MyMascot } from './mascot-model';
+import { MascotLook, MascotScrub, MyMascot } from '../../models/mascot-model';
 
 jest.mock('react-native-svg', () => {
   const actual = jest.requireActual('react-native-svg');

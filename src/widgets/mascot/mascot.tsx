@@ -17,7 +17,7 @@ import {
   type MascotLook,
   type MascotState,
   MyMascot,
-} from './mascot-model';
+} from '../../models/mascot-model';
 import { EcgLine, Magnifier, Puffs, ScratchArm } from './mascot-painter-views';
 import type { Puff } from './mascot-painters';
 

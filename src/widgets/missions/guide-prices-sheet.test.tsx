@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
-import { showSnackBar } from '../../app/overlay-host/overlay-host';
+import { showSnackBar } from '../../overlay/overlay-host';
 import type { Lang } from '../../core/text';
 import { GuideItem } from '../../models/service-guide';
 import { platform, setPlatform } from '../../platform';

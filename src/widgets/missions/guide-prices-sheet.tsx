@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { formatIqd } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
 import type { GuideItem, ServiceGuide } from '../../models/service-guide';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { showModalSheet } from '../../app/overlay-host/overlay-host';
+import { showModalSheet } from '../../overlay/overlay-host';
 import { ApiConnectionError, ApiException } from '../../core/api-errors';
 import type { Lang } from '../../core/text';
 import { AvailableMission } from '../../models/available-mission';

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../../app/app-services';
+import { useAppServices, useLang } from '../../services/app-services';
 import { serviceTypeLabel } from '../../core/service-type-label';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';

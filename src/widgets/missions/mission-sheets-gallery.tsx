@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useLang, useTr } from '../../app/app-services';
+import { useLang, useTr } from '../../services/app-services';
 import { AppButton } from '../ds';
 import { showGuidePricesSheet } from './guide-prices-sheet';
 import { showNavigationSheet } from './navigation-sheet';

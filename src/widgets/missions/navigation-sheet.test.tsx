@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { OverlayController } from '../../app/overlay-host/overlay-controller';
+import { OverlayController } from '../../overlay/overlay-controller';
 import { platform } from '../../platform';
 import type { MemoryUrlOpener } from '../../platform/url-opener';
 import { renderInApp } from '../ds/test-support';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { OverlayController } from '../../app/overlay-host/overlay-controller';
-import { showModalSheet, showSnackBar } from '../../app/overlay-host/overlay-host';
+import { OverlayController } from '../../overlay/overlay-controller';
+import { showModalSheet, showSnackBar } from '../../overlay/overlay-host';
 import { type Lang, tr } from '../../core/text';
 import { useAppTheme } from '../../theme';
 import { AppListRow, type IconName } from '../ds';

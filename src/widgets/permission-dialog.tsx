@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
-import { showAppDialog } from '../../app/overlay-host/overlay-host';
-import type { PermissionContext, PermissionDialog } from '../../core/permissions-ask';
-import { useAppTheme } from '../../theme';
-import { AppButton, AppIcon } from '../../widgets/ds';
+import { useLang } from '../services/app-services';
+import { showAppDialog } from '../overlay/overlay-host';
+import type { PermissionContext, PermissionDialog } from '../core/permissions-ask';
+import { useAppTheme } from '../theme';
+import { AppButton, AppIcon } from './ds';
 
 /** The reason dialog before a permission request: "cancel" closes with false, "confirm" with true. */
 export function PermissionDialogView({

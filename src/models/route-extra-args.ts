@@ -1,7 +1,7 @@
-import { MissionHistoryItem } from '../models/mission-history-item';
-import { ProviderStatusSnapshot } from '../models/provider-status-snapshot';
-import { isPlainObject as isObject } from './api-errors';
-import { type Lang, tr } from './text';
+import { MissionHistoryItem } from './mission-history-item';
+import { ProviderStatusSnapshot } from './provider-status-snapshot';
+import { isPlainObject as isObject } from '../core/api-errors';
+import { type Lang, tr } from '../core/text';
 
 /** A text extra, or null for any other kind (the optional phone of the sign-in and register screens). */
 export const textExtra = (extra: unknown): string | null =>

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../../app/app-services';
-import type { ClinicMedicalService } from '../../services/clinic-medical-service';
-import { useAppTheme } from '../../theme';
-import { useStartAlign } from '../../widgets/ds/start-align';
+import { useTr } from '../services/app-services';
+import type { ClinicMedicalService } from '../services/clinic-medical-service';
+import { useAppTheme } from '../theme';
+import { useStartAlign } from '../widgets/ds/start-align';
 
 /**
  * A clinic patient's file (private notes, allergies, visits, record access). Stands titled

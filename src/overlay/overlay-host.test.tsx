@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, ScrollView, Text } from 'react-native';
-import { AppButton } from '../../widgets/ds/app-button';
-import { showAppBottomSheet } from '../../widgets/ds/app-bottom-sheet';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { AppButton } from '../widgets/ds/app-button';
+import { showAppBottomSheet } from '../widgets/ds/app-bottom-sheet';
+import { renderInApp } from '../widgets/ds/test-support';
 import {
   installFriendlyErrorWidget,
   uninstallFriendlyErrorWidgetForTests,
-} from '../../widgets/friendly-error-view';
+} from '../widgets/friendly-error-view';
 import { OverlayController } from './overlay-controller';
 import {
   type MessengerKey,

@@ -10,8 +10,8 @@ import type { Lang } from '../core/text';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { type AppLocalizations, localizationsFor } from '../l10n/app-localizations';
-import { AuthService } from '../services/auth-service';
-import { OnboardingService } from '../services/onboarding-service';
+import { AuthService } from './auth-service';
+import { OnboardingService } from './onboarding-service';
 
 export type AppServices = {
   locale: LocaleService;

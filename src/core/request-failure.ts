@@ -3,8 +3,8 @@ import {
   ApiException,
   connectionErrorMessage,
   friendlyMessage,
-} from '../core/api-errors';
-import { type Lang, tr } from '../core/text';
+} from './api-errors';
+import { type Lang, tr } from './text';
 
 export const UNEXPECTED_TEXT = ['An unexpected error occurred.', 'حدث خطأ غير متوقع.'] as const;
 

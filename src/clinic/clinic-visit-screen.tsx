@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../../app/app-services';
-import { useOverlayClose } from '../../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../../app/overlay-host/safe-insets';
-import type { ClinicMedicalService } from '../../services/clinic-medical-service';
-import { useAppTheme } from '../../theme';
-import { AppBar } from '../../widgets/app-bar';
-import { PageBackButton } from '../../widgets/nav-buttons';
+import { useTr } from '../services/app-services';
+import { useOverlayClose } from '../overlay/overlay-host';
+import { useSafeInsets } from '../overlay/safe-insets';
+import type { ClinicMedicalService } from '../services/clinic-medical-service';
+import { useAppTheme } from '../theme';
+import { AppBar } from '../widgets/app-bar';
+import { PageBackButton } from '../widgets/nav-buttons';
 
 /**
  * A new visit of a clinic patient in the clinic's visit editor. Stands in for the editor until

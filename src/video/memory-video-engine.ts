@@ -1,12 +1,12 @@
 import { Broadcast } from '../core/broadcast';
 import { ValueNotifier } from '../core/value-notifier';
-import { EngineEvent, UnknownVideoBackend, VideoEngineUnavailable } from '../video/engine-event';
-import type { VideoEngine, VideoEngineFactory } from '../video/video-engine';
-import type { JoinMap } from '../video/video-maps';
+import { EngineEvent, UnknownVideoBackend, VideoEngineUnavailable } from './engine-event';
+import type { VideoEngine, VideoEngineFactory } from './video-engine';
+import type { JoinMap } from './video-maps';
 import { createElement } from 'react';
-import { BrowserCameraView } from './browser-camera-view';
-import { twinPeerView } from './twin-peer-view';
-import { blackVideoView, type VideoView } from './video-view';
+import { BrowserCameraView } from '../platform/browser-camera-view';
+import { twinPeerView } from '../platform/twin-peer-view';
+import { blackVideoView, type VideoView } from '../platform/video-view';
 
 /** How the next `prepare` ends: started, camera or microphone refused, no video, an error. */
 export type MemoryPrepare = 'ok' | 'denied' | 'unavailable' | 'error';

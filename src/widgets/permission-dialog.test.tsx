@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
-import { ensurePermission, requestLocationPermission } from '../../core/permissions-ask';
-import { setPlatform } from '../../platform';
-import { MemoryPermissions } from '../../platform/permissions';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { ensurePermission, requestLocationPermission } from '../core/permissions-ask';
+import { setPlatform } from '../platform';
+import { MemoryPermissions } from '../platform/permissions';
+import { renderInApp } from './ds/test-support';
 import { usePermissionContext } from './permission-dialog';
 
 /** A screen with a feature that needs a permission; reports the answer. */

@@ -20,22 +20,22 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useNotifier } from '../../core/use-notifier';
-import { useAppTheme } from '../../theme';
-import { FriendlyErrorBoundary } from '../../widgets/friendly-error-view';
-import { useReduceMotion } from '../../widgets/motion/reduce-motion';
+import { useNotifier } from '../core/use-notifier';
+import { useAppTheme } from '../theme';
+import { FriendlyErrorBoundary } from '../widgets/friendly-error-view';
+import { useReduceMotion } from '../widgets/motion/reduce-motion';
 import { keyboardOverlap } from './keyboard-overlap';
 import { useKeyboardTop } from './keyboard-inset';
 import { SNACK_AREA_ID, useModalLayer, useOverlayKeys } from './modality';
 import { type OverlayEntry, OverlayController, type SnackBarOptions } from './overlay-controller';
 import { useSafeInsets } from './safe-insets';
-import { useStartAlign } from '../../widgets/ds/start-align';
-import { AppIcon } from '../../widgets/ds/app-icon';
-import { useOptionalLang, useTr } from '../app-services';
+import { useStartAlign } from '../widgets/ds/start-align';
+import { AppIcon } from '../widgets/ds/app-icon';
+import { useOptionalLang, useTr } from '../services/app-services';
 
-/** The root snack-bar area as a service outside any screen reaches it. */
-export type Messenger = { showSnackBar(text: string, options?: SnackBarOptions): void };
-export type MessengerKey = { current: Messenger | null };
+import type { Messenger, MessengerKey } from '../core/messenger';
+
+export type { Messenger, MessengerKey } from '../core/messenger';
 
 type Close = (value?: unknown) => void;
 const CloseCtx = createContext<Close | null>(null);

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../core/change-notifier';
+import { ChangeNotifier } from '../core/change-notifier';
+import type { SnackBarAction, SnackBarOptions } from '../core/messenger';
+import { setOverlayOpenProbe } from '../core/overlay-probe';
 
 /** How an overlay sits on screen. */
 export type OverlayKind =
@@ -46,17 +48,7 @@ export type OverlayOptions = {
 /** 'action': its action was pressed; 'dismissed': the user closed it. */
 export type SnackBarClosedReason = 'timeout' | 'hidden' | 'removed' | 'action' | 'dismissed';
 
-/** The one action a snack bar may offer; pressing it takes the snack bar away first. */
-export type SnackBarAction = { readonly label: string; readonly onPressed: () => void };
-
-export type SnackBarOptions = {
-  durationMs?: number;
-  action?: SnackBarAction;
-  /** Stays until the user closes it or presses its action. */
-  lasting?: boolean;
-  /** A failure: drawn on the danger colour. */
-  danger?: boolean;
-};
+export type { SnackBarAction, SnackBarOptions } from '../core/messenger';
 
 export type SnackBarEntry = {
   readonly id: number;
@@ -245,3 +237,6 @@ export class OverlayController extends ChangeNotifier {
     this.snackTimer = null;
   }
 }
+
+// The back gesture in core asks through this whether an overlay takes back first.
+setOverlayOpenProbe(() => Boolean(OverlayController.instance.top));

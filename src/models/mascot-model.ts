@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../core/change-notifier';
-import type { ProviderStatusSnapshot } from '../../models/provider-status-snapshot';
+import { ChangeNotifier } from '../core/change-notifier';
+import type { ProviderStatusSnapshot } from './provider-status-snapshot';
 
 export type MascotCharacter = 'rumi' | 'rumo';
 

@@ -1,5 +1,11 @@
-import { ProviderStatusSnapshot } from '../models/provider-status-snapshot';
-import { chatTitle, loginVerifyExtra, registerDetailsExtra, statusSnapshotExtra, textExtra } from './route-extra-args';
+import { ProviderStatusSnapshot } from './provider-status-snapshot';
+import {
+  chatTitle,
+  loginVerifyExtra,
+  registerDetailsExtra,
+  statusSnapshotExtra,
+  textExtra,
+} from './route-extra-args';
 
 test.each([
   [{ identifier: '0770', byEmail: false, sentTo: null }, true],

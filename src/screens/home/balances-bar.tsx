@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../../app/app-services';
+import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import type { WalletInfo } from '../../models/wallet';
-import { leftToRight } from '../../screens/wallet/wallet-parts';
-import { iqdText, walletBannerKind } from '../../screens/wallet/wallet-texts';
-import { WalletStatusBanner } from '../../screens/wallet/wallet-status-banner';
+import { leftToRight } from '../wallet/wallet-parts';
+import { iqdText, walletBannerKind } from '../wallet/wallet-texts';
+import { WalletStatusBanner } from '../wallet/wallet-status-banner';
 import { useAppTheme } from '../../theme';
-import { AppButton } from '../ds/app-button';
+import { AppButton } from '../../widgets/ds/app-button';
 
 type Wallet = Pick<WalletInfo, 'balance' | 'canAccept' | 'lowBalance' | 'freeMissionsRemaining'>;
 
