@@ -135,6 +135,15 @@ export function newAuthWorld(): AuthWorld {
         service_type: 'courier',
         roles: [role('courier', 'approved', 'مندوب توصيل', 'Courier')],
       }),
+      // A doctor who runs an approved clinic (its records are in the clinic world).
+      provider({
+        id: 'prov-clinic',
+        phone: '07731234567',
+        full_name: 'كريم عبد الله',
+        email: 'clinic@example.com',
+        service_type: 'doctor',
+        roles: [role('doctor', 'approved', 'طبيب', 'Doctor')],
+      }),
     ],
     demoCode: DEMO_CODE,
     codes: {},

@@ -50,6 +50,7 @@ import { addAvailable, type DevAvailableSpec, seedAvailable } from './mission-re
 import { type ClarificationControls, clarificationControls } from './clarification-controls';
 import { addAccepted, type DevAcceptedSpec } from './mission-visits';
 import { type ChatsControls, chatsControls } from './chats-controls';
+import { type ClinicControls, clinicControls } from './clinic-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -164,6 +165,8 @@ export type DevControls = {
   chats: ChatsControls;
   /** The provider's working state the home reads: snapshot, statistics, today's counters. */
   provider: ProviderControls;
+  /** The clinic demo doctor's clinic: its review, a malformed answer, what the stand-in keeps. */
+  clinic: ClinicControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -269,6 +272,7 @@ export function installDevControls(server: DevServer): DevControls {
     support: supportControls(server),
     chats: chatsControls(server),
     provider: providerControls(server),
+    clinic: clinicControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -27,6 +27,7 @@ import { registerChatRoutes } from './routes/chats';
 import { registerProviderRoutes } from './routes/provider';
 import { registerPageDetailsRoutes } from './routes/page-details';
 import { registerProfileRoutes } from './routes/profile';
+import { registerClinicRoutes } from './routes/clinic';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -65,5 +66,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerProviderRoutes(s);
   registerPageDetailsRoutes(s);
   registerProfileRoutes(s);
+  registerClinicRoutes(s);
   return s;
 }

@@ -2,6 +2,7 @@ import { platform } from '../src/platform';
 import { MemoryPushMessaging } from '../src/platform/push';
 import { type ProviderMalformed, setSnapshotFields, snapshotOf } from './provider-world';
 import type { DevServer } from './server';
+import { clinicDeskOf } from './clinic-world';
 
 type Json = Record<string, unknown>;
 
@@ -52,7 +53,7 @@ export function providerControls(server: DevServer): ProviderControls {
       const all = (w().provider.services[p.id] ??= {});
       all[key] = { ...all[key], ...fields };
     },
-    clinicClosedToday: (id) => w().provider.clinicClosedToday[account(id).id] === true,
+    clinicClosedToday: (id) => clinicDeskOf(w().clinic, account(id).id).closedToday,
     malformed: (which) => {
       w().provider.malformed = which === null ? [] : [...w().provider.malformed, which];
     },

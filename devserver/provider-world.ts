@@ -4,6 +4,7 @@
  * documents and the video desk, with fields a test sets on top.
  */
 import type { DevProvider } from './auth-world';
+import { clinicDeskOf, hasClinic, seedClinic } from './clinic-world';
 import { docsOf } from './documents-world';
 import { deskOf } from './video-desk-world';
 import type { World } from './world';
@@ -22,8 +23,6 @@ export type ProviderWorld = {
   today: Record<string, Record<string, Record<string, number>>>;
   /** Fields set on top of each home service ("home", "clinic", "video"), by provider id. */
   services: Record<string, Record<string, Json>>;
-  /** Providers whose clinic closed its bookings for today. */
-  clinicClosedToday: Record<string, boolean>;
   malformed: ProviderMalformed[];
 };
 
@@ -44,7 +43,6 @@ export function newProviderWorld(): ProviderWorld {
     },
     today: { 'prov-demo': { home: { requests: 3, accepted: 2, completed: 2 } } },
     services: {},
-    clinicClosedToday: {},
     malformed: [],
   };
 }
@@ -68,7 +66,7 @@ export function snapshotOf(w: World, p: DevProvider): Json {
     max_allowed_radius_m: 15000,
     has_saved_location: Object.hasOwn(w.places.workLocations, p.id),
     work_mode: 'home',
-    has_clinic: false,
+    has_clinic: hasClinic(w.clinic, p.id),
     reels_enabled: false,
     documents_hold: docs.hold,
     documents_hold_reason: docs.hold_reason,
@@ -90,6 +88,12 @@ export function setSnapshotFields(w: World, p: DevProvider, fields: Json): void 
       delete own[key];
     }
   }
+  // Whether there is a clinic is the clinic world's: true gives the demo clinic, false none.
+  if (typeof own.has_clinic === 'boolean') {
+    if (own.has_clinic) seedClinic(w.clinic, p.id);
+    else clinicDeskOf(w.clinic, p.id).clinic = null;
+    delete own.has_clinic;
+  }
   if (typeof own.has_saved_location === 'boolean') {
     if (own.has_saved_location)
       w.places.workLocations[p.id] ??= { latitude: 33.3152, longitude: 44.3661 };
@@ -101,7 +105,6 @@ export function setSnapshotFields(w: World, p: DevProvider, fields: Json): void 
 
 /** The services of the home summary: visits for those who make them, video for doctors. */
 export function homeOf(w: World, p: DevProvider): Json {
-  const snap = snapshotOf(w, p);
   const today = w.provider.today[p.id] ?? {};
   const set = w.provider.services[p.id] ?? {};
   const services: Json[] = [];
@@ -110,19 +113,20 @@ export function homeOf(w: World, p: DevProvider): Json {
   if (p.service_type !== 'courier' && p.service_type !== 'pharmacy')
     add('home', { enabled: true, online: p.availability === 'available' });
   if (p.service_type === 'doctor') {
-    if (snap.has_clinic === true || set.clinic)
+    const desk = clinicDeskOf(w.clinic, p.id);
+    if (desk.clinic || set.clinic)
       add('clinic', {
-        has_clinic: snap.has_clinic === true,
-        clinic_status: 'approved',
-        online: w.provider.clinicClosedToday[p.id] !== true,
+        has_clinic: desk.clinic !== null,
+        clinic_status: desk.clinic?.status ?? null,
+        online: !desk.closedToday,
       });
-    const desk = deskOf(w.videoDesk, p.id);
+    const video = deskOf(w.videoDesk, p.id);
     add('video', {
-      enabled: desk.serviceOn,
-      online: desk.enabled,
-      eligible: desk.eligible,
-      block_message: desk.blockMessage,
-      needs_specialty: desk.specialtyId === null,
+      enabled: video.serviceOn,
+      online: video.enabled,
+      eligible: video.eligible,
+      block_message: video.blockMessage,
+      needs_specialty: video.specialtyId === null,
     });
   }
   return { services, balances: { blocked: false } };

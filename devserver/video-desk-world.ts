@@ -21,10 +21,9 @@ export type DevDesk = {
   price: number;
   durationMinutes: number;
   doctorShare: number;
-  hasClinic: boolean;
 };
 
-export type DevSpecialty = { id: number; name_ar: string };
+export type DevSpecialty = { id: number; name_ar: string; name_en: string };
 
 /** What makes a consultation ring for doctors. */
 export type DevRinging = {
@@ -48,10 +47,10 @@ export function newVideoDeskWorld(): VideoDeskWorld {
   return {
     desks: {},
     specialties: [
-      { id: 1, name_ar: 'طب عام' },
-      { id: 2, name_ar: 'طب الأطفال' },
-      { id: 3, name_ar: 'الأمراض الجلدية' },
-      { id: 4, name_ar: 'الطب الباطني' },
+      { id: 1, name_ar: 'طب عام', name_en: 'General medicine' },
+      { id: 2, name_ar: 'طب الأطفال', name_en: 'Paediatrics' },
+      { id: 3, name_ar: 'الأمراض الجلدية', name_en: 'Dermatology' },
+      { id: 4, name_ar: 'الطب الباطني', name_en: 'Internal medicine' },
     ],
     ringing: [],
   };
@@ -68,7 +67,6 @@ export function newDesk(): DevDesk {
     price: 15000,
     durationMinutes: 15,
     doctorShare: 12000,
-    hasClinic: false,
   };
 }
 
@@ -83,6 +81,8 @@ export function deskState(
   w: VideoDeskWorld,
   video: VideoWorld,
   providerId: string,
+  /** Whether the doctor has a clinic (the clinic world's). */
+  hasClinic = false,
 ): Record<string, unknown> {
   const d = deskOf(w, providerId);
   const specialty = w.specialties.find((s) => s.id === d.specialtyId) ?? null;
@@ -97,7 +97,7 @@ export function deskState(
     duration_minutes: d.durationMinutes,
     doctor_share: d.doctorShare,
     specialty: specialty ? { id: specialty.id, name_ar: specialty.name_ar } : null,
-    has_clinic: d.hasClinic,
+    has_clinic: hasClinic,
     live_consultation_id: live?.id ?? null,
   };
   if (d.blockReason !== null) state.block_reason = d.blockReason;

@@ -21,6 +21,7 @@ import { newSupportWorld, type SupportWorld } from './support-world';
 import { type ChatsWorld, newChatsWorld } from './chats-world';
 import { newProviderWorld, type ProviderWorld } from './provider-world';
 import { newPageDetailsWorld, type PageDetailsWorld } from './page-details-world';
+import { type ClinicWorld, newClinicWorld } from './clinic-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -58,6 +59,8 @@ export type World = {
   chats: ChatsWorld;
   provider: ProviderWorld;
   pageDetails: PageDetailsWorld;
+  /** Doctors' clinics: schedule, team, days off, settings, photos, fees, activity. */
+  clinic: ClinicWorld;
 };
 
 export function newWorld(): World {
@@ -87,5 +90,6 @@ export function newWorld(): World {
     chats: newChatsWorld(),
     provider: newProviderWorld(),
     pageDetails: newPageDetailsWorld(),
+    clinic: newClinicWorld(),
   };
 }

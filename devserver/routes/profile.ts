@@ -30,7 +30,7 @@ function asProvider(
 
 const isInt = (v: unknown): v is number => Number.isInteger(v);
 
-/** What the profile changes: region, mascot's sex, work mode, request radius; the clinic's day. */
+/** What the profile changes: region, mascot's sex, work mode, request radius. */
 export function registerProfileRoutes(s: DevServer): void {
   s.route(
     'PATCH',
@@ -99,19 +99,4 @@ export function registerProfileRoutes(s: DevServer): void {
       return ok({ radius_m: applied });
     }),
   );
-
-  for (const [path, closed] of [
-    ['/providers/me/clinic/reopen-today', false],
-    ['/providers/me/clinic/close-today', true],
-  ] as const)
-    s.route('POST', path, (req, w) => {
-      const me = authedProvider(req, w);
-      if (!me) return notAuthenticated();
-      const refused = termsRefusal(req, w);
-      if (refused) return refused;
-      if (snapshotOf(w, me).has_clinic !== true)
-        return problem(409, 'no_clinic', 'لا توجد عيادة مسجّلة.', 'There is no registered clinic.');
-      w.provider.clinicClosedToday[me.id] = closed;
-      return ok({ open_today: !closed });
-    });
 }

@@ -69,7 +69,7 @@ describe('stand-in video desk', () => {
 
   it('hands out the specialties without a token', async () => {
     const list = await api().specialties();
-    expect(list[0]).toEqual({ id: 1, name_ar: 'طب عام' });
+    expect(list[0]).toEqual({ id: 1, name_ar: 'طب عام', name_en: 'General medicine' });
     expect(server.requests.at(-1)?.token).toBeNull();
   });
 

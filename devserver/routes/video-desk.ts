@@ -2,6 +2,7 @@ import type { DevProvider } from '../auth-world';
 import { type DevAnswer, type DevRequest, type DevServer, detail } from '../server';
 import { acceptRinging, declineRinging, deskOf, deskState, ringingFor } from '../video-desk-world';
 import type { World } from '../world';
+import { hasClinic } from '../clinic-world';
 import { authedProvider, notAuthenticated } from './auth';
 import { termsRefusal } from './terms';
 
@@ -42,7 +43,9 @@ export function registerVideoDeskRoutes(s: DevServer): void {
   s.route(
     'GET',
     P,
-    asProvider((_req, w, me) => ok(deskState(w.videoDesk, w.video, me.id))),
+    asProvider((_req, w, me) =>
+      ok(deskState(w.videoDesk, w.video, me.id, hasClinic(w.clinic, me.id))),
+    ),
   );
 
   s.route(
@@ -75,7 +78,7 @@ export function registerVideoDeskRoutes(s: DevServer): void {
         );
       desk.specialtyId = specialtyId;
       desk.enabled = body.enabled;
-      return ok(deskState(w.videoDesk, w.video, me.id));
+      return ok(deskState(w.videoDesk, w.video, me.id, hasClinic(w.clinic, me.id)));
     }),
   );
 

@@ -7,8 +7,17 @@ export function doubleText(n: number): string {
   return Number.isInteger(n) && !/[e.]/.test(s) ? `${s}.0` : s;
 }
 
+const pad = (v: number, w: number) => String(v).padStart(w, '0');
+
 /** A local calendar date as "yyyy-MM-dd", the year padded to four digits. */
 export function ymdText(date: Date): string {
-  const pad = (v: number, w: number) => String(v).padStart(w, '0');
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/**
+ * As `ymdText`, but the year as its plain digits (999-01-02); the same text from year 1000 on.
+ * Some endpoints expect this form.
+ */
+export function ymdTextBareYear(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }

@@ -73,6 +73,13 @@ export function parseAmount(v: unknown): number | null {
   return typeof v === 'string' ? decimalOf(v) : null;
 }
 
+/** A money value that must be there: a JSON number or a decimal text. */
+export function reqAmount(o: JsonObject, key: string): number {
+  const v = parseAmount(o[key]);
+  if (v === null) throw new JsonFieldError(key, 'an amount');
+  return v;
+}
+
 export function reqNumber(o: JsonObject, key: string): number {
   const v = o[key];
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonFieldError(key, 'a number');
@@ -115,6 +122,26 @@ export function optDateTime(o: JsonObject, key: string): Date | null {
   const d = typeof v === 'string' ? parseIsoDateTime(v) : null;
   if (!d) throw new JsonFieldError(key, 'an ISO-8601 date-time');
   return d;
+}
+
+/**
+ * A date-time text read as the calendar date it is written with, at local midnight: the zone
+ * it carries never moves it to a neighbouring day ("2025-03-05T00:00:00Z" is 5 March
+ * everywhere). The whole text must still be a valid ISO-8601 date or date-time.
+ */
+export function reqWrittenDate(o: JsonObject, key: string): Date {
+  const v = o[key];
+  const d = typeof v === 'string' ? writtenDateOf(v) : null;
+  if (!d) throw new JsonFieldError(key, 'an ISO-8601 date');
+  return d;
+}
+
+function writtenDateOf(text: string): Date | null {
+  const m = ISO.exec(text.trim());
+  if (!m || !parseIsoDateTime(text)) return null;
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return date;
 }
 
 const ISO =

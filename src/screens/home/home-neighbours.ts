@@ -7,7 +7,7 @@
 export type ClinicBillingState = { showTab: boolean; hasAnnouncement: boolean };
 
 /** The clinic's fees: the banner tab of the home, the announcement and the fees page. */
-export type ClinicBilling = {
+export type HomeClinicFees = {
   /** The fees state; null while the provider's clinic has none to show. */
   fetch(): Promise<ClinicBillingState | null>;
   /** The full-screen announcement; resolves once it has closed. */
@@ -16,9 +16,9 @@ export type ClinicBilling = {
   open(): Promise<void>;
 };
 
-export type HomeNeighbours = { billing: ClinicBilling };
+export type HomeNeighbours = { billing: HomeClinicFees };
 
-export const noClinicBilling: ClinicBilling = Object.freeze({
+export const noClinicBilling: HomeClinicFees = Object.freeze({
   fetch: async () => null,
   showAnnouncement: async () => {},
   open: async () => {},

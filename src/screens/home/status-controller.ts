@@ -28,7 +28,7 @@ import type { WalletService } from '../../services/wallet-service';
 import type { DoctorVideoApi } from '../../video/doctor-video-api';
 import type { IncomingCalls } from '../../video/incoming-calls';
 import type { ChatInbox } from '../../services/chat-inbox';
-import type { ClinicBilling, ClinicBillingState } from './home-neighbours';
+import type { ClinicBillingState, HomeClinicFees } from './home-neighbours';
 import { LIVE_LOCATION_RATIONALE, UNEXPECTED_TEXT } from './home-texts';
 import type { HomeState } from './home-view';
 
@@ -52,7 +52,7 @@ export type StatusDeps = {
   wallet: Pick<WalletService, 'fetchWallet'>;
   documents: Pick<DocumentService, 'fetchMine'>;
   video: Pick<DoctorVideoApi, 'ringing'>;
-  billing: ClinicBilling;
+  billing: HomeClinicFees;
   chats: Pick<ChatInbox, 'start'>;
   session: StatusSession;
   reporter: Pick<LiveLocationReporter, 'setAvailable'>;
