@@ -1,68 +1,27 @@
-import { isPlainObject } from '../../src/core/api-errors';
 import { ClinicPeriod } from '../../src/models/clinic';
 import { scheduleProblem } from '../../src/core/schedule-rules';
-import type { DevProvider } from '../auth-world';
-import {
-  activityDay,
-  clinicDeskOf,
-  type DevClinicDesk,
-  type DevPeriod,
-  type DevStaff,
-  malformed,
-  newId,
-  qrSvg,
-  serverDay,
-  statsOf,
-  summaryOf,
-} from '../clinic-world';
-import { type DevAnswer, type DevRequest, type DevServer, detail } from '../server';
+import { type DevClinicDesk, type DevPeriod, type DevStaff, newId } from '../clinic-world';
+import { activityDay, clinicSummaryOf, qrSvg } from '../clinic-answers';
+import type { DevAnswer, DevServer } from '../server';
 import type { World } from '../world';
-import { authedProvider, notAuthenticated } from './auth';
-import { termsRefusal } from './terms';
+import {
+  asDoctor,
+  done,
+  invalid,
+  isInt,
+  isNumber,
+  isText,
+  isTexts,
+  type Json,
+  notFound,
+  ok,
+  P,
+  problem,
+  WEB,
+} from './clinic-access';
+import { registerClinicBatchRoutes } from './clinic-batch';
 
-type Json = Record<string, unknown>;
-
-const P = '/providers/me/clinic';
-const WEB = 'https://kelvaro.iq';
 const CODE_LIFETIME_MS = 5 * 60_000;
-
-const problem = (status: number, code: string, message: string, message_en: string) =>
-  detail(status, { code, message, message_en });
-const invalid = (message_en: string) => problem(422, 'invalid', 'قيمة غير صالحة.', message_en);
-const noClinic = () =>
-  problem(409, 'no_clinic', 'لا توجد عيادة مسجّلة.', 'There is no registered clinic.');
-const notFound = (what: string) => problem(404, 'not_found', 'غير موجود.', `${what} not found.`);
-
-type Ctx = { req: DevRequest; w: World; me: DevProvider; desk: DevClinicDesk; body: Json };
-
-/**
- * A signed-in doctor who accepted the terms, with her clinic records. `needsClinic` refuses
- * the call while she has no clinic; `asReceived` marks an answer the app keeps whole, which a
- * malformed turn replaces with a list.
- */
-function asDoctor(handler: (c: Ctx) => DevAnswer, { needsClinic = true, asReceived = false } = {}) {
-  return (req: DevRequest, w: World): DevAnswer => {
-    const me = authedProvider(req, w);
-    if (!me) return notAuthenticated();
-    const refused = termsRefusal(req, w);
-    if (refused) return refused;
-    const desk = clinicDeskOf(w.clinic, me.id);
-    if (needsClinic && !desk.clinic) return noClinic();
-    const body = isPlainObject(req.json) ? req.json : {};
-    const answer = handler({ req, w, me, desk, body });
-    if (!w.clinic.malformNext || answer.status >= 300 || answer.body === undefined) return answer;
-    w.clinic.malformNext = false;
-    return { ...answer, body: asReceived ? [answer.body] : malformed(answer.body) };
-  };
-}
-
-const ok = (body: unknown): DevAnswer => ({ status: 200, body });
-const done = (): DevAnswer => ({ status: 204 });
-
-const isInt = (v: unknown): v is number => Number.isInteger(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const DAY = /^(\d{1,4})-(\d\d)-(\d\d)$/;
 
 /** A "yyyy-MM-dd" day (the year may come unpadded) in its padded form, or null. */
@@ -114,19 +73,6 @@ const staffJson = (desk: DevClinicDesk, s: DevStaff): Json => ({
   has_pin: s.pin !== null,
 });
 
-function settingsJson(desk: DevClinicDesk): Json {
-  return { ...desk.settings, bookings_closed_today: desk.closedToday };
-}
-
-function linksJson(me: DevProvider, desk: DevClinicDesk): Json {
-  const checkin = `${WEB}/checkin/${encodeURIComponent(me.id)}`;
-  return {
-    tv_link: `${WEB}/tv/${encodeURIComponent(me.id)}-${desk.tvVersion}`,
-    checkin_link: checkin,
-    checkin_qr_svg: qrSvg(checkin),
-  };
-}
-
 function issueCode(w: World, desk: DevClinicDesk, staffId: string | null): Json {
   const short_code = String(100000 + ((w.clinic.nextId++ * 7919) % 900000));
   const expires_at = new Date(Date.now() + CODE_LIFETIME_MS).toISOString();
@@ -153,31 +99,10 @@ function staffBody(
 
 const isAnswer = (v: object): v is DevAnswer => 'status' in v;
 
-function settingsChange(body: Json): Partial<DevClinicSettings> | string {
-  const out: Partial<DevClinicSettings> = {};
-  const mode = body.booking_mode;
-  if (mode !== undefined) {
-    if (mode !== 'queue' && mode !== 'appointment') return 'booking_mode: queue or appointment';
-    out.booking_mode = mode;
-  }
-  for (const [key, min, max] of [
-    ['appointment_minutes', 5, 240],
-    ['default_consult_minutes', 1, 240],
-    ['follow_up_free_days', 0, 365],
-    ['daily_max_patients', 0, 1000],
-  ] as const) {
-    const v = body[key];
-    if (v === undefined) continue;
-    if (!isInt(v) || v < min || v > max) return `${key}: a whole number from ${min} to ${max}`;
-    out[key] = v;
-  }
-  return out;
-}
-
-type DevClinicSettings = DevClinicDesk['settings'];
-
 /** The clinic owner's endpoints under /providers/me/clinic. */
 export function registerClinicRoutes(s: DevServer): void {
+  registerClinicBatchRoutes(s);
+
   // The clinic and its schedule.
   s.route(
     'GET',
@@ -402,7 +327,7 @@ export function registerClinicRoutes(s: DevServer): void {
     asDoctor(
       ({ req, desk }) => {
         const day = dayOf(req.query.get('day'));
-        return day ? ok(summaryOf(desk, day)) : invalid('day: yyyy-MM-dd');
+        return day ? ok(clinicSummaryOf(desk, day)) : invalid('day: yyyy-MM-dd');
       },
       { asReceived: true },
     ),
@@ -421,153 +346,6 @@ export function registerClinicRoutes(s: DevServer): void {
           (who === null || (who === 'owner' ? a.staff_id === null : a.staff_id === who)),
       );
       return ok({ rows: rows.map((r) => ({ ...r })) });
-    }),
-  );
-
-  // Booking settings and today.
-  s.route(
-    'GET',
-    `${P}/settings`,
-    asDoctor(({ desk }) => ok(settingsJson(desk))),
-  );
-
-  s.route(
-    'PATCH',
-    `${P}/settings`,
-    asDoctor(({ desk, body }) => {
-      const change = settingsChange(body);
-      if (typeof change === 'string') return invalid(change);
-      Object.assign(desk.settings, change);
-      return ok(settingsJson(desk));
-    }),
-  );
-
-  for (const [path, closed] of [
-    [`${P}/reopen-today`, false],
-    [`${P}/close-today`, true],
-  ] as const)
-    s.route(
-      'POST',
-      path,
-      asDoctor(({ desk }) => {
-        desk.closedToday = closed;
-        return ok(settingsJson(desk));
-      }),
-    );
-
-  // Photos, statistics and links.
-  const photosJson = (desk: DevClinicDesk) => ({ photos: desk.photos.map((p) => ({ ...p })) });
-
-  s.route(
-    'GET',
-    `${P}/photos`,
-    asDoctor(({ desk }) => ok(photosJson(desk))),
-  );
-
-  s.route(
-    'POST',
-    `${P}/photos`,
-    asDoctor(({ req, w, me, desk }) => {
-      const file = req.multipart?.files.find((f) => f.field === 'file');
-      if (!file || !/^image\//.test(file.contentType)) return invalid('file: one image');
-      const id = newId(w.clinic, 'ph');
-      desk.photos.push({ id, url: `/media/clinics/${encodeURIComponent(me.id)}/${id}.svg` });
-      return ok(photosJson(desk));
-    }),
-  );
-
-  s.route(
-    'DELETE',
-    `${P}/photos/:id`,
-    asDoctor(({ req, desk }) => {
-      if (!desk.photos.some((p) => p.id === req.params.id)) return notFound('Photo');
-      desk.photos = desk.photos.filter((p) => p.id !== req.params.id);
-      return ok(photosJson(desk));
-    }),
-  );
-
-  s.route('GET', '/media/clinics/:providerId/:file', (req, w) => {
-    const desk = w.clinic.desks[req.params.providerId];
-    const photo = desk?.photos.find((p) => p.url.endsWith(`/${req.params.file}`));
-    return photo ? { status: 200, raw: qrSvg(photo.id) } : detail(404, 'Not Found');
-  });
-
-  s.route(
-    'GET',
-    `${P}/stats`,
-    asDoctor(
-      ({ req, desk }) => {
-        const days = Number(req.query.get('days'));
-        if (!isInt(days) || days < 1 || days > 365) return invalid('days: 1 to 365');
-        return ok(statsOf(desk, days));
-      },
-      { asReceived: true },
-    ),
-  );
-
-  s.route(
-    'GET',
-    `${P}/links`,
-    asDoctor(({ me, desk }) => ok(linksJson(me, desk))),
-  );
-
-  s.route(
-    'POST',
-    `${P}/links/rotate-tv`,
-    asDoctor(({ me, desk }) => {
-      desk.tvVersion++;
-      return ok(linksJson(me, desk));
-    }),
-  );
-
-  // The clinic fees.
-  s.route(
-    'GET',
-    `${P}/billing`,
-    asDoctor(({ desk }) => ok({ ...desk.billing })),
-  );
-
-  s.route(
-    'POST',
-    `${P}/billing/plan`,
-    asDoctor(({ desk, body }) => {
-      if (body.plan !== 'monthly' && body.plan !== 'per_booking')
-        return invalid('plan: monthly or per_booking');
-      desk.billing.plan = body.plan;
-      return ok({ ...desk.billing });
-    }),
-  );
-
-  s.route(
-    'POST',
-    `${P}/billing/pay`,
-    asDoctor(({ desk }) => {
-      const b = desk.billing;
-      if (b.plan !== 'monthly' && b.plan !== 'per_booking')
-        return problem(409, 'no_plan', 'اختر خطة أولًا.', 'Choose a plan first.');
-      const price = (b.plan === 'monthly' ? b.monthly_price : b.per_booking_price) as number;
-      if ((b.balance as number) < price)
-        return problem(
-          409,
-          'insufficient_balance',
-          'رصيد المحفظة غير كافٍ.',
-          'The wallet balance is too low.',
-        );
-      b.balance = (b.balance as number) - price;
-      b.paid_until = serverDay(b.period_days as number);
-      b.suspended = false;
-      b.suspended_reason = null;
-      return ok({ ...b });
-    }),
-  );
-
-  s.route(
-    'POST',
-    `${P}/billing/seen`,
-    asDoctor(({ desk, body }) => {
-      if (!isText(body.kind)) return invalid('kind: a text');
-      desk.billing.announcement = null;
-      return ok({ ...desk.billing });
     }),
   );
 }
