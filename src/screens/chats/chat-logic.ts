@@ -1,4 +1,3 @@
-import Graphemer from 'graphemer';
 import {
   ApiConnectionError,
   ApiException,
@@ -24,25 +23,7 @@ export function rowTime(d: Date, now: Date): string {
   return today ? clockTime(d) : `${two(d.getDate())}/${two(d.getMonth() + 1)}`;
 }
 
-type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
-type SegmenterCtor = new (locale?: string, o?: { granularity: 'grapheme' }) => Segmenter;
-
-let splitter: Graphemer | null = null;
-
-/** The first character as the reader sees it (a flag, a skin-toned emoji); "?" for "". */
-export function firstGrapheme(
-  text: string,
-  segmenter: SegmenterCtor | null = (Intl as { Segmenter?: SegmenterCtor }).Segmenter ?? null,
-): string {
-  if (text === '') return '?';
-  if (segmenter) {
-    for (const s of new segmenter(undefined, { granularity: 'grapheme' }).segment(text))
-      return s.segment;
-  }
-  // Engines without Intl.Segmenter (Hermes on older phones).
-  splitter ??= new Graphemer();
-  return splitter.iterateGraphemes(text).next().value ?? '?';
-}
+export { firstGrapheme } from '../../core/graphemes';
 
 export type Preview = { text: string; hasMessage: boolean };
 

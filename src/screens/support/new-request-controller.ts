@@ -5,6 +5,7 @@ import {
   errorMessage,
 } from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
+import { graphemeCount } from '../../core/graphemes';
 import type { Lang } from '../../core/text';
 import { tr } from '../../core/text';
 import { reportUncaught } from '../../core/uncaught';
@@ -44,7 +45,8 @@ export class NewRequestController extends ChangeNotifier {
   async _send(): Promise<void> {
     if (this.sending) return;
     const details = this.details.trim();
-    if (details.length < DETAILS_MIN) {
+    // Counted as a reader sees it: three emoji are three characters, not six.
+    if (graphemeCount(details) < DETAILS_MIN) {
       this.error = tr(this.lang(), ...T.details);
       this.notifyListeners();
       return;

@@ -1,0 +1,37 @@
+import Graphemer from 'graphemer';
+
+type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+export type SegmenterCtor = new (locale?: string, o?: { granularity: 'grapheme' }) => Segmenter;
+
+let splitter: Graphemer | null = null;
+
+const systemSegmenter = (): SegmenterCtor | null =>
+  (Intl as { Segmenter?: SegmenterCtor }).Segmenter ?? null;
+
+/** The characters as a reader sees them (a flag, a skin-toned emoji, a letter with its marks). */
+export function* graphemes(
+  text: string,
+  segmenter: SegmenterCtor | null = systemSegmenter(),
+): Generator<string> {
+  if (segmenter) {
+    for (const s of new segmenter(undefined, { granularity: 'grapheme' }).segment(text))
+      yield s.segment;
+    return;
+  }
+  // Engines without Intl.Segmenter (Hermes on older phones).
+  splitter ??= new Graphemer();
+  yield* splitter.iterateGraphemes(text);
+}
+
+/** How many characters a reader sees in the text. */
+export function graphemeCount(text: string, segmenter?: SegmenterCtor | null): number {
+  let n = 0;
+  for (const _ of graphemes(text, segmenter)) n++;
+  return n;
+}
+
+/** The first character as the reader sees it; "?" for "". */
+export function firstGrapheme(text: string, segmenter?: SegmenterCtor | null): string {
+  for (const g of graphemes(text, segmenter)) return g;
+  return '?';
+}
