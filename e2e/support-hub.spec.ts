@@ -99,13 +99,13 @@ test.describe('support in English', () => {
     await visible(page, 'supportCall').click();
     await expect
       .poll(() => dev(page, (d) => d.urls.opened()))
-      .toEqual(['tel:+964%20770%20000%201234']);
+      .toEqual(['tel:+9647700001234']);
 
     await dev(page, (d) => d.urls.useTwin(['whatsapp:']));
     await visible(page, 'supportWhatsapp').click();
     await expect
       .poll(() => dev(page, (d) => d.urls.opened()))
-      .toEqual(['tel:+964%20770%20000%201234', 'https://wa.me/9647700001234']);
+      .toEqual(['tel:+9647700001234', 'https://wa.me/9647700001234']);
     await expect(page.getByTestId('snackBar')).toHaveCount(0);
 
     await dev(page, (d) => d.urls.useTwin(['whatsapp:', 'https:']));

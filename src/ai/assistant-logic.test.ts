@@ -76,8 +76,21 @@ describe('action buttons', () => {
     [{ type: 'handover' }, { kind: 'handover', label: 'Talk to support' }],
     [
       { type: 'call', number: '122' },
-      { kind: 'call', label: 'Call 122', number: '122' },
+      { kind: 'call', label: 'Call 122', number: '122', uri: 'tel:122' },
     ],
+    [
+      { type: 'call', number: '+964 770 000 1234' },
+      {
+        kind: 'call',
+        label: 'Call +964 770 000 1234',
+        number: '+964 770 000 1234',
+        uri: 'tel:+9647700001234',
+      },
+    ],
+    // More than a number: the link would dial something the text does not show.
+    [{ type: 'call', number: '122;ext=9' }, null],
+    [{ type: 'call', number: '122,,9' }, null],
+    [{ type: 'call', number: '' }, null],
     [{ type: 'call' }, null],
     [{ type: 'call', number: 122 }, null],
     [{ type: 'open_prices' }, null],

@@ -1,4 +1,5 @@
 import { ApiException, isPlainObject } from '../core/api-errors';
+import { telUri } from '../core/contact-uris';
 import { type Lang, tr } from '../core/text';
 import { JsonFieldError } from '../models/json-fields';
 
@@ -75,19 +76,22 @@ export function failureAnswer(error: unknown, lang: Lang): AssistantMessage {
 }
 
 export type ActionButton =
-  { kind: 'handover'; label: string } | { kind: 'call'; label: string; number: string };
+  { kind: 'handover'; label: string } | { kind: 'call'; label: string; number: string; uri: string };
 
 /** The button an action shows; none for a type this app does not know or a call with no number. */
 export function actionButton(action: Record<string, unknown>, lang: Lang): ActionButton | null {
   if (action.type === 'handover')
     return { kind: 'handover', label: tr(lang, ...ASSISTANT_TEXTS.handover) };
-  if (action.type === 'call' && typeof action.number === 'string' && action.number !== '')
-    return {
-      kind: 'call',
-      label: tr(lang, ...ASSISTANT_TEXTS.call) + action.number,
-      number: action.number,
-    };
-  return null;
+  if (action.type !== 'call' || typeof action.number !== 'string') return null;
+  // A number its call link cannot carry as it stands gets no button.
+  const uri = telUri(action.number);
+  if (uri === null) return null;
+  return {
+    kind: 'call',
+    label: tr(lang, ...ASSISTANT_TEXTS.call) + action.number,
+    number: action.number,
+    uri,
+  };
 }
 
 /** The hand-over's answer: the new request's id. */

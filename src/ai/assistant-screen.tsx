@@ -4,7 +4,6 @@ import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar, useOverlayFrame } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import type { ApiClient } from '../core/api-client';
-import { telUri } from '../core/contact-uris';
 import { pushNamed } from '../core/routes-navigation';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -68,7 +67,7 @@ function Actions({ m, c }: { m: AssistantMessage; c: AssistantController }) {
             variant="danger"
             icon="phone-outline"
             label={b.label}
-            onPressed={() => void platform().urls.openExternal(telUri(b.number))}
+            onPressed={() => void platform().urls.openExternal(b.uri)}
           />
         ),
       )}

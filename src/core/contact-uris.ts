@@ -1,12 +1,30 @@
-/** Characters that would end an address's path and start its query or fragment. */
-const pathOnly = (text: string) => encodeURI(text).replace(/[?#]/g, (c) => encodeURIComponent(c));
+import { westernDigits } from './digits';
 
-/** A "tel:" address of the phone as stored; characters that would end the path are escaped. */
-export function telUri(phone: string): string {
-  return 'tel:' + pathOnly(phone);
+// What people write between a number's digits, and the marks that keep it in order inside
+// Arabic text: none of it is part of the number.
+const PHONE_SEPARATORS = /[\s\-.()\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A "tel:" address that dials the number and nothing else: its digits (any script) and a leading
+ * "+". Null for anything more (extensions, pauses, "#", a "+" inside) or no digits at all.
+ */
+export function telUri(phone: string): string | null {
+  const m = /^(\+?)([0-9]+)$/.exec(westernDigits(phone).replace(PHONE_SEPARATORS, ''));
+  return m ? `tel:${m[1]}${m[2]}` : null;
 }
 
-/** A "mailto:" address; a "?" or "#" in the text cannot add a subject, a body or recipients. */
-export function mailtoUri(address: string): string {
-  return 'mailto:' + pathOnly(address);
+// One address: a local part of the usual characters (dots only between them) and a domain of
+// two labels or more. Nothing that a "mailto:" reads as a second recipient, a header or an escape.
+const LOCAL = /^[A-Za-z0-9!$&'*+/=^_`{|}~-]+(?:\.[A-Za-z0-9!$&'*+/=^_`{|}~-]+)*$/;
+const DOMAIN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?$/;
+
+/** A "mailto:" address of exactly one recipient; null when the text is not one address. */
+export function mailtoUri(address: string): string | null {
+  const text = address.trim();
+  const at = text.lastIndexOf('@');
+  if (at <= 0) return null;
+  const local = text.slice(0, at);
+  const domain = text.slice(at + 1);
+  if (!LOCAL.test(local) || !DOMAIN.test(domain)) return null;
+  return `mailto:${encodeURIComponent(local)}@${domain}`;
 }

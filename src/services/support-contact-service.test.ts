@@ -77,16 +77,16 @@ describe('SupportContactService', () => {
 describe('the contact addresses', () => {
   it.each([
     ['07701234567', 'tel:07701234567'],
-    ['+964 770 123 4567', 'tel:+964%20770%20123%204567'],
-    ['0770?x#y', 'tel:0770%3Fx%23y'],
+    ['+964 770 123 4567', 'tel:+9647701234567'],
+    ['0770?x#y', null],
   ])('call %j: %j', (phone, uri) => {
     expect(SupportContactService.callUri(phone)).toBe(uri);
   });
 
   it.each([
     ['help@kelvaro.iq', 'mailto:help@kelvaro.iq'],
-    // A "?" cannot add a subject, a body or another recipient.
-    ['help@kelvaro.iq?cc=x@y.z', 'mailto:help@kelvaro.iq%3Fcc=x@y.z'],
+    // A "?" cannot add a subject, a body or another recipient: such a text is no address.
+    ['help@kelvaro.iq?cc=x@y.z', null],
   ])('mail %j: %j', (address, uri) => {
     expect(SupportContactService.mailUri(address)).toBe(uri);
   });

@@ -21,11 +21,13 @@ export class SupportContactService {
     return n !== null && n.trim() !== '' ? n : null;
   }
 
-  static callUri(phone: string): string {
+  /** The call link of the number; null when the text is more than a number. */
+  static callUri(phone: string): string | null {
     return telUri(phone);
   }
 
-  static mailUri(address: string): string {
+  /** The mail link of the address; null when the text is not exactly one address. */
+  static mailUri(address: string): string | null {
     return mailtoUri(address);
   }
 

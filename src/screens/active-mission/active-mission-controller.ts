@@ -327,7 +327,8 @@ export class ActiveMissionController extends ChangeNotifier {
   async call(phone: string): Promise<void> {
     let opened: boolean;
     try {
-      opened = await this.deps.urls.openExternal(telUri(phone));
+      const uri = telUri(phone);
+      opened = uri !== null && (await this.deps.urls.openExternal(uri));
     } catch {
       opened = false;
     }

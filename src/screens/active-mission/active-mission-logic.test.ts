@@ -296,8 +296,8 @@ it('lists the written address fields in order, labelled', () => {
 
 it.each([
   ['07701234567', 'tel:07701234567'],
-  ['+964 770 123 4567', 'tel:+964%20770%20123%204567'],
-  ['0770#1?x', 'tel:0770%231%3Fx'],
+  ['+964 770 123 4567', 'tel:+9647701234567'],
+  ['0770#1?x', null],
 ])('dials %p as %p', (phone, uri) => {
   expect(telUri(phone)).toBe(uri);
 });

@@ -21,6 +21,12 @@ describe('the hub options', () => {
       ['supportCall', 'supportWhatsapp', 'supportOpenTickets'],
     ],
     [
+      'a number with an extension and two addresses: no link could carry them as shown',
+      contact({ ...all, support_phone: '+964 1;ext=2', support_email: 'a@b.iq,c@d.iq' }),
+      false,
+      ['supportWhatsapp', 'supportOpenTickets'],
+    ],
+    [
       'only the messaging app',
       contact({ whatsapp_number: '+964 2' }),
       false,
@@ -35,7 +41,7 @@ describe('the hub options', () => {
       hubOptions('en', contact(all), true).map((o) => [o.key, o.action]),
     );
     expect(actions).toEqual({
-      supportCall: { kind: 'launch', uri: 'tel:+964%201', fallback: null },
+      supportCall: { kind: 'launch', uri: 'tel:+9641', fallback: null },
       supportWhatsapp: {
         kind: 'launch',
         uri: 'whatsapp://send?phone=%2B964%202',

@@ -37,14 +37,17 @@ export function hubOptions(
   const phone = contact?.supportPhone ?? null;
   const whatsapp = contact?.whatsappNumber ?? null;
   const email = contact?.supportEmail ?? null;
-  if (phone !== null)
+  // A number or an address that its link cannot carry as it stands shows no row.
+  const callUri = phone === null ? null : SupportContactService.callUri(phone);
+  const mailUri = email === null ? null : SupportContactService.mailUri(email);
+  if (phone !== null && callUri !== null)
     options.push({
       key: 'supportCall',
       icon: 'phone-outline',
       title: t('Call', 'اتصال'),
       subtitle: phone,
       ltrSubtitle: true,
-      action: { kind: 'launch', uri: SupportContactService.callUri(phone), fallback: null },
+      action: { kind: 'launch', uri: callUri, fallback: null },
     });
   if (whatsapp !== null)
     options.push({
@@ -59,14 +62,14 @@ export function hubOptions(
         fallback: SupportContactService.whatsappUri(whatsapp),
       },
     });
-  if (email !== null)
+  if (email !== null && mailUri !== null)
     options.push({
       key: 'supportEmail',
       icon: 'email-outline',
       title: t('Email', 'البريد الإلكتروني'),
       subtitle: email,
       ltrSubtitle: true,
-      action: { kind: 'launch', uri: SupportContactService.mailUri(email), fallback: null },
+      action: { kind: 'launch', uri: mailUri, fallback: null },
     });
   if (assistant)
     options.push({

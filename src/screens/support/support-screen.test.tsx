@@ -82,7 +82,7 @@ describe('the support hub', () => {
     const r = await renderHub();
     await press('supportCall');
     await press('supportEmail');
-    expect(r.urls.opened).toEqual(['tel:+964%20770%20000%201234', 'mailto:support@kelvaro.iq']);
+    expect(r.urls.opened).toEqual(['tel:+9647700001234', 'mailto:support@kelvaro.iq']);
     expect(snack()).toBeNull();
   });
 
