@@ -27,6 +27,8 @@ describe('normalizeIraqiPhone', () => {
   );
 });
 
+const exact = (s: string) => new RegExp(`^${s.replace(/[+-]/g, '\\$&')}$`);
+
 describe('formatIqd', () => {
   it.each([
     [0, '0'],
@@ -39,7 +41,12 @@ describe('formatIqd', () => {
     [-0.5, '-1'],
     [-0, '0'],
     [100000, '100,000'],
-  ])('%p -> %s', (n, out) => expect(formatIqd(n)).toBe(out));
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [-1.5e21, '-1,500,000,000,000,000,000,000'],
+    [Number.MAX_SAFE_INTEGER + 2, '9,007,199,254,740,992'],
+    [1e300, '1,' + '000,'.repeat(99) + '000'],
+    [Number.MAX_VALUE, /^179,769,313,486,231,570(,000){97}$/],
+  ])('%p -> %s', (n, out) => expect(formatIqd(n)).toMatch(typeof out === 'string' ? exact(out) : out));
 });
 
 test('ltrIsolate wraps in LRI/PDI', () => {

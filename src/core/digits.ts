@@ -1,3 +1,5 @@
+import { type Lang, tr } from './text';
+
 /** Arabic-Indic and Persian digits become ASCII digits; all else is unchanged. */
 export function westernDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (ch) => {
@@ -18,13 +20,28 @@ export function normalizeIraqiPhone(text: string): string | null {
   return /^07[5789]\d{8}$/.test(n) ? n : null;
 }
 
-/** Whole dinars with "," between thousands; a zero never carries a sign. */
+/**
+ * The digits of a whole number as it was written: String() gives 1e21 and above in exponent
+ * form, which becomes its digits and the zeros the exponent stands for.
+ */
+function wholeDigits(n: number): string {
+  const text = String(n);
+  const m = /^(\d)(?:\.(\d+))?e\+(\d+)$/.exec(text);
+  if (!m) return text;
+  const fraction = m[2] ?? '';
+  return m[1] + fraction + '0'.repeat(Number(m[3]) - fraction.length);
+}
+
+/** Whole dinars with "," between thousands, at any size; a zero never carries a sign. */
 export function formatIqd(amount: number): string {
   if (!Number.isFinite(amount)) return '0';
   const abs = Math.round(Math.abs(amount));
-  const grouped = String(abs).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const grouped = wholeDigits(abs).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return amount < 0 && abs !== 0 ? '-' + grouped : grouped;
 }
+
+/** An amount as the app shows it: whole dinars and the currency word of the language. */
+export const iqdText = (lang: Lang, amount: number) => formatIqd(amount) + tr(lang, ' IQD', ' د.ع');
 
 /** Keeps a left-to-right value (phone, e-mail) in order inside Arabic text. */
 export const ltrIsolate = (text: string) => `\u2066${text}\u2069`;

@@ -36,15 +36,24 @@ describe('summary blocks by state', () => {
       { heading: ENDED, share: null, chat: null, referral: { sent: false } },
     ],
     [
-      'the share as the server wrote it, without grouping',
+      'the share in the money text, grouped as every amount',
       { ...done, doctor_share: 12000 },
-      { share: 'Your share of this consultation: 12000 IQD (added to your earnings balance)' },
+      { share: 'Your share of this consultation: 12,000 IQD (added to your earnings balance)' },
     ],
     [
-      'a share sent as text stays as it is',
-      { ...done, doctor_share: '7,500' },
+      'a share sent as a number text',
+      { ...done, doctor_share: ' 7500 ' },
       { share: 'Your share of this consultation: 7,500 IQD (added to your earnings balance)' },
     ],
+    [
+      'a huge share keeps its digits',
+      { ...done, doctor_share: 1e21 },
+      {
+        share:
+          'Your share of this consultation: 1,000,000,000,000,000,000,000 IQD (added to your earnings balance)',
+      },
+    ],
+    ['a share text that is no number is left out', { ...done, doctor_share: '7,500' }, { share: null }],
     ['a share that is an object is left out', { ...done, doctor_share: { v: 1 } }, { share: null }],
     [
       'chat_open true says 24 hours',
@@ -103,7 +112,7 @@ describe('summary blocks by state', () => {
   it('the share line and heading in Arabic', () => {
     const v = summaryView({ ...done, doctor_share: '7500.5' }, 'ar');
     expect(v.heading).toBe('انتهت الاستشارة');
-    expect(v.share).toBe('حصتك من هذه الاستشارة: 7500.5 د.ع (تُضاف إلى رصيد الأرباح)');
+    expect(v.share).toBe('حصتك من هذه الاستشارة: 7,501 د.ع (تُضاف إلى رصيد الأرباح)');
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import { checkedId } from '../core/api-path';
+import { iqdText } from '../core/digits';
+import { parseAmount } from '../models/json-fields';
 import { type Lang, tr } from '../core/text';
 import { isPlainObject } from '../core/api-errors';
 import { patientFileId } from './call-page-logic';
@@ -53,7 +55,9 @@ export function referralSent(s: ConsultationState): boolean {
 
 export function summaryView(s: ConsultationState, lang: Lang): SummaryView {
   const completed = textOf(s, 'status') === 'completed';
-  const share = completed ? shownAsSent(s.doctor_share) : null;
+  // The share in the app's one money text, as every amount; an unreadable one is left out.
+  const amount = completed ? parseAmount(s.doctor_share) : null;
+  const share = amount === null ? null : iqdText(lang, amount);
   const clinicPatient = patientFileId(s);
   const rx = completed && (clinicPatient !== null || s.can_write_rx === true);
   return {
@@ -65,8 +69,8 @@ export function summaryView(s: ConsultationState, lang: Lang): SummaryView {
         ? null
         : tr(
             lang,
-            `Your share of this consultation: ${share} IQD (added to your earnings balance)`,
-            `حصتك من هذه الاستشارة: ${share} د.ع (تُضاف إلى رصيد الأرباح)`,
+            `Your share of this consultation: ${share} (added to your earnings balance)`,
+            `حصتك من هذه الاستشارة: ${share} (تُضاف إلى رصيد الأرباح)`,
           ),
     chat: present(s, 'connected_at') ? { open: s.chat_open === true } : null,
     prescription: rx

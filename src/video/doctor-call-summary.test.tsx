@@ -60,7 +60,7 @@ describe('DoctorCallSummary', () => {
       'The consultation has ended',
     );
     expect(screen.getByTestId('videoSummaryShare')).toHaveTextContent(
-      'Your share of this consultation: 12000 IQD (added to your earnings balance)',
+      'Your share of this consultation: 12,000 IQD (added to your earnings balance)',
     );
     expect(screen.getByTestId('videoAfterRecord')).toBeOnTheScreen();
   });

@@ -34,7 +34,7 @@ describe('deskView', () => {
         kind: 'card',
         eligible: true,
         enabled: false,
-        terms: '15000 IQD · 15 min · your share 12000 IQD',
+        terms: '15,000 IQD · 15 min · your share 12,000 IQD',
         specialtyName: 'طب الأطفال',
         clinicLinks: true,
         blockMessage: null,
@@ -60,6 +60,12 @@ describe('deskView', () => {
       { eligible: false, blockMessage: '' },
     ],
     ['"has_clinic" missing', { ...base, has_clinic: undefined }, null, { clinicLinks: false }],
+    [
+      'amounts as number texts and huge ones, through the money text',
+      { ...base, price: '15000.4', doctor_share: 2e21 },
+      null,
+      { terms: '15,000 IQD · 15 min · your share 2,000,000,000,000,000,000,000 IQD' },
+    ],
     ['a clinic', { ...base, has_clinic: true }, null, { clinicLinks: false }],
     ['no specialty', { ...base, specialty: null }, null, { specialtyName: null }],
     ['the live id from the active call', base, 'c9', { liveConsultationId: 'c9' }],
@@ -75,7 +81,7 @@ describe('deskView', () => {
 
   it('writes the terms in Arabic', () => {
     expect(deskView(base, null, 'ar')).toMatchObject({
-      terms: '15000 د.ع · 15 دقائق · حصتك 12000 د.ع',
+      terms: '15,000 د.ع · 15 دقائق · حصتك 12,000 د.ع',
     });
   });
 });

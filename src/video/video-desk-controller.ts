@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { iqdText } from '../core/digits';
+import { type JsonObject, parseAmount } from '../models/json-fields';
 import type { DoctorVideoApi } from './doctor-video-api';
 import type { RingingEntry } from './video-maps';
 import { _message } from './video-message';
@@ -15,6 +16,11 @@ const text = (s: JsonObject, key: string): string | null =>
 /** The server's numbers as it sends them, without grouping. */
 const shown = (v: unknown): string =>
   typeof v === 'number' || typeof v === 'string' ? String(v) : '';
+/** An amount in the app's one money text; none when the server sent no readable amount. */
+const money = (v: unknown, lang: Lang): string => {
+  const amount = parseAmount(v);
+  return amount === null ? '' : iqdText(lang, amount);
+};
 
 export type DeskView =
   | { kind: 'hidden' }
@@ -45,13 +51,12 @@ export function deskView(
     specialty && typeof specialty === 'object' && !Array.isArray(specialty)
       ? (specialty as JsonObject).name_ar
       : null;
-  const [price, minutes, share] = [status.price, status.duration_minutes, status.doctor_share].map(
-    shown,
-  );
+  const [price, share] = [status.price, status.doctor_share].map((v) => money(v, lang));
+  const minutes = shown(status.duration_minutes);
   const terms =
     lang === 'en'
-      ? `${price} IQD · ${minutes} min · your share ${share} IQD`
-      : `${price} د.ع · ${minutes} دقائق · حصتك ${share} د.ع`;
+      ? `${price} · ${minutes} min · your share ${share}`
+      : `${price} · ${minutes} دقائق · حصتك ${share}`;
   return {
     kind: 'card',
     eligible,

@@ -61,7 +61,7 @@ describe('VideoHomeCard', () => {
     await showCard();
     expect(screen.getByText('Video consultations')).toBeOnTheScreen();
     expect(screen.getByTestId('videoTerms')).toHaveTextContent(
-      '15000 IQD · 15 min · your share 12000 IQD',
+      '15,000 IQD · 15 min · your share 12,000 IQD',
     );
     expect(screen.getByTestId('videoSpecialtyName')).toHaveTextContent('Specialty: طب الأطفال');
     expect(switchOn()).toBe(false);

@@ -4,8 +4,7 @@ import { countText, plural } from '../../l10n/plural';
 import type { WalletInfo } from '../../models/wallet';
 import type { BadgeTone } from '../../widgets/ds/tone';
 
-/** An amount in whole dinars with the currency of the active language. */
-export const iqdText = (lang: Lang, amount: number) => formatIqd(amount) + tr(lang, ' IQD', ' د.ع');
+export { iqdText } from '../../core/digits';
 
 const KIND_LABELS: Record<string, readonly [string, string]> = {
   topup: ['Top-up', 'شحن'],

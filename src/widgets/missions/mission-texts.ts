@@ -1,11 +1,10 @@
-import { formatIqd } from '../../core/digits';
+import { formatIqd, iqdText } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
 
 /** The currency word after an amount, with its leading space. */
 export const iqdWord = (lang: Lang) => tr(lang, ' IQD', ' د.ع');
 
-/** A whole-dinar amount with its currency word. */
-export const iqdText = (lang: Lang, amount: number) => formatIqd(amount) + iqdWord(lang);
+export { iqdText };
 
 export const calloutFeeText = (lang: Lang, fee: number) =>
   tr(lang, 'Callout fee (cash): ', 'أجرة الخروج (نقدًا): ') + iqdText(lang, fee);
