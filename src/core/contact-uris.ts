@@ -28,3 +28,12 @@ export function mailtoUri(address: string): string | null {
   if (!LOCAL.test(local) || !DOMAIN.test(domain)) return null;
   return `mailto:${encodeURIComponent(local)}@${domain}`;
 }
+
+/**
+ * An address a web page may be opened at from a server's answer: "https:" with a host, and no
+ * blanks or control characters. Another scheme could run script ("javascript:"), start any app
+ * ("intent:", "tel:") or travel in the clear ("http:").
+ */
+export function isHttpsAddress(text: string): boolean {
+  return /^https:\/\/[^/?#\\\s\u0000-\u001f\u007f]+(?:[/?#][^\s\u0000-\u001f\u007f]*)?$/i.test(text);
+}

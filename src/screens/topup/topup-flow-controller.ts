@@ -1,6 +1,7 @@
 import { ApiConnectionError, ApiException, errorMessage } from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { LatestOnly } from '../../core/latest-only';
+import { isHttpsAddress } from '../../core/contact-uris';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import type { Lang } from '../../core/text';
 import { reportUncaught } from '../../core/uncaught';
@@ -162,10 +163,11 @@ export class TopupFlowController extends ChangeNotifier {
         void this._load();
       } else if (e instanceof ApiException) {
         this.set(submitRefusal(e, this.deps.lang()));
-      } else if (e instanceof ApiConnectionError) {
-        this.set({ message: errorMessage(e, this.deps.lang()) });
       } else {
-        uncaught = e;
+        // Offline gives the connection text; a receipt that cannot be read, or anything else
+        // failing here, the unexpected one.
+        this.set({ message: errorMessage(e, this.deps.lang()) });
+        if (!(e instanceof ApiConnectionError)) uncaught = e;
       }
     } finally {
       this.set({ submitting: false });
@@ -193,12 +195,17 @@ export class TopupFlowController extends ChangeNotifier {
     let uncaught: unknown = null;
     try {
       const url = await this.service.startGatewayPayment(amount, gateway);
+      // Only the gateway's web page opens; the error never carries the address it was sent.
+      if (!isHttpsAddress(url)) throw new JsonFieldError('pay_url', 'an https address');
       // The credit arrives through the server; the opening's outcome changes nothing here.
       if (this.shown) await this.deps.open(url);
     } catch (e) {
       if (e instanceof ApiException || e instanceof ApiConnectionError)
         this.set({ message: errorMessage(e, this.deps.lang()) });
-      else uncaught = e;
+      else if (e instanceof JsonFieldError) {
+        uncaught = e;
+        this.set({ message: errorMessage(new ApiConnectionError(e), this.deps.lang()) });
+      } else uncaught = e;
     } finally {
       this.set({ paying: false });
     }

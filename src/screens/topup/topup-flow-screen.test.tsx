@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 import type { DevServer } from '../../../devserver';
 import { publishTerms } from '../../../devserver/account-world';
 import { topupControls } from '../../../devserver/topup-controls';
+import { ApiLocalError } from '../../core/api-errors';
 import { JsonFieldError } from '../../models/json-fields';
+import { LocalRequestError } from '../../platform/http';
 import { platform } from '../../platform';
 import type { MemoryClipboard } from '../../platform/clipboard';
 import type { MemoryImagePicker } from '../../platform/image-picker';
@@ -305,6 +307,22 @@ describe('sending the transfer', () => {
     expect(calls(SUBMIT)).toHaveLength(1);
   });
 
+  it('a receipt that cannot be read: the unexpected text, the receipt kept, reported', async () => {
+    const { server, reported } = await renderFlow({ picks: ['/cache/r.jpg'] });
+    await toStep2(5000, true);
+    const send = server.send.bind(server);
+    server.send = async (req) => {
+      if (req.method === 'POST' && req.url.endsWith('/wallet/topups'))
+        throw new LocalRequestError('file unreadable');
+      return send(req);
+    };
+    await press('topupSubmit');
+    expect(byId('topupMessage')).toHaveTextContent(ends('An unexpected error occurred.'));
+    expect(receiptLabel()).toMatch(/r\.jpg/);
+    expect(byId('topupSubmit')).toBeEnabled();
+    expect(reported).toEqual([expect.any(ApiLocalError)]);
+  });
+
   it('an unreadable 2xx counts as sent: snack bar, step 1, the list loaded again, reported', async () => {
     const { calls, desk, reported } = await renderFlow({ picks: ['/cache/r.jpg'] });
     desk.malformed('submit');
@@ -332,6 +350,35 @@ describe('paying online', () => {
     expect(calls(PAY)).toEqual([{ gateway: 'fib', amount: 10000 }]);
     expect(opened).toEqual([expect.stringMatching(/^https:\/\/.+\/fib\//)]);
     expect(byId('pay_fib')).toBeEnabled();
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'intent://pay#Intent;scheme=https;end',
+    'http://pay.example.iq/fib/1',
+    'tel:07701234567',
+    ' https://pay.example.iq/fib/1',
+    'https:///fib/1',
+  ])('a "pay_url" of %p opens nothing: the connection text, reported', async (url) => {
+    const { server, opened, reported } = await renderFlow();
+    await toStep2(10000);
+    server.answerWith(PAY, { status: 200, body: { pay_url: url } });
+    await press('pay_fib');
+    expect(opened).toEqual([]);
+    expect(byId('topupMessage')).toHaveTextContent(
+      ends('Could not connect to the server. Please try again.'),
+    );
+    expect(reported).toEqual([expect.any(JsonFieldError)]);
+    expect(String(reported[0])).not.toContain(url.trim());
+    expect(byId('pay_fib')).toBeEnabled();
+  });
+
+  it('an https "pay_url" of any case opens as sent', async () => {
+    const { server, opened } = await renderFlow();
+    await toStep2(10000);
+    server.answerWith(PAY, { status: 200, body: { pay_url: 'HTTPS://pay.example.iq/fib?x=1#y' } });
+    await press('pay_fib');
+    expect(opened).toEqual(['HTTPS://pay.example.iq/fib?x=1#y']);
   });
 
   it.each([
