@@ -127,6 +127,19 @@ describe('chat inbox', () => {
     expect([inbox.items, inbox.totalUnread]).toEqual([[], 0]);
   });
 
+  it('after a stop neither a list handed in nor a refresh refills it, until the next start', async () => {
+    inbox.start();
+    await answer(0, listOf(4, ['m1', 4]));
+    inbox.stop();
+    inbox.update(listOf(2, ['m1', 2]));
+    await inbox.refresh();
+    expect([chats.calls, inbox.items, inbox.totalUnread]).toEqual([1, [], 0]);
+    inbox.start();
+    await answer(1, listOf(1, ['m2', 1]));
+    inbox.update(listOf(3, ['m2', 3]));
+    expect(inbox.totalUnread).toBe(3);
+  });
+
   it('an older refresh landing after a newer list is dropped; overlapping ones apply in turn', async () => {
     void inbox.refresh();
     void inbox.refresh();

@@ -22,6 +22,9 @@ export class ChatInbox extends ChangeNotifier {
   totalUnread = 0;
 
   private started = false;
+  // Between a stop and the next start nothing refills the list: the stop is a sign-out, and
+  // what an open screen still loads belongs to the account that left.
+  private stopped = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private pushSub: { cancel(): void } | null = null;
   private unobserve: (() => void) | null = null;
@@ -64,6 +67,7 @@ export class ChatInbox extends ChangeNotifier {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.stopped = false;
     this.unobserve = platform().lifecycle.subscribe((s) => this.onLifecycle(s));
     this.pushSub = this.pushes().listen((m) => {
       if (m.data?.type === 'chat_message') void this.refresh();
@@ -76,6 +80,7 @@ export class ChatInbox extends ChangeNotifier {
     this.unobserve?.();
     this.unobserve = null;
     this.started = false;
+    this.stopped = true;
     this.cancelTimer();
     this.pushSub?.cancel();
     this.pushSub = null;
@@ -85,6 +90,7 @@ export class ChatInbox extends ChangeNotifier {
 
   /** Never fails: a failed or malformed answer leaves the last list in place. */
   async refresh(): Promise<void> {
+    if (this.stopped) return;
     const mine = this.order.begin();
     try {
       const list = await this.service.fetchChats();
@@ -95,6 +101,7 @@ export class ChatInbox extends ChangeNotifier {
   }
 
   update(list: ChatList): void {
+    if (this.stopped) return;
     this.order.supersede();
     this.setChats(list.items, list.totalUnread);
   }

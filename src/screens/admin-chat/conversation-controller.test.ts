@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/api-errors';
+import { ApiException, ApiLocalError } from '../../core/api-errors';
 import { setUncaughtReporter } from '../../core/uncaught';
 import { ConversationController, type ConversationDeps } from './conversation-controller';
 
@@ -95,18 +95,40 @@ describe('loading', () => {
 });
 
 describe('sending', () => {
-  it('an error that is neither an answer nor its absence goes to the uncaught handler', async () => {
-    const bug = new RangeError('bug');
-    const { c, snacks } = make({
-      send: async () => {
-        throw bug;
-      },
-    });
-    c.setText('hello');
-    await c._send();
-    expect(reported).toEqual([bug]);
-    expect(snacks).toEqual([]);
-    expect([c.sending, c.input.value]).toEqual([false, 'hello']);
+  it.each([
+    ['a picture that cannot be read here', new ApiLocalError(new Error('unreadable'))],
+    ['a fault of the app', new RangeError('bug')],
+  ])(
+    '%s: the unexpected-error text, reported, text and picture kept',
+    async (_, failure) => {
+      const { c, snacks } = make({
+        send: async () => {
+          throw failure;
+        },
+      });
+      c.setText('hello');
+      await c._send({ imagePath: 'file:///p.jpg' });
+      expect(reported).toEqual([failure]);
+      expect(snacks).toEqual(['An unexpected error occurred.']);
+      expect([c.sending, c.input.value, c.pendingImage]).toEqual([false, 'hello', 'file:///p.jpg']);
+    },
+  );
+
+  it('clears what was sent when the send succeeds; what was typed meanwhile stays', async () => {
+    const sent = later<void>();
+    const read = later<string[]>();
+    const { c } = make({ send: () => sent.promise, read: () => read.promise });
+    c.setText('hello ');
+    const send = c._send();
+    c.setText('hello and more');
+    sent.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(c.input.value).toBe('and more');
+    c.setText('and more!');
+    read.resolve(['a']);
+    await send;
+    expect(c.input.value).toBe('and more!');
   });
 
   it('a picture picked while a send runs waits for the next send', async () => {

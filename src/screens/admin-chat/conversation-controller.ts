@@ -1,8 +1,13 @@
-import { ApiConnectionError, ApiException, connectionErrorMessage } from '../../core/api-errors';
+import {
+  ApiConnectionError,
+  ApiException,
+  connectionErrorMessage,
+  errorMessage,
+} from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { LatestOnly } from '../../core/latest-only';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
-import type { Lang } from '../../core/text';
+import { keptAfterSend, type Lang } from '../../core/text';
 import { reportUncaught } from '../../core/uncaught';
 import { ValueNotifier } from '../../core/value-notifier';
 import { PictureCache } from '../../widgets/picture-cache';
@@ -86,7 +91,8 @@ export class ConversationController<C, K> extends ChangeNotifier {
   /** Sends the trimmed text, with the given picture or the one waiting, then reads again. */
   async _send({ imagePath }: { imagePath?: string | null } = {}): Promise<void> {
     if (this.sending || !this.shown) return;
-    const text = this.input.value.trim();
+    const typed = this.input.value;
+    const text = typed.trim();
     const image = imagePath ?? this.pendingImage;
     if (text === '' && !image) return;
     this.sending = true;
@@ -95,7 +101,8 @@ export class ConversationController<C, K> extends ChangeNotifier {
     try {
       await this.deps.send(text, image);
       if (this.shown) {
-        this.input.value = '';
+        // What was typed while the send ran stays in the field.
+        this.input.value = keptAfterSend(this.input.value, typed);
         this.pendingImage = null;
       }
       await this._load();
@@ -107,6 +114,10 @@ export class ConversationController<C, K> extends ChangeNotifier {
         if (this.shown) this.deps.snack(connectionErrorMessage(this.deps.lang(), e));
         this.pendingImage = image;
       } else {
+        // A picture that could not be read here, or a fault of ours: said, reported, and the
+        // picture kept for the next send or its removal.
+        if (this.shown) this.deps.snack(errorMessage(e, this.deps.lang()));
+        this.pendingImage = image;
         uncaught = e;
       }
     } finally {

@@ -1,9 +1,10 @@
 import { ApiConnectionError, ApiException } from '../../core/api-errors';
 import { setUncaughtReporter } from '../../core/uncaught';
-import { ChatMessage, ChatThread } from '../../models/chat';
+import { ChatList, ChatMessage, ChatSummary, ChatThread } from '../../models/chat';
 import { ChatInbox } from '../../services/chat-inbox';
 import type { ChatService } from '../../services/chat-service';
 import { CHAT_POLL_MS, ChatController } from './chat-controller';
+import { ChatsController } from './chats-controller';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]);
 const msg = (id: string, hasImage = false) =>
@@ -188,6 +189,35 @@ describe('sending', () => {
     expect(service.sends[0]).toEqual({ body: 'hi', image: null });
   });
 
+  it('the sent text leaves the field before the reload answers; what is typed meanwhile stays', async () => {
+    c.setText('on my way');
+    const sent = c.send();
+    c.setText('on my way, 10 min');
+    await flush();
+    // The post-send reload is still out.
+    expect(service.loads).toHaveLength(2);
+    expect(c.input.value).toBe(', 10 min');
+    c.setText('see you soon');
+    await answer(1, thread(true, 'on my way'));
+    expect(await sent).toBe(true);
+    expect(service.sends[0]).toEqual({ body: 'on my way', image: null });
+    expect(c.input.value).toBe('see you soon');
+  });
+
+  it('a failed text send and a picture send leave the field as it is', async () => {
+    c.setText('typed');
+    service.sendFails = new ApiException(500);
+    await c.send();
+    expect(c.input.value).toBe('typed');
+    service.sendFails = null;
+    const sent = c.send(undefined, '/p.jpg');
+    await flush();
+    await answer(1, thread(true, 'pic'));
+    await sent;
+    expect(service.sends[1]).toEqual({ body: null, image: '/p.jpg' });
+    expect(c.input.value).toBe('typed');
+  });
+
   it('409 reloads quietly so the closed state shows', async () => {
     service.sendFails = new ApiException(409);
     await c.send('hi', null);
@@ -217,5 +247,43 @@ describe('pictures', () => {
     c.requestPicture('p1');
     await flush();
     expect(c.pictureOf('p1')).toBe('broken');
+  });
+});
+
+describe('a sign-out while a chat screen loads', () => {
+  const oldList = new ChatList(3, [
+    new ChatSummary('m1', 'Zainab', 'Nursing', 3, true, null, null, false, null),
+  ]);
+  let fetchChats: jest.Mock;
+  let inbox: ChatInbox;
+  beforeEach(() => {
+    fetchChats = jest.fn(async () => oldList);
+    inbox = new ChatInbox({ fetchChats } as unknown as ChatService, () => ({
+      listen: () => ({ cancel() {} }),
+    }));
+    ChatInbox.setInstance(inbox);
+  });
+
+  it("the chat's load that lands after the stop refills nothing", async () => {
+    c.open();
+    inbox.stop();
+    await answer(0, thread(true, 'p1'));
+    c.dispose();
+    await flush();
+    expect(fetchChats).not.toHaveBeenCalled();
+    expect(inbox.totalUnread).toBe(0);
+  });
+
+  it("the chats list's answer that lands after the stop is not handed to the inbox", async () => {
+    const pending: ((l: ChatList) => void)[] = [];
+    const list = new ChatsController(session, {
+      fetchChats: () => new Promise<ChatList>((r) => pending.push(r)),
+    } as unknown as ChatService);
+    const load = list.load();
+    inbox.stop();
+    pending[0](oldList);
+    await load;
+    expect([inbox.items, inbox.totalUnread]).toEqual([[], 0]);
+    list.dispose();
   });
 });

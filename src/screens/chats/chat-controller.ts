@@ -2,7 +2,9 @@ import { ApiConnectionError, ApiException } from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import { NewerOnly } from '../../core/newer-only';
+import { keptAfterSend } from '../../core/text';
 import { reportUncaught } from '../../core/uncaught';
+import { ValueNotifier } from '../../core/value-notifier';
 import type { ChatThread } from '../../models/chat';
 import { ChatInbox } from '../../services/chat-inbox';
 import { ChatService } from '../../services/chat-service';
@@ -33,6 +35,8 @@ export class ChatController extends ChangeNotifier {
   pendingPicture: string | null = null;
   /** Bumped whenever the list should jump to its end. */
   scrollRequests = 0;
+  /** The text field's content; apart, so typing redraws the field alone. */
+  readonly input = new ValueNotifier('');
 
   private shown = true;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -84,8 +88,19 @@ export class ChatController extends ChangeNotifier {
     }
   }
 
-  /** Sends the typed text, or the picture alone (the text then stays). True: the input clears. */
-  async send(text: string, imagePath: string | null = this.pendingPicture): Promise<boolean> {
+  setText(text: string): void {
+    this.input.value = text;
+  }
+
+  /**
+   * Sends the typed text, or the picture alone (the text then stays). True when the text went:
+   * it leaves the field as soon as the server has it, before the thread is read again, and
+   * whatever was typed in the meantime stays.
+   */
+  async send(
+    text: string = this.input.value,
+    imagePath: string | null = this.pendingPicture,
+  ): Promise<boolean> {
     const body = text.trim();
     if (this.sending || (!body && !imagePath)) return false;
     this.sending = true;
@@ -98,6 +113,7 @@ export class ChatController extends ChangeNotifier {
       if (!this.shown) return false;
       this.pendingPicture = null;
       clears = !imagePath;
+      if (clears) this.input.value = keptAfterSend(this.input.value, text);
       await this.load();
     } catch (e) {
       if (!this.shown) return false;
@@ -164,6 +180,7 @@ export class ChatController extends ChangeNotifier {
     this.shown = false;
     this.stopPolling();
     for (const release of this.releases.splice(0)) release();
+    this.input.dispose();
     void ChatInbox.instance.refresh();
     super.dispose();
   }

@@ -159,7 +159,7 @@ export function ChatScreen({
   const insets = useSafeInsets();
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const [c] = useState(() => new ChatController(missionId, auth, service, pollInterval));
-  const [text, setText] = useState('');
+  const text = useNotifier(c.input, (n) => n.value);
   const list = useRef<FlatList<ChatMessage>>(null);
   const live = useRef(true);
   useNotifier(c);
@@ -191,9 +191,7 @@ export function ChatScreen({
       },
   );
 
-  const send = async (imagePath?: string) => {
-    if (await c.send(text, imagePath)) setText('');
-  };
+  const send = (imagePath?: string) => c.send(undefined, imagePath);
   const attach = async () => {
     let path: string | null;
     try {
@@ -286,7 +284,7 @@ export function ChatScreen({
             <TextInput
               testID="chatInput"
               value={text}
-              onChangeText={setText}
+              onChangeText={(t) => c.setText(t)}
               placeholder={t('Write a message...', 'اكتب رسالة...')}
               placeholderTextColor={theme.input.hintStyle.color}
               accessibilityLabel={t('Write a message...', 'اكتب رسالة...')}
