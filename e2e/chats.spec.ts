@@ -283,3 +283,34 @@ test('a chat of 1,000 messages scrolled back under 4x CPU throttle (frames per s
   );
   expect(new Set(pictures).size).toBe(pictures.length);
 });
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`in ${lang === 'en' ? 'English' : 'Arabic'} text typed while the chat reloads after a send stays`, async ({
+    page,
+  }) => {
+    const [first, next] =
+      lang === 'en' ? ['On my way', 'Ten more minutes'] : ['في الطريق', 'عشر دقائق أخرى'];
+    await page.clock.install();
+    await start(page, lang);
+    await openChats(page);
+    await openChat(page);
+    const input = chat(page).getByTestId('chatInput');
+    // The reload after the send gets no answer until the client gives up on it.
+    await dev(page, (d, m) => d.server.answerWith(`GET /missions/${m}/messages`, { hang: true }), MISSION);
+    await sendText(page, first);
+    await expect(input).toHaveValue('');
+    await input.pressSequentially(next);
+    await expect(input).toHaveValue(next);
+
+    await dev(page, (d, m) => d.server.answerWith(`GET /missions/${m}/messages`, null), MISSION);
+    // The next poll shows the message; the held reload then times out, and neither touches
+    // the field nor raises a banner over the newer thread.
+    await page.clock.runFor(5000);
+    await expect(chat(page).getByText(first, { exact: true })).toBeVisible();
+    await page.clock.runFor(15_000);
+    await expect(input).toHaveValue(next);
+    await expect(chat(page).getByTestId('chatError')).toHaveCount(0);
+    const sent = await dev(page, (d, m) => d.chats.messages(m), MISSION);
+    expect(sent.map((m: { body: string | null }) => m.body)).toEqual([first]);
+  });
+}

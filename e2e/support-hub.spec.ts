@@ -141,6 +141,31 @@ test.describe('support in English', () => {
     expect(sent).toMatchObject({ subject: 'محادثة من المساعد' });
   });
 
+  test("the assistant's Enter sends the question; Shift+Enter starts a new line", async ({
+    page,
+  }) => {
+    await start(page, 'en');
+    await openHub(page);
+    await visible(page, 'supportAi').click();
+    const input = visible(page, 'aiInput');
+    await input.click();
+    await page.keyboard.type('How much');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('is a visit?');
+    await expect(input).toHaveValue('How much\nis a visit?');
+    await page.keyboard.press('Enter');
+    await expect(visible(page, 'aiMessage_0')).toContainText('How much');
+    await expect(visible(page, 'aiMessage_1')).toBeVisible();
+    await expect(input).toHaveValue('');
+    await expect(input).toBeFocused();
+    const asked = await dev(page, (d) =>
+      d.server.requests
+        .filter((r: { path: string }) => r.path === '/ai/chat')
+        .map((r: { json: { message: string } }) => r.json.message),
+    );
+    expect(asked).toEqual(['How much\nis a visit?']);
+  });
+
   test('the list and the sheet, for screenshots', async ({ page }) => {
     await start(page, 'en');
     await dev(page, (d) => d.open('/support/tickets'));

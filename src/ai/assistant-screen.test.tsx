@@ -61,6 +61,16 @@ describe('the assistant', () => {
     ]);
   });
 
+  it("the keyboard's send key sends the question instead of starting a new line", async () => {
+    const r = await renderAssistant();
+    const input = screen.getByTestId('aiInput');
+    expect([input.props.returnKeyType, input.props.submitBehavior]).toEqual(['send', 'submit']);
+    await type('aiInput', 'how much is a visit?');
+    fireEvent(screen.getByTestId('aiInput'), 'submitEditing');
+    await settle();
+    expect(r.calls(CHAT)).toEqual([expect.objectContaining({ message: 'how much is a visit?' })]);
+  });
+
   it('one question at a time', async () => {
     const r = await renderAssistant();
     const release = hold(r.server, CHAT);

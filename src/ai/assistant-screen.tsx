@@ -123,6 +123,7 @@ function Composer({ c }: { c: AssistantController }) {
           value={text}
           onChangeText={(t) => c.setInput(t)}
           multiline
+          sendsOnReturn
           maxLines={4}
           maxLength={MAX_QUESTION}
           returnKeyType="send"

@@ -19,6 +19,11 @@ export class NewerOnly {
     return true;
   }
 
+  /** A newer answer (or a reset) is already shown: the load's outcome, even a failure, is moot. */
+  isStale(load: number): boolean {
+    return load <= this.applied;
+  }
+
   /** A state from elsewhere (an update, a stop) is applied: every load in flight is older. */
   supersede(): void {
     this.applied = this.begin();

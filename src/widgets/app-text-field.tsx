@@ -1,10 +1,12 @@
 import { type Ref, useId } from 'react';
 import {
   type KeyboardTypeOptions,
+  type NativeSyntheticEvent,
   Platform,
   StyleSheet,
   Text,
   TextInput,
+  type TextInputKeyPressEventData,
   type TextStyle,
   View,
 } from 'react-native';
@@ -31,6 +33,7 @@ export function AppTextField({
   inputRef,
   testID,
   multiline = false,
+  sendsOnReturn = false,
   maxLines = 4,
   showCounter = false,
   helper,
@@ -60,6 +63,11 @@ export function AppTextField({
   testID?: string;
   /** Several lines, the return key starting a new one; the field grows up to `maxLines`. */
   multiline?: boolean;
+  /**
+   * With several lines: the return key submits instead (the keyboard's send key), and a new line
+   * stays possible where the keyboard has a way to ask for one (Shift+Enter in a browser).
+   */
+  sendsOnReturn?: boolean;
   maxLines?: number;
   /** Shows the length against `maxLength` under the field's end. */
   showCounter?: boolean;
@@ -95,6 +103,7 @@ export function AppTextField({
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
+        {...returnSends(multiline && sendsOnReturn, onSubmitEditing)}
         editable={editable}
         autoComplete={autoComplete}
         maxLength={maxLength}
@@ -157,6 +166,24 @@ export function AppTextField({
  * A field in error says so and points at its error line: the browser's aria attributes
  * (which the native text input has no slot for), the error as the hint on the phone.
  */
+/**
+ * The props that make the return key of a field of several lines submit. The phone's keyboard
+ * follows the submit behaviour; the browser's text area inserts a line on Enter unless the key
+ * press is taken first, which leaves Shift+Enter (and a composing input method) its new line.
+ */
+function returnSends(on: boolean, submit: (() => void) | undefined): object {
+  if (!on) return {};
+  if (Platform.OS !== 'web') return { submitBehavior: 'submit' };
+  return {
+    onKeyPress: (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      const key = e.nativeEvent as { key: string; shiftKey?: boolean; isComposing?: boolean };
+      if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+      e.preventDefault();
+      submit?.();
+    },
+  };
+}
+
 function invalidProps(errorId: string | null, error: string | null | undefined): object {
   if (!errorId || !error) return {};
   if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': errorId };

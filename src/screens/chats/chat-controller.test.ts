@@ -124,6 +124,14 @@ describe('chat polling', () => {
     await answer(0, thread(true));
   });
 
+  it('an opening load that fails after a newer poll was shown raises no banner', async () => {
+    c.open();
+    jest.advanceTimersByTime(CHAT_POLL_MS);
+    await answer(1, thread(true, 'p1'));
+    await answer(0, new ApiConnectionError(new Error('timed out')));
+    expect([c.error, c.thread?.messages.length]).toEqual([null, 1]);
+  });
+
   it('a screen 401 goes to the session; a quiet one stays silent', async () => {
     c.open();
     jest.advanceTimersByTime(CHAT_POLL_MS);

@@ -81,7 +81,8 @@ export class ChatController extends ChangeNotifier {
     } catch (e) {
       // A malformed answer is a failed load too, and the crash reporter hears of it.
       if (!isServerOrNetwork(e)) reportUncaught(e);
-      if (!this.shown || quiet) return;
+      // A reload that fails after a newer answer was shown says nothing: that answer stands.
+      if (!this.shown || quiet || this.order.isStale(mine)) return;
       if (handleLoadFailure(this.session, e)) return;
       this.error = { error: e, send: false };
       this.notifyListeners();
