@@ -76,7 +76,8 @@ export function failureAnswer(error: unknown, lang: Lang): AssistantMessage {
 }
 
 export type ActionButton =
-  { kind: 'handover'; label: string } | { kind: 'call'; label: string; number: string; uri: string };
+  | { kind: 'handover'; label: string }
+  | { kind: 'call'; label: string; number: string; uri: string };
 
 /** The button an action shows; none for a type this app does not know or a call with no number. */
 export function actionButton(action: Record<string, unknown>, lang: Lang): ActionButton | null {

@@ -16,7 +16,8 @@ export function telUri(phone: string): string | null {
 // One address: a local part of the usual characters (dots only between them) and a domain of
 // two labels or more. Nothing that a "mailto:" reads as a second recipient, a header or an escape.
 const LOCAL = /^[A-Za-z0-9!$&'*+/=^_`{|}~-]+(?:\.[A-Za-z0-9!$&'*+/=^_`{|}~-]+)*$/;
-const DOMAIN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?$/;
+const DOMAIN =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?$/;
 
 /** A "mailto:" address of exactly one recipient; null when the text is not one address. */
 export function mailtoUri(address: string): string | null {
@@ -35,5 +36,7 @@ export function mailtoUri(address: string): string | null {
  * ("intent:", "tel:") or travel in the clear ("http:").
  */
 export function isHttpsAddress(text: string): boolean {
-  return /^https:\/\/[^/?#\\\s\u0000-\u001f\u007f]+(?:[/?#][^\s\u0000-\u001f\u007f]*)?$/i.test(text);
+  return /^https:\/\/[^/?#\\\s\u0000-\u001f\u007f]+(?:[/?#][^\s\u0000-\u001f\u007f]*)?$/i.test(
+    text,
+  );
 }

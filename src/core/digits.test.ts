@@ -46,7 +46,9 @@ describe('formatIqd', () => {
     [Number.MAX_SAFE_INTEGER + 2, '9,007,199,254,740,992'],
     [1e300, '1,' + '000,'.repeat(99) + '000'],
     [Number.MAX_VALUE, /^179,769,313,486,231,570(,000){97}$/],
-  ])('%p -> %s', (n, out) => expect(formatIqd(n)).toMatch(typeof out === 'string' ? exact(out) : out));
+  ])('%p -> %s', (n, out) =>
+    expect(formatIqd(n)).toMatch(typeof out === 'string' ? exact(out) : out),
+  );
 });
 
 test('ltrIsolate wraps in LRI/PDI', () => {

@@ -44,7 +44,23 @@ describe('offerMillisLeft', () => {
       { seconds_left: '45.5', expires_at: '2026-03-01T10:00:30Z' },
       30000,
     ],
-    ['a past expires_at is negative', { expires_at: '2026-03-01T09:59:59Z' }, -1000],
+    ['a past expires_at leaves nothing', { expires_at: '2026-03-01T09:59:59Z' }, 0],
+    ['a negative seconds_left leaves nothing', { seconds_left: '-5' }, 0],
+    // Past the longest offer the app shows, what is left counts as that longest offer.
+    ['seconds_left of 307 digits', { seconds_left: '9'.repeat(307) }, 600_000],
+    ['a number whose text is in exponent form is unreadable', { seconds_left: 1e300 }, 60000],
+    ['seconds_left of 601', { seconds_left: '601' }, 600_000],
+    ['seconds_left of 600', { seconds_left: '600' }, 600_000],
+    ['an expires_at a year ahead', { expires_at: '2027-03-01T10:00:00Z' }, 600_000],
+    ['an expires_at 29.999 s ahead', { expires_at: '2026-03-01T10:00:29.999Z' }, 29_999],
+    // Members of other types count as missing, and never throw.
+    ['seconds_left that cannot become a text', { seconds_left: { toString: null } }, 60000],
+    [
+      'expires_at that cannot become a text',
+      { seconds_left: [], expires_at: { toString: null } },
+      60000,
+    ],
+    ['seconds_left true', { seconds_left: true, expires_at: '2026-03-01T10:00:05Z' }, 5000],
     ['an unparseable expires_at gives 60 s', { expires_at: 'soon' }, 60000],
     ['neither gives 60 s', {}, 60000],
     ['a numeric seconds_left counts by its text', { seconds_left: 12 }, 12000],
@@ -122,6 +138,21 @@ describe('OfferNotifications', () => {
     await offers().show({ mission_id: 'abc', service_type_name: 'ب' }, NOW);
     expect([...n.shown.values()].map((s) => s.title)).toEqual(['ب']);
     expect(n.initializations).toBe(1);
+  });
+
+  it.each([
+    [
+      'a mission offer',
+      (d: Record<string, unknown>) => offers().show({ ...d, mission_id: 'abc' }, NOW),
+    ],
+    [
+      'a video offer',
+      (d: Record<string, unknown>) => offers().showVideo({ ...d, consultation_id: 'c1' }, NOW),
+    ],
+  ])('%s of endless seconds times out and counts down with the longest offer', async (_, show) => {
+    await show({ seconds_left: '9'.repeat(400), duration_minutes: { toString: null } });
+    const [shown] = [...n.shown.values()];
+    expect([shown.timeoutMs, shown.countdownTo]).toEqual([600_000, NOW + 600_000]);
   });
 
   it.each([

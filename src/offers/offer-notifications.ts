@@ -39,19 +39,36 @@ export function notificationId(key: string): number {
   return hash & 0x7fffffff;
 }
 
-/** The text form of a push value, as the data carries it ('' when absent). */
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/**
+ * The text form of a push value: a text as it is, a number as its digits. Anything else counts
+ * as absent (''): String() of an unknown value can throw, or run for as deep as it is nested.
+ */
+export const pushTextOf = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+const textOf = pushTextOf;
+
+/** The longest an offer stays open as the app shows it, in notifications and sheets alike. */
+export const MAX_OFFER_SECONDS = 600;
+
+/** Time left held between none and the longest offer: a value past it counts as that maximum. */
+export const holdOfferSeconds = (s: number): number => (s > 0 ? Math.min(MAX_OFFER_SECONDS, s) : 0);
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
-/** Milliseconds the offer has left: "seconds_left" when whole, else to "expires_at", else 60 s. */
+/**
+ * Milliseconds the offer has left: "seconds_left" when whole, else to "expires_at", else 60 s;
+ * held between 0 and the longest offer.
+ */
 export function offerMillisLeft(data: Record<string, unknown>, now: number = Date.now()): number {
   const seconds = textOf(data.seconds_left);
-  if (WHOLE.test(seconds)) return Number(seconds) * 1000;
+  if (WHOLE.test(seconds)) return holdOfferSeconds(Number(seconds)) * 1000;
   const expires = parseIsoDateTime(textOf(data.expires_at));
-  if (expires) return expires.getTime() - now;
+  if (expires) {
+    const ms = expires.getTime() - now;
+    return ms > 0 ? Math.min(MAX_OFFER_SECONDS * 1000, ms) : 0;
+  }
   return 60_000;
 }
 

@@ -25,6 +25,12 @@ describe('countdown start', () => {
     ['1 s past starts at 0', { expires_at: at(-1000) }, 0],
     ['seconds_left wins over the clock', { expires_at: at(600000), seconds_left: 30 }, 30],
     ['seconds_left 0', { expires_at: at(600000), seconds_left: 0 }, 0],
+    [
+      'a huge seconds_left counts from the longest offer',
+      { expires_at: at(1), seconds_left: 1e300 },
+      600,
+    ],
+    ['an expiry a year ahead counts from the longest offer', { expires_at: at(3.2e10) }, 600],
     ['no expiry: no countdown, even with seconds_left', { seconds_left: 30 }, null],
     ['an unparseable expiry: no countdown', { expires_at: 'later', seconds_left: 30 }, null],
   ])('%s', (_, extra, start) => {

@@ -4,12 +4,14 @@ import { doubleText } from '../core/number-text';
 import { type Lang, tr } from '../core/text';
 import type { IconName } from '../widgets/ds/app-icon';
 import type { MissionOffer } from './mission-offer';
+import { holdOfferSeconds } from './offer-notifications';
 
 /** Whole seconds the sheet starts counting from, or null when the offer has no expiry. */
 export function countdownStart(offer: MissionOffer, now: number): number | null {
   if (!offer.expiresAt) return null;
   const seconds = offer.secondsLeft ?? (offer.expiresAt.getTime() - now) / 1000;
-  return seconds <= 0 ? 0 : Math.ceil(seconds);
+  // Held as the notifications hold it: past the longest offer, that longest offer.
+  return Math.ceil(holdOfferSeconds(seconds));
 }
 
 export const RING_DEFAULT_TOTAL = 40;

@@ -53,7 +53,11 @@ describe('summary blocks by state', () => {
           'Your share of this consultation: 1,000,000,000,000,000,000,000 IQD (added to your earnings balance)',
       },
     ],
-    ['a share text that is no number is left out', { ...done, doctor_share: '7,500' }, { share: null }],
+    [
+      'a share text that is no number is left out',
+      { ...done, doctor_share: '7,500' },
+      { share: null },
+    ],
     ['a share that is an object is left out', { ...done, doctor_share: { v: 1 } }, { share: null }],
     [
       'chat_open true says 24 hours',

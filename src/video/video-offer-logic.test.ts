@@ -4,6 +4,7 @@ import {
   isTargeted,
   offerLine,
   shareLine,
+  shownOfferLine,
   videoAcceptEndReason,
   videoOfferEndText,
   videoOfferSecondsLeft,
@@ -11,6 +12,12 @@ import {
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
+/** A list holding a list, `depth` deep. */
+const nested = (depth: number): unknown => {
+  let v: unknown = [];
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+};
 
 describe('videoOfferSecondsLeft', () => {
   it.each([
@@ -21,12 +28,21 @@ describe('videoOfferSecondsLeft', () => {
     ['a past end', { expires_at: at(-4_500) }, -4],
     ['neither', {}, 40],
     ['an end that is no date', { expires_at: 'later' }, 40],
+    // Members that are neither a text nor a number count as missing.
+    ['seconds that cannot become a text', { seconds_left: { toString: null } }, 40],
+    [
+      'seconds of another type, an end that cannot become a text',
+      { seconds_left: [25], expires_at: { toString: null } },
+      40,
+    ],
+    ['seconds true with 30.5 s to go', { seconds_left: true, expires_at: at(30_500) }, 30],
   ])('%s gives its seconds', (_n, offer, seconds) => {
     expect(videoOfferSecondsLeft(offer, NOW)).toBe(seconds);
   });
 
-  it('the sheet holds what it shows between 0 and 600', () => {
-    expect([5000, -3, 25].map(clampSeconds)).toEqual([600, 0, 25]);
+  it('the sheet holds what it shows between 0 and 600, as the notifications do', () => {
+    expect([5000, -3, 25, Infinity, NaN].map(clampSeconds)).toEqual([600, 0, 25, 600, 0]);
+    expect(clampSeconds(videoOfferSecondsLeft({ seconds_left: '9'.repeat(400) }, NOW))).toBe(600);
   });
 });
 
@@ -53,6 +69,20 @@ describe('the sheet lines', () => {
     [{}, 'en', ''],
   ] as const)('%p reads %s as %p', (offer, lang, line) => {
     expect(offerLine(offer, lang)).toBe(line);
+  });
+
+  it.each([
+    [
+      'a length that cannot become a text',
+      { caller: 'سارة', duration_minutes: { toString: null } },
+    ],
+    ['a specialty that cannot become a text', { caller: 'سارة', specialty: { toString: null } }],
+    ['a specialty nested 6,000 lists deep', { caller: 'سارة', specialty: nested(6000) }],
+    ['a length of lists and objects', { caller: 'سارة', duration_minutes: [{ a: 1 }] }],
+    ['a specialty true', { caller: 'سارة', specialty: true }],
+  ])('%s is left out of both lines', (_, offer) => {
+    expect(offerLine(offer, 'en')).toBe('سارة');
+    expect(shownOfferLine(offer, 'en')).toBe('\u2068سارة\u2069');
   });
 
   it.each([

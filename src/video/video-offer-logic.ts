@@ -3,12 +3,13 @@ import { formatIqd } from '../core/digits';
 import { type Lang, tr } from '../core/text';
 import { parseIsoDateTime } from '../models/json-fields';
 import { lenientReal } from '../offers/mission-offer';
+import { holdOfferSeconds, MAX_OFFER_SECONDS, pushTextOf } from '../offers/offer-notifications';
 
 /** The key of a video offer's local notification, and the payload of its taps. */
 export const videoNotificationKey = (consultationId: string) => 'video:' + consultationId;
 
-/** The text form of a value as push data carries it; '' for none. */
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+// A member is read by its type, a text or a number; anything else counts as missing.
+const textOf = pushTextOf;
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
@@ -24,9 +25,10 @@ export function videoOfferSecondsLeft(offer: Record<string, unknown>, now: numbe
   return 40;
 }
 
-export const MAX_OFFER_SECONDS = 600;
+export { MAX_OFFER_SECONDS };
 
-export const clampSeconds = (s: number) => Math.min(MAX_OFFER_SECONDS, Math.max(0, s));
+/** What the sheet shows: the same hold as the offer notifications. */
+export const clampSeconds = holdOfferSeconds;
 
 /** The pill turns red from 10 s down. */
 export const offerCountdownDanger = (left: number) => left <= 10;

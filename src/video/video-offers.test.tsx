@@ -47,6 +47,12 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const offers = () => VideoOffers.instance;
+/** A list holding a list, `depth` deep. */
+const deepList = (depth: number): unknown => {
+  let v: unknown = [];
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+};
 const tick = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 const pill = () => screen.getByTestId('videoOfferCountdown');
@@ -100,6 +106,19 @@ describe('the offer sheet', () => {
       'سارة · 15 دقائق',
     ],
     ['a very long offer', { seconds_left: '5000' }, 'en', ['600'], null],
+    ['an offer of 400 digits', { seconds_left: '9'.repeat(400) }, 'en', ['600'], null],
+    [
+      'odd members, kept whole as the desk poll keeps them, count as missing',
+      {
+        caller: 'سارة',
+        seconds_left: { toString: null },
+        duration_minutes: { toString: null },
+        specialty: deepList(6000),
+      },
+      'en',
+      ['Video consultation request', '40'],
+      'سارة',
+    ],
   ] as const)('%s shows its lines', async (_n, data, lang, texts, line) => {
     await pushOffer({ consultation_id: 'c1', ...data }, lang);
     for (const t of texts) expect(screen.getByText(t)).toBeOnTheScreen();

@@ -98,21 +98,18 @@ describe('sending', () => {
   it.each([
     ['a picture that cannot be read here', new ApiLocalError(new Error('unreadable'))],
     ['a fault of the app', new RangeError('bug')],
-  ])(
-    '%s: the unexpected-error text, reported, text and picture kept',
-    async (_, failure) => {
-      const { c, snacks } = make({
-        send: async () => {
-          throw failure;
-        },
-      });
-      c.setText('hello');
-      await c._send({ imagePath: 'file:///p.jpg' });
-      expect(reported).toEqual([failure]);
-      expect(snacks).toEqual(['An unexpected error occurred.']);
-      expect([c.sending, c.input.value, c.pendingImage]).toEqual([false, 'hello', 'file:///p.jpg']);
-    },
-  );
+  ])('%s: the unexpected-error text, reported, text and picture kept', async (_, failure) => {
+    const { c, snacks } = make({
+      send: async () => {
+        throw failure;
+      },
+    });
+    c.setText('hello');
+    await c._send({ imagePath: 'file:///p.jpg' });
+    expect(reported).toEqual([failure]);
+    expect(snacks).toEqual(['An unexpected error occurred.']);
+    expect([c.sending, c.input.value, c.pendingImage]).toEqual([false, 'hello', 'file:///p.jpg']);
+  });
 
   it('clears what was sent when the send succeeds; what was typed meanwhile stays', async () => {
     const sent = later<void>();
