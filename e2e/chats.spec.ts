@@ -296,7 +296,11 @@ for (const lang of ['ar', 'en'] as const) {
     await openChat(page);
     const input = chat(page).getByTestId('chatInput');
     // The reload after the send gets no answer until the client gives up on it.
-    await dev(page, (d, m) => d.server.answerWith(`GET /missions/${m}/messages`, { hang: true }), MISSION);
+    await dev(
+      page,
+      (d, m) => d.server.answerWith(`GET /missions/${m}/messages`, { hang: true }),
+      MISSION,
+    );
     await sendText(page, first);
     await expect(input).toHaveValue('');
     await input.pressSequentially(next);

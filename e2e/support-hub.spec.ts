@@ -97,9 +97,7 @@ test.describe('support in English', () => {
     await openHub(page);
     await shot(page, 'support-hub-all-en');
     await visible(page, 'supportCall').click();
-    await expect
-      .poll(() => dev(page, (d) => d.urls.opened()))
-      .toEqual(['tel:+9647700001234']);
+    await expect.poll(() => dev(page, (d) => d.urls.opened())).toEqual(['tel:+9647700001234']);
 
     await dev(page, (d) => d.urls.useTwin(['whatsapp:']));
     await visible(page, 'supportWhatsapp').click();

@@ -41,6 +41,17 @@ describe('HomeSummary', () => {
   ])('%s fails the whole answer', (_n, json) => {
     expect(() => HomeSummary.fromJson(json)).toThrow(TypeError);
   });
+
+  it.each([
+    ['a counter of a name chosen by the server', { tk_1a05secret: 'x' }, 'tk_1a05secret'],
+    ['a counter that is an object', { عداد: { v: 1 } }, 'عداد'],
+    ['a counter that is Infinity', { walk_ins: Infinity }, 'walk_ins'],
+    ['counters that are no object', ['tk_1a05secret'], 'tk_1a05secret'],
+  ])('%s: the error names the keys the app knows, never one it was sent', (_n, today, sent) => {
+    const read = () => HomeSummary.fromJson({ services: [{ key: 'home', today }] });
+    expect(read).toThrow(/^Expected .+ at "today"$/);
+    expect(read).not.toThrow(sent);
+  });
 });
 
 describe('ProviderStats', () => {

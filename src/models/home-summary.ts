@@ -14,8 +14,9 @@ function todayOf(o: JsonObject): ReadonlyMap<string, number> {
   const counts = new Map<string, number>();
   if (raw === undefined || raw === null) return counts;
   for (const [key, value] of Object.entries(asObject(raw, 'today'))) {
+    // The counter's name came from the server: the error names only the member it sits in.
     if (typeof value !== 'number' || !Number.isFinite(value))
-      throw new JsonFieldError(`today.${key}`, 'a number');
+      throw new JsonFieldError('today', 'numbers');
     counts.set(key, Math.trunc(value));
   }
   return counts;

@@ -29,6 +29,13 @@ function scripted(answer: (req: HttpRequest) => { status: number; body?: unknown
 const bodyOf = (r: HttpRequest) => (r.body.kind === 'text' ? JSON.parse(r.body.text) : null);
 const pathOf = (r: HttpRequest) => new URL(r.url).pathname;
 
+/** A value wrapped `depth` times. */
+const deep = (depth: number, wrap: (v: unknown) => unknown): unknown => {
+  let v: unknown = 'x';
+  for (let i = 0; i < depth; i++) v = wrap(v);
+  return v;
+};
+
 describe('ProviderReelsApi requests', () => {
   it('create sends the caption key always, sizes and known durations', async () => {
     const { api, sent } = scripted(() => ({ status: 201, body: { id: 'p1', uploads: [] } }));
@@ -200,6 +207,16 @@ describe('the listing and the post record', () => {
     ['headers as a list', { headers: ['a'] }, { Referer: 'https://kelvaro.iq/' }],
     ['no headers', { hls: 'x' }, { Referer: 'https://kelvaro.iq/' }],
     ['headers with a number', { headers: { 'X-Sig': 5, A: 'b' } }, { 'X-Sig': '5', A: 'b' }],
+    [
+      'values that are no text are left out',
+      { headers: { A: 'b', L: ['x'], O: { y: 1 }, N: null, I: Infinity, T: true } },
+      { A: 'b', T: 'true' },
+    ],
+    [
+      'values nested 4,500 deep are left out',
+      { headers: { A: 'b', L: deep(4500, (v) => [v]), O: deep(4500, (v) => ({ v })) } },
+      { A: 'b' },
+    ],
   ])('playHeaders of %s', (_n, item, headers) => {
     expect(playHeaders(item)).toEqual(headers);
   });

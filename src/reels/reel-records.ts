@@ -98,12 +98,23 @@ export function playHeaders(item: unknown): Record<string, string> {
   const given = isPlainObject(item) && isPlainObject(item.headers) ? item.headers : null;
   if (!given) return { Referer: `https://${ApiConfig.siteHost}/` };
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(given)) out[k] = stringOf(v);
+  for (const [k, v] of Object.entries(given)) {
+    const text = headerText(v);
+    if (text !== null) out[k] = text;
+  }
   return out;
 }
 
-const stringOf = (v: unknown): string =>
-  typeof v === 'string' ? v : v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v);
+/**
+ * A header value as text: a text, or a number or a flag as its text. A list, an object or null
+ * is no header value and is left out (spelling one out could run as deep as it is nested).
+ */
+const headerText = (v: unknown): string | null =>
+  typeof v === 'string'
+    ? v
+    : (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean'
+      ? String(v)
+      : null;
 
 /** The user text for a failed reels call. */
 export function serverMessage(lang: Lang, error: unknown): string {
