@@ -26,7 +26,8 @@ export function* graphemes(
 /** How many characters a reader sees in the text. */
 export function graphemeCount(text: string, segmenter?: SegmenterCtor | null): number {
   let n = 0;
-  for (const _ of graphemes(text, segmenter)) n++;
+  const all = graphemes(text, segmenter);
+  while (!all.next().done) n++;
   return n;
 }
 

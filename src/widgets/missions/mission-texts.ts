@@ -1,4 +1,4 @@
-import { formatIqd, iqdText } from '../../core/digits';
+import { iqdText } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
 
 /** The currency word after an amount, with its leading space. */
