@@ -19,7 +19,7 @@ const CANCELLED = 'vc-cancelled';
 const texts = {
   ar: {
     good: 'جيدة',
-    share: 'حصتك من هذه الاستشارة: 12000 د.ع (تُضاف إلى رصيد الأرباح)',
+    share: 'حصتك من هذه الاستشارة: 12,000 د.ع (تُضاف إلى رصيد الأرباح)',
     chat: 'المحادثة (مفتوحة 24 ساعة بعد الاستشارة)',
     sentRx: 'أُرسلت الوصفة RX-1001 للمريض.',
     referred: 'أُرسل الاقتراح للمريض ليحجز.',
@@ -27,7 +27,7 @@ const texts = {
   },
   en: {
     good: 'Good',
-    share: 'Your share of this consultation: 12000 IQD (added to your earnings balance)',
+    share: 'Your share of this consultation: 12,000 IQD (added to your earnings balance)',
     chat: 'Chat (open for 24 hours after the consultation)',
     sentRx: 'Prescription RX-1001 sent to the patient.',
     referred: 'Sent to the patient to book.',

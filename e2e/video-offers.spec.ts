@@ -83,7 +83,7 @@ test('in English the desk switches on with a specialty, its poll offers, a cance
   await start(page, 'en');
   await dev(page, (d) => d.open('/video-desk'));
   await expect(page.getByTestId('videoHomeCard')).toBeVisible();
-  await expect(page.getByText('15000 IQD · 15 min · your share 12000 IQD')).toBeVisible();
+  await expect(page.getByText('15,000 IQD · 15 min · your share 12,000 IQD')).toBeVisible();
   await shot(page, 'video-desk-off-en');
 
   await page.getByTestId('videoAvailableSwitch').click();
@@ -148,7 +148,7 @@ test('screenshots in Arabic: the desk and the specialty picker', async ({ page }
   await start(page, 'ar');
   await dev(page, (d) => d.open('/video-desk'));
   await expect(page.getByTestId('videoHomeCard')).toBeVisible();
-  await expect(page.getByText('15000 د.ع · 15 دقائق · حصتك 12000 د.ع')).toBeVisible();
+  await expect(page.getByText('15,000 د.ع · 15 دقائق · حصتك 12,000 د.ع')).toBeVisible();
   await shot(page, 'video-desk-off-ar');
   await page.getByTestId('videoChangeSpecialty').click();
   await expect(page.getByTestId('videoSpecialtySheet')).toBeVisible();
