@@ -11,7 +11,7 @@ import { LiveLocationReporter } from './services/live-location-reporter';
 import { PushService } from './services/push-service';
 import { setSessionNeighbours } from './services/session-neighbours';
 import { firebaseBackgroundHandler } from './video/background-handler';
-import { installCallControllerHooks } from './video/call-controller';
+import { CallController, installCallControllerHooks } from './video/call-controller';
 import { IncomingCalls } from './video/incoming-calls';
 import { VideoOffers } from './video/video-offers';
 
@@ -44,6 +44,7 @@ export async function startServices(): Promise<void> {
     stopChatInbox: () => ChatInbox.instance.stop(),
     stopLiveLocation: () => LiveLocationReporter.instance.stop(),
     discardReelJob: () => ReelPublisher.instance.discardQuietly(),
+    endCalls: (serverTakesEnd) => CallController.endForSession(serverTakesEnd),
   });
   if (push.enabled && !wired.has(push)) {
     // A start-up tried again after a failure subscribes once.

@@ -82,6 +82,8 @@ export class RootAppState {
     calls.onAcceptFailed = this.showMessage;
     calls.onTermsNotAccepted = () => this.app.auth.handleTermsNotAccepted();
     callHooks().restoreHook = this.openCall;
+    // A call whose beat meets a 401 ends the session (and so the call).
+    callHooks().session = this.app.auth;
     const offers = MissionOffers.instance;
     offers.contextGetter = this.navigatorContext;
     offers.onAccepted = this.missionAccepted;

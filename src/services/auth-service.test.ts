@@ -396,6 +396,7 @@ describe('sign-out', () => {
     await settle();
     expect(log).toEqual([
       'token.read',
+      'calls.end at the server',
       'push.remove with token',
       'crash.clear',
       'inbox.stop',
@@ -419,6 +420,7 @@ describe('sign-out', () => {
     await settle();
     expect(log).toEqual([
       'token.read',
+      'calls.end here',
       'push.remove without token',
       'crash.clear',
       'inbox.stop',
@@ -437,6 +439,7 @@ describe('sign-out', () => {
       'delete' as const,
       [
         'token.read',
+        'calls.end at the server',
         'push.remove with token',
         'crash.clear',
         'inbox.stop',
@@ -484,6 +487,7 @@ describe('session expiry', () => {
     await auth.handleSessionExpired();
     await settle();
     expect(log).toEqual([
+      'calls.end here',
       'inbox.stop',
       'location.stop',
       'reels.discard with token',
@@ -509,6 +513,7 @@ describe('session expiry', () => {
     secureStore.failOn = 'delete';
     await expect(auth.handleSessionExpired()).rejects.toThrow();
     expect(log).toEqual([
+      'calls.end here',
       'inbox.stop',
       'location.stop',
       'reels.discard with token',

@@ -271,6 +271,8 @@ export class AuthService extends ChangeNotifier {
   async logout(): Promise<void> {
     const token = await this.tokenStorage.readToken();
     const n = this.neighbours;
+    // First: camera and microphone go off at once, and the hang-up still carries the token.
+    await unfailing('Call end', () => n.endCalls(token !== null));
     await unfailing('Push token removal', () => n.removePushToken(this.api));
     await unfailing('Crash user id clearing', () => this.crash.clearUserIdentifier());
     await unfailing('Chat inbox stop', () => n.stopChatInbox());
@@ -292,6 +294,8 @@ export class AuthService extends ChangeNotifier {
   async handleSessionExpired(): Promise<void> {
     if (!this._loggedIn) return;
     const n = this.neighbours;
+    // The server refuses this token already: the calls end here only.
+    await unfailing('Call end', () => n.endCalls(false));
     await unfailing('Chat inbox stop', () => n.stopChatInbox());
     await unfailing('Live location stop', () => n.stopLiveLocation());
     // The job must not run later on the next provider's token.

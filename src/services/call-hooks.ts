@@ -9,12 +9,14 @@ export type CallHooks = {
   isCallPageOpen(consultationId: string): boolean;
   /** Called when a minimized call is brought back to full screen; the root app sets it. */
   restoreHook: ((consultationId: string) => void) | null;
+  /** The session a call's requests speak for; the root app sets it, so a 401 ends it. */
+  session: { handleSessionExpired(): Promise<void> | void } | null;
 };
 
 let hooks: CallHooks = idleCallHooks();
 
 export function idleCallHooks(): CallHooks {
-  return { signalEnded() {}, isCallPageOpen: () => false, restoreHook: null };
+  return { signalEnded() {}, isCallPageOpen: () => false, restoreHook: null, session: null };
 }
 
 export function callHooks(): CallHooks {

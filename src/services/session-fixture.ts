@@ -70,6 +70,8 @@ export function sessionFixture() {
     stopLiveLocation: () => void log.push('location.stop'),
     discardReelJob: async () =>
       void log.push(`reels.discard ${tokenHeld() ? 'with token' : 'without token'}`),
+    endCalls: async (serverTakesEnd) =>
+      void log.push(`calls.end ${serverTakesEnd ? 'at the server' : 'here'}`),
   };
   const crash = {
     setUserIdentifier: async (id: string) => void log.push(`crash.set ${id}`),

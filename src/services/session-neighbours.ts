@@ -13,6 +13,11 @@ export interface SessionNeighbours {
   stopLiveLocation(): void;
   /** Drops a reel publish job, while the token is still stored; never throws. */
   discardReelJob(): Promise<void>;
+  /**
+   * Ends every video call of the session; `serverTakesEnd`: the token still works, so a joined
+   * call is hung up at the server too. Never throws.
+   */
+  endCalls(serverTakesEnd: boolean): Promise<void>;
 }
 
 export const noSessionNeighbours: SessionNeighbours = Object.freeze({
@@ -21,6 +26,7 @@ export const noSessionNeighbours: SessionNeighbours = Object.freeze({
   stopChatInbox: () => {},
   stopLiveLocation: () => {},
   discardReelJob: async () => {},
+  endCalls: async () => {},
 });
 
 let current: SessionNeighbours = noSessionNeighbours;

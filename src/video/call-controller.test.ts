@@ -1,9 +1,11 @@
+import { ApiException } from '../core/api-errors';
 import type { JsonObject } from '../models/json-fields';
 import { platform } from '../platform';
 import { MemoryVideoBackend, type MemoryVideoEngine } from './memory-video-engine';
 import type { MemoryScreenAwake } from '../platform/screen-awake';
 import { CallController, formatRemaining, installCallControllerHooks } from './call-controller';
 import { callHooks, idleCallHooks, setCallHooks } from '../services/call-hooks';
+import { backAction, isDeadEnd, stageNotice } from './call-screen-logic';
 import type { DoctorVideoApi } from './doctor-video-api';
 import { EngineEvent, VideoEngine, VideoEngineUnavailable } from './video-engine';
 import type { JoinMap } from './video-maps';
@@ -416,6 +418,29 @@ describe('enter', () => {
     expect(c.preCall).toBe(false);
   });
 
+  it('a good join after a failed one is a call like any other', async () => {
+    backend.joinFails = true;
+    const obtain = () => CallController.obtain(api as unknown as DoctorVideoApi, 'c1');
+    const c = obtain();
+    api.map = { status: 'in_call' };
+    await c.start(async () => true);
+    await c.enter();
+    // Opened again while the pre-call check waits for another try: the same controller.
+    expect(obtain()).toBe(c);
+    backend.current!.joinFails = false;
+    await c.enter();
+    backend.current!.peerJoins();
+    await flush();
+    expect([c.startError, c.engineUnavailable, c.stoppedAtStart]).toEqual([null, false, false]);
+    expect(isDeadEnd(c)).toBe(false);
+    expect(stageNotice(c)).toBeNull();
+    expect(backAction('stage', c)).toBe('minimize');
+    // The desk's "Back to call" or a push opens the running call, not a second one.
+    expect(obtain()).toBe(c);
+    const joins = api.calls.filter((x) => x === 'join').length;
+    expect([c.finished, joins, api.count('end')]).toEqual([false, 1, 0]);
+  });
+
   it('a join that finds no video drops the engine', async () => {
     const { c, engine } = await started();
     engine.join = async () => {
@@ -672,6 +697,78 @@ describe('hang-up and finish', () => {
   });
 });
 
+describe('the end of the session', () => {
+  const beats = () => api.calls.filter((x) => x === 'state' || x.startsWith('heartbeat')).length;
+
+  // [what, how far the call got, whether the server still takes the session's requests, end requests]
+  it.each<[string, 'preCall' | 'inCall' | 'minimized', boolean, number]>([
+    ['sign-out during the call', 'inCall', true, 1],
+    ['sign-out with the call minimized', 'minimized', true, 1],
+    ['an expired session during the call', 'inCall', false, 0],
+    ['sign-out on the pre-call check', 'preCall', true, 0],
+  ])('%s: ended, released, gone from the window', async (_n, stage, reachable, ends) => {
+    const opened: string[] = [];
+    callHooks().restoreHook = (id) => opened.push(id);
+    const { c, engine } =
+      stage === 'preCall' ? await started() : await inCall({ ends_at: at(10 * 60_000) });
+    CallController._live.set('c1', c);
+    if (stage === 'minimized') c.minimize();
+    api.calls.length = 0;
+    await CallController.endForSession(reachable);
+    expect([c.finished, c.sessionEnded]).toEqual([true, true]);
+    expect(api.count('end')).toBe(ends);
+    expect(engine.left).toBe(true);
+    expectReleased(c, engine);
+    expect(CallController._live.size).toBe(0);
+    const before = beats();
+    await jest.advanceTimersByTimeAsync(9000);
+    expect(beats()).toBe(before);
+    // The window of the old session opens nothing under the next one.
+    c.restore();
+    expect(opened).toEqual([]);
+  });
+
+  it('the window goes at once, before the end request is answered', async () => {
+    const { c } = await inCall({});
+    c.minimize();
+    let answer!: () => void;
+    api.end = () =>
+      new Promise((r) => {
+        answer = () => r({ status: 'completed' });
+      });
+    const ending = CallController.endForSession(true);
+    expect(CallController.active.value).toBeNull();
+    expect(c.sessionEnded).toBe(true);
+    answer();
+    await ending;
+    expect(c.finished).toBe(true);
+  });
+
+  it('a beat refused with 401 ends the session, and the session the call', async () => {
+    const expired = jest.fn(() => CallController.endForSession(false));
+    callHooks().session = { handleSessionExpired: expired };
+    const { c, engine } = await inCall({});
+    api.heartbeat = async () => {
+      throw new ApiException(401, null);
+    };
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect([c.finished, api.count('end')]).toEqual([true, 0]);
+    expectReleased(c, engine);
+  });
+
+  it('a call still starting stops there', async () => {
+    let allow!: (ok: boolean) => void;
+    const c = CallController.obtain(api as unknown as DoctorVideoApi, 'c1');
+    const starting = c.start(() => new Promise<boolean>((r) => (allow = r)));
+    await CallController.endForSession(true);
+    allow(true);
+    await starting;
+    expect([c.finished, api.calls]).toEqual([true, []]);
+    expectReleased(c, null);
+  });
+});
+
 describe('media choices', () => {
   it.each([
     ['microphone', (c: CallController) => c.toggleMic(), 'micMuted', 'setMicMuted'],
@@ -730,16 +827,17 @@ describe('obtain', () => {
     expect(obtain()).toBe(next);
   });
 
-  it('a controller replaced after a failed join is stopped, not left running', async () => {
-    backend.joinFails = true;
+  it('a join that found no video is a dead end: released, and replaced next time', async () => {
     const c = obtain();
     await c.start(async () => true);
+    backend.current!.join = async () => {
+      throw new VideoEngineUnavailable('gone');
+    };
     await c.enter();
-    expect(c.startError).not.toBeNull();
+    expect(c.stoppedAtStart).toBe(true);
+    expectReleased(c, backend.engines[0]);
     const next = obtain();
     expect(next).not.toBe(c);
-    expect(c.finished).toBe(true);
-    expectReleased(c, backend.engines[0]);
   });
 
   it('dispose stops the timers and the event subscription', async () => {

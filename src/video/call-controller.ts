@@ -1,3 +1,4 @@
+import { ApiException } from '../core/api-errors';
 import type { Cancel } from '../core/broadcast';
 import { ChangeNotifier } from '../core/change-notifier';
 import { ValueNotifier } from '../core/value-notifier';
@@ -82,11 +83,12 @@ export class CallController extends ChangeNotifier {
 
   /**
    * The running controller of a consultation, or a new one when there is none or the last one
-   * finished or could not start. A replaced controller that still runs is stopped.
+   * finished or stopped at its start. A join that failed on the pre-call check is no dead end:
+   * its controller is the one to try again. A replaced controller that still runs is stopped.
    */
   static obtain(api: DoctorVideoApi, consultationId: string, deps?: CallControllerDeps) {
     const old = CallController._live.get(consultationId);
-    if (old && !old.finished && old.startError == null && !old.permissionDenied) return old;
+    if (old && !old.finished && !old.stoppedAtStart) return old;
     if (old && !old.finished) old.finish();
     const next = new CallController(api, consultationId, deps);
     CallController._live.set(consultationId, next);
@@ -96,6 +98,28 @@ export class CallController extends ChangeNotifier {
   /** The server ended, failed or cancelled a consultation: its call checks for the patient. */
   static signalEnded(consultationId: string): void {
     void CallController._live.get(consultationId)?.peerEndCheck();
+  }
+
+  /**
+   * The session ended: every call of it ends now, its window first. A call the doctor had
+   * joined is hung up while the server still takes this session's requests (`serverTakesEnd`);
+   * the rest end here only. Never throws.
+   */
+  static async endForSession(serverTakesEnd: boolean): Promise<void> {
+    const calls = new Set<CallController>(CallController._live.values());
+    const shown = CallController.active.value;
+    if (shown) calls.add(shown);
+    CallController.active.value = null;
+    for (const c of calls) c.sessionEnded = true;
+    await Promise.all(
+      [...calls].map(async (c) => {
+        try {
+          if (serverTakesEnd && c.entered) await c.hangUp();
+        } finally {
+          c.finish();
+        }
+      }),
+    ).catch(() => {});
   }
 
   static resetForTests(): void {
@@ -122,6 +146,8 @@ export class CallController extends ChangeNotifier {
   engineUnavailable = false;
   finished = false;
   ending = false;
+  /** Ended because the session did (sign-out or expiry): no summary, no window, no reopening. */
+  sessionEnded = false;
   startError: unknown = null;
   /** Milliseconds left until the server's end time; null without one. */
   remaining: number | null = null;
@@ -132,6 +158,10 @@ export class CallController extends ChangeNotifier {
   mediaPaused = false;
 
   private started = false;
+  /** The doctor joined the channel at least once. */
+  private entered = false;
+  /** The start stopped for good before the call (refused, failed, no video): a dead end. */
+  private _stoppedAtStart = false;
   private autoHangUpDone = false;
   private rejoining = false;
   private peerCheckRunning = false;
@@ -198,6 +228,11 @@ export class CallController extends ChangeNotifier {
 
   private notify(): void {
     this.notifyListeners();
+  }
+
+  /** A start that stopped before reaching the call; `obtain` makes a new controller for it. */
+  get stoppedAtStart(): boolean {
+    return this._stoppedAtStart;
   }
 
   /** Finished, or a hang-up under way that will finish it: a start goes no further. */
@@ -269,10 +304,10 @@ export class CallController extends ChangeNotifier {
    */
   private startFailed(error: unknown, duringStart: boolean): void {
     this.startError = error;
-    if (error instanceof VideoEngineUnavailable) this.engineUnavailable = true;
+    const noVideo = error instanceof VideoEngineUnavailable;
+    if (noVideo) this.engineUnavailable = true;
     devLog('call start failed: ' + String(error), 'video');
-    if (duringStart) this.deadEnd();
-    else if (error instanceof VideoEngineUnavailable) this.dropEngine();
+    if (duringStart || noVideo) this.deadEnd();
     this.notify();
   }
 
@@ -281,6 +316,7 @@ export class CallController extends ChangeNotifier {
    * engine, the camera or the floating window.
    */
   private deadEnd(): void {
+    this._stoppedAtStart = true;
     this.preCall = false;
     this.stopTimers();
     this.dropEngine();
@@ -300,11 +336,12 @@ export class CallController extends ChangeNotifier {
 
   /** The doctor's "Join": the engine joins the channel and the countdown starts. */
   async enter(): Promise<void> {
-    if (!this.preCall || this.joining) return;
+    const engine = this.engine;
+    if (!this.preCall || this.joining || !engine) return;
     this.joining = true;
     this.notify();
     try {
-      await this.engine?.join();
+      await engine.join();
     } catch (e) {
       this.joining = false;
       this.startFailed(e, false);
@@ -312,6 +349,10 @@ export class CallController extends ChangeNotifier {
     }
     this.joining = false;
     if (this.finished) return;
+    // In the call now: an earlier failed try is no longer what the call is.
+    this.startError = null;
+    this.engineUnavailable = false;
+    this.entered = true;
     this.preCall = false;
     this.tickTimer = this.timers.every(TICK_EVERY_MS, () => this.tick(true));
     this.notify();
@@ -366,7 +407,10 @@ export class CallController extends ChangeNotifier {
     return 'ok';
   }
 
-  /** One state exchange; a failed one is skipped silently (the next follows on the timer). */
+  /**
+   * One state exchange; a failed one is skipped silently (the next follows on the timer), but a
+   * refused session is told to the session.
+   */
   async heartbeat(): Promise<void> {
     if (this.finished) return;
     let map: ConsultationState;
@@ -381,7 +425,10 @@ export class CallController extends ChangeNotifier {
           q > 0 ? q : null,
         );
       }
-    } catch {
+    } catch (e) {
+      // The server no longer takes this session: it ends, and the call with it.
+      if (e instanceof ApiException && e.statusCode === 401 && !this.finished)
+        void callHooks().session?.handleSessionExpired();
       return;
     }
     if (this.finished) return;
@@ -596,9 +643,11 @@ export class CallController extends ChangeNotifier {
     this.notify();
   }
 
+  /** Back to full screen; a call that has ended (or whose session has) opens no page. */
   restore(): void {
     this.minimized = false;
     this.notify();
+    if (this.finished || this.sessionEnded) return;
     CallController.restoreHook?.(this.consultationId);
   }
 

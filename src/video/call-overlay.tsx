@@ -20,9 +20,9 @@ const STRIP_CALM = 'rgba(0, 0, 0, 0.6)';
 // A finger that moves less than this is a tap.
 const TAP_SLOP = 6;
 
-/** The window is shown only for a minimized call that has not finished. */
+/** The window is shown only for a minimized call that has not finished, in its own session. */
 export const windowShown = (c: CallController | null): c is CallController =>
-  !!c && c.minimized && !c.finished;
+  !!c && c.minimized && !c.finished && !c.sessionEnded;
 
 /** Follows a finger on the window: each move adds to the stored, unclamped corner. */
 export class WindowDrag {

@@ -34,9 +34,13 @@ export function patientFileId(s: ConsultationState | null): string | null {
   return null;
 }
 
-/** The call is over and its summary is due: not after a cancelled pre-check or a takeover. */
+/**
+ * The call is over and its summary is due: not after a cancelled pre-check, a takeover, or the
+ * end of the session (whose pages are closing).
+ */
 export const summaryDue = (c: {
   finished: boolean;
   precheckCancelled: boolean;
   kicked: boolean;
-}): boolean => c.finished && !c.precheckCancelled && !c.kicked;
+  sessionEnded: boolean;
+}): boolean => c.finished && !c.precheckCancelled && !c.kicked && !c.sessionEnded;

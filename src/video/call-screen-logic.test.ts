@@ -190,11 +190,13 @@ describe('the call page’s extension offer', () => {
     expect(patientFileId(s as never)).toBe(id);
   });
 
+  const ended = { finished: true, precheckCancelled: false, kicked: false, sessionEnded: false };
   it.each([
-    [{ finished: true, precheckCancelled: false, kicked: false }, true],
-    [{ finished: true, precheckCancelled: true, kicked: false }, false],
-    [{ finished: true, precheckCancelled: false, kicked: true }, false],
-    [{ finished: false, precheckCancelled: false, kicked: false }, false],
+    [ended, true],
+    [{ ...ended, precheckCancelled: true }, false],
+    [{ ...ended, kicked: true }, false],
+    [{ ...ended, sessionEnded: true }, false],
+    [{ ...ended, finished: false }, false],
   ])('summary after %j: %s', (c, due) => {
     expect(summaryDue(c)).toBe(due);
   });
