@@ -8,7 +8,7 @@ import { DEMO_CONSULTATION_ID as ID } from '../../devserver/video-world';
 import { ApiClient } from '../core/api-client';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
-import { bubbleTime, CallChatController, readChat } from './call-chat-controller';
+import { bubbleTime, CallChatController, readChat, textAfterSend } from './call-chat-controller';
 import type { CallController } from './call-controller';
 import { DoctorVideoApi } from './doctor-video-api';
 
@@ -197,6 +197,26 @@ describe('sending', () => {
     expect(loads()).toBe(before + 1);
     expect(chat.messages).toHaveLength(1);
     expect(chat.sending).toBe(false);
+  });
+
+  it('text typed while a message goes stays once it has gone', async () => {
+    await ready();
+    chat.setText('Since when');
+    const sending = chat.send();
+    chat.setText('Since when and how often?');
+    await sending;
+    expect(patient.messages(ID).map((m) => m.body)).toEqual(['Since when']);
+    expect(chat.text).toBe('and how often?');
+  });
+
+  it.each<[string, string, string, string]>([
+    ['nothing typed meanwhile', 'hi', 'hi', ''],
+    ['more typed after it', 'hi ', 'hi there', 'there'],
+    ['all of it changed', 'hi', 'hello', 'hello'],
+    ['cleared and typed anew', 'hi', 'new', 'new'],
+    ['emptied meanwhile', 'hi', '', ''],
+  ])('after a send, %s', (_n, sent, now, left) => {
+    expect(textAfterSend(now, sent)).toBe(left);
   });
 
   it('a photo goes alone and the typed text stays', async () => {

@@ -63,6 +63,15 @@ export function readChat(answer: unknown): ChatAnswer {
   };
 }
 
+/**
+ * The composer once `sent` has gone: what was typed after it stays. Text changed in place while
+ * it went (not just added to) is kept whole, since what was sent can no longer be told apart.
+ */
+export function textAfterSend(now: string, sent: string): string {
+  if (now === sent) return '';
+  return now.startsWith(sent) ? now.slice(sent.length).trimStart() : now;
+}
+
 export type CallChatDeps = {
   api: DoctorVideoApi;
   consultationId: string;
@@ -156,13 +165,14 @@ export class CallChatController extends ChangeNotifier {
 
   /** Sends the typed text, or the photo alone (the text then stays for a later send). */
   async send(imagePath: string | null = null): Promise<void> {
-    const text = this.text.trim();
+    const typed = this.text;
+    const text = typed.trim();
     if (this.sending || (!text && !imagePath)) return;
     this.sending = true;
     this.notifyListeners();
     try {
       await this.d.api.sendMessage(this.d.consultationId, imagePath, imagePath ? '' : text);
-      if (!imagePath && this.alive) this.text = '';
+      if (!imagePath && this.alive) this.text = textAfterSend(this.text, typed);
       if (this.alive) await this.load();
     } catch {
       if (this.alive) this.d.sendFailed();

@@ -270,16 +270,6 @@ describe('answers', () => {
     ['state, a text', (a: DoctorVideoApi) => a.state('c1'), 'ok'],
     ['heartbeat, no body', (a: DoctorVideoApi) => a.heartbeat('c1', 'ok'), null],
     ['ringing, no list', (a: DoctorVideoApi) => a.ringing(), {}],
-    [
-      'ringing, an entry without an id',
-      (a: DoctorVideoApi) => a.ringing(),
-      { ringing: [{ caller: 'x' }] },
-    ],
-    [
-      'ringing, an entry that is no object',
-      (a: DoctorVideoApi) => a.ringing(),
-      { ringing: ['c1'] },
-    ],
     ['history, no list', (a: DoctorVideoApi) => a.history(), { consultations: 'none' }],
     ['specialties, an object', (a: DoctorVideoApi) => a.specialties(), { specialties: [] }],
     ['join, no token', (a: DoctorVideoApi) => a.join('c1'), { ...JOIN, token: undefined }],
@@ -296,6 +286,18 @@ describe('answers', () => {
     ];
     answer = { status: 200, body: { ringing } };
     expect(await api().ringing()).toEqual(ringing);
+  });
+
+  it('a ringing entry that names no consultation is left out; the others still ring', async () => {
+    const good = [
+      { id: 'c1', caller: 'Ali' },
+      { id: 'c2', caller: 'Sara' },
+    ];
+    answer = {
+      status: 200,
+      body: { ringing: [{ caller: 'no id' }, good[0], 'c9', { id: 7 }, { id: '' }, null, good[1]] },
+    };
+    expect(await api().ringing()).toEqual(good);
   });
 
   it('errors reach the caller unchanged', async () => {

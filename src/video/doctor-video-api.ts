@@ -53,9 +53,16 @@ export class DoctorVideoApi {
     return listOf(await this.api.get('/specialties'), 'specialties');
   }
 
+  /** The ringing consultations; an entry that names no consultation is left out, not the poll. */
   async ringing(): Promise<RingingEntry[]> {
-    const list = listUnder(await this.api.get(`${P}/ringing`, { auth: true }), 'ringing');
-    return list.map(readRingingEntry);
+    const list = asObject(await this.api.get(`${P}/ringing`, { auth: true })).ringing;
+    if (!Array.isArray(list)) throw new JsonFieldError('ringing', 'a list');
+    const entries: RingingEntry[] = [];
+    for (const v of list) {
+      const entry = readRingingEntry(v);
+      if (entry) entries.push(entry);
+    }
+    return entries;
   }
 
   async history(): Promise<JsonObject[]> {

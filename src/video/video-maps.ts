@@ -1,3 +1,4 @@
+import { isPlainObject } from '../core/api-errors';
 import { decodeBase64 } from '../core/base64';
 import {
   asObject,
@@ -68,10 +69,10 @@ export function readStateMap(v: unknown): ConsultationState {
 /** One consultation waiting for this doctor; the offer and ring read its other keys leniently. */
 export type RingingEntry = JsonObject & { readonly id: string };
 
-export function readRingingEntry(v: unknown): RingingEntry {
-  const o = asObject(v, 'ringing entry');
-  reqText(o, 'id');
-  return o as RingingEntry;
+/** An entry with a text "id"; null for anything else (no object, no id). */
+export function readRingingEntry(v: unknown): RingingEntry | null {
+  if (!isPlainObject(v)) return null;
+  return typeof v.id === 'string' && v.id !== '' ? (v as RingingEntry) : null;
 }
 
 /** A text member, else null. */

@@ -85,6 +85,17 @@ describe('sending the form', () => {
     expect(messages).toEqual(['أُرسلت الوصفة RX-7 للمريض.']);
   });
 
+  it('once sent, Send stays off until the page has gone: one success, one prescription', async () => {
+    const write = jest.fn(async () => ({ number: 'RX-8' }));
+    const { c, messages } = form(write);
+    c.setMed(0, 'name', 'A');
+    expect(await c._send()).toBe(true);
+    expect([c.sending, c.sent]).toEqual([false, true]);
+    expect(await c._send()).toBe(false);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(messages).toHaveLength(1);
+  });
+
   it('an answer without a number leaves nothing between the words', async () => {
     const { c, messages } = form(jest.fn(async () => ({})));
     c.setMed(0, 'name', 'A');
@@ -106,7 +117,7 @@ describe('sending the form', () => {
     c.setMed(0, 'name', 'A');
     expect(await c._send()).toBe(false);
     expect(messages).toEqual([text]);
-    expect(c.sending).toBe(false);
+    expect([c.sending, c.sent]).toEqual([false, false]);
     expect([c.diagnosis, c.rows[0].name]).toEqual(['Flu', 'A']);
   });
 

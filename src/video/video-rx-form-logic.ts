@@ -58,6 +58,8 @@ export class VideoRxFormController extends ChangeNotifier {
   recommendations = '';
   rows: _Med[] = [new _Med()];
   sending = false;
+  /** One success, one prescription: Send stays off once it went. */
+  sent = false;
   private shown = true;
 
   constructor(
@@ -92,7 +94,7 @@ export class VideoRxFormController extends ChangeNotifier {
 
   /** True when the prescription went out: the form then closes with that answer. */
   async _send(): Promise<boolean> {
-    if (this.sending) return false;
+    if (this.sending || this.sent) return false;
     const t = (en: string, ar: string) => tr(this.deps.lang(), en, ar);
     const body = prescriptionBody(this.diagnosis, this.rows, this.recommendations);
     if (body.medicines.length === 0) {
@@ -108,6 +110,7 @@ export class VideoRxFormController extends ChangeNotifier {
         body.medicines,
         body.recommendations,
       );
+      this.sent = true;
       if (!this.shown) return false;
       const number = shownAsSent(answer.number) ?? '';
       this.deps.showMessage(

@@ -124,7 +124,7 @@ export function VideoRxFormScreen({
           expand
           label={t('Send to the patient', 'إرسال الوصفة للمريض')}
           loading={c.sending}
-          onPressed={() => void send()}
+          onPressed={c.sent ? null : () => void send()}
         />
       </ScrollView>
     </View>
