@@ -152,10 +152,25 @@ function EndDialog({ lang, close }: { lang: Lang; close: (yes: boolean) => void 
   );
 }
 
-/** Asks before hanging up; a dismissed dialog counts as no. */
-export async function confirmEnd(c: CallController, lang: Lang): Promise<void> {
-  const yes = await showAppDialog<boolean>((close) => <EndDialog lang={lang} close={close} />);
-  if (yes === true) await c.hangUp();
+/**
+ * Asks before hanging up; a dismissed dialog counts as no. While it is open its close is in
+ * `owned`, so the screen can take it away when the stage goes.
+ */
+export async function confirmEnd(
+  c: CallController,
+  lang: Lang,
+  owned: Set<() => void>,
+): Promise<void> {
+  let own: (() => void) | null = null;
+  const yes = await showAppDialog<boolean>((close) => {
+    if (!own) {
+      own = () => close(false);
+      owned.add(own);
+    }
+    return <EndDialog lang={lang} close={close} />;
+  });
+  if (own) owned.delete(own);
+  if (yes === true && !c.finished) await c.hangUp();
 }
 
 const styles = StyleSheet.create({

@@ -53,6 +53,10 @@ function ChatSheet({ children }: { children: ReactNode }) {
   return <View style={{ height: height * CHAT_SHEET_SHARE - SHEET_HANDLE }}>{children}</View>;
 }
 
+function closeAll(closes: Set<() => void>): void {
+  for (const close of [...closes]) close();
+}
+
 export function setFlag(flag: ValueNotifier<boolean>, value: boolean): void {
   flag.value = value;
 }
@@ -79,8 +83,15 @@ export function CallScreen({
   const [chatDocked, setChatDocked] = useState(false);
   const closeSheet = useRef<(() => void) | null>(null);
   useEffect(() => () => closeSheet.current?.(), []);
+  // The dialogs the stage opened (the end question) go with the stage.
+  const [dialogs] = useState(() => new Set<() => void>());
+  useEffect(() => () => closeAll(dialogs), [dialogs]);
 
   const face = callFace(c, fileOpen.value);
+  const onStage = face === 'stage' && !c.finished;
+  useEffect(() => {
+    if (!onStage) closeAll(dialogs);
+  });
   useBackGesture(() => {
     switch (backAction(callFace(c, fileOpen.value), c)) {
       case 'cancelPrecheck':
@@ -151,7 +162,7 @@ export function CallScreen({
               pendingNote={note}
               onMinimize={onMinimize}
               onChat={() => void openChat()}
-              onEnd={() => void confirmEnd(c, lang)}
+              onEnd={() => void confirmEnd(c, lang, dialogs)}
             />
           </View>
           {panelWidth !== null ? (

@@ -283,6 +283,21 @@ describe('the stage', () => {
     expect([kit.controller.ending, kit.requests('/end')]).toEqual([false, 0]);
   });
 
+  it.each<[string, () => void, number, string]>([
+    ['the patient ends the call', () => kit.video.patientEnds(ID), 2000, 'videoSummary'],
+    ['the time runs out', () => {}, 61_000, 'videoTimeUpView'],
+    ['the call is taken over', () => kit.video.engine.kicked(), 0, 'videoStage'],
+  ])('End’s question goes with the stage when %s', async (_n, happen, ms, shown) => {
+    kit.video.add({ id: ID, durationMinutes: 1 });
+    await inCall();
+    await press('videoEnd');
+    expect(screen.getByTestId('videoEndConfirm')).toBeTruthy();
+    await patient(happen, ms);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('videoEndConfirm')).toBeNull();
+    expect(OverlayController.instance.entries).toHaveLength(0);
+  });
+
   it.each([
     ['the stage', 'videoEnd'],
     ['the time-up view', 'videoTimeUpEnd'],
