@@ -86,6 +86,8 @@ function appConfig(env = process.env) {
         'react-native-full-screen-notification-incoming-call',
         { statusBarColor: NOTIFICATION_COLOR },
       ],
+      // The ring's action and page colours as the resources the ring module takes.
+      './plugins/with-call-ring',
       '@react-native-firebase/messaging',
       // The Firebase Gradle plugins fail a build that has no google-services.json.
       ...(servicesFile ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),

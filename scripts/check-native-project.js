@@ -9,6 +9,7 @@ const os = require('os');
 const path = require('path');
 const { AndroidConfig } = require('expo/config-plugins');
 const { appConfig, DEFAULT_NOTIFICATION_CHANNEL } = require('../app.config');
+const { RING_COLORS, RING_PAGE_DRAWABLE } = require('../plugins/with-call-ring');
 
 const root = path.resolve(__dirname, '..');
 const MESSAGING_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
@@ -20,6 +21,7 @@ const GRADLE_PLUGINS = ['com.google.gms.google-services', 'com.google.firebase.c
 const RINGS = 'com.reactnativefullscreennotificationincomingcall';
 const RING_ACTIVITIES = [`${RINGS}.IncomingCallActivity`, `${RINGS}.NotificationReceiverActivity`];
 const RING_SERVICE = `${RINGS}.IncomingCallService`;
+const FULL_SCREEN_MODULE = 'kelvaro-full-screen-intent';
 const RING_PERMISSIONS = [
   'android.permission.USE_FULL_SCREEN_INTENT',
   'android.permission.FOREGROUND_SERVICE',
@@ -105,6 +107,28 @@ async function checkProject(dir, withServices) {
     faults.push('the manifest lacks the ring service as a phone-call foreground service');
   const styles = fs.readFileSync(path.join(android, 'app/src/main/res/values/styles.xml'), 'utf8');
   if (!styles.includes('name="incomingCall"')) faults.push('the ring activities lack their theme');
+  // The ring module takes its colour by resource name and draws its page over this drawable.
+  const colors = fs.readFileSync(path.join(android, 'app/src/main/res/values/colors.xml'), 'utf8');
+  for (const [name, value] of Object.entries(RING_COLORS))
+    if (!colors.includes(`<color name="${name}">${value}</color>`))
+      faults.push(`the ring colour ${name} is not ${value}`);
+  const page = path.join(android, `app/src/main/res/drawable/${RING_PAGE_DRAWABLE}.xml`);
+  if (
+    !fs.existsSync(page) ||
+    !fs.readFileSync(page, 'utf8').includes('@color/kelvaro_ring_background')
+  )
+    faults.push('the ring page does not take the ring background');
+  // The app's own native check of the full-screen permission is linked into the build.
+  const linked = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'search', '--platform', 'android', '--json'],
+    {
+      cwd: dir,
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  ).toString();
+  if (!JSON.parse(linked)[FULL_SCREEN_MODULE])
+    faults.push(`the native module ${FULL_SCREEN_MODULE} is not linked`);
 
   const service = (app.service ?? []).find((s) => s.$['android:name'] === MESSAGING_SERVICE);
   const actions = (service?.['intent-filter'] ?? []).flatMap((f) => f.action ?? []);

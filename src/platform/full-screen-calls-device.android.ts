@@ -1,4 +1,7 @@
-import { Linking } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
+import * as Application from 'expo-application';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { Linking, Platform } from 'react-native';
 import Rings, {
   type AnswerPayload,
   type DeclinePayload,
@@ -14,9 +17,30 @@ import type { Unsubscribe } from './push';
 
 export const INCOMING_CHANNEL_ID = 'video_calls_incoming';
 export const MISSED_CHANNEL_ID = 'video_calls_missed';
-// Made by the notification module's config plugin from the app's notification icon and colour.
+// Made by the notification module's config plugin from the app's notification icon.
 const ICON = 'notification_icon';
-const COLOR = 'notification_icon_color';
+// The ring's action colour, a colour resource of the app's own ring plugin.
+export const RING_ACTION_COLOR = 'kelvaro_ring_action';
+/** The ringtone that leaves the choice to the phone: the module then plays its default ringtone. */
+const PHONE_RINGTONE = 'system_ringtone_default';
+const ANDROID_14 = 34;
+const FULL_SCREEN_SETTINGS = 'android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT';
+
+/** The app's own native check (modules/kelvaro-full-screen-intent). */
+export type FullScreenIntentModule = { canUseFullScreenIntent(): boolean };
+
+export type AndroidRingDeps = {
+  /** The phone's API level. */
+  apiLevel?: number;
+  /** Null in a build without the app's native module. */
+  intents?: FullScreenIntentModule | null;
+  /** Opens a system settings page for this app. */
+  openSettingsPage?: (action: string, packageName: string) => Promise<unknown>;
+};
+
+/** A sound of the app's own (a raw resource) goes to the module; the phone's ringtone is its default. */
+export const ringSound = (ringtone: string): string | undefined =>
+  ringtone === PHONE_RINGTONE || ringtone === '' ? undefined : ringtone;
 
 /** FNV-1a over the id, kept to 31 bits: one missed call, one notification. */
 export function missedCallNotificationId(id: string): number {
@@ -112,10 +136,22 @@ async function missed(params: RingParams): Promise<void> {
  * one ring at a time and keeps no list, so the list is kept here: a ring accepted before the
  * app's screens ran stays listed as accepted until the app ends it. The module has no
  * missed-call notification, so a ring that runs out posts one through the local notifications,
- * and no check of the full-screen permission: the request opens the app's settings.
+ * and no check of the full-screen permission: the app's own native module asks the system.
  */
 export class AndroidFullScreenCalls implements FullScreenCalls {
-  constructor(notifications: LocalNotifications) {
+  private readonly apiLevel: number;
+  private readonly intents: FullScreenIntentModule | null;
+  private readonly openSettingsPage: (action: string, packageName: string) => Promise<unknown>;
+
+  constructor(notifications: LocalNotifications, deps: AndroidRingDeps = {}) {
+    this.apiLevel = deps.apiLevel ?? (typeof Platform.Version === 'number' ? Platform.Version : 0);
+    this.intents =
+      deps.intents !== undefined
+        ? deps.intents
+        : requireOptionalNativeModule<FullScreenIntentModule>('KelvaroFullScreenIntent');
+    this.openSettingsPage =
+      deps.openSettingsPage ??
+      ((action, packageName) => startActivityAsync(action, { data: `package:${packageName}` }));
     shared.notifications = notifications;
     if (shared.subscribed) return;
     shared.subscribed = true;
@@ -124,6 +160,7 @@ export class AndroidFullScreenCalls implements FullScreenCalls {
   }
 
   async show(params: RingParams): Promise<void> {
+    const sound = ringSound(params.style.ringtone);
     Rings.displayNotification(params.id, null, params.durationMs, {
       channelId: INCOMING_CHANNEL_ID,
       channelName: params.channels.incoming,
@@ -132,7 +169,8 @@ export class AndroidFullScreenCalls implements FullScreenCalls {
       notificationBody: params.subtitle,
       answerText: params.buttons.accept,
       declineText: params.buttons.decline,
-      notificationColor: COLOR,
+      notificationColor: RING_ACTION_COLOR,
+      ...(sound ? { notificationSound: sound } : {}),
       isVideo: params.kind === 'video',
       payload: params.extra,
     });
@@ -164,11 +202,29 @@ export class AndroidFullScreenCalls implements FullScreenCalls {
     };
   }
 
+  /** Before Android 14 the permission comes with the install; from 14 on the system is asked. */
   async canUseFullScreen(): Promise<boolean> {
-    return true;
+    if (this.apiLevel < ANDROID_14) return true;
+    // A build without the app's native side cannot tell: it does not nag.
+    if (!this.intents) return true;
+    try {
+      return this.intents.canUseFullScreenIntent();
+    } catch {
+      return true;
+    }
   }
 
+  /** The system's own switch for full-screen alerts from Android 14, else the app's settings. */
   async requestFullScreen(): Promise<void> {
+    const packageName = Application.applicationId;
+    if (this.apiLevel >= ANDROID_14 && packageName) {
+      try {
+        await this.openSettingsPage(FULL_SCREEN_SETTINGS, packageName);
+        return;
+      } catch {
+        // Some makers leave the page out: the app's settings hold the same switch.
+      }
+    }
     await Linking.openSettings();
   }
 }

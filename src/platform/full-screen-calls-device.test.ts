@@ -2,9 +2,12 @@ import { Linking } from 'react-native';
 import { callParams } from '../video/ring-params';
 import {
   AndroidFullScreenCalls,
+  type AndroidRingDeps,
   INCOMING_CHANNEL_ID,
   MISSED_CHANNEL_ID,
   missedCallNotificationId,
+  RING_ACTION_COLOR,
+  ringSound,
 } from './full-screen-calls-device.android';
 import type { FullScreenCallEvent } from './full-screen-calls';
 import { MemoryLocalNotifications } from './local-notifications';
@@ -28,6 +31,11 @@ jest.mock('react-native-full-screen-notification-incoming-call', () => ({
     addEventListener: (type: string, h: Handler) => mockRings.handlers.set(type, h),
   },
 }));
+
+jest.mock('expo-application', () => ({ applicationId: 'iq.kelvaro.pro' }));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ringPlugin = require('../../plugins/with-call-ring');
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
 const params = (id: string, caller = 'ليلى') =>
@@ -70,11 +78,29 @@ describe('Android full-screen calls', () => {
         notificationBody: 'استشارة فيديو',
         answerText: 'قبول',
         declineText: 'رفض',
+        notificationColor: RING_ACTION_COLOR,
         isVideo: true,
         payload: { consultation_id: 'c1' },
       }),
     ]);
+    // The phone's own ringtone is the module's default: no sound of the app's is named.
+    expect(mockRings.shown[0][3]).not.toHaveProperty('notificationSound');
     expect(await calls.activeCalls()).toEqual([{ id: 'c1', accepted: false }]);
+  });
+
+  it('the ring’s colours are the ones the build makes into resources', () => {
+    const style = params('c1').style;
+    const colors: Record<string, string> = ringPlugin.RING_COLORS;
+    expect(colors[RING_ACTION_COLOR].toLowerCase()).toBe(style.actionColor.toLowerCase());
+    expect(colors.kelvaro_ring_background.toLowerCase()).toBe(style.backgroundColor.toLowerCase());
+  });
+
+  it.each([
+    ['system_ringtone_default', undefined],
+    ['', undefined],
+    ['video_ring', 'video_ring'],
+  ])('the ringtone %p plays as %p', (ringtone, sound) => {
+    expect(ringSound(ringtone)).toBe(sound);
   });
 
   it('an answer marks the call accepted, brings the app up and is reported; ending it hides the ring', async () => {
@@ -130,10 +156,40 @@ describe('Android full-screen calls', () => {
     },
   );
 
-  it('asks for the full-screen permission in the app settings', async () => {
+  const withSystem = (deps: AndroidRingDeps) => new AndroidFullScreenCalls(notes, deps);
+  const answering = (v: boolean | Error) => ({
+    canUseFullScreenIntent: () => {
+      if (v instanceof Error) throw v;
+      return v;
+    },
+  });
+
+  // [Android API level, what the system says (null: no native module), the answer]
+  it.each<[number, boolean | Error | null, boolean]>([
+    [33, false, true],
+    [34, false, false],
+    [34, true, true],
+    [35, false, false],
+    [34, null, true],
+    [34, new Error('gone'), true],
+  ])('full-screen alerts on API %p with the system saying %p: %p', async (api, says, allowed) => {
+    const c = withSystem({ apiLevel: api, intents: says === null ? null : answering(says) });
+    expect(await c.canUseFullScreen()).toBe(allowed);
+  });
+
+  it('asks on the system’s full-screen page from Android 14, else in the app settings', async () => {
     const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
-    await calls.requestFullScreen();
-    expect(open).toHaveBeenCalled();
-    expect(await calls.canUseFullScreen()).toBe(true);
+    const pages: string[][] = [];
+    const openSettingsPage = async (action: string, pkg: string) => pages.push([action, pkg]);
+    await withSystem({ apiLevel: 34, openSettingsPage }).requestFullScreen();
+    expect(pages).toEqual([
+      ['android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT', 'iq.kelvaro.pro'],
+    ]);
+    expect(open).not.toHaveBeenCalled();
+
+    await withSystem({ apiLevel: 33, openSettingsPage }).requestFullScreen();
+    const missing = async () => Promise.reject(new Error('no such page'));
+    await withSystem({ apiLevel: 34, openSettingsPage: missing }).requestFullScreen();
+    expect([pages.length, open.mock.calls.length]).toEqual([1, 2]);
   });
 });
