@@ -34,7 +34,6 @@ jest.mock('react-native-full-screen-notification-incoming-call', () => ({
 
 jest.mock('expo-application', () => ({ applicationId: 'iq.kelvaro.pro' }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const ringPlugin = require('../../plugins/with-call-ring');
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
