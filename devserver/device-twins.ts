@@ -45,7 +45,20 @@ export type DateControls = {
   gives(answer: string | null): void;
   /** What each pick offered: its help text and its first, initial and last days. */
   asked(): { helpText: string; firstDate: string; initialDate: string; lastDate: string }[];
+  /** Each time pick gives this "HH:mm" time, the time it was preset to ('initial'), or nothing. */
+  givesTime(answer: string | null): void;
+  /** What each time pick was preset to, as "HH:mm". */
+  askedTimes(): string[];
 };
+
+const hhmm = (t: { hour: number; minute: number }) =>
+  `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+
+function timeOfDay(text: string): { hour: number; minute: number } {
+  const m = /^(\d\d):(\d\d)$/.exec(text);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw new Error(`Not a time: ${text}`);
+  return { hour: Number(m[1]), minute: Number(m[2]) };
+}
 
 /** Addresses opened in outside apps (`__kelvaroDev.urls`). */
 export type UrlControls = {
@@ -105,6 +118,11 @@ export function installDeviceTwins(): {
           initialDate: ymdText(a.initialDate),
           lastDate: ymdText(a.lastDate),
         })),
+      givesTime: (answer) => {
+        datePicker.timeAnswer =
+          answer === null || answer === 'initial' ? answer : timeOfDay(answer);
+      },
+      askedTimes: () => datePicker.askedTimes.map(hhmm),
     },
     urls: {
       useTwin: (refusing = []) => {

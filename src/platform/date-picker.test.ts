@@ -1,5 +1,5 @@
 import type { AndroidNativeProps } from '@react-native-community/datetimepicker';
-import { MemoryDatePicker } from './date-picker';
+import { MemoryDatePicker, NoDatePicker } from './date-picker';
 import { NativeDatePicker } from './date-picker-native';
 
 const options = {
@@ -50,4 +50,50 @@ it('the twin answers its script, then its answer, and records each pick', async 
   expect(await twin.pickDate(options)).toEqual(new Date(2028, 0, 2));
   expect(await twin.pickDate(options)).toEqual(options.initialDate);
   expect(twin.asked).toHaveLength(3);
+});
+
+describe('the native time dialog', () => {
+  it.each([
+    [
+      'a set time',
+      (p: AndroidNativeProps) => {
+        const d = new Date(2026, 2, 1, 0, 25);
+        p.onValueChange?.({ nativeEvent: { timestamp: d.getTime(), utcOffset: 0 } }, d);
+      },
+      { hour: 0, minute: 25 },
+    ],
+    ['a dismissal', (p: AndroidNativeProps) => p.onDismiss?.(), null],
+    ['a dialog that fails', (p: AndroidNativeProps) => p.onError?.(new Error('no activity')), null],
+    [
+      'an opener that throws',
+      () => {
+        throw new Error('no module');
+      },
+      null,
+    ],
+  ])('%s', async (_name, answer, picked) => {
+    let asked: AndroidNativeProps | null = null;
+    const picker = new NativeDatePicker((p) => {
+      asked = p;
+      answer(p);
+    });
+    expect(await picker.pickTime({ hour: 23, minute: 5 })).toEqual(picked);
+    expect(asked).toMatchObject({ mode: 'time', is24Hour: true });
+    const value = (asked as unknown as AndroidNativeProps).value;
+    expect([value.getHours(), value.getMinutes()]).toEqual([23, 5]);
+  });
+});
+
+it('the twin answers its time script, then its answer, and records each preset', async () => {
+  const twin = new MemoryDatePicker();
+  twin.nextTimes.push(null, { hour: 9, minute: 0 });
+  const preset = { hour: 10, minute: 45 };
+  expect(await twin.pickTime(preset)).toBeNull();
+  expect(await twin.pickTime(preset)).toEqual({ hour: 9, minute: 0 });
+  expect(await twin.pickTime(preset)).toEqual(preset);
+  expect(twin.askedTimes).toEqual([preset, preset, preset]);
+});
+
+it('where no picker exists, a time pick is dismissed', async () => {
+  expect(await new NoDatePicker().pickTime({ hour: 1, minute: 2 })).toBeNull();
 });
