@@ -1,0 +1,99 @@
+/**
+ * @jest-environment ./jest.west-of-utc-env.js
+ */
+import { ApiConnectionError, ApiException } from '../core/api-errors';
+import { JsonFieldError } from '../models/json-fields';
+import { SocketError } from '../platform/http';
+import { arrivalFrom, arrivalPreset, pickArrival } from './arrival';
+import { hm, iqd, labErrorText, statusLabel } from './lab-texts';
+
+it.each([
+  ['awaiting', 'Awaiting acceptance', 'بانتظار القبول'],
+  ['accepted', 'Accepted', 'مقبول'],
+  ['on_the_way', 'On the way', 'في الطريق'],
+  ['collected', 'Sample collected', 'سُحبت العينة'],
+  ['in_progress', 'In progress', 'قيد التحليل'],
+  ['results_sent', 'Results sent', 'أُرسلت النتائج'],
+  ['completed', 'Completed', 'مكتمل'],
+  ['cancelled', 'Cancelled', 'ملغى'],
+  ['disputed', 'Under review', 'قيد المراجعة'],
+  ['lost_in_lab', 'lost_in_lab', 'lost_in_lab'],
+  ['toString', 'toString', 'toString'],
+])('the status %s reads "%s" / "%s"', (status, en, ar) => {
+  expect(statusLabel('en', status)).toBe(en);
+  expect(statusLabel('ar', status)).toBe(ar);
+});
+
+it.each([
+  [undefined, '-'],
+  [null, '-'],
+  ['1500', '-'],
+  [1500, '1,500 د.ع'],
+  [1312.5, '1,313 د.ع'],
+  [-2500, '-2,500 د.ع'],
+  [0, '0 د.ع'],
+])('iqd(%p) is %p', (amount, shown) => {
+  expect(iqd(amount)).toBe(shown);
+});
+
+describe('hm shows Baghdad time on a phone west of UTC', () => {
+  it.each([
+    ['2026-03-01T07:30:00Z', '2026-03-01 10:30'],
+    ['2026-03-01T10:30:00+03:00', '2026-03-01 10:30'],
+    ['2026-03-01T22:30:00Z', '2026-03-02 01:30'],
+    // No offset: the phone's own time (New York, UTC-5 in March before the change).
+    ['2026-03-01T07:30:00', '2026-03-01 15:30'],
+    [undefined, '-'],
+    ['soon', '-'],
+    [42, '-'],
+  ])('%p gives %p', (text, shown) => {
+    expect(hm(text)).toBe(shown);
+  });
+});
+
+describe('the arrival picker', () => {
+  const at = (h: number, m: number, s = 0) => new Date(2026, 2, 1, h, m, s);
+
+  it('starts 45 minutes ahead, across midnight too', () => {
+    expect(arrivalPreset(at(23, 40))).toEqual({ hour: 0, minute: 25 });
+    expect(arrivalPreset(at(10, 0))).toEqual({ hour: 10, minute: 45 });
+  });
+
+  it.each([
+    ['00:25 at 23:40 is tomorrow', at(23, 40), { hour: 0, minute: 25 }, new Date(2026, 2, 2, 0, 25)],
+    ['09:00 at 10:00 is tomorrow', at(10, 0), { hour: 9, minute: 0 }, new Date(2026, 2, 2, 9, 0)],
+    ['11:00 at 10:00 is today', at(10, 0), { hour: 11, minute: 0 }, at(11, 0)],
+    ['10:00 at 10:00:30 is tomorrow', at(10, 0, 30), { hour: 10, minute: 0 }, new Date(2026, 2, 2, 10, 0)],
+    ['10:00 at 10:00:00 is now', at(10, 0), { hour: 10, minute: 0 }, at(10, 0)],
+  ])('%s', (_name, now, picked, arrival) => {
+    expect(arrivalFrom(now, picked)).toEqual(arrival);
+  });
+
+  it('gives nothing when dismissed, and presets the dialog', async () => {
+    const asked: unknown[] = [];
+    const pickTime = async (t: unknown) => (asked.push(t), null);
+    expect(await pickArrival({ now: () => at(23, 40), pickTime })).toBeNull();
+    expect(asked).toEqual([{ hour: 0, minute: 25 }]);
+  });
+});
+
+describe('the server-message rule', () => {
+  const connection = 'The upload stopped. Check your connection and try again.';
+  it.each<[string, unknown, string]>([
+    [
+      'the server message when it is a text',
+      new ApiException(409, { code: 'taken', message: 'أخذه مختبر آخر', message_en: 'Taken' }),
+      'أخذه مختبر آخر',
+    ],
+    ['a friendly text for a message that is not a text', new ApiException(404, { message: 3 }), 'The requested data could not be found.'],
+    ['a friendly text for a plain detail', new ApiException(500, 'boom'), 'A server error occurred. Please try again later.'],
+    ['the connection text without an answer', new ApiConnectionError(new SocketError('down')), connection],
+    ['the same for a malformed answer', new JsonFieldError('offers', 'a list'), connection],
+  ])('%s', (_name, error, text) => {
+    expect(labErrorText(error, 'en')).toBe(text);
+  });
+
+  it('speaks Arabic for the connection text', () => {
+    expect(labErrorText(new Error('x'), 'ar')).toBe('انقطع الرفع. تحقق من الاتصال وحاول مرة أخرى.');
+  });
+});
