@@ -144,6 +144,14 @@ export function newAuthWorld(): AuthWorld {
         service_type: 'doctor',
         roles: [role('doctor', 'approved', 'طبيب', 'Doctor')],
       }),
+      // A home-care provider who runs a laboratory: the lab orders tab comes first.
+      provider({
+        id: 'prov-lab',
+        phone: '07723456789',
+        full_name: 'مختبر الرافدين',
+        email: 'lab@example.com',
+        service_type: 'lab',
+      }),
     ],
     demoCode: DEMO_CODE,
     codes: {},

@@ -51,6 +51,7 @@ import { type ClarificationControls, clarificationControls } from './clarificati
 import { addAccepted, type DevAcceptedSpec } from './mission-visits';
 import { type ChatsControls, chatsControls } from './chats-controls';
 import { type ClinicControls, clinicControls } from './clinic-controls';
+import { type LabControls, labControls } from './lab-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -167,6 +168,8 @@ export type DevControls = {
   provider: ProviderControls;
   /** The clinic demo doctor's clinic: its review, a malformed answer, what the stand-in keeps. */
   clinic: ClinicControls;
+  /** The demo lab's nearby requests and orders. */
+  labs: LabControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -273,6 +276,7 @@ export function installDevControls(server: DevServer): DevControls {
     chats: chatsControls(server),
     provider: providerControls(server),
     clinic: clinicControls(server),
+    labs: labControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -28,6 +28,7 @@ import { registerProviderRoutes } from './routes/provider';
 import { registerPageDetailsRoutes } from './routes/page-details';
 import { registerProfileRoutes } from './routes/profile';
 import { registerClinicRoutes } from './routes/clinic';
+import { registerLabRoutes } from './routes/lab';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -67,5 +68,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerPageDetailsRoutes(s);
   registerProfileRoutes(s);
   registerClinicRoutes(s);
+  registerLabRoutes(s);
   return s;
 }

@@ -22,6 +22,7 @@ import { type ChatsWorld, newChatsWorld } from './chats-world';
 import { newProviderWorld, type ProviderWorld } from './provider-world';
 import { newPageDetailsWorld, type PageDetailsWorld } from './page-details-world';
 import { type ClinicWorld, newClinicWorld } from './clinic-world';
+import { type LabWorld, newLabWorld } from './lab-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -61,6 +62,7 @@ export type World = {
   pageDetails: PageDetailsWorld;
   /** Doctors' clinics: schedule, team, days off, settings, photos, fees, activity. */
   clinic: ClinicWorld;
+  labs: LabWorld;
 };
 
 export function newWorld(): World {
@@ -91,5 +93,6 @@ export function newWorld(): World {
     provider: newProviderWorld(),
     pageDetails: newPageDetailsWorld(),
     clinic: newClinicWorld(),
+    labs: newLabWorld(),
   };
 }

@@ -12,7 +12,7 @@ export function registerRolesRoutes(s: DevServer): void {
         roles: me.roles,
         reels_enabled: w.reels.reelsEnabled,
         can_apply: ['vendor', 'pharmacy', 'courier'],
-        labs_enabled: false,
+        labs_enabled: w.labs.labProviders.includes(me.id),
       },
     };
   });
