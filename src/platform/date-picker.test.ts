@@ -1,5 +1,5 @@
 import type { AndroidNativeProps } from '@react-native-community/datetimepicker';
-import { MemoryDatePicker, NoDatePicker } from './date-picker';
+import { type DatePicker, MemoryDatePicker, NoDatePicker } from './date-picker';
 import { NativeDatePicker } from './date-picker-native';
 
 const options = {
@@ -95,5 +95,6 @@ it('the twin answers its time script, then its answer, and records each preset',
 });
 
 it('where no picker exists, a time pick is dismissed', async () => {
-  expect(await new NoDatePicker().pickTime({ hour: 1, minute: 2 })).toBeNull();
+  const none: DatePicker = new NoDatePicker();
+  expect(await none.pickTime({ hour: 1, minute: 2 })).toBeNull();
 });

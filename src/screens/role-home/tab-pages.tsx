@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
+import { LabOrdersTab } from '../../labs/lab-orders-tab';
 import { MyReelsScreen } from '../../reels/my-reels-screen';
 import { VideoHistoryScreen } from '../../video/video-history-screen';
 import { WalletScreen } from '../wallet/wallet-screen';
@@ -40,6 +41,8 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
       return <MyReelsScreen />;
     case 'video-history':
       return <VideoHistoryScreen />;
+    case 'lab-orders':
+      return <LabOrdersTab />;
     case 'store-application':
       return <TabPagePlaceholder name={`store-application-${page.role}`} label={tab.label} />;
     default:

@@ -146,6 +146,7 @@ export const appIconGlyphs = {
   'theme-light-dark': 0xf050e,
   'timer-sand': 0xf051f,
   translate: 0xf05ca,
+  'tune-variant': 0xf1542,
   undo: 0xf054c,
   video: 0xf0567,
   'video-off-outline': 0xf0bdb,

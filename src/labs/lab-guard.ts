@@ -1,0 +1,55 @@
+import { OverlayController } from '../app/overlay-host/overlay-controller';
+
+/**
+ * One run per control at a time: a second tap while a control's dialog, picker or page is open,
+ * or while its request runs, does nothing. Keys name the controls that share one run.
+ */
+export class TapGuard {
+  private readonly running = new Map<string, string>();
+
+  constructor(private readonly changed: () => void) {}
+
+  isRunning(key: string): boolean {
+    return this.running.has(key);
+  }
+
+  /** Which control of `key` is running (its `label`), or null. */
+  runningAs(key: string): string | null {
+    return this.running.get(key) ?? null;
+  }
+
+  /** Runs `action` unless `key` is running; false when the tap was dropped. */
+  async run(key: string, action: () => Promise<void>, label = key): Promise<boolean> {
+    if (this.running.has(key)) return false;
+    this.running.set(key, label);
+    this.changed();
+    try {
+      await action();
+    } finally {
+      this.running.delete(key);
+      this.changed();
+    }
+    return true;
+  }
+}
+
+/** The overlays a screen opened, closed together when the screen goes. */
+export class OwnedOverlays {
+  private readonly closers = new Set<() => void>();
+
+  /** Opens overlays through `open` and keeps the means to close what it put on screen. */
+  open<T>(open: () => Promise<T>): Promise<T> {
+    const controller = OverlayController.instance;
+    const before = new Set(controller.entries.map((e) => e.id));
+    const result = open();
+    const mine = controller.entries.filter((e) => !before.has(e.id));
+    const close = () => mine.forEach((e) => e.close(undefined));
+    this.closers.add(close);
+    return result.finally(() => this.closers.delete(close));
+  }
+
+  closeAll(): void {
+    for (const close of [...this.closers]) close();
+    this.closers.clear();
+  }
+}
