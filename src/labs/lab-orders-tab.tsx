@@ -184,6 +184,8 @@ export function LabOrdersTab() {
           testID="labOrdersList"
           data={entriesOf(c, lang)}
           keyExtractor={(e, i) => keyOf(e, i)}
+          // The buttons, the requests and the first open orders fill the first screens.
+          initialNumToRender={20}
           renderItem={({ item }) => {
             switch (item.kind) {
               case 'buttons':
