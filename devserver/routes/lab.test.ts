@@ -44,7 +44,10 @@ it('an accepted offer records its body and becomes an open order; a taken one an
   const order = (await api().order('lo-of-slot')).order as Record<string, unknown>;
   expect(order).toMatchObject({ status: 'accepted', collection_fee: 6000 });
   labControls(server).takeOffer('of-asap');
-  expect(await failure(api().acceptOffer('of-asap', new Date(), true))).toEqual([409, 'offer_taken']);
+  expect(await failure(api().acceptOffer('of-asap', new Date(), true))).toEqual([
+    409,
+    'offer_taken',
+  ]);
 });
 
 it.each([

@@ -25,7 +25,9 @@ function me(req: DevRequest, w: World): { refused: DevAnswer } | { id: string } 
   const refused = termsRefusal(req, w);
   if (refused) return { refused };
   if (!w.labs.labProviders.includes(p.id))
-    return { refused: refuse(403, 'not_a_lab', 'الحساب ليس مختبرًا.', 'This account is not a lab.') };
+    return {
+      refused: refuse(403, 'not_a_lab', 'الحساب ليس مختبرًا.', 'This account is not a lab.'),
+    };
   return { id: p.id };
 }
 
@@ -81,7 +83,12 @@ export function registerLabRoutes(s: DevServer): void {
     const arrival = arrivalOf(body);
     if (isAnswer(arrival)) return arrival;
     if (offer.state !== 'open')
-      return refuse(409, 'offer_taken', 'أخذ مختبر آخر هذا الطلب.', 'Another lab took this request.');
+      return refuse(
+        409,
+        'offer_taken',
+        'أخذ مختبر آخر هذا الطلب.',
+        'Another lab took this request.',
+      );
     w.labs.offerAccepts.push({ offerId: offer.id, body });
     offer.state = 'accepted';
     addLabOrder(w.labs, {
@@ -146,7 +153,12 @@ export function registerLabRoutes(s: DevServer): void {
     const arrival = arrivalOf(req.json);
     if (isAnswer(arrival)) return arrival;
     if (order.status !== 'awaiting' || order.mode === 'B')
-      return refuse(409, 'bad_status', 'لا يمكن قبول هذا الطلب الآن.', 'This order cannot be accepted now.');
+      return refuse(
+        409,
+        'bad_status',
+        'لا يمكن قبول هذا الطلب الآن.',
+        'This order cannot be accepted now.',
+      );
     order.status = 'accepted';
     if (arrival) order.arrival_at = order.arrival_deadline = arrival;
     return { status: 200, body: { ok: true } };
@@ -159,7 +171,12 @@ export function registerLabRoutes(s: DevServer): void {
     if (!order) return gone();
     if (!isPlainObject(req.json) || req.json.reason !== null) return detail(422, 'reason: null');
     if (order.status !== 'awaiting' || order.mode === 'B')
-      return refuse(409, 'bad_status', 'لا يمكن الاعتذار عن هذا الطلب الآن.', 'This order cannot be declined now.');
+      return refuse(
+        409,
+        'bad_status',
+        'لا يمكن الاعتذار عن هذا الطلب الآن.',
+        'This order cannot be declined now.',
+      );
     order.status = 'cancelled';
     return { status: 200, body: { ok: true } };
   });
@@ -173,7 +190,12 @@ export function registerLabRoutes(s: DevServer): void {
     if (typeof step !== 'string' || !Object.hasOwn(STEP_FROM, step))
       return detail(422, 'step: on_the_way, collected or in_progress');
     if (!STEP_FROM[step].includes(order.status))
-      return refuse(409, 'step_not_allowed', 'لا تسمح حالة الطلب بهذه الخطوة.', "The order's status does not allow this step.");
+      return refuse(
+        409,
+        'step_not_allowed',
+        'لا تسمح حالة الطلب بهذه الخطوة.',
+        "The order's status does not allow this step.",
+      );
     order.status = step;
     if (step !== 'on_the_way') order.late = false;
     return { status: 200, body: { ok: true } };
@@ -185,10 +207,19 @@ export function registerLabRoutes(s: DevServer): void {
     const order = orderOf(req, w, who.id);
     if (!order) return gone();
     const b = req.json;
-    if (!isPlainObject(b) || !DISPUTE_REASONS.includes(b.reason as string) || typeof b.note !== 'string')
+    if (
+      !isPlainObject(b) ||
+      !DISPUTE_REASONS.includes(b.reason as string) ||
+      typeof b.note !== 'string'
+    )
       return detail(422, 'reason: one of the keys; note: a text');
     if (!['accepted', 'on_the_way'].includes(order.status))
-      return refuse(409, 'bad_status', 'لا يمكن الإبلاغ عن مشكلة الآن.', 'A problem cannot be reported now.');
+      return refuse(
+        409,
+        'bad_status',
+        'لا يمكن الإبلاغ عن مشكلة الآن.',
+        'A problem cannot be reported now.',
+      );
     order.status = 'disputed';
     order.dispute = { reason: b.reason as string, note: b.note };
     return { status: 200, body: { ok: true } };

@@ -71,7 +71,13 @@ describe('every operation sends one request with the token and its exact body', 
     ],
     ['orders, past ones too', (a) => a.orders(), `GET ${O}`, '?open=false', undefined],
     ['one order', (a) => a.order('lo-1'), `GET ${O}/lo-1`, '', undefined],
-    ['accept an order without a time', (a) => a.accept('lo-1', null), `POST ${O}/lo-1/accept`, '', {}],
+    [
+      'accept an order without a time',
+      (a) => a.accept('lo-1', null),
+      `POST ${O}/lo-1/accept`,
+      '',
+      {},
+    ],
     [
       'accept an order at a time',
       (a) => a.accept('lo-1', at),
@@ -79,7 +85,13 @@ describe('every operation sends one request with the token and its exact body', 
       '',
       { arrival_at: '2026-03-01T07:30:00.000Z' },
     ],
-    ['decline an order: reason null', (a) => a.decline('lo-1'), `POST ${O}/lo-1/decline`, '', { reason: null }],
+    [
+      'decline an order: reason null',
+      (a) => a.decline('lo-1'),
+      `POST ${O}/lo-1/decline`,
+      '',
+      { reason: null },
+    ],
     [
       'a step',
       (a) => a.step('lo-1', 'collected'),
@@ -132,7 +144,13 @@ describe('every operation sends one request with the token and its exact body', 
       '',
       { tests: [{ code: 'CBC', price: 5000 }] },
     ],
-    ['a promotional offer', (a) => a.submitOffer({ title: 'x' }), 'POST /providers/me/lab/offers', '', { title: 'x' }],
+    [
+      'a promotional offer',
+      (a) => a.submitOffer({ title: 'x' }),
+      'POST /providers/me/lab/offers',
+      '',
+      { title: 'x' },
+    ],
     [
       'withdraw a promotional offer',
       (a) => a.withdrawOffer('po-1'),
@@ -161,7 +179,11 @@ it('places each id as one encoded segment', async () => {
 it('gives the photo as the body bytes', async () => {
   setPlatform({
     http: {
-      send: async () => ({ status: 200, headers: {}, readBody: async () => new Uint8Array([1, 2]) }),
+      send: async () => ({
+        status: 200,
+        headers: {},
+        readBody: async () => new Uint8Array([1, 2]),
+      }),
     },
   });
   expect(await api().photo('lo-1')).toEqual(new Uint8Array([1, 2]));

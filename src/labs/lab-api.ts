@@ -113,9 +113,14 @@ export class LabApi {
   }
 
   async uploadImage(kind: LabImageKind, path: string): Promise<void> {
-    await this.api.postMultipart(apiPath`/providers/me/lab/images/${kind}`, {}, { file: path }, {
-      auth: true,
-    });
+    await this.api.postMultipart(
+      apiPath`/providers/me/lab/images/${kind}`,
+      {},
+      { file: path },
+      {
+        auth: true,
+      },
+    );
   }
 
   async catalog(): Promise<JsonObject> {

@@ -68,15 +68,17 @@ export class LabOrderController extends LabScreenController {
 
   /** Accept, with an arrival time when the patient asked for the soonest visit. */
   accept(): Promise<boolean> {
-    return this.guard.run(ACTION, () =>
-      this._run(async () => {
-        let arrival: Date | null = null;
-        if (this.order?.asap === true) {
-          arrival = await this.pickArrival();
-          if (!arrival || !this.shown) return;
-        }
-        await this.api.accept(this.orderId, arrival);
-      }),
+    return this.guard.run(
+      ACTION,
+      () =>
+        this._run(async () => {
+          let arrival: Date | null = null;
+          if (this.order?.asap === true) {
+            arrival = await this.pickArrival();
+            if (!arrival || !this.shown) return;
+          }
+          await this.api.accept(this.orderId, arrival);
+        }),
       'accept',
     );
   }
@@ -95,11 +97,15 @@ export class LabOrderController extends LabScreenController {
 
   /** The problem dialog, then the report with the reason and the note as typed. */
   dispute(): Promise<boolean> {
-    return this.guard.run(ACTION, async () => {
-      const choice = await this.overlays.open(() => this.pages.problem());
-      if (!choice || !this.shown) return;
-      await this._run(() => this.api.dispute(this.orderId, choice.reason, choice.note));
-    }, 'dispute');
+    return this.guard.run(
+      ACTION,
+      async () => {
+        const choice = await this.overlays.open(() => this.pages.problem());
+        if (!choice || !this.shown) return;
+        await this._run(() => this.api.dispute(this.orderId, choice.reason, choice.note));
+      },
+      'dispute',
+    );
   }
 
   /** The chat with the patient; a mode "B" order goes along, to be settled there. */

@@ -4,7 +4,11 @@ describe('the actions of an order by status and mode', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     ['awaiting', { status: 'awaiting' }, ['accept', 'decline']],
     ['awaiting, another mode', { status: 'awaiting', mode: 'A' }, ['accept', 'decline']],
-    ['awaiting of mode B, settled in its chat', { status: 'awaiting', mode: 'B', chat_id: 'c' }, ['chat']],
+    [
+      'awaiting of mode B, settled in its chat',
+      { status: 'awaiting', mode: 'B', chat_id: 'c' },
+      ['chat'],
+    ],
     ['accepted', { status: 'accepted' }, ['onTheWay', 'collected', 'dispute']],
     ['on the way', { status: 'on_the_way' }, ['collected', 'dispute']],
     ['collected', { status: 'collected' }, ['analysis']],

@@ -2,13 +2,7 @@ import type { JsonObject } from '../models/json-fields';
 
 /** The buttons of an order's screen, in the order they are laid out. */
 export type LabOrderAction =
-  | 'accept'
-  | 'decline'
-  | 'onTheWay'
-  | 'collected'
-  | 'dispute'
-  | 'analysis'
-  | 'chat';
+  'accept' | 'decline' | 'onTheWay' | 'collected' | 'dispute' | 'analysis' | 'chat';
 
 /** The actions an order offers in its status; mode "B" orders are settled in their chat. */
 export function orderActions(order: JsonObject): LabOrderAction[] {
@@ -56,5 +50,7 @@ export const shownOf = (v: unknown): string =>
 /** The "items" of an order or offer, keeping only the objects. */
 export const itemsOf = (o: JsonObject): JsonObject[] =>
   Array.isArray(o.items)
-    ? o.items.filter((i): i is JsonObject => i !== null && typeof i === 'object' && !Array.isArray(i))
+    ? o.items.filter(
+        (i): i is JsonObject => i !== null && typeof i === 'object' && !Array.isArray(i),
+      )
     : [];

@@ -36,8 +36,20 @@ type ButtonSpec = {
 };
 
 const BUTTONS: Record<LabOrderAction, ButtonSpec> = {
-  accept: { testID: 'labAccept', en: 'Accept', ar: 'قبول', variant: 'primary', press: (c) => void c.accept() },
-  decline: { testID: 'labDecline', en: 'Decline', ar: 'اعتذار', variant: 'secondary', press: (c) => void c.decline() },
+  accept: {
+    testID: 'labAccept',
+    en: 'Accept',
+    ar: 'قبول',
+    variant: 'primary',
+    press: (c) => void c.accept(),
+  },
+  decline: {
+    testID: 'labDecline',
+    en: 'Decline',
+    ar: 'اعتذار',
+    variant: 'secondary',
+    press: (c) => void c.decline(),
+  },
   onTheWay: {
     testID: 'labOnTheWay',
     en: 'On the way',
@@ -174,7 +186,7 @@ function OrderBody({ c, order }: { c: LabOrderController; order: JsonObject }) {
       {showsResultsHint(order) ? (
         <Text testID="labResultsHint" style={[...body, styles.hint]}>
           {t(
-            'Enter and release the results in «Lab system» - they reach the patient\'s chat and record.',
+            "Enter and release the results in «Lab system» - they reach the patient's chat and record.",
             'أدخل النتائج وأصدرها من «نظام المختبر» - تصل للمريض في المحادثة وسجله الطبي.',
           )}
         </Text>

@@ -79,37 +79,46 @@ export class LabOrdersController extends LabScreenController {
   async acceptOffer(offer: JsonObject): Promise<void> {
     const id = idOf(offer);
     if (id === null) return;
-    await this.guard.run(`offer:${id}`, async () => {
-      let arrival: Date | null = null;
-      if (offer.asap === true) {
-        arrival = await this.pickArrival();
-        if (!arrival) return;
-      }
-      // The request may have gone from the list while the picker was open.
-      if (!this.shown || !this.offers?.some((o) => idOf(o) === id)) return;
-      const waive = await this.overlays.open(() => this.askFee(offer));
-      if (waive === undefined || !this.shown) return;
-      try {
-        await this.api.acceptOffer(id, arrival, waive);
-        if (this.shown) this.deps.snack(this.deps.lang() === 'en' ? 'Order accepted' : 'قُبل الطلب');
-      } catch (e) {
-        this.actionFailed(e);
-      }
-      await this._load();
-    }, 'accept');
+    await this.guard.run(
+      `offer:${id}`,
+      async () => {
+        let arrival: Date | null = null;
+        if (offer.asap === true) {
+          arrival = await this.pickArrival();
+          if (!arrival) return;
+        }
+        // The request may have gone from the list while the picker was open.
+        if (!this.shown || !this.offers?.some((o) => idOf(o) === id)) return;
+        const waive = await this.overlays.open(() => this.askFee(offer));
+        if (waive === undefined || !this.shown) return;
+        try {
+          await this.api.acceptOffer(id, arrival, waive);
+          if (this.shown)
+            this.deps.snack(this.deps.lang() === 'en' ? 'Order accepted' : 'قُبل الطلب');
+        } catch (e) {
+          this.actionFailed(e);
+        }
+        await this._load();
+      },
+      'accept',
+    );
   }
 
   async declineOffer(offer: JsonObject): Promise<void> {
     const id = idOf(offer);
     if (id === null) return;
-    await this.guard.run(`offer:${id}`, async () => {
-      try {
-        await this.api.declineOffer(id);
-      } catch (e) {
-        this.actionFailed(e);
-      }
-      await this._load();
-    }, 'decline');
+    await this.guard.run(
+      `offer:${id}`,
+      async () => {
+        try {
+          await this.api.declineOffer(id);
+        } catch (e) {
+          this.actionFailed(e);
+        }
+        await this._load();
+      },
+      'decline',
+    );
   }
 
   get pageOpen(): boolean {

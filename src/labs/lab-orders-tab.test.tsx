@@ -35,7 +35,9 @@ describe('the page', () => {
     expect(asap).toHaveTextContent(/1\.8 km away · As soon as possible/);
     expect(asap).toHaveTextContent(/CBC، GLU/);
     expect(asap).toHaveTextContent(/Total: 17,000 د\.ع \(Collection fee: 5,000 د\.ع\)/);
-    expect(screen.getByTestId('labOffer_of-slot')).toHaveTextContent(/3\.5 km away · 2026-03-02 09:00/);
+    expect(screen.getByTestId('labOffer_of-slot')).toHaveTextContent(
+      /3\.5 km away · 2026-03-02 09:00/,
+    );
     expect(shows('labOfferPhoto_of-asap')).toBe(true);
     expect(shows('labOfferPhoto_of-slot')).toBe(false);
     expect(screen.getByTestId('labOffer_of-paper')).toHaveTextContent(/Request paper photo only/);

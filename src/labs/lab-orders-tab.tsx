@@ -28,7 +28,10 @@ type Entry =
   | { kind: 'none' }
   | { kind: 'order'; order: JsonObject };
 
-const codes = (o: JsonObject) => itemsOf(o).map((i) => textOf(i, 'code')).join('، ');
+const codes = (o: JsonObject) =>
+  itemsOf(o)
+    .map((i) => textOf(i, 'code'))
+    .join('، ');
 
 function entriesOf(c: LabOrdersController, lang: Lang): Entry[] {
   const t = (en: string, ar: string) => tr(lang, en, ar);
@@ -56,7 +59,9 @@ function entriesOf(c: LabOrdersController, lang: Lang): Entry[] {
 
 function PageButtons({ c, lang }: { c: LabOrdersController; lang: Lang }) {
   const t = (en: string, ar: string) => tr(lang, en, ar);
-  const open = c.pageOpen ? null : (page: 'desk' | 'chats' | 'settings') => () => void c.openPage(page);
+  const open = c.pageOpen
+    ? null
+    : (page: 'desk' | 'chats' | 'settings') => () => void c.openPage(page);
   return (
     <View style={styles.buttons}>
       <AppButton

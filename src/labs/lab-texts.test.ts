@@ -60,10 +60,20 @@ describe('the arrival picker', () => {
   });
 
   it.each([
-    ['00:25 at 23:40 is tomorrow', at(23, 40), { hour: 0, minute: 25 }, new Date(2026, 2, 2, 0, 25)],
+    [
+      '00:25 at 23:40 is tomorrow',
+      at(23, 40),
+      { hour: 0, minute: 25 },
+      new Date(2026, 2, 2, 0, 25),
+    ],
     ['09:00 at 10:00 is tomorrow', at(10, 0), { hour: 9, minute: 0 }, new Date(2026, 2, 2, 9, 0)],
     ['11:00 at 10:00 is today', at(10, 0), { hour: 11, minute: 0 }, at(11, 0)],
-    ['10:00 at 10:00:30 is tomorrow', at(10, 0, 30), { hour: 10, minute: 0 }, new Date(2026, 2, 2, 10, 0)],
+    [
+      '10:00 at 10:00:30 is tomorrow',
+      at(10, 0, 30),
+      { hour: 10, minute: 0 },
+      new Date(2026, 2, 2, 10, 0),
+    ],
     ['10:00 at 10:00:00 is now', at(10, 0), { hour: 10, minute: 0 }, at(10, 0)],
   ])('%s', (_name, now, picked, arrival) => {
     expect(arrivalFrom(now, picked)).toEqual(arrival);
@@ -85,9 +95,21 @@ describe('the server-message rule', () => {
       new ApiException(409, { code: 'taken', message: 'أخذه مختبر آخر', message_en: 'Taken' }),
       'أخذه مختبر آخر',
     ],
-    ['a friendly text for a message that is not a text', new ApiException(404, { message: 3 }), 'The requested data could not be found.'],
-    ['a friendly text for a plain detail', new ApiException(500, 'boom'), 'A server error occurred. Please try again later.'],
-    ['the connection text without an answer', new ApiConnectionError(new SocketError('down')), connection],
+    [
+      'a friendly text for a message that is not a text',
+      new ApiException(404, { message: 3 }),
+      'The requested data could not be found.',
+    ],
+    [
+      'a friendly text for a plain detail',
+      new ApiException(500, 'boom'),
+      'A server error occurred. Please try again later.',
+    ],
+    [
+      'the connection text without an answer',
+      new ApiConnectionError(new SocketError('down')),
+      connection,
+    ],
     ['the same for a malformed answer', new JsonFieldError('offers', 'a list'), connection],
   ])('%s', (_name, error, text) => {
     expect(labErrorText(error, 'en')).toBe(text);
