@@ -153,7 +153,7 @@ function OrderBody({ c, order }: { c: LabOrderController; order: JsonObject }) {
         {`${textOf(order, 'address_text')} ${textOf(order, 'address_details')}`}
       </Text>
       <Text testID="labDeadline" style={body}>
-        {`${t('Arrival deadline', 'موعد الوصول')}: ${hm(order.arrival_deadline)}`}
+        {`${t('Arrival deadline', 'موعد الوصول')}: ${ltrIsolate(hm(order.arrival_deadline))}`}
       </Text>
       <View style={[styles.divider, { backgroundColor: k.border }]} />
       {itemsOf(order).map((item, i) => (

@@ -36,7 +36,7 @@ describe('the page', () => {
     expect(asap).toHaveTextContent(/CBC، GLU/);
     expect(asap).toHaveTextContent(/Total: 17,000 د\.ع \(Collection fee: 5,000 د\.ع\)/);
     expect(screen.getByTestId('labOffer_of-slot')).toHaveTextContent(
-      /3\.5 km away · 2026-03-02 09:00/,
+      /3\.5 km away · \u20662026-03-02 09:00\u2069/,
     );
     expect(shows('labOfferPhoto_of-asap')).toBe(true);
     expect(shows('labOfferPhoto_of-slot')).toBe(false);

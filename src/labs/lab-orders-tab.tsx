@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../app/app-services';
+import { ltrIsolate } from '../core/digits';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -97,7 +98,8 @@ function OfferCard({ c, offer }: { c: LabOrdersController; offer: JsonObject }) 
   const id = idOf(offer) ?? '';
   const distance = shownOf(offer.distance_km);
   const away = lang === 'en' ? `${distance} km away` : `على بعد ${distance} كم`;
-  const when = offer.asap === true ? t('As soon as possible', 'أقرب وقت') : hm(offer.slot_at);
+  const when =
+    offer.asap === true ? t('As soon as possible', 'أقرب وقت') : ltrIsolate(hm(offer.slot_at));
   const tests = codes(offer) || t('Request paper photo only', 'صورة ورقة الطلب فقط');
   const busy = c.offerBusy(offer);
   const body = [theme.text.bodyMedium, start];
