@@ -1,38 +1,14 @@
 import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 import { throttle } from './perf-support';
 
-const TOKEN = 'session-lab-e2e';
 type Lang = 'ar' | 'en';
 
 /** Starts signed in as the demo lab, on its lab orders tab; `setup` runs on the stand-in first. */
 async function start(page: Page, lang: Lang, setup?: string) {
-  await page.addInitScript(
-    ({ token, lang, setup }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        sessionOf: 'prov-lab',
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-      let dev: any;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v) => {
-          dev = v;
-          if (setup) new Function('d', setup)(v);
-        },
-      });
-    },
-    { token: TOKEN, lang, setup },
-  );
+  await seedSignedIn(page, { lang, account: 'prov-lab', setup });
   await page.goto('/');
   await expect(visible(page, 'labOrdersTab')).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { OverlayController } from '../overlay/overlay-controller';
 
 /**
  * One run per control at a time: a second tap while a control's dialog, picker or page is open,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { OverlayController } from '../overlay/overlay-controller';
 import { LabApi } from './lab-api';
 import { LabOrderScreen } from './lab-order-screen';
 import { dismissTop, renderLab, settle, snack, tap } from './lab-test-kit';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { OverlayController } from '../overlay/overlay-controller';
 import { addLabOrder } from '../../devserver/lab-world';
 import { LabOrdersTab } from './lab-orders-tab';
 import { dismissTop, hold, NOW, renderLab, settle, snack, tap } from './lab-test-kit';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../app/app-services';
+import { useAppServices, useLang } from '../services/app-services';
 import { ltrIsolate } from '../core/digits';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';

@@ -1,13 +1,13 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../app/app-services';
+import { useAppServices, useLang } from '../services/app-services';
 import {
   showAppDialog,
   showFullPage,
   showSnackBar,
   useOverlayClose,
-} from '../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
+} from '../overlay/overlay-host';
+import { useSafeInsets } from '../overlay/safe-insets';
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import { platform } from '../platform';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { DevServer } from '../../devserver';
 import { labControls } from '../../devserver/lab-controls';
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { OverlayController } from '../overlay/overlay-controller';
 import type { Lang } from '../core/text';
 import { setPlatform } from '../platform';
 import { MemoryClock } from '../platform/clock';
