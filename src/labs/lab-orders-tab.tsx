@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { ltrIsolate } from '../core/digits';
@@ -142,7 +142,15 @@ function OfferCard({ c, offer }: { c: LabOrdersController; offer: JsonObject }) 
 }
 
 /** One order: number and patient, its tests, its status, its total; a tap opens it. */
-function OrderRow({ c, order, lang }: { c: LabOrdersController; order: JsonObject; lang: Lang }) {
+const OrderRow = memo(function OrderRow({
+  c,
+  order,
+  lang,
+}: {
+  c: LabOrdersController;
+  order: JsonObject;
+  lang: Lang;
+}) {
   const theme = useAppTheme();
   const late = order.late === true ? ` · ${tr(lang, 'late', 'متأخر')}` : '';
   const id = idOf(order);
@@ -155,7 +163,7 @@ function OrderRow({ c, order, lang }: { c: LabOrdersController; order: JsonObjec
       onTap={id === null ? undefined : () => void c.openOrder(order)}
     />
   );
-}
+});
 
 /** The laboratory's home tab: nearby requests, open orders and the latest past ones. */
 export function LabOrdersTab() {
@@ -183,6 +191,31 @@ export function LabOrdersTab() {
   }, [c]);
 
   const t = (en: string, ar: string) => tr(lang, en, ar);
+  const renderItem = useCallback(
+    ({ item }: { item: Entry }) => {
+      switch (item.kind) {
+        case 'buttons':
+          return <PageButtons c={c} lang={lang} />;
+        case 'header':
+          return (
+            <View style={styles.header}>
+              <SectionHeader testID={item.id} title={item.title} />
+            </View>
+          );
+        case 'offer':
+          return <OfferCard c={c} offer={item.offer} />;
+        case 'none':
+          return (
+            <Text testID="labNoOpen" style={[theme.text.bodyMedium, styles.none]}>
+              {tr(lang, 'No open orders.', 'لا توجد طلبات مفتوحة.')}
+            </Text>
+          );
+        case 'order':
+          return <OrderRow c={c} order={item.order} lang={lang} />;
+      }
+    },
+    [c, lang, theme],
+  );
   let content;
   if (c.orders !== null)
     content = (
@@ -193,28 +226,7 @@ export function LabOrdersTab() {
           keyExtractor={(e, i) => keyOf(e, i)}
           // The buttons, the requests and the first open orders fill the first screens.
           initialNumToRender={20}
-          renderItem={({ item }) => {
-            switch (item.kind) {
-              case 'buttons':
-                return <PageButtons c={c} lang={lang} />;
-              case 'header':
-                return (
-                  <View style={styles.header}>
-                    <SectionHeader testID={item.id} title={item.title} />
-                  </View>
-                );
-              case 'offer':
-                return <OfferCard c={c} offer={item.offer} />;
-              case 'none':
-                return (
-                  <Text testID="labNoOpen" style={[theme.text.bodyMedium, styles.none]}>
-                    {t('No open orders.', 'لا توجد طلبات مفتوحة.')}
-                  </Text>
-                );
-              case 'order':
-                return <OrderRow c={c} order={item.order} lang={lang} />;
-            }
-          }}
+          renderItem={renderItem}
           contentContainerStyle={styles.grow}
         />
       </PullToRefresh>
