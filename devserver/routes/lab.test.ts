@@ -4,6 +4,7 @@ import { TokenStorage } from '../../src/core/token-storage';
 import { LabApi } from '../../src/labs/lab-api';
 import { platform, setPlatform } from '../../src/platform';
 import { createDevServer, type DevServer } from '../index';
+import { publishTerms } from '../account-world';
 import { labControls } from '../lab-controls';
 
 let server: DevServer;
@@ -33,6 +34,9 @@ it('enables labs for the lab provider only, and serves no lab to anyone else', a
   expect(await failure(api().offers())).toEqual([403, 'not_a_lab']);
   await as('nobody');
   expect(await failure(api().orders())).toEqual([401, null]);
+  await as('tok-lab');
+  publishTerms(server.world.terms);
+  expect(await failure(api().order('lo-new'))).toEqual([403, 'terms_not_accepted']);
 });
 
 it('an accepted offer records its body and becomes an open order; a taken one answers 409', async () => {
