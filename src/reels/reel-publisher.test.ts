@@ -29,9 +29,22 @@ async function setUp() {
     }
   })();
   const prefs = new (class extends MemoryPreferences {
+    /** Holds the answer of the first write this picks (the write itself lands at once). */
+    hold: ((value: string | null) => boolean) | null = null;
+    held: (() => void) | null = null;
+    private async holding(value: string | null) {
+      if (!this.hold?.(value)) return;
+      this.hold = null;
+      await new Promise<void>((r) => (this.held = r));
+    }
+    override async setString(key: string, value: string) {
+      await super.setString(key, value);
+      if (key === JOB_KEY) await this.holding(value);
+    }
     override async remove(key: string) {
       log.push(`remove ${key}`);
-      return super.remove(key);
+      await super.remove(key);
+      if (key === JOB_KEY) await this.holding(null);
     }
   })();
   const encoder = new MemoryVideoCompressChannel(files);
@@ -470,6 +483,45 @@ describe('discard', () => {
     expect(w.publisher).toMatchObject({ phase: null, busy: false });
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  type Job = { post_id: string | null; videos: { upload?: string; done: boolean }[] };
+  const all = (job: Job | null, f: (v: Job['videos'][0]) => boolean) => !!job?.videos.every(f);
+  // The run's saves, told apart by what each stores; null is the key's removal.
+  it.each([
+    ['the last preparation', (j: Job | null) => !j?.post_id && all(j, (v) => !!v.upload)],
+    ['the post creation (its upload headers with it)', (j: Job | null) => !!j?.post_id],
+    ['the last upload', (j: Job | null) => all(j, (v) => v.done)],
+    ['the job done', (j: Job | null) => j === null],
+  ])(
+    'while the save after %s is held: no phase, no job, no upload, nothing sent',
+    async (_n, at) => {
+      const w = await setUp();
+      w.files.putPattern('/v/a.mp4', 10);
+      w.files.putPattern('/v/b.mp4', 20);
+      w.prefs.hold = (text) => at(text === null ? null : JSON.parse(text));
+      await w.publisher.start(null, [null, null], ['/v/a.mp4', '/v/b.mp4']);
+      for (let i = 0; i < 100 && !w.prefs.held; i++) await jest.advanceTimersByTimeAsync(10);
+      expect(w.prefs.held).not.toBeNull();
+      const postId = w.publisher.postId;
+      w.sent.length = 0;
+      await w.publisher.discard();
+      w.seen.length = 0;
+      w.prefs.held!();
+      await jest.advanceTimersByTimeAsync(60_000);
+      const { phase, job, busy, currentUpload } = w.publisher;
+      expect({ phase, job, busy, uploading: currentUpload !== null }).toEqual({
+        phase: null,
+        job: null,
+        busy: false,
+        uploading: false,
+      });
+      expect(w.seen).toEqual([]);
+      expect(paths(w.sent)).toEqual(postId ? [`DELETE /providers/me/reels/${postId}`] : []);
+      expect(w.prefs.values.has(JOB_KEY)).toBe(false);
+      expect(w.publisher.published.value).toBe(0);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
 
   it('with nothing to discard it still removes the key and stays quiet towards the server', async () => {
     const w = await setUp();

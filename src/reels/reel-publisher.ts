@@ -103,6 +103,8 @@ export class ReelPublisher extends ChangeNotifier {
 
   /** The job a discard is dropping: its run must not go on while the discard waits. */
   private dropping: ReelJob | null = null;
+  /** Rises with each discard: a run that began before one changes nothing after it. */
+  private discards = 0;
   private _api: ProviderReelsApi | null = null;
   private readonly prefs: () => Preferences;
   private readonly files: () => Files;
@@ -161,6 +163,7 @@ export class ReelPublisher extends ChangeNotifier {
   /** Cancels the job and drops it, with its server post and its compressed files. */
   async discard(): Promise<void> {
     this.dropping = this.job;
+    this.discards++;
     this.currentUpload?.cancel();
     await this.compressor.cancel();
     const job = this.job;
@@ -255,20 +258,27 @@ export class ReelPublisher extends ChangeNotifier {
   private async run(): Promise<void> {
     if (this.busy || !this.job) return;
     const job = this.job;
+    const discards = this.discards;
     this.busy = true;
     try {
       const prepare = job.post_id === null && job.videos.some((v) => v.upload === undefined);
       this.set('preparing', 0);
       if (prepare) await this.prepare(job);
+      // Each phase only after its check: a discard during the save before it ends the run here.
+      this.check(job);
       this.set('uploading', 0.3);
       if (job.post_id === null) await this.createPost(job);
       await this.upload(job);
+      this.check(job);
       this.set('finishing', 0.97);
       await this.api.uploaded(job.post_id!, job.timings);
       this.check(job);
       this.job = null;
       await this.save();
+      // The job is no longer there to check: a discard during that save still ends the run.
+      if (this.discards !== discards) return;
       await this.deleteCompressed(job);
+      if (this.discards !== discards) return;
       this.busy = false;
       this.set('done', 1);
       this.published.value += 1;
@@ -367,6 +377,8 @@ export class ReelPublisher extends ChangeNotifier {
 
   private async uploadOne(job: ReelJob, v: JobVideo, onProgress: (p: number) => void) {
     await this.sizeOf(v.upload);
+    // Nothing goes out for a job discarded while the steps before waited.
+    this.check(job);
     const postId = job.post_id!;
     const videoId = v.video_id;
     if (!videoId || !v.endpoint) throw new NoUploadAddress();
@@ -389,9 +401,12 @@ export class ReelPublisher extends ChangeNotifier {
     });
     this.currentUpload = upload;
     upload.progress.listen(onProgress);
-    await upload.run();
+    try {
+      await upload.run();
+    } finally {
+      if (this.currentUpload === upload) this.currentUpload = null;
+    }
     this.check(job);
-    this.currentUpload = null;
   }
 
   private async deleteCompressed(job: ReelJob): Promise<void> {
