@@ -85,6 +85,39 @@ describe('adding videos', () => {
     expect(c.error).toBe(TOO_LONG_2);
   });
 
+  it('a second tap while a pick is measured picks nothing: limit 3 stays 3', async () => {
+    let release = () => {};
+    const measuring = new Promise<void>((r) => (release = r));
+    let picks = 0;
+    const c = new NewReelController({
+      limits: { secondsLimit: 120, videosLimit: 3 },
+      publisher: new StagedPublisher(),
+      lang: () => 'en',
+      pick: async () => {
+        const n = picks++;
+        return [`file:///p${n}-1.mp4`, `file:///p${n}-2.mp4`];
+      },
+      measure: async () => {
+        await measuring;
+        return 1000;
+      },
+      onStarted: () => undefined,
+    });
+    const first = c._add();
+    const second = c._add();
+    const busy = c.adding;
+    release();
+    await Promise.all([first, second]);
+    expect([picks, c.picked.length]).toEqual([1, 2]);
+    expect([busy, c.adding]).toEqual([true, false]);
+    await c._add();
+    expect(c.picked.map((p) => p.file)).toEqual([
+      'file:///p0-1.mp4',
+      'file:///p0-2.mp4',
+      'file:///p1-1.mp4',
+    ]);
+  });
+
   it('the phone picker: "content" entries are skipped, durations come from the probe', async () => {
     const picker = platform().filePicker as MemoryFilePicker;
     const probe = platform().videoProbe as MemoryVideoProbe;

@@ -45,6 +45,7 @@ export class NewReelController extends ChangeNotifier {
   private _error: string | null = null;
   private _caption = '';
   private _publishing = false;
+  private _adding = false;
   private alive = true;
   private readonly pick: () => Promise<string[]>;
   private readonly measure: (file: string) => Promise<number | null>;
@@ -70,6 +71,10 @@ export class NewReelController extends ChangeNotifier {
   get publishing(): boolean {
     return this._publishing;
   }
+  /** A pick is being chosen or measured: the next waits for it. */
+  get adding(): boolean {
+    return this._adding;
+  }
   get canAdd(): boolean {
     return this._picked.length < this.d.limits.videosLimit;
   }
@@ -94,6 +99,18 @@ export class NewReelController extends ChangeNotifier {
 
   /** Adds the picked videos in order up to the limit; a too long one is refused with a message. */
   async _add(): Promise<void> {
+    if (this._adding) return;
+    this._adding = true;
+    this.notifyListeners();
+    try {
+      await this.addPicked();
+    } finally {
+      this._adding = false;
+      if (this.alive) this.notifyListeners();
+    }
+  }
+
+  private async addPicked(): Promise<void> {
     let files: string[];
     try {
       files = await this.pick();
@@ -105,6 +122,8 @@ export class NewReelController extends ChangeNotifier {
       if (!this.alive || this._picked.length >= videosLimit) break;
       const durationMs = await this.measure(file).catch(() => null);
       if (!this.alive) return;
+      // A video removed or added meanwhile counts: the limit holds when this one goes in.
+      if (this._picked.length >= videosLimit) break;
       if (withinLimit(durationMs, secondsLimit)) {
         this._picked = [...this._picked, { file, durationMs }];
       } else {
@@ -112,7 +131,6 @@ export class NewReelController extends ChangeNotifier {
         this.notifyListeners();
       }
     }
-    if (this.alive) this.notifyListeners();
   }
 
   async _publish(): Promise<void> {

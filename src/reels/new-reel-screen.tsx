@@ -98,6 +98,7 @@ export function NewReelScreen({
             icon="plus-circle-outline"
             label={t('Add a video', 'إضافة فيديو')}
             onPressed={() => void c._add()}
+            loading={c.adding}
             expand
           />
         ) : null}
