@@ -20,6 +20,12 @@ import {
 } from './tus-upload';
 
 const FILE = '/videos/clip.mp4';
+/**
+ * More requests than any case here needs. The stand-in answers in microtasks, so an upload
+ * that stops counting its failures would loop without ever giving the fake clock a turn (a
+ * hang, not a failure): past this bound the transport throws a fault that `run` passes on.
+ */
+const REQUEST_BOUND = 500;
 
 /** The stand-in upload server behind a transport that notes every request and can fail some. */
 function world(size = 12_000_000) {
@@ -31,6 +37,7 @@ function world(size = 12_000_000) {
   const failNext: HttpRequest['method'][] = [];
   const http: HttpTransport = {
     send: async (req) => {
+      if (sent.length >= REQUEST_BOUND) throw new RangeError(`over ${REQUEST_BOUND} requests`);
       sent.push(req);
       const i = failNext.indexOf(req.method);
       if (i >= 0) {
