@@ -88,6 +88,16 @@ export class CallKit {
     await act(() => jest.advanceTimersByTimeAsync(ms));
   }
 
+  /**
+   * Lets `ms` of the call go by with one redraw: the page reads the time left from the clock,
+   * so the clock moves at once and only the last second runs. `settle(61_000)` would redraw
+   * the whole page at each of the sixty ticks on the way, seconds of work on a busy machine.
+   */
+  async pass(ms: number): Promise<void> {
+    jest.setSystemTime(jest.now() + ms - 1000);
+    await this.settle(1000);
+  }
+
   /** The phone's back: the last handler first, as the phone asks them. */
   async back(): Promise<void> {
     await act(async () => {

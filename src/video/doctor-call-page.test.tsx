@@ -150,7 +150,7 @@ describe('the back gesture', () => {
   it('on the time-up view minimizes', async () => {
     kit.video.add({ id: ID, durationMinutes: 1 });
     const { nav } = await inCall();
-    await kit.settle(61_000);
+    await kit.pass(61_000);
     expect(screen.getByTestId('videoTimeUp')).toHaveTextContent('The consultation has ended');
     await kit.back();
     expect([kit.controller.minimized, nav.pop.mock.calls.length]).toEqual([true, 1]);
@@ -228,7 +228,7 @@ describe('the stage', () => {
       "The other side's connection is weak",
     );
     expect(screen.queryByTestId('videoWarning')).toBeNull();
-    await kit.settle(57_000);
+    await kit.pass(57_000);
     expect(screen.getByTestId('videoWarning')).toHaveTextContent('One minute left');
     expect(screen.getByTestId('videoTimer')).toHaveStyle({ backgroundColor: '#C62828' });
   });
@@ -304,7 +304,7 @@ describe('the stage', () => {
   ])('while hanging up from %s its End is off; then the summary', async (_n, id) => {
     kit.video.add({ id: ID, durationMinutes: 1 });
     await inCall();
-    if (id === 'videoTimeUpEnd') await kit.settle(61_000);
+    if (id === 'videoTimeUpEnd') await kit.pass(61_000);
     const c = kit.controller;
     let answer = () => {};
     const end = c.api.end.bind(c.api);
@@ -404,7 +404,7 @@ describe('extensions', () => {
     kit.video.add({ id: ID, durationMinutes: 1 });
     await inCall();
     expect(screen.getByTestId('videoOfferExtension')).toHaveAccessibleName('Offer 10 more minutes');
-    await kit.settle(61_000);
+    await kit.pass(61_000);
     expect(screen.getByTestId('videoTimeUpView')).toBeTruthy();
     await press('videoOfferExtension');
     expect(screen.queryByTestId('videoOfferExtension')).toBeNull();
@@ -439,7 +439,7 @@ describe('extensions', () => {
     kit.video.add({ id: ID, durationMinutes: 1, maxExtensions: null });
     await inCall();
     expect(screen.queryByTestId('videoOfferExtension')).toBeNull();
-    await kit.settle(61_000);
+    await kit.pass(61_000);
     expect(screen.getByTestId('videoTimeUpView')).toBeTruthy();
     expect(screen.queryByTestId('videoOfferExtension')).toBeNull();
   });
