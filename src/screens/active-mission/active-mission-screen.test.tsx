@@ -45,10 +45,11 @@ async function step(): Promise<void> {
   jest.advanceTimersByTime(10);
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
-const until = (check: () => boolean) =>
-  act(async () => {
-    for (let i = 0; i < 200 && !check(); i++) await step();
-  });
+// Each step is an act of its own: the screen redraws between steps, so a check on what it
+// shows ends the wait as soon as it holds, instead of after all 200 steps.
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await act(step);
+};
 const settle = (ms = 100) =>
   act(async () => {
     for (let i = 0; i < ms / 10; i++) await step();
@@ -123,7 +124,9 @@ describe('loading', () => {
 
   it('a refused-terms load goes to the session with no error of its own', async () => {
     publishTerms(server.world.terms);
-    const { services } = await show();
+    addAccepted(w(), { id: 'm1' });
+    const { services } = await renderInApp(<ActiveMissionScreen missionId="m1" />, { lang: 'en' });
+    await until(() => services.auth.termsAccepted === false);
     await settle();
     expect(services.auth.termsAccepted).toBe(false);
     expect(q('activeLoadError')).toBeNull();
