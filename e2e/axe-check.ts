@@ -46,10 +46,16 @@ async function runAxe(page: Page): Promise<Finding[]> {
     // The web build keeps empty, see-through layers over every screen (the overlay host with
     // nothing open, the navigator's header slot). They draw nothing, but axe takes them for
     // something covering the text and leaves every contrast check undecided; they are taken
-    // out for the run and put back after it.
+    // out for the run and put back after it. Only plain boxes, without a role and out of the
+    // focus order: an unnamed control laid over a picture must still fail.
+    const plainBox = (el: HTMLElement) =>
+      (el.tagName === 'DIV' || el.tagName === 'SPAN') &&
+      !el.hasAttribute('role') &&
+      !el.hasAttribute('tabindex') &&
+      !el.isContentEditable;
     const layers: [HTMLElement, string][] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (el.childElementCount > 0 || el.textContent) continue;
+      if (el.childElementCount > 0 || el.textContent || !plainBox(el)) continue;
       const s = getComputedStyle(el);
       const drawsNothing =
         s.backgroundColor === 'rgba(0, 0, 0, 0)' &&
