@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { videoAfterControls } from '../../devserver/video-after-controls';
 import { installVideoControls } from '../../devserver/video-controls';
 import { hold, press, renderSignedIn, settle, type } from '../screens/wallet/wallet-test-kit';
@@ -24,7 +24,12 @@ async function open(lang: 'en' | 'ar' = 'en') {
 describe('VideoRxFormScreen', () => {
   it('the twentieth row removes "Add a medicine"; the names run from Medicine 1 to 20', async () => {
     await open();
-    for (let i = 1; i < 20; i++) fireEvent.press(screen.getByTestId('videoRxAddMedicine'));
+    // One redraw for the nineteen taps: drawing the growing form after each one is seconds of
+    // work on a busy machine, and the screen's answer to the taps is the same.
+    const add = screen.getByTestId('videoRxAddMedicine');
+    act(() => {
+      for (let i = 1; i < 20; i++) fireEvent.press(add);
+    });
     await settle();
     expect(screen.queryByTestId('videoRxAddMedicine')).toBeNull();
     expect(screen.getByTestId('videoRxMed-19')).toBeOnTheScreen();
