@@ -52,7 +52,7 @@ function appConfig(env = process.env) {
     },
     web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
     plugins: [
-      ['expo-router', { root: './app' }],
+      ['expo-router', { root: './app', asyncRoutes: { web: true, default: false } }],
       'expo-secure-store',
       'expo-font',
       'expo-localization',

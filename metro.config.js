@@ -27,8 +27,12 @@ const releaseStubs = [
     path.resolve(__dirname, 'src/screens/gallery/no-gallery.tsx'),
   ],
 ];
+// No screen of the web build animates through reanimated: the gesture library, its only user,
+// falls back to its own handling when reanimated is absent, and this keeps about 750 KB out.
+const webless = new Set(['react-native-reanimated']);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && webless.has(moduleName)) return { type: 'empty' };
   if (!localBuild) {
     const stub = releaseStubs.find(([pattern]) => pattern.test(moduleName));
     if (stub) return { type: 'sourceFile', filePath: stub[1] };

@@ -138,6 +138,29 @@ test.describe('start-up figures (printed, not asserted)', () => {
     report('4x CPU', await runs(page, cdp, { cpu: 4 }, 5));
   });
 
+  test('a first visit, in a fresh browser context each time, without throttle and at 4x CPU', async ({
+    browser,
+  }) => {
+    test.setTimeout(300_000);
+    for (const [label, how] of [
+      ['first visit, no throttle', {}],
+      ['first visit, 4x CPU', { cpu: 4 }],
+    ] as const) {
+      const all: Marks[] = [];
+      for (let i = 0; i < 5; i++) {
+        // Nothing compiled or cached from an earlier load: a new visitor's browser.
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        await instrument(page);
+        const cdp = await cdpSession(page);
+        await throttle(cdp, how);
+        all.push(await coldStart(page, cdp));
+        await context.close();
+      }
+      report(label, all);
+    }
+  });
+
   test('on a slow phone network the splash still plays its intro in full', async ({ page }) => {
     test.setTimeout(240_000);
     await instrument(page);

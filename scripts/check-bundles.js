@@ -28,6 +28,11 @@ const DEVICE_CAPTURE = /createFrameOutput|scanDocument/;
 // The face detector's frame-processor plugin, by the native factory it reaches: Android only.
 const FACE_DETECTION = /FaceDetectorFactory/;
 
+const { firstScreenWeight } = require('./first-screen-weight');
+
+const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+
+/** Exports a bundle and reads its scripts; the caller removes the export folder. */
 function exportBundle(platform, local) {
   const out = fs.mkdtempSync(
     path.join(os.tmpdir(), `kelvaro-${platform}-${local ? 'local' : 'release'}-`),
@@ -46,12 +51,23 @@ function exportBundle(platform, local) {
     .readdirSync(dir)
     .map((f) => fs.readFileSync(path.join(dir, f)).toString('latin1'))
     .join('\n');
-  fs.rmSync(out, { recursive: true, force: true });
-  return { text, seconds: (Date.now() - started) / 1000 };
+  const seconds = (Date.now() - started) / 1000;
+  return { text, seconds, out };
 }
 
-function check(platform, local) {
-  const { text, seconds } = exportBundle(platform, local);
+async function check(platform, local, measure = false) {
+  const { text, seconds, out } = exportBundle(platform, local);
+  try {
+    if (measure) {
+      const w = await firstScreenWeight(out);
+      console.log(
+        `[measure] release web, before "/login" on a first visit: ${w.scripts} scripts, ` +
+          `${kib(w.raw)} raw, ${kib(w.gzip)} gzipped; ${w.fonts} font files, ${kib(w.fontBytes)}`,
+      );
+    }
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
   const name = `${platform} ${local ? 'local' : 'release'}`;
   const faults = [];
   if (DEVICE_CAPTURE.test(text) !== (platform === 'android'))
@@ -82,10 +98,14 @@ function check(platform, local) {
   if (platform === 'web' && firebase.length) faults.push('it contains the Firebase bindings');
   if (platform === 'web' && RTC_SDK.test(text)) faults.push('it contains the video-calling SDK');
   if (platform === 'android' && !RTC_SDK.test(text)) faults.push('it lacks the video-calling SDK');
-  if (platform === 'android' && !NOTIFICATIONS.test(text)) faults.push('it lacks the notification binding');
-  if (platform === 'web' && NOTIFICATIONS.test(text)) faults.push('it contains the native notification module');
+  if (platform === 'android' && !NOTIFICATIONS.test(text))
+    faults.push('it lacks the notification binding');
+  if (platform === 'web' && NOTIFICATIONS.test(text))
+    faults.push('it contains the native notification module');
   if (RINGS.test(text) !== (platform === 'android'))
-    faults.push(platform === 'android' ? 'it lacks the ring binding' : 'it contains the ring binding');
+    faults.push(
+      platform === 'android' ? 'it lacks the ring binding' : 'it contains the ring binding',
+    );
   if (platform === 'android' && !NOTIFICATIONS.test(text))
     faults.push('it lacks the notification binding');
   if (platform === 'web' && NOTIFICATIONS.test(text))
@@ -96,13 +116,20 @@ function check(platform, local) {
   return faults.map((f) => `${name} bundle: ${f}`);
 }
 
-const faults = [
-  ...check('web', false),
-  ...check('web', true),
-  ...check('web', false),
-  ...check('android', false),
-];
-if (faults.length) {
-  console.error(faults.join('\n'));
-  process.exit(1);
+async function main() {
+  const faults = [
+    ...(await check('web', false, true)),
+    ...(await check('web', true)),
+    ...(await check('web', false)),
+    ...(await check('android', false)),
+  ];
+  if (faults.length) {
+    console.error(faults.join('\n'));
+    process.exit(1);
+  }
 }
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,23 +1,13 @@
-import { loadAsync } from 'expo-font';
 import { ChangeNotifier } from '../core/change-notifier';
 import { useNotifier } from '../core/use-notifier';
-import { faceName, FONT_FILES } from '../theme/fonts';
+import { SPLASH_FACES } from '../theme/fonts';
 import { APP_ICON_FONT } from '../widgets/ds/app-icon';
+import { loadFontFiles, TEXT_FONT_FILES } from './font-files';
+
+export { SPLASH_FACES } from '../theme/fonts';
 
 type FontFiles = Record<string, number | string>;
 type Loader = (files: FontFiles) => Promise<void>;
-
-/**
- * The faces the splash draws in either language: the word mark (Sora 700 and 300), the title
- * pill (700) and the tagline (500) in each family.
- */
-export const SPLASH_FACES: readonly string[] = [
-  faceName('Sora', 300),
-  faceName('Sora', 500),
-  faceName('Sora', 700),
-  faceName('IBMPlexSansArabic', 500),
-  faceName('IBMPlexSansArabic', 700),
-];
 
 /** Which faces a view waits for: the splash's own, or every face and the icon font. */
 export type FontStage = 'splash' | 'all';
@@ -34,7 +24,7 @@ export class AppFonts extends ChangeNotifier {
   constructor(
     private readonly files: FontFiles,
     private readonly splashFaces: readonly string[],
-    private readonly load: Loader = loadAsync,
+    private readonly load: Loader = loadFontFiles,
   ) {
     super();
   }
@@ -74,7 +64,7 @@ export class AppFonts extends ChangeNotifier {
 }
 
 /** The app's text faces and its icon font. */
-export const appFonts = new AppFonts({ ...FONT_FILES, ...APP_ICON_FONT }, SPLASH_FACES);
+export const appFonts = new AppFonts({ ...TEXT_FONT_FILES, ...APP_ICON_FONT }, SPLASH_FACES);
 
 /** Whether the fonts of a stage are in (or failed); re-renders when they come. */
 export function useFontsReady(stage: FontStage): boolean {

@@ -1,9 +1,7 @@
-import Graphemer from 'graphemer';
+import { fallbackGraphemes } from './grapheme-fallback';
 
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 export type SegmenterCtor = new (locale?: string, o?: { granularity: 'grapheme' }) => Segmenter;
-
-let splitter: Graphemer | null = null;
 
 const systemSegmenter = (): SegmenterCtor | null =>
   (Intl as { Segmenter?: SegmenterCtor }).Segmenter ?? null;
@@ -19,8 +17,7 @@ export function* graphemes(
     return;
   }
   // Engines without Intl.Segmenter (Hermes on older phones).
-  splitter ??= new Graphemer();
-  yield* splitter.iterateGraphemes(text);
+  yield* fallbackGraphemes(text);
 }
 
 /** How many characters a reader sees in the text. */

@@ -43,10 +43,26 @@ export function faceName(family: FontFamily, weight: FontWeight): string {
 }
 
 /**
+ * The faces the splash draws in either language: the word mark (Sora 700 and 300), the title
+ * pill (700) and the tagline (500) in each family.
+ */
+export const SPLASH_FACES: readonly string[] = [
+  faceName('Sora', 300),
+  faceName('Sora', 500),
+  faceName('Sora', 700),
+  faceName('IBMPlexSansArabic', 500),
+  faceName('IBMPlexSansArabic', 700),
+];
+
+/**
  * The `fontFamily` value for a family with its fallback. The browser takes a list; Android
  * takes one name and falls back to the system font for glyphs the face lacks.
  */
-export function fontFamilyValue(family: FontFamily, fallback: FontFamily, weight: FontWeight): string {
+export function fontFamilyValue(
+  family: FontFamily,
+  fallback: FontFamily,
+  weight: FontWeight,
+): string {
   const primary = faceName(family, weight);
   if (Platform.OS !== 'web') return primary;
   return `${primary}, ${faceName(fallback, weight)}, sans-serif`;

@@ -1,5 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
 import { showModalSheet, showSnackBar } from '../../overlay/overlay-host';
 import { ApiClient } from '../../core/api-client';
@@ -21,7 +28,7 @@ import { Entrance } from '../../widgets/motion';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
 import { IncomingMissionsController } from './incoming-missions-controller';
 import { ManualIdSection } from './manual-id-section';
-import { MissionCard } from './mission-card';
+import { MissionCard, missionCardHeight } from './mission-card';
 
 /** Cards this far down the first list enter with the staggered motion; later ones just appear. */
 const ENTERING_CARDS = 10;
@@ -106,6 +113,16 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
   }, [c]);
 
   const openMissionDetail = useCallback((m: AvailableMission) => void c.openMissionDetail(m), [c]);
+  const { fontScale } = useWindowDimensions();
+  const rowHeight = missionCardHeight(theme, fontScale);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: rowHeight,
+      offset: LIST_PADDING + index * (rowHeight + GAP),
+      index,
+    }),
+    [rowHeight],
+  );
   const missions = c.missions;
   const keys = useMemo(() => keysOf(missions ?? []), [missions]);
   const renderItem: ListRenderItem<AvailableMission> = useCallback(
@@ -162,6 +179,11 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
           </Pressable>
         }
       />
+      {c.error && missions !== null ? (
+        <View style={styles.banner} accessibilityLiveRegion="polite">
+          <ErrorBanner testID="incomingErrorBanner" message={c.error} />
+        </View>
+      ) : null}
       <HeartbeatRefresh onRefresh={() => c.load()}>
         <FlatList
           testID="incomingList"
@@ -170,14 +192,8 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
           data={missions ?? []}
           keyExtractor={(_, i) => keys[i]}
           renderItem={renderItem}
+          getItemLayout={getItemLayout}
           ItemSeparatorComponent={Gap}
-          ListHeaderComponent={
-            c.error && missions !== null ? (
-              <View style={styles.banner} accessibilityLiveRegion="polite">
-                <ErrorBanner testID="incomingErrorBanner" message={c.error} />
-              </View>
-            ) : null
-          }
           ListEmptyComponent={state ? <View>{state}</View> : null}
           ListFooterComponent={
             <ManualIdSection
@@ -202,11 +218,14 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+const LIST_PADDING = 16;
+const GAP = 12;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, paddingBottom: 32 },
-  banner: { marginBottom: 12 },
-  gap: { height: 12 },
+  list: { padding: LIST_PADDING, paddingBottom: 32 },
+  banner: { paddingHorizontal: LIST_PADDING, paddingTop: 12 },
+  gap: { height: GAP },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.4 },
 });
