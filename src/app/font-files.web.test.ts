@@ -6,7 +6,7 @@ jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 
 describe('the web font loading', () => {
   it("waits for the page's splash faces through the browser and loads bundled ones", async () => {
-    const load = jest.fn(() => Promise.resolve([]));
+    const load = jest.fn((_spec: string) => Promise.resolve([]));
     (globalThis as { document?: unknown }).document = { fonts: { load } };
     expect(Object.keys(TEXT_FONT_FILES)).toEqual([...SPLASH_FACES]);
     await loadFontFiles({ ...TEXT_FONT_FILES, 'app-icons': 7 });
