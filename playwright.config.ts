@@ -8,6 +8,8 @@ export default defineConfig({
   testDir: './e2e',
   globalSetup: './e2e/global-setup.ts',
   timeout: 60_000,
+  // Routes load on demand in the web build: the first screen of a cold start can take longer to show on a busy machine.
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
