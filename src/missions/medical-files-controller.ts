@@ -1,11 +1,12 @@
 import { ApiException } from '../core/api-errors';
 import { ChangeNotifier } from '../core/change-notifier';
 import { LatestOnly } from '../core/latest-only';
+import { OneAtATime } from '../core/one-at-a-time';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { safeFileName } from '../core/safe-file-name';
 import { type Lang, tr } from '../core/text';
 import { reportUncaught } from '../core/uncaught';
-import type { MedicalFile } from '../models/mission-patient-data';
+import { MEDICAL_FILE_CATEGORIES, type MedicalFile } from '../models/mission-patient-data';
 import type { Files } from '../platform/files';
 import type { MissionActionService } from '../services/mission-action-service';
 import { isRequestFailure, requestFailureText } from '../core/request-failure';
@@ -58,10 +59,13 @@ export class MedicalFilesController extends ChangeNotifier {
   error: string | null = null;
   private readonly opening = new Set<string>();
   private readonly latest = new LatestOnly();
+  /** The upload flow, from the type chooser to the reload: one at a time. */
+  readonly uploadFlow = new OneAtATime();
   private gone = false;
 
   constructor(private readonly deps: MedicalFilesDeps) {
     super();
+    this.uploadFlow.addListener(() => this.changed());
   }
 
   private changed(): void {
@@ -121,9 +125,20 @@ export class MedicalFilesController extends ChangeNotifier {
     }
   }
 
-  async upload(): Promise<void> {
-    if (this.gone || this.uploading) return;
-    const category = await this.deps.chooseCategory();
+  /** Whether the upload button takes a press: not while a chooser is open or an upload runs. */
+  get uploadBusy(): boolean {
+    return this.uploading || this.uploadFlow.running;
+  }
+
+  upload(): Promise<void> {
+    if (this.gone) return Promise.resolve();
+    return this.uploadFlow.run(() => this.uploadOnce()).then(() => undefined);
+  }
+
+  private async uploadOnce(): Promise<void> {
+    const chosen = await this.deps.chooseCategory();
+    // Only a type the chooser offers goes to the server.
+    const category = MEDICAL_FILE_CATEGORIES.find((c) => c.code === chosen)?.code;
     if (this.gone || !category) return;
     const path = await this.deps.pickFile();
     if (this.gone || !path) return;

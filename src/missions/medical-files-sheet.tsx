@@ -183,7 +183,7 @@ export function MedicalFilesSheet({
           testID="medicalFilesUpload"
           label={t('Upload a file', 'رفع ملف')}
           loading={c.uploading}
-          onPressed={() => void c.upload()}
+          onPressed={c.uploadBusy ? null : () => void c.upload()}
         />
       ) : null}
       {body}

@@ -54,6 +54,32 @@ export const useOverlayFrame = () => useContext(FrameCtx);
 // The modal barrier is the platform's usual black veil.
 const barrier = 'rgba(0, 0, 0, 0.54)';
 
+/**
+ * How long a new overlay ignores taps: the second tap of a double tap on the control that
+ * opened it must not land on whatever the overlay shows under the finger. Android's own
+ * double-tap window.
+ */
+export const OVERLAY_TAP_SETTLE_MS = 300;
+
+/** Swallows the taps of the first moments of an overlay, then steps aside. */
+function TapShield() {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(true), OVERLAY_TAP_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (settled) return null;
+  return (
+    <View
+      testID="overlayTapShield"
+      accessible={false}
+      aria-hidden
+      style={StyleSheet.absoluteFill}
+      onStartShouldSetResponder={() => true}
+    />
+  );
+}
+
 /** 0 to 1 as an overlay comes in; already 1 when the phone asks for reduced motion. */
 function useShowAnimation(durationMs: number): Animated.Value {
   const reduceMotion = useReduceMotion();
@@ -246,6 +272,7 @@ function FullPageLayer({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }
         <FriendlyErrorBoundary onHome={() => entry.close()}>
           {entry.build(entry.close)}
         </FriendlyErrorBoundary>
+        <TapShield />
       </View>
     </CloseCtx.Provider>
   );
@@ -293,6 +320,7 @@ function Layer({
             shown={shown}
           />
         )}
+        <TapShield />
       </View>
     </CloseCtx.Provider>
   );

@@ -452,3 +452,91 @@ describe('calling', () => {
     expect(c.actionError).toBe("Couldn't start the call.");
   });
 });
+
+describe('one control at a time', () => {
+  type Press = (c: ActiveMissionController) => Promise<void>;
+  const reasonSheetPress: Press = (c) => c.reportNoShow();
+  const cases: { control: string; hold: 'sheet' | 'request' | 'dialog'; press: Press }[] = [
+    {
+      control: 'Patient absent / refused (its reason sheet open)',
+      hold: 'sheet',
+      press: reasonSheetPress,
+    },
+    {
+      control: 'Patient absent / refused (its report in flight)',
+      hold: 'request',
+      press: reasonSheetPress,
+    },
+    { control: 'Arrived (its request in flight)', hold: 'request', press: (c) => c.arrive() },
+    { control: 'Withdraw (its dialog open)', hold: 'dialog', press: (c) => c.withdraw() },
+  ];
+
+  it.each(cases)(
+    '$control: a second press and a press of another control do nothing',
+    async ({ hold, press }) => {
+      const { c, service, ui } = setup();
+      service.get.mockResolvedValueOnce(mission({ status: 'arrived' }));
+      await c.load();
+      const sheet = deferred<'refused' | undefined>();
+      const dialog = deferred<{ reason: 'too_far'; note: null } | undefined>();
+      const request = deferred<ProviderMission>();
+      ui.noShowSheet.mockReturnValue(sheet.promise as never);
+      ui.withdrawDialog.mockReturnValue(dialog.promise as never);
+      service.reportNoShow.mockReturnValue(request.promise);
+      service.arrive.mockReturnValue(request.promise);
+      if (hold === 'request') sheet.resolve('refused');
+      const first = press(c);
+      await flush();
+      expect(c.running).toBe(true);
+      await press(c);
+      await c.reportNoShow();
+      await c.complete();
+      await c.withdraw();
+      expect(
+        ui.noShowSheet.mock.calls.length + ui.withdrawDialog.mock.calls.length,
+      ).toBeLessThanOrEqual(1);
+      expect(
+        service.reportNoShow.mock.calls.length + service.arrive.mock.calls.length,
+      ).toBeLessThanOrEqual(1);
+      expect(service.complete).not.toHaveBeenCalled();
+      expect(service.withdrawPreview.mock.calls.length).toBeLessThanOrEqual(1);
+      sheet.resolve(undefined);
+      dialog.resolve(undefined);
+      request.resolve(mission({ status: 'arrived' }));
+      await first;
+      expect(c.running).toBe(false);
+      expect(c.busy).toBe('none');
+    },
+  );
+
+  it('the screen is busy while the reason sheet is open, so its controls are off', async () => {
+    const { c, service, ui } = setup();
+    service.get.mockResolvedValueOnce(mission({ status: 'arrived' }));
+    await c.load();
+    const sheet = deferred<'refused' | undefined>();
+    ui.noShowSheet.mockReturnValueOnce(sheet.promise as never);
+    void c.reportNoShow();
+    await flush();
+    expect(c.busy).toBe('noShow');
+    const buttons = actionsFor('en', c.mission!, c.busy, NOW).filter((x) => x.kind === 'button');
+    expect(buttons.length).toBeGreaterThan(0);
+    expect(buttons.every((x) => x.kind === 'button' && !x.enabled)).toBe(true);
+    sheet.resolve(undefined);
+    await flush();
+    expect(c.busy).toBe('none');
+    expect(service.reportNoShow).not.toHaveBeenCalled();
+  });
+
+  it('a sheet of the screen counts as running until it closes', async () => {
+    const { c } = setup();
+    const closed = deferred();
+    const shows = jest.fn(() => closed.promise);
+    void c.openOverlay(shows);
+    await c.openOverlay(shows);
+    await c.arrive();
+    expect(shows).toHaveBeenCalledTimes(1);
+    closed.resolve();
+    await flush();
+    expect(c.running).toBe(false);
+  });
+});

@@ -7,6 +7,7 @@ import {
 import { ChangeNotifier } from '../../core/change-notifier';
 import { CrashReportingService } from '../../core/crash-reporting';
 import { LatestOnly } from '../../core/latest-only';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import { type Lang, tr } from '../../core/text';
 import type { NoShowReason, ProviderMission, WithdrawPreview } from '../../models/provider-mission';
@@ -82,6 +83,8 @@ const LOCATION_LIMIT_MS = 15_000;
  * The active-mission screen's state and flows. Loading keeps a flag of its own, apart from the
  * one action that may run: a refresh during an action never re-enables the controls. Only the
  * latest-started load applies its answer, and an action's answer outdates loads in flight.
+ * Every control that opens a sheet or sends a request runs through one guard: a second tap
+ * while a sheet is up or a request runs does nothing.
  */
 export class ActiveMissionController extends ChangeNotifier {
   mission: ProviderMission | null = null;
@@ -93,6 +96,7 @@ export class ActiveMissionController extends ChangeNotifier {
   action: ActionBusy | 'none' = 'none';
   withdrawn = false;
   private readonly loads = new LatestOnly();
+  readonly oneAtATime = new OneAtATime();
   private loadSeq = 0;
   private noShowTimer: ReturnType<typeof setTimeout> | null = null;
   private cancelFrame: (() => void) | null = null;
@@ -113,7 +117,20 @@ export class ActiveMissionController extends ChangeNotifier {
   }
 
   get running(): boolean {
-    return this.action !== 'none';
+    return this.action !== 'none' || this.oneAtATime.running;
+  }
+
+  /** Runs a control's flow unless another one is running. */
+  private once(flow: () => Promise<void>): Promise<void> {
+    if (this.gone) return Promise.resolve();
+    return this.oneAtATime.run(flow).then(() => undefined);
+  }
+
+  /** Opens a sheet or page of the screen's (prices, files, chat); another tap meanwhile does nothing. */
+  openOverlay(show: () => unknown): Promise<void> {
+    return this.once(async () => {
+      await show();
+    });
   }
 
   now(): number {
@@ -196,7 +213,11 @@ export class ActiveMissionController extends ChangeNotifier {
   }
 
   /** One state-changing call; completing a visit runs the after-visit sheets inside it. */
-  async run(kind: ActionBusy, action: (missionId: string) => Promise<ProviderMission>) {
+  run(kind: ActionBusy, action: (missionId: string) => Promise<ProviderMission>): Promise<void> {
+    return this.once(() => this.perform(kind, action));
+  }
+
+  private async perform(kind: ActionBusy, action: (missionId: string) => Promise<ProviderMission>) {
     if (!this.begin(kind)) return;
     this.changed();
     try {
@@ -228,7 +249,11 @@ export class ActiveMissionController extends ChangeNotifier {
   }
 
   /** Sends the phone's position, then reads the mission for the server's arrival verdict. */
-  async sendLocation(): Promise<void> {
+  sendLocation(): Promise<void> {
+    return this.once(() => this.locate());
+  }
+
+  private async locate(): Promise<void> {
     if (!this.begin('location')) return;
     this.locationMessage = null;
     this.changed();
@@ -286,17 +311,33 @@ export class ActiveMissionController extends ChangeNotifier {
     }
   }
 
-  /** Asks what happened at the door, then reports it; the server says when it is too early. */
-  async reportNoShow(): Promise<void> {
-    if (this.gone || this.action !== 'none') return;
-    const consequence = noShowConsequence(this.lang, this.mission?.lateCancelPolicy ?? null);
-    const reason = await this.deps.ui.noShowSheet(consequence);
-    if (this.gone || !reason) return;
-    await this.run('noShow', (id) => this.deps.service.reportNoShow(id, reason));
+  /**
+   * Asks what happened at the door, then reports it; the server says when it is too early.
+   * The screen is busy from the sheet's opening, so a tap that lands in the sheet as it
+   * opens is the only one that counts.
+   */
+  reportNoShow(): Promise<void> {
+    return this.once(async () => {
+      if (!this.begin('noShow')) return;
+      this.changed();
+      const consequence = noShowConsequence(this.lang, this.mission?.lateCancelPolicy ?? null);
+      let reason: NoShowReason | undefined;
+      try {
+        reason = await this.deps.ui.noShowSheet(consequence);
+      } finally {
+        this.end();
+      }
+      if (this.gone || !reason) return;
+      await this.perform('noShow', (id) => this.deps.service.reportNoShow(id, reason));
+    });
   }
 
   /** The preview of the cost, the dialog, then the withdrawal; controls stay free meanwhile. */
-  async withdraw(): Promise<void> {
+  withdraw(): Promise<void> {
+    return this.once(() => this.withdrawFlow());
+  }
+
+  private async withdrawFlow(): Promise<void> {
     if (!this.begin('withdraw')) return;
     this.changed();
     let preview: WithdrawPreview;

@@ -131,10 +131,11 @@ function MissionContent({
         mission={m}
         actions={{
           call: (phone) => void c.call(phone),
-          guidePrices: () => void showGuidePricesSheet(lang, m.serviceType),
+          guidePrices: () => void c.openOverlay(() => showGuidePricesSheet(lang, m.serviceType)),
           chat: () => pushNamed('chat', { params: { missionId: id }, extra: chatTitleOf(lang, m) }),
-          priorVisits: () => void showPriorVisitRecordsSheet(id, service),
-          medicalFiles: () => void showMedicalFilesSheet(m.status === 'completed', id, service),
+          priorVisits: () => void c.openOverlay(() => showPriorVisitRecordsSheet(id, service)),
+          medicalFiles: () =>
+            void c.openOverlay(() => showMedicalFilesSheet(m.status === 'completed', id, service)),
         }}
       />
       {cancelled ? (
