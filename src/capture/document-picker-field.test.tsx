@@ -97,6 +97,22 @@ describe('captureDocument through the field', () => {
     expect(order).toEqual(['picked', 'captured']);
   });
 
+  it('a second tap while the capture page is open opens no second page or camera', async () => {
+    await field({ docType: 'selfie', cameraOnly: true });
+    await tapField();
+    await settle();
+    await tapField();
+    await settle();
+    expect(screen.getAllByTestId('selfieCaptureScreen')).toHaveLength(1);
+    expect(camera.opened).toHaveLength(1);
+    // Once it closes, the field opens it again.
+    await act(async () => fireEvent.press(screen.getByTestId('navBack')));
+    await settle();
+    await tapField();
+    await settle();
+    expect(screen.getAllByTestId('selfieCaptureScreen')).toHaveLength(1);
+  });
+
   it('back leaves the field as it was', async () => {
     const { onPicked, onCaptured } = await field({ selectedPath: 'file:///old.jpg' });
     await tapField();

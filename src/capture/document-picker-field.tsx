@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../services/app-services';
+import { OneAtATime } from '../core/one-at-a-time';
 import { useAppTheme } from '../theme';
 import { AppIcon } from '../widgets/ds/app-icon';
 import { useStartAlign } from '../widgets/ds/start-align';
@@ -46,12 +48,15 @@ export function DocumentPickerField({
   const status = picked
     ? t('File selected', 'تم اختيار الملف')
     : hint || t('Tap to select (camera or gallery)', 'اضغط للاختيار (كاميرا أو معرض)');
-  const pick = async () => {
-    const result = await captureDocument(cameraOnly, docType, label);
-    if (!result) return;
-    onPicked(result.path);
-    onCaptured(result);
-  };
+  // One capture page (and camera session) at a time: a second tap while it is open does nothing.
+  const [oneAtATime] = useState(() => new OneAtATime());
+  const pick = () =>
+    oneAtATime.run(async () => {
+      const result = await captureDocument(cameraOnly, docType, label);
+      if (!result) return;
+      onPicked(result.path);
+      onCaptured(result);
+    });
   return (
     <Pressable
       testID={testID}

@@ -602,6 +602,64 @@ describe('RegisterController: the document list', () => {
   });
 });
 
+describe('RegisterController: one press at a time', () => {
+  it("no submit while a newly chosen specialty's list loads; then it is checked against that list", async () => {
+    const k = kit();
+    // A form complete for the built-in list: the ID and the licence, no dates, no selfie.
+    k.c.setText('fullName', 'Ali Hasan');
+    k.c.setText('email', EMAIL);
+    for (const t of ['national_id_front', 'professional_license']) {
+      k.c.picked(t, `/tmp/${t}.jpg`);
+      k.c.captured(t, shotOf(t, false));
+    }
+    k.c.setLocation(33, 44.5);
+    k.c.setAcceptedTerms(true);
+    const gate = holdRequirements(k);
+    void k.c.selectType({ code: 'nurse', displayNameAr: 'ممرض' });
+    await Promise.resolve();
+    expect(k.c.canSubmit).toBe(false);
+    await k.c.submit();
+    expect(k.askEmailCode).not.toHaveBeenCalled();
+    await gate.release('nurse');
+    expect(k.c.canSubmit).toBe(true);
+    await k.c.submit();
+    // The nurse's list asks for the licence date and the selfie: nothing is sent.
+    expect(k.askEmailCode).not.toHaveBeenCalled();
+    expect(k.received()).toEqual([]);
+    expect(k.c.docMissing(k.c.listInForce.find((i) => i.docType === 'selfie')!)).toBe(true);
+  });
+
+  it('a second press while the code sheet or the phone page is open does nothing', async () => {
+    const k = kit();
+    await fill(k, 'nurse');
+    let closeSheet!: (token: string | null) => void;
+    k.askEmailCode.mockImplementationOnce(
+      () => new Promise<string | null>((r) => (closeSheet = r)),
+    );
+    const first = k.c.submit();
+    for (let i = 0; i < 20 && !closeSheet; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(k.c.loading).toBe(false);
+    expect(k.c.canSubmit).toBe(false);
+    await k.c.submit();
+    expect(k.askEmailCode).toHaveBeenCalledTimes(1);
+    closeSheet(null);
+    await first;
+    expect(k.c.canSubmit).toBe(true);
+  });
+
+  it('the specialty changed while the phone page was open: the new list is the one checked', async () => {
+    const k = kit();
+    await fill(k, 'vendor');
+    k.confirmPhone.mockImplementationOnce(async () => {
+      await k.c.selectType({ code: 'nurse', displayNameAr: 'ممرض' });
+      return TYPED;
+    });
+    await k.c.submit();
+    expect(k.received()).toEqual([]);
+    expect(k.c.loading).toBe(false);
+  });
+});
+
 describe('RegisterController: the expiry date', () => {
   it('offers tomorrow to 1 January in fifteen years, a year on first, then the date picked', async () => {
     const k = kit({ lang: 'ar' });

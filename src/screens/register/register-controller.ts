@@ -8,6 +8,7 @@ import {
 } from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { LatestOnly } from '../../core/latest-only';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import { type Lang, tr } from '../../core/text';
 import { Validators } from '../../core/validators';
@@ -107,11 +108,19 @@ export class RegisterController extends ChangeNotifier {
   phoneConfirmation: string | null = null;
 
   private readonly docLoads = new LatestOnly();
+  /** "Create Account", from the checks through the code sheet and the phone page to the end. */
+  readonly submitting = new OneAtATime();
   private started = false;
   private gone = false;
 
   constructor(private readonly deps: RegisterDeps) {
     super();
+    this.submitting.addListener(() => this.changed());
+  }
+
+  /** Whether "Create Account" takes a press: terms accepted, the specialty's list in, none running. */
+  get canSubmit(): boolean {
+    return this.acceptedTerms && !this.docsLoading && !this.submitting.running;
   }
 
   get phone(): string {
@@ -271,8 +280,14 @@ export class RegisterController extends ChangeNotifier {
   }
 
   /** "Create Account"; resolves when the attempt has ended (the uploads included). */
-  async submit(): Promise<void> {
-    if (this.loading || this.gone) return;
+  submit(): Promise<void> {
+    if (this.gone) return Promise.resolve();
+    return this.submitting.run(() => this.submitOnce()).then(() => undefined);
+  }
+
+  private async submitOnce(): Promise<void> {
+    // Until the specialty's list is in, nothing says which documents it needs.
+    if (this.loading || this.gone || this.docsLoading) return;
     this.error = null;
     this.submitted = true;
     const lang = this.deps.lang();
@@ -357,11 +372,16 @@ export class RegisterController extends ChangeNotifier {
   }
 
   private async register(email: string, token: string, typed: string): Promise<void> {
+    const a = this.attempt(email, token, typed);
+    // The documents are checked against the very list that is sent, as it stands now.
+    if (this.docsLoading || !a || !docsOk(a.items, this.isLegacyList, a.paths, a.expiry)) {
+      this.loading = false;
+      this.changed();
+      return;
+    }
     this.loading = true;
     this.changed();
-    const a = this.attempt(email, token, typed);
     try {
-      if (!a) throw new Error('The ID document has no file');
       await this.deps.auth.register(a.fields);
     } catch (e) {
       if (!this.gone) this.registrationFailed(e, a);

@@ -176,7 +176,7 @@ export function RegisterScreen({
           testID="regSubmit"
           label={t('Create Account', 'إنشاء الحساب')}
           loading={c.loading}
-          onPressed={c.acceptedTerms ? () => void c.submit() : null}
+          onPressed={c.canSubmit ? () => void c.submit() : null}
         />
         <AppButton
           testID="regLogin"
