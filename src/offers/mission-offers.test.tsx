@@ -340,6 +340,28 @@ describe('acceptance from the notification', () => {
     expect(sheets()).toHaveLength(0);
   });
 
+  it("with the offer's sheet on screen, the sheet accepts once and ends; the mission opens once", async () => {
+    offer('m1', { seconds: 30 });
+    await renderInApp(<Text>page</Text>, { lang: 'en' });
+    let done!: Promise<void>;
+    await act(async () => {
+      done = push('m1');
+      await flush();
+    });
+    const accepts = () =>
+      server.requests.filter((r) => r.method === 'POST' && r.path === '/missions/m1/accept').length;
+    await act(async () => {
+      void offers().onNotificationResponse({ actionId: 'accept', payload: 'm1' });
+      fireEvent.press(screen.getByTestId('offerAcceptButton'));
+      await flush();
+      await done;
+    });
+    expect(accepts()).toBe(1);
+    expect(accepted).toEqual(['m1']);
+    expect(screen.queryByTestId('missionOfferSheet')).toBeNull();
+    expect(offers().showing).toBeNull();
+  });
+
   it.each([
     [
       'an expired offer',

@@ -110,6 +110,7 @@ export class MissionOffers {
             now: this.now,
             closeDelayMs: CLOSE_DELAY_MS,
             close,
+            acceptedAfterClose: (id) => this.onAccepted?.(id),
             onTermsNotAccepted: () => this.onTermsNotAccepted?.(),
           }),
         { dismissible: false },
@@ -190,8 +191,16 @@ export class MissionOffers {
     });
   }
 
-  /** Accepts without a sheet (the notification's "accept"); failures become a message. */
+  /**
+   * Accepts without a sheet (the notification's "accept"); failures become a message. With the
+   * offer's sheet on screen, the sheet accepts: it shows the acceptance and ends with it.
+   */
   async acceptFromNotification(missionId: string): Promise<void> {
+    const sheet = this.closers.get(missionId);
+    if (sheet) {
+      sheet.askAccept();
+      return;
+    }
     this.seen.add(missionId);
     void OfferNotifications.instance.cancel(missionId);
     try {

@@ -1,23 +1,38 @@
 import { ApiException, isTermsNotAcceptedError } from '../core/api-errors';
 import { ChangeNotifier } from '../core/change-notifier';
+import { OneAtATime } from '../core/one-at-a-time';
 import type { Lang } from '../core/text';
 import type { MissionOffer } from './mission-offer';
 import type { OfferApi } from './offer-api';
 import {
   acceptEndReason,
+  countdownDeadline,
   countdownStart,
   type DeclineReasonKey,
   declineReasonText,
+  secondsUntil,
 } from './offer-sheet-logic';
 
-/** The close reason of one open offer sheet; the service sets it when the server ends the offer. */
+/**
+ * What the service tells one open offer sheet: the close reason, set when the server ends the
+ * offer, and an acceptance asked for elsewhere (the notification's accept), which the sheet runs
+ * as its own so the offer is accepted once.
+ */
 export class CloseReason extends ChangeNotifier {
   private _value: string | null = null;
+  private _acceptAsked = false;
   get value(): string | null {
     return this._value;
   }
+  get acceptAsked(): boolean {
+    return this._acceptAsked;
+  }
   set(reason: string): void {
     this._value = reason;
+    this.notifyListeners();
+  }
+  askAccept(): void {
+    this._acceptAsked = true;
     this.notifyListeners();
   }
 }
@@ -31,6 +46,8 @@ export type OfferSheetDeps = {
   closeDelayMs: number;
   /** Closes the sheet: with the mission id after an acceptance, else with nothing. */
   close: (missionId?: string) => void;
+  /** An acceptance that succeeded after the sheet had gone: the mission is still the provider's. */
+  acceptedAfterClose?: ((missionId: string) => void) | null;
   /** An acceptance refused until the current terms are accepted. */
   onTermsNotAccepted?: (() => void) | null;
 };
@@ -42,6 +59,9 @@ export type OfferSheetDeps = {
  */
 export class OfferSheetController extends ChangeNotifier {
   private _secondsLeft: number | null;
+  private readonly deadline: number | null;
+  /** Accept and decline: one request at a time. */
+  private readonly oneAtATime = new OneAtATime();
   private _accepting = false;
   private _declining = false;
   private _ended: string | null = null;
@@ -53,11 +73,14 @@ export class OfferSheetController extends ChangeNotifier {
   private readonly onCloseReason = () => {
     const r = this.d.closeReason.value;
     if (typeof r === 'string' && this._ended === null) this.end(r);
+    else if (this.d.closeReason.acceptAsked) void this.accept();
   };
 
   constructor(private readonly d: OfferSheetDeps) {
     super();
-    this._secondsLeft = countdownStart(d.offer, d.now());
+    const now = d.now();
+    this._secondsLeft = countdownStart(d.offer, now);
+    this.deadline = countdownDeadline(d.offer, now);
   }
 
   get offer(): MissionOffer {
@@ -102,8 +125,9 @@ export class OfferSheetController extends ChangeNotifier {
   }
 
   private tick(): void {
-    if (!this.shown || this._secondsLeft === null) return;
-    this._secondsLeft = Math.max(0, this._secondsLeft - 1);
+    if (!this.shown || this._secondsLeft === null || this.deadline === null) return;
+    // From the deadline, not one less per tick: ticks can stall while the phone is busy.
+    this._secondsLeft = secondsUntil(this.deadline, this.d.now());
     this.notifyListeners();
     if (this._secondsLeft === 0 && this._ended === null && !this._accepting) this.end('expired');
   }
@@ -125,7 +149,11 @@ export class OfferSheetController extends ChangeNotifier {
     }, this.d.closeDelayMs);
   }
 
-  async accept(): Promise<void> {
+  accept(): Promise<void> {
+    return this.oneAtATime.run(() => this.acceptOnce()).then(() => undefined);
+  }
+
+  private async acceptOnce(): Promise<void> {
     if (!this.canAccept || this._ended !== null) return;
     this._accepting = true;
     this.notifyListeners();
@@ -140,6 +168,9 @@ export class OfferSheetController extends ChangeNotifier {
       return;
     }
     if (this.shown) this.d.close(this.d.offer.missionId);
+    // A close push ended the sheet meanwhile, and it has gone: the server gave the mission
+    // all the same.
+    else if (this._ended !== null) this.d.acceptedAfterClose?.(this.d.offer.missionId);
   }
 
   startDecline(): void {
@@ -160,7 +191,11 @@ export class OfferSheetController extends ChangeNotifier {
   }
 
   /** Sends the decline with the reason as shown in `lang`; a failure closes all the same. */
-  async sendDecline(lang: Lang): Promise<void> {
+  sendDecline(lang: Lang): Promise<void> {
+    return this.oneAtATime.run(() => this.declineOnce(lang)).then(() => undefined);
+  }
+
+  private async declineOnce(lang: Lang): Promise<void> {
     if (this._accepting || this._ended !== null) return;
     this._accepting = true;
     this.notifyListeners();

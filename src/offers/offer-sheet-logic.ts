@@ -14,6 +14,23 @@ export function countdownStart(offer: MissionOffer, now: number): number | null 
   return Math.ceil(holdOfferSeconds(seconds));
 }
 
+/**
+ * The moment the offer runs out, in the clock's milliseconds, or null without an expiry. The
+ * server's count of seconds left is read from when the offer arrived (`now`), as a deadline, so
+ * a stalled timer never leaves more time on screen than there is.
+ */
+export function countdownDeadline(offer: MissionOffer, now: number): number | null {
+  if (!offer.expiresAt) return null;
+  if (offer.secondsLeft !== null) return now + offer.secondsLeft * 1000;
+  return offer.expiresAt.getTime();
+}
+
+/** Whole seconds left until the deadline, never below 0. */
+export function secondsUntil(deadline: number, now: number): number {
+  const seconds = (deadline - now) / 1000;
+  return seconds <= 0 ? 0 : Math.ceil(seconds);
+}
+
 export const RING_DEFAULT_TOTAL = 40;
 
 /** How full the countdown ring is, 0 to 1. */
