@@ -283,6 +283,32 @@ describe('ServiceSwitches', () => {
   });
 
   it.each([
+    ['video on, its specialty picker open', 'video', (s: ServiceSwitches) => s.toggleVideo(true)],
+    ['the video desk page open', 'videoDesk', (s: ServiceSwitches) => s.openVideoDesk()],
+    ['the clinic page open', 'clinicPage', (s: ServiceSwitches) => s.openClinic()],
+  ] as const)('%s: a second press opens nothing more', async (_, key, press) => {
+    const held = deferred();
+    const picked = new Promise<number | null>((r) => held.promise.then(() => r(7)));
+    const { s, deps } = switchesWith();
+    deps.pickSpecialty.mockReturnValue(picked);
+    deps.openVideoDesk.mockReturnValue(held.promise);
+    deps.openClinic.mockReturnValue(held.promise);
+    const first = press(s);
+    await Promise.resolve();
+    expect(s.isToggling(key)).toBe(true);
+    await press(s);
+    held.resolve();
+    await first;
+    const opened =
+      deps.pickSpecialty.mock.calls.length +
+      deps.openVideoDesk.mock.calls.length +
+      deps.openClinic.mock.calls.length;
+    expect(opened).toBe(1);
+    expect(deps.video.toggle.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(s.isToggling(key)).toBe(false);
+  });
+
+  it.each([
     [new ApiException(409, { code: 'x', message: 'العيادة مغلقة.' }), 'العيادة مغلقة.'],
     [new ApiException(409, 'closed'), "Couldn't change it. Please try again."],
     [new TypeError('odd'), "Couldn't change it. Please try again."],

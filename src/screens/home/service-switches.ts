@@ -1,5 +1,6 @@
 import { ApiConnectionError, ApiException } from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { type Lang, tr } from '../../core/text';
 import { reportUncaught } from '../../core/uncaught';
 import type { HomeSummaryView } from './service-cards-table';
@@ -35,30 +36,45 @@ const CHANGE_FAILED = [
 
 /**
  * The home's service switches (the clinic's bookings today, video, working both) and the two
- * pages its cards open. Each switch has its own in-flight mark, so one finishing never
- * re-enables another that still runs.
+ * pages its cards open. Each switch has its own guard, so one finishing never re-enables another
+ * that still runs; a switch counts as running from its first sheet (video's specialty picker)
+ * to the reload of the summary.
  */
 export class ServiceSwitches extends ChangeNotifier {
-  private readonly inFlight = new Set<string>();
+  private readonly guards = new Map<string, OneAtATime>();
 
   constructor(private readonly deps: ServiceSwitchesDeps) {
     super();
   }
 
   isToggling(key: string): boolean {
-    return this.inFlight.has(key);
+    return this.guards.get(key)?.running ?? false;
   }
 
-  private mark(key: string, on: boolean): void {
-    if (on) this.inFlight.add(key);
-    else this.inFlight.delete(key);
-    if (this.deps.shown()) this.notifyListeners();
+  private guard(key: string): OneAtATime {
+    let g = this.guards.get(key);
+    if (!g) {
+      g = new OneAtATime();
+      g.addListener(() => {
+        if (this.deps.shown()) this.notifyListeners();
+      });
+      this.guards.set(key, g);
+    }
+    return g;
+  }
+
+  private once(key: string, flow: () => Promise<void>): Promise<void> {
+    return this.guard(key)
+      .run(flow)
+      .then(() => undefined);
   }
 
   /** Runs one switch under its key, then reloads the summary; a refusal keeps it as it was. */
-  async runToggle(key: string, action: () => Promise<unknown>): Promise<void> {
-    if (this.inFlight.has(key)) return;
-    this.mark(key, true);
+  runToggle(key: string, action: () => Promise<unknown>): Promise<void> {
+    return this.once(key, () => this.toggle(action));
+  }
+
+  private async toggle(action: () => Promise<unknown>): Promise<void> {
     try {
       await action();
       await this.deps.loadHome();
@@ -69,8 +85,6 @@ export class ServiceSwitches extends ChangeNotifier {
       this.deps.toast(
         typeof message === 'string' ? message : tr(this.deps.lang(), ...CHANGE_FAILED),
       );
-    } finally {
-      this.mark(key, false);
     }
   }
 
@@ -79,13 +93,15 @@ export class ServiceSwitches extends ChangeNotifier {
   }
 
   /** Turning on first asks for the specialty when the desk needs one; no choice sends nothing. */
-  async toggleVideo(on: boolean): Promise<void> {
-    let specialty: number | null = null;
-    if (on && this.deps.summary()?.find('video')?.needsSpecialty === true) {
-      specialty = await this.deps.pickSpecialty();
-      if (specialty === null || !this.deps.shown()) return;
-    }
-    return this.runToggle('video', () => this.deps.video.toggle(on, specialty));
+  toggleVideo(on: boolean): Promise<void> {
+    return this.once('video', async () => {
+      let specialty: number | null = null;
+      if (on && this.deps.summary()?.find('video')?.needsSpecialty === true) {
+        specialty = await this.deps.pickSpecialty();
+        if (specialty === null || !this.deps.shown()) return;
+      }
+      await this.toggle(() => this.deps.video.toggle(on, specialty));
+    });
   }
 
   /** Home visits beside the clinic, then a fresh look at the provider's state. */
@@ -96,13 +112,17 @@ export class ServiceSwitches extends ChangeNotifier {
     });
   }
 
-  async openVideoDesk(): Promise<void> {
-    await this.deps.openVideoDesk();
-    if (this.deps.shown()) await this.deps.loadHome();
+  openVideoDesk(): Promise<void> {
+    return this.once('videoDesk', async () => {
+      await this.deps.openVideoDesk();
+      if (this.deps.shown()) await this.deps.loadHome();
+    });
   }
 
-  async openClinic(): Promise<void> {
-    await this.deps.openClinic();
-    if (this.deps.shown()) await this.deps.probeStatus();
+  openClinic(): Promise<void> {
+    return this.once('clinicPage', async () => {
+      await this.deps.openClinic();
+      if (this.deps.shown()) await this.deps.probeStatus();
+    });
   }
 }

@@ -3,7 +3,9 @@ import type { ProviderControls } from '../../../devserver/provider-controls';
 import { documentsControls } from '../../../devserver/documents-controls';
 import { publishTerms } from '../../../devserver/account-world';
 import { addRinging, deskOf } from '../../../devserver/video-desk-world';
+import { ApiClient } from '../../core/api-client';
 import type { HttpRequest } from '../../platform/http';
+import { ProviderStatusService } from '../../services/provider-status-service';
 import { bodyCase } from './home-view';
 import { OFFER_POLL_MS, RING_POLL_MS, resetActiveMissionOpened } from './status-controller';
 import { BAGHDAD, flush, homeRig } from './status-test-kit';
@@ -539,5 +541,160 @@ describe('StatusController loads', () => {
     void rig.c.replaceRejected();
     await rig.closeRoute();
     expect(rig.calls('GET /providers/me')).toHaveLength(2);
+  });
+});
+
+describe('StatusController: a change and a probe that overlap', () => {
+  const CHANGE = 'PATCH /providers/prov-demo/availability';
+  const orders = ['the probe', 'the change'] as const;
+
+  it.each(orders)(
+    'a probe sent after the change finds the account suspended; %s answered first: the suspension stands',
+    async (first) => {
+      const rig = await probed();
+      const releaseChange = delayNext(rig.server, CHANGE);
+      const releaseProbe = delayNext(rig.server, 'GET /providers/me');
+      const change = rig.c.changeAvailability('available');
+      await flush();
+      rig.provider.set({ verification_status: 'suspended' });
+      const probe = rig.c.probeStatus();
+      await flush();
+      const [a, b] =
+        first === 'the probe' ? [releaseProbe, releaseChange] : [releaseChange, releaseProbe];
+      a();
+      await flush();
+      b();
+      await Promise.all([change, probe]);
+      await flush();
+      expect([rig.c.error, rig.c.snapshot]).toEqual([SUSPENDED, null]);
+      expect(bodyCase(rig.c.viewState('prov-demo')).kind).not.toBe('working');
+      expect(rig.c.offerPolling).toBe(false);
+      expect(rig.live.at(-1)?.[0]).toBe(false);
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(rig.polls.offers).toBe(0);
+    },
+  );
+
+  it('a change whose own answer says suspended starts nothing', async () => {
+    const service = new ProviderStatusService(new ApiClient());
+    let suspend = () => {};
+    const rig = await homeRig({
+      deps: {
+        status: {
+          fetchMe: () => service.fetchMe(),
+          // The server suspended the account as the change went through.
+          setAvailability: async () => {
+            suspend();
+            return service.fetchMe();
+          },
+        },
+      },
+    });
+    suspend = () =>
+      rig.provider.set({ verification_status: 'suspended', availability: 'available' });
+    await rig.c.probeStatus();
+    await flush();
+    await rig.c.changeAvailability('available');
+    await flush();
+    expect(rig.c.error).toBe(SUSPENDED);
+    expect(rig.c.offerPolling).toBe(false);
+    expect(rig.live.some(([on]) => on)).toBe(false);
+    expect(rig.permissionAsks).toEqual([]);
+  });
+
+  it.each(orders)(
+    'a refresh that overlaps a change, %s answered first, still reloads the statistics, wallet and documents',
+    async (first) => {
+      const rig = await probed();
+      const counts = () => LOADS.slice(1).map((k) => rig.calls(k).length);
+      const before = counts();
+      const releaseChange = delayNext(rig.server, CHANGE);
+      const releaseProbe = delayNext(rig.server, 'GET /providers/me');
+      const probe = rig.c.probeStatus();
+      await flush();
+      const change = rig.c.changeAvailability('available');
+      await flush();
+      const [a, b] =
+        first === 'the probe' ? [releaseProbe, releaseChange] : [releaseChange, releaseProbe];
+      a();
+      await flush();
+      b();
+      await Promise.all([change, probe]);
+      await flush();
+      expect(rig.c.snapshot?.availability).toBe('available');
+      expect(counts()).toEqual(before.map((n) => n + 1));
+    },
+  );
+});
+
+describe('StatusController: live location after "Using your location"', () => {
+  const goneOffline: [string, (rig: Rig) => Promise<void>][] = [
+    [
+      'a probe finds them offline',
+      async (rig) => {
+        rig.provider.set({ availability: 'offline' });
+        await rig.c.probeStatus();
+      },
+    ],
+    ['they switch offline', (rig) => rig.c.changeAvailability('offline')],
+  ];
+
+  it.each(goneOffline)('%s while it is open: reporting stays off', async (_, offline) => {
+    let closeDialog!: () => void;
+    const dialog = new Promise<void>((r) => (closeDialog = r));
+    const rig = await homeRig({ deps: { requestLocationPermission: () => dialog } });
+    await rig.c.probeStatus();
+    await flush();
+    await rig.c.changeAvailability('available');
+    await flush();
+    await offline(rig);
+    await flush();
+    closeDialog();
+    await flush();
+    expect(rig.c.snapshot?.availability).toBe('offline');
+    expect(rig.live.at(-1)?.[0]).toBe(false);
+  });
+
+  it('still available when it closes: reporting turns on', async () => {
+    let closeDialog!: () => void;
+    const dialog = new Promise<void>((r) => (closeDialog = r));
+    const rig = await homeRig({ deps: { requestLocationPermission: () => dialog } });
+    await rig.c.probeStatus();
+    await flush();
+    await rig.c.changeAvailability('available');
+    closeDialog();
+    await flush();
+    expect(rig.live.at(-1)).toEqual([true, true]);
+  });
+});
+
+describe('StatusController: one press at a time', () => {
+  it('a double click on the home-visits switch sends one change', async () => {
+    const rig = await probed();
+    const release = delayNext(rig.server, 'PATCH /providers/prov-demo/availability');
+    const first = rig.c.changeAvailability('available');
+    await flush();
+    expect(rig.c.changing).toBe(true);
+    await rig.c.changeAvailability('offline');
+    release();
+    await first;
+    await flush();
+    expect(rig.calls('PATCH /providers/prov-demo/availability')).toEqual([
+      { availability: 'available' },
+    ]);
+    expect(rig.c.changing).toBe(false);
+  });
+
+  it('a page the home opened takes no second tap until it closes, whichever control it was', async () => {
+    const rig = await probed();
+    rig.routes.length = 0;
+    void rig.c.openWallet();
+    await rig.c.openWallet();
+    await rig.c.replaceRejected();
+    rig.c.openPage('chats' as never);
+    expect(rig.routes).toEqual(['wallet']);
+    await rig.closeRoute();
+    void rig.c.openWallet();
+    expect(rig.routes).toEqual(['wallet', 'wallet']);
   });
 });

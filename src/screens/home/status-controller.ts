@@ -1,7 +1,9 @@
 import { ApiConnectionError, ApiException, connectionErrorMessage } from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { GeoPoint } from '../../core/geo';
-import { LatestOnly, type LoadTicket } from '../../core/latest-only';
+import { LatestOnly } from '../../core/latest-only';
+import { NewerOnly } from '../../core/newer-only';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import type { RouteArgs, RouteName } from '../../core/routes';
 import { type Lang, tr } from '../../core/text';
@@ -116,9 +118,14 @@ export class StatusController extends ChangeNotifier {
   private ringTimer: ReturnType<typeof setInterval> | null = null;
   private pushSub: { cancel(): void } | null = null;
   private requiredFlow: Promise<boolean> | null = null;
-  // A probe's answer applies only while no newer probe started and no change was applied since.
-  private readonly probes = new LatestOnly();
-  private readonly changes = new LatestOnly();
+  // Probes and availability changes share one order: an answer applies only when nothing that
+  // started after it (a probe or a change) has been applied yet, so the newest server state wins.
+  private readonly states = new NewerOnly();
+  /** The availability switch: one change, with its sheets and dialogs, at a time. */
+  readonly availabilitySwitch = new OneAtATime();
+  /** The pages the body and the drawer open: one at a time. */
+  private readonly pages = new OneAtATime();
+  private readonly locationAsk = new OneAtATime();
   private readonly homeLoads = new LatestOnly();
   private readonly statsLoads = new LatestOnly();
   private gone = false;
@@ -135,7 +142,7 @@ export class StatusController extends ChangeNotifier {
     return this.probesRunning > 0;
   }
   get changing(): boolean {
-    return this.changesRunning > 0;
+    return this.changesRunning > 0 || this.availabilitySwitch.running;
   }
   get statsLoading(): boolean {
     return this.statsRunning > 0;
@@ -197,7 +204,7 @@ export class StatusController extends ChangeNotifier {
     this.pushSub = null;
     this.cancelOfferPoll();
     this.cancelRingPoll();
-    this.probes.invalidate();
+    this.states.supersede();
     super.dispose();
   }
 
@@ -205,7 +212,7 @@ export class StatusController extends ChangeNotifier {
 
   async probeStatus(): Promise<void> {
     if (this.gone) return;
-    const ticket = this.probes.begin();
+    const ticket = this.states.begin();
     this.probesRunning++;
     this.error = null;
     this.actionError = null;
@@ -218,7 +225,7 @@ export class StatusController extends ChangeNotifier {
     }
   }
 
-  private async probe(ticket: LoadTicket): Promise<void> {
+  private async probe(ticket: number): Promise<void> {
     let snap: ProviderStatusSnapshot;
     try {
       snap = await this.deps.status.fetchMe();
@@ -226,23 +233,21 @@ export class StatusController extends ChangeNotifier {
       this.probeFailed(e, ticket);
       return;
     }
-    if (this.gone || !ticket.current) return;
-    const session = this.deps.session;
-    void session.adoptProviderId(snap.id, snap.phone).catch(reportUncaught);
-    const text = providerStatusMessageFor(this.deps.lang(), snap.verificationStatus);
-    session.setTermsAccepted();
-    this.deps.reporter.setAvailable(text === null && snap.availability === 'available');
-    if (text !== null) {
-      this.snapshot = null;
-      this.error = text;
-      this.blockedStatus = snap.verificationStatus;
-      this.clarificationEpoch++;
-      // A provider who may not work gets no offers and no rings.
-      this.cancelOfferPoll();
-      this.cancelRingPoll();
-      this.changed();
+    if (this.gone) return;
+    if (!this.states.apply(ticket)) {
+      // A newer state came meanwhile: only the snapshot is outdated, not the body's loads.
+      if (this.snapshot) await this.loadBody(this.snapshot);
       return;
     }
+    const session = this.deps.session;
+    void session.adoptProviderId(snap.id, snap.phone).catch(reportUncaught);
+    session.setTermsAccepted();
+    if (this.applyBlocked(snap)) {
+      this.deps.reporter.setAvailable(false);
+      return;
+    }
+    this.deps.reporter.setAvailable(snap.availability === 'available');
+    this.error = null;
     this.snapshot = snap;
     this.changed();
     if (!snap.hasSavedLocation) {
@@ -253,6 +258,11 @@ export class StatusController extends ChangeNotifier {
     if (this.openMission !== null) void this.maybeHandleMissionAlert();
     else this.maybeOpenActiveMission();
     void this.loadHome();
+    await this.loadBody(snap);
+  }
+
+  /** The statistics, wallet, rejected documents and clinic fees of a working home. */
+  private async loadBody(snap: ProviderStatusSnapshot): Promise<void> {
     await Promise.all([
       this.loadStats(),
       this.loadWallet(),
@@ -261,10 +271,32 @@ export class StatusController extends ChangeNotifier {
     ]);
   }
 
-  private probeFailed(e: unknown, ticket: LoadTicket): void {
+  /**
+   * A snapshot whose status has a text (pending, suspended...): the text replaces the working
+   * home, and a provider who may not work gets no offers and no rings. False for a working one.
+   */
+  private applyBlocked(snap: ProviderStatusSnapshot): boolean {
+    const text = providerStatusMessageFor(this.deps.lang(), snap.verificationStatus);
+    if (text === null) return false;
+    this.snapshot = null;
+    this.error = text;
+    this.blockedStatus = snap.verificationStatus;
+    this.clarificationEpoch++;
+    this.cancelOfferPoll();
+    this.cancelRingPoll();
+    this.changed();
+    return true;
+  }
+
+  /** A working provider who is available now: the only one live location is for. */
+  private get workingAvailable(): boolean {
+    return !this.gone && this.snapshot?.availability === 'available';
+  }
+
+  private probeFailed(e: unknown, ticket: number): void {
     if (this.gone) return;
     if (handleLoadFailure(this.deps.session, e)) return;
-    if (!ticket.current) return;
+    if (this.states.isStale(ticket)) return;
     const lang = this.deps.lang();
     if (e instanceof ApiException) {
       this.deps.session.setTermsAccepted();
@@ -356,7 +388,13 @@ export class StatusController extends ChangeNotifier {
 
   // ---- availability and the place of work ----
 
-  async changeAvailability(value: string): Promise<void> {
+  /** The availability switch; a second choice while one runs (sheets and dialogs included) does nothing. */
+  changeAvailability(value: string): Promise<void> {
+    if (this.gone) return Promise.resolve();
+    return this.availabilitySwitch.run(() => this.changeOnce(value)).then(() => undefined);
+  }
+
+  private async changeOnce(value: string): Promise<void> {
     if (this.gone) return;
     const providerId = this.deps.session.providerId ?? this.snapshot?.id ?? null;
     if (!providerId) return;
@@ -364,24 +402,17 @@ export class StatusController extends ChangeNotifier {
       const saved = await this.updateMyLocation(true);
       if (!saved || this.gone) return;
     }
-    const ticket = this.changes.begin();
+    const ticket = this.states.begin();
     this.changesRunning++;
     this.actionError = null;
     this.changed();
+    let next: ProviderStatusSnapshot;
     try {
-      const next = await this.deps.status.setAvailability(value, providerId);
-      if (!ticket.current) return;
-      if (next.availability === 'available' && !this.gone) void this.startLiveLocation();
-      else this.deps.reporter.setAvailable(false, { userInitiated: true });
-      if (this.gone) return;
-      // Probes still on their way started before this change: their answers are older.
-      this.probes.invalidate();
-      this.snapshot = next;
-      this.changed();
-      this.schedulePolls();
-      void this.loadHome();
+      next = await this.deps.status.setAvailability(value, providerId);
     } catch (e) {
-      if (this.gone || !ticket.current) return;
+      this.changesRunning--;
+      this.changed();
+      if (this.gone || this.states.isStale(ticket)) return;
       if (handleLoadFailure(this.deps.session, e)) return;
       const lang = this.deps.lang();
       if (e instanceof ApiException) this.actionError = providerStatusErrorMessage(lang, e);
@@ -391,15 +422,37 @@ export class StatusController extends ChangeNotifier {
         this.actionError = this.t(UNEXPECTED_TEXT);
       }
       this.changed();
-    } finally {
-      this.changesRunning--;
-      this.changed();
+      return;
     }
+    this.changesRunning--;
+    if (this.gone) {
+      // Signed out meanwhile: reporting may stop, never start.
+      if (next.availability !== 'available')
+        this.deps.reporter.setAvailable(false, { userInitiated: true });
+      return;
+    }
+    // A probe that started after this change has already shown a newer state.
+    if (!this.states.apply(ticket)) {
+      this.changed();
+      return;
+    }
+    if (this.applyBlocked(next)) {
+      this.deps.reporter.setAvailable(false, { userInitiated: true });
+      return;
+    }
+    this.error = null;
+    this.snapshot = next;
+    this.changed();
+    this.schedulePolls();
+    void this.loadHome();
+    if (next.availability === 'available') void this.startLiveLocation();
+    else this.deps.reporter.setAvailable(false, { userInitiated: true });
   }
 
+  /** After "Using your location" closes, reporting starts only if the provider is still available. */
   private async startLiveLocation(): Promise<void> {
     await this.deps.requestLocationPermission(this.t(LIVE_LOCATION_RATIONALE));
-    this.deps.reporter.setAvailable(true, { userInitiated: true });
+    if (this.workingAvailable) this.deps.reporter.setAvailable(true, { userInitiated: true });
   }
 
   /**
@@ -407,7 +460,7 @@ export class StatusController extends ChangeNotifier {
    * once at a time: a second ask while it is open waits for the same answer.
    */
   updateMyLocation(required = false): Promise<boolean> {
-    if (!required) return this.locationFlow(false);
+    if (!required) return this.askLocationOnce();
     if (!this.requiredFlow) {
       const flow = this.locationFlow(true);
       this.requiredFlow = flow;
@@ -416,6 +469,15 @@ export class StatusController extends ChangeNotifier {
       });
     }
     return this.requiredFlow;
+  }
+
+  /** The optional sheet (the drawer's row): a second tap while it is open does nothing. */
+  private async askLocationOnce(): Promise<boolean> {
+    let saved = false;
+    await this.locationAsk.run(async () => {
+      saved = await this.locationFlow(false);
+    });
+    return saved;
   }
 
   private async locationFlow(required: boolean): Promise<boolean> {
@@ -546,53 +608,67 @@ export class StatusController extends ChangeNotifier {
 
   // ---- pages opened from the body ----
 
+  /** Opens one page at a time: a second tap while one is open does nothing. */
+  private openOnce(open: () => Promise<unknown>): Promise<void> {
+    if (this.gone) return Promise.resolve();
+    return this.pages.run(open).then(() => undefined);
+  }
+
   /** A page that hands nothing back (chats, documents, the pharmacy's or courier's pages). */
   openPage(name: RouteName): void {
-    void this.deps.openRoute(name).catch(reportUncaught);
+    void this.openOnce(() => this.deps.openRoute(name)).catch(reportUncaught);
   }
 
   /**
    * The profile with the snapshot it shows. It writes nothing back, so the home looks again
    * once it closes: the drawer then opens it with the radius, region and mode just saved.
    */
-  async openProfile(snapshot: ProviderStatusSnapshot): Promise<void> {
-    await this.deps.openRoute('my-profile', { extra: snapshot });
-    if (!this.gone) await this.probeStatus();
+  openProfile(snapshot: ProviderStatusSnapshot): Promise<void> {
+    return this.openOnce(async () => {
+      await this.deps.openRoute('my-profile', { extra: snapshot });
+      if (!this.gone) await this.probeStatus();
+    });
   }
 
   /** The clinic section; settles once the home is in front again. */
   openClinic(): Promise<void> {
-    return this.deps.openRoute('my-clinic');
+    return this.openOnce(() => this.deps.openRoute('my-clinic'));
   }
 
-  async openWallet(): Promise<void> {
-    await this.deps.openRoute('wallet');
-    if (!this.gone) void this.loadWallet();
+  openWallet(): Promise<void> {
+    return this.openOnce(async () => {
+      await this.deps.openRoute('wallet');
+      if (!this.gone) void this.loadWallet();
+    });
   }
 
-  async openBilling(): Promise<void> {
-    await this.deps.billing.open();
-    if (!this.gone && this.snapshot) void this.loadBilling(this.snapshot);
+  openBilling(): Promise<void> {
+    return this.openOnce(async () => {
+      await this.deps.billing.open();
+      if (!this.gone && this.snapshot) void this.loadBilling(this.snapshot);
+    });
   }
 
   /** The clarification card is built afresh when the conversation closes. */
-  async openClarifications(): Promise<void> {
-    await this.deps.openRoute('clarifications');
-    if (this.gone) return;
-    this.clarificationEpoch++;
-    this.changed();
+  openClarifications(): Promise<void> {
+    return this.openOnce(async () => {
+      await this.deps.openRoute('clarifications');
+      if (this.gone) return;
+      this.clarificationEpoch++;
+      this.changed();
+    });
   }
 
-  async replaceRejected(): Promise<void> {
-    await this.deps.openRoute('my-documents');
-    if (!this.gone) void this.probeStatus();
+  replaceRejected(): Promise<void> {
+    return this.openOnce(async () => {
+      await this.deps.openRoute('my-documents');
+      if (!this.gone) void this.probeStatus();
+    });
   }
 
   discussRejected(item: DocItem): Promise<void> {
-    return this.deps.openDocumentChat(
-      item.docType,
-      item.label(this.deps.lang()),
-      item.rejectReason,
+    return this.openOnce(() =>
+      this.deps.openDocumentChat(item.docType, item.label(this.deps.lang()), item.rejectReason),
     );
   }
 }
