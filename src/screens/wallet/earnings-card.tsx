@@ -1,101 +1,69 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
 import { showSnackBar } from '../../overlay/overlay-host';
 import { formatIqd, ltrIsolate } from '../../core/digits';
 import { tr } from '../../core/text';
+import { useNotifier } from '../../core/use-notifier';
 import type { PayoutRequest, WalletInfo } from '../../models/wallet';
-import type { WalletService } from '../../services/wallet-service';
 import { useAppTheme } from '../../theme';
 import { AppButton } from '../../widgets/ds/app-button';
 import { AppCard } from '../../widgets/ds/app-card';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { StatusBadge } from '../../widgets/ds/status-badge';
 import { showAmountDialog } from './amount-dialog';
-import {
-  _accountLabel,
-  _runWalletAction,
-  payoutBounds,
-  payoutButtonEnabled,
-} from './earnings-logic';
+import { EarningsActions } from './earnings-actions';
+import { _accountLabel, payoutButtonEnabled } from './earnings-logic';
 import { openPayoutAccountEditor } from './payout-account-screen';
+import type { WalletController } from './wallet-controller';
 import { RowsCard } from './wallet-parts';
 import { iqdText, payoutKindLabel, payoutStatus } from './wallet-texts';
 
+/** The earnings card's actions for the wallet screen, kept for the screen's life. */
+export function useEarningsActions(wallet: Pick<WalletController, 'service' | '_load'>) {
+  const { locale } = useAppServices();
+  const [actions] = useState(() => {
+    const life = { shown: true };
+    const made = new EarningsActions({
+      service: wallet.service,
+      lang: () => locale.locale,
+      openEditor: (account) => openPayoutAccountEditor({ service: wallet.service, account }),
+      askAmount: (ask) =>
+        showAmountDialog({ ...ask, fieldKey: 'payoutAmountField', confirmKey: 'payoutConfirm' }),
+      snack: (m) => void showSnackBar(m),
+      reload: () => wallet._load(),
+      shown: () => life.shown,
+    });
+    return { made, life };
+  });
+  useEffect(
+    () => () => {
+      actions.life.shown = false;
+    },
+    [actions],
+  );
+  return actions.made;
+}
+
 /**
  * What may be paid out, and the way to ask for it to an account in the provider's own name.
- * Drawn from each new wallet; its one state is the payout in flight, so a second request
- * cannot start before the first has ended.
+ * Drawn from each new wallet; its controls run through the screen's earnings actions, which
+ * outlive the card.
  */
 export function EarningsCard({
   wallet,
-  service,
-  reload,
+  actions,
 }: {
   wallet: WalletInfo;
-  service: WalletService;
-  reload: () => void;
+  actions: EarningsActions;
 }) {
-  const { locale } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
   const k = theme.tokens;
   const t = (en: string, ar: string) => tr(lang, en, ar);
-  const [paying, setPaying] = useState(false);
-  const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  const _editAccount = async () => {
-    const saved = await openPayoutAccountEditor({ service, account: wallet.payoutAccount });
-    if (saved) reload();
-  };
-
-  const _run = (action: () => Promise<unknown>, successText: string) =>
-    _runWalletAction(
-      { lang: locale.locale, showSnackBar: (m) => void showSnackBar(m) },
-      action,
-      successText,
-      reload,
-    );
-
-  const _payout = async () => {
-    const account = wallet.payoutAccount;
-    if (!account) return _editAccount();
-    if (running.current) return;
-    running.current = true;
-    try {
-      const b = payoutBounds(wallet);
-      const amount = await showAmountDialog({
-        title: t('Earnings payout', 'طلب سحب الأرباح'),
-        message: t(
-          `The admin transfers the amount by hand to ${_accountLabel(lang, account)} and sends you the transfer reference.`,
-          `تحوّل الإدارة المبلغ يدويًا إلى ${_accountLabel(lang, account)} وتُرسل لك رقم الحوالة.`,
-        ),
-        confirmLabel: t('Send request', 'إرسال الطلب'),
-        initial: b.initial,
-        lowest: b.lowest,
-        highest: b.highest,
-        fieldKey: 'payoutAmountField',
-        confirmKey: 'payoutConfirm',
-      });
-      if (amount === undefined || !shown.current) return;
-      setPaying(true);
-      await _run(
-        () => service.requestPayout(amount),
-        tr(locale.locale, 'Payout request sent.', 'أُرسل طلب السحب.'),
-      );
-    } finally {
-      running.current = false;
-      if (shown.current) setPaying(false);
-    }
-  };
+  useNotifier(actions);
+  const free = !actions.running;
 
   const account = wallet.payoutAccount;
   return (
@@ -143,8 +111,10 @@ export function EarningsCard({
           label={t('Request payout', 'طلب سحب')}
           icon="bank-outline"
           expand
-          loading={paying}
-          onPressed={payoutButtonEnabled(wallet) ? () => void _payout() : null}
+          loading={actions.paying}
+          onPressed={
+            payoutButtonEnabled(wallet) && free ? () => void actions.requestPayout(wallet) : null
+          }
         />
         <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
         <View style={styles.accountRow}>
@@ -165,7 +135,7 @@ export function EarningsCard({
             testID="earningsAccountButton"
             variant="ghost"
             label={account ? t('Edit', 'تعديل') : t('Add account', 'تسجيل حساب')}
-            onPressed={() => void _editAccount()}
+            onPressed={free ? () => void actions.editAccount(account) : null}
           />
         </View>
       </View>

@@ -60,8 +60,8 @@ export type WalletActionContext = {
 };
 
 /**
- * Runs a wallet action and reports its end in a snack bar; on success the wallet reloads (not
- * waited for). A 2xx answer that cannot be read still counts as done: the action happened on
+ * Runs a wallet action and reports its end in a snack bar; on success the wallet reloads, and
+ * the action ends once the new wallet is in, so the next one starts from its amounts. A 2xx answer that cannot be read still counts as done: the action happened on
  * the server, so the provider must not be told to try again; the reading error is reported.
  * Resolves with whether the action was done; nothing is rethrown.
  */
@@ -69,7 +69,7 @@ export async function _runWalletAction(
   ctx: WalletActionContext,
   action: () => Promise<unknown>,
   successText: string,
-  reload: () => void,
+  reload: () => unknown,
 ): Promise<boolean> {
   const { lang, showSnackBar } = ctx;
   try {
@@ -84,6 +84,6 @@ export async function _runWalletAction(
     }
   }
   showSnackBar(successText);
-  reload();
+  await reload();
   return true;
 }

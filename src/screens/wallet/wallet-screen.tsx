@@ -19,7 +19,8 @@ import { ErrorBanner } from '../../widgets/error-banner';
 import { Entrance } from '../../widgets/motion/entrance';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { EarningsCard, PayoutList } from './earnings-card';
+import type { EarningsActions } from './earnings-actions';
+import { EarningsCard, PayoutList, useEarningsActions } from './earnings-card';
 import { WalletController } from './wallet-controller';
 import { RulesCard, TopupRow, TransactionRow, RowsCard, WalletBalanceCard } from './wallet-parts';
 import { WalletStatusBanner } from './wallet-status-banner';
@@ -28,13 +29,11 @@ type FocusEvents = { addListener(event: 'focus', cb: () => void): () => void };
 
 function WalletContent({
   wallet,
-  service,
-  reload,
+  earnings,
   openTopup,
 }: {
   wallet: WalletInfo;
-  service: WalletService;
-  reload: () => void;
+  earnings: EarningsActions;
   openTopup: () => void;
 }) {
   const lang = useLang();
@@ -59,7 +58,7 @@ function WalletContent({
       {wallet.showEarnings ? (
         <>
           <Entrance index={2}>
-            <EarningsCard wallet={wallet} service={service} reload={reload} />
+            <EarningsCard wallet={wallet} actions={earnings} />
           </Entrance>
           {wallet.payouts.length > 0 ? (
             <View>
@@ -112,6 +111,7 @@ export function WalletScreen({ service }: { service?: WalletService }) {
   const [c] = useState(() => new WalletController(auth, service));
   const offTopupReturn = useRef<(() => void) | null>(null);
   useNotifier(c);
+  const earnings = useEarningsActions(c);
   useEffect(() => {
     void c._load();
     return () => {
@@ -146,15 +146,7 @@ export function WalletScreen({ service }: { service?: WalletService }) {
         offlineAware
       />
     );
-  else
-    body = (
-      <WalletContent
-        wallet={c.wallet}
-        service={c.service}
-        reload={() => void load()}
-        openTopup={_openTopup}
-      />
-    );
+  else body = <WalletContent wallet={c.wallet} earnings={earnings} openTopup={_openTopup} />;
 
   return (
     <View testID="walletScreen" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
