@@ -10,17 +10,26 @@ import { AppIcon } from '../../widgets/ds/app-icon';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { StatusBadge } from '../../widgets/ds/status-badge';
 import { ServerImage } from '../../widgets/server-image';
-import { docCardLines, photoBadge, stateBadge, uploadButton } from './document-texts';
+import {
+  docCardLines,
+  photoBadge,
+  stateBadge,
+  uploadButton,
+  uploadingBadge,
+} from './document-texts';
 
 /** One document: its label, state, notes, and the chat and upload it offers. */
 export function DocCard({
   item,
   busy,
+  uploading = false,
   onUpload,
   onChat,
 }: {
   item: DocItem;
   busy: boolean;
+  /** Being sent from elsewhere: its state on the server is about to change. */
+  uploading?: boolean;
   onUpload: () => void;
   onChat: () => void;
 }) {
@@ -28,7 +37,7 @@ export function DocCard({
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
-  const badge = stateBadge(item.state, lang);
+  const badge = uploading ? uploadingBadge(lang) : stateBadge(item.state, lang);
   const lines = docCardLines(item, lang);
   const upload = uploadButton(item, lang);
   const muted = [theme.text.bodySmall, start];
@@ -50,7 +59,7 @@ export function DocCard({
             <StatusBadge label={tr(lang, 'Camera only', 'بالكاميرا فقط')} tone="neutral" />
           ) : null}
         </View>
-        {lines.selfieHint ? (
+        {lines.selfieHint && !uploading ? (
           <Text style={[theme.text.bodyMedium, start]}>{lines.selfieHint}</Text>
         ) : null}
         {lines.reason ? <Text style={danger}>{lines.reason}</Text> : null}

@@ -25,6 +25,11 @@ export function stateBadge(state: string, lang: Lang): Badge {
   return { label: tr(lang, en, ar), tone };
 }
 
+/** The badge of a document still being sent (the uploads after sign-up). */
+export function uploadingBadge(lang: Lang): Badge {
+  return { label: tr(lang, 'Uploading…', 'جارٍ الرفع…'), tone: 'info' };
+}
+
 /** The upload button of a document card, or null when the card offers none. */
 export function uploadButton(item: DocItem, lang: Lang): { label: string; icon: IconName } | null {
   const renewable = item.state === 'approved' && item.hasExpiry;

@@ -3,6 +3,7 @@ import type { CaptureResult } from '../../models/capture-result';
 import { DocItem, DocsOverview } from '../../models/documents';
 import { MemoryDatePicker } from '../../platform/date-picker';
 import { MemoryImagePicker } from '../../platform/image-picker';
+import { DocumentUploads } from '../../services/document-uploads';
 import {
   expiryRange,
   MyDocumentsController,
@@ -301,5 +302,25 @@ describe('expiryRange', () => {
       initialDate: new Date(2028, 11, 30, 8),
       lastDate: new Date(2042, 0, 1),
     });
+  });
+});
+
+describe('documents still being sent after sign-up', () => {
+  it('show as uploading and take no upload; once sent, the state is loaded again', async () => {
+    const uploads = new DocumentUploads();
+    const end = uploads.begin('id_front');
+    const { c, service, capture } = setup({ uploads });
+    await c.load();
+    expect([c.uploadingElsewhere('id_front'), c.isBusy('id_front')]).toEqual([true, true]);
+    expect(c.uploadingElsewhere('licence')).toBe(false);
+    await c.uploadDoc(c.overview!.items.find((i) => i.docType === 'id_front')!);
+    expect(capture).not.toHaveBeenCalled();
+    end();
+    await flush();
+    expect(c.uploadingElsewhere('id_front')).toBe(false);
+    expect(service.fetchMine).toHaveBeenCalledTimes(2);
+    c.dispose();
+    uploads.begin('licence')();
+    expect(service.fetchMine).toHaveBeenCalledTimes(2);
   });
 });

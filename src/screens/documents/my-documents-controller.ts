@@ -9,6 +9,7 @@ import type { DocItem, DocsOverview } from '../../models/documents';
 import type { DatePicker } from '../../platform/date-picker';
 import type { ImagePicker } from '../../platform/image-picker';
 import type { DocumentService } from '../../services/document-service';
+import { DocumentUploads } from '../../services/document-uploads';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -29,6 +30,8 @@ export type MyDocumentsDeps = {
   openChat: (docType: string, label: string, rejectReason: string | null) => Promise<void>;
   toast: (text: string) => void;
   now?: () => Date;
+  /** Uploads under way elsewhere (after sign-up). */
+  uploads?: DocumentUploads;
 };
 
 export const PHOTO_KEY = 'photo';
@@ -67,14 +70,32 @@ export class MyDocumentsController extends ChangeNotifier {
   plateText = '';
   private readonly busy = new Set<string>();
   private readonly loads = new LatestOnly();
+  private readonly uploads: DocumentUploads;
+  private elsewhere: Set<string>;
   private gone = false;
+  // An upload from elsewhere that ends changes its document's state: it is loaded again.
+  private readonly onUploads = () => {
+    const now = new Set(this.uploads.types());
+    const ended = [...this.elsewhere].some((t) => !now.has(t));
+    this.elsewhere = now;
+    this.changed();
+    if (ended) void this.load();
+  };
 
   constructor(private readonly deps: MyDocumentsDeps) {
     super();
+    this.uploads = deps.uploads ?? DocumentUploads.instance;
+    this.elsewhere = new Set(this.uploads.types());
+    this.uploads.addListener(this.onUploads);
   }
 
   isBusy(key: string): boolean {
-    return this.busy.has(key);
+    return this.busy.has(key) || this.uploads.has(key);
+  }
+
+  /** A document being sent from elsewhere (the uploads after sign-up): shown as uploading. */
+  uploadingElsewhere(docType: string): boolean {
+    return this.uploads.has(docType) && !this.busy.has(docType);
   }
 
   private t(en: string, ar: string): string {
@@ -129,7 +150,7 @@ export class MyDocumentsController extends ChangeNotifier {
 
   /** Captures, dates and sends one document (from its upload button or its Replace button). */
   async uploadDoc(item: DocItem): Promise<void> {
-    if (this.gone || this.busy.has(item.docType)) return;
+    if (this.gone || this.isBusy(item.docType)) return;
     const lang = this.deps.lang();
     const shot = await this.deps.capture(item.cameraOnly, item.docType, item.label(lang));
     if (!shot || this.gone) return;
@@ -149,7 +170,7 @@ export class MyDocumentsController extends ChangeNotifier {
       }
     }
     // The capture and the date took a while: a second send may have started meanwhile.
-    if (this.busy.has(item.docType)) return;
+    if (this.isBusy(item.docType)) return;
     this.mark(item.docType, true);
     try {
       const overview = await this.deps.service.upload(item.docType, shot.path, {
@@ -241,6 +262,7 @@ export class MyDocumentsController extends ChangeNotifier {
   override dispose(): void {
     this.gone = true;
     this.loads.invalidate();
+    this.uploads.removeListener(this.onUploads);
     super.dispose();
   }
 }

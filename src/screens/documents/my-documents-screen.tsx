@@ -91,6 +91,7 @@ function DocumentsList({ c, overview }: { c: MyDocumentsController; overview: Do
           key={i.docType}
           item={i}
           busy={c.isBusy(i.docType)}
+          uploading={c.uploadingElsewhere(i.docType)}
           onUpload={() => void c.uploadDoc(i)}
           onChat={() => void c.openChat(i)}
         />

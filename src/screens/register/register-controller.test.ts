@@ -8,6 +8,7 @@ import { MemoryDatePicker } from '../../platform/date-picker';
 import { type HttpTransport, SocketError } from '../../platform/http';
 import { AuthService } from '../../services/auth-service';
 import { DocumentService } from '../../services/document-service';
+import { DocumentUploads } from '../../services/document-uploads';
 import { ServiceTypeService } from '../../services/service-type-service';
 import { RegisterController } from './register-controller';
 
@@ -21,10 +22,15 @@ const REVIEW =
   'Your account was created successfully. Your application is now under review by the administration.';
 const CLINIC = 'Account created. Next: your clinic details.';
 
-type KitOptions = { lang?: Lang; typed?: string | null; emailToken?: 'server' | null };
+type KitOptions = {
+  lang?: Lang;
+  typed?: string | null;
+  emailToken?: 'server' | null;
+  uploads?: DocumentUploads;
+};
 
 /** The controller over the stand-in backend, with the sheet, the page, the messenger and the router as fakes that log. */
-function kit({ lang = 'en', typed = TYPED, emailToken = 'server' }: KitOptions = {}) {
+function kit({ lang = 'en', typed = TYPED, emailToken = 'server', uploads }: KitOptions = {}) {
   const server: DevServer = createDevServer(platform().settings.apiBaseUrl);
   let inFlight = 0;
   let mostInFlight = 0;
@@ -57,6 +63,7 @@ function kit({ lang = 'en', typed = TYPED, emailToken = 'server' }: KitOptions =
     return typed;
   });
   const state = { lang };
+  const goHome = jest.fn(() => void log.push('home'));
   const c = new RegisterController({
     phone: PHONE,
     serviceTypes: new ServiceTypeService(api),
@@ -67,9 +74,10 @@ function kit({ lang = 'en', typed = TYPED, emailToken = 'server' }: KitOptions =
     datePicker: dates,
     lang: () => state.lang,
     toast: (text, ms) => log.push(`toast ${ms} ${text}`),
-    goHome: () => log.push('home'),
+    goHome,
     pushClinic: () => log.push('clinic'),
     now: () => NOW,
+    uploads,
   });
   const received = () => server.world.auth.registrations;
   const sentPaths = () => server.requests.map((r) => `${r.method} ${r.path}`);
@@ -81,6 +89,7 @@ function kit({ lang = 'en', typed = TYPED, emailToken = 'server' }: KitOptions =
     dates,
     askEmailCode,
     confirmPhone,
+    goHome,
     state,
     received,
     sentPaths,
@@ -701,8 +710,30 @@ describe('RegisterController: after the account is created', () => {
       },
       { source: 'camera', checks: JSON.stringify({ frame: 'card', auto: true }) },
     ]);
-    expect(k.log.slice(-2)).toEqual([`toast 5000 ${REVIEW}`, 'home']);
+    expect(k.log.slice(-2)).toEqual(['home', `toast 5000 ${REVIEW}`]);
     expect(k.auth.loggedIn).toBe(true);
+  });
+
+  it('goes home once, as the account is made; the uploads show as under way and end with the snack bar only', async () => {
+    const uploads = new DocumentUploads();
+    const k = kit({ uploads });
+    const seen: string[][] = [];
+    uploads.addListener(() => seen.push(uploads.types()));
+    await fill(k, 'nurse', { optional: true });
+    let homeAt = -1;
+    k.goHome.mockImplementation(() => {
+      homeAt = k.server.requests.filter((r) =>
+        r.path.startsWith('/providers/me/documents/'),
+      ).length;
+      k.log.push('home');
+    });
+    await k.c.submit();
+    // Home came before any document went; nothing moved the provider afterwards.
+    expect(homeAt).toBe(0);
+    expect(k.log.filter((l) => l === 'home')).toHaveLength(1);
+    expect(k.log.at(-1)).toBe(`toast 5000 ${REVIEW}`);
+    expect(seen).toContainEqual(['selfie', 'syndicate_card']);
+    expect(seen.at(-1)).toEqual([]);
   });
 
   it('a document without a capture goes as a gallery pick, a selfie as a camera one; an optional one left empty is not sent', async () => {
@@ -724,8 +755,8 @@ describe('RegisterController: after the account is created', () => {
     const docs = k.server.world.documents.byProvider[k.auth.providerId!];
     expect(docs.uploads.map((u) => u.docType)).toEqual(['syndicate_card']);
     expect(k.log.slice(-2)).toEqual([
-      'toast 5000 تم التسجيل. لم يكتمل رفع بعض الوثائق - أكملها من «وثائقي».',
       'home',
+      'toast 5000 تم التسجيل. لم يكتمل رفع بعض الوثائق - أكملها من «وثائقي».',
     ]);
   });
 
@@ -738,7 +769,7 @@ describe('RegisterController: after the account is created', () => {
     if (!uploadsOk) k.server.world.documents.failingUploadTypes = ['selfie'];
     await fill(k, 'doctor', { workMode: mode });
     await k.c.submit();
-    expect(k.log.slice(-1 - moves.length)).toEqual([`toast 5000 ${text}`, ...moves]);
+    expect(k.log.slice(-1 - moves.length)).toEqual([...moves, `toast 5000 ${text}`]);
   });
 
   it('a screen taken away by the sign-in still gets its uploads, snack bar and clinic page', async () => {
@@ -750,6 +781,6 @@ describe('RegisterController: after the account is created', () => {
     });
     await k.c.submit();
     expect(k.server.world.documents.byProvider[k.auth.providerId!].uploads).toHaveLength(1);
-    expect(k.log.slice(-3)).toEqual([`toast 5000 ${CLINIC}`, 'home', 'clinic']);
+    expect(k.log.slice(-3)).toEqual(['home', 'clinic', `toast 5000 ${CLINIC}`]);
   });
 });

@@ -17,6 +17,7 @@ import type { DocItem } from '../../models/documents';
 import type { DatePicker } from '../../platform/date-picker';
 import type { AuthService, RegistrationFields } from '../../services/auth-service';
 import type { DocumentService } from '../../services/document-service';
+import { DocumentUploads } from '../../services/document-uploads';
 import type { ServiceTypeOption, ServiceTypeService } from '../../services/service-type-service';
 import { expiryRange } from '../documents/my-documents-controller';
 import {
@@ -48,6 +49,8 @@ export type RegisterDeps = {
   goHome: () => void;
   pushClinic: () => void;
   now?: () => Date;
+  /** Where the uploads after sign-up show as under way. */
+  uploads?: Pick<DocumentUploads, 'begin'>;
 };
 
 type Field = 'fullName' | 'email';
@@ -74,7 +77,8 @@ type Attempt = {
  * The registration form's state and steps: the fields, the specialty and the documents it asks
  * for, the work location, the terms, and the submit that proves the e-mail, has the phone typed
  * again, creates the account and uploads the other documents. Once the account exists the
- * uploads, the snack bar and the way home run to their end even when the screen has gone.
+ * provider goes home at once; the uploads and the snack bar that ends them run to their end even
+ * when the screen has gone, and wherever the provider has gone meanwhile.
  */
 export class RegisterController extends ChangeNotifier {
   fullName = '';
@@ -389,11 +393,12 @@ export class RegisterController extends ChangeNotifier {
       this.changed();
       return;
     }
-    // The account exists now: what follows does not depend on the screen still being shown.
-    const allUploaded = await this.uploadRemainingDocs(a);
-    this.deps.toast(tr(this.deps.lang(), ...registeredText(a.clinicNext, allUploaded)), SNACK_MS);
+    // The account exists now: home once, then the uploads, which do not depend on the screen
+    // still being shown; their end says only how they went, and moves no one.
     this.deps.goHome();
     if (a.clinicNext) this.deps.pushClinic();
+    const allUploaded = await this.uploadRemainingDocs(a);
+    this.deps.toast(tr(this.deps.lang(), ...registeredText(a.clinicNext, allUploaded)), SNACK_MS);
     this.loading = false;
     this.changed();
   }
@@ -422,10 +427,17 @@ export class RegisterController extends ChangeNotifier {
    * the request; true when every one went up. A failure only makes the result false.
    */
   private async uploadRemainingDocs(a: Attempt): Promise<boolean> {
+    const uploads = this.deps.uploads ?? DocumentUploads.instance;
+    // Every document still to go shows as uploading from now, the queued ones included.
+    const queue = a.items
+      .filter((item) => {
+        const t = item.docType;
+        return a.paths.has(t) && t !== ID_DOC_TYPE && t !== a.licenceType;
+      })
+      .map((item) => ({ item, end: uploads.begin(item.docType) }));
     let ok = true;
-    for (const item of a.items) {
-      const path = a.paths.get(item.docType);
-      if (!path || item.docType === ID_DOC_TYPE || item.docType === a.licenceType) continue;
+    for (const { item, end } of queue) {
+      const path = a.paths.get(item.docType)!;
       const capture = a.captures.get(item.docType);
       try {
         await this.deps.documents.upload(item.docType, path, {
@@ -436,6 +448,8 @@ export class RegisterController extends ChangeNotifier {
         });
       } catch {
         ok = false;
+      } finally {
+        end();
       }
     }
     return ok;
