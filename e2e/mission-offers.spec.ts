@@ -222,3 +222,59 @@ for (const lang of ['ar', 'en'] as const) {
     await shot(page, `offer-ended-${lang}`);
   });
 }
+
+// An exact-location offer with a long description: the sheet grows to the screen and keeps its
+// countdown and its buttons in view, with the reasons open too.
+const LONG_DESCRIPTION = [
+  'الطابق الثالث، الشقة ١٢، البناية الزرقاء خلف الصيدلية الكبيرة.',
+  'الجرس لا يعمل، اتصل عند الوصول وسينزل أحد أفراد العائلة.',
+  'المريضة كبيرة في السن وتحتاج إلى قياس الضغط والسكر صباحًا.',
+  'يوجد موقف سيارات أمام البناية بعد الساعة التاسعة.',
+  'الرجاء إحضار جهاز قياس الضغط الخاص بك.',
+].join('\n');
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 400, height: 820 },
+]) {
+  for (const lang of ['ar', 'en'] as const) {
+    test(`at ${size.width}x${size.height} in ${lang} a long offer keeps the countdown, Accept and Decline in view, and the reasons' Decline`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await start(
+        page,
+        {
+          offers: [
+            {
+              id: 'm-20',
+              seconds: 90,
+              offerSeconds: 90,
+              exact_location: true,
+              description: LONG_DESCRIPTION,
+              is_urgent: true,
+              prepaid: true,
+            },
+          ],
+        },
+        lang,
+      );
+      await home(page);
+      await pushOffer(page, { type: 'mission_offer', mission_id: 'm-20' });
+      await expect(page.getByTestId('offerDescription')).toBeVisible();
+      const inView = (testId: string) =>
+        expect(page.getByTestId(testId)).toBeInViewport({ ratio: 1 });
+      await inView('offerCountdown');
+      await inView('offerAcceptButton');
+      await inView('offerDeclineButton');
+      await shot(page, `offer-long-${lang}-${size.width}x${size.height}`);
+      await page.getByTestId('offerDeclineButton').click();
+      await page.getByTestId('offerReason_far').click();
+      await inView('offerCountdown');
+      await inView('offerDeclineSend');
+      await shot(page, `offer-long-reasons-${lang}-${size.width}x${size.height}`);
+      await page.getByTestId('offerDeclineSend').click();
+      await expect(sheet(page)).toHaveCount(0);
+    });
+  }
+}

@@ -76,6 +76,8 @@ export function MissionOfferSheet(props: OfferSheetDeps) {
   const small = theme.font(13, 400, k.mutedText);
   const map = geoUri(o.latitude, o.longitude);
 
+  // The form of the reasons scrolls with the facts; the buttons stay pinned below.
+  let reasons: ReactNode = null;
   let actions: ReactNode;
   if (c.ended !== null) {
     actions = (
@@ -91,7 +93,7 @@ export function MissionOfferSheet(props: OfferSheetDeps) {
       </View>
     );
   } else if (c.declining) {
-    actions = (
+    reasons = (
       <View style={styles.gap}>
         <Text style={theme.font(15, 600, k.text)}>
           {t('Reason (optional)', 'سبب الرفض (اختياري)')}
@@ -114,14 +116,16 @@ export function MissionOfferSheet(props: OfferSheetDeps) {
           onChangeText={(v) => c.setReasonText(v)}
           maxLength={200}
         />
-        <AppButton
-          testID="offerDeclineSend"
-          label={t('Decline the request', 'رفض الطلب')}
-          variant="danger"
-          expand
-          onPressed={c.accepting ? null : () => void c.sendDecline(lang)}
-        />
       </View>
+    );
+    actions = (
+      <AppButton
+        testID="offerDeclineSend"
+        label={t('Decline the request', 'رفض الطلب')}
+        variant="danger"
+        expand
+        onPressed={c.accepting ? null : () => void c.sendDecline(lang)}
+      />
     );
   } else {
     actions = (
@@ -146,13 +150,11 @@ export function MissionOfferSheet(props: OfferSheetDeps) {
     );
   }
 
+  // The title with the countdown on top and the actions below stay in view; the facts between
+  // them scroll when the screen is short.
   return (
-    <ScrollView
-      testID="missionOfferSheet"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.content}
-    >
-      <View style={styles.titleRow}>
+    <View testID="missionOfferSheet" style={styles.sheet}>
+      <View style={[styles.titleRow, styles.pinned]}>
         <Text accessibilityRole="header" style={[theme.font(20, 700, k.text), styles.title]}>
           {o.serviceTypeName || t('New request', 'طلب جديد')}
         </Text>
@@ -165,59 +167,67 @@ export function MissionOfferSheet(props: OfferSheetDeps) {
           <CountdownRing secondsLeft={c.secondsLeft} offerSeconds={o.offerSeconds} lang={lang} />
         ) : null}
       </View>
-      <View style={styles.facts}>
-        {offerFacts(o, lang).map((f) => (
-          <View key={f.key} style={styles.fact}>
-            <SideIcon name={f.icon} color={k.mutedText} />
-            <Text testID={f.testID} style={theme.font(14, 400, k.text)}>
-              {f.text}
+      <ScrollView
+        testID="missionOfferBody"
+        style={styles.body}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.facts}>
+          {offerFacts(o, lang).map((f) => (
+            <View key={f.key} style={styles.fact}>
+              <SideIcon name={f.icon} color={k.mutedText} />
+              <Text testID={f.testID} style={theme.font(14, 400, k.text)}>
+                {f.text}
+              </Text>
+            </View>
+          ))}
+        </View>
+        {o.exactLocation ? (
+          <View style={styles.gap}>
+            {o.description ? (
+              <View style={styles.gapSmall}>
+                <Text style={theme.font(14, 600, k.text)}>
+                  {t("The patient's description", 'وصف المريض')}
+                </Text>
+                <View
+                  testID="offerDescription"
+                  style={[styles.description, { backgroundColor: k.surfaceAlt }]}
+                >
+                  <Text style={theme.font(14, 400, k.text)}>{o.description}</Text>
+                </View>
+              </View>
+            ) : null}
+            {o.latitude !== null ? (
+              <Pressable
+                testID="offerOpenMap"
+                accessibilityRole="link"
+                accessibilityLabel={t('Location on the map', 'الموقع على الخريطة')}
+                onPress={() => {
+                  if (map) void platform().urls.openExternal(map);
+                }}
+                style={styles.mapButton}
+              >
+                <SideIcon name="map-outline" color={k.link} size={20} />
+                <Text style={theme.font(15, 600, k.link)}>
+                  {t('Location on the map', 'الموقع على الخريطة')}
+                </Text>
+              </Pressable>
+            ) : null}
+            <Text style={small}>
+              {t(
+                'Shown only to you during this offer - confidential, only to decide.',
+                'يظهر لك وحدك خلال مهلة العرض - سرّي ولغرض القرار فقط.',
+              )}
             </Text>
           </View>
-        ))}
-      </View>
-      {o.exactLocation ? (
-        <View style={styles.gap}>
-          {o.description ? (
-            <View style={styles.gapSmall}>
-              <Text style={theme.font(14, 600, k.text)}>
-                {t("The patient's description", 'وصف المريض')}
-              </Text>
-              <View
-                testID="offerDescription"
-                style={[styles.description, { backgroundColor: k.surfaceAlt }]}
-              >
-                <Text style={theme.font(14, 400, k.text)}>{o.description}</Text>
-              </View>
-            </View>
-          ) : null}
-          {o.latitude !== null ? (
-            <Pressable
-              testID="offerOpenMap"
-              accessibilityRole="link"
-              accessibilityLabel={t('Location on the map', 'الموقع على الخريطة')}
-              onPress={() => {
-                if (map) void platform().urls.openExternal(map);
-              }}
-              style={styles.mapButton}
-            >
-              <SideIcon name="map-outline" color={k.link} size={20} />
-              <Text style={theme.font(15, 600, k.link)}>
-                {t('Location on the map', 'الموقع على الخريطة')}
-              </Text>
-            </Pressable>
-          ) : null}
-          <Text style={small}>
-            {t(
-              'Shown only to you during this offer - confidential, only to decide.',
-              'يظهر لك وحدك خلال مهلة العرض - سرّي ولغرض القرار فقط.',
-            )}
-          </Text>
-        </View>
-      ) : (
-        <Text style={small}>{hiddenLocationNote(o, lang)}</Text>
-      )}
-      {actions}
-    </ScrollView>
+        ) : (
+          <Text style={small}>{hiddenLocationNote(o, lang)}</Text>
+        )}
+        {reasons}
+      </ScrollView>
+      <View style={styles.pinned}>{actions}</View>
+    </View>
   );
 }
 
@@ -227,7 +237,10 @@ export function buildMissionOfferSheet(props: OfferSheetDeps): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16, gap: 14 },
+  sheet: { flexShrink: 1 },
+  pinned: { paddingHorizontal: 20, paddingVertical: 12 },
+  body: { flexGrow: 0, flexShrink: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 4, gap: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1 },
   pill: { borderRadius: STADIUM, paddingHorizontal: 10, paddingVertical: 4 },

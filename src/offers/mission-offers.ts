@@ -113,7 +113,9 @@ export class MissionOffers {
             acceptedAfterClose: (id) => this.onAccepted?.(id),
             onTermsNotAccepted: () => this.onTermsNotAccepted?.(),
           }),
-        { dismissible: false },
+        // As tall as the offer needs, up to the screen: the countdown and the buttons stay in
+        // view while the facts between them scroll.
+        { dismissible: false, fullHeight: true, ownScroll: true },
       );
       if (typeof result === 'string') this.onAccepted?.(result);
     } finally {

@@ -34,6 +34,8 @@ export type OverlayEntry = {
   readonly heightFraction?: number;
   /** The sheet's own top corner radius, in place of the theme's. */
   readonly topRadius?: number;
+  /** A design-system sheet that lays out its own scrolling part (to keep parts of it in view). */
+  readonly ownScroll?: boolean;
 };
 
 export type OverlayOptions = {
@@ -43,6 +45,7 @@ export type OverlayOptions = {
   fullHeight?: boolean;
   heightFraction?: number;
   topRadius?: number;
+  ownScroll?: boolean;
 };
 
 /** 'action': its action was pressed; 'dismissed': the user closed it. */
@@ -140,6 +143,7 @@ export class OverlayController extends ChangeNotifier {
           close,
           heightFraction: options.heightFraction,
           topRadius: options.topRadius,
+          ownScroll: options.ownScroll,
         },
       ];
       this.notifyListeners();

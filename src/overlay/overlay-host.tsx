@@ -166,7 +166,7 @@ function SheetLayer({
         <DragHandle />
         <FriendlyErrorBoundary onHome={() => entry.close()}>
           {/* The design-system sheet scrolls its own body; a plain one scrolls whole. */}
-          {entry.kind === 'modalSheet' ? (
+          {entry.kind === 'modalSheet' && !entry.ownScroll ? (
             <ScrollView style={styles.sheetScroll} keyboardShouldPersistTaps="handled">
               {content}
             </ScrollView>
@@ -506,6 +506,8 @@ export function showModalSheet<T>(
     fullHeight?: boolean;
     heightFraction?: number;
     topRadius?: number;
+    /** The content scrolls a part of its own and keeps the rest in view. */
+    ownScroll?: boolean;
   } = {},
 ): Promise<T | undefined> {
   return OverlayController.instance.open<T>('modalSheet', build, options);
