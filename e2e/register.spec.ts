@@ -15,7 +15,11 @@ async function shoot(page: Page, name: string) {
 async function atLogin(page: Page, lang: Lang) {
   await page.addInitScript((l) => {
     (globalThis as { __kelvaroDevSeed?: unknown }).__kelvaroDevSeed = {
-      prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, nuvora_provider_locale: l },
+      prefs: {
+        kelvaro_onboarding_seen: true,
+        permissions_intro_done_v1: true,
+        nuvora_provider_locale: l,
+      },
     };
   }, lang);
   await page.goto('/');
@@ -369,3 +373,56 @@ test.describe('registration pieces', () => {
     );
   });
 });
+
+// The other documents go up after the account is made, with the provider already home: a page
+// they open meanwhile stays open, and shows those documents as uploading.
+for (const lang of ['ar', 'en'] as const) {
+  test(`in ${lang} My documents opened while the selfie still uploads stays open and shows it uploading`, async ({
+    page,
+  }) => {
+    const t = (ar: string, en: string) => (lang === 'ar' ? ar : en);
+    await atLogin(page, lang);
+    await visible(page, 'phone').fill('07811112222');
+    await visible(page, 'loginSubmit').click();
+    await page.waitForURL((u) => u.pathname === '/register');
+    await visible(page, 'registerContinue').click();
+    await page.waitForURL((u) => u.pathname === '/register/details');
+    await visible(page, 'regFullName').fill('Noor Ali Hasan');
+    await visible(page, 'regEmail').fill(`late.uploads.${lang}@example.com`);
+    await chooseSpecialty(page, 'regSpecialty_1_nurse');
+    await captureCard(page, 'national_id_front');
+    await pickExpiry(page, 'national_id_front', '2031-04-09');
+    await captureCard(page, 'professional_license');
+    await pickExpiry(page, 'professional_license', '2030-12-31');
+    await captureBlinkSelfie(page);
+    await tapMap(page);
+    await visible(page, 'registerAcceptTerms').click();
+    // The selfie's upload waits until the test lets it through.
+    await dev(page, (d) => {
+      const g = globalThis as any;
+      const send = d.server.send.bind(d.server);
+      const gate = new Promise<void>((r) => (g.__releaseSelfie = r));
+      d.server.send = async (req: any) => {
+        if (new URL(req.url).pathname.endsWith('/providers/me/documents/selfie')) await gate;
+        return send(req);
+      };
+    });
+    await visible(page, 'regSubmit').click();
+    await proveEmailAndPhone(page, '07811112222');
+    await page.waitForURL((u) => u.pathname === '/');
+    await openInApp(page, '/my-documents');
+    await page.waitForURL((u) => u.pathname === '/my-documents');
+    await expect(visible(page, 'state_selfie')).toHaveText(t('جارٍ الرفع…', 'Uploading…'));
+    await shoot(page, `register-uploads-my-documents-${lang}`);
+    await page.evaluate(() => (globalThis as any).__releaseSelfie());
+    await expect(page.getByTestId('snackBar')).toHaveText(
+      t(
+        'تم إنشاء حسابك بنجاح. طلبك الآن قيد المراجعة من الإدارة.',
+        'Your account was created successfully. Your application is now under review by the administration.',
+      ),
+    );
+    await expect(visible(page, 'state_selfie')).toHaveText(t('قيد المراجعة', 'Under review'));
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/my-documents');
+  });
+}
