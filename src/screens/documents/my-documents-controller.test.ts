@@ -324,3 +324,40 @@ describe('documents still being sent after sign-up', () => {
     expect(service.fetchMine).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('one page or sheet at a time', () => {
+  it.each([
+    ["a document's capture page", 'capture'],
+    ['the photo source sheet', 'source'],
+    ["a document's chat", 'chat'],
+  ] as const)('while %s is open, no card opens another', async (_, open) => {
+    const closing = deferred<void>();
+    const askSource = jest.fn(async () => {
+      await closing.promise;
+      return undefined;
+    });
+    const { c, capture, openChat } = setup({ askSource });
+    capture.mockImplementation(async () => {
+      await closing.promise;
+      return null;
+    });
+    openChat.mockImplementation(() => closing.promise);
+    await c.load();
+    const first =
+      open === 'capture'
+        ? c.uploadDoc(licence())
+        : open === 'source'
+          ? c.choosePhoto()
+          : c.openChat(idFront());
+    await flush();
+    await c.uploadDoc(licence());
+    await c.uploadDoc(idFront());
+    await c.choosePhoto();
+    await c.openChat(licence());
+    expect(
+      capture.mock.calls.length + askSource.mock.calls.length + openChat.mock.calls.length,
+    ).toBe(1);
+    closing.resolve();
+    await first;
+  });
+});

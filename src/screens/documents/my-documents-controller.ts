@@ -1,6 +1,7 @@
 import { ApiConnectionError, ApiException, friendlyMessage } from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { LatestOnly } from '../../core/latest-only';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import { type Lang, tr } from '../../core/text';
 import { reportUncaught } from '../../core/uncaught';
@@ -70,6 +71,8 @@ export class MyDocumentsController extends ChangeNotifier {
   plateText = '';
   private readonly busy = new Set<string>();
   private readonly loads = new LatestOnly();
+  /** The capture pages, pickers, sheets and chats the cards open: one at a time. */
+  private readonly overlays = new OneAtATime();
   private readonly uploads: DocumentUploads;
   private elsewhere: Set<string>;
   private gone = false;
@@ -151,24 +154,11 @@ export class MyDocumentsController extends ChangeNotifier {
   /** Captures, dates and sends one document (from its upload button or its Replace button). */
   async uploadDoc(item: DocItem): Promise<void> {
     if (this.gone || this.isBusy(item.docType)) return;
-    const lang = this.deps.lang();
-    const shot = await this.deps.capture(item.cameraOnly, item.docType, item.label(lang));
-    if (!shot || this.gone) return;
-    let expiresOn: Date | null = null;
-    if (item.hasExpiry) {
-      expiresOn = await this.deps.datePicker.pickDate({
-        helpText: this.t('Expiry date', 'تاريخ انتهاء الصلاحية'),
-        ...expiryRange(this.deps.now?.() ?? new Date()),
-      });
-      if (this.gone) return;
-      if (!expiresOn) {
-        this.toast([
-          'Pick the expiry date printed on the document.',
-          'اختر تاريخ انتهاء الصلاحية المطبوع على الوثيقة.',
-        ]);
-        return;
-      }
-    }
+    // The capture page and the date picker are one at a time; the send that follows is not, so
+    // the other cards stay usable while it runs.
+    const taken = await this.oneOverlay(() => this.captureWithDate(item));
+    if (!taken || this.gone) return;
+    const { shot, expiresOn } = taken;
     // The capture and the date took a while: a second send may have started meanwhile.
     if (this.isBusy(item.docType)) return;
     this.mark(item.docType, true);
@@ -189,6 +179,37 @@ export class MyDocumentsController extends ChangeNotifier {
     }
   }
 
+  /** Opens an overlay flow unless one is open; its result, or null when refused. */
+  private async oneOverlay<T>(open: () => Promise<T | null>): Promise<T | null> {
+    let out: T | null = null;
+    await this.overlays.run(async () => {
+      out = await open();
+    });
+    return out;
+  }
+
+  private async captureWithDate(
+    item: DocItem,
+  ): Promise<{ shot: CaptureResult; expiresOn: Date | null } | null> {
+    const lang = this.deps.lang();
+    const shot = await this.deps.capture(item.cameraOnly, item.docType, item.label(lang));
+    if (!shot || this.gone) return null;
+    if (!item.hasExpiry) return { shot, expiresOn: null };
+    const expiresOn = await this.deps.datePicker.pickDate({
+      helpText: this.t('Expiry date', 'تاريخ انتهاء الصلاحية'),
+      ...expiryRange(this.deps.now?.() ?? new Date()),
+    });
+    if (this.gone) return null;
+    if (!expiresOn) {
+      this.toast([
+        'Pick the expiry date printed on the document.',
+        'اختر تاريخ انتهاء الصلاحية المطبوع على الوثيقة.',
+      ]);
+      return null;
+    }
+    return { shot, expiresOn };
+  }
+
   private uploadFailed(e: unknown): void {
     if (this.gone) return;
     if (e instanceof ApiException) this.deps.toast(friendlyMessage(e, this.deps.lang()));
@@ -197,16 +218,18 @@ export class MyDocumentsController extends ChangeNotifier {
 
   async choosePhoto(): Promise<void> {
     if (this.gone || this.busy.has(PHOTO_KEY)) return;
-    const source = await this.deps.askSource();
-    if (!source || this.gone) return;
     let marked = false;
     try {
-      const picked = await this.deps.imagePicker.pick({
-        source,
-        quality: 85,
-        maxWidth: 2048,
-        maxHeight: 2048,
-        preferFrontCamera: true,
+      const picked = await this.oneOverlay(async () => {
+        const source = await this.deps.askSource();
+        if (!source || this.gone) return null;
+        return this.deps.imagePicker.pick({
+          source,
+          quality: 85,
+          maxWidth: 2048,
+          maxHeight: 2048,
+          preferFrontCamera: true,
+        });
       });
       if (!picked || this.gone || this.busy.has(PHOTO_KEY)) return;
       this.mark(PHOTO_KEY, (marked = true));
@@ -255,8 +278,10 @@ export class MyDocumentsController extends ChangeNotifier {
   /** The chat about one document; states and unread counts may change meanwhile. */
   async openChat(item: DocItem): Promise<void> {
     if (this.gone) return;
-    await this.deps.openChat(item.docType, item.label(this.deps.lang()), item.rejectReason);
-    if (!this.gone) await this.load();
+    const opened = await this.overlays.run(() =>
+      this.deps.openChat(item.docType, item.label(this.deps.lang()), item.rejectReason),
+    );
+    if (opened && !this.gone) await this.load();
   }
 
   override dispose(): void {
