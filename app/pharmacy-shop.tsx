@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/screens/placeholder-screen';
+import { PharmacyDashboardScreen } from '../src/pharmacy/pharmacy-dashboard-screen';
 
 export default function PharmacyShopRoute() {
-  return <PlaceholderScreen name="pharmacy-shop" />;
+  return <PharmacyDashboardScreen />;
 }

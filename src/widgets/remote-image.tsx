@@ -36,12 +36,15 @@ export function BytesImage({
   style,
   resizeMode = 'cover',
   accessibilityLabel,
+  onError,
   testID,
 }: {
   bytes: Uint8Array;
   style: StyleProp<ImageStyle>;
   resizeMode?: 'cover' | 'contain';
   accessibilityLabel?: string;
+  /** The view could not draw the bytes. */
+  onError?: () => void;
   testID?: string;
 }) {
   const uri = useBytesUri(bytes);
@@ -57,6 +60,7 @@ export function BytesImage({
       accessibilityRole={accessibilityLabel ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityIgnoresInvertColors
+      onError={onError}
     />
   );
 }

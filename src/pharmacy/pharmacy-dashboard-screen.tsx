@@ -1,0 +1,249 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppServices, useLang } from '../app/app-services';
+import { showFullPage, showSnackBar } from '../app/overlay-host/overlay-host';
+import { bidiIsolate } from '../core/digits';
+import { tr } from '../core/text';
+import { useNotifier } from '../core/use-notifier';
+import { useAppTheme } from '../theme';
+import { AppBar } from '../widgets/app-bar';
+import { AppButton } from '../widgets/ds/app-button';
+import { AppCard } from '../widgets/ds/app-card';
+import { AppIcon } from '../widgets/ds/app-icon';
+import { LoadErrorState } from '../widgets/ds/empty-state';
+import { NoticeBanner } from '../widgets/ds/notice-banner';
+import { SectionHeader } from '../widgets/ds/section-header';
+import { useStartAlign } from '../widgets/ds/start-align';
+import { BackOrHomeButton, PageBackButton } from '../widgets/nav-buttons';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { SwitchRow } from '../widgets/switch-row';
+import { OpenGuard } from './open-guard';
+import {
+  PharmacyDashboardController,
+  type PharmacyDashboardDeps,
+} from './pharmacy-dashboard-controller';
+import type { ShopOrder, ShopProfile } from './pharmacy-records';
+import { CONTROLLED_DRUGS, iqd, orderStatusLabel, SERVICE_NAME } from './pharmacy-texts';
+import type { DialogHandle } from './shop-order-dialogs';
+import { openShopOrder } from './shop-order-screen';
+
+export function ControlledNoticeProvider() {
+  const lang = useLang();
+  return (
+    <NoticeBanner
+      testID="phsControlledNotice"
+      tone="danger"
+      icon="block-helper"
+      title={tr(lang, 'Banned: controlled drugs', 'ممنوع: الأدوية الخاضعة للرقابة')}
+      message={tr(lang, ...CONTROLLED_DRUGS)}
+    />
+  );
+}
+
+function modeLine(lang: 'ar' | 'en', p: ShopProfile): string {
+  if (p.is24h) return tr(lang, 'Open 24 hours', 'تعمل 24 ساعة');
+  if (p.autoMode)
+    return tr(
+      lang,
+      'Automatic: opens at the start of hours, closes 1 hour after',
+      'الوضع التلقائي: تفتح مع بداية الدوام وتغلق بعد نهايته بساعة',
+    );
+  return tr(lang, 'Automatic off: open and close by hand only', 'الوضع التلقائي متوقف: تفتح وتغلق يدويًا فقط');
+}
+
+function OpenCard({ c, p, onHours }: { c: PharmacyDashboardController; p: ShopProfile; onHours: () => void }) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  const t = (en: string, ar: string) => tr(lang, en, ar);
+  return (
+    <AppCard testID="phsOpenCard" padding={16}>
+      <SwitchRow
+        testID="phsOpenSwitch"
+        title={p.open ? t('Open now', 'الصيدلية مفتوحة الآن') : t('Closed now', 'الصيدلية مغلقة الآن')}
+        subtitle={modeLine(lang, p)}
+        value={p.open}
+        enabled={c.switchEnabled}
+        onChange={(v) => void c.toggleOpen(v)}
+      />
+      <Text style={[theme.font(13, 400, theme.tokens.mutedText), start, styles.rule]}>
+        {t(
+          "Your pharmacy never closes because the app is closed, the internet drops or you don't reply. If you close it by hand during hours we remind you every 4 hours.",
+          'لا تُغلق صيدليتك بسبب إغلاق التطبيق أو انقطاع الإنترنت أو عدم الرد. إذا أغلقتها يدويًا خلال الدوام نذكّرك كل 4 ساعات.',
+        )}
+      </Text>
+      <AppButton
+        testID="phsHours"
+        variant="ghost"
+        icon="clock-outline"
+        label={t('Hours & details', 'الدوام وبيانات الصيدلية')}
+        onPressed={onHours}
+        style={styles.startButton}
+      />
+    </AppCard>
+  );
+}
+
+function OrderRow({ order, onTap }: { order: ShopOrder; onTap: () => void }) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  const k = theme.tokens;
+  const title = `#${order.orderNumber ?? ''} · ${bidiIsolate(order.patientName ?? '')}`;
+  return (
+    <AppCard testID={`phsOrder_${order.id}`} padding={14} onTap={onTap} style={styles.row}>
+      <View style={styles.rowInner}>
+        <AppIcon name="receipt-text-outline" color={k.primary} />
+        <View style={styles.grow}>
+          <Text style={[theme.text.titleMedium, start]}>{title}</Text>
+          <Text style={[theme.font(14, 400, k.mutedText), start]}>
+            {orderStatusLabel(lang, order.status)}
+          </Text>
+        </View>
+        <Text style={theme.font(15, 600, k.text)}>{iqd(order.medicineAmount)}</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+/** What stands in for the hours and details screen until it is built. */
+function HoursPlaceholder({ close }: { close: () => void }) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  return (
+    <View testID="phsHoursPage" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
+      <AppBar
+        title={tr(lang, 'Hours & details', 'الدوام وبيانات الصيدلية')}
+        leading={<PageBackButton onBack={close} />}
+      />
+      <View style={styles.center}>
+        <Text style={[theme.text.bodyLarge, styles.centerText]}>
+          {tr(lang, 'This page is coming soon.', 'هذه الصفحة قادمة قريبًا.')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Body({
+  c,
+  onOrder,
+  onHours,
+}: {
+  c: PharmacyDashboardController;
+  onOrder: (o: ShopOrder) => void;
+  onHours: () => void;
+}) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  const t = (en: string, ar: string) => tr(lang, en, ar);
+  const p = c.profile;
+  if (!p && c.error)
+    return (
+      <LoadErrorState
+        message={t("Couldn't load.", 'تعذّر التحميل.')}
+        retryLabel={t('Try again', 'إعادة المحاولة')}
+        onRetry={() => void c.load()}
+      />
+    );
+  if (!p)
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator
+          testID="phsDashboardLoading"
+          color={theme.tokens.primary}
+          accessibilityLabel={t('Loading', 'جارٍ التحميل')}
+        />
+      </View>
+    );
+  return (
+    <PullToRefresh onRefresh={() => c.load()}>
+      <ScrollView testID="phsDashboardList" style={styles.fill} contentContainerStyle={styles.list}>
+        {p.blocked ? (
+          <NoticeBanner
+            testID="phsBlocked"
+            tone="danger"
+            title={t('Your pharmacy is blocked by the admin', 'صيدليتك محظورة من الإدارة')}
+            message={p.blockedReason ?? ''}
+          />
+        ) : null}
+        <OpenCard c={c} p={p} onHours={onHours} />
+        <ControlledNoticeProvider />
+        <SectionHeader title={t('Current orders', 'الطلبات الحالية')} />
+        {c.current.length === 0 ? (
+          <Text testID="phsNoOrders" style={[theme.text.bodyMedium, start]}>
+            {t('No orders now.', 'لا توجد طلبات الآن.')}
+          </Text>
+        ) : null}
+        {c.current.map((o) => (
+          <OrderRow key={o.id} order={o} onTap={() => onOrder(o)} />
+        ))}
+        {c.past.length > 0 ? <SectionHeader title={t('Past orders', 'الطلبات السابقة')} /> : null}
+        {c.past.map((o) => (
+          <OrderRow key={o.id} order={o} onTap={() => onOrder(o)} />
+        ))}
+      </ScrollView>
+    </PullToRefresh>
+  );
+}
+
+/** The pharmacy shop's home in the delivery service, at "/pharmacy-shop". */
+export function PharmacyDashboardScreen({ deps }: { deps?: Partial<PharmacyDashboardDeps> }) {
+  const { auth, locale } = useAppServices();
+  const lang = useLang();
+  const theme = useAppTheme();
+  const [c] = useState(
+    () =>
+      new PharmacyDashboardController({
+        session: auth,
+        lang: () => locale.locale,
+        snack: (text) => void showSnackBar(text),
+        ...deps,
+      }),
+  );
+  // One order page or the hours page at a time; each closes with the dashboard.
+  const [guard] = useState(() => new OpenGuard());
+  const [page] = useState<DialogHandle>(() => ({ close: null }));
+  useNotifier(c);
+  useEffect(() => {
+    c.open();
+    return () => {
+      c.dispose();
+      page.close?.();
+    };
+  }, [c, page]);
+
+  const openOrder = (o: ShopOrder) =>
+    void guard.run(async () => {
+      await openShopOrder(o.id, c.service, page);
+      await c.load();
+    });
+  const openHours = () =>
+    void guard.run(async () => {
+      const saved = await showFullPage<boolean>((close) => {
+        page.close = () => close();
+        return <HoursPlaceholder close={() => close()} />;
+      }).finally(() => (page.close = null));
+      if (saved === true) await c.load();
+    });
+
+  return (
+    <View testID="pharmacyDashboard" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
+      <AppBar title={c.profile?.name ?? tr(lang, ...SERVICE_NAME)} leading={<BackOrHomeButton />} />
+      <Body c={c} onOrder={openOrder} onHours={openHours} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centerText: { textAlign: 'center' },
+  list: { padding: 16, gap: 16, paddingBottom: 32 },
+  rule: { marginTop: 4 },
+  startButton: { alignSelf: 'flex-start', marginTop: 4 },
+  row: { marginBottom: -4 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, minWidth: 0, gap: 2 },
+});

@@ -1,0 +1,182 @@
+import { ChangeNotifier } from '../core/change-notifier';
+import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
+import { NewerOnly } from '../core/newer-only';
+import { type Lang, tr } from '../core/text';
+import type { PharmacyProviderService } from './pharmacy-provider-service';
+import type { ShopMessage, ShopOrder } from './pharmacy-records';
+import { errText, PRICE_INVALID, readPrice } from './pharmacy-texts';
+
+export const ORDER_POLL_MS = 15_000;
+
+export type ShopOrderDeps = {
+  service: PharmacyProviderService;
+  session: SessionFailureHandler;
+  lang: () => Lang;
+  snack: (text: string) => void;
+};
+
+/**
+ * One delivery order on the shop's side: the order and its chat, polled while the screen is
+ * open; the prescription fetched at the start and on a pull; the shop's actions one at a time.
+ */
+export class ShopOrderController extends ChangeNotifier {
+  order: ShopOrder | null = null;
+  messages: ShopMessage[] = [];
+  writable = false;
+  prescription: Uint8Array | null = null;
+  /** The image view could not draw the bytes. */
+  prescriptionUndrawable = false;
+  busy = false;
+  draft = '';
+  priceText = '';
+  priceError: string | null = null;
+
+  private gone = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly loads = new NewerOnly();
+
+  constructor(
+    readonly orderId: string,
+    private readonly deps: ShopOrderDeps,
+    private readonly pollMs = ORDER_POLL_MS,
+  ) {
+    super();
+  }
+
+  get closed(): boolean {
+    return this.gone;
+  }
+
+  private changed(): void {
+    if (!this.gone) this.notifyListeners();
+  }
+
+  /** The opening loads (neither waits for the other) and the poll, which never fetches the prescription. */
+  open(): void {
+    void this.load();
+    void this.loadRx();
+    this.timer = setInterval(() => void this.load(), this.pollMs);
+  }
+
+  /** The order and its chat, applied together; a failure keeps what is shown. Never throws. */
+  async load(): Promise<void> {
+    const mine = this.loads.begin();
+    try {
+      const order = await this.deps.service.shopOrder(this.orderId);
+      const chat = await this.deps.service.messages(this.orderId);
+      // An answer of a load begun before the one shown is older than it: dropped.
+      if (this.gone || !this.loads.apply(mine)) return;
+      this.order = order;
+      this.messages = chat.messages;
+      this.writable = chat.writable;
+      this.changed();
+    } catch (e) {
+      if (!this.gone) handleLoadFailure(this.deps.session, e);
+    }
+  }
+
+  /** The prescription's bytes, when the order has one; any failure is ignored. */
+  async loadRx(): Promise<void> {
+    try {
+      const order = this.order ?? (await this.deps.service.shopOrder(this.orderId));
+      if (this.gone || !order.hasPrescription) return;
+      const bytes = await this.deps.service.prescription(this.orderId);
+      if (this.gone) return;
+      this.prescription = bytes;
+      this.prescriptionUndrawable = false;
+      this.changed();
+    } catch {
+      // The line "Loading the prescription..." stays until a pull tries again.
+    }
+  }
+
+  /** Pull-to-refresh: the order and chat, then the prescription. */
+  async refresh(): Promise<void> {
+    await this.load();
+    await this.loadRx();
+  }
+
+  prescriptionFailedToDraw(): void {
+    if (this.prescriptionUndrawable) return;
+    this.prescriptionUndrawable = true;
+    this.changed();
+  }
+
+  /** Runs an action with the busy flag, then reloads; a failure shows its text. True on success. */
+  async act(action: () => Promise<void>): Promise<boolean> {
+    if (this.busy || this.gone) return false;
+    this.busy = true;
+    this.changed();
+    let ok = false;
+    try {
+      await action();
+      ok = true;
+    } catch (e) {
+      if (!this.gone) this.deps.snack(errText(this.deps.lang(), e));
+    }
+    if (ok && !this.gone) {
+      // A poll begun before the action carries the state before it.
+      this.loads.supersede();
+      await this.load();
+    }
+    if (!this.gone) {
+      this.busy = false;
+      this.changed();
+    }
+    return ok;
+  }
+
+  setDraft(text: string): void {
+    this.draft = text;
+    this.changed();
+  }
+
+  setPriceText(text: string): void {
+    this.priceText = text;
+    this.priceError = null;
+    this.changed();
+  }
+
+  /** Sends the typed message; on failure the text comes back unless something new was typed. */
+  async sendMessage(): Promise<void> {
+    const sent = this.draft;
+    const text = sent.trim();
+    if (!text || this.busy || this.gone) return;
+    this.draft = '';
+    this.changed();
+    const ok = await this.act(() => this.deps.service.send(this.orderId, text));
+    if (!ok && !this.gone && this.draft === '') {
+      this.draft = sent;
+      this.changed();
+    }
+  }
+
+  /** Sends the agreed total; a text that is no amount above 0 gets the field's message instead. */
+  async sendPrice(): Promise<void> {
+    if (this.busy || this.gone) return;
+    const read = readPrice(this.priceText);
+    if (read === 'invalid') {
+      this.priceError = tr(this.deps.lang(), ...PRICE_INVALID);
+      this.changed();
+      return;
+    }
+    this.priceError = null;
+    await this.act(() => this.deps.service.setPrice(this.orderId, read.amount));
+  }
+
+  decline(reason: string): Promise<boolean> {
+    return this.act(() => this.deps.service.decline(this.orderId, reason.trim()));
+  }
+
+  returnReceived(): Promise<boolean> {
+    return this.act(() => this.deps.service.returnReceived(this.orderId));
+  }
+
+  override dispose(): void {
+    if (this.gone) return;
+    this.gone = true;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    super.dispose();
+  }
+}
