@@ -152,6 +152,15 @@ export function newAuthWorld(): AuthWorld {
         email: 'lab@example.com',
         service_type: 'lab',
       }),
+      // The pharmacy shop of the delivery service; its home leads to /pharmacy-shop.
+      provider({
+        id: 'prov-pharmacy',
+        phone: '07751234567',
+        full_name: 'صيدلية الشفاء',
+        email: 'pharmacy@example.com',
+        service_type: 'pharmacy',
+        roles: [role('care', 'approved', 'صيدلية', 'Pharmacy')],
+      }),
     ],
     demoCode: DEMO_CODE,
     codes: {},

@@ -52,6 +52,7 @@ import { addAccepted, type DevAcceptedSpec } from './mission-visits';
 import { type ChatsControls, chatsControls } from './chats-controls';
 import { type ClinicControls, clinicControls } from './clinic-controls';
 import { type LabControls, labControls } from './lab-controls';
+import { type PharmacyControls, pharmacyControls } from './pharmacy-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -170,6 +171,8 @@ export type DevControls = {
   clinic: ClinicControls;
   /** The demo lab's nearby requests and orders. */
   labs: LabControls;
+  /** The pharmacy shop of the delivery service: its orders, the patient, courier and admin. */
+  pharmacy: PharmacyControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -277,6 +280,7 @@ export function installDevControls(server: DevServer): DevControls {
     provider: providerControls(server),
     clinic: clinicControls(server),
     labs: labControls(server),
+    pharmacy: pharmacyControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

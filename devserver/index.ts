@@ -29,6 +29,7 @@ import { registerPageDetailsRoutes } from './routes/page-details';
 import { registerProfileRoutes } from './routes/profile';
 import { registerClinicRoutes } from './routes/clinic';
 import { registerLabRoutes } from './routes/lab';
+import { registerPharmacyRoutes } from './routes/pharmacy';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -69,5 +70,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerProfileRoutes(s);
   registerClinicRoutes(s);
   registerLabRoutes(s);
+  registerPharmacyRoutes(s);
   return s;
 }

@@ -23,6 +23,7 @@ import { newProviderWorld, type ProviderWorld } from './provider-world';
 import { newPageDetailsWorld, type PageDetailsWorld } from './page-details-world';
 import { type ClinicWorld, newClinicWorld } from './clinic-world';
 import { type LabWorld, newLabWorld } from './lab-world';
+import { newPharmacyWorld, type PharmacyWorld } from './pharmacy-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -63,6 +64,7 @@ export type World = {
   /** Doctors' clinics: schedule, team, days off, settings, photos, fees, activity. */
   clinic: ClinicWorld;
   labs: LabWorld;
+  pharmacy: PharmacyWorld;
 };
 
 export function newWorld(): World {
@@ -94,5 +96,6 @@ export function newWorld(): World {
     pageDetails: newPageDetailsWorld(),
     clinic: newClinicWorld(),
     labs: newLabWorld(),
+    pharmacy: newPharmacyWorld(),
   };
 }
