@@ -60,7 +60,9 @@ export const isActive = (o: DevShopOrder) =>
     (o.return_status === 'pending' || o.return_status === 'disputed') &&
     o.return_pharmacy_at === null);
 
-const HOURS = Array.from({ length: 7 }, (_, i) => (i === 4 ? null : { open: '09:00', close: '22:00' }));
+const HOURS = Array.from({ length: 7 }, (_, i) =>
+  i === 4 ? null : { open: '09:00', close: '22:00' },
+);
 
 export function newShop(name: string): DevShop {
   return {

@@ -34,7 +34,11 @@ function chunk(type: string, data: Uint8Array): number[] {
 }
 
 /** An RGB picture as a PNG with one stored (uncompressed) deflate block. */
-function encodePng(width: number, height: number, pixel: (x: number, y: number) => number): Uint8Array {
+function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => number,
+): Uint8Array {
   const raw = new Uint8Array(height * (1 + width * 3));
   let i = 0;
   for (let y = 0; y < height; y++) {
@@ -60,7 +64,14 @@ function encodePng(width: number, height: number, pixel: (x: number, y: number) 
   ]);
   const header = new Uint8Array([...u32(width), ...u32(height), 8, 2, 0, 0, 0]);
   return new Uint8Array([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
     ...chunk('IHDR', header),
     ...chunk('IDAT', zlib),
     ...chunk('IEND', new Uint8Array()),
@@ -70,7 +81,8 @@ function encodePng(width: number, height: number, pixel: (x: number, y: number) 
 /** A prescription sheet: a letterhead band, a cross, and lines of writing. */
 function sheet(x: number, y: number): number {
   if (y < 18) return 0x1e6b8f;
-  const cross = (Math.abs(x - 16) < 2 && y > 26 && y < 42) || (Math.abs(y - 34) < 2 && x > 8 && x < 24);
+  const cross =
+    (Math.abs(x - 16) < 2 && y > 26 && y < 42) || (Math.abs(y - 34) < 2 && x > 8 && x < 24);
   if (cross) return 0xc0392b;
   const line = (y - 54) % 14;
   if (y >= 54 && y < 150 && line < 2) {

@@ -17,7 +17,12 @@ const problem = (status: number, code: string, message: string, message_en: stri
   detail(status, { code, message, message_en });
 
 const wrongState = () =>
-  problem(409, 'invalid_state', 'لا يسمح وضع الطلب بهذا الإجراء.', "The order's state does not allow this.");
+  problem(
+    409,
+    'invalid_state',
+    'لا يسمح وضع الطلب بهذا الإجراء.',
+    "The order's state does not allow this.",
+  );
 
 type Who = { refused: DevAnswer } | { id: string; shop: DevShop };
 
@@ -28,7 +33,15 @@ function myShop(req: DevRequest, w: World): Who {
   const refused = termsRefusal(req, w);
   if (refused) return { refused };
   const shop = w.pharmacy.shops[p.id];
-  if (!shop) return { refused: problem(404, 'not_a_pharmacy', 'لا توجد صيدلية لهذا الحساب.', 'No pharmacy for this account.') };
+  if (!shop)
+    return {
+      refused: problem(
+        404,
+        'not_a_pharmacy',
+        'لا توجد صيدلية لهذا الحساب.',
+        'No pharmacy for this account.',
+      ),
+    };
   return { id: p.id, shop };
 }
 
@@ -66,7 +79,12 @@ export function registerPharmacyRoutes(s: DevServer): void {
     const open = isPlainObject(req.json) ? req.json.open : undefined;
     if (typeof open !== 'boolean') return detail(422, 'open: a boolean');
     if (who.shop.blocked)
-      return problem(409, 'shop_blocked', 'صيدليتك محظورة من الإدارة.', 'Your pharmacy is blocked by the admin.');
+      return problem(
+        409,
+        'shop_blocked',
+        'صيدليتك محظورة من الإدارة.',
+        'Your pharmacy is blocked by the admin.',
+      );
     who.shop.open = open;
     return { status: 200, body: { ...who.shop } };
   });
@@ -98,7 +116,12 @@ export function registerPharmacyRoutes(s: DevServer): void {
     const o = myOrder(req, w);
     if ('refused' in o) return o.refused;
     if (!isWritable(o.order))
-      return problem(409, 'chat_closed', 'انتهت المحادثة لهذا الطلب.', 'The chat of this order has ended.');
+      return problem(
+        409,
+        'chat_closed',
+        'انتهت المحادثة لهذا الطلب.',
+        'The chat of this order has ended.',
+      );
     const body = req.multipart?.fields.find(([k]) => k === 'body')?.[1]?.trim() ?? '';
     if (!body) return detail(422, 'body: a text');
     o.order.messages.push({ sender: 'pharmacy', body: body.slice(0, 2000), has_image: false });

@@ -80,7 +80,11 @@ describe('the dashboard loads', () => {
 
   it.each<[string, ApiException, string[]]>([
     ['a 401 ends the session', new ApiException(401, null), ['expired']],
-    ['refused terms lead to consent', new ApiException(403, { code: 'terms_not_accepted' }), ['terms']],
+    [
+      'refused terms lead to consent',
+      new ApiException(403, { code: 'terms_not_accepted' }),
+      ['terms'],
+    ],
   ])('%s, and the screen shows no failure of its own', async (_, error, seen) => {
     fake.failing.set('shop', error);
     const c = make();

@@ -48,10 +48,22 @@ function modeLine(lang: 'ar' | 'en', p: ShopProfile): string {
       'Automatic: opens at the start of hours, closes 1 hour after',
       'الوضع التلقائي: تفتح مع بداية الدوام وتغلق بعد نهايته بساعة',
     );
-  return tr(lang, 'Automatic off: open and close by hand only', 'الوضع التلقائي متوقف: تفتح وتغلق يدويًا فقط');
+  return tr(
+    lang,
+    'Automatic off: open and close by hand only',
+    'الوضع التلقائي متوقف: تفتح وتغلق يدويًا فقط',
+  );
 }
 
-function OpenCard({ c, p, onHours }: { c: PharmacyDashboardController; p: ShopProfile; onHours: () => void }) {
+function OpenCard({
+  c,
+  p,
+  onHours,
+}: {
+  c: PharmacyDashboardController;
+  p: ShopProfile;
+  onHours: () => void;
+}) {
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
@@ -60,7 +72,9 @@ function OpenCard({ c, p, onHours }: { c: PharmacyDashboardController; p: ShopPr
     <AppCard testID="phsOpenCard" padding={16}>
       <SwitchRow
         testID="phsOpenSwitch"
-        title={p.open ? t('Open now', 'الصيدلية مفتوحة الآن') : t('Closed now', 'الصيدلية مغلقة الآن')}
+        title={
+          p.open ? t('Open now', 'الصيدلية مفتوحة الآن') : t('Closed now', 'الصيدلية مغلقة الآن')
+        }
         subtitle={modeLine(lang, p)}
         value={p.open}
         enabled={c.switchEnabled}
@@ -229,7 +243,10 @@ export function PharmacyDashboardScreen({ deps }: { deps?: Partial<PharmacyDashb
     });
 
   return (
-    <View testID="pharmacyDashboard" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
+    <View
+      testID="pharmacyDashboard"
+      style={[styles.fill, { backgroundColor: theme.tokens.background }]}
+    >
       <AppBar title={c.profile?.name ?? tr(lang, ...SERVICE_NAME)} leading={<BackOrHomeButton />} />
       <Body c={c} onOrder={openOrder} onHours={openHours} />
     </View>

@@ -52,7 +52,7 @@ describe('the shop over the stand-in', () => {
     expect(last().query.get('scope')).toBe('done');
   });
 
-  it('a chat takes the shop\'s message while writable, and refuses it once the order ended', async () => {
+  it("a chat takes the shop's message while writable, and refuses it once the order ended", async () => {
     const id = ph.addOrder();
     await svc.send(id, 'متوفر');
     expect(last().multipart?.fields).toEqual([['body', 'متوفر']]);
@@ -86,7 +86,10 @@ describe('the shop over the stand-in', () => {
     expect([...png.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     const pdf = await svc.prescription(ph.addOrder({ prescription: 'pdf' }));
     expect(new TextDecoder().decode(pdf.slice(0, 5))).toBe('%PDF-');
-    expect(await refusal(svc.prescription(ph.addOrder({ prescription: 'missing' })))).toEqual([404, null]);
+    expect(await refusal(svc.prescription(ph.addOrder({ prescription: 'missing' })))).toEqual([
+      404,
+      null,
+    ]);
   });
 
   it('the return is confirmed once, and only after a refusal', async () => {
@@ -94,7 +97,11 @@ describe('the shop over the stand-in', () => {
     expect(await refusal(svc.returnReceived(id))).toEqual([409, 'invalid_state']);
     ph.refuse(id);
     const refused = await svc.shopOrder(id);
-    expect([refused.returnStatus, refused.returnAmount, refused.returnOpen]).toEqual(['pending', 12000, true]);
+    expect([refused.returnStatus, refused.returnAmount, refused.returnOpen]).toEqual([
+      'pending',
+      12000,
+      true,
+    ]);
     expect(refused.returnDueAt).toBeInstanceOf(Date);
     await svc.returnReceived(id);
     expect((await svc.shopOrder(id)).returnPharmacyAt).toBeInstanceOf(Date);
@@ -126,9 +133,24 @@ describe('the courier side sends what the service expects', () => {
 
   it.each<[string, () => Promise<unknown>, string, unknown]>([
     ['max cash', () => svc.setMaxCash(60000), 'PATCH /courier/me', { max_cash: 60000 }],
-    ['pickup', () => svc.pickup('o 1', '4101'), 'POST /courier/orders/o%201/pickup', { order_number: '4101' }],
-    ['refused without a position', () => svc.refused('o1', null, null), 'POST /courier/orders/o1/refused', { latitude: null, longitude: null }],
-    ['refused at a position', () => svc.refused('o1', 33.3, 44.4), 'POST /courier/orders/o1/refused', { latitude: 33.3, longitude: 44.4 }],
+    [
+      'pickup',
+      () => svc.pickup('o 1', '4101'),
+      'POST /courier/orders/o%201/pickup',
+      { order_number: '4101' },
+    ],
+    [
+      'refused without a position',
+      () => svc.refused('o1', null, null),
+      'POST /courier/orders/o1/refused',
+      { latitude: null, longitude: null },
+    ],
+    [
+      'refused at a position',
+      () => svc.refused('o1', 33.3, 44.4),
+      'POST /courier/orders/o1/refused',
+      { latitude: 33.3, longitude: 44.4 },
+    ],
     ['return handed', () => svc.returnHanded('o1'), 'POST /courier/orders/o1/return-handed', null],
     ['accept', () => svc.accept('o1'), 'POST /courier/offers/o1/accept', null],
   ])('%s', async (_, call, key, body) => {
@@ -148,12 +170,16 @@ describe('the courier side sends what the service expects', () => {
     ]);
     expect(last().multipart?.files).toEqual([]);
     await svc.deliver('o1', 33.5, 44, '/tmp/door.jpg');
-    expect(last().multipart?.files.map((f) => [f.field, f.contentType])).toEqual([['photo', 'image/jpeg']]);
+    expect(last().multipart?.files.map((f) => [f.field, f.contentType])).toEqual([
+      ['photo', 'image/jpeg'],
+    ]);
   });
 
   it('reads the courier, the offers and one order', async () => {
     answer('GET /courier/me', { ...me, active_order: { id: 'a1', status: 'picked_up' } });
-    answer('GET /courier/offers', { offers: [{ id: 'f1', status: 'confirmed', distance_to_pharmacy_km: 2.5 }] });
+    answer('GET /courier/offers', {
+      offers: [{ id: 'f1', status: 'confirmed', distance_to_pharmacy_km: 2.5 }],
+    });
     answer('GET /courier/orders/a1', { id: 'a1', status: 'picked_up' });
     expect((await svc.courierMe()).activeOrder?.id).toBe('a1');
     expect((await svc.offers())[0].distanceToPharmacyKm).toBe(2.5);

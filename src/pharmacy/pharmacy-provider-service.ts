@@ -52,7 +52,12 @@ export class PharmacyProviderService {
   }
 
   async send(id: string, text: string): Promise<void> {
-    await this.api.postMultipart(`${shopOrderPath(id)}/messages`, { body: text }, {}, { auth: true });
+    await this.api.postMultipart(
+      `${shopOrderPath(id)}/messages`,
+      { body: text },
+      {},
+      { auth: true },
+    );
   }
 
   async setPrice(id: string, amount: number): Promise<void> {

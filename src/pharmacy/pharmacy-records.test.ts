@@ -19,17 +19,57 @@ function failure(read: () => unknown, value?: string): string | null {
 describe('strict readers name the bad key, never its value', () => {
   it.each<[string, () => unknown, string | null, string?]>([
     ['a profile without its name', () => ShopProfile.fromJson({ open: true }), 'name'],
-    ['an open flag written as a text', () => ShopProfile.fromJson({ name: 'x', open: 'yes-secret' }), 'open', 'yes-secret'],
-    ['an hours entry that is no object', () => ShopProfile.fromJson({ name: 'x', hours: [null, 'mon'] }), 'hours[1]'],
+    [
+      'an open flag written as a text',
+      () => ShopProfile.fromJson({ name: 'x', open: 'yes-secret' }),
+      'open',
+      'yes-secret',
+    ],
+    [
+      'an hours entry that is no object',
+      () => ShopProfile.fromJson({ name: 'x', hours: [null, 'mon'] }),
+      'hours[1]',
+    ],
     ['an order without its status', () => ShopOrder.fromJson({ id: 'o1' }), 'status'],
     ['a numeric order id', () => ShopOrder.fromJson({ id: 17, status: 'requested' }), 'id'],
-    ['a price with a fraction', () => order({ medicine_amount: 12000.5 }), 'medicine_amount', '12000.5'],
-    ['a phone as a number', () => order({ contact_phone: 7701112233 }), 'contact_phone', '7701112233'],
+    [
+      'a price with a fraction',
+      () => order({ medicine_amount: 12000.5 }),
+      'medicine_amount',
+      '12000.5',
+    ],
+    [
+      'a phone as a number',
+      () => order({ contact_phone: 7701112233 }),
+      'contact_phone',
+      '7701112233',
+    ],
     ['a position as a text', () => order({ latitude: '33.3' }), 'latitude'],
     ['a message without its sender', () => shopChatOf({ messages: [{ body: 'hi' }] }), 'sender'],
-    ['a courier without max cash', () => CourierMe.fromJson({ default_max_cash: 50000 }), 'max_cash'],
-    ['an active order that is a list', () => CourierMe.fromJson({ max_cash: 1, default_max_cash: 1, active_order: [] }), 'active_order'],
-    ['a list with one bad price', () => ordersOf({ orders: [{ id: 'a', status: 'priced' }, { id: 'b', status: 'priced', medicine_amount: 1.5 }] }, 'orders'), 'medicine_amount'],
+    [
+      'a courier without max cash',
+      () => CourierMe.fromJson({ default_max_cash: 50000 }),
+      'max_cash',
+    ],
+    [
+      'an active order that is a list',
+      () => CourierMe.fromJson({ max_cash: 1, default_max_cash: 1, active_order: [] }),
+      'active_order',
+    ],
+    [
+      'a list with one bad price',
+      () =>
+        ordersOf(
+          {
+            orders: [
+              { id: 'a', status: 'priced' },
+              { id: 'b', status: 'priced', medicine_amount: 1.5 },
+            ],
+          },
+          'orders',
+        ),
+      'medicine_amount',
+    ],
     ['an order list that is missing', () => ordersOf({}, 'orders'), 'orders'],
   ])('%s', (...[, read, key, value]) => {
     expect(failure(read, value)).toBe(key);
@@ -81,7 +121,11 @@ describe('defaults of absent keys', () => {
       default_max_cash: 75000,
       pending_return: { id: 'r1', status: 'refused' },
     });
-    expect(me).toMatchObject({ compensationsThisMonth: 0, compensationsMax: 3, commissionPercent: 10 });
+    expect(me).toMatchObject({
+      compensationsThisMonth: 0,
+      compensationsMax: 3,
+      commissionPercent: 10,
+    });
     expect(me.activeOrder).toBeNull();
     expect(me.pendingReturn?.id).toBe('r1');
   });
@@ -93,11 +137,31 @@ describe('defaults of absent keys', () => {
 
 describe('what the courier collects and pays', () => {
   it.each<[string, Record<string, unknown>, number, number]>([
-    ['cash, priced, no server figures', { medicine_amount: 12000, delivery_fee: 3000 }, 15000, 12000],
-    ['cash, the server gives what to collect', { medicine_amount: 12000, delivery_fee: 3000, cash_to_collect: 9000 }, 9000, 12000],
+    [
+      'cash, priced, no server figures',
+      { medicine_amount: 12000, delivery_fee: 3000 },
+      15000,
+      12000,
+    ],
+    [
+      'cash, the server gives what to collect',
+      { medicine_amount: 12000, delivery_fee: 3000, cash_to_collect: 9000 },
+      9000,
+      12000,
+    ],
     ['cash, not priced yet', { delivery_fee: 3000 }, 3000, 0],
-    ['wallet, no server figures', { payment_method: 'wallet', medicine_amount: 12000, delivery_fee: 3000 }, 0, 0],
-    ['wallet, the server pays the shop anyway', { payment_method: 'wallet', medicine_amount: 12000, cash_to_pharmacy: 500 }, 0, 500],
+    [
+      'wallet, no server figures',
+      { payment_method: 'wallet', medicine_amount: 12000, delivery_fee: 3000 },
+      0,
+      0,
+    ],
+    [
+      'wallet, the server pays the shop anyway',
+      { payment_method: 'wallet', medicine_amount: 12000, cash_to_pharmacy: 500 },
+      0,
+      500,
+    ],
   ])('%s', (_, extra, collect, pay) => {
     const o = order(extra);
     expect([o.collect, o.payPharmacy]).toEqual([collect, pay]);

@@ -181,7 +181,11 @@ export class ShopMessage {
 
   static fromJson(json: unknown): ShopMessage {
     const o = asObject(json, 'message');
-    return new ShopMessage(reqText(o, 'sender'), optText(o, 'body'), optBool(o, 'has_image') ?? false);
+    return new ShopMessage(
+      reqText(o, 'sender'),
+      optText(o, 'body'),
+      optBool(o, 'has_image') ?? false,
+    );
   }
 }
 

@@ -1,6 +1,10 @@
 import type { PharmacyProviderService } from './pharmacy-provider-service';
 import { ordersOf, shopChatOf, ShopOrder, ShopProfile } from './pharmacy-records';
 
+const ticks = async (n: number) => {
+  for (let i = 0; i < n; i++) await null;
+};
+
 type Held = { name: string; settle: () => void; fail: (e: unknown) => void };
 
 /**
@@ -29,7 +33,8 @@ export class FakePharmacy {
     if (this.failing.has(name)) {
       const e = this.failing.get(name);
       this.failing.delete(name);
-      return Promise.reject(e);
+      // A few turns later, as an answer over the network would be: after a render's act.
+      return ticks(4).then(() => Promise.reject(e));
     }
     if (this.holding.has(name))
       return new Promise<T>((resolve, reject) =>

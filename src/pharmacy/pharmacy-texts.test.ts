@@ -32,13 +32,33 @@ describe('errText', () => {
   const api = (status: number, d: unknown) => new ApiException(status, d);
   it.each<[string, unknown, string]>([
     ['a known code', api(409, { code: 'already_taken' }), 'Another courier took this order.'],
-    ['feature off', api(403, { code: 'feature_off' }), 'Sorvel Pharmacy is switched off right now.'],
-    ['an unknown code falls to the status text', api(409, { code: 'no_such_code' }), 'This information is already in use.'],
-    ['a text detail', api(422, 'amount: a whole number'), 'Please check the information you entered.'],
+    [
+      'feature off',
+      api(403, { code: 'feature_off' }),
+      'Sorvel Pharmacy is switched off right now.',
+    ],
+    [
+      'an unknown code falls to the status text',
+      api(409, { code: 'no_such_code' }),
+      'This information is already in use.',
+    ],
+    [
+      'a text detail',
+      api(422, 'amount: a whole number'),
+      'Please check the information you entered.',
+    ],
     ['a list detail', api(500, ['x']), 'A server error occurred. Please try again later.'],
     ['a code that is no text', api(404, { code: 7 }), 'The requested data could not be found.'],
-    ['a code named like an object member', api(400, { code: 'constructor' }), 'An unexpected error occurred.'],
-    ['no answer', new ApiConnectionError(new SocketError('down')), 'Something went wrong. Try again.'],
+    [
+      'a code named like an object member',
+      api(400, { code: 'constructor' }),
+      'An unexpected error occurred.',
+    ],
+    [
+      'no answer',
+      new ApiConnectionError(new SocketError('down')),
+      'Something went wrong. Try again.',
+    ],
     ['a malformed answer', new JsonFieldError('id', 'a text'), 'Something went wrong. Try again.'],
   ])('%s', (_, error, en) => {
     expect(errText('en', error)).toBe(en);
@@ -68,7 +88,11 @@ describe('msgText', () => {
   const msg = (sender: string, body: string | null, has_image = false) =>
     ShopMessage.fromJson({ sender, body, has_image });
   it.each<[string, ShopMessage, string]>([
-    ['the controlled-drugs notice', msg('system', 'controlled_drugs_notice'), 'Controlled drugs (narcotics and psychotropics) are strictly banned on Sorvel Pharmacy - never ordered or dispensed through the app. Any breach suspends the account.'],
+    [
+      'the controlled-drugs notice',
+      msg('system', 'controlled_drugs_notice'),
+      'Controlled drugs (narcotics and psychotropics) are strictly banned on Sorvel Pharmacy - never ordered or dispensed through the app. Any breach suspends the account.',
+    ],
     ['a price set', msg('system', 'price_set:15000'), 'Agreed amount: 15,000 د.ع'],
     ['a price set with letters', msg('system', 'price_set:abc'), 'Agreed amount: —'],
     ['a price set with a fraction', msg('system', 'price_set:12.5'), 'Agreed amount: —'],
@@ -129,10 +153,25 @@ describe('the return card', () => {
   it.each<[string, Record<string, unknown>, string[] | null, boolean]>([
     ['no return status: no card', {}, null, false],
     ['pending', { return_status: 'pending' }, ['refund'], true],
-    ['pending, the courier handed it back', { return_status: 'pending', return_courier_at: at }, ['refund', 'courierDone'], true],
+    [
+      'pending, the courier handed it back',
+      { return_status: 'pending', return_courier_at: at },
+      ['refund', 'courierDone'],
+      true,
+    ],
     ['disputed, not yet confirmed', { return_status: 'disputed' }, ['refund', 'disputed'], true],
-    ['disputed, confirmed by the shop', { return_status: 'disputed', return_pharmacy_at: at }, ['disputed', 'confirmed'], false],
-    ['pending, confirmed by the shop', { return_status: 'pending', return_pharmacy_at: at }, ['confirmed'], false],
+    [
+      'disputed, confirmed by the shop',
+      { return_status: 'disputed', return_pharmacy_at: at },
+      ['disputed', 'confirmed'],
+      false,
+    ],
+    [
+      'pending, confirmed by the shop',
+      { return_status: 'pending', return_pharmacy_at: at },
+      ['confirmed'],
+      false,
+    ],
     ['settled by the admin', { return_status: 'settled' }, ['settled'], false],
   ])('%s', (_, extra, keys, canConfirm) => {
     const card = returnCard('en', refused(extra));

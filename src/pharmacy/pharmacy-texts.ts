@@ -39,7 +39,10 @@ const ERROR_CODES: Record<string, Pair> = {
     "You're not at the patient's location yet. Get closer and try again.",
     'لست عند موقع المريض بعد. اقترب من العنوان وحاول مجددًا.',
   ],
-  over_max_cash: ['The medicine costs more than your max cash.', 'مبلغ الدواء أكبر من أقصى نقد حددته.'],
+  over_max_cash: [
+    'The medicine costs more than your max cash.',
+    'مبلغ الدواء أكبر من أقصى نقد حددته.',
+  ],
   already_taken: ['Another courier took this order.', 'أخذ مندوب آخر هذا الطلب.'],
   courier_not_available: [
     'Switch to available first (and your wallet must not be negative).',
@@ -158,7 +161,11 @@ export function returnCard(
       ),
     });
   if (!awaiting && order.returnStatus !== 'settled')
-    lines.push({ key: 'confirmed', tone: 'success', text: t('Return confirmed.', 'تم تأكيد الإرجاع.') });
+    lines.push({
+      key: 'confirmed',
+      tone: 'success',
+      text: t('Return confirmed.', 'تم تأكيد الإرجاع.'),
+    });
   if (order.returnStatus === 'settled')
     lines.push({
       key: 'settled',

@@ -68,7 +68,11 @@ describe('loading and the poll', () => {
 
   it.each<[string, ApiException, string[]]>([
     ['a 401 ends the session', new ApiException(401, 'Not authenticated'), ['expired']],
-    ['refused terms lead to consent', new ApiException(403, { code: 'terms_not_accepted' }), ['terms']],
+    [
+      'refused terms lead to consent',
+      new ApiException(403, { code: 'terms_not_accepted' }),
+      ['terms'],
+    ],
     ['any other failure is silent', new ApiException(500, null), []],
   ])('%s', async (_, error, seen) => {
     fake.failing.set('shopOrder', error);

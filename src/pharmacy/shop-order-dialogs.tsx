@@ -77,14 +77,21 @@ function ReturnDialog({ amount, close }: { amount: number | null; close: (ok?: b
           label={t('Cancel', 'إلغاء')}
           onPressed={() => close()}
         />
-        <AppButton testID="phsReturnConfirm" label={t('Confirm', 'تأكيد')} onPressed={() => close(true)} />
+        <AppButton
+          testID="phsReturnConfirm"
+          label={t('Confirm', 'تأكيد')}
+          onPressed={() => close(true)}
+        />
       </View>
     </View>
   );
 }
 
 /** True once the shop confirms that the medicine came back and the courier was refunded. */
-export async function askReturnReceived(handle: DialogHandle, amount: number | null): Promise<boolean> {
+export async function askReturnReceived(
+  handle: DialogHandle,
+  amount: number | null,
+): Promise<boolean> {
   const ok = await showAppDialog<boolean>((close) => {
     handle.close = () => close();
     return <ReturnDialog amount={amount} close={close} />;

@@ -211,7 +211,10 @@ export function Prescription({ c, order }: { c: ShopOrderController; order: Shop
         <>
           {!order.hasPrescription ? (
             <Text style={[theme.font(14, 400, k.mutedText), start]}>
-              {t('No prescription photo - the medicines in writing:', 'لا توجد صورة وصفة - الأدوية مكتوبة:')}
+              {t(
+                'No prescription photo - the medicines in writing:',
+                'لا توجد صورة وصفة - الأدوية مكتوبة:',
+              )}
             </Text>
           ) : null}
           <Text testID="phsItems" style={[theme.text.bodyLarge, start]}>

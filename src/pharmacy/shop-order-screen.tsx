@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useAppServices, useLang } from '../app/app-services';
 import { showFullPage, showSnackBar, useOverlayClose } from '../app/overlay-host/overlay-host';
 import { useSafeInsets } from '../app/overlay-host/safe-insets';
@@ -26,7 +34,9 @@ function Composer({ c }: { c: ShopOrderController }) {
   const k = theme.tokens;
   const hint = tr(lang, 'Write a message...', 'اكتب رسالة...');
   return (
-    <View style={[styles.composer, { backgroundColor: k.surface, paddingBottom: 8 + insets.bottom }]}>
+    <View
+      style={[styles.composer, { backgroundColor: k.surface, paddingBottom: 8 + insets.bottom }]}
+    >
       <TextInput
         testID="phsMessage"
         value={c.draft}
@@ -52,7 +62,11 @@ function Composer({ c }: { c: ShopOrderController }) {
         onPress={() => void c.sendMessage()}
         style={[styles.sendButton, c.busy ? styles.dim : null]}
       >
-        {c.busy ? <HeartbeatLoader size={20} hidden /> : <AppIcon name="send" color={k.link} directional />}
+        {c.busy ? (
+          <HeartbeatLoader size={20} hidden />
+        ) : (
+          <AppIcon name="send" color={k.link} directional />
+        )}
       </Pressable>
     </View>
   );
@@ -155,7 +169,13 @@ export function ShopOrderScreen({
   );
 }
 
-function ShopOrderPage({ orderId, service }: { orderId: string; service: PharmacyProviderService }) {
+function ShopOrderPage({
+  orderId,
+  service,
+}: {
+  orderId: string;
+  service: PharmacyProviderService;
+}) {
   const close = useOverlayClose();
   return <ShopOrderScreen orderId={orderId} service={service} onClose={() => close()} />;
 }
@@ -177,7 +197,13 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 16, paddingBottom: 24 },
   column: { gap: 8 },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 8, gap: 4 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    gap: 4,
+  },
   input: {
     flex: 1,
     minHeight: 44,
