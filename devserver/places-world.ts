@@ -106,6 +106,7 @@ export function newPlacesWorld(): PlacesWorld {
     workLocations: {
       'prov-demo': { latitude: 33.3152, longitude: 44.3661 },
       'prov-courier': { latitude: 33.3406, longitude: 44.4009 },
+      'prov-pharmacy': { latitude: 33.3128, longitude: 44.4209 },
     },
   };
 }

@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useAppServices, useLang } from '../app/app-services';
 import { showFullPage, showSnackBar } from '../app/overlay-host/overlay-host';
 import { bidiIsolate } from '../core/digits';
@@ -105,7 +112,7 @@ function OrderRow({ order, onTap }: { order: ShopOrder; onTap: () => void }) {
   const k = theme.tokens;
   const title = `#${order.orderNumber ?? ''} · ${bidiIsolate(order.patientName ?? '')}`;
   return (
-    <AppCard testID={`phsOrder_${order.id}`} padding={14} onTap={onTap} style={styles.row}>
+    <AppCard testID={`phsOrder_${order.id}`} padding={14} onTap={onTap}>
       <View style={styles.rowInner}>
         <AppIcon name="receipt-text-outline" color={k.primary} />
         <View style={styles.grow}>
@@ -171,35 +178,75 @@ function Body({
         />
       </View>
     );
-  return (
-    <PullToRefresh onRefresh={() => c.load()}>
-      <ScrollView testID="phsDashboardList" style={styles.fill} contentContainerStyle={styles.list}>
-        {p.blocked ? (
+  const items = rowsOf(p, c.current, c.past);
+  const renderItem: ListRenderItem<Row> = ({ item }) => {
+    switch (item.kind) {
+      case 'blocked':
+        return (
           <NoticeBanner
             testID="phsBlocked"
             tone="danger"
             title={t('Your pharmacy is blocked by the admin', 'صيدليتك محظورة من الإدارة')}
             message={p.blockedReason ?? ''}
           />
-        ) : null}
-        <OpenCard c={c} p={p} onHours={onHours} />
-        <ControlledNoticeProvider />
-        <SectionHeader title={t('Current orders', 'الطلبات الحالية')} />
-        {c.current.length === 0 ? (
+        );
+      case 'open':
+        return <OpenCard c={c} p={p} onHours={onHours} />;
+      case 'notice':
+        return <ControlledNoticeProvider />;
+      case 'current':
+        return <SectionHeader title={t('Current orders', 'الطلبات الحالية')} />;
+      case 'none':
+        return (
           <Text testID="phsNoOrders" style={[theme.text.bodyMedium, start]}>
             {t('No orders now.', 'لا توجد طلبات الآن.')}
           </Text>
-        ) : null}
-        {c.current.map((o) => (
-          <OrderRow key={o.id} order={o} onTap={() => onOrder(o)} />
-        ))}
-        {c.past.length > 0 ? <SectionHeader title={t('Past orders', 'الطلبات السابقة')} /> : null}
-        {c.past.map((o) => (
-          <OrderRow key={o.id} order={o} onTap={() => onOrder(o)} />
-        ))}
-      </ScrollView>
+        );
+      case 'past':
+        return <SectionHeader title={t('Past orders', 'الطلبات السابقة')} />;
+      case 'order':
+        return <OrderRow order={item.order} onTap={() => onOrder(item.order)} />;
+    }
+  };
+  return (
+    <PullToRefresh onRefresh={() => c.load()}>
+      <FlatList
+        testID="phsDashboardList"
+        // Keyboards reach the list to scroll it, whatever in it takes focus.
+        focusable
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        data={items}
+        keyExtractor={(r) => r.key}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+      />
     </PullToRefresh>
   );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+type Row =
+  | { key: string; kind: 'blocked' | 'open' | 'notice' | 'current' | 'none' | 'past' }
+  | { key: string; kind: 'order'; order: ShopOrder };
+
+/** The list in order: the ban, the open card, the notice, the current and the past orders. */
+function rowsOf(p: ShopProfile, current: ShopOrder[], past: ShopOrder[]): Row[] {
+  const rows: Row[] = [];
+  const plain = (kind: Exclude<Row['kind'], 'order'>) => rows.push({ key: kind, kind });
+  if (p.blocked) plain('blocked');
+  plain('open');
+  plain('notice');
+  plain('current');
+  if (current.length === 0) plain('none');
+  for (const order of current) rows.push({ key: `c-${order.id}`, kind: 'order', order });
+  if (past.length > 0) plain('past');
+  for (const order of past) rows.push({ key: `p-${order.id}`, kind: 'order', order });
+  return rows;
 }
 
 /** The pharmacy shop's home in the delivery service, at "/pharmacy-shop". */
@@ -257,10 +304,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centerText: { textAlign: 'center' },
-  list: { padding: 16, gap: 16, paddingBottom: 32 },
+  list: { padding: 16, paddingBottom: 32 },
+  separator: { height: 16 },
   rule: { marginTop: 4 },
   startButton: { alignSelf: 'flex-start', marginTop: 4 },
-  row: { marginBottom: -4 },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0, gap: 2 },
 });

@@ -133,7 +133,12 @@ export function ShopOrderScreen({
       {order ? (
         <>
           <PullToRefresh onRefresh={() => c.refresh()}>
-            <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+            <ScrollView
+              // Keyboards reach the page to scroll it, though nothing in it may take focus.
+              focusable
+              style={styles.fill}
+              contentContainerStyle={styles.list}
+            >
               <OrderCard c={c} order={order} onDecline={decline} />
               <ReturnCard c={c} order={order} onConfirm={confirmReturn} />
               <Prescription c={c} order={order} />
