@@ -235,7 +235,8 @@ test.describe('in English', () => {
 
 test('1,000 past orders under a 4x slower CPU', async ({ page }) => {
   await openShop(page, 'en', `(d) => d.pharmacy.seedPast(1000)`);
-  await expect(visible(page, 'phsOrder_pho-5')).toBeAttached();
+  // Newest first: the last one seeded heads the past orders.
+  await expect(visible(page, 'phsOrder_pho-1004')).toBeVisible();
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
   const fps = await page.evaluate(async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -32,6 +32,7 @@ import {
 import type { ShopOrder, ShopProfile } from './pharmacy-records';
 import { CONTROLLED_DRUGS, iqd, orderStatusLabel, SERVICE_NAME } from './pharmacy-texts';
 import type { DialogHandle } from './shop-order-dialogs';
+import { lineDirection } from './shop-order-parts';
 import { openShopOrder } from './shop-order-screen';
 
 export function ControlledNoticeProvider() {
@@ -105,18 +106,24 @@ function OpenCard({
   );
 }
 
-function OrderRow({ order, onTap }: { order: ShopOrder; onTap: () => void }) {
+const OrderRow = memo(function OrderRow({
+  order,
+  onTap,
+}: {
+  order: ShopOrder;
+  onTap: (order: ShopOrder) => void;
+}) {
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
   const k = theme.tokens;
   const title = `#${order.orderNumber ?? ''} · ${bidiIsolate(order.patientName ?? '')}`;
   return (
-    <AppCard testID={`phsOrder_${order.id}`} padding={14} onTap={onTap}>
+    <AppCard testID={`phsOrder_${order.id}`} padding={14} onTap={() => onTap(order)}>
       <View style={styles.rowInner}>
         <AppIcon name="receipt-text-outline" color={k.primary} />
         <View style={styles.grow}>
-          <Text style={[theme.text.titleMedium, start]}>{title}</Text>
+          <Text style={[theme.text.titleMedium, start, lineDirection(lang)]}>{title}</Text>
           <Text style={[theme.font(14, 400, k.mutedText), start]}>
             {orderStatusLabel(lang, order.status)}
           </Text>
@@ -125,7 +132,7 @@ function OrderRow({ order, onTap }: { order: ShopOrder; onTap: () => void }) {
       </View>
     </AppCard>
   );
-}
+});
 
 /** What stands in for the hours and details screen until it is built. */
 function HoursPlaceholder({ close }: { close: () => void }) {
@@ -157,7 +164,6 @@ function Body({
 }) {
   const lang = useLang();
   const theme = useAppTheme();
-  const start = useStartAlign();
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const p = c.profile;
   if (!p && c.error)
@@ -178,7 +184,31 @@ function Body({
         />
       </View>
     );
-  const items = rowsOf(p, c.current, c.past);
+  return (
+    <OrderList c={c} p={p} current={c.current} past={c.past} onOrder={onOrder} onHours={onHours} />
+  );
+}
+
+function OrderList({
+  c,
+  p,
+  current,
+  past,
+  onOrder,
+  onHours,
+}: {
+  c: PharmacyDashboardController;
+  p: ShopProfile;
+  current: ShopOrder[];
+  past: ShopOrder[];
+  onOrder: (o: ShopOrder) => void;
+  onHours: () => void;
+}) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  const t = (en: string, ar: string) => tr(lang, en, ar);
+  const items = useMemo(() => rowsOf(p, current, past), [p, current, past]);
   const renderItem: ListRenderItem<Row> = ({ item }) => {
     switch (item.kind) {
       case 'blocked':
@@ -205,7 +235,7 @@ function Body({
       case 'past':
         return <SectionHeader title={t('Past orders', 'الطلبات السابقة')} />;
       case 'order':
-        return <OrderRow order={item.order} onTap={() => onOrder(item.order)} />;
+        return <OrderRow order={item.order} onTap={onOrder} />;
     }
   };
   return (
@@ -221,8 +251,8 @@ function Body({
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        windowSize={7}
+        maxToRenderPerBatch={20}
+        windowSize={11}
       />
     </PullToRefresh>
   );
@@ -275,19 +305,26 @@ export function PharmacyDashboardScreen({ deps }: { deps?: Partial<PharmacyDashb
     };
   }, [c, page]);
 
-  const openOrder = (o: ShopOrder) =>
-    void guard.run(async () => {
-      await openShopOrder(o.id, c.service, page);
-      await c.load();
-    });
-  const openHours = () =>
-    void guard.run(async () => {
-      const saved = await showFullPage<boolean>((close) => {
-        page.close = () => close();
-        return <HoursPlaceholder close={() => close()} />;
-      }).finally(() => (page.close = null));
-      if (saved === true) await c.load();
-    });
+  // Kept between renders: the rows of a long list then redraw only when their order changes.
+  const openOrder = useCallback(
+    (o: ShopOrder) =>
+      void guard.run(async () => {
+        await openShopOrder(o.id, c.service, page);
+        await c.load();
+      }),
+    [c, guard, page],
+  );
+  const openHours = useCallback(
+    () =>
+      void guard.run(async () => {
+        const saved = await showFullPage<boolean>((close) => {
+          page.close = () => close();
+          return <HoursPlaceholder close={() => close()} />;
+        }).finally(() => (page.close = null));
+        if (saved === true) await c.load();
+      }),
+    [c, guard, page],
+  );
 
   return (
     <View

@@ -23,6 +23,10 @@ import type { ShopOrderController } from './shop-order-controller';
 /** Images the screen draws; any other file (a PDF, an SVG) is named instead. */
 const DRAWN = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
+/** A line that mixes a name of either script with the app's own words reads in the app's direction. */
+export const lineDirection = (lang: 'ar' | 'en') =>
+  ({ writingDirection: lang === 'en' ? 'ltr' : 'rtl' }) as const;
+
 export const isDrawnPrescription = (bytes: Uint8Array) => DRAWN.has(imageTypeOf(bytes) ?? '');
 
 export function OrderCard({
@@ -52,7 +56,7 @@ export function OrderCard({
             'سلّم الطلب للمندوب بعد أن يكتب هذا الرقم في تطبيقه، واستلم منه المبلغ.',
           )}
         </Text>
-        <Text testID="phsStatus" style={[theme.text.bodyLarge, start]}>
+        <Text testID="phsStatus" style={[theme.text.bodyLarge, start, lineDirection(lang)]}>
           {bidiIsolate(order.patientName ?? '') + ' · ' + orderStatusLabel(lang, order.status)}
         </Text>
         {order.note ? <Text style={[theme.text.bodyMedium, start]}>{order.note}</Text> : null}
@@ -178,7 +182,7 @@ export function Prescription({ c, order }: { c: ShopOrderController; order: Shop
   const bytes = c.prescription;
   let view = null;
   if (bytes && isDrawnPrescription(bytes) && !c.prescriptionUndrawable) {
-    const side = Math.min(width - 32, 640);
+    const side = Math.min(width - 32, 480);
     view = (
       <BytesImage
         testID="phsPrescriptionImage"
@@ -186,7 +190,7 @@ export function Prescription({ c, order }: { c: ShopOrderController; order: Shop
         resizeMode="contain"
         accessibilityLabel={t('Prescription', 'الوصفة الطبية')}
         onError={() => c.prescriptionFailedToDraw()}
-        style={[styles.rx, { width: side, height: side * 1.3 }]}
+        style={[styles.rx, { width: side, height: Math.min(side * 1.3, 440) }]}
       />
     );
   } else if (bytes) {
