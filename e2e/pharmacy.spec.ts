@@ -1,10 +1,9 @@
 import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 import { cdpSession, throttle } from './perf-support';
 
-const TOKEN = 'session-pharmacy-e2e';
 type Lang = 'ar' | 'en';
 
 /**
@@ -17,30 +16,7 @@ async function openShop(
   setup: string = '() => {}',
   { arrive = true }: { arrive?: boolean } = {},
 ) {
-  await page.addInitScript(
-    ({ token, lang, setup }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        sessionOf: 'prov-pharmacy',
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-      let dev: unknown;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v) => {
-          dev = v;
-          new Function('d', `(${setup})(d)`)(v);
-        },
-      });
-    },
-    { token: TOKEN, lang, setup },
-  );
+  await seedSignedIn(page, { lang, account: 'prov-pharmacy', setup: `(${setup})(d);` });
   await page.goto('/');
   await visible(page, 'pharmacyHomeCard').click();
   if (arrive) await page.waitForURL((u) => u.pathname === '/pharmacy-shop');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { OverlayController } from '../overlay/overlay-controller';
 import { ApiException } from '../core/api-errors';
 import { renderInApp } from '../widgets/ds/test-support';
 import { FakeScreenNavigation } from '../widgets/motion/test-navigation';

@@ -7,8 +7,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useAppServices, useLang } from '../app/app-services';
-import { showFullPage, showSnackBar } from '../app/overlay-host/overlay-host';
+import { useAppServices, useLang } from '../services/app-services';
+import { showFullPage, showSnackBar } from '../overlay/overlay-host';
 import { bidiIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../app/app-services';
-import { showAppDialog } from '../app/overlay-host/overlay-host';
+import { useTr } from '../services/app-services';
+import { showAppDialog } from '../overlay/overlay-host';
 import { useAppTheme } from '../theme';
 import { AppTextField } from '../widgets/app-text-field';
 import { AppButton } from '../widgets/ds/app-button';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useLang } from '../app/app-services';
+import { useLang } from '../services/app-services';
 import { bidiIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import { useAppTheme } from '../theme';

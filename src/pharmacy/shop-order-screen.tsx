@@ -8,9 +8,9 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useAppServices, useLang } from '../app/app-services';
-import { showFullPage, showSnackBar, useOverlayClose } from '../app/overlay-host/overlay-host';
-import { useSafeInsets } from '../app/overlay-host/safe-insets';
+import { useAppServices, useLang } from '../services/app-services';
+import { showFullPage, showSnackBar, useOverlayClose } from '../overlay/overlay-host';
+import { useSafeInsets } from '../overlay/safe-insets';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { useAppTheme } from '../theme';
