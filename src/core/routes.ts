@@ -47,6 +47,9 @@ export const routeTable = {
   'my-reels': '/reels',
   'new-reel': '/reels/new',
   'reel-detail': '/reels/post/:postId',
+  // Store orders (query "kind": "pharmacy", else the store).
+  'store-order': '/store/orders/:orderId',
+  'store-staff': '/store/staff',
 } as const;
 
 export type RouteName = keyof typeof routeTable;
@@ -79,6 +82,7 @@ export const badParamFallback: Partial<Record<RouteName, string>> = {
   'video-summary': '/video-history',
   'video-rx-form': '/',
   'video-chat': '/',
+  'store-order': '/',
 };
 
 /** Where a route opened without its required extra goes instead. */

@@ -4,6 +4,7 @@ import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
 import { LabOrdersTab } from '../../labs/lab-orders-tab';
 import { MyReelsScreen } from '../../reels/my-reels-screen';
+import { StoreOrdersTab } from '../../store/store-orders-tab';
 import { VideoHistoryScreen } from '../../video/video-history-screen';
 import { WalletScreen } from '../wallet/wallet-screen';
 import { RoleAccountTab } from './role-account-tab';
@@ -43,6 +44,8 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
       return <VideoHistoryScreen />;
     case 'lab-orders':
       return <LabOrdersTab />;
+    case 'store-orders':
+      return <StoreOrdersTab actions={<RoleSwitchAction />} />;
     case 'store-application':
       return <TabPagePlaceholder name={`store-application-${page.role}`} label={tab.label} />;
     default:

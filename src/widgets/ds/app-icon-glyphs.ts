@@ -2,6 +2,7 @@
 export const appIconGlyphs = {
   account: 0xf0004,
   'account-circle-outline': 0xf0b55,
+  'account-group-outline': 0xf0b58,
   'account-off-outline': 0xf0be7,
   'account-outline': 0xf0013,
   'account-remove-outline': 0xf0aed,
@@ -113,6 +114,7 @@ export const appIconGlyphs = {
   'near-me': 0xf05cd,
   'note-text-outline': 0xf11d7,
   'open-in-new': 0xf03cc,
+  'package-variant-closed': 0xf03d7,
   paperclip: 0xf03e2,
   pause: 0xf03e4,
   'pencil-outline': 0xf0cb6,

@@ -23,3 +23,4 @@ export { RadioMark, RadioRow } from './radio-row';
 export { CircularProgress } from './circular-progress';
 export { FilterChip } from './filter-chip';
 export { StepSlider } from './step-slider';
+export { TabBar, type TabItem } from './tab-bar';
