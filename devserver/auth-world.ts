@@ -1,4 +1,5 @@
 /** The stand-in backend's accounts, one-time codes and sessions. */
+import { storeDemoProviders } from './store-world';
 
 export type DevProvider = {
   id: string;
@@ -161,6 +162,8 @@ export function newAuthWorld(): AuthWorld {
         service_type: 'pharmacy',
         roles: [role('care', 'approved', 'صيدلية', 'Pharmacy')],
       }),
+      // An approved store and an approved pharmacy store.
+      ...storeDemoProviders(),
     ],
     demoCode: DEMO_CODE,
     codes: {},

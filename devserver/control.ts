@@ -53,6 +53,7 @@ import { type ChatsControls, chatsControls } from './chats-controls';
 import { type ClinicControls, clinicControls } from './clinic-controls';
 import { type LabControls, labControls } from './lab-controls';
 import { type PharmacyControls, pharmacyControls } from './pharmacy-controls';
+import { type StoreControls, storeControls } from './store-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -173,6 +174,8 @@ export type DevControls = {
   labs: LabControls;
   /** The pharmacy shop of the delivery service: its orders, the patient, courier and admin. */
   pharmacy: PharmacyControls;
+  /** Stores: their orders, the service's couriers and questions, late answers. */
+  store: StoreControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -281,6 +284,7 @@ export function installDevControls(server: DevServer): DevControls {
     clinic: clinicControls(server),
     labs: labControls(server),
     pharmacy: pharmacyControls(server),
+    store: storeControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

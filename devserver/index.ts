@@ -30,6 +30,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerClinicRoutes } from './routes/clinic';
 import { registerLabRoutes } from './routes/lab';
 import { registerPharmacyRoutes } from './routes/pharmacy';
+import { registerVendorOrderRoutes } from './routes/vendor-orders';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -71,5 +72,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerClinicRoutes(s);
   registerLabRoutes(s);
   registerPharmacyRoutes(s);
+  registerVendorOrderRoutes(s);
   return s;
 }

@@ -24,6 +24,7 @@ import { newPageDetailsWorld, type PageDetailsWorld } from './page-details-world
 import { type ClinicWorld, newClinicWorld } from './clinic-world';
 import { type LabWorld, newLabWorld } from './lab-world';
 import { newPharmacyWorld, type PharmacyWorld } from './pharmacy-world';
+import { newStoreWorld, type StoreWorld } from './store-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -65,6 +66,8 @@ export type World = {
   clinic: ClinicWorld;
   labs: LabWorld;
   pharmacy: PharmacyWorld;
+  /** Stores and their orders. */
+  store: StoreWorld;
 };
 
 export function newWorld(): World {
@@ -97,5 +100,6 @@ export function newWorld(): World {
     clinic: newClinicWorld(),
     labs: newLabWorld(),
     pharmacy: newPharmacyWorld(),
+    store: newStoreWorld(),
   };
 }
