@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
 import { TokenStorage } from '../../core/token-storage';
@@ -77,14 +77,15 @@ describe('RoleHome', () => {
   it('tells readers which tab is chosen, by the tab label alone', async () => {
     answerRoles([role('vendor')]);
     await renderHome();
-    await screen.findByTestId('roleNavBar');
-    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    // The orders page has tabs of its own: only the home's bar is read here.
+    const bar = within(await screen.findByTestId('roleNavBar'));
+    expect(bar.getAllByRole('tab', { selected: true })).toHaveLength(1);
     fireEvent.press(screen.getByTestId('roleNav-orders'));
-    for (const tab of screen.getAllByRole('tab')) {
+    for (const tab of bar.getAllByRole('tab')) {
       if (tab.props.testID === 'roleNav-orders') expect(tab).toBeSelected();
       else expect(tab).not.toBeSelected();
     }
-    expect(screen.getByRole('tab', { name: 'Orders' })).toBeSelected();
+    expect(bar.getByRole('tab', { name: 'Orders' })).toBeSelected();
   });
 
   it('shows the cached tabs at once when the server is away', async () => {
