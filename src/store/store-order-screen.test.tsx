@@ -39,7 +39,8 @@ const disabled = (id: string) =>
   screen.getByTestId(id).props.accessibilityState?.disabled ??
   screen.getByTestId(id).props['aria-disabled'];
 const checked = (id: string) =>
-  screen.getByTestId(id).props.accessibilityState?.checked ?? screen.getByTestId(id).props['aria-checked'];
+  screen.getByTestId(id).props.accessibilityState?.checked ??
+  screen.getByTestId(id).props['aria-checked'];
 
 describe('the order screen', () => {
   it('holds every button and box while an action runs, and shows the answer after', async () => {
