@@ -86,7 +86,9 @@ export function StoreOrdersTab({
             ) : null
           }
           initialNumToRender={8}
+          maxToRenderPerBatch={4}
           windowSize={7}
+          removeClippedSubviews
         />
       </PullToRefresh>
     );

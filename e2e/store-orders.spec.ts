@@ -1,0 +1,238 @@
+import fs from 'fs';
+import path from 'path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { cdpSession, throttle } from './perf-support';
+
+const TOKEN = 'session-store-orders-e2e';
+type Lang = 'ar' | 'en';
+
+/**
+ * Starts signed in as the demo store; `setup` (the body of a function of the dev controls)
+ * shapes the stand-in before the app's first request.
+ */
+async function start(page: Page, lang: Lang, setup = '') {
+  await page.addInitScript(
+    ({ token, lang, setup }) => {
+      const g = globalThis as Record<string, unknown>;
+      g.__kelvaroDevSeed = {
+        secure: { nuvora_patient_token: token },
+        prefs: {
+          kelvaro_onboarding_seen: true,
+          permissions_intro_done_v1: true,
+          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
+        },
+      };
+      let dev: any;
+      Object.defineProperty(g, '__kelvaroDev', {
+        configurable: true,
+        get: () => dev,
+        set: (v) => {
+          dev = v;
+          v.server.world.auth.sessions[token] = 'prov-store';
+          v.store.language(lang);
+          if (setup) new Function('d', setup)(v);
+        },
+      });
+    },
+    { token: TOKEN, lang, setup },
+  );
+  await page.goto('/');
+  await expect(visible(page, 'storeOrdersTab')).toBeVisible();
+  // The viewer is not opened (a test must not leave the app): what it is asked to open is noted.
+  await dev(page, (d) => d.files.useTwin());
+}
+
+const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const dev = <T>(page: Page, fn: (d: any) => T) =>
+  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
+const shot = async (page: Page, name: string) => {
+  const dir = path.join(__dirname, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+};
+const tab = (page: Page, key: string) => visible(page, `ordersTabs-${key}`);
+
+async function openOrder(page: Page, id: string) {
+  await visible(page, `order-${id}`).click();
+  await expect(visible(page, 'storeOrderScreen')).toBeVisible();
+  await expect(visible(page, 'ordBody')).toBeVisible();
+}
+
+async function back(page: Page) {
+  await visible(page, 'navBack').click();
+  await expect(visible(page, 'storeOrdersTab')).toBeVisible();
+}
+
+test('in Arabic a new order goes from preparing to its confirmed delivery, and the counts follow', async ({
+  page,
+}) => {
+  await start(page, 'ar');
+  await expect(tab(page, 'new')).toHaveText('جديد (3)');
+  await expect(tab(page, 'closed')).toHaveText('مرفوضة وملغاة');
+  await shot(page, 'store-orders-tab-ar');
+
+  await openOrder(page, 'so-1003');
+  await expect(page.getByText('#1003 · جديد')).toBeVisible();
+  await expect(visible(page, 'ordQr')).toBeVisible();
+  await shot(page, 'store-order-placed-ar');
+  await page.getByRole('button', { name: 'بدء التجهيز' }).click();
+  await expect(page.getByText('#1003 · قيد التجهيز')).toBeVisible();
+
+  const boxes = visible(page, 'storeOrderScreen').locator('[data-testid^="pick-"]');
+  const count = await boxes.count();
+  expect(count).toBeGreaterThan(1);
+  for (let i = 0; i < count; i++) {
+    await boxes.nth(i).click();
+    await expect(boxes.nth(i)).toHaveAttribute('aria-checked', 'true');
+  }
+  await shot(page, 'store-order-preparing-ar');
+  await page.getByRole('button', { name: 'تم التجهيز' }).click();
+  await expect(page.getByText('#1003 · جاهز')).toBeVisible();
+  await expect(visible(page, 'ordQr')).toHaveCount(0);
+  await shot(page, 'store-order-ready-ar');
+
+  await visible(page, 'ordChooseDelivery').click();
+  await expect(page.getByText('كيف يصل الطلب للعميل؟')).toBeVisible();
+  await shot(page, 'store-order-delivery-sheet-ar');
+  await page.getByRole('button', { name: /توصيل متجري/ }).click();
+  await expect(page.getByText('#1003 · في الطريق')).toBeVisible();
+  await expect(visible(page, 'ordCancel')).toHaveCount(0);
+  await shot(page, 'store-order-out-ar');
+  await page.getByRole('button', { name: 'تم التسليم' }).click();
+  await expect(page.getByText('بانتظار تأكيد العميل للاستلام.')).toBeVisible();
+  await shot(page, 'store-order-delivered-ar');
+
+  await back(page);
+  await expect(tab(page, 'new')).toHaveText('جديد (2)');
+  await expect(tab(page, 'delivered')).toHaveText('تم التسليم (2)');
+
+  // The service asks the store to confirm.
+  await dev(page, (d) => d.store.askConfirm('so-1003'));
+  await tab(page, 'delivered').click();
+  await expect(visible(page, 'order-so-1003')).toContainText('مطلوب منك تأكيد التسليم');
+  await openOrder(page, 'so-1003');
+  await expect(page.getByText('هل سُلّم الطلب للعميل؟')).toBeVisible();
+  await shot(page, 'store-order-confirm-ar');
+  await page.getByRole('button', { name: 'نعم، سُلّم' }).click();
+  await expect(page.getByText('#1003 · مكتمل')).toBeVisible();
+  await back(page);
+  await expect(tab(page, 'delivered')).toHaveText('تم التسليم (1)');
+  await tab(page, 'sales').click();
+  await expect(visible(page, 'order-so-1003')).toBeVisible();
+  expect(await dev(page, (d) => d.store.order('so-1003').status)).toBe('completed');
+});
+
+test('in English a courier delivery, a cancel with its reason and the receipt', async ({
+  page,
+}) => {
+  await start(page, 'en');
+  await expect(tab(page, 'preparing')).toHaveText('Preparing (1)');
+  await tab(page, 'preparing').click();
+  await openOrder(page, 'so-1004');
+  await page.getByRole('button', { name: 'Ready', exact: true }).click();
+  await visible(page, 'ordChooseDelivery').click();
+  await shot(page, 'store-order-delivery-sheet-en');
+  await page.getByRole('button', { name: /Kelvaro couriers/ }).click();
+  await expect(visible(page, 'ordLookingForCourier')).toHaveText('Looking for a courier…');
+  await shot(page, 'store-order-courier-en');
+
+  // A courier takes it: the store only sees the order's new state.
+  await dev(page, (d) => d.store.courierTakes('so-1004'));
+  await back(page);
+  await expect(tab(page, 'delivering')).toHaveText('Out for delivery (1)');
+  await tab(page, 'delivering').click();
+  await openOrder(page, 'so-1004');
+  await expect(page.getByText('#1004 · Out for delivery')).toBeVisible();
+  for (const id of ['ordDelivered', 'ordCancel', 'ordChooseDelivery', 'ordAccept'])
+    await expect(visible(page, id)).toHaveCount(0);
+  await visible(page, 'ordReceipt').click();
+  await expect
+    .poll(() => dev(page, (d) => d.files.opened()))
+    .toEqual([expect.stringMatching(/\/receipt-1004\.pdf$/)]);
+  await shot(page, 'store-order-out-platform-en');
+  await back(page);
+
+  await tab(page, 'new').click();
+  await openOrder(page, 'so-1001');
+  await visible(page, 'ordCancel').click();
+  await visible(page, 'ordCancelReason').fill('Out of stock');
+  await shot(page, 'store-order-cancel-dialog-en');
+  await visible(page, 'ordCancelConfirm').click();
+  await expect(page.getByText('#1001 · Cancelled')).toBeVisible();
+  await expect(visible(page, 'ordCancel')).toHaveCount(0);
+  await shot(page, 'store-order-cancelled-en');
+  expect(await dev(page, (d) => d.store.order('so-1001').cancel_reason)).toBe('Out of stock');
+  await back(page);
+  await expect(tab(page, 'new')).toHaveText('New (2)');
+  await tab(page, 'closed').click();
+  await expect(visible(page, 'order-so-1001')).toBeVisible();
+  await shot(page, 'store-orders-closed-en');
+});
+
+test("in English a refused action shows the service's reason and the own-delivery dialog", async ({
+  page,
+}) => {
+  await start(page, 'en', `d.store.addOrder({ status: 'ready', couriers_available: false });`);
+  await tab(page, 'ready').click();
+  await openOrder(page, 'so-1010');
+  await visible(page, 'ordChooseDelivery').click();
+  await expect(page.getByText("Your store's own delivery")).toBeVisible();
+  await shot(page, 'store-order-own-dialog-en');
+  await visible(page, 'deliveryOwnDismiss').click();
+  await expect(page.getByText("Your store's own delivery")).toHaveCount(0);
+  // Meanwhile the order was cancelled elsewhere: the service refuses, in its own words.
+  await dev(page, (d) => (d.store.order('so-1010').status = 'cancelled'));
+  await visible(page, 'ordChooseDelivery').click();
+  await visible(page, 'deliveryOwnOnly').click();
+  await expect(visible(page, 'ordMessage')).toContainText(
+    'The order cannot do this in its current state.',
+  );
+  await shot(page, 'store-order-refused-en');
+});
+
+test('1,000 orders in a tab scroll top to bottom under 4x CPU throttle (printed)', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await start(page, 'en', 'd.store.seedOrders(997);');
+  await expect(tab(page, 'new')).toHaveText('New (1000)');
+  const cdp = await cdpSession(page);
+  await throttle(cdp, { cpu: 4 });
+  const r = await page.evaluate(async () => {
+    const list = [...document.querySelectorAll('[data-testid="ordersList"]')].find(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    ) as HTMLElement;
+    const frames: number[] = [];
+    let last = performance.now();
+    const started = last;
+    await new Promise<void>((done) => {
+      let still = 0;
+      const step = () => {
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+        const before = list.scrollTop;
+        list.scrollTop = before + 120;
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        still = atEnd && list.scrollTop === before ? still + 1 : 0;
+        if (still >= 30 || now - started > 150_000) done();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    const seconds = (performance.now() - started) / 1000;
+    const lastCard = [...list.querySelectorAll('[data-testid^="order-"]')].pop();
+    return {
+      fps: frames.length / seconds,
+      longest: Math.max(...frames.slice(1)),
+      seconds,
+      last: lastCard?.getAttribute('data-testid') ?? null,
+    };
+  });
+  await throttle(cdp, {});
+  console.log(
+    `[measure] 1,000 store orders scrolled top to bottom at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
+  );
+  expect(r.last).toBe('order-so-1001');
+});
