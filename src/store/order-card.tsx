@@ -4,6 +4,7 @@ import { useLang } from '../app/app-services';
 import { ltrIsolate } from '../core/digits';
 import { useAppTheme } from '../theme';
 import { AppCard, AppIcon, StatusBadge } from '../widgets/ds';
+import { useStartAlign } from '../widgets/ds/start-align';
 import { cardView, chipTone, type StoreOrder } from './store-order';
 import { mediaUrl } from './vendor-service';
 
@@ -70,6 +71,7 @@ export const OrderCard = memo(function OrderCard({
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
+  const start = useStartAlign();
   const v = cardView(lang, order, showMoney);
   return (
     <AppCard testID={`order-${String(order.id)}`} padding={12} onTap={onTap}>
@@ -77,12 +79,12 @@ export const OrderCard = memo(function OrderCard({
         <StorePhoto path={v.photo} size={64} />
         <View style={styles.texts}>
           <View style={styles.head}>
-            <Text numberOfLines={1} style={[theme.text.labelLarge, styles.grow]}>
+            <Text numberOfLines={1} style={[theme.text.labelLarge, styles.grow, start]}>
               {v.title}
             </Text>
             <_StatusChip label={v.chip.label} status={String(order.status ?? '')} />
           </View>
-          <Text numberOfLines={1} style={theme.font(13, 400, k.mutedText)}>
+          <Text numberOfLines={1} style={[theme.font(13, 400, k.mutedText), start]}>
             {v.created}
             {v.phone ? `  ${ltrIsolate(v.phone)}` : ''}
           </Text>
@@ -94,7 +96,9 @@ export const OrderCard = memo(function OrderCard({
             )}
             <Text style={theme.font(13, 400, k.mutedText)}>{v.prepared}</Text>
           </View>
-          {v.confirm ? <Text style={theme.font(13, 700, k.danger)}>{v.confirm}</Text> : null}
+          {v.confirm ? (
+            <Text style={[theme.font(13, 700, k.danger), start]}>{v.confirm}</Text>
+          ) : null}
         </View>
       </View>
     </AppCard>

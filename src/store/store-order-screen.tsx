@@ -9,6 +9,7 @@ import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { CheckBoxRow } from '../widgets/check-box-row';
 import { AppButton, AppCard, LoadErrorState } from '../widgets/ds';
+import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
@@ -86,6 +87,7 @@ export function StoreOrderScreen({ api, id }: { api: StoreOrdersApi; id: string 
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
+  const start = useStartAlign();
   const [overlays] = useState<ScreenOverlays>(() => new Set());
   const [c] = useState(
     () =>
@@ -155,15 +157,19 @@ export function StoreOrderScreen({ api, id }: { api: StoreOrdersApi; id: string 
           {c.message ? <ErrorBanner testID="ordMessage" message={c.message} /> : null}
           <AppCard padding={14}>
             <View style={styles.gapSmall}>
-              <Text style={theme.text.titleMedium}>{String(order.customer_name ?? '')}</Text>
-              {phone ? <Text style={theme.text.bodyMedium}>{ltrIsolate(phone)}</Text> : null}
-              <Text style={theme.font(15, 400, k.mutedText)}>
+              <Text style={[theme.text.titleMedium, start]}>
+                {String(order.customer_name ?? '')}
+              </Text>
+              {phone ? (
+                <Text style={[theme.text.bodyMedium, start]}>{ltrIsolate(phone)}</Text>
+              ) : null}
+              <Text style={[theme.font(15, 400, k.mutedText), start]}>
                 {typeof order.address_text === 'string' ? order.address_text : ''}
               </Text>
-              <Text style={theme.font(13, 400, k.mutedText)}>
+              <Text style={[theme.font(13, 400, k.mutedText), start]}>
                 {typeof order.created_local === 'string' ? order.created_local : ''}
               </Text>
-              {note ? <Text style={theme.text.bodyMedium}>{note}</Text> : null}
+              {note ? <Text style={[theme.text.bodyMedium, start]}>{note}</Text> : null}
             </View>
           </AppCard>
           <Text accessibilityRole="header" style={theme.text.titleSmall}>
@@ -181,8 +187,8 @@ export function StoreOrderScreen({ api, id }: { api: StoreOrdersApi; id: string 
               >
                 <View style={styles.itemRow}>
                   <View style={styles.grow}>
-                    <Text style={theme.text.bodyMedium}>{item.name}</Text>
-                    <Text style={theme.font(13, 400, k.mutedText)}>{item.line}</Text>
+                    <Text style={[theme.text.bodyMedium, start]}>{item.name}</Text>
+                    <Text style={[theme.font(13, 400, k.mutedText), start]}>{item.line}</Text>
                   </View>
                   {item.photo ? <StorePhoto path={item.photo} size={44} /> : null}
                 </View>
@@ -193,8 +199,12 @@ export function StoreOrderScreen({ api, id }: { api: StoreOrdersApi; id: string 
           <View style={styles.gapSmall}>
             {moneyRows(lang, order).map((row) => (
               <View key={row.key} testID={`ordRow-${row.key}`} style={styles.moneyRow}>
-                <Text style={[theme.font(15, 400, k.mutedText), styles.grow]}>{row.label}</Text>
-                <Text style={theme.font(15, row.bold ? 700 : 500, k.text)}>{row.value}</Text>
+                <Text style={[theme.font(15, 400, k.mutedText), styles.grow, start]}>
+                  {row.label}
+                </Text>
+                <Text style={[theme.font(15, row.bold ? 700 : 500, k.text), styles.value]}>
+                  {row.value}
+                </Text>
               </View>
             ))}
           </View>
@@ -241,6 +251,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   divider: { height: StyleSheet.hairlineWidth },
   moneyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  value: { flexShrink: 1, maxWidth: '65%' },
   qr: { alignItems: 'center', gap: 8 },
   qrImage: { width: 180, height: 180 },
   centerText: { textAlign: 'center' },
