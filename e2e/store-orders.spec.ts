@@ -1,42 +1,21 @@
 import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 import { cdpSession, throttle } from './perf-support';
 
-const TOKEN = 'session-store-orders-e2e';
 type Lang = 'ar' | 'en';
 
 /**
- * Starts signed in as the demo store; `setup` (the body of a function of the dev controls)
- * shapes the stand-in before the app's first request.
+ * Starts signed in as the demo store, with the stand-in's wording in the same language;
+ * `setup` (the body of a function of the dev controls) shapes it before the first request.
  */
 async function start(page: Page, lang: Lang, setup = '') {
-  await page.addInitScript(
-    ({ token, lang, setup }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-      let dev: any;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v) => {
-          dev = v;
-          v.server.world.auth.sessions[token] = 'prov-store';
-          v.store.language(lang);
-          if (setup) new Function('d', setup)(v);
-        },
-      });
-    },
-    { token: TOKEN, lang, setup },
-  );
+  await seedSignedIn(page, {
+    lang,
+    account: 'prov-store',
+    setup: `d.store.language(${JSON.stringify(lang)}); ${setup}`,
+  });
   await page.goto('/');
   await expect(visible(page, 'storeOrdersTab')).toBeVisible();
   // The viewer is not opened (a test must not leave the app): what it is asked to open is noted.

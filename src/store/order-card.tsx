@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useLang } from '../app/app-services';
+import { useLang } from '../services/app-services';
 import { ltrIsolate } from '../core/digits';
 import { useAppTheme } from '../theme';
 import { AppCard, AppIcon, StatusBadge } from '../widgets/ds';

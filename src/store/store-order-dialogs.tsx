@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../app/app-services';
-import { showAppDialog } from '../app/overlay-host/overlay-host';
+import { useTr } from '../services/app-services';
+import { showAppDialog } from '../overlay/overlay-host';
 import type { Lang } from '../core/text';
 import { tr } from '../core/text';
 import { useAppTheme } from '../theme';

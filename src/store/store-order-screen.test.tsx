@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { DevServer } from '../../devserver';
-import { OverlayController } from '../app/overlay-host/overlay-controller';
+import { OverlayController } from '../overlay/overlay-controller';
 import { ApiException } from '../core/api-errors';
 import { StoreOrderScreen } from './store-order-screen';
 import { StoreOrdersApi } from './store-orders-api';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices, useLang } from '../app/app-services';
-import { showSnackBar } from '../app/overlay-host/overlay-host';
+import { useAppServices, useLang } from '../services/app-services';
+import { showSnackBar } from '../overlay/overlay-host';
 import { ltrIsolate } from '../core/digits';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
