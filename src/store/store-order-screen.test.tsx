@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DevServer } from '../../devserver';
 import { OverlayController } from '../overlay/overlay-controller';
 import { ApiException } from '../core/api-errors';
@@ -115,7 +115,7 @@ describe('the order screen', () => {
     [
       'a dismissed delivery sheet',
       () => {},
-      async () => void OverlayController.instance.dismissTop(),
+      () => act(async () => void OverlayController.instance.dismissTop()),
     ],
     [
       '"Cancel" in the own-delivery dialog',
