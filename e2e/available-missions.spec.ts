@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
 import { expect, seedSignedIn, test } from './fixtures';
-import { cdpSession, throttle } from './perf-support';
+import { cdpSession, throttle, flingToEnd } from './perf-support';
 
 type Spec = Record<string, unknown> & { id: string };
 type Setup = { available?: Spec[]; seed?: number; walletNegative?: boolean };
@@ -207,39 +207,7 @@ test('1,000 requests scroll top to bottom under 4x CPU throttle (printed)', asyn
   await expect(cards(page).first()).toBeVisible();
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
-  const r = await page.evaluate(async () => {
-    const list = [...document.querySelectorAll('[data-testid="incomingList"]')].find(
-      (e) => (e as HTMLElement).offsetParent !== null,
-    ) as HTMLElement;
-    const frames: number[] = [];
-    let last = performance.now();
-    const started = last;
-    // A steady fling: 120 px a frame until the end stays put (the list measures as it goes).
-    await new Promise<void>((done) => {
-      let still = 0;
-      const step = () => {
-        const now = performance.now();
-        frames.push(now - last);
-        last = now;
-        const before = list.scrollTop;
-        list.scrollTop = before + 120;
-        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-        still = atEnd && list.scrollTop === before ? still + 1 : 0;
-        if (still >= 30 || now - started > 150_000) done();
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    const seconds = (performance.now() - started) / 1000;
-    const lastCard = [...list.querySelectorAll('[data-testid^="incomingEntrance-"]')].pop();
-    return {
-      fps: frames.length / seconds,
-      longest: Math.max(...frames.slice(1)),
-      seconds,
-      height: list.scrollHeight,
-      last: lastCard?.getAttribute('data-testid') ?? null,
-    };
-  });
+  const r = await flingToEnd(page, 'incomingList', 'incomingEntrance-');
   await throttle(cdp, {});
   console.log(
     `[measure] 1,000 incoming requests scrolled top to bottom at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s, ${Math.round(r.height)} px)`,

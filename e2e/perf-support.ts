@@ -71,3 +71,46 @@ export async function frameRates(page: Page, selector: string, seconds = 3) {
     { selector, seconds },
   );
 }
+
+/**
+ * Flings the visible list `listId` to its end at a steady 120 px a frame (until the end stays
+ * put, the list measuring as it goes) and reports the frame rate, the longest frame and the
+ * test id of the last row whose id starts with `rowPrefix`.
+ */
+export async function flingToEnd(page: Page, listId: string, rowPrefix: string) {
+  return page.evaluate(
+    async ({ listId, rowPrefix }) => {
+      const list = [...document.querySelectorAll(`[data-testid="${listId}"]`)].find(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      ) as HTMLElement;
+      const frames: number[] = [];
+      let last = performance.now();
+      const started = last;
+      await new Promise<void>((done) => {
+        let still = 0;
+        const step = () => {
+          const now = performance.now();
+          frames.push(now - last);
+          last = now;
+          const before = list.scrollTop;
+          list.scrollTop = before + 120;
+          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+          still = atEnd && list.scrollTop === before ? still + 1 : 0;
+          if (still >= 30 || now - started > 150_000) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      const seconds = (performance.now() - started) / 1000;
+      const lastRow = [...list.querySelectorAll(`[data-testid^="${rowPrefix}"]`)].pop();
+      return {
+        fps: frames.length / seconds,
+        longest: Math.max(...frames.slice(1)),
+        seconds,
+        height: list.scrollHeight,
+        last: lastRow?.getAttribute('data-testid') ?? null,
+      };
+    },
+    { listId, rowPrefix },
+  );
+}

@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
 import { expect, seedSignedIn, test } from './fixtures';
-import { cdpSession, throttle } from './perf-support';
+import { cdpSession, throttle, flingToEnd } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
@@ -178,37 +178,7 @@ test('1,000 orders in a tab scroll top to bottom under 4x CPU throttle (printed)
   await expect(tab(page, 'new')).toHaveText('New (1000)');
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
-  const r = await page.evaluate(async () => {
-    const list = [...document.querySelectorAll('[data-testid="ordersList"]')].find(
-      (e) => (e as HTMLElement).offsetParent !== null,
-    ) as HTMLElement;
-    const frames: number[] = [];
-    let last = performance.now();
-    const started = last;
-    await new Promise<void>((done) => {
-      let still = 0;
-      const step = () => {
-        const now = performance.now();
-        frames.push(now - last);
-        last = now;
-        const before = list.scrollTop;
-        list.scrollTop = before + 120;
-        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-        still = atEnd && list.scrollTop === before ? still + 1 : 0;
-        if (still >= 30 || now - started > 150_000) done();
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    const seconds = (performance.now() - started) / 1000;
-    const lastCard = [...list.querySelectorAll('[data-testid^="order-"]')].pop();
-    return {
-      fps: frames.length / seconds,
-      longest: Math.max(...frames.slice(1)),
-      seconds,
-      last: lastCard?.getAttribute('data-testid') ?? null,
-    };
-  });
+  const r = await flingToEnd(page, 'ordersList', 'order-');
   await throttle(cdp, {});
   console.log(
     `[measure] 1,000 store orders scrolled top to bottom at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
