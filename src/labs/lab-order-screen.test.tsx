@@ -3,6 +3,9 @@ import { OverlayController } from '../overlay/overlay-controller';
 import { LabApi } from './lab-api';
 import { LabOrderScreen } from './lab-order-screen';
 import { dismissTop, renderLab, settle, snack, tap } from './lab-test-kit';
+// The picture dialog's view (and the gesture library) loads on first use: loaded here, with
+// the file, so its first load does not count against a test's time.
+import '../widgets/zoomable-image-view';
 
 const O = '/providers/me/lab-orders';
 const shows = (id: string) => screen.queryByTestId(id) !== null;

@@ -4,6 +4,9 @@ import { OverlayController } from '../overlay/overlay-controller';
 import { addLabOrder } from '../../devserver/lab-world';
 import { LabOrdersTab } from './lab-orders-tab';
 import { dismissTop, hold, NOW, renderLab, settle, snack, tap } from './lab-test-kit';
+// The picture dialog's view (and the gesture library) loads on first use: loaded here, with
+// the file, so its first load does not count against a test's time.
+import '../widgets/zoomable-image-view';
 
 const OFFERS = 'GET /providers/me/lab-offers';
 const ORDERS = 'GET /providers/me/lab-orders';

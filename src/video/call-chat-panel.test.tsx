@@ -10,6 +10,9 @@ import { MemoryImagePicker } from '../platform/image-picker';
 import { renderInApp } from '../widgets/ds/test-support';
 import { CallChatPanel } from './call-chat-panel';
 import { DoctorVideoApi } from './doctor-video-api';
+// The picture dialog's view (and the gesture library) loads on first use: loaded here, with
+// the file, so its first load does not count against a test's time.
+import '../widgets/zoomable-image-view';
 
 let server: DevServer;
 let patient: VideoChatControls;
