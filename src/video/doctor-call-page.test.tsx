@@ -292,7 +292,10 @@ describe('the stage', () => {
     await inCall();
     await press('videoEnd');
     expect(screen.getByTestId('videoEndConfirm')).toBeTruthy();
-    await patient(happen, ms);
+    act(happen);
+    // A minute of call time with one redraw, not one per second.
+    if (ms > 1000) await kit.pass(ms);
+    else await kit.settle(ms);
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId('videoEndConfirm')).toBeNull();
     expect(OverlayController.instance.entries).toHaveLength(0);
