@@ -31,6 +31,7 @@ import { registerClinicRoutes } from './routes/clinic';
 import { registerLabRoutes } from './routes/lab';
 import { registerPharmacyRoutes } from './routes/pharmacy';
 import { registerVendorOrderRoutes } from './routes/vendor-orders';
+import { registerLabProfileRoutes } from './routes/lab-profile';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -73,5 +74,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerLabRoutes(s);
   registerPharmacyRoutes(s);
   registerVendorOrderRoutes(s);
+  registerLabProfileRoutes(s);
   return s;
 }

@@ -8,9 +8,10 @@ import {
   seedOpenLabOrders,
 } from './lab-world';
 import type { DevServer } from './server';
+import { type LabProfileControls, labProfileControls } from './lab-profile-controls';
 
 /** The demo lab on the stand-in (`__kelvaroDev.labs`). */
-export type LabControls = {
+export type LabControls = LabProfileControls & {
   /** A new nearby request for the demo lab (or `spec.labId`); its id. */
   addOffer(spec?: DevLabOfferSpec): string;
   /** Another lab takes the request: accepting it answers 409. */
@@ -39,6 +40,7 @@ export function labControls(server: DevServer): LabControls {
     return o;
   };
   return {
+    ...labProfileControls(server),
     addOffer: (spec) => addLabOffer(w(), spec).id,
     takeOffer: (id) => {
       const o = w().offers.find((x) => x.id === id);

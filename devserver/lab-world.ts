@@ -1,5 +1,6 @@
 import { decodeBase64 } from '../src/core/base64';
 import { stillJpegPath } from '../src/platform/memory-camera';
+import { type LabProfile, newLabProfile } from './lab-profile-world';
 
 /** The laboratories of the stand-in: nearby requests (offers) and orders, per lab provider. */
 
@@ -56,6 +57,8 @@ export type LabWorld = {
   hanging: DevLabLoad[];
   nextNumber: number;
   nextId: number;
+  /** The demo lab's profile, offered tests and promotional offers. */
+  profile: LabProfile;
 };
 
 export const LAB_PROVIDER = 'prov-lab';
@@ -124,6 +127,7 @@ export function newLabWorld(): LabWorld {
     hanging: [],
     nextNumber: 1001,
     nextId: 1,
+    profile: newLabProfile(),
   };
   addLabOffer(w, { id: 'of-asap', asap: true, has_photo: true, distance_km: 1.8 });
   addLabOffer(w, {

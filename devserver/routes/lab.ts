@@ -19,7 +19,7 @@ const refuse = (status: number, code: string, message: string, message_en: strin
   detail(status, { code, message, message_en });
 
 /** The signed-in lab provider, or the refusal to answer. */
-function me(req: DevRequest, w: World): { refused: DevAnswer } | { id: string } {
+export function me(req: DevRequest, w: World): { refused: DevAnswer } | { id: string } {
   const p = authedProvider(req, w);
   if (!p) return { refused: notAuthenticated() };
   const refused = termsRefusal(req, w);

@@ -20,6 +20,7 @@ import { itemsOf, shownOf, textOf } from './lab-order-logic';
 import { openLabOrder } from './lab-order-screen';
 import { idOf, LabOrdersController } from './lab-orders-controller';
 import { labDeps, openLabPage, showFeeDialog } from './lab-pages';
+import { openLabSettings } from './lab-settings-screen';
 import { hm, iqd, labErrorText, statusLabel } from './lab-texts';
 
 type Entry =
@@ -179,7 +180,7 @@ export function LabOrdersTab() {
         order: (orderId) => openLabOrder(api, orderId),
         desk: () => openLabPage('desk', lang()),
         chats: () => openLabPage('chats', lang()),
-        settings: () => openLabPage('settings', lang()),
+        settings: () => openLabSettings(api),
       },
       (offer) => showFeeDialog(offer, lang()),
     );

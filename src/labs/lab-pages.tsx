@@ -45,10 +45,13 @@ export function labDeps(api: LabApi, services: ReturnType<typeof useAppServices>
 export function LabPage({
   title,
   testID,
+  actions,
   children,
 }: {
   title: string;
   testID: string;
+  /** The app bar's buttons at its end. */
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
@@ -59,7 +62,11 @@ export function LabPage({
       testID={testID}
       style={[styles.fill, { backgroundColor: theme.tokens.background, paddingTop: insets.top }]}
     >
-      <AppBar title={title} leading={<PageBackButton onBack={() => close()} />} />
+      <AppBar
+        title={title}
+        leading={<PageBackButton onBack={() => close()} />}
+        actions={actions}
+      />
       {children}
     </View>
   );
