@@ -19,7 +19,7 @@ describe('the tests', () => {
     const api = new LabApi();
     const { calls } = await renderLab(<></>, {
       before: (s) => {
-        // CBC offered and paused; GLU not offered though marked paused.
+        // Only CBC offered, and paused.
         s.world.labs.profile.offered = [{ test_id: 't-1', paused: true }];
       },
     });

@@ -1,0 +1,198 @@
+import fs from 'fs';
+import path from 'path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { throttle } from './perf-support';
+
+type Lang = 'ar' | 'en';
+type Body = Record<string, unknown>;
+
+const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const dev = <T>(page: Page, script: string): Promise<T> =>
+  page.evaluate((s) => new Function('d', `return ${s}`)((globalThis as any).__kelvaroDev), script);
+const shot = async (page: Page, name: string) => {
+  const dir = path.join(__dirname, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
+};
+const back = (page: Page) => visible(page, 'navBack').last().click();
+
+/** Signed in as the demo lab, on its profile and settings; `setup` shapes the stand-in first. */
+async function openSettings(
+  page: Page,
+  signIn: (o: { lang: Lang; account: string; setup?: string }) => Promise<void>,
+  lang: Lang,
+  setup?: string,
+) {
+  await signIn({ lang, account: 'prov-lab', setup });
+  await page.goto('/');
+  await visible(page, 'labSettings').click();
+  await expect(visible(page, 'labName')).toBeVisible();
+}
+
+test('in Arabic: a new name, Tuesday on and the pin moved are saved; a paused and a new test follow in the count', async ({
+  page,
+  signIn,
+}) => {
+  await openSettings(page, signIn, 'ar');
+  await visible(page, 'labName').fill('مختبر الرافدين الجديد');
+  await visible(page, 'labDay_1').click();
+  await expect(visible(page, 'labDayFrom_1')).toHaveText('08:00');
+  await expect(visible(page, 'labDayTo_1')).toHaveText('21:00');
+  const map = visible(page, 'locationPickerMap');
+  await map.scrollIntoViewIfNeeded();
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 - 40);
+  await visible(page, 'labSave').click();
+  await expect(page.getByTestId('snackBar')).toHaveText('تم الحفظ.');
+  const saved = (await dev<Body[]>(page, 'd.labs.saves()')).at(-1)!;
+  expect(saved).toMatchObject({
+    name: 'مختبر الرافدين الجديد',
+    working_hours: { '1': [['08:00', '21:00']], '3': [] },
+  });
+  expect(saved.longitude as number).toBeGreaterThan(44.3661);
+  expect(saved.latitude as number).toBeGreaterThan(33.3152);
+
+  await expect(visible(page, 'labTestsRow')).toContainText('4 فحص معروض');
+  await visible(page, 'labTestsRow').click();
+  await expect(visible(page, 'labTest_CBC')).toBeVisible();
+  await visible(page, 'labTestPause_CBC').click();
+  await expect(visible(page, 'labTestPause_CBC')).toHaveText('تفعيل');
+  await visible(page, 'labTestCheck_LIPID').click();
+  await visible(page, 'labTestsSave').click();
+  await expect(visible(page, 'labTestsScreen')).toHaveCount(0);
+  expect(await dev(page, 'd.labs.offered()')).toEqual([
+    { test_id: 't-1', paused: true },
+    { test_id: 't-2', paused: false },
+    { test_id: 't-3', paused: false },
+    { test_id: 't-4', paused: true },
+    { test_id: 't-6', paused: false },
+  ]);
+  await expect(visible(page, 'labTestsRow')).toContainText('5 فحص معروض');
+});
+
+test('in English: a split Monday keeps both ranges, a logo goes up, a discount goes for approval and is withdrawn', async ({
+  page,
+  signIn,
+}) => {
+  await openSettings(page, signIn, 'en');
+  await visible(page, 'labName').fill('Rafidain Lab');
+  await visible(page, 'labSave').click();
+  await expect(page.getByTestId('snackBar')).toHaveText('Saved.');
+  expect(((await dev<Body[]>(page, 'd.labs.saves()'))[0].working_hours as Body)['0']).toEqual([
+    ['08:00', '13:00'],
+    ['16:00', '21:00'],
+  ]);
+  expect((await dev<Body>(page, 'd.labs.lab()')).name).toBe('Rafidain Lab');
+
+  await dev(page, "d.pickers.fileGives('logo.png')");
+  await visible(page, 'labLogo').click();
+  await expect(page.getByTestId('snackBar')).toHaveText('Saved.');
+  expect(await dev(page, 'd.labs.uploads()')).toEqual([
+    { kind: 'logo', filename: 'logo.png', contentType: 'image/png' },
+  ]);
+  expect(await dev(page, 'd.pickers.fileAsks()')).toEqual([['jpg', 'jpeg', 'png', 'webp']]);
+
+  await visible(page, 'labOffersRow').click();
+  const offers = visible(page, 'labOffersScreen');
+  await expect(offers.getByTestId('labPromo_pr-3')).toContainText(
+    'Rejected · السعر أعلى من أسعار التطبيق',
+  );
+  await offers.getByTestId('labOfferKind-discount').click();
+  await offers.getByTestId('labOfferTitle').fill('Winter checkup');
+  await offers.getByTestId('labOfferPercent').fill('20');
+  await offers.getByTestId('labOfferTest_CBC').click();
+  await offers.getByTestId('labOfferTest_GLU').click();
+  await offers.getByTestId('labOfferSubmit').click();
+  await expect(page.getByTestId('snackBar')).toHaveText('Offer sent for approval.');
+  expect(await dev(page, 'd.labs.offerBodies()')).toEqual([
+    {
+      kind: 'discount',
+      title: 'Winter checkup',
+      test_ids: ['t-1', 't-2'],
+      min_tests: 1,
+      discount_percent: 20,
+    },
+  ]);
+  const mine = offers.getByTestId('labPromo_pr-5');
+  await expect(mine).toContainText('Waiting for approval');
+  await mine.getByText('Withdraw').click();
+  await expect(mine).toContainText('Withdrawn');
+  await expect(mine.getByText('Withdraw', { exact: true })).toHaveCount(0);
+  await expect(offers.getByTestId('labOfferTitle')).toHaveValue('Winter checkup');
+});
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`screenshots of the lab's profile, tests and offers in ${lang === 'ar' ? 'Arabic' : 'English'}`, async ({
+    page,
+    signIn,
+  }) => {
+    test.setTimeout(120_000);
+    await openSettings(page, signIn, lang);
+    await expect(visible(page, 'labMarketplaceBanner')).toBeVisible();
+    await expect(visible(page, 'labSuspendedBanner')).toBeVisible();
+    await shot(page, `lab-settings-${lang}`);
+    await visible(page, 'labTestsRow').click();
+    await expect(visible(page, 'labTestPause_TSH')).toHaveText(lang === 'en' ? 'Resume' : 'تفعيل');
+    await shot(page, `lab-tests-${lang}`);
+    await back(page);
+    await visible(page, 'labOffersRow').click();
+    for (const kind of ['free_collection', 'discount', 'package']) {
+      await visible(page, `labOfferKind-${kind}`).click();
+      await shot(page, `lab-offers-${kind}-${lang}`);
+    }
+  });
+}
+
+test('the first load failing shows Retry, which brings the form', async ({ page, signIn }) => {
+  await signIn({
+    lang: 'en',
+    account: 'prov-lab',
+    setup: "d.answer('GET /providers/me/lab', 503, { detail: 'down' })",
+  });
+  await page.goto('/');
+  await visible(page, 'labSettings').click();
+  await expect(visible(page, 'loadErrorState')).toContainText('A server error occurred.');
+  await shot(page, 'lab-settings-error-en');
+  await dev(page, "d.clearAnswer('GET /providers/me/lab')");
+  await visible(page, 'loadErrorState').getByRole('button').click();
+  await expect(visible(page, 'labName')).toBeVisible();
+});
+
+test('frames per second scrolling 1,000 catalogue tests at 4x CPU (printed)', async ({
+  page,
+  signIn,
+}) => {
+  test.setTimeout(120_000);
+  await openSettings(page, signIn, 'en', 'd.labs.seedCatalog(1000)');
+  await visible(page, 'labTestsRow').click();
+  await expect(visible(page, 'labTest_CBC')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await throttle(cdp, { cpu: 4 });
+  const r = await page.evaluate(async (seconds) => {
+    const list = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid="labTestsList"]'),
+    ).find((e) => e.offsetParent !== null)!;
+    const from = list.scrollTop;
+    const frames: number[] = [];
+    await new Promise<void>((done) => {
+      const step = (t: number) => {
+        frames.push(t);
+        list.scrollTop += 60;
+        if (t - frames[0] < seconds * 1000) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+    let longest = 0;
+    for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
+    const took = (frames[frames.length - 1] - frames[0]) / 1000;
+    return { fps: (frames.length - 1) / took, longest, px: list.scrollTop - from };
+  }, 6);
+  await throttle(cdp, {});
+  expect(r.px).toBeGreaterThan(0);
+  const mounted = await page.locator('[data-testid^="labTest_"]').count();
+  console.log(
+    `[measure] lab tests screen with 1,000 catalogue tests scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms over ${Math.round(r.px)} px; ${mounted} rows mounted`,
+  );
+});
