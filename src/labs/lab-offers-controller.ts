@@ -1,3 +1,4 @@
+import { LatestOnly } from '../core/latest-only';
 import { tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import {
@@ -19,6 +20,7 @@ export type OfferText = 'title' | 'percent' | 'price' | 'minTests';
 export class LabOffersController extends LabScreenController {
   lab: JsonObject;
   form: OfferForm = NEW_OFFER;
+  private readonly latest = new LatestOnly();
 
   constructor(deps: LabDeps, lab: JsonObject) {
     super(deps);
@@ -28,8 +30,10 @@ export class LabOffersController extends LabScreenController {
   /** Pull-to-refresh awaits it and hears its failure. */
   async _reload(): Promise<void> {
     if (!this.shown) return;
+    const ticket = this.latest.begin();
     const lab = await this.api.myLab();
-    if (!this.shown) return;
+    // A list that answers late never replaces a newer one.
+    if (!this.shown || !ticket.current) return;
     this.lab = lab;
     this.notifyListeners();
   }
