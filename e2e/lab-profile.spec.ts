@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { throttle } from './perf-support';
+import { flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 type Body = Record<string, unknown>;
@@ -163,36 +163,16 @@ test('frames per second scrolling 1,000 catalogue tests at 4x CPU (printed)', as
   page,
   signIn,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(200_000);
   await openSettings(page, signIn, 'en', 'd.labs.seedCatalog(1000)');
   await visible(page, 'labTestsRow').click();
   await expect(visible(page, 'labTest_CBC')).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, { cpu: 4 });
-  const r = await page.evaluate(async (seconds) => {
-    const list = Array.from(
-      document.querySelectorAll<HTMLElement>('[data-testid="labTestsList"]'),
-    ).find((e) => e.offsetParent !== null)!;
-    const from = list.scrollTop;
-    const frames: number[] = [];
-    await new Promise<void>((done) => {
-      const step = (t: number) => {
-        frames.push(t);
-        list.scrollTop += 60;
-        if (t - frames[0] < seconds * 1000) requestAnimationFrame(step);
-        else done();
-      };
-      requestAnimationFrame(step);
-    });
-    let longest = 0;
-    for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
-    const took = (frames[frames.length - 1] - frames[0]) / 1000;
-    return { fps: (frames.length - 1) / took, longest, px: list.scrollTop - from };
-  }, 6);
+  const r = await flingToEnd(page, 'labTestsList', 'labTest_');
   await throttle(cdp, {});
-  expect(r.px).toBeGreaterThan(0);
-  const mounted = await page.locator('[data-testid^="labTest_"]').count();
+  expect(r.last).toBe('labTest_T1000');
   console.log(
-    `[measure] lab tests screen with 1,000 catalogue tests scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms over ${Math.round(r.px)} px; ${mounted} rows mounted`,
+    `[measure] lab tests screen with 1,000 catalogue tests flung to the end at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms, ${r.seconds.toFixed(1)} s over ${Math.round(r.height)} px`,
   );
 });
