@@ -26,6 +26,7 @@ export type FormText = 'name' | 'address' | 'fee' | 'radius' | 'holidays' | 'rep
 const SAVE = 'save';
 const UPLOAD = 'upload';
 const PAGE = 'page';
+const TIME = 'time';
 
 /**
  * The lab's profile: loaded on opening, after a save and on coming back from the tests or the
@@ -97,16 +98,25 @@ export class LabSettingsController extends LabScreenController {
 
   /** `_time`: the picker at the stored end; a picked time replaces that end only. */
   pickTime(day: number, end: 'from' | 'to'): Promise<boolean> {
-    return this.guard.run(`time:${day}`, async () => {
-      const range = this.form?.days[day];
-      if (!range) return;
-      const picked = await this.overlays.open(() =>
-        this.deps.pickTime(pickerStart(end === 'from' ? range[0] : range[1])),
-      );
-      if (!picked || !this.shown || !this.form) return;
-      this.form = setDayEnd(this.form, day, end, picked);
-      this.notifyListeners();
-    });
+    // One time dialog at a time, whichever day asked.
+    return this.guard.run(
+      TIME,
+      async () => {
+        const range = this.form?.days[day];
+        if (!range) return;
+        const picked = await this.overlays.open(() =>
+          this.deps.pickTime(pickerStart(end === 'from' ? range[0] : range[1])),
+        );
+        if (!picked || !this.shown || !this.form) return;
+        this.form = setDayEnd(this.form, day, end, picked);
+        this.notifyListeners();
+      },
+      `${day}`,
+    );
+  }
+
+  get pickingTime(): boolean {
+    return this.guard.isRunning(TIME);
   }
 
   get saving(): boolean {

@@ -45,7 +45,7 @@ const IMAGES: readonly (readonly [LabImageKind, string, string, string, IconName
 function DayRow({ c, day, lang }: { c: LabSettingsController; day: number; lang: Lang }) {
   const theme = useAppTheme();
   const range = c.form?.days[day] ?? null;
-  const picking = c.guard.isRunning(`time:${day}`);
+  const picking = c.pickingTime;
   const name = tr(lang, ...DAYS[day]);
   return (
     <View testID={`labDayRow_${day}`}>
