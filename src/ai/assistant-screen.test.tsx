@@ -1,5 +1,5 @@
 import type { DevServer } from '../../devserver';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { supportControls } from '../../devserver/support-controls';
 import { hold, press, renderSignedIn, settle, type } from '../screens/wallet/wallet-test-kit';
 import type { Lang } from '../core/text';
@@ -146,7 +146,10 @@ describe('the assistant', () => {
     const r = await renderAssistant('en', (s) => supportControls(s).failHandover(true));
     await ask('support');
     await press('aiHandover');
-    expect(snack()).toHaveTextContent("Couldn't answer now. You can talk to the support team.");
+    // The refusal comes back through the stand-in's own steps: wait for the snack bar itself.
+    await waitFor(() =>
+      expect(snack()).toHaveTextContent("Couldn't answer now. You can talk to the support team."),
+    );
     expect(r.moves).toEqual([]);
     expect(bubbles()).toEqual(['aiMessage_0', 'aiMessage_1']);
     expect(screen.getByTestId('aiHandover')).toBeEnabled();
