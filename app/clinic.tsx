@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/screens/placeholder-screen';
+import { ClinicSection } from '../src/clinic/clinic-section';
 
 export default function MyClinicRoute() {
-  return <PlaceholderScreen name="my-clinic" />;
+  return <ClinicSection />;
 }

@@ -49,6 +49,10 @@ export type DateControls = {
   givesTime(answer: string | null): void;
   /** What each time pick was preset to, as "HH:mm". */
   askedTimes(): string[];
+  /** Each range pick gives these "yyyy-MM-dd" days, the first selectable day alone, or nothing. */
+  givesRange(start: string | 'first' | null, end?: string): void;
+  /** What each range pick offered: its first and last selectable days. */
+  rangesAsked(): { first: string; last: string }[];
 };
 
 const hhmm = (t: { hour: number; minute: number }) =>
@@ -123,6 +127,18 @@ export function installDeviceTwins(): {
           answer === null || answer === 'initial' ? answer : timeOfDay(answer);
       },
       askedTimes: () => datePicker.askedTimes.map(hhmm),
+      givesRange: (start, end) => {
+        if (start === null || start === 'first') {
+          datePicker.rangeAnswer = start;
+          return;
+        }
+        const from = parseIsoDateTime(start);
+        const to = parseIsoDateTime(end ?? start);
+        if (!from || !to) throw new Error(`Not a range: ${start} ${end}`);
+        datePicker.rangeAnswer = { start: from, end: to };
+      },
+      rangesAsked: () =>
+        datePicker.askedRanges.map((a) => ({ first: ymdText(a.first), last: ymdText(a.last) })),
     },
     urls: {
       useTwin: (refusing = []) => {

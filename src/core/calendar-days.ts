@@ -31,3 +31,43 @@ export function timeOfDayText(lang: 'ar' | 'en', d: Date): string {
   const mark = lang === 'en' ? (pm ? 'PM' : 'AM') : pm ? 'م' : 'ص';
   return `${hour12}:${two(d.getMinutes())} ${mark}`;
 }
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The date formatter of the language ("en", or Arabic for anything else), made once. */
+function formatter(lang: string, kind: 'weekday' | 'yMMMEd'): Intl.DateTimeFormat {
+  const locale = lang === 'en' ? 'en' : 'ar';
+  const key = `${locale}:${kind}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f =
+      kind === 'weekday'
+        ? new Intl.DateTimeFormat(locale, { weekday: 'long' })
+        : new Intl.DateTimeFormat(locale, {
+            weekday: 'short',
+            year: 'numeric',
+            month: 'short',
+            day: 'numeric',
+          });
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+/**
+ * The full name of a clinic weekday (0 Monday ... 6 Sunday) in the language: that of the local
+ * date 1 January 2024, a Monday, plus that many days.
+ */
+export function weekdayName(lang: string, weekday: number): string {
+  return formatter(lang, 'weekday').format(new Date(2024, 0, 1 + weekday));
+}
+
+/** The local date with its short weekday, short month, day and year ("Wed, Mar 5, 2025"). */
+export function weekdayDateText(lang: string, d: Date): string {
+  return formatter(lang, 'yMMMEd').format(d);
+}
+
+/** Local midnight of the day `d` falls on. */
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}

@@ -98,3 +98,45 @@ it('where no picker exists, a time pick is dismissed', async () => {
   const none: DatePicker = new NoDatePicker();
   expect(await none.pickTime({ hour: 1, minute: 2 })).toBeNull();
 });
+
+describe('the native range dialogs', () => {
+  /** An opener that answers each dialog in turn and records what it was opened with. */
+  function scripted(answers: ((p: AndroidNativeProps) => void)[]) {
+    const opened: AndroidNativeProps[] = [];
+    const picker = new NativeDatePicker((p) => {
+      opened.push(p);
+      answers.shift()?.(p);
+    });
+    return { picker, opened };
+  }
+  const at = (d: Date) => (p: AndroidNativeProps) =>
+    p.onValueChange?.({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, d);
+  const dismiss = (p: AndroidNativeProps) => p.onDismiss?.();
+
+  const first = new Date(2025, 2, 1);
+  const last = new Date(2026, 2, 1, 12);
+  it.each<[string, ((p: AndroidNativeProps) => void)[], unknown, number]>([
+    ['two days', [at(new Date(2025, 2, 4)), at(new Date(2025, 2, 6))], { start: new Date(2025, 2, 4), end: new Date(2025, 2, 6) }, 2],
+    ['the first dismissed', [dismiss], null, 1],
+    ['the second dismissed', [at(new Date(2025, 2, 4)), dismiss], null, 2],
+  ])('a range of %s', async (_n, answers, range, dialogs) => {
+    const { picker, opened } = scripted(answers);
+    expect(await picker.pickDateRange(first, last)).toEqual(range);
+    expect(opened).toHaveLength(dialogs);
+    expect(opened[0]).toMatchObject({ mode: 'date', value: first, minimumDate: first, maximumDate: last });
+    // The second dialog starts at the first day chosen, and offers nothing before it.
+    if (dialogs === 2)
+      expect(opened[1]).toMatchObject({ value: new Date(2025, 2, 4), minimumDate: new Date(2025, 2, 4), maximumDate: last });
+  });
+});
+
+it('the twin answers ranges from its script, and records what each offered', async () => {
+  const twin = new MemoryDatePicker();
+  const range = { start: new Date(2025, 2, 2), end: new Date(2025, 2, 3) };
+  twin.nextRanges.push(null, range);
+  const [first, last] = [new Date(2025, 2, 1), new Date(2026, 2, 1)];
+  expect(await twin.pickDateRange(first, last)).toBeNull();
+  expect(await twin.pickDateRange(first, last)).toEqual(range);
+  expect(await twin.pickDateRange(first, last)).toEqual({ start: first, end: first });
+  expect(twin.askedRanges[0]).toEqual({ first, last });
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../theme';
 import { AppIcon, showAppBottomSheet } from './ds';
@@ -48,7 +48,11 @@ export function DropdownField<T>({
   const selected = options.findIndex((o) => o.value === value);
   const shown = selected >= 0 ? options[selected].label : '';
 
+  // A second tap while the list is up opens no second list.
+  const opening = useRef(false);
   const open = async () => {
+    if (opening.current) return;
+    opening.current = true;
     const picked = await showAppBottomSheet<number>(label, (close) =>
       options.map((o, i) => (
         <Pressable
@@ -77,7 +81,9 @@ export function DropdownField<T>({
           )}
         </Pressable>
       )),
-    );
+    ).finally(() => {
+      opening.current = false;
+    });
     if (picked !== undefined && options[picked]) onChanged(options[picked].value);
   };
 

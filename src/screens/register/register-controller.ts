@@ -42,7 +42,7 @@ export type RegisterDeps = {
   askEmailCode: (email: string) => Promise<string | null>;
   /** The phone typed again on its own page, or null after back. */
   confirmPhone: (phone: string) => Promise<string | null>;
-  datePicker: DatePicker;
+  datePicker: Pick<DatePicker, 'pickDate'>;
   lang: () => Lang;
   /** The root messenger's snack bar, which outlives the screen. */
   toast: (text: string, durationMs: number) => void;

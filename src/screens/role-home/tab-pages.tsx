@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
 import { LabOrdersTab } from '../../labs/lab-orders-tab';
+import { ClinicSection } from '../../clinic/clinic-section';
 import { MyReelsScreen } from '../../reels/my-reels-screen';
 import { StoreOrdersTab } from '../../store/store-orders-tab';
 import { VideoHistoryScreen } from '../../video/video-history-screen';
@@ -46,6 +47,8 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
       return <LabOrdersTab />;
     case 'store-orders':
       return <StoreOrdersTab actions={<RoleSwitchAction />} />;
+    case 'clinic':
+      return <ClinicSection />;
     case 'store-application':
       return <TabPagePlaceholder name={`store-application-${page.role}`} label={tab.label} />;
     default:

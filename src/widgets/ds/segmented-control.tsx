@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../theme';
 import { AppIcon } from './app-icon';
 
-export type Segment<T extends string> = { value: T; label: string };
+/** `testID`: the segment's own id, in place of the control's id, "-" and its value. */
+export type Segment<T extends string> = { value: T; label: string; testID?: string };
 
 /**
  * A single choice among a few segments in one row; the chosen one is filled and ticked.
@@ -14,6 +15,7 @@ export function SegmentedControl<T extends string>({
   onChange,
   label,
   enabled = true,
+  showCheck = true,
   testID,
 }: {
   segments: readonly Segment<T>[];
@@ -22,6 +24,8 @@ export function SegmentedControl<T extends string>({
   /** What the group chooses, for screen readers. */
   label?: string;
   enabled?: boolean;
+  /** False: the chosen segment is filled only, without its tick. */
+  showCheck?: boolean;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -39,7 +43,7 @@ export function SegmentedControl<T extends string>({
         return (
           <Pressable
             key={s.value}
-            testID={testID ? `${testID}-${s.value}` : undefined}
+            testID={s.testID ?? (testID ? `${testID}-${s.value}` : undefined)}
             accessibilityRole="radio"
             accessibilityLabel={s.label}
             // The aria forms reach the browser build too.
@@ -55,7 +59,7 @@ export function SegmentedControl<T extends string>({
               { backgroundColor: on ? k.primary : k.surface, opacity: enabled ? 1 : 0.6 },
             ]}
           >
-            {on ? (
+            {on && showCheck ? (
               <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
                 <AppIcon name="check" size={18} color={fg} />
               </View>

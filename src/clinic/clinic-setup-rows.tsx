@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { tr } from '../core/text';
+import type { MyClinic } from '../models/clinic';
+import type { ClinicService } from '../services/clinic-service';
+import { useLang } from '../services/app-services';
+import { useAppTheme } from '../theme';
+import { AppBar } from '../widgets/app-bar';
+import type { IconName } from '../widgets/ds';
+import { PageBackButton } from '../widgets/nav-buttons';
+import { ClinicDaysOffScreen } from './clinic-days-off-screen';
+import { MyClinicScreen } from './my-clinic-screen';
+
+/**
+ * A page of the clinic's setup, opened full page from a row with the section's service.
+ * `close` ends the page; a page closed with `true` makes the section load the clinic again.
+ */
+export type ClinicSetupRow = {
+  testID: string;
+  icon: IconName;
+  title: readonly [string, string];
+  page: (service: ClinicService, close: (reload?: boolean) => void) => ReactNode;
+};
+
+/** "Clinic details": the form under that title; a save closes it, so the opener reloads. */
+function ClinicDetailsPage({
+  service,
+  close,
+}: {
+  service: ClinicService;
+  close: (reload?: boolean) => void;
+}) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  return (
+    <View testID="clinicDetailsPage" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
+      <AppBar
+        title={tr(lang, 'Clinic details', 'بيانات العيادة')}
+        leading={<PageBackButton onBack={() => close()} />}
+      />
+      <MyClinicScreen showAppBar={false} service={service} onSaved={(_c: MyClinic) => close(true)} />
+    </View>
+  );
+}
+
+/** The rows under the status card, in order: this page's, then each setup page's own block. */
+export const CLINIC_SETUP_ROWS: readonly ClinicSetupRow[] = [
+  {
+    testID: 'clinicSetDetails',
+    icon: 'storefront-outline',
+    title: ['Clinic details', 'بيانات العيادة'],
+    page: (service, close) => <ClinicDetailsPage service={service} close={close} />,
+  },
+  {
+    testID: 'clinicSetDaysOff',
+    icon: 'calendar-outline',
+    title: ['Days off', 'العطل والإجازات'],
+    page: (service, close) => <ClinicDaysOffScreen service={service} onBack={() => close()} />,
+  },
+];
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
