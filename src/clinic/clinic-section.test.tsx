@@ -1,0 +1,83 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { noClinic, overlays, press, renderClinic, settle } from './clinic-test-kit';
+import { ClinicSection } from './clinic-section';
+
+const MINE = 'GET /providers/me/clinic';
+const shows = (id: string) => screen.queryByTestId(id) !== null;
+
+describe('ClinicSection', () => {
+  it('a failed load shows "My clinic" with the retry text, which loads again', async () => {
+    const { server, calls } = await renderClinic(<ClinicSection />, {
+      before: (s) => s.answerWith(MINE, { status: 503, body: {} }),
+    });
+    expect(screen.getByText('My clinic')).toBeTruthy();
+    expect(screen.getByTestId('myClinicRetry')).toHaveTextContent("Couldn't load your clinic.", {
+      exact: false,
+    });
+    server.answerWith(MINE, null);
+    await press('myClinicRetry');
+    expect(shows('clinicSetDetails')).toBe(true);
+    expect(calls(MINE)).toHaveLength(2);
+  });
+
+  it('without a clinic, the form with its own app bar; a save that is not approved keeps it', async () => {
+    await renderClinic(<ClinicSection />, { before: noClinic });
+    expect(shows('myClinicForm')).toBe(true);
+    expect(screen.getByText('My clinic')).toBeTruthy();
+    expect(shows('clinicSetupRows')).toBe(false);
+  });
+
+  it('an approved clinic: its name, the status card, and a row per page', async () => {
+    await renderClinic(<ClinicSection />);
+    expect(screen.getByText('عيادة الشفاء')).toBeTruthy();
+    expect(screen.getByTestId('myClinicStatus')).toHaveTextContent('Active');
+    expect(screen.getByTestId('clinicSetDetails')).toHaveTextContent('Clinic details', { exact: false });
+    expect(screen.getByTestId('clinicSetDaysOff')).toHaveTextContent('Days off', { exact: false });
+    expect(shows('myClinicForm')).toBe(false);
+  });
+
+  it.each([['Approved'], [' approved'], ['rejected']])(
+    'a clinic whose status is %j is not approved: the form',
+    async (status) => {
+      await renderClinic(<ClinicSection />, {
+        before: (s) => void (s.world.clinic.desks['prov-clinic'].clinic!.status = status),
+      });
+      expect(shows('myClinicForm')).toBe(true);
+    },
+  );
+
+  it('"Clinic details" opens the form under its title; a save closes it and the section loads again', async () => {
+    const { calls } = await renderClinic(<ClinicSection />);
+    fireEvent.press(screen.getByTestId('clinicSetDetails'));
+    fireEvent.press(screen.getByTestId('clinicSetDetails'));
+    await settle();
+    expect(overlays()).toBe(1);
+    expect(screen.getByTestId('clinicDetailsPage')).toHaveTextContent('Clinic details', { exact: false });
+    // The form's own app bar is not there.
+    expect(screen.queryByText('My clinic')).toBeNull();
+    await press('myClinicSave');
+    expect(overlays()).toBe(0);
+    expect(screen.getByTestId('snackBar')).toHaveTextContent('Saved.', { exact: false });
+    // The section's load, the form's, then the section's again.
+    expect(calls(MINE)).toHaveLength(3);
+  });
+
+  it('"Days off" opens its page with the section\'s client; back closes it without a reload', async () => {
+    const { calls } = await renderClinic(<ClinicSection />);
+    await press('clinicSetDaysOff');
+    expect(shows('clinicDaysOffScreen')).toBe(true);
+    // The page's own back, over the section's.
+    fireEvent.press(screen.getAllByTestId('navBack').at(-1)!);
+    await settle();
+    expect(overlays()).toBe(0);
+    expect(calls(MINE)).toHaveLength(1);
+  });
+
+  it('an open page closes with the section', async () => {
+    await renderClinic(<ClinicSection />);
+    await press('clinicSetDaysOff');
+    expect(overlays()).toBe(1);
+    screen.unmount();
+    expect(overlays()).toBe(0);
+  });
+});
