@@ -228,14 +228,14 @@ test('in English a glare refusal drops the ID; a new capture goes straight to th
   await expect(page.getByTestId('snackBar')).toHaveText(
     'Account created. Next: your clinic details.',
   );
-  await expect(visible(page, 'placeholderName')).toHaveText('my-clinic');
+  await expect(visible(page, 'myClinicForm')).toBeVisible();
   const statuses = await dev(page, (d) =>
     d.registration.received().map((r: { status: number }) => r.status),
   );
   expect(statuses).toEqual([422, 200]);
   const fields = await dev(page, (d) => Object.fromEntries(d.registration.received()[1].fields));
   expect(fields).toMatchObject({ work_mode: 'clinic', phone_confirmation: '0781 222 3333' });
-  await visible(page, 'placeholderBack').click();
+  await visible(page, 'myClinicScreen').getByTestId('navBack').click();
   await page.waitForURL((u) => u.pathname === '/');
 });
 

@@ -106,8 +106,8 @@ export function ClinicDaysOffScreen({
         now: () => platform().clock.now(),
         toast: (text) => void showSnackBar(text),
         pickRange: (first, last) => platform().datePicker.pickDateRange(first, last),
-        askReason: (text) => askDayOffReason(overlays, text),
-        confirmDelete: () => askDeleteDayOff(overlays),
+        askReason: (text) => askDayOffReason(overlays, locale.locale, text),
+        confirmDelete: () => askDeleteDayOff(overlays, locale.locale),
         ...deps,
       }),
   );

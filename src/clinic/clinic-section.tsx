@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ApiClient } from '../core/api-client';
 import { ChangeNotifier } from '../core/change-notifier';
@@ -121,7 +121,7 @@ function ApprovedClinic({ c, clinic }: { c: ClinicSectionController; clinic: MyC
  * The clinic's way in, at "/clinic" and behind the doctor's Clinic tab: the details form until
  * the clinic is approved, then its status and a row per setup page.
  */
-export function ClinicSection() {
+export function ClinicSection({ appBarActions }: { appBarActions?: ReactNode }) {
   const { auth } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
@@ -133,7 +133,7 @@ export function ClinicSection() {
   }, [c]);
 
   const title = tr(lang, 'My clinic', 'عيادتي');
-  const bar = <AppBar title={title} leading={<BackOrHomeButton />} />;
+  const bar = <AppBar title={title} leading={<BackOrHomeButton />} actions={appBarActions} />;
   const phase = c.phase;
   let page;
   if (phase === 'loading') page = <ClinicLoading />;
@@ -145,13 +145,20 @@ export function ClinicSection() {
       </>
     );
   else if (phase === 'form')
-    page = <MyClinicScreen showAppBar service={c.service} onSaved={(saved) => c.saved(saved)} />;
+    page = (
+      <MyClinicScreen
+        showAppBar
+        appBarActions={appBarActions}
+        service={c.service}
+        onSaved={(saved) => c.saved(saved)}
+      />
+    );
   else {
     const clinic = c.clinic!;
     const name = clinic.clinicName?.trim() ? clinic.clinicName : title;
     page = (
       <>
-        <AppBar title={name} leading={<BackOrHomeButton />} />
+        <AppBar title={name} leading={<BackOrHomeButton />} actions={appBarActions} />
         <ApprovedClinic c={c} clinic={clinic} />
       </>
     );

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAppDialog } from '../overlay/overlay-host';
 import { useTr } from '../services/app-services';
+import { tr } from '../core/text';
 import { useAppTheme } from '../theme';
 import { AppTextField } from '../widgets/app-text-field';
 import { AppButton } from '../widgets/ds';
@@ -85,23 +86,29 @@ function DeleteDayOffDialog({ close }: { close: (yes?: boolean) => void }) {
 }
 
 /** The reason typed (possibly empty) on "Add a day off"; null on Cancel or any other way out. */
-export async function askDayOffReason(overlays: OwnedOverlays, confirmText: string) {
+export async function askDayOffReason(overlays: OwnedOverlays, lang: string, confirmText: string) {
   const reason = await overlays.track((keep) =>
-    showAppDialog<string>((close) => {
-      keep(() => close());
-      return <DayOffDialog confirmText={confirmText} close={close} />;
-    }),
+    showAppDialog<string>(
+      (close) => {
+        keep(() => close());
+        return <DayOffDialog confirmText={confirmText} close={close} />;
+      },
+      { label: tr(lang, 'Add a day off', 'إضافة عطلة') },
+    ),
   );
   return reason ?? null;
 }
 
 /** True on OK only. */
-export async function askDeleteDayOff(overlays: OwnedOverlays): Promise<boolean> {
+export async function askDeleteDayOff(overlays: OwnedOverlays, lang: string): Promise<boolean> {
   const yes = await overlays.track((keep) =>
-    showAppDialog<boolean>((close) => {
-      keep(() => close());
-      return <DeleteDayOffDialog close={close} />;
-    }),
+    showAppDialog<boolean>(
+      (close) => {
+        keep(() => close());
+        return <DeleteDayOffDialog close={close} />;
+      },
+      { label: tr(lang, 'Delete this day off?', 'حذف هذه العطلة؟') },
+    ),
   );
   return yes === true;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -155,9 +155,12 @@ export function MyClinicScreen({
   showAppBar,
   service,
   onSaved,
+  appBarActions,
   deps,
 }: {
   showAppBar: boolean;
+  /** What the opener puts at the end of the form's app bar (the role home's role switch). */
+  appBarActions?: ReactNode;
   service: ClinicService;
   onSaved: (clinic: MyClinic) => void;
   deps?: Partial<MyClinicDeps>;
@@ -191,7 +194,11 @@ export function MyClinicScreen({
   return (
     <View testID="myClinicScreen" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
       {showAppBar ? (
-        <AppBar title={tr(lang, 'My clinic', 'عيادتي')} leading={<BackOrHomeButton />} />
+        <AppBar
+          title={tr(lang, 'My clinic', 'عيادتي')}
+          leading={<BackOrHomeButton />}
+          actions={appBarActions}
+        />
       ) : null}
       {body}
     </View>

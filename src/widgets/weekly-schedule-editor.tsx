@@ -165,7 +165,7 @@ function DaySheet({
               onPicked={(time) => edit(row.key, { end: time })}
             />
           </View>
-          <View style={styles.rowLine}>
+          <View style={[styles.rowLine, styles.bottomLine]}>
             <View style={styles.grow}>
               <AppTextField
                 testID={`dayPeriodMax_${i}`}
@@ -389,6 +389,7 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 4, gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bottomLine: { alignItems: 'flex-end' },
   dayRow: { gap: 8, borderTopWidth: 1, paddingTop: 12 },
   dayCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   timeButton: {

@@ -48,7 +48,7 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
     case 'store-orders':
       return <StoreOrdersTab actions={<RoleSwitchAction />} />;
     case 'clinic':
-      return <ClinicSection />;
+      return <ClinicSection appBarActions={<RoleSwitchAction />} />;
     case 'store-application':
       return <TabPagePlaceholder name={`store-application-${page.role}`} label={tab.label} />;
     default:
