@@ -20,6 +20,22 @@ describe('ClinicSection', () => {
     expect(calls(MINE)).toHaveLength(2);
   });
 
+  it.each<[string, string, string | null]>([
+    ['the section', MINE, null],
+    ['the form', 'GET /specialties', 'clinicSetDetails'],
+    ['the days off', 'GET /providers/me/clinic/days-off', 'clinicSetDaysOff'],
+  ])('a 401 on the load of %s ends the session', async (_n, key, row) => {
+    const expired = { status: 401, body: { detail: 'expired' } };
+    const { server, services } = await renderClinic(<ClinicSection />, {
+      before: (s) => void (row === null && s.answerWith(key, expired)),
+    });
+    if (row) {
+      server.answerWith(key, expired);
+      await press(row);
+    }
+    expect(services.auth.sessionExpired).toBe(true);
+  });
+
   it('without a clinic, the form with its own app bar; a save that is not approved keeps it', async () => {
     await renderClinic(<ClinicSection />, { before: noClinic });
     expect(shows('myClinicForm')).toBe(true);
