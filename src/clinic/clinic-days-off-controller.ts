@@ -8,12 +8,12 @@ import { startOfDay, weekdayDateText } from '../core/calendar-days';
 import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { NewerOnly } from '../core/newer-only';
+import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
 import { reportUncaught } from '../core/uncaught';
 import type { DayOff } from '../models/clinic';
 import type { DateRange } from '../platform/date-picker';
 import type { ClinicService } from '../services/clinic-service';
-import { TapGuard } from '../widgets/tap-guard';
 
 const YEAR_MS = 365 * 86_400_000;
 const UNEXPECTED = ['An unexpected error occurred.', 'حدث خطأ غير متوقع.'] as const;
@@ -65,7 +65,7 @@ export type DaysOffDeps = {
 export class DaysOffController extends ChangeNotifier {
   list: DayOff[] | null = null;
   loadError: unknown = null;
-  readonly guard = new TapGuard();
+  readonly guard = new OneAtATime();
   private readonly loads = new NewerOnly();
   private gone = false;
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { weekdayName } from '../core/calendar-days';
 import { parseCount, WEEK_ORDER } from '../core/schedule-rules';
+import type { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
 import { ClinicPeriod } from '../models/clinic';
 import { showModalSheet, useOverlayFrame } from '../overlay/overlay-host';
@@ -13,7 +14,7 @@ import { AppButton, AppCard, AppIcon, SegmentedControl } from './ds';
 import { InkVeil } from './ds/ink';
 import { useStartAlign } from './ds/start-align';
 import { DropdownField } from './dropdown-field';
-import { type TapGuard, useTapGuard } from './tap-guard';
+import { useTapGuard } from './tap-guard';
 import {
   applyDay,
   canAddPeriod,
@@ -59,7 +60,7 @@ function TimeButton({
   prefix: string;
   time: string;
   onPicked: (time: string) => void;
-  guard: TapGuard;
+  guard: OneAtATime;
 }) {
   const theme = useAppTheme();
   const k = theme.tokens;

@@ -37,10 +37,7 @@ function useRegisterController(phone: string, deps?: Partial<RegisterDeps>): Reg
       auth,
       askEmailCode: (email) => showRegisterEmailVerifySheet(auth, email),
       confirmPhone: (p) => ConfirmPhoneScreen.open(p),
-      datePicker: {
-        pickDate: (o) => platform().datePicker.pickDate(o),
-        pickTime: (t) => platform().datePicker.pickTime(t),
-      },
+      datePicker: { pickDate: (o) => platform().datePicker.pickDate(o) },
       // Read when it speaks, so a language switch while open is followed.
       lang: () => locale.locale,
       toast: (text, durationMs) => void showSnackBar(text, { durationMs }),
