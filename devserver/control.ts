@@ -54,6 +54,7 @@ import { type ClinicControls, clinicControls } from './clinic-controls';
 import { type LabControls, labControls } from './lab-controls';
 import { type PharmacyControls, pharmacyControls } from './pharmacy-controls';
 import { type StoreControls, storeControls } from './store-controls';
+import { type ClinicBooksControls, clinicBooksControls } from './clinic-books-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -176,6 +177,8 @@ export type DevControls = {
   pharmacy: PharmacyControls;
   /** Stores: their orders, the service's couriers and questions, late answers. */
   store: StoreControls;
+  /** The clinic's price list, public page and prescription header; a failed next load. */
+  clinicBooks: ClinicBooksControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -285,6 +288,7 @@ export function installDevControls(server: DevServer): DevControls {
     labs: labControls(server),
     pharmacy: pharmacyControls(server),
     store: storeControls(server),
+    clinicBooks: clinicBooksControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -32,6 +32,8 @@ import { registerLabRoutes } from './routes/lab';
 import { registerPharmacyRoutes } from './routes/pharmacy';
 import { registerVendorOrderRoutes } from './routes/vendor-orders';
 import { registerLabProfileRoutes } from './routes/lab-profile';
+import { registerClinicBooksRoutes } from './routes/clinic-books';
+import { registerClinicMedicalRoutes } from './routes/clinic-medical';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -75,5 +77,7 @@ export function createDevServer(baseUrl: string): DevServer {
   registerPharmacyRoutes(s);
   registerVendorOrderRoutes(s);
   registerLabProfileRoutes(s);
+  registerClinicBooksRoutes(s);
+  registerClinicMedicalRoutes(s);
   return s;
 }

@@ -25,6 +25,7 @@ import { type ClinicWorld, newClinicWorld } from './clinic-world';
 import { type LabWorld, newLabWorld } from './lab-world';
 import { newPharmacyWorld, type PharmacyWorld } from './pharmacy-world';
 import { newStoreWorld, type StoreWorld } from './store-world';
+import { type ClinicBooksWorld, newClinicBooksWorld } from './clinic-books-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -68,6 +69,8 @@ export type World = {
   pharmacy: PharmacyWorld;
   /** Stores and their orders. */
   store: StoreWorld;
+  /** Clinics' price lists, the doctors' public pages and prescription headers. */
+  clinicBooks: ClinicBooksWorld;
 };
 
 export function newWorld(): World {
@@ -101,5 +104,6 @@ export function newWorld(): World {
     labs: newLabWorld(),
     pharmacy: newPharmacyWorld(),
     store: newStoreWorld(),
+    clinicBooks: newClinicBooksWorld(),
   };
 }

@@ -1,5 +1,6 @@
 const VIEW_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
@@ -14,4 +15,10 @@ export function viewTypeOf(path: string): string | null {
   const name = path.split(/[/\\]/).pop() ?? '';
   const dot = name.lastIndexOf('.');
   return dot < 0 ? null : (VIEW_TYPES[name.slice(dot + 1).toLowerCase()] ?? null);
+}
+
+/** Whether a browser shows the file in a tab; others (a spreadsheet) are saved under their name. */
+export function opensInBrowserTab(path: string): boolean {
+  const type = viewTypeOf(path);
+  return type !== null && !type.startsWith('application/vnd.');
 }

@@ -1,4 +1,4 @@
-import { viewTypeOf } from './file-types';
+import { opensInBrowserTab, viewTypeOf } from './file-types';
 import { FileNotFound, type Files, type ReadableFile } from './files';
 
 /**
@@ -18,7 +18,18 @@ export class BlobFiles implements Files {
 
   async openInViewer(path: string): Promise<void> {
     const url = URL.createObjectURL(await this.blob(path));
-    window.open(url, '_blank', 'noopener');
+    if (opensInBrowserTab(path)) {
+      window.open(url, '_blank', 'noopener');
+    } else {
+      // No tab shows a spreadsheet: the browser saves it under its own name instead.
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = path.split('/').pop() ?? 'download';
+      a.rel = 'noopener';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+    }
     // The new tab has loaded it long before this.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }

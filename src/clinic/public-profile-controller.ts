@@ -1,0 +1,187 @@
+import type { ApiClient } from '../core/api-client';
+import { ApiException } from '../core/api-errors';
+import { ChangeNotifier } from '../core/change-notifier';
+import { graphemeCount } from '../core/graphemes';
+import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
+import { type Lang, tr } from '../core/text';
+import { asObject, type JsonObject } from '../models/json-fields';
+import { isPlainObject } from '../core/api-errors';
+import { OneTap } from './one-tap';
+import { FAILED_TEXT, textForm } from './price-list-logic';
+
+const PATH = '/clinic-desk/public-profile';
+export const BIO_MAX = 1000;
+
+const CODE_TEXTS: Record<string, readonly [string, string]> = {
+  slug_taken: ['That address is taken. Choose another.', 'هذا العنوان مستخدم. اختر غيره.'],
+  bad_slug: [
+    'Address: lowercase English letters, digits and hyphens only (3 to 60).',
+    'العنوان: حروف إنجليزية صغيرة وأرقام وشرطة فقط (3 إلى 60).',
+  ],
+};
+
+/** The text under the note after a failed save: by the server's code, else the generic one. */
+export function publicSaveErrorText(lang: Lang, e: unknown): string {
+  const code = e instanceof ApiException ? e.code : null;
+  return tr(lang, ...((code && CODE_TEXTS[code]) || FAILED_TEXT));
+}
+
+/** The page's address as sent: trimmed, then lower case. The server judges the rest. */
+export const slugToSend = (typed: string) => typed.trim().toLowerCase();
+
+/** A text member, null or missing as "". */
+const textOf = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : textForm(v));
+
+/** The qualifications as editable copies: other keys than "text" and "show" go back as they came. */
+export function qualificationsOf(v: unknown): JsonObject[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter(isPlainObject).map((q) => ({ ...q }));
+}
+
+export type PublicProfileDeps = {
+  api: Pick<ApiClient, 'get' | 'patch'>;
+  session: SessionFailureHandler;
+  lang: () => Lang;
+  toast: (text: string) => void;
+};
+
+/**
+ * The doctor's public page: the record as last received, the form's inputs, and the save of
+ * its five keys. Nothing is sent before a load has succeeded, so a failed load never
+ * overwrites the stored page with an empty one.
+ */
+export class PublicProfileController extends ChangeNotifier {
+  record: JsonObject | null = null;
+  loadError: unknown = null;
+  slug = '';
+  bio = '';
+  newQual = '';
+  qualifications: JsonObject[] = [];
+  enabled = true;
+  showPhone = true;
+  saving = false;
+  error: string | null = null;
+  readonly saves = new OneTap();
+  private gone = false;
+  private loadNo = 0;
+
+  constructor(private readonly deps: PublicProfileDeps) {
+    super();
+  }
+
+  override dispose(): void {
+    this.gone = true;
+    super.dispose();
+  }
+
+  private changed(): void {
+    if (!this.gone) this.notifyListeners();
+  }
+
+  get url(): string | null {
+    const u = this.record?.url;
+    return typeof u === 'string' && u !== '' ? u : null;
+  }
+
+  get hiddenByAdmin(): boolean {
+    return this.record?.hidden_by_admin === true;
+  }
+
+  get hiddenReason(): string {
+    return textOf(this.record?.hidden_reason);
+  }
+
+  async load(): Promise<void> {
+    const mine = ++this.loadNo;
+    try {
+      const record = asObject(await this.deps.api.get(PATH, { auth: true }));
+      if (this.gone || mine !== this.loadNo) return;
+      this.apply(record);
+      this.loadError = null;
+    } catch (e) {
+      if (this.gone || mine !== this.loadNo) return;
+      if (handleLoadFailure(this.deps.session, e)) return;
+      this.loadError = e;
+    }
+    this.changed();
+  }
+
+  retry(): Promise<void> {
+    this.loadError = null;
+    this.changed();
+    return this.load();
+  }
+
+  /** The record and every input from it, in one update. */
+  private apply(record: JsonObject): void {
+    this.record = record;
+    this.slug = textOf(record.slug);
+    this.bio = textOf(record.bio);
+    this.qualifications = qualificationsOf(record.qualifications);
+    this.enabled = record.enabled === true;
+    this.showPhone = record.show_phone !== false;
+  }
+
+  set(patch: Partial<Pick<PublicProfileController, 'slug' | 'bio' | 'newQual' | 'enabled' | 'showPhone'>>): void {
+    Object.assign(this, patch);
+    this.changed();
+  }
+
+  /** Adds the typed qualification, shown, when it has two characters or more after trimming. */
+  addQualification(): void {
+    const text = this.newQual.trim();
+    if (graphemeCount(text) < 2) return;
+    this.qualifications = [...this.qualifications, { text, show: true }];
+    this.newQual = '';
+    this.changed();
+  }
+
+  showQualification(index: number, show: boolean | null | undefined): void {
+    const q = this.qualifications[index];
+    if (!q) return;
+    this.qualifications = this.qualifications.map((e, i) =>
+      i === index ? { ...e, show: show === true } : e,
+    );
+    this.changed();
+  }
+
+  removeQualification(index: number): void {
+    this.qualifications = this.qualifications.filter((_, i) => i !== index);
+    this.changed();
+  }
+
+  /** The five keys Save sends. */
+  body(): JsonObject {
+    return {
+      enabled: this.enabled,
+      slug: slugToSend(this.slug),
+      bio: this.bio.trim(),
+      qualifications: this.qualifications,
+      show_phone: this.showPhone,
+    };
+  }
+
+  save(): Promise<boolean> {
+    return this.saves.run(() => this.sendSave());
+  }
+
+  private async sendSave(): Promise<void> {
+    if (!this.record) return;
+    this.saving = true;
+    this.error = null;
+    this.changed();
+    const lang = this.deps.lang();
+    try {
+      const answer = asObject(await this.deps.api.patch(PATH, this.body()));
+      if (this.gone) return;
+      this.apply(answer);
+      this.deps.toast(tr(lang, 'Saved.', 'تم الحفظ.'));
+    } catch (e) {
+      if (this.gone || handleLoadFailure(this.deps.session, e)) return;
+      this.error = publicSaveErrorText(lang, e);
+    } finally {
+      this.saving = false;
+      this.changed();
+    }
+  }
+}

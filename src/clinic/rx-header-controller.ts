@@ -1,0 +1,214 @@
+import { ChangeNotifier } from '../core/change-notifier';
+import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
+import { type Lang, tr } from '../core/text';
+import type { JsonObject } from '../models/json-fields';
+import type { ImagePicker } from '../platform/image-picker';
+import type { ClinicMedicalService, RxImageKind } from '../services/clinic-medical-service';
+import { OneTap } from './one-tap';
+import { FAILED_TEXT } from './price-list-logic';
+
+/** The six header lines, in the order the page shows them, with their labels. */
+export const RX_LINES = [
+  ['doctor_name', "Doctor's name", 'اسم الطبيب'],
+  ['specialty', 'Specialty', 'الاختصاص'],
+  ['qualifications', 'Qualifications', 'المؤهلات والشهادات'],
+  ['address', 'Address', 'العنوان'],
+  ['phone', 'Phone', 'الهاتف'],
+  ['hours', 'Working hours', 'أوقات الدوام'],
+] as const;
+export type RxLineKey = (typeof RX_LINES)[number][0];
+
+/** The five accents and their colours (the printed page's, fixed in both themes). */
+export const RX_ACCENTS = [
+  ['navy', '#1E2A5A'],
+  ['teal', '#0E6E74'],
+  ['green', '#1E7042'],
+  ['maroon', '#7C2030'],
+  ['gold', '#AA7612'],
+] as const;
+
+export const DEFAULT_ACCENT = 'navy';
+export const RX_PREVIEW = { path: '/clinic-desk/rx-header/preview', name: 'rx-preview.pdf' };
+
+export type RxLines = Record<RxLineKey, string>;
+
+const emptyLines = (): RxLines =>
+  Object.fromEntries(RX_LINES.map(([key]) => [key, ''])) as RxLines;
+
+/** What Save sends: each of the six lines trimmed, or null when blank, then the accent. */
+export function rxHeaderBody(lines: RxLines, accent: string): JsonObject {
+  const body: JsonObject = {};
+  for (const [key] of RX_LINES) {
+    const v = (lines[key] ?? '').trim();
+    body[key] = v === '' ? null : v;
+  }
+  body.accent = accent;
+  return body;
+}
+
+export type RxHeaderDeps = {
+  service: Pick<
+    ClinicMedicalService,
+    'rxHeader' | 'saveRxHeader' | 'uploadRxImage' | 'deleteRxImage' | 'openDownload'
+  >;
+  picker: Pick<ImagePicker, 'pick'>;
+  session: SessionFailureHandler;
+  lang: () => Lang;
+  toast: (text: string) => void;
+};
+
+/**
+ * The prescription header: six lines, an accent, the logo and the signature, and the preview
+ * of the page the server prints from what it has stored. Nothing is sent before a load has
+ * succeeded, so a failed load never overwrites the stored header.
+ */
+export class RxHeaderController extends ChangeNotifier {
+  record: JsonObject | null = null;
+  loadError: unknown = null;
+  lines: RxLines = emptyLines();
+  accent: string = DEFAULT_ACCENT;
+  saving = false;
+  readonly saves = new OneTap();
+  readonly uploads = new OneTap();
+  readonly deletes = new OneTap();
+  readonly previews = new OneTap();
+  private gone = false;
+  private loadNo = 0;
+
+  constructor(private readonly deps: RxHeaderDeps) {
+    super();
+  }
+
+  override dispose(): void {
+    this.gone = true;
+    super.dispose();
+  }
+
+  private changed(): void {
+    if (!this.gone) this.notifyListeners();
+  }
+
+  private failedToast(e: unknown): void {
+    if (this.gone || handleLoadFailure(this.deps.session, e)) return;
+    this.deps.toast(tr(this.deps.lang(), ...FAILED_TEXT));
+  }
+
+  has(kind: RxImageKind): boolean {
+    return this.record?.[kind === 'logo' ? 'has_logo' : 'has_signature'] === true;
+  }
+
+  async load(): Promise<void> {
+    const mine = ++this.loadNo;
+    try {
+      const record = await this.deps.service.rxHeader();
+      if (this.gone || mine !== this.loadNo) return;
+      this.apply(record);
+      this.loadError = null;
+    } catch (e) {
+      if (this.gone || mine !== this.loadNo) return;
+      if (handleLoadFailure(this.deps.session, e)) return;
+      this.loadError = e;
+    }
+    this.changed();
+  }
+
+  retry(): Promise<void> {
+    this.loadError = null;
+    this.changed();
+    return this.load();
+  }
+
+  /** The record and every input from it, in one update. */
+  private apply(record: JsonObject): void {
+    this.record = record;
+    const lines = emptyLines();
+    for (const [key] of RX_LINES) {
+      const v = record[key];
+      lines[key] = typeof v === 'string' ? v : '';
+    }
+    this.lines = lines;
+    const accent = record.accent;
+    this.accent = typeof accent === 'string' && accent !== '' ? accent : DEFAULT_ACCENT;
+  }
+
+  setLine(key: RxLineKey, text: string): void {
+    this.lines = { ...this.lines, [key]: text };
+    this.changed();
+  }
+
+  setAccent(accent: string): void {
+    this.accent = accent;
+    this.changed();
+  }
+
+  save(): Promise<boolean> {
+    return this.saves.run(async () => {
+      if (!this.record) return;
+      this.saving = true;
+      this.changed();
+      try {
+        const stored = await this.deps.service.saveRxHeader(rxHeaderBody(this.lines, this.accent));
+        if (this.gone) return;
+        this.apply(stored);
+        this.deps.toast(tr(this.deps.lang(), 'Saved.', 'تم الحفظ.'));
+      } catch (e) {
+        this.failedToast(e);
+      } finally {
+        this.saving = false;
+        this.changed();
+      }
+    });
+  }
+
+  /**
+   * A picture from the gallery, uploaded as the logo or the signature. Typed lines stay as
+   * they are: only the picture flags follow the answer.
+   */
+  upload(kind: RxImageKind): Promise<boolean> {
+    return this.uploads.run(async () => {
+      if (!this.record) return;
+      let picked;
+      try {
+        picked = await this.deps.picker.pick({ source: 'gallery', quality: 90, maxWidth: 1200 });
+      } catch (e) {
+        this.failedToast(e);
+        return;
+      }
+      if (!picked || this.gone) return;
+      try {
+        this.applyImages(await this.deps.service.uploadRxImage(kind, picked.path));
+      } catch (e) {
+        this.failedToast(e);
+      }
+    });
+  }
+
+  remove(kind: RxImageKind): Promise<boolean> {
+    return this.deletes.run(async () => {
+      if (!this.record) return;
+      try {
+        this.applyImages(await this.deps.service.deleteRxImage(kind));
+      } catch {
+        // The row still shows the picture as stored; the doctor may try again.
+      }
+    });
+  }
+
+  preview(): Promise<boolean> {
+    return this.previews.run(async () => {
+      try {
+        await this.deps.service.openDownload(RX_PREVIEW.path, RX_PREVIEW.name, {
+          query: { size: 'A5' },
+        });
+      } catch {
+        // Nothing opens; the screen stays as it is.
+      }
+    });
+  }
+
+  private applyImages(record: JsonObject): void {
+    if (this.gone) return;
+    this.record = { ...(this.record ?? {}), has_logo: record.has_logo, has_signature: record.has_signature };
+    this.changed();
+  }
+}
