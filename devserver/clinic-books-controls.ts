@@ -19,7 +19,10 @@ export function clinicBooksControls(server: DevServer): ClinicBooksControls {
       server.world.clinicBooks.failNextLoad = true;
     },
     hidePage: (hidden, reason = null, id = CLINIC_DOCTOR) => {
-      Object.assign(books(id).page, { hidden_by_admin: hidden, hidden_reason: hidden ? reason : null });
+      Object.assign(books(id).page, {
+        hidden_by_admin: hidden,
+        hidden_reason: hidden ? reason : null,
+      });
     },
     records: (id = CLINIC_DOCTOR) => books(id),
   };

@@ -2,14 +2,29 @@ import { isPlainObject } from '../../src/core/api-errors';
 import { clinicBooksOf, type DevClinicBooks, type DevPriceItem } from '../clinic-books-world';
 import type { DevAnswer, DevServer } from '../server';
 import type { World } from '../world';
-import { asDoctor, type Ctx, done, invalid, isInt, isText, type Json, notFound, ok, problem, WEB } from './clinic-access';
+import {
+  asDoctor,
+  type Ctx,
+  done,
+  invalid,
+  isInt,
+  isText,
+  type Json,
+  notFound,
+  ok,
+  problem,
+  WEB,
+} from './clinic-access';
 
 const D = '/clinic-desk';
 const KINDS = ['consultation', 'follow_up', 'service'];
 const SLUG = /^[a-z0-9-]{3,60}$/;
 
 /** The clinic's books with the one-shot load failure a test asked for. */
-export function booksCall(handler: (c: Ctx & { books: DevClinicBooks }) => DevAnswer, { load = false } = {}) {
+export function booksCall(
+  handler: (c: Ctx & { books: DevClinicBooks }) => DevAnswer,
+  { load = false } = {},
+) {
   return asDoctor((c) => {
     const books = clinicBooksOf(c.w.clinicBooks, c.me.id);
     if (load && c.w.clinicBooks.failNextLoad) {
@@ -24,7 +39,8 @@ const priceJson = (p: DevPriceItem) => ({ ...p });
 
 function priceChange(body: Json): Omit<DevPriceItem, 'id' | 'active'> | DevAnswer {
   const { kind, name, price } = body;
-  if (!isText(kind) || !KINDS.includes(kind)) return invalid('kind: consultation, follow_up or service');
+  if (!isText(kind) || !KINDS.includes(kind))
+    return invalid('kind: consultation, follow_up or service');
   if (!isText(name) || name.trim() === '') return invalid('name: required');
   if (!isInt(price) || price < 0) return invalid('price: a whole amount of 0 or more');
   return { kind, name: name.trim(), price };

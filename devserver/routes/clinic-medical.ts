@@ -19,7 +19,12 @@ const PDF = new TextEncoder().encode(
 function headerJson(rx: DevRxHeader): Json {
   const out: Json = {};
   for (const key of LINES) out[key] = rx[key];
-  return { ...out, accent: rx.accent, has_logo: rx.logo !== null, has_signature: rx.signature !== null };
+  return {
+    ...out,
+    accent: rx.accent,
+    has_logo: rx.logo !== null,
+    has_signature: rx.signature !== null,
+  };
 }
 
 const isKind = (k: string): k is (typeof KINDS)[number] => (KINDS as readonly string[]).includes(k);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '../core/api-client';
 import { tr } from '../core/text';
@@ -62,7 +62,7 @@ export function ClinicPriceListScreen({
   const { auth, locale } = useAppServices();
   const lang = useLang();
   // The dialog open now, closed with the page.
-  const dialogClose = useRef<(() => void) | null>(null);
+  const [dialog] = useState(() => ({ close: null as (() => void) | null }));
   const [c] = useState(() => {
     const controller: PriceListController = new PriceListController({
       service: new ClinicAccountsService(api),
@@ -71,10 +71,10 @@ export function ClinicPriceListScreen({
       toast: (text) => void showSnackBar(text),
       openDialog: async (item) => {
         await showAppDialog((close) => {
-          dialogClose.current = close;
+          dialog.close = close;
           return <PriceItemDialog item={item} c={controller} close={close} />;
         });
-        dialogClose.current = null;
+        dialog.close = null;
       },
       ...deps,
     });
@@ -86,9 +86,9 @@ export function ClinicPriceListScreen({
     void c.load();
     return () => {
       c.dispose();
-      dialogClose.current?.();
+      dialog.close?.();
     };
-  }, [c]);
+  }, [c, dialog]);
 
   const phase = c.items ? 'ready' : c.loadError ? 'failed' : 'loading';
   return (

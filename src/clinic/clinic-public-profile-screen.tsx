@@ -85,10 +85,16 @@ function SlugField({ value, onChange }: { value: string; onChange: (v: string) =
           onChangeText={onChange}
           autoCapitalize="none"
           autoCorrect={false}
-          style={[theme.text.bodyLarge, styles.slugInput, { paddingVertical: input.paddingVertical }]}
+          style={[
+            theme.text.bodyLarge,
+            styles.slugInput,
+            { paddingVertical: input.paddingVertical },
+          ]}
         />
       </View>
-      <Text style={theme.text.bodySmall}>{tr(lang, 'e.g. ', 'مثال: ') + ltrIsolate('dr-your-name')}</Text>
+      <Text style={theme.text.bodySmall}>
+        {tr(lang, 'e.g. ', 'مثال: ') + ltrIsolate('dr-your-name')}
+      </Text>
     </View>
   );
 }
@@ -184,7 +190,10 @@ export function ClinicPublicProfileScreen({
           showCounter
         />
         <Text accessibilityRole="header" style={[theme.font(16, 700, k.text), start]}>
-          {t('Qualifications and certificates (choose what shows)', 'المؤهلات والشهادات (اختر ما يظهر)')}
+          {t(
+            'Qualifications and certificates (choose what shows)',
+            'المؤهلات والشهادات (اختر ما يظهر)',
+          )}
         </Text>
         {c.qualifications.map((q, i) => (
           <View key={i} testID={`pubQual_${i}`} style={styles.row}>

@@ -12,7 +12,12 @@ import { AppTextField } from '../widgets/app-text-field';
 import { AppButton, AppIcon, type IconName } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { ClinicPage } from './clinic-page';
-import { RX_ACCENTS, RX_LINES, RxHeaderController, type RxHeaderDeps } from './rx-header-controller';
+import {
+  RX_ACCENTS,
+  RX_LINES,
+  RxHeaderController,
+  type RxHeaderDeps,
+} from './rx-header-controller';
 
 function AccentSwatches({ c }: { c: RxHeaderController }) {
   const lang = useLang();
@@ -147,10 +152,7 @@ export function ClinicRxHeaderScreen({
       title={t('Prescription header', 'ترويسة الوصفة الطبية')}
       onBack={onBack}
       phase={phase}
-      errorText={t(
-        "Couldn't load the prescription header.",
-        'تعذّر تحميل ترويسة الوصفة.',
-      )}
+      errorText={t("Couldn't load the prescription header.", 'تعذّر تحميل ترويسة الوصفة.')}
       onRetry={() => void c.retry()}
     >
       <ScrollView

@@ -7,7 +7,7 @@ import { PAYMENT_METHODS, type PaymentMethod, paymentMethodLabel } from './books
  * How a patient paid: cash, card or transfer in one row, the chosen one filled without a tick.
  * It holds nothing; its owner keeps the key and redraws it.
  */
-export function _MethodPicker({
+export function MethodPicker({
   method,
   onChanged,
   testID = 'payMethod',
@@ -23,7 +23,9 @@ export function _MethodPicker({
       label={tr(lang, 'Payment method', 'طريقة الدفع')}
       showCheck={false}
       segments={PAYMENT_METHODS.map((m) => ({ value: m, label: paymentMethodLabel(lang, m) }))}
-      selected={(PAYMENT_METHODS as readonly string[]).includes(method) ? (method as PaymentMethod) : null}
+      selected={
+        (PAYMENT_METHODS as readonly string[]).includes(method) ? (method as PaymentMethod) : null
+      }
       onChange={onChanged}
     />
   );

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
-import { useTr } from '../services/app-services';
+import { useLang, useTr } from '../services/app-services';
 import { useAppTheme } from '../theme';
 import { AppTextField } from '../widgets/app-text-field';
 import { AppButton } from '../widgets/ds/app-button';
@@ -22,7 +22,6 @@ import {
   priceKindOf,
   textForm,
 } from './price-list-logic';
-import { useLang } from '../services/app-services';
 
 function KindChoice({ kind, onChange }: { kind: PriceKind; onChange: (k: PriceKind) => void }) {
   const lang = useLang();
@@ -135,12 +134,7 @@ export function PriceItemDialog({
           label={t('Cancel', 'إلغاء')}
           onPressed={() => close()}
         />
-        <AppButton
-          testID="priceSave"
-          label={t('Save', 'حفظ')}
-          loading={running}
-          onPressed={save}
-        />
+        <AppButton testID="priceSave" label={t('Save', 'حفظ')} loading={running} onPressed={save} />
       </View>
     </View>
   );

@@ -72,7 +72,13 @@ export function priceDraftOf(
 
 export const PRICE_FIELD_ERRORS: Record<PriceFieldError, readonly [string, string]> = {
   name: ['Enter a name.', 'أدخل الاسم.'],
-  amount: ['Enter a whole amount in dinars, digits only.', 'أدخل مبلغًا صحيحًا بالدينار، أرقامًا فقط.'],
+  amount: [
+    'Enter a whole amount in dinars, digits only.',
+    'أدخل مبلغًا صحيحًا بالدينار، أرقامًا فقط.',
+  ],
 };
 
-export const FAILED_TEXT = ["Couldn't do that. Please try again.", 'تعذّر تنفيذ الإجراء. حاول مرة أخرى.'] as const;
+export const FAILED_TEXT = [
+  "Couldn't do that. Please try again.",
+  'تعذّر تنفيذ الإجراء. حاول مرة أخرى.',
+] as const;

@@ -1,11 +1,10 @@
 import type { ApiClient } from '../core/api-client';
-import { ApiException } from '../core/api-errors';
+import { ApiException, isPlainObject } from '../core/api-errors';
 import { ChangeNotifier } from '../core/change-notifier';
 import { graphemeCount } from '../core/graphemes';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { type Lang, tr } from '../core/text';
 import { asObject, type JsonObject } from '../models/json-fields';
-import { isPlainObject } from '../core/api-errors';
 import { OneTap } from './one-tap';
 import { FAILED_TEXT, textForm } from './price-list-logic';
 
@@ -122,7 +121,11 @@ export class PublicProfileController extends ChangeNotifier {
     this.showPhone = record.show_phone !== false;
   }
 
-  set(patch: Partial<Pick<PublicProfileController, 'slug' | 'bio' | 'newQual' | 'enabled' | 'showPhone'>>): void {
+  set(
+    patch: Partial<
+      Pick<PublicProfileController, 'slug' | 'bio' | 'newQual' | 'enabled' | 'showPhone'>
+    >,
+  ): void {
     Object.assign(this, patch);
     this.changed();
   }

@@ -32,8 +32,7 @@ export const RX_PREVIEW = { path: '/clinic-desk/rx-header/preview', name: 'rx-pr
 
 export type RxLines = Record<RxLineKey, string>;
 
-const emptyLines = (): RxLines =>
-  Object.fromEntries(RX_LINES.map(([key]) => [key, ''])) as RxLines;
+const emptyLines = (): RxLines => Object.fromEntries(RX_LINES.map(([key]) => [key, ''])) as RxLines;
 
 /** What Save sends: each of the six lines trimmed, or null when blank, then the accent. */
 export function rxHeaderBody(lines: RxLines, accent: string): JsonObject {
@@ -208,7 +207,11 @@ export class RxHeaderController extends ChangeNotifier {
 
   private applyImages(record: JsonObject): void {
     if (this.gone) return;
-    this.record = { ...(this.record ?? {}), has_logo: record.has_logo, has_signature: record.has_signature };
+    this.record = {
+      ...(this.record ?? {}),
+      has_logo: record.has_logo,
+      has_signature: record.has_signature,
+    };
     this.changed();
   }
 }

@@ -34,10 +34,11 @@ function lastRequest() {
   };
 }
 
-const settle = (p: Promise<unknown>) => p.then(
-  () => 'ok',
-  (e: unknown) => (e instanceof ApiException ? e.statusCode : e),
-);
+const settle = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: unknown) => (e instanceof ApiException ? e.statusCode : e),
+  );
 
 describe('ClinicAccountsService requests', () => {
   type Row = [string, (s: ClinicAccountsService) => Promise<unknown>, string, string | null];
@@ -78,7 +79,12 @@ describe('ClinicAccountsService requests', () => {
     ],
     ['deleteExpense', (s) => s.deleteExpense('ex-1'), 'DELETE /clinic-desk/expenses/ex-1', null],
     ['shifts', (s) => s.shifts(), 'GET /clinic-desk/shifts', null],
-    ['openShift', (s) => s.openShift(20000), 'POST /clinic-desk/shifts/open', '{"opening_cash":20000}'],
+    [
+      'openShift',
+      (s) => s.openShift(20000),
+      'POST /clinic-desk/shifts/open',
+      '{"opening_cash":20000}',
+    ],
     [
       'closeShift handed to nobody',
       (s) => s.closeShift('sh-1', 45000),
@@ -195,7 +201,10 @@ describe('openDownload', () => {
 
   it('a name downloaded twice keeps the later file, which is the one opened', async () => {
     const s = books();
-    const bytes = (text: string) => ({ status: 200, bytes: { data: new TextEncoder().encode(text), contentType: 'application/pdf' } });
+    const bytes = (text: string) => ({
+      status: 200,
+      bytes: { data: new TextEncoder().encode(text), contentType: 'application/pdf' },
+    });
     server.answerWith('/clinic-desk/reports/export', bytes('first'));
     await s.openDownload('/clinic-desk/reports/export', 'report-day.pdf');
     server.answerWith('/clinic-desk/reports/export', bytes('second'));
@@ -205,10 +214,14 @@ describe('openDownload', () => {
   });
 
   it('stops at the failing step: a refused fetch writes nothing, a failed write opens nothing', async () => {
-    expect(await settle(books().openDownload('/clinic-desk/export/visits', 'visits.pdf'))).toBe(404);
+    expect(await settle(books().openDownload('/clinic-desk/export/visits', 'visits.pdf'))).toBe(
+      404,
+    );
     expect(files.writes).toEqual([]);
     jest.spyOn(files, 'writeBytes').mockRejectedValueOnce(new Error('disk full'));
-    await expect(medical().openDownload('/clinic-desk/rx-header/preview', 'rx.pdf', { query: { size: 'A5' } })).rejects.toThrow('disk full');
+    await expect(
+      medical().openDownload('/clinic-desk/rx-header/preview', 'rx.pdf', { query: { size: 'A5' } }),
+    ).rejects.toThrow('disk full');
     expect(files.opened).toEqual([]);
   });
 });
@@ -216,7 +229,11 @@ describe('openDownload', () => {
 describe('ClinicMedicalService header operations', () => {
   it('reads, saves the body as given, uploads in the part "file" and deletes a picture', async () => {
     const s = medical();
-    expect(await s.rxHeader()).toMatchObject({ accent: null, has_logo: false, has_signature: false });
+    expect(await s.rxHeader()).toMatchObject({
+      accent: null,
+      has_logo: false,
+      has_signature: false,
+    });
     const saved = await s.saveRxHeader({ doctor_name: 'Dr Karim', accent: 'teal' });
     expect(lastRequest()).toEqual({
       call: 'PATCH /clinic-desk/rx-header',
@@ -226,9 +243,15 @@ describe('ClinicMedicalService header operations', () => {
     expect(saved).toMatchObject({ doctor_name: 'Dr Karim', accent: 'teal' });
     expect(await s.uploadRxImage('logo', '/photos/logo.png')).toMatchObject({ has_logo: true });
     const upload = server.requests.at(-1)!;
-    expect([upload.method, upload.path, upload.token]).toEqual(['POST', '/clinic-desk/rx-header/logo', 'tok-clinic']);
+    expect([upload.method, upload.path, upload.token]).toEqual([
+      'POST',
+      '/clinic-desk/rx-header/logo',
+      'tok-clinic',
+    ]);
     expect(upload.multipart?.fields).toEqual([]);
-    expect(upload.multipart?.files.map((f) => [f.field, f.contentType])).toEqual([['file', 'image/png']]);
+    expect(upload.multipart?.files.map((f) => [f.field, f.contentType])).toEqual([
+      ['file', 'image/png'],
+    ]);
     expect(await settle(s.uploadRxImage('signature', '/docs/sign.pdf'))).toBe(415);
     expect(await s.deleteRxImage('logo')).toMatchObject({ has_logo: false });
     expect(lastRequest().call).toBe('DELETE /clinic-desk/rx-header/logo');
