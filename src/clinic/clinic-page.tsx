@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeInsets } from '../overlay/safe-insets';
 import { useTr } from '../services/app-services';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
@@ -32,8 +33,12 @@ export function ClinicPage({
 }) {
   const t = useTr();
   const theme = useAppTheme();
+  const insets = useSafeInsets();
   return (
-    <View testID={testID} style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
+    <View
+      testID={testID}
+      style={[styles.fill, { backgroundColor: theme.tokens.background, paddingTop: insets.top }]}
+    >
       <AppBar title={title} leading={<PageBackButton onBack={onBack} />} />
       {phase === 'ready' ? (
         children

@@ -36,6 +36,7 @@ import { MyReelsProfileSection } from '../../reels/my-reels-profile-section';
 import { ClarificationCardGallery } from '../../widgets/clarification-card-gallery';
 import { AccountDrawerGallery } from '../home/account-drawer-gallery';
 import { ServiceCardsGallery } from '../home/service-cards-gallery';
+import { ClinicBooksGallery } from '../../clinic/clinic-books-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -121,3 +122,8 @@ gallerySections.push({
 });
 gallerySections.push({ id: 'account-drawer', title: 'Account drawer', Component: AccountDrawerGallery });
 gallerySections.push({ id: 'service-cards', title: 'Home service cards', Component: ServiceCardsGallery });
+gallerySections.push({
+  id: 'clinic-books',
+  title: 'Clinic: price list, public page, prescription header',
+  Component: ClinicBooksGallery,
+});
