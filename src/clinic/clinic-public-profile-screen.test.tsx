@@ -107,6 +107,17 @@ describe('ClinicPublicProfileScreen', () => {
     expect(screen.getByTestId('pubSave')).toBeEnabled();
   });
 
+  it('what is typed while the save runs stays', async () => {
+    const { server } = await page();
+    await type('pubSlug', ' Dr-Karim ');
+    const release = hold(server, PATCH);
+    await press('pubSave');
+    await type('pubBio', 'Typed meanwhile');
+    await release();
+    expect(screen.getByTestId('pubSlug').props.value).toBe('dr-karim');
+    expect(screen.getByTestId('pubBio').props.value).toBe('Typed meanwhile');
+  });
+
   it('unticking, deleting and leaving without Save sends nothing', async () => {
     const { sent, unmount } = await page(
       answering({

@@ -109,6 +109,17 @@ describe('ClinicRxHeaderScreen', () => {
     expect(screen.getByTestId('rx_specialty').props.value).toBe('Paediatrics');
   });
 
+  it('a line typed while the save runs stays; the others show what was stored', async () => {
+    const { server } = await page();
+    await type('rx_doctor_name', '  Dr Karim ');
+    const release = hold(server, PATCH);
+    await press('rxSave');
+    await type('rx_hours', 'Sat-Thu 5-9 pm');
+    await release();
+    expect(screen.getByTestId('rx_doctor_name').props.value).toBe('Dr Karim');
+    expect(screen.getByTestId('rx_hours').props.value).toBe('Sat-Thu 5-9 pm');
+  });
+
   it('a cancelled picker sends nothing; a picked logo uploads without wiping typed lines', async () => {
     const { server } = await page();
     await type('rx_address', 'Karrada, Street 62');
@@ -123,6 +134,20 @@ describe('ClinicRxHeaderScreen', () => {
     await press('rxDelete_logo');
     expect(screen.getByTestId('rxStatus_logo')).toHaveTextContent('Not uploaded');
     expect(screen.queryByTestId('rxDelete_logo')).toBeNull();
+  });
+
+  it("a save's late answer keeps the logo an upload begun after it stored", async () => {
+    const { server } = await page();
+    server.answerWith(PATCH, { status: 200, body: { doctor_name: 'Dr K', has_logo: false } });
+    const release = hold(server, PATCH);
+    await type('rx_doctor_name', 'Dr K');
+    await press('rxSave');
+    picker.answer = { path: '/photos/logo.png', width: 800, height: 800 };
+    await press('rxLogoUpload');
+    expect(screen.getByTestId('rxStatus_logo')).toHaveTextContent('Uploaded');
+    await release();
+    expect(screen.getByText('Saved.')).toBeTruthy();
+    expect(screen.getByTestId('rxStatus_logo')).toHaveTextContent('Uploaded');
   });
 
   it('a second tap while the picker is open opens no second one', async () => {

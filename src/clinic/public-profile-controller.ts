@@ -37,6 +37,11 @@ export function qualificationsOf(v: unknown): JsonObject[] {
   return v.filter(isPlainObject).map((q) => ({ ...q }));
 }
 
+type PageInputs = Pick<
+  PublicProfileController,
+  'slug' | 'bio' | 'newQual' | 'qualifications' | 'enabled' | 'showPhone'
+>;
+
 export type PublicProfileDeps = {
   api: Pick<ApiClient, 'get' | 'patch'>;
   session: SessionFailureHandler;
@@ -153,6 +158,11 @@ export class PublicProfileController extends ChangeNotifier {
     this.changed();
   }
 
+  private inputs(): PageInputs {
+    const { slug, bio, newQual, qualifications, enabled, showPhone } = this;
+    return { slug, bio, newQual, qualifications, enabled, showPhone };
+  }
+
   /** The five keys Save sends. */
   body(): JsonObject {
     return {
@@ -175,9 +185,14 @@ export class PublicProfileController extends ChangeNotifier {
     this.changed();
     const lang = this.deps.lang();
     try {
+      const sent = this.inputs();
       const answer = asObject(await this.deps.api.patch(PATH, this.body()));
       if (this.gone) return;
+      const now = this.inputs();
       this.apply(answer);
+      // What was changed while the save ran stays as it is now.
+      for (const key of Object.keys(now) as (keyof PageInputs)[])
+        if (now[key] !== sent[key]) Object.assign(this, { [key]: now[key] });
       this.deps.toast(tr(lang, 'Saved.', 'تم الحفظ.'));
     } catch (e) {
       if (this.gone || handleLoadFailure(this.deps.session, e)) return;

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
+import { NewerOnly } from '../core/newer-only';
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import type { ImagePicker } from '../platform/image-picker';
@@ -73,6 +74,8 @@ export class RxHeaderController extends ChangeNotifier {
   readonly previews = new OneTap();
   private gone = false;
   private loadNo = 0;
+  /** Saves, uploads and deletes in the order they began: a late answer keeps the newer pictures. */
+  private readonly changes = new NewerOnly();
 
   constructor(private readonly deps: RxHeaderDeps) {
     super();
@@ -145,10 +148,18 @@ export class RxHeaderController extends ChangeNotifier {
       if (!this.record) return;
       this.saving = true;
       this.changed();
+      const change = this.changes.begin();
       try {
-        const stored = await this.deps.service.saveRxHeader(rxHeaderBody(this.lines, this.accent));
+        const [sentLines, sentAccent] = [this.lines, this.accent];
+        const stored = await this.deps.service.saveRxHeader(rxHeaderBody(sentLines, sentAccent));
         if (this.gone) return;
+        const [pictures, lines, accent] = [this.record, this.lines, this.accent];
         this.apply(stored);
+        // What was typed or chosen while the save ran stays as it is now.
+        for (const [key] of RX_LINES)
+          if (lines[key] !== sentLines[key]) this.lines = { ...this.lines, [key]: lines[key] };
+        if (accent !== sentAccent) this.accent = accent;
+        if (!this.changes.apply(change) && pictures) this.keepPictures(pictures);
         this.deps.toast(tr(this.deps.lang(), 'Saved.', 'تم الحفظ.'));
       } catch (e) {
         this.failedToast(e);
@@ -174,8 +185,9 @@ export class RxHeaderController extends ChangeNotifier {
         return;
       }
       if (!picked || this.gone) return;
+      const change = this.changes.begin();
       try {
-        this.applyImages(await this.deps.service.uploadRxImage(kind, picked.path));
+        this.applyImages(change, await this.deps.service.uploadRxImage(kind, picked.path));
       } catch (e) {
         this.failedToast(e);
       }
@@ -185,8 +197,9 @@ export class RxHeaderController extends ChangeNotifier {
   remove(kind: RxImageKind): Promise<boolean> {
     return this.deletes.run(async () => {
       if (!this.record) return;
+      const change = this.changes.begin();
       try {
-        this.applyImages(await this.deps.service.deleteRxImage(kind));
+        this.applyImages(change, await this.deps.service.deleteRxImage(kind));
       } catch {
         // The row still shows the picture as stored; the doctor may try again.
       }
@@ -205,13 +218,17 @@ export class RxHeaderController extends ChangeNotifier {
     });
   }
 
-  private applyImages(record: JsonObject): void {
-    if (this.gone) return;
+  private applyImages(change: number, record: JsonObject): void {
+    if (this.gone || !this.changes.apply(change)) return;
+    this.keepPictures(record);
+    this.changed();
+  }
+
+  private keepPictures(from: JsonObject): void {
     this.record = {
       ...(this.record ?? {}),
-      has_logo: record.has_logo,
-      has_signature: record.has_signature,
+      has_logo: from.has_logo,
+      has_signature: from.has_signature,
     };
-    this.changed();
   }
 }
