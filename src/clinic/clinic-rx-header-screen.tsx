@@ -22,7 +22,11 @@ import {
 function AccentSwatches({ c }: { c: RxHeaderController }) {
   const lang = useLang();
   return (
-    <View accessibilityRole="radiogroup" style={styles.swatches}>
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={tr(lang, 'Header colour', 'لون الترويسة')}
+      style={styles.swatches}
+    >
       {RX_ACCENTS.map(([key, colour]) => {
         const on = c.accent === key;
         return (

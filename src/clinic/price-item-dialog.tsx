@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
 import { useLang, useTr } from '../services/app-services';
@@ -28,7 +29,11 @@ function KindChoice({ kind, onChange }: { kind: PriceKind; onChange: (k: PriceKi
   const theme = useAppTheme();
   const start = useStartAlign();
   return (
-    <View accessibilityRole="radiogroup" style={styles.kinds}>
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={tr(lang, 'Kind', 'النوع')}
+      style={styles.kinds}
+    >
       {PRICE_KINDS.map((k) => (
         <Pressable
           key={k}
