@@ -7,7 +7,7 @@ import { AppButton } from '../widgets/ds/app-button';
 import { ClinicPriceListScreen } from './clinic-price-list-screen';
 import { ClinicPublicProfileScreen } from './clinic-public-profile-screen';
 import { ClinicRxHeaderScreen } from './clinic-rx-header-screen';
-import { OneTap } from './one-tap';
+import { OneAtATime } from '../core/one-at-a-time';
 
 type Page = (api: ApiClient, close: () => void) => ReactNode;
 
@@ -35,7 +35,7 @@ const PAGES: readonly { testID: string; title: readonly [string, string]; page: 
  */
 export function ClinicBooksGallery() {
   const t = useTr();
-  const [guard] = useState(() => new OneTap());
+  const [guard] = useState(() => new OneAtATime());
   const [api] = useState(() => new ApiClient());
   return (
     <View style={styles.column}>

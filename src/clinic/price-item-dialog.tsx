@@ -9,7 +9,7 @@ import { AppTextField } from '../widgets/app-text-field';
 import { AppButton } from '../widgets/ds/app-button';
 import { RadioMark } from '../widgets/ds/radio-row';
 import { useStartAlign } from '../widgets/ds/start-align';
-import { OneTap } from './one-tap';
+import { OneAtATime } from '../core/one-at-a-time';
 import type { PriceListController } from './price-list-controller';
 import {
   PRICE_FIELD_ERRORS,
@@ -74,7 +74,7 @@ export function PriceItemDialog({
   const [name, setName] = useState(() => textForm(item?.name));
   const [amount, setAmount] = useState(() => priceFieldText(item));
   const [error, setError] = useState<PriceFieldError | null>(null);
-  const [busy] = useState(() => new OneTap());
+  const [busy] = useState(() => new OneAtATime());
   const running = useNotifier(busy, (b) => b.running);
   const deletable = item !== null && priceItemId(item) !== null;
 

@@ -4,7 +4,7 @@ import { NewerOnly } from '../core/newer-only';
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import type { ClinicAccountsService, PriceDraft } from '../services/clinic-accounts-service';
-import { OneTap } from './one-tap';
+import { OneAtATime } from '../core/one-at-a-time';
 import { FAILED_TEXT, priceItemId } from './price-list-logic';
 
 export type PriceListDeps = {
@@ -24,7 +24,7 @@ export class PriceListController extends ChangeNotifier {
   items: JsonObject[] | null = null;
   loadError: unknown = null;
   /** The dialog, open or opening. */
-  readonly dialog = new OneTap();
+  readonly dialog = new OneAtATime();
   private readonly loads = new NewerOnly();
   private gone = false;
 

@@ -5,7 +5,7 @@ import { graphemeCount } from '../core/graphemes';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { type Lang, tr } from '../core/text';
 import { asObject, type JsonObject } from '../models/json-fields';
-import { OneTap } from './one-tap';
+import { OneAtATime } from '../core/one-at-a-time';
 import { FAILED_TEXT, textForm } from './price-list-logic';
 
 const PATH = '/clinic-desk/public-profile';
@@ -65,7 +65,7 @@ export class PublicProfileController extends ChangeNotifier {
   showPhone = true;
   saving = false;
   error: string | null = null;
-  readonly saves = new OneTap();
+  readonly saves = new OneAtATime();
   private gone = false;
   private loadNo = 0;
 

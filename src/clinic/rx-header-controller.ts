@@ -5,7 +5,7 @@ import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import type { ImagePicker } from '../platform/image-picker';
 import type { ClinicMedicalService, RxImageKind } from '../services/clinic-medical-service';
-import { OneTap } from './one-tap';
+import { OneAtATime } from '../core/one-at-a-time';
 import { FAILED_TEXT } from './price-list-logic';
 
 /** The six header lines, in the order the page shows them, with their labels. */
@@ -68,10 +68,10 @@ export class RxHeaderController extends ChangeNotifier {
   lines: RxLines = emptyLines();
   accent: string = DEFAULT_ACCENT;
   saving = false;
-  readonly saves = new OneTap();
-  readonly uploads = new OneTap();
-  readonly deletes = new OneTap();
-  readonly previews = new OneTap();
+  readonly saves = new OneAtATime();
+  readonly uploads = new OneAtATime();
+  readonly deletes = new OneAtATime();
+  readonly previews = new OneAtATime();
   private gone = false;
   private loadNo = 0;
   /** Saves, uploads and deletes in the order they began: a late answer keeps the newer pictures. */
