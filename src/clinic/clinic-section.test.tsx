@@ -89,6 +89,17 @@ describe('ClinicSection', () => {
     expect(calls(MINE)).toHaveLength(1);
   });
 
+  it.each([
+    ['clinicSetPriceList', 'clinicPriceList'],
+    ['clinicSetPublicPage', 'clinicPublicProfile'],
+    ['clinicSetRxHeader', 'clinicRxHeader'],
+  ])('the row %s opens its page over the section', async (row, page) => {
+    await renderClinic(<ClinicSection />);
+    await press(row);
+    expect(shows(page)).toBe(true);
+    expect(overlays()).toBe(1);
+  });
+
   it('an open page closes with the section', async () => {
     await renderClinic(<ClinicSection />);
     await press('clinicSetDaysOff');

@@ -9,6 +9,9 @@ import { AppBar } from '../widgets/app-bar';
 import type { IconName } from '../widgets/ds';
 import { PageBackButton } from '../widgets/nav-buttons';
 import { ClinicDaysOffScreen } from './clinic-days-off-screen';
+import { ClinicPriceListScreen } from './clinic-price-list-screen';
+import { ClinicPublicProfileScreen } from './clinic-public-profile-screen';
+import { ClinicRxHeaderScreen } from './clinic-rx-header-screen';
 import { MyClinicScreen } from './my-clinic-screen';
 
 /**
@@ -33,12 +36,19 @@ function ClinicDetailsPage({
   const lang = useLang();
   const theme = useAppTheme();
   return (
-    <View testID="clinicDetailsPage" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
+    <View
+      testID="clinicDetailsPage"
+      style={[styles.fill, { backgroundColor: theme.tokens.background }]}
+    >
       <AppBar
         title={tr(lang, 'Clinic details', 'بيانات العيادة')}
         leading={<PageBackButton onBack={() => close()} />}
       />
-      <MyClinicScreen showAppBar={false} service={service} onSaved={(_c: MyClinic) => close(true)} />
+      <MyClinicScreen
+        showAppBar={false}
+        service={service}
+        onSaved={(_c: MyClinic) => close(true)}
+      />
     </View>
   );
 }
@@ -56,6 +66,26 @@ export const CLINIC_SETUP_ROWS: readonly ClinicSetupRow[] = [
     icon: 'calendar-outline',
     title: ['Days off', 'العطل والإجازات'],
     page: (service, close) => <ClinicDaysOffScreen service={service} onBack={() => close()} />,
+  },
+  {
+    testID: 'clinicSetPriceList',
+    icon: 'tag-outline',
+    title: ['Price list', 'قائمة الأسعار'],
+    page: (service, close) => <ClinicPriceListScreen api={service.api} onBack={() => close()} />,
+  },
+  {
+    testID: 'clinicSetPublicPage',
+    icon: 'open-in-new',
+    title: ['Public page', 'الصفحة العامة'],
+    page: (service, close) => (
+      <ClinicPublicProfileScreen api={service.api} onBack={() => close()} />
+    ),
+  },
+  {
+    testID: 'clinicSetRxHeader',
+    icon: 'script-text-outline',
+    title: ['Prescription header', 'ترويسة الوصفة الطبية'],
+    page: (service, close) => <ClinicRxHeaderScreen api={service.api} onBack={() => close()} />,
   },
 ];
 
