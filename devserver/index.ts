@@ -34,6 +34,8 @@ import { registerVendorOrderRoutes } from './routes/vendor-orders';
 import { registerLabProfileRoutes } from './routes/lab-profile';
 import { registerClinicBooksRoutes } from './routes/clinic-books';
 import { registerClinicMedicalRoutes } from './routes/clinic-medical';
+import { registerVendorChatRoutes } from './routes/vendor-chats';
+import { registerVendorStaffRoutes } from './routes/vendor-staff';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -79,5 +81,7 @@ export function createDevServer(baseUrl: string): DevServer {
   registerLabProfileRoutes(s);
   registerClinicBooksRoutes(s);
   registerClinicMedicalRoutes(s);
+  registerVendorStaffRoutes(s);
+  registerVendorChatRoutes(s);
   return s;
 }

@@ -1,4 +1,5 @@
 import type { DevServer } from './server';
+import { addChatMessage, chatPicture, type DevStaff, type DevStoreChat } from './store-desk-world';
 import {
   addStoreOrder,
   applyMove,
@@ -24,10 +25,21 @@ export type StoreControls = {
   delayNext(ms: number, which?: StoreDelayed): void;
   /** The language of the service's status wording. */
   language(lang: 'ar' | 'en'): void;
+  // Staff and customer chats.
+  /** The customer of a chat writes, with a picture when asked. */
+  customerWrites(chatId: string, text: string | null, o?: { picture?: boolean }): boolean;
+  /** Fills a chat with `count` messages from both sides, one in ten with a picture. */
+  seedMessages(chatId: string, count: number): void;
+  /** The next staff or chat answer comes `ms` late. */
+  delayDesk(ms: number): void;
+  /** What the service holds of a chat (messages and reports) and of the staff. */
+  chat(chatId: string): DevStoreChat | null;
+  staff(): DevStaff[];
 };
 
 export function storeControls(server: DevServer): StoreControls {
   const w = () => server.world.store;
+  const chatById = (id: string) => w().desk.chats.find((c) => c.id === id) ?? null;
   const move = (id: string, m: Parameters<typeof applyMove>[1]) => {
     const o = storeOrderById(w(), id);
     return o ? applyMove(o, m) : false;
@@ -43,5 +55,28 @@ export function storeControls(server: DevServer): StoreControls {
     courierDelivers: (id) => move(id, 'courier:deliver'),
     delayNext: (ms, which = 'any') => void (w().delay = { ms, which }),
     language: (lang) => void (w().lang = lang),
+    customerWrites: (chatId, text, o = {}) => {
+      const c = chatById(chatId);
+      if (!c) return false;
+      addChatMessage(w().desk, c, {
+        mine: false,
+        body: text,
+        image: o.picture ? chatPicture() : null,
+      });
+      return true;
+    },
+    seedMessages: (chatId, count) => {
+      const c = chatById(chatId);
+      if (!c) return;
+      for (let i = 0; i < count; i++)
+        addChatMessage(w().desk, c, {
+          mine: i % 2 === 1,
+          body: i % 10 === 0 ? null : `رسالة ${i + 1}`,
+          image: i % 10 === 0 ? chatPicture() : null,
+        });
+    },
+    delayDesk: (ms) => void (w().desk.delayMs = ms),
+    chat: (chatId) => chatById(chatId),
+    staff: () => w().desk.staff,
   };
 }

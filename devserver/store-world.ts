@@ -1,4 +1,5 @@
 import type { DevProvider } from './auth-world';
+import { newStoreDeskWorld, type StoreDeskWorld } from './store-desk-world';
 
 /** The stand-in's stores: their accounts, their orders and the state machine orders follow. */
 export type StoreKind = 'vendor' | 'pharmacy';
@@ -45,6 +46,8 @@ export type StoreWorld = {
   /** The next answer of that kind comes this late. */
   delay: { ms: number; which: StoreDelayed } | null;
   nextNumber: number;
+  // The store's staff and customer chats.
+  desk: StoreDeskWorld;
 };
 
 export const STORE_PROVIDER = 'prov-store';
@@ -304,7 +307,13 @@ export function addStoreOrder(w: StoreWorld, spec: DevStoreOrderSpec = {}): stri
 }
 
 export function newStoreWorld(): StoreWorld {
-  const w: StoreWorld = { orders: [], lang: 'ar', delay: null, nextNumber: 1001 };
+  const w: StoreWorld = {
+    orders: [],
+    lang: 'ar',
+    delay: null,
+    nextNumber: 1001,
+    desk: newStoreDeskWorld(STORE_PROVIDER, PHARMACY_STORE_PROVIDER),
+  };
   // The demo store: three new orders, one being prepared, one delivered, a sale and a cancel.
   for (let i = 0; i < 3; i++) addStoreOrder(w);
   addStoreOrder(w, { status: 'preparing', has_receipt: true });

@@ -1,8 +1,15 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../src/screens/placeholder-screen';
-import { storeKindOf } from '../../src/store/vendor-service';
+import { useState } from 'react';
+import { StoreOrdersApi } from '../../src/store/store-orders-api';
+import { StoreStaffScreen } from '../../src/store/store-staff-screen';
+import { storeKindOf, type StoreKind } from '../../src/store/vendor-service';
 
-// The store's staff page comes with the staff issue; until then its place, for either kind.
 export default function StoreStaffRoute() {
-  return <PlaceholderScreen name="store-staff" detail={storeKindOf(useLocalSearchParams().kind)} />;
+  const kind = storeKindOf(useLocalSearchParams().kind);
+  return <Staff key={kind} kind={kind} />;
+}
+
+function Staff({ kind }: { kind: StoreKind }) {
+  const [api] = useState(() => new StoreOrdersApi(kind));
+  return <StoreStaffScreen api={api} />;
 }

@@ -26,7 +26,7 @@ const kindOf = (req: DevRequest): StoreKind =>
   req.query.get('kind') === 'pharmacy' ? 'pharmacy' : 'vendor';
 
 /** The signed-in store of the asked kind, or the refusal. */
-function store(
+export function store(
   req: DevRequest,
   w: World,
 ): { refused: DevAnswer } | { id: string; kind: StoreKind } {

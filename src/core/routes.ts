@@ -50,6 +50,8 @@ export const routeTable = {
   // Store orders (query "kind": "pharmacy", else the store).
   'store-order': '/store/orders/:orderId',
   'store-staff': '/store/staff',
+  // Store customer chats (query "kind"; the title as the extra).
+  'store-chat': '/store/chats/:chatId',
 } as const;
 
 export type RouteName = keyof typeof routeTable;
@@ -83,6 +85,7 @@ export const badParamFallback: Partial<Record<RouteName, string>> = {
   'video-rx-form': '/',
   'video-chat': '/',
   'store-order': '/',
+  'store-chat': '/',
 };
 
 /** Where a route opened without its required extra goes instead. */

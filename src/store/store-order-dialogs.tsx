@@ -15,7 +15,7 @@ const REASON_MAX = 300;
 export type ScreenOverlays = Set<() => void>;
 
 /** Opens through `show`, keeping the overlay's close in `open` while it is up. */
-async function tracked<T>(
+export async function tracked<T>(
   open: ScreenOverlays,
   show: (wrap: (close: (value?: T) => void) => (value?: T) => void) => Promise<T | undefined>,
 ): Promise<T | undefined> {

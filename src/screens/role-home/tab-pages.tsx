@@ -5,7 +5,10 @@ import { AppBar } from '../../widgets/app-bar';
 import { LabOrdersTab } from '../../labs/lab-orders-tab';
 import { ClinicSection } from '../../clinic/clinic-section';
 import { MyReelsScreen } from '../../reels/my-reels-screen';
+import { StoreChatApi } from '../../store/store-chat-api';
+import { StoreChatsTab } from '../../store/store-chats-tab';
 import { StoreOrdersTab } from '../../store/store-orders-tab';
+import { storeKindOf } from '../../store/vendor-service';
 import { VideoHistoryScreen } from '../../video/video-history-screen';
 import { WalletScreen } from '../wallet/wallet-screen';
 import { RoleAccountTab } from './role-account-tab';
@@ -49,6 +52,13 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
       return <StoreOrdersTab actions={<RoleSwitchAction />} />;
     case 'clinic':
       return <ClinicSection appBarActions={<RoleSwitchAction />} />;
+    case 'store-chats':
+      return (
+        <StoreChatsTab
+          api={page.chatKind ? new StoreChatApi(storeKindOf(page.chatKind)) : undefined}
+          actions={<RoleSwitchAction />}
+        />
+      );
     case 'store-application':
       return <TabPagePlaceholder name={`store-application-${page.role}`} label={tab.label} />;
     default:

@@ -1,0 +1,253 @@
+import { memo, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppServices, useLang } from '../services/app-services';
+import { showSnackBar } from '../overlay/overlay-host';
+import { useSafeInsets } from '../overlay/safe-insets';
+import { tr } from '../core/text';
+import { useNotifier } from '../core/use-notifier';
+import { platform } from '../platform';
+import { useAppTheme, withOpacity } from '../theme';
+import { AppBar } from '../widgets/app-bar';
+import { AppTextArea } from '../widgets/app-text-area';
+import { AppIcon, type IconName } from '../widgets/ds';
+import { useStartAlign } from '../widgets/ds/start-align';
+import { ErrorBanner } from '../widgets/error-banner';
+import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
+import { BackOrHomeButton } from '../widgets/nav-buttons';
+import type { PictureCache } from '../widgets/picture-cache';
+import { BytesImage } from '../widgets/remote-image';
+import type { StoreChatApi, StoreChatMessage } from './store-chat-api';
+import { StoreChatController } from './store-chat-controller';
+import { askReportReason } from './store-desk-dialogs';
+import type { ScreenOverlays } from './store-order-dialogs';
+
+const MAX_MESSAGE = 4000;
+
+/** A message's picture, fetched once per screen; a failed fetch keeps its loader. */
+function AuthImage({ cache, path }: { cache: PictureCache<string>; path: string }) {
+  const theme = useAppTheme();
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+  useEffect(() => {
+    let live = true;
+    cache.get(path).then(
+      (b) => live && setBytes(b),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [cache, path]);
+  if (!bytes)
+    return (
+      <View testID="chatPictureLoading" style={styles.pictureWait}>
+        <HeartbeatLoader size={20} color={theme.tokens.primary} />
+      </View>
+    );
+  return (
+    <BytesImage testID="chatPicture" bytes={bytes} resizeMode="cover" style={styles.picture} />
+  );
+}
+export const _AuthImage = AuthImage;
+
+const Bubble = memo(function Bubble({
+  m,
+  cache,
+}: {
+  m: StoreChatMessage;
+  cache: PictureCache<string>;
+}) {
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  const k = theme.tokens;
+  return (
+    <View
+      testID={m.mine ? 'bubbleMine' : 'bubbleTheirs'}
+      style={[
+        styles.bubble,
+        m.mine
+          ? { alignSelf: 'flex-end', backgroundColor: k.primary }
+          : { alignSelf: 'flex-start', backgroundColor: k.surfaceAlt },
+      ]}
+    >
+      {m.imageUrl ? <AuthImage cache={cache} path={m.imageUrl} /> : null}
+      {m.body ? (
+        <Text style={[theme.font(16, 400, m.mine ? k.onPrimary : k.text), start]}>{m.body}</Text>
+      ) : null}
+    </View>
+  );
+});
+
+function RowButton({
+  testID,
+  icon,
+  label,
+  enabled,
+  onPress,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  const k = useAppTheme().tokens;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={enabled ? onPress : undefined}
+      style={styles.button}
+    >
+      <AppIcon name={icon} color={enabled ? k.primary : withOpacity(k.mutedText, 0.7)} />
+    </Pressable>
+  );
+}
+
+/** One customer chat of the store: polled every 6 s while open, newest at the bottom. */
+export function StoreChatScreen({
+  api,
+  chatId,
+  title,
+}: {
+  api: StoreChatApi;
+  chatId: string;
+  title: string;
+}) {
+  const { auth, locale } = useAppServices();
+  const lang = useLang();
+  const theme = useAppTheme();
+  const insets = useSafeInsets();
+  const [overlays] = useState<ScreenOverlays>(() => new Set());
+  const [c] = useState(
+    () =>
+      new StoreChatController({
+        api,
+        chatId,
+        session: auth,
+        lang: () => locale.locale,
+        picker: platform().imagePicker,
+        askReason: () => askReportReason(overlays, locale.locale),
+        snack: (text) => void showSnackBar(text),
+      }),
+  );
+  useNotifier(c);
+  useEffect(() => {
+    c.start();
+    return () => {
+      c.dispose();
+      for (const close of [...overlays]) close();
+    };
+  }, [c, overlays]);
+  // The list is drawn upside down so that it rests at its newest end.
+  const newestFirst = useMemo(() => [...c.messages].reverse(), [c.messages]);
+  const n = c.messages.length;
+  const k = theme.tokens;
+
+  return (
+    <View testID="storeChatScreen" style={[styles.fill, { backgroundColor: k.background }]}>
+      <AppBar
+        title={title}
+        leading={<BackOrHomeButton />}
+        actions={
+          <RowButton
+            testID="chatMenu"
+            icon="dots-vertical"
+            label={tr(lang, 'Report', 'إبلاغ')}
+            enabled
+            onPress={() => void c.report()}
+          />
+        }
+      />
+      <FlatList
+        testID="chatMessages"
+        inverted
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        data={newestFirst}
+        // Messages carry no id; their place from the oldest is stable as new ones arrive.
+        keyExtractor={(_, i) => `m${n - 1 - i}`}
+        renderItem={({ item }) => <Bubble m={item} cache={c.pictures} />}
+        ListFooterComponent={
+          <Text style={[theme.font(13, 400, k.mutedText), styles.notice]}>
+            {tr(
+              lang,
+              'Sharing phone numbers and links is blocked; complete orders in the app to protect both sides.',
+              'تبادل أرقام الهواتف والروابط ممنوع؛ أتمّوا الطلب داخل التطبيق لحماية الطرفين.',
+            )}
+          </Text>
+        }
+        initialNumToRender={15}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+      />
+      {c.error ? (
+        <View style={styles.banner}>
+          <ErrorBanner testID="chatError" message={c.error} />
+        </View>
+      ) : null}
+      <View style={[styles.input, { paddingBottom: 8 + insets.bottom, borderTopColor: k.border }]}>
+        <RowButton
+          testID="chatImage"
+          icon="image-outline"
+          label={tr(lang, 'Send a picture', 'إرسال صورة')}
+          enabled={!c.sending}
+          onPress={() => void c.pickImage()}
+        />
+        <View style={styles.fill}>
+          <AppTextArea
+            testID="chatText"
+            hint={tr(lang, 'Write a message...', 'اكتب رسالة...')}
+            value={c.text}
+            onChangeText={(t) => c.setText(t)}
+            minLines={1}
+            maxLines={4}
+            maxLength={MAX_MESSAGE}
+            counter={false}
+          />
+        </View>
+        <RowButton
+          testID="chatSend"
+          icon="send"
+          label={tr(lang, 'Send', 'إرسال')}
+          enabled={!c.sending}
+          onPress={() => void c._send()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 12, gap: 8 },
+  notice: { textAlign: 'center', paddingVertical: 8 },
+  bubble: {
+    maxWidth: 300,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 6,
+    marginVertical: 4,
+  },
+  pictureWait: { width: 160, height: 120, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 220, height: 165, borderRadius: 8 },
+  banner: { paddingHorizontal: 12 },
+  input: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  button: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+});
