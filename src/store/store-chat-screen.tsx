@@ -163,6 +163,8 @@ export function StoreChatScreen({
       />
       <FlatList
         testID="chatMessages"
+        // Keyboards reach the list to scroll it, though nothing in it takes focus.
+        focusable
         inverted
         style={styles.fill}
         contentContainerStyle={styles.list}
