@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
 import { expect, seedSignedIn, test } from './fixtures';
-import { cdpSession, throttle } from './perf-support';
+import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
@@ -134,31 +134,8 @@ test('1,000 messages scroll under a 4x slower CPU, each picture fetched once', a
   await expect(visible(page, 'bubbleMine').first()).toBeVisible();
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
-  const r = await page.evaluate(async () => {
-    const list = [...document.querySelectorAll('[data-testid="chatMessages"]')].find(
-      (e) => (e as HTMLElement).offsetParent !== null,
-    ) as HTMLElement;
-    const frames: number[] = [];
-    let last = performance.now();
-    const started = last;
-    // The list is drawn upside down: scrolling toward the oldest message.
-    await new Promise<void>((done) => {
-      let still = 0;
-      const step = () => {
-        const now = performance.now();
-        frames.push(now - last);
-        last = now;
-        const before = list.scrollTop;
-        list.scrollTop = before + 120;
-        still = list.scrollTop === before ? still + 1 : 0;
-        if (still >= 30 || now - started > 150_000) done();
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    const seconds = (performance.now() - started) / 1000;
-    return { fps: frames.length / seconds, longest: Math.max(...frames.slice(1)), seconds };
-  });
+  // The list is drawn upside down: its end is the oldest message.
+  const r = await flingToEnd(page, 'chatMessages', 'bubble');
   await throttle(cdp, {});
   const pictures = (await dev(page, (d) =>
     d
