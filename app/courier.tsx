@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/screens/placeholder-screen';
+import { CourierScreen } from '../src/pharmacy/courier-screen';
 
 export default function CourierRoute() {
-  return <PlaceholderScreen name="courier" />;
+  return <CourierScreen />;
 }

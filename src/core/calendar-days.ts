@@ -71,3 +71,6 @@ export function weekdayDateText(lang: string, d: Date): string {
 export function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
+
+/** "d/M HH:mm" of the local time, day and month without leading zeros (5/3 09:05). */
+export const shortDayTime = (d: Date) => `${d.getDate()}/${d.getMonth() + 1} ${hourMinute(d)}`;

@@ -21,7 +21,7 @@ import { LoadErrorState } from '../widgets/ds/empty-state';
 import { NoticeBanner } from '../widgets/ds/notice-banner';
 import { SectionHeader } from '../widgets/ds/section-header';
 import { useStartAlign } from '../widgets/ds/start-align';
-import { BackOrHomeButton, PageBackButton } from '../widgets/nav-buttons';
+import { BackOrHomeButton } from '../widgets/nav-buttons';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { SwitchRow } from '../widgets/switch-row';
 import { OpenGuard } from './open-guard';
@@ -34,6 +34,7 @@ import { CONTROLLED_DRUGS, iqd, orderStatusLabel, SERVICE_NAME } from './pharmac
 import type { DialogHandle } from './shop-order-dialogs';
 import { lineDirection } from './shop-order-parts';
 import { openShopOrder } from './shop-order-screen';
+import { PharmacyHoursScreen } from './pharmacy-hours-screen';
 
 export function ControlledNoticeProvider() {
   const lang = useLang();
@@ -133,25 +134,6 @@ const OrderRow = memo(function OrderRow({
     </AppCard>
   );
 });
-
-/** What stands in for the hours and details screen until it is built. */
-function HoursPlaceholder({ close }: { close: () => void }) {
-  const lang = useLang();
-  const theme = useAppTheme();
-  return (
-    <View testID="phsHoursPage" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
-      <AppBar
-        title={tr(lang, 'Hours & details', 'الدوام وبيانات الصيدلية')}
-        leading={<PageBackButton onBack={close} />}
-      />
-      <View style={styles.center}>
-        <Text style={[theme.text.bodyLarge, styles.centerText]}>
-          {tr(lang, 'This page is coming soon.', 'هذه الصفحة قادمة قريبًا.')}
-        </Text>
-      </View>
-    </View>
-  );
-}
 
 function Body({
   c,
@@ -317,9 +299,11 @@ export function PharmacyDashboardScreen({ deps }: { deps?: Partial<PharmacyDashb
   const openHours = useCallback(
     () =>
       void guard.run(async () => {
+        const profile = c.profile;
+        if (!profile) return;
         const saved = await showFullPage<boolean>((close) => {
           page.close = () => close();
-          return <HoursPlaceholder close={() => close()} />;
+          return <PharmacyHoursScreen service={c.service} profile={profile} close={close} />;
         }).finally(() => (page.close = null));
         if (saved === true) await c.load();
       }),
