@@ -7,6 +7,7 @@ import {
   seedPastOrders,
   shopOrderById,
 } from './pharmacy-world';
+import type { DevPharmacyCourier } from './pharmacy-courier-world';
 import type { DevServer } from './server';
 
 /** The demo pharmacy shop on the stand-in, and what the patient, courier and admin do. */
@@ -36,6 +37,17 @@ export type PharmacyControls = {
   settleReturn(id: string): void;
   /** `count` finished orders in the past list. */
   seedPast(count: number): void;
+
+  // The demo courier (0771 234 5678).
+  courier(): DevPharmacyCourier;
+  /** Its settings: max cash, available, the service switched off, the waiver counts. */
+  setCourier(fields: Partial<DevPharmacyCourier>): void;
+  /** An order the patient confirmed, offered to couriers (a wallet order with `payment_method`). */
+  addOffer(spec?: DevShopOrderSpec): string;
+  /** The patient's pin moves about 5 km from where the phone stands. */
+  patientFar(id: string): void;
+  /** When the courier must hand a refused order's medicine back (an ISO time). */
+  returnDue(id: string, at: string): void;
 };
 
 export function pharmacyControls(server: DevServer): PharmacyControls {
@@ -73,5 +85,20 @@ export function pharmacyControls(server: DevServer): PharmacyControls {
     disputeReturn: (id) => void (must(id).return_status = 'disputed'),
     settleReturn: (id) => void (must(id).return_status = 'settled'),
     seedPast: (count) => seedPastOrders(w(), count),
+
+    courier: () => w().courier,
+    setCourier: (fields) => void Object.assign(w().courier, fields),
+    addOffer: (spec) =>
+      addShopOrder(w(), {
+        status: 'confirmed',
+        medicine_amount: 12_000,
+        messages: [],
+        ...spec,
+      }).id,
+    patientFar: (id) => {
+      const p = must(id).marks.patient;
+      must(id).marks.patient = { latitude: p.latitude + 0.045, longitude: p.longitude };
+    },
+    returnDue: (id, at) => void (must(id).return_due_at = at),
   };
 }

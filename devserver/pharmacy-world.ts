@@ -1,4 +1,10 @@
 /** The pharmacy-delivery service on the stand-in: each shop, its orders and their chats. */
+import {
+  type DevCourierMarks,
+  type DevPharmacyCourier,
+  newMarks,
+  newPharmacyCourier,
+} from './pharmacy-courier-world';
 
 export type DevShop = {
   name: string;
@@ -37,12 +43,16 @@ export type DevShopOrder = {
   return_amount: number | null;
   decline_reason: string | null;
   messages: DevShopMessage[];
+  /** The courier's side of the order. */
+  marks: DevCourierMarks;
 };
 
 export type PharmacyWorld = {
   shops: Record<string, DevShop>;
   orders: DevShopOrder[];
   nextId: number;
+  /** The demo courier of the delivery service. */
+  courier: DevPharmacyCourier;
 };
 
 export const PHARMACY_DEMO_ID = 'prov-pharmacy';
@@ -77,9 +87,10 @@ export function newShop(name: string): DevShop {
   };
 }
 
-export type DevShopOrderSpec = Partial<Omit<DevShopOrder, 'id' | 'messages'>> & {
+export type DevShopOrderSpec = Partial<Omit<DevShopOrder, 'id' | 'messages' | 'marks'>> & {
   id?: string;
   messages?: DevShopMessage[];
+  marks?: Partial<DevCourierMarks>;
 };
 
 export const NOTICE: DevShopMessage = {
@@ -113,6 +124,7 @@ export function addShopOrder(w: PharmacyWorld, spec: DevShopOrderSpec = {}): Dev
     decline_reason: null,
     ...spec,
     messages: spec.messages ?? [{ ...NOTICE }],
+    marks: { ...newMarks(), ...spec.marks },
   };
   w.orders.push(order);
   return order;
@@ -124,7 +136,14 @@ export function shopOrderById(w: PharmacyWorld, id: string): DevShopOrder | null
 
 /** The order as the service sends it (the stand-in's own fields left out). */
 export function orderJson(o: DevShopOrder): Record<string, unknown> {
-  const { shop: _shop, prescription: _rx, decline_reason: _why, messages: _m, ...rest } = o;
+  const {
+    shop: _shop,
+    prescription: _rx,
+    decline_reason: _why,
+    messages: _m,
+    marks: _marks,
+    ...rest
+  } = o;
   return rest;
 }
 
@@ -187,6 +206,7 @@ export function newPharmacyWorld(): PharmacyWorld {
     shops: { [PHARMACY_DEMO_ID]: newShop('صيدلية الشفاء') },
     orders: [],
     nextId: 1,
+    courier: newPharmacyCourier(),
   };
   demoOrders(w);
   return w;

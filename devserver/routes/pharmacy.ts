@@ -11,6 +11,7 @@ import { PRESCRIPTION_PDF, prescriptionPng } from '../prescription-image';
 import { type DevAnswer, type DevRequest, type DevServer, detail } from '../server';
 import type { World } from '../world';
 import { authedProvider, notAuthenticated } from './auth';
+import { registerPharmacyCourierRoutes } from './pharmacy-courier';
 import { termsRefusal } from './terms';
 
 const problem = (status: number, code: string, message: string, message_en: string) =>
@@ -59,6 +60,8 @@ const EDITABLE = ['name', 'address', 'hours', 'is_24h', 'auto_mode'] as const;
 
 /** The pharmacy shop's side of the delivery service. */
 export function registerPharmacyRoutes(s: DevServer): void {
+  registerPharmacyCourierRoutes(s);
+
   s.route('GET', '/pharmacy/shop', (req, w) => {
     const who = myShop(req, w);
     return 'refused' in who ? who.refused : { status: 200, body: { ...who.shop } };

@@ -1,5 +1,5 @@
 import type { PharmacyProviderService } from './pharmacy-provider-service';
-import { ordersOf, shopChatOf, ShopOrder, ShopProfile } from './pharmacy-records';
+import { CourierMe, ordersOf, shopChatOf, ShopOrder, ShopProfile } from './pharmacy-records';
 
 const ticks = async (n: number) => {
   for (let i = 0; i < n; i++) await null;
@@ -76,6 +76,23 @@ export class FakePharmacy {
   setPrice = (_id: string, amount: number) => this.action('setPrice', [amount]);
   decline = (_id: string, reason: string) => this.action('decline', [JSON.stringify(reason)]);
   returnReceived = (_id: string) => this.action('returnReceived', []);
+
+  // The courier's side.
+  meJson: Record<string, unknown> = { max_cash: 100000, default_max_cash: 100000 };
+  offersList: Record<string, unknown>[] = [];
+
+  courierMe = () => this.answer('courierMe', () => CourierMe.fromJson(this.meJson));
+  offers = () => this.answer('offers', () => ordersOf({ offers: this.offersList }, 'offers'));
+  courierOrder = (id: string) =>
+    this.answer('courierOrder', () => ShopOrder.fromJson({ ...this.orderJson, id }));
+  setMaxCash = (v: number) => this.action('setMaxCash', [v]);
+  accept = (id: string) => this.action('accept', [id]);
+  pickup = (id: string, n: string) => this.action('pickup', [id, JSON.stringify(n)]);
+  deliver = (id: string, lat: number, lng: number, photo: string | null) =>
+    this.action('deliver', [id, lat, lng, String(photo)]);
+  refused = (id: string, lat: number | null, lng: number | null) =>
+    this.action('refused', [id, String(lat), String(lng)]);
+  returnHanded = (id: string) => this.action('returnHanded', [id]);
 
   get asService(): PharmacyProviderService {
     return this as unknown as PharmacyProviderService;
