@@ -158,6 +158,20 @@ describe('PharmacyDashboardScreen', () => {
     expect(fake.calls).toEqual([]);
   });
 
+  it('a saved hours page closes and the dashboard reloads', async () => {
+    await open();
+    await press('phsHours');
+    fake.calls = [];
+    await press('phsHoursSave');
+    expect(screen.queryByTestId('phsHoursPage')).toBeNull();
+    expect(fake.calls.map((c) => c.split(':')[0])).toEqual([
+      'updateShop',
+      'shop',
+      'current',
+      'past',
+    ]);
+  });
+
   it('an order page closes with the dashboard', async () => {
     const view = await open();
     await press('phsOrder_a');

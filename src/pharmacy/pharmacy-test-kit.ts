@@ -76,6 +76,8 @@ export class FakePharmacy {
   setPrice = (_id: string, amount: number) => this.action('setPrice', [amount]);
   decline = (_id: string, reason: string) => this.action('decline', [JSON.stringify(reason)]);
   returnReceived = (_id: string) => this.action('returnReceived', []);
+  updateShop = (fields: Record<string, unknown>) =>
+    this.action('updateShop', [JSON.stringify(fields)]);
 
   // The courier's side.
   meJson: Record<string, unknown> = { max_cash: 100000, default_max_cash: 100000 };
