@@ -5,7 +5,6 @@ import { expect, seedSignedIn, test } from './fixtures';
 
 type Lang = 'ar' | 'en';
 
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 const dev = <T>(page: Page, fn: (d: any, arg: any) => T, arg?: unknown) =>
   page.evaluate(
