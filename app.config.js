@@ -52,7 +52,9 @@ function appConfig(env = process.env) {
     },
     web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
     plugins: [
-      ['expo-router', { root: './app', asyncRoutes: { web: true, default: false } }],
+      // Routes are not loaded on demand: with them on, the browser's back over a dialog of a
+      // freshly loaded route sometimes left the route instead of the dialog.
+      ['expo-router', { root: './app' }],
       'expo-secure-store',
       'expo-font',
       'expo-localization',
