@@ -16,7 +16,7 @@ export type PharmacyControls = {
   setShop(fields: Partial<DevShop>): void;
   /** The admin blocks the shop with a reason, or lifts the block (null). */
   block(reason: string | null): void;
-  /** A new order from a patient (status "requested" unless the spec says otherwise); its id. */
+  /** A new order from a patient (status "requested" unless the given fields say otherwise); its id. */
   addOrder(spec?: DevShopOrderSpec): string;
   order(id: string): DevShopOrder | null;
   /** Removes every order of the demo shop. */
