@@ -9,6 +9,12 @@ import {
 } from './lab-world';
 import type { DevServer } from './server';
 import { type LabProfileControls, labProfileControls } from './lab-profile-controls';
+import {
+  addLabMessage,
+  type DevLabChat,
+  type LabChatsWorld as DevLabWorldChats,
+  seedLongLabChat,
+} from './lab-chats-world';
 
 /** The demo lab on the stand-in (`__kelvaroDev.labs`). */
 export type LabControls = LabProfileControls & {
@@ -30,6 +36,19 @@ export type LabControls = LabProfileControls & {
   order(orderId: string): DevLabOrder | null;
   /** The bodies the offers' accepts brought, oldest first. */
   offerAccepts(): { offerId: string; body: unknown }[];
+  // Chats with patients.
+  /** The patient of a chat writes `text`; it counts as unread. */
+  patientSays(chatId: string, text: string): void;
+  /** The service closes the chat (the results were sent): it is read-only from then on. */
+  closeChat(chatId: string): void;
+  /** The card bodies the lab sent, oldest first. */
+  cardBodies(): unknown[];
+  /** The messages of a chat as stored. */
+  chatMessages(chatId: string): DevLabChat['messages'];
+  /** A chat "lc-long" of `count` messages. */
+  seedLongChat(count: number): void;
+  /** A chats, chat or lab payload load never answers while on. */
+  hangChat(load: 'chats' | 'messages' | 'lab', on: boolean): void;
 };
 
 export function labControls(server: DevServer): LabControls {
@@ -64,5 +83,29 @@ export function labControls(server: DevServer): LabControls {
     offer: (id) => w().offers.find((x) => x.id === id) ?? null,
     order: (id) => w().orders.find((x) => x.id === id) ?? null,
     offerAccepts: () => w().offerAccepts,
+    ...chatControls(() => w().chat),
+  };
+}
+
+function chatControls(cw: () => DevLabWorldChats) {
+  const chatOf = (id: string) => {
+    const c = cw().chats.find((x) => x.id === id);
+    if (!c) throw new Error(`No lab chat ${id}`);
+    return c;
+  };
+  return {
+    patientSays: (id: string, text: string) => {
+      const c = chatOf(id);
+      addLabMessage(cw(), c, { sender: 'patient', body: text });
+      c.unread++;
+    },
+    closeChat: (id: string) => void (chatOf(id).open = false),
+    cardBodies: () => cw().cardBodies,
+    chatMessages: (id: string) => chatOf(id).messages,
+    seedLongChat: (count: number) => void seedLongLabChat(cw(), chatOf('lc-1').labId, count),
+    hangChat: (load: 'chats' | 'messages' | 'lab', on: boolean) => {
+      const list = cw().hanging.filter((l) => l !== load);
+      cw().hanging = on ? [...list, load] : list;
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { decodeBase64 } from '../src/core/base64';
 import { stillJpegPath } from '../src/platform/memory-camera';
 import { type LabProfile, newLabProfile } from './lab-profile-world';
+import { type LabChatsWorld, newLabChatsWorld } from './lab-chats-world';
 
 /** The laboratories of the stand-in: nearby requests (offers) and orders, per lab provider. */
 
@@ -59,6 +60,8 @@ export type LabWorld = {
   nextId: number;
   /** The demo lab's profile, offered tests and promotional offers. */
   profile: LabProfile;
+  /** Chats with patients and the tests a card can hold. */
+  chat: LabChatsWorld;
 };
 
 export const LAB_PROVIDER = 'prov-lab';
@@ -128,6 +131,7 @@ export function newLabWorld(): LabWorld {
     nextNumber: 1001,
     nextId: 1,
     profile: newLabProfile(),
+    chat: newLabChatsWorld(LAB_PROVIDER),
   };
   addLabOffer(w, { id: 'of-asap', asap: true, has_photo: true, distance_km: 1.8 });
   addLabOffer(w, {

@@ -11,6 +11,7 @@ import {
 import { type DevAnswer, type DevRequest, type DevServer, detail } from '../server';
 import type { World } from '../world';
 import { authedProvider, notAuthenticated } from './auth';
+import { registerLabChatRoutes } from './lab-chats';
 import { termsRefusal } from './terms';
 
 const DISPUTE_REASONS = ['no_answer', 'wrong_address', 'refused', 'cancelled_on_arrival', 'other'];
@@ -224,4 +225,6 @@ export function registerLabRoutes(s: DevServer): void {
     order.dispute = { reason: b.reason as string, note: b.note };
     return { status: 200, body: { ok: true } };
   });
+
+  registerLabChatRoutes(s);
 }

@@ -23,7 +23,8 @@ import {
   showsResultsHint,
   textOf,
 } from './lab-order-logic';
-import { LabPage, labDeps, openLabChat, showProblemDialog } from './lab-pages';
+import { openLabChat } from './lab-chat-screens';
+import { LabPage, labDeps, showProblemDialog } from './lab-pages';
 import { hm, iqd, labErrorText, statusLabel } from './lab-texts';
 
 type ButtonSpec = {
@@ -204,7 +205,7 @@ export function LabOrderScreen({ api, orderId }: { api: LabApi; orderId: string 
     () =>
       new LabOrderController(labDeps(api, services), orderId, {
         problem: () => showProblemDialog(services.locale.locale),
-        chat: (args) => openLabChat(services.locale.locale, args),
+        chat: (args) => openLabChat(api, args),
       }),
   );
   useNotifier(c);

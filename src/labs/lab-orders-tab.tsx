@@ -19,6 +19,8 @@ import { LabApi } from './lab-api';
 import { itemsOf, shownOf, textOf } from './lab-order-logic';
 import { openLabOrder } from './lab-order-screen';
 import { idOf, LabOrdersController } from './lab-orders-controller';
+import { openLabChats } from './lab-chat-screens';
+import { openLabDesk } from './lab-desk-screen';
 import { labDeps, openLabPage, showFeeDialog } from './lab-pages';
 import { openLabSettings } from './lab-settings-screen';
 import { hm, iqd, labErrorText, statusLabel } from './lab-texts';
@@ -178,8 +180,8 @@ export function LabOrdersTab() {
       labDeps(api, services),
       {
         order: (orderId) => openLabOrder(api, orderId),
-        desk: () => openLabPage('desk', lang()),
-        chats: () => openLabPage('chats', lang()),
+        desk: () => openLabDesk(),
+        chats: () => openLabChats(api),
         settings: () => openLabSettings(api),
       },
       (offer) => showFeeDialog(offer, lang()),

@@ -84,22 +84,10 @@ function TitledLabPage({ title, name }: { title: string; name: string }) {
   );
 }
 
-/** The lab system, the chats and the profile and settings: titled pages for now. */
-export function openLabPage(page: 'desk' | 'chats' | 'settings', lang: Lang): Promise<void> {
-  const title = {
-    desk: tr(lang, 'Lab system', 'نظام المختبر'),
-    chats: tr(lang, 'Chats', 'المحادثات'),
-    settings: tr(lang, 'Profile & settings', 'الملف والإعدادات'),
-  }[page];
+/** The profile and settings: a titled page for now. */
+export function openLabPage(page: 'settings', lang: Lang): Promise<void> {
+  const title = tr(lang, 'Profile & settings', 'الملف والإعدادات');
   return showFullPage<void>(() => <TitledLabPage title={title} name={page} />).then(() => {});
-}
-
-/** The chat with an order's patient: a titled page for now. */
-export function openLabChat(lang: Lang, args: { chatId: string; orderId?: string }): Promise<void> {
-  const name = `chat-${args.chatId}${args.orderId ? `-order-${args.orderId}` : ''}`;
-  return showFullPage<void>(() => (
-    <TitledLabPage title={tr(lang, 'Chat', 'المحادثة')} name={name} />
-  )).then(() => {});
 }
 
 /** The fee dialog of an accepted request: true waives the fee, false keeps it. */

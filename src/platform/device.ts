@@ -28,6 +28,7 @@ import { LinkingUrlOpener } from './url-opener';
 import { deviceVideoCompress } from './video-compress-device';
 import { deviceVideoProbe } from './video-probe-device';
 import { deviceNetworkVideo } from './network-video-player-device';
+import { deviceWebView } from './web-view-device';
 
 export function devicePlatform(): Platform {
   const permissions = devicePermissions();
@@ -66,5 +67,6 @@ export function devicePlatform(): Platform {
     videoProbe,
     clock: new SystemClock(),
     networkVideo: deviceNetworkVideo(),
+    webView: deviceWebView,
   };
 }

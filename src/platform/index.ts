@@ -29,6 +29,7 @@ import { MemoryUrlOpener, type UrlOpener } from './url-opener';
 import { MemoryVideoCompressChannel, type VideoCompressChannel } from './video-compress';
 import { MemoryVideoProbe, type VideoProbe } from './video-probe';
 import { MemoryNetworkVideoPlayers, type NetworkVideoPlayers } from './network-video-player';
+import { MemoryWebView, type WebViewComponent } from './web-view';
 
 /** Every platform service the app reaches, behind one replaceable handle. */
 export type Platform = {
@@ -67,6 +68,8 @@ export type Platform = {
   clock: Clock;
   /** Players of network streams (the reels' previews). */
   networkVideo: NetworkVideoPlayers;
+  /** A web page inside a screen. */
+  webView: WebViewComponent;
 };
 
 const unreachable: HttpTransport = {
@@ -107,6 +110,7 @@ export function memoryPlatform(): Platform {
     videoProbe: new MemoryVideoProbe(),
     clock: new MemoryClock(),
     networkVideo: new MemoryNetworkVideoPlayers(),
+    webView: MemoryWebView,
   };
 }
 

@@ -1,0 +1,163 @@
+import type { JsonObject } from '../models/json-fields';
+import { LabScreenController, type LabDeps } from './lab-screen-controller';
+import { chatView } from './lab-chat-logic';
+
+export const CHAT_POLL_MS = 6_000;
+
+/** The photo types a lab may send in a chat. */
+export const CHAT_IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'heic'] as const;
+
+/** The lab's chats with its patients; a tap opens one, and the list loads again after it. */
+export class LabChatsController extends LabScreenController {
+  chats: JsonObject[] | null = null;
+  /** Why the first load failed; once a list was shown, a failed reload keeps it silently. */
+  loadError: unknown = null;
+
+  constructor(
+    deps: LabDeps,
+    private readonly openChat: (chatId: string) => Promise<void>,
+  ) {
+    super(deps);
+  }
+
+  async _load(): Promise<void> {
+    if (!this.shown) return;
+    try {
+      const chats = await this.api.chats();
+      if (!this.shown) return;
+      this.chats = chats;
+      this.loadError = null;
+    } catch (e) {
+      if (!this.loadFailed(e) || this.chats !== null) return;
+      this.loadError = e;
+    }
+    this.notifyListeners();
+  }
+
+  async open(chatId: string): Promise<void> {
+    await this.guard.run('page', async () => {
+      await this.overlays.open(() => this.openChat(chatId));
+      await this._load();
+    });
+  }
+}
+
+/** What a chat opens: the card composer (true when a card went) and the image chooser. */
+export type ChatPages = {
+  composer(): Promise<boolean | undefined>;
+  pickImage(): Promise<string | null>;
+};
+
+/**
+ * One chat, polled every 6 s while shown. Texts and photos go one at a time per button; the
+ * newest answer wins, so a slow poll never brings back an older state.
+ */
+export class LabChatController extends LabScreenController {
+  answer: JsonObject | null = null;
+  /** The message field's text, kept here so that a send can clear only what it sent. */
+  draft = '';
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private asked = 0;
+  private applied = 0;
+
+  constructor(
+    deps: LabDeps,
+    readonly chatId: string,
+    private readonly pages: ChatPages,
+  ) {
+    super(deps);
+  }
+
+  start(): void {
+    if (this.timer || !this.shown) return;
+    void this._load();
+    this.timer = setInterval(() => void this._load(), CHAT_POLL_MS);
+  }
+
+  get view() {
+    return this.answer ? chatView(this.answer) : null;
+  }
+
+  setDraft(text: string): void {
+    this.draft = text;
+    this.notifyListeners();
+  }
+
+  /** A failed load is silent: the last answer stays and the poll tries again. */
+  async _load(): Promise<void> {
+    if (!this.shown) return;
+    const n = ++this.asked;
+    try {
+      const answer = await this.api.messages(this.chatId);
+      if (!this.shown || n < this.applied) return;
+      this.applied = n;
+      this.answer = answer;
+      this.notifyListeners();
+    } catch (e) {
+      this.loadFailed(e);
+    }
+  }
+
+  get sending(): boolean {
+    return this.guard.isRunning('send');
+  }
+
+  async send(): Promise<void> {
+    const typed = this.draft;
+    const body = typed.trim();
+    if (!body) return;
+    await this.guard.run('send', async () => {
+      try {
+        await this.api.send(this.chatId, { body });
+      } catch (e) {
+        this.actionFailed(e);
+        return;
+      }
+      if (!this.shown) return;
+      // What was typed while the text went out stays in the field.
+      this.draft = this.draft.startsWith(typed) ? this.draft.slice(typed.length) : this.draft;
+      this.notifyListeners();
+      await this._load();
+    });
+  }
+
+  get pickingPhoto(): boolean {
+    return this.guard.isRunning('photo');
+  }
+
+  async photo(): Promise<void> {
+    await this.guard.run('photo', async () => {
+      let path: string | null;
+      try {
+        path = await this.pages.pickImage();
+      } catch {
+        return;
+      }
+      if (!path || !this.shown) return;
+      try {
+        await this.api.send(this.chatId, { imagePath: path });
+      } catch (e) {
+        this.actionFailed(e);
+        return;
+      }
+      await this._load();
+    });
+  }
+
+  get composing(): boolean {
+    return this.guard.isRunning('card');
+  }
+
+  async card(): Promise<void> {
+    await this.guard.run('card', async () => {
+      const sent = await this.overlays.open(() => this.pages.composer());
+      if (sent === true) await this._load();
+    });
+  }
+
+  override dispose(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    super.dispose();
+  }
+}

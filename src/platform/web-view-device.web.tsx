@@ -1,0 +1,26 @@
+import { createElement, useImperativeHandle, useState } from 'react';
+import { View } from 'react-native';
+import type { WebViewComponent, WebViewProps } from './web-view';
+
+/**
+ * A frame inside the screen, so the app bar stays. A page of another origin cannot be reloaded
+ * from outside its frame: a reload loads the first address again in a new frame.
+ */
+function FrameWebView({ address, onPageFinished, style, testID, ref }: WebViewProps) {
+  const [frame, setFrame] = useState(0);
+  useImperativeHandle(ref, () => ({ reload: () => setFrame((n) => n + 1) }), []);
+  return (
+    <View style={style}>
+      {createElement('iframe', {
+        key: frame,
+        'data-testid': testID,
+        src: address,
+        title: 'web',
+        onLoad: () => onPageFinished(),
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+      })}
+    </View>
+  );
+}
+
+export const deviceWebView: WebViewComponent = FrameWebView;
