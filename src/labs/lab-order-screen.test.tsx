@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OverlayController } from '../overlay/overlay-controller';
 import { LabApi } from './lab-api';
+import { LabChatScreen } from './lab-chat-screens';
 import { LabOrderScreen } from './lab-order-screen';
 import { dismissTop, renderLab, settle, snack, tap } from './lab-test-kit';
 // The picture dialog's view (and the gesture library) loads on first use: loaded here, with
@@ -152,13 +153,17 @@ describe('the actions', () => {
     expect(shows('labAccept')).toBe(false);
     expect(shows('labDecline')).toBe(false);
     await tap('labChat');
-    expect(shows('labPage-chat-lc-1-order-lo-chat')).toBe(true);
+    expect(screen.UNSAFE_getByType(LabChatScreen).props).toMatchObject({
+      chatId: 'lc-1',
+      orderId: 'lo-chat',
+    });
   });
 
   it('the chat of another order opens without it', async () => {
     await open('lo-way');
     await tap('labChat');
-    expect(shows('labPage-chat-lc-2')).toBe(true);
+    const chat = screen.UNSAFE_getByType(LabChatScreen).props;
+    expect([chat.chatId, chat.orderId]).toEqual(['lc-2', undefined]);
   });
 });
 

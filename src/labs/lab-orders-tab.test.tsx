@@ -261,7 +261,7 @@ describe('pages and photos', () => {
     expect(shows('labOrderScreen')).toBe(false);
     expect(loads()).toBe(before + 1);
     await tap('labChats');
-    expect(shows('labPage-chats')).toBe(true);
+    expect(shows('labChatsScreen')).toBe(true);
     await back();
     expect(loads()).toBe(before + 1);
   });
