@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setPlatform } from '../platform';
 import { MemoryFilePicker } from '../platform/file-picker';
 import { LabApi } from './lab-api';
+import { LabChatController } from './lab-chat-controllers';
 import { LabChatScreen, LabChatsScreen } from './lab-chat-screens';
 import { LabOrderScreen } from './lab-order-screen';
 import { hold, NOW, renderLab, settle, snack, tap } from './lab-test-kit';
@@ -240,5 +241,27 @@ describe('the card composer from a chat', () => {
     await tap('cardTest_GLU');
     await tap('cardSend');
     expect(r.labs.cardBodies()).toEqual([{ test_ids: ['t-glu'], order_id: 'lo-chat' }]);
+  });
+});
+
+describe('the chat controller', () => {
+  it('an older poll answering last does not undo the newer answer', async () => {
+    const answers: ((v: object) => void)[] = [];
+    const api = {
+      messages: () => new Promise<object>((r) => answers.push(r)),
+    } as unknown as LabApi;
+    const c = new LabChatController(
+      { api, session: { handleSessionExpired() {}, handleTermsNotAccepted() {} } } as never,
+      'lc-1',
+      { composer: async () => undefined, pickImage: async () => null },
+    );
+    const first = c._load();
+    const second = c._load();
+    answers[1]({ chat: { open: false } });
+    await second;
+    answers[0]({ chat: { open: true } });
+    await first;
+    expect(c.view?.open).toBe(false);
+    c.dispose();
   });
 });
