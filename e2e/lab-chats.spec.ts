@@ -120,6 +120,9 @@ test('in Arabic, a closed chat and the composer of a new card', async ({ page })
   await expect(visible(page, 'labChatClosed')).toBeVisible();
   await shot(page, 'lab-chat-closed-ar');
   await back(page);
+  await expect(visible(page, 'labChatScreen')).toHaveCount(0);
+  await back(page);
+  await expect(visible(page, 'labChatsScreen')).toHaveCount(0);
   await visible(page, 'labOrder_lo-chat').click();
   await visible(page, 'labChat').click();
   await visible(page, 'labCardPlus').click();

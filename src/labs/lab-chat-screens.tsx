@@ -277,6 +277,8 @@ export function LabChatScreen({
         <PullToRefresh onRefresh={() => c._load()}>
           <FlatList
             testID="labChatMessages"
+            // Keyboards reach the thread to scroll it, though nothing in it takes focus.
+            focusable
             data={view?.messages ?? []}
             keyExtractor={(m, i) => (typeof m.id === 'string' ? `${i}-${m.id}` : String(i))}
             renderItem={({ item }) => <Bubble message={item} lang={lang} />}
