@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
 import { expect, seedSignedIn, test } from './fixtures';
-import { cdpSession, throttle } from './perf-support';
+import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
@@ -169,36 +169,17 @@ for (const lang of ['ar', 'en'] as const)
 test('frames per second scrolling a chat of 1,000 messages at 4x CPU (printed)', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   await start(page, 'en', 'd.labs.seedLongChat(1000)');
   await openChats(page);
   await visible(page, 'labChat_lc-long').click();
   await expect(visible(page, 'labChatComposer')).toBeVisible();
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
-  const r = await page.evaluate(async (seconds) => {
-    const list = Array.from(
-      document.querySelectorAll<HTMLElement>('[data-testid="labChatMessages"]'),
-    ).find((e) => e.offsetParent !== null)!;
-    const from = list.scrollTop;
-    const frames: number[] = [];
-    await new Promise<void>((done) => {
-      const step = (t: number) => {
-        frames.push(t);
-        list.scrollTop += 60;
-        if (t - frames[0] < seconds * 1000) requestAnimationFrame(step);
-        else done();
-      };
-      requestAnimationFrame(step);
-    });
-    let longest = 0;
-    for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
-    const took = (frames[frames.length - 1] - frames[0]) / 1000;
-    return { fps: (frames.length - 1) / took, longest, px: list.scrollTop - from };
-  }, 6);
+  const r = await flingToEnd(page, 'labChatMessages', 'labBubble_');
   await throttle(cdp, {});
-  expect(r.px).toBeGreaterThan(0);
+  expect(r.last).not.toBeNull();
   console.log(
-    `[measure] lab chat of 1,000 messages scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms over ${Math.round(r.px)} px`,
+    `[measure] lab chat of 1,000 messages flung to its end at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms, ${r.seconds.toFixed(1)} s over ${Math.round(r.height)} px`,
   );
 });

@@ -46,7 +46,7 @@ it('refuses an empty message, a large photo and a closed chat', async () => {
 });
 
 it('a card needs tests; a new one replaces the waiting one and totals the tests and the fee', async () => {
-  const card = (body: object) => api().sendCard('lc-2', body);
+  const card = (body: Record<string, unknown>) => api().sendCard('lc-2', body);
   expect(await failure(card({ test_ids: [] }))).toEqual([422, 'no_tests']);
   expect(await failure(card({ test_ids: ['t-vitd'] }))).toEqual([422, 'unknown_test']);
   const visit_at = '2026-03-01T09:00:00.000Z';

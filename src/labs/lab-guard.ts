@@ -1,35 +1,38 @@
+import { OneAtATime } from '../core/one-at-a-time';
 import { OverlayController } from '../overlay/overlay-controller';
 
 /**
- * One run per control at a time: a second tap while a control's dialog, picker or page is open,
- * or while its request runs, does nothing. Keys name the controls that share one run.
+ * One run per control at a time, over the app's `OneAtATime`: a second tap while a control's
+ * dialog, picker or page is open, or while its request runs, does nothing. Keys name the
+ * controls that share one run.
  */
 export class TapGuard {
-  private readonly running = new Map<string, string>();
+  private readonly runs = new Map<string, { guard: OneAtATime; label: string }>();
 
   constructor(private readonly changed: () => void) {}
 
   isRunning(key: string): boolean {
-    return this.running.has(key);
+    return this.runs.get(key)?.guard.running ?? false;
   }
 
   /** Which control of `key` is running (its `label`), or null. */
   runningAs(key: string): string | null {
-    return this.running.get(key) ?? null;
+    const run = this.runs.get(key);
+    return run?.guard.running ? run.label : null;
   }
 
   /** Runs `action` unless `key` is running; false when the tap was dropped. */
-  async run(key: string, action: () => Promise<void>, label = key): Promise<boolean> {
-    if (this.running.has(key)) return false;
-    this.running.set(key, label);
-    this.changed();
-    try {
-      await action();
-    } finally {
-      this.running.delete(key);
-      this.changed();
+  run(key: string, action: () => Promise<void>, label = key): Promise<boolean> {
+    let run = this.runs.get(key);
+    if (!run) {
+      const guard = new OneAtATime();
+      guard.addListener(this.changed);
+      run = { guard, label };
+      this.runs.set(key, run);
     }
-    return true;
+    if (run.guard.running) return Promise.resolve(false);
+    run.label = label;
+    return run.guard.run(action);
   }
 }
 
