@@ -111,6 +111,16 @@ test('in English: an order of mode B changes its tests in its chat; a closed cha
   await expect(chat.getByTestId('labChatField')).toHaveCount(0);
   await expect(chat.getByTestId('labCardPlus')).toHaveCount(0);
   await shot(page, 'lab-chat-closed-en');
+  await back(page);
+  await expect(visible(page, 'labChatScreen')).toHaveCount(0);
+  await visible(page, 'labChat_lc-2').click();
+  await visible(page, 'labCardPlus').click();
+  const fresh = visible(page, 'labCardComposer');
+  await expect(fresh.getByTestId('cardFee')).toHaveValue('5000');
+  await expect(fresh.getByText('Collection fee (0 to 15,000 د.ع)')).toBeVisible();
+  await fresh.getByTestId('cardSearch').fill('lipids');
+  await expect(fresh.getByTestId(/^cardTest_/)).toHaveCount(1);
+  await shot(page, 'lab-card-new-en');
 });
 
 test('in Arabic, a closed chat and the composer of a new card', async ({ page }) => {

@@ -7,6 +7,8 @@ import { LocationTimeoutError } from './location';
 import type { MapViewHandle } from './map-view';
 import { deviceMapView as MapView, rasterStyle } from './map-view-device';
 import { testBuildSettings } from './build-settings';
+import type { WebViewHandle } from './web-view';
+import { deviceWebView as DeviceWebView } from './web-view-device';
 
 // The jest stand-in for the native map (__mocks__) keeps what the binding hands it.
 const native = require('@maplibre/maplibre-react-native') as {
@@ -135,5 +137,28 @@ describe('MapLibre binding', () => {
     ]);
     unmount();
     expect(native.headers.size).toBe(0);
+  });
+});
+
+describe('web view binding', () => {
+  const webView = require('react-native-webview') as { reloads: number[] };
+
+  it('loads the address with scripts on; a finished load is page-finished; reload reaches the view', () => {
+    const ref = createRef<WebViewHandle>();
+    const onPageFinished = jest.fn();
+    render(
+      <DeviceWebView
+        ref={ref}
+        address="https://x.iq/lab#app=a%2B"
+        onPageFinished={onPageFinished}
+      />,
+    );
+    const view = screen.getByTestId('nativeWebView');
+    expect(view.props.source).toEqual({ uri: 'https://x.iq/lab#app=a%2B' });
+    expect(view.props.javaScriptEnabled).toBe(true);
+    act(() => view.props.onLoadEnd());
+    expect(onPageFinished).toHaveBeenCalledTimes(1);
+    act(() => ref.current!.reload());
+    expect(webView.reloads).toHaveLength(1);
   });
 });
