@@ -31,21 +31,8 @@ export type DevLabChat = {
 };
 
 /** A test the lab offers, as the lab's payload lists it. */
-export type DevOfferedTest = {
-  id: string;
-  code: string;
-  name_ar: string;
-  name_en: string;
-  abbreviation?: string;
-  app_price?: number;
-  paused: boolean;
-};
-
 export type LabChatsWorld = {
   chats: DevLabChat[];
-  offered: DevOfferedTest[];
-  collectionFee: number;
-  feeMax: number | null;
   nextMessage: number;
   /** Every card body the lab sent, oldest first. */
   cardBodies: unknown[];
@@ -82,59 +69,6 @@ export function addLabMessage(
 export function newLabChatsWorld(labId: string): LabChatsWorld {
   const w: LabChatsWorld = {
     chats: [],
-    offered: [
-      {
-        id: 't-cbc',
-        code: 'CBC',
-        name_ar: 'صورة دم كاملة',
-        name_en: 'Complete blood count',
-        abbreviation: 'FBC',
-        app_price: 8000,
-        paused: false,
-      },
-      {
-        id: 't-glu',
-        code: 'GLU',
-        name_ar: 'سكر الدم',
-        name_en: 'Blood glucose',
-        app_price: 4000,
-        paused: false,
-      },
-      {
-        id: 't-lipid',
-        code: 'LIPID',
-        name_ar: 'دهون الدم',
-        name_en: 'Lipid profile',
-        abbreviation: 'Lipids',
-        app_price: 15000,
-        paused: false,
-      },
-      {
-        id: 't-tsh',
-        code: 'TSH',
-        name_ar: 'هرمون الغدة الدرقية',
-        name_en: 'Thyroid stimulating hormone',
-        app_price: 12000,
-        paused: false,
-      },
-      {
-        id: 't-vitd',
-        code: 'VITD',
-        name_ar: 'فيتامين د',
-        name_en: 'Vitamin D',
-        app_price: 20000,
-        paused: true,
-      },
-      {
-        id: 't-hba1c',
-        code: 'HBA1C',
-        name_ar: 'السكر التراكمي',
-        name_en: 'Glycated haemoglobin',
-        paused: false,
-      },
-    ],
-    collectionFee: 5000,
-    feeMax: 15000,
     nextMessage: 1,
     cardBodies: [],
     hanging: [],

@@ -167,11 +167,11 @@ export function newLabProfile(): LabProfile {
 }
 
 /** The catalogue tests the lab offers, as the payload's "offered" lists them. */
-export function offeredTests(p: LabProfile): Record<string, unknown>[] {
+export function offeredTests(p: LabProfile): (DevCatalogTest & { paused: boolean })[] {
   const byId = new Map(p.catalog.map((t) => [t.id, t]));
   return p.offered.flatMap((o) => {
     const t = byId.get(o.test_id);
-    return t ? [{ id: t.id, code: t.code, name_ar: t.name_ar, paused: o.paused }] : [];
+    return t ? [{ ...t, paused: o.paused }] : [];
   });
 }
 

@@ -65,7 +65,7 @@ test('in Arabic: a text, a photo and a new card with two tests, a fee and a visi
   await expect(chat.getByTestId('labCardState').last()).toHaveText('بانتظار المريض');
   const bodies = await dev<Record<string, unknown>[]>(page, 'd.labs.cardBodies()');
   expect(bodies).toHaveLength(1);
-  expect(bodies[0]).toMatchObject({ test_ids: ['t-cbc', 't-glu'], collection_fee: 5000 });
+  expect(bodies[0]).toMatchObject({ test_ids: ['t-1', 't-2'], collection_fee: 5000 });
   expect(String(bodies[0].visit_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:30:00\.000Z$/);
   await shot(page, 'lab-chat-card-ar');
 
@@ -85,12 +85,12 @@ test('in English: an order of mode B changes its tests in its chat; a closed cha
     "Changes this order's tests; the collection fee stays. Needs the patient's acceptance.",
   );
   await expect(composer.getByTestId('cardFee')).toHaveCount(0);
-  await composer.getByTestId('cardTest_TSH').click();
+  await composer.getByTestId('cardTest_GLU').click();
   await shot(page, 'lab-card-order-en');
   await composer.getByTestId('cardSend').click();
   await expect(visible(page, 'labCardComposer')).toHaveCount(0);
   expect(await dev(page, 'd.labs.cardBodies()')).toEqual([
-    { test_ids: ['t-tsh'], order_id: 'lo-chat' },
+    { test_ids: ['t-2'], order_id: 'lo-chat' },
   ]);
   await shot(page, 'lab-chat-open-en');
   await back(page);

@@ -48,10 +48,10 @@ it('refuses an empty message, a large photo and a closed chat', async () => {
 it('a card needs tests; a new one replaces the waiting one and totals the tests and the fee', async () => {
   const card = (body: Record<string, unknown>) => api().sendCard('lc-2', body);
   expect(await failure(card({ test_ids: [] }))).toEqual([422, 'no_tests']);
-  expect(await failure(card({ test_ids: ['t-vitd'] }))).toEqual([422, 'unknown_test']);
+  expect(await failure(card({ test_ids: ['t-4'] }))).toEqual([422, 'unknown_test']);
   const visit_at = '2026-03-01T09:00:00.000Z';
-  await card({ test_ids: ['t-cbc'], collection_fee: 3000, visit_at });
-  await card({ test_ids: ['t-cbc', 't-glu'], collection_fee: 3000, visit_at });
+  await card({ test_ids: ['t-1'], collection_fee: 3000, visit_at });
+  await card({ test_ids: ['t-1', 't-2'], collection_fee: 3000, visit_at });
   const cards = labControls(server)
     .chatMessages('lc-2')
     .filter((m) => m.card)

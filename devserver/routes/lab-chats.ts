@@ -1,5 +1,6 @@
 import { isPlainObject } from '../../src/core/api-errors';
 import { parseIsoDateTime } from '../../src/models/json-fields';
+import { offeredTests } from '../lab-profile-world';
 import { addLabMessage, type DevLabChat, type DevLabMessage } from '../lab-chats-world';
 import { MEDICAL_FILE_LIMIT_BYTES } from '../patient-data-world';
 import { type DevAnswer, type DevServer, detail } from '../server';
@@ -106,7 +107,8 @@ export function registerLabChatRoutes(s: DevServer): void {
     const ids = b.test_ids;
     if (!Array.isArray(ids) || !ids.length)
       return problem(422, 'no_tests', 'اختر فحصاً واحداً على الأقل.', 'Choose at least one test.');
-    const tests = ids.map((id) => cw.offered.find((t) => t.id === id && !t.paused));
+    const offered = offeredTests(w.labs.profile);
+    const tests = ids.map((id) => offered.find((t) => t.id === id && !t.paused));
     if (tests.some((t) => !t || t.app_price === undefined))
       return problem(422, 'unknown_test', 'فحص غير معروف.', 'An unknown test.');
     const order =
@@ -137,23 +139,5 @@ export function registerLabChatRoutes(s: DevServer): void {
       },
     });
     return { status: 201, body: { ok: true } };
-  });
-
-  // The lab's own payload, as much of it as a card needs.
-  s.route('GET', '/providers/me/lab', (req, w) => {
-    const who = me(req, w);
-    if ('refused' in who) return who.refused;
-    const cw = w.labs.chat;
-    if (cw.hanging.includes('lab')) return HANG;
-    return {
-      status: 200,
-      body: {
-        lab: { collection_fee: cw.collectionFee },
-        marketplace_enabled: true,
-        fee_limits: cw.feeMax === null ? {} : { max: cw.feeMax },
-        offered: cw.offered,
-        offers: [],
-      },
-    };
   });
 }

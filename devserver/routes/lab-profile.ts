@@ -110,6 +110,7 @@ export function registerLabProfileRoutes(s: DevServer): void {
   s.route('GET', '/providers/me/lab', (req, w) => {
     const who = me(req, w);
     if ('refused' in who) return who.refused;
+    if (w.labs.chat.hanging.includes('lab')) return { status: 200, hang: true };
     return { status: 200, body: labPayload(profile(w)) };
   });
 

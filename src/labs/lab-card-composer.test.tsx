@@ -22,7 +22,7 @@ describe('the composer', () => {
   it('lists the offered tests less paused and unpriced, with the fee, its range and the visit time', async () => {
     await compose();
     const rows = screen.queryAllByTestId(/^cardTest_/).map((e) => e.props.testID);
-    expect(rows).toEqual(['cardTest_CBC', 'cardTest_GLU', 'cardTest_LIPID', 'cardTest_TSH']);
+    expect(rows).toEqual(['cardTest_CBC', 'cardTest_GLU']);
     expect(screen.getByTestId('cardTest_CBC').props.accessibilityLabel).toBe('CBC - صورة دم كاملة');
     expect(screen.getByText('8,000 د.ع')).toBeTruthy();
     expect(screen.getByTestId('cardFee').props.value).toBe('5000');
@@ -35,8 +35,8 @@ describe('the composer', () => {
     await compose({
       lang: 'ar',
       before: (s) => {
-        s.world.labs.chat.feeMax = null;
-        s.world.labs.chat.offered = s.world.labs.chat.offered.map((t) => ({ ...t, paused: true }));
+        s.world.labs.profile.feeMax = null;
+        s.world.labs.profile.offered = s.world.labs.profile.offered.map((t) => ({ ...t, paused: true }));
       },
     });
     expect(screen.queryAllByTestId(/^cardTest_/)).toHaveLength(0);
@@ -57,9 +57,9 @@ describe('the composer', () => {
 
   it('the selection keeps tap order and outlives the search; unticking all disables Send', async () => {
     const r = await compose();
-    await tap('cardTest_TSH');
+    await tap('cardTest_GLU');
     await tap('cardTest_CBC');
-    fireEvent.changeText(screen.getByTestId('cardSearch'), 'fbc');
+    fireEvent.changeText(screen.getByTestId('cardSearch'), 'cbc');
     await settle();
     expect(screen.queryAllByTestId(/^cardTest_/).map((e) => e.props.testID)).toEqual([
       'cardTest_CBC',
@@ -69,11 +69,11 @@ describe('the composer', () => {
     await tap('cardTest_CBC');
     fireEvent.changeText(screen.getByTestId('cardSearch'), '');
     await settle();
-    expect(ticked('TSH')).toBe(true);
+    expect(ticked('GLU')).toBe(true);
     await tap('cardSend');
     expect(r.calls(CARDS)).toEqual([
       {
-        test_ids: ['t-tsh', 't-cbc'],
+        test_ids: ['t-2', 't-1'],
         collection_fee: 5000,
         visit_at: new Date(NOW.getTime() + 7_200_000).toISOString(),
       },

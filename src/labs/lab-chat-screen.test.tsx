@@ -240,7 +240,7 @@ describe('the card composer from a chat', () => {
     expect(screen.getByTestId('cardOrderNote')).toHaveTextContent(/Changes this order's tests/);
     await tap('cardTest_GLU');
     await tap('cardSend');
-    expect(r.labs.cardBodies()).toEqual([{ test_ids: ['t-glu'], order_id: 'lo-chat' }]);
+    expect(r.labs.cardBodies()).toEqual([{ test_ids: ['t-2'], order_id: 'lo-chat' }]);
   });
 });
 
