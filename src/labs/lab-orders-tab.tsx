@@ -21,7 +21,7 @@ import { openLabOrder } from './lab-order-screen';
 import { idOf, LabOrdersController } from './lab-orders-controller';
 import { openLabChats } from './lab-chat-screens';
 import { openLabDesk } from './lab-desk-screen';
-import { labDeps, openLabPage, showFeeDialog } from './lab-pages';
+import { labDeps, showFeeDialog } from './lab-pages';
 import { openLabSettings } from './lab-settings-screen';
 import { hm, iqd, labErrorText, statusLabel } from './lab-texts';
 

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import {
   showAppDialog,
-  showFullPage,
   showSnackBar,
   useOverlayClose,
 } from '../overlay/overlay-host';
@@ -70,24 +69,6 @@ export function LabPage({
       {children}
     </View>
   );
-}
-
-/** Stands in for a lab page that is not built yet: its title, and back. */
-function TitledLabPage({ title, name }: { title: string; name: string }) {
-  const theme = useAppTheme();
-  return (
-    <LabPage title={title} testID={`labPage-${name}`}>
-      <View style={styles.center}>
-        <Text style={theme.text.titleMedium}>{title}</Text>
-      </View>
-    </LabPage>
-  );
-}
-
-/** The profile and settings: a titled page for now. */
-export function openLabPage(page: 'settings', lang: Lang): Promise<void> {
-  const title = tr(lang, 'Profile & settings', 'الملف والإعدادات');
-  return showFullPage<void>(() => <TitledLabPage title={title} name={page} />).then(() => {});
 }
 
 /** The fee dialog of an accepted request: true waives the fee, false keeps it. */
@@ -201,7 +182,6 @@ export function showProblemDialog(lang: Lang): Promise<DisputeChoice | undefined
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { padding: 24, gap: 12 },
   reason: {
     minHeight: 48,
