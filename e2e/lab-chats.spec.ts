@@ -118,7 +118,7 @@ test('in English: an order of mode B changes its tests in its chat; a closed cha
   const fresh = visible(page, 'labCardComposer');
   await expect(fresh.getByTestId('cardFee')).toHaveValue('5000');
   await expect(fresh.getByText('Collection fee (0 to 15,000 د.ع)')).toBeVisible();
-  await fresh.getByTestId('cardSearch').fill('lipids');
+  await fresh.getByTestId('cardSearch').fill('fbs');
   await expect(fresh.getByTestId(/^cardTest_/)).toHaveCount(1);
   await shot(page, 'lab-card-new-en');
 });
