@@ -9,6 +9,8 @@ export type ClinicControls = {
   /** Rejected, with the admins' reason. */
   reject(reason: string, providerId?: string): void;
   suspend(providerId?: string): void;
+  /** New sign-in codes expire `seconds` after they are made (negative: already past); null: 5 min. */
+  codeLifetime(seconds: number | null): void;
   /** What the stand-in keeps: clinic, team, devices, days off, bookings, settings, fees. */
   records(providerId?: string): DevClinicDesk;
 };
@@ -31,6 +33,9 @@ export function clinicControls(server: DevServer): ClinicControls {
     approve: (id = CLINIC_DOCTOR) => review(id, 'approved', null),
     reject: (reason, id = CLINIC_DOCTOR) => review(id, 'rejected', reason),
     suspend: (id = CLINIC_DOCTOR) => review(id, 'suspended', null),
+    codeLifetime: (seconds) => {
+      server.world.clinic.codeLifetimeMs = seconds === null ? null : seconds * 1000;
+    },
     records: (id = CLINIC_DOCTOR) => clinicDeskOf(server.world.clinic, id),
   };
 }

@@ -101,6 +101,8 @@ export type ClinicWorld = {
   /** The next clinic answer comes back malformed. */
   malformNext: boolean;
   nextId: number;
+  /** How long a new sign-in code lasts (negative: already past); the default when null. */
+  codeLifetimeMs: number | null;
 };
 
 /** The demo doctor who runs a clinic. */
@@ -320,6 +322,7 @@ export function newClinicWorld(): ClinicWorld {
     permissions: [...CLINIC_PERMISSIONS],
     malformNext: false,
     nextId: 1,
+    codeLifetimeMs: null,
   };
   seedClinic(w, CLINIC_DOCTOR);
   return w;

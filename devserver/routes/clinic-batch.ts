@@ -36,8 +36,8 @@ function settingsChange(body: Json): Partial<DevClinicSettings> | string {
     out.booking_mode = mode;
   }
   for (const [key, min, max] of [
-    ['appointment_minutes', 5, 240],
-    ['default_consult_minutes', 1, 240],
+    ['appointment_minutes', 5, 120],
+    ['default_consult_minutes', 5, 120],
     ['follow_up_free_days', 0, 365],
     ['daily_max_patients', 0, 1000],
   ] as const) {

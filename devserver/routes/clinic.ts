@@ -75,7 +75,7 @@ const staffJson = (desk: DevClinicDesk, s: DevStaff): Json => ({
 
 function issueCode(w: World, desk: DevClinicDesk, staffId: string | null): Json {
   const short_code = String(100000 + ((w.clinic.nextId++ * 7919) % 900000));
-  const expires_at = new Date(Date.now() + CODE_LIFETIME_MS).toISOString();
+  const expires_at = new Date(Date.now() + (w.clinic.codeLifetimeMs ?? CODE_LIFETIME_MS)).toISOString();
   desk.codes.push({ staffId, short_code, expires_at });
   const link = `${WEB}/clinic#code=${short_code}`;
   return { link, short_code, expires_at, qr_svg: qrSvg(link) };
@@ -87,7 +87,8 @@ function staffBody(
   body: Json,
 ): DevAnswer | Omit<DevStaff, 'id' | 'status' | 'pin'> {
   const { name, shift_period_ids: periods, permissions } = body;
-  if (!isText(name) || name.trim() === '') return invalid('name is required');
+  if (!isText(name) || name.trim().length < 2)
+    return problem(422, 'invalid', 'الاسم قصير جدًا.', 'The name is too short.');
   if (!isTexts(periods) || !isTexts(permissions))
     return invalid('shift_period_ids and permissions must be lists of texts');
   const ids = new Set((desk.clinic?.schedule ?? []).map((p) => p.id));

@@ -12,6 +12,8 @@ import { ClinicDaysOffScreen } from './clinic-days-off-screen';
 import { ClinicPriceListScreen } from './clinic-price-list-screen';
 import { ClinicPublicProfileScreen } from './clinic-public-profile-screen';
 import { ClinicRxHeaderScreen } from './clinic-rx-header-screen';
+import { ClinicSettingsScreen } from './clinic-settings-screen';
+import { ClinicTeamScreen } from './clinic-team-screen';
 import { MyClinicScreen } from './my-clinic-screen';
 
 /**
@@ -60,6 +62,18 @@ export const CLINIC_SETUP_ROWS: readonly ClinicSetupRow[] = [
     icon: 'storefront-outline',
     title: ['Clinic details', 'بيانات العيادة'],
     page: (service, close) => <ClinicDetailsPage service={service} close={close} />,
+  },
+  {
+    testID: 'clinicSetTeam',
+    icon: 'account-group-outline',
+    title: ['Team', 'الفريق'],
+    page: (service, close) => <ClinicTeamScreen service={service} onBack={() => close()} />,
+  },
+  {
+    testID: 'clinicSetBooking',
+    icon: 'tune-variant',
+    title: ['Queue and booking settings', 'إعدادات الدور والحجز'],
+    page: (service, close) => <ClinicSettingsScreen service={service} onBack={() => close()} />,
   },
   {
     testID: 'clinicSetDaysOff',

@@ -1,0 +1,137 @@
+import { ChangeNotifier } from '../core/change-notifier';
+import { westernDigits } from '../core/digits';
+import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
+import { NewerOnly } from '../core/newer-only';
+import { OneAtATime } from '../core/one-at-a-time';
+import { type Lang, tr } from '../core/text';
+import type { ClinicSettings } from '../models/clinic-settings';
+import type { ClinicBatchApi } from '../services/clinic-service';
+
+/** The number a settings field holds: trimmed whole digits (Arabic-Indic too), else 0. */
+export function settingsNumber(text: string): number {
+  const t = westernDigits(text.trim());
+  return /^\d+$/.test(t) ? Number(t) : 0;
+}
+
+export type SettingsField =
+  | 'appointmentMinutes'
+  | 'defaultConsultMinutes'
+  | 'followUpFreeDays'
+  | 'dailyMaxPatients';
+
+const FAILED = ["Couldn't save. Check the values.", 'تعذّر الحفظ. تحقّق من القيم.'] as const;
+
+export type SettingsDeps = {
+  service: Pick<ClinicBatchApi, 'settings' | 'saveSettings' | 'setClosedToday'>;
+  session: SessionFailureHandler;
+  lang: () => Lang;
+  toast: (text: string) => void;
+};
+
+/**
+ * The booking settings: edits go into the held settings and are sent by Save; closing today
+ * acts at once. A late answer never undoes a newer one.
+ */
+export class ClinicSettingsController extends ChangeNotifier {
+  settings: ClinicSettings | null = null;
+  loadError: unknown = null;
+  saving = false;
+  /** One request at a time: a save, or the close-today switch. */
+  readonly guard = new OneAtATime();
+  private readonly answers = new NewerOnly();
+  private gone = false;
+
+  constructor(private readonly deps: SettingsDeps) {
+    super();
+  }
+
+  private changed(): void {
+    if (!this.gone) this.notifyListeners();
+  }
+
+  private toast(text: string): void {
+    if (!this.gone) this.deps.toast(text);
+  }
+
+  override dispose(): void {
+    this.gone = true;
+    super.dispose();
+  }
+
+  async load(): Promise<void> {
+    if (this.gone) return;
+    const ticket = this.answers.begin();
+    try {
+      const settings = await this.deps.service.settings();
+      if (this.gone || !this.answers.apply(ticket)) return;
+      this.settings = settings;
+      this.loadError = null;
+    } catch (e) {
+      if (this.gone || !this.answers.apply(ticket)) return;
+      this.loadError = e;
+      handleLoadFailure(this.deps.session, e);
+    }
+    this.changed();
+  }
+
+  chooseMode(mode: 'queue' | 'appointment'): void {
+    if (!this.settings) return;
+    this.settings.bookingMode = mode;
+    this.changed();
+  }
+
+  /** A field's text into the held settings; no redraw, so the typed text stays as typed. */
+  setNumber(field: SettingsField, text: string): void {
+    if (this.settings) this.settings[field] = settingsNumber(text);
+  }
+
+  save(): Promise<boolean> {
+    return this.guard.run(async () => {
+      const held = this.settings;
+      if (!held) return;
+      this.saving = true;
+      this.changed();
+      const ticket = this.answers.begin();
+      try {
+        const saved = await this.deps.service.saveSettings(held);
+        if (this.gone) return;
+        if (this.answers.apply(ticket)) this.settings = saved;
+        this.toast(tr(this.deps.lang(), 'Settings saved.', 'حُفظت الإعدادات.'));
+      } catch (e) {
+        if (this.gone || handleLoadFailure(this.deps.session, e)) return;
+        this.toast(tr(this.deps.lang(), ...FAILED));
+      } finally {
+        this.saving = false;
+        this.changed();
+      }
+    });
+  }
+
+  closeToday(closed: boolean): Promise<boolean> {
+    return this.guard.run(async () => {
+      if (!this.settings) return;
+      const ticket = this.answers.begin();
+      try {
+        const answer = await this.deps.service.setClosedToday(closed);
+        if (this.gone || !this.answers.apply(ticket)) return;
+        this.settings = this.keepEdits(answer);
+        this.changed();
+      } catch (e) {
+        if (this.gone || handleLoadFailure(this.deps.session, e)) return;
+        this.toast(tr(this.deps.lang(), ...FAILED));
+      }
+    });
+  }
+
+  /** The switch's answer carries the stored values: the unsaved edits stay as typed. */
+  private keepEdits(answer: ClinicSettings): ClinicSettings {
+    const held = this.settings;
+    if (!held) return answer;
+    answer.bookingMode = held.bookingMode;
+    answer.appointmentMinutes = held.appointmentMinutes;
+    answer.defaultConsultMinutes = held.defaultConsultMinutes;
+    answer.followUpFreeDays = held.followUpFreeDays;
+    answer.dailyMaxPatients = held.dailyMaxPatients;
+    return answer;
+  }
+}
