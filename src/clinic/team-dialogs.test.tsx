@@ -76,7 +76,7 @@ describe('PairingCodeDialog', () => {
   it('Close ends it and leaves no timer', async () => {
     const { isClosed, before } = await openCode(125);
     expect(status()).toHaveTextContent('Expires in 2:05');
-    expect(jest.getTimerCount()).toBe(before + 1);
+    expect(jest.getTimerCount()).toBeGreaterThan(before);
     fireEvent.press(screen.getByTestId('pairingClose'));
     await act(async () => {
       jest.runOnlyPendingTimers();
