@@ -36,6 +36,7 @@ import { registerClinicBooksRoutes } from './routes/clinic-books';
 import { registerClinicMedicalRoutes } from './routes/clinic-medical';
 import { registerVendorChatRoutes } from './routes/vendor-chats';
 import { registerVendorStaffRoutes } from './routes/vendor-staff';
+import { registerVendorStockRoutes } from './routes/vendor-stock';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -83,5 +84,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerClinicMedicalRoutes(s);
   registerVendorStaffRoutes(s);
   registerVendorChatRoutes(s);
+  registerVendorStockRoutes(s);
   return s;
 }

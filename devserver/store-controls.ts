@@ -1,5 +1,6 @@
 import type { DevServer } from './server';
 import { addChatMessage, chatPicture, type DevStaff, type DevStoreChat } from './store-desk-world';
+import { type StockControls, stockControls } from './stock-controls';
 import {
   addStoreOrder,
   applyMove,
@@ -35,6 +36,8 @@ export type StoreControls = {
   /** What the service holds of a chat (messages and reports) and of the staff. */
   chat(chatId: string): DevStoreChat | null;
   staff(): DevStaff[];
+  /** The stock and the sales report. */
+  stock: StockControls;
 };
 
 export function storeControls(server: DevServer): StoreControls {
@@ -78,5 +81,6 @@ export function storeControls(server: DevServer): StoreControls {
     delayDesk: (ms) => void (w().desk.delayMs = ms),
     chat: (chatId) => chatById(chatId),
     staff: () => w().desk.staff,
+    stock: stockControls(server),
   };
 }

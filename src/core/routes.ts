@@ -52,6 +52,11 @@ export const routeTable = {
   'store-staff': '/store/staff',
   // Store customer chats (query "kind"; the title as the extra).
   'store-chat': '/store/chats/:chatId',
+  // Store stock and sales (query "kind": "pharmacy", else the store).
+  'store-inventory': '/store/inventory',
+  'store-product-stock': '/store/inventory/:productId',
+  'store-sales': '/store/sales',
+  'store-sales-lines': '/store/sales/:productId',
 } as const;
 
 export type RouteName = keyof typeof routeTable;
@@ -86,6 +91,8 @@ export const badParamFallback: Partial<Record<RouteName, string>> = {
   'video-chat': '/',
   'store-order': '/',
   'store-chat': '/',
+  'store-product-stock': '/store/inventory',
+  'store-sales-lines': '/store/sales',
 };
 
 /** Where a route opened without its required extra goes instead. */
@@ -97,6 +104,7 @@ export const missingExtraFallback: Partial<Record<RouteName, string>> = {
   'mission-history-detail': '/history',
   'new-reel': '/reels',
   'reel-detail': '/reels',
+  'store-sales-lines': '/store/sales',
 };
 
 /** The query parameter that carries an extra's reference number. */

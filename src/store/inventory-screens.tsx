@@ -1,0 +1,309 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppServices, useLang } from '../services/app-services';
+import { OneAtATime } from '../core/one-at-a-time';
+import { tr } from '../core/text';
+import { useNotifier } from '../core/use-notifier';
+import type { JsonObject } from '../models/json-fields';
+import { useAppTheme } from '../theme';
+import { AppBar } from '../widgets/app-bar';
+import { AppTextField } from '../widgets/app-text-field';
+import { AppButton, AppCard, AppIcon, EmptyState, FilterChip } from '../widgets/ds';
+import { useStartAlign } from '../widgets/ds/start-align';
+import { ErrorBanner } from '../widgets/error-banner';
+import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
+import { BackOrHomeButton } from '../widgets/nav-buttons';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { useOpenAndReturn } from '../widgets/route-return';
+import { InventoryController, ProductStockController } from './inventory-controllers';
+import { askMove } from './stock-move-dialog';
+import { MOVE_KINDS, MOVE_TITLES, moveView, productFigures, stockLine } from './stock-logic';
+import type { ScreenOverlays } from './store-order-dialogs';
+import type { VendorService } from './vendor-service';
+
+const SEARCH_HINT = ['Search by name, SKU or barcode', 'بحث بالاسم أو الرمز أو الباركود'] as const;
+const INVENTORY = ['Inventory', 'المخزون'] as const;
+
+/** One figure: the value over its label. */
+function Fig({ label, value, color }: { label: string; value: string; color?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.fig}>
+      <Text style={[theme.text.titleLarge, styles.ltr, color ? { color } : null]}>{value}</Text>
+      <Text style={theme.font(13, 400, theme.tokens.mutedText)}>{label}</Text>
+    </View>
+  );
+}
+
+export const _Fig = Fig;
+
+/** The store's products with their stock; a row opens the product's ledger. */
+export function InventoryScreen({ service }: { service: VendorService }) {
+  const { auth, locale } = useAppServices();
+  const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  const openAndReturn = useOpenAndReturn();
+  const [c] = useState(
+    () => new InventoryController({ service, session: auth, lang: () => locale.locale }),
+  );
+  const [opening] = useState(() => new OneAtATime());
+  const [search, setSearch] = useState('');
+  useNotifier(c);
+  useEffect(() => {
+    void c._load();
+    return () => c.dispose();
+  }, [c]);
+
+  const open = useCallback(
+    (id: string) =>
+      void opening.run(async () => {
+        await openAndReturn('store-product-stock', {
+          params: { productId: id },
+          query: service.kind === 'pharmacy' ? { kind: 'pharmacy' } : {},
+        });
+        await c._load();
+      }),
+    [c, opening, openAndReturn, service.kind],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: JsonObject }) => {
+      const id = String(item.id);
+      return (
+        <AppCard padding={0}>
+          <Pressable
+            testID={`invRow_${id}`}
+            accessibilityRole="button"
+            onPress={() => open(id)}
+            style={styles.row}
+          >
+            <View style={styles.grow}>
+              <Text numberOfLines={2} style={[theme.font(16, 500, k.text), start]}>
+                {String(item.name ?? '')}
+              </Text>
+              <Text style={[theme.font(13, 400, k.mutedText), start]}>{stockLine(lang, item)}</Text>
+            </View>
+            {item.low === true ? (
+              <View style={[styles.chip, { backgroundColor: k.dangerBg }]}>
+                <Text style={theme.font(12, 600, k.danger)}>{tr(lang, 'Low', 'منخفض')}</Text>
+              </View>
+            ) : (
+              <AppIcon name="chevron-right" directional color={k.mutedText} />
+            )}
+          </Pressable>
+        </AppCard>
+      );
+    },
+    [k, lang, open, start, theme],
+  );
+
+  let body;
+  if (!c.products)
+    body = (
+      <View style={styles.center}>
+        <HeartbeatLoader testID="invLoading" size={28} />
+      </View>
+    );
+  else if (c.products.length === 0)
+    body = (
+      <EmptyState
+        testID="invEmpty"
+        icon="package-variant-closed"
+        message={tr(lang, 'No products yet.', 'لا منتجات بعد.')}
+      />
+    );
+  else
+    body = (
+      <PullToRefresh onRefresh={() => c._load()}>
+        <FlatList
+          testID="invList"
+          data={c.products}
+          keyExtractor={(p) => String(p.id)}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          initialNumToRender={10}
+          maxToRenderPerBatch={6}
+          windowSize={7}
+          removeClippedSubviews
+        />
+      </PullToRefresh>
+    );
+  return (
+    <View testID="inventoryScreen" style={[styles.fill, { backgroundColor: k.background }]}>
+      <AppBar title={tr(lang, ...INVENTORY)} leading={<BackOrHomeButton />} />
+      <View style={styles.top}>
+        <View style={styles.grow}>
+          <AppTextField
+            testID="invSearch"
+            hint={tr(lang, ...SEARCH_HINT)}
+            accessibilityLabel={tr(lang, ...SEARCH_HINT)}
+            value={search}
+            onChangeText={(v) => {
+              setSearch(v);
+              c.setSearch(v);
+            }}
+          />
+        </View>
+        <FilterChip
+          testID="invLowOnly"
+          label={tr(lang, 'Low only', 'منخفض فقط')}
+          selected={c.low}
+          onChanged={(on) => c.setLow(on)}
+        />
+      </View>
+      {c.error ? (
+        <View style={styles.banner}>
+          <ErrorBanner testID="invError" message={c.error} />
+        </View>
+      ) : null}
+      {body}
+    </View>
+  );
+}
+
+/** One product: its figures, the four moves and its ledger page by page. */
+export function ProductStockScreen({
+  service,
+  productId,
+}: {
+  service: VendorService;
+  productId: string;
+}) {
+  const { auth, locale } = useAppServices();
+  const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  const [overlays] = useState<ScreenOverlays>(() => new Set());
+  const [c] = useState(
+    () =>
+      new ProductStockController({
+        service,
+        productId,
+        session: auth,
+        lang: () => locale.locale,
+        askMove: (kind, product) => askMove(overlays, kind, product),
+      }),
+  );
+  useNotifier(c);
+  useEffect(() => {
+    void c._load(true);
+    return () => {
+      c.dispose();
+      for (const close of [...overlays]) close();
+    };
+  }, [c, overlays]);
+
+  const product = c.product;
+  if (!product)
+    return (
+      <View testID="productStockScreen" style={[styles.fill, { backgroundColor: k.background }]}>
+        <AppBar title={tr(lang, ...INVENTORY)} leading={<BackOrHomeButton />} />
+        <View style={styles.center}>
+          {c.error ? (
+            <ErrorBanner testID="invError" message={c.error} />
+          ) : (
+            <HeartbeatLoader testID="invLoading" size={28} />
+          )}
+        </View>
+      </View>
+    );
+
+  const busy = c.busy.running;
+  const header = (
+    <View style={styles.gap}>
+      {c.error ? <ErrorBanner testID="invError" message={c.error} /> : null}
+      <AppCard padding={14}>
+        <View testID="invFigures" style={styles.figs}>
+          {productFigures(lang, product).map((f, i) => (
+            <Fig
+              key={f.label}
+              label={f.label}
+              value={f.value}
+              color={i === 0 ? k.primary : undefined}
+            />
+          ))}
+        </View>
+      </AppCard>
+      <View style={styles.buttons}>
+        {MOVE_KINDS.map((kind) => (
+          <AppButton
+            key={kind}
+            testID={`inv${kind === 'added' ? 'Add' : kind[0].toUpperCase() + kind.slice(1)}`}
+            variant={kind === 'added' ? 'primary' : 'secondary'}
+            icon={kind === 'added' ? 'plus' : undefined}
+            label={tr(lang, ...MOVE_TITLES[kind])}
+            onPressed={busy ? null : () => void c.move(kind)}
+          />
+        ))}
+      </View>
+      <Text accessibilityRole="header" style={[theme.text.titleMedium, start]}>
+        {tr(lang, 'Stock ledger', 'سجل حركة المخزون')}
+      </Text>
+      <Text style={[theme.font(13, 400, k.mutedText), start]}>
+        {tr(
+          lang,
+          'Every move is recorded, never edited: opening, added, reserved, deducted, released, returned, damaged, lost, adjusted.',
+          'كل حركة تُسجَّل ولا تُعدَّل: افتتاحي، إضافة، حجز، خصم، إلغاء حجز، مرتجع، تالف، مفقود، تعديل.',
+        )}
+      </Text>
+    </View>
+  );
+  const footer = c.hasMore ? (
+    <AppButton
+      testID="invMore"
+      variant="ghost"
+      label={tr(lang, 'More', 'المزيد')}
+      loading={c.loading}
+      onPressed={c.loading ? null : () => void c.more()}
+    />
+  ) : null;
+  return (
+    <View testID="productStockScreen" style={[styles.fill, { backgroundColor: k.background }]}>
+      <AppBar title={String(product.name ?? '')} leading={<BackOrHomeButton />} />
+      <FlatList
+        testID="invLedger"
+        data={c.moves}
+        keyExtractor={(_, i) => String(i)}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        renderItem={({ item, index }) => {
+          const v = moveView(lang, item);
+          return (
+            <View testID={`invMove_${index}`} style={styles.moveRow}>
+              <View style={styles.grow}>
+                <Text style={[theme.font(15, 500, k.text), start]}>{v.title}</Text>
+                <Text style={[theme.font(12, 400, k.mutedText), start]}>{v.subtitle}</Text>
+              </View>
+              <Text style={theme.font(12, 400, k.mutedText)}>{v.after}</Text>
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  banner: { paddingHorizontal: 16, paddingTop: 8 },
+  list: { padding: 16, gap: 8, flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, minHeight: 56 },
+  grow: { flex: 1, minWidth: 0 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  gap: { gap: 12, marginBottom: 4 },
+  figs: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+  fig: { minWidth: 90, gap: 2 },
+  ltr: { writingDirection: 'ltr' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  moveRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+});
