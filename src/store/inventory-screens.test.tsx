@@ -102,7 +102,7 @@ describe('a product', () => {
   });
 
   it('keeps the dialog open on a quantity of 0, and holds the buttons while a move runs', async () => {
-    const r = await open('pr-1');
+    await open('pr-1');
     await press('invLost');
     fireEvent.changeText(screen.getByTestId('invMoveQty'), '0');
     await press('invMoveSave');
