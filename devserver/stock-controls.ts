@@ -22,6 +22,8 @@ export type StockControls = {
   onHand(productId: string): number | null;
   /** The next answer of that kind comes `ms` late. */
   delayNext(ms: number, which?: StockDelayed): void;
+  /** Moves and report rows a page, for a long scroll (20 and 50 by default). */
+  pageSizes(sizes: { moves?: number; report?: number }): void;
 };
 
 export function stockControls(server: DevServer): StockControls {
@@ -57,5 +59,6 @@ export function stockControls(server: DevServer): StockControls {
       return p ? (p.moves.at(-1)?.on_hand_after ?? 0) : null;
     },
     delayNext: (ms, which = 'any') => void (w().delay = { ms, which }),
+    pageSizes: (sizes) => void Object.assign(w().pageSize, sizes),
   };
 }

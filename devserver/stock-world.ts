@@ -45,6 +45,8 @@ export type StockWorld = {
   sales: DevSale[];
   delay: { ms: number; which: StockDelayed } | null;
   nextId: number;
+  /** Moves and report rows a page (20 and 50; a long scroll asks for more). */
+  pageSize: { moves: number; report: number };
 };
 
 export const COMMISSION = 0.1;
@@ -166,7 +168,13 @@ export function moveRecord(m: DevStockMove, lang: 'ar' | 'en'): Record<string, u
 }
 
 function newStockWorld(): StockWorld {
-  const w: StockWorld = { products: [], sales: [], delay: null, nextId: 1 };
+  const w: StockWorld = {
+    products: [],
+    sales: [],
+    delay: null,
+    nextId: 1,
+    pageSize: { moves: MOVES_PAGE, report: REPORT_PAGE },
+  };
   const demo: DevProductSpec[] = [
     {
       name: 'كريم مرطب',

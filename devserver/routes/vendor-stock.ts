@@ -6,11 +6,9 @@ import {
   type DevSale,
   isoDaysAgo,
   moveRecord,
-  MOVES_PAGE,
   periodSpan,
   productRecord,
   recordMove,
-  REPORT_PAGE,
   type StockDelayed,
   stockOf,
 } from '../stock-world';
@@ -123,9 +121,8 @@ export function registerVendorStockRoutes(s: DevServer): void {
     const page = Math.max(1, Number.parseInt(req.query.get('page') ?? '1', 10) || 1);
     // Newest first.
     const all = [...p.moves].reverse();
-    const moves = all
-      .slice((page - 1) * MOVES_PAGE, page * MOVES_PAGE)
-      .map((m) => moveRecord(m, w.store.lang));
+    const size = stockOf(w.store).pageSize.moves;
+    const moves = all.slice((page - 1) * size, page * size).map((m) => moveRecord(m, w.store.lang));
     return { status: 200, body: { product: productRecord(p), moves, total: all.length } };
   });
 
@@ -195,14 +192,15 @@ export function registerVendorStockRoutes(s: DevServer): void {
         typeof x === 'number' && typeof y === 'number' ? x - y : String(x).localeCompare(String(y));
       return desc ? -c : c;
     });
-    const pages = Math.max(1, Math.ceil(rows.length / REPORT_PAGE));
+    const size = stockOf(w.store).pageSize.report;
+    const pages = Math.max(1, Math.ceil(rows.length / size));
     const page = Math.max(1, Number.parseInt(req.query.get('page') ?? '1', 10) || 1);
     const sum = (k: 'qty' | 'total_cost' | 'total_sales' | 'commission' | 'profit') =>
       rows.reduce((a, r) => a + r[k], 0);
     return {
       status: 200,
       body: {
-        rows: rows.slice((page - 1) * REPORT_PAGE, page * REPORT_PAGE),
+        rows: rows.slice((page - 1) * size, page * size),
         totals: {
           qty: sum('qty'),
           total_cost: sum('total_cost'),
