@@ -13,7 +13,10 @@ async function start(page: Page, lang: Lang, route: string, setup = '') {
     account: 'prov-store',
     setup: `d.store.language(${JSON.stringify(lang)}); ${setup}`,
   });
-  await page.goto(route);
+  await page.goto('/');
+  await expect(visible(page, 'storeOrdersTab')).toBeVisible();
+  // The catalogue's links to these screens come later: the route is opened inside the app.
+  await page.evaluate((r) => (globalThis as any).__kelvaroDev.open(r), route);
 }
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
@@ -29,7 +32,7 @@ test('in Arabic a search in Arabic-Indic digits finds a low product, and added s
   await start(page, 'ar', '/store/inventory');
   await expect(visible(page, 'invRow_pr-1')).toBeVisible();
   await shot(page, 'store-inventory-ar');
-  await visible(page, 'invSearch').locator('input').fill('٠٠٠٠٠٠٢');
+  await visible(page, 'invSearch').fill('٠٠٠٠٠٠٢');
   await expect(visible(page, 'invRow_pr-1')).toHaveCount(0);
   const row = visible(page, 'invRow_pr-2');
   await expect(row).toContainText('منخفض');
@@ -38,8 +41,8 @@ test('in Arabic a search in Arabic-Indic digits finds a low product, and added s
   await expect(visible(page, 'invFigures')).toContainText('المتاح للبيع');
   await shot(page, 'store-product-stock-ar');
   await visible(page, 'invAdd').click();
-  await visible(page, 'invMoveQty').locator('input').fill('5');
-  await visible(page, 'invMoveCost').locator('input').fill('5,750');
+  await visible(page, 'invMoveQty').fill('5');
+  await visible(page, 'invMoveCost').fill('5,750');
   await shot(page, 'store-stock-move-ar');
   await visible(page, 'invMoveSave').click();
   const top = visible(page, 'invMove_0');
@@ -77,7 +80,7 @@ test('in English the weekly report sorts by net profit, pages, opens a product, 
   await expect(visible(page, 'repEmpty')).toBeVisible();
 });
 
-test('the screens in the other language', async ({ page }) => {
+test('the stock screens and the move dialog in English', async ({ page }) => {
   await start(page, 'en', '/store/inventory');
   await expect(visible(page, 'invRow_pr-1')).toBeVisible();
   await shot(page, 'store-inventory-en');
@@ -87,6 +90,9 @@ test('the screens in the other language', async ({ page }) => {
   await visible(page, 'invAdjust').click();
   await expect(visible(page, 'invMoveQty')).toBeVisible();
   await shot(page, 'store-stock-move-en');
+});
+
+test('the report and its lines in Arabic', async ({ page }) => {
   await start(page, 'ar', '/store/sales');
   await expect(visible(page, 'repTable')).toBeVisible();
   await shot(page, 'store-sales-ar');
