@@ -74,7 +74,9 @@ test('in English the weekly report sorts by net profit, pages, opens a product, 
   await page.goBack();
   await expect(visible(page, 'salesReportScreen')).toBeVisible();
 
-  await page.evaluate(() => (globalThis as any).__kelvaroDev.dates.gives('2025-03-05'));
+  await page.evaluate(() =>
+    (globalThis as any).__kelvaroDev.dates.givesRange('2025-03-05', '2025-03-05'),
+  );
   await visible(page, 'repPeriod_custom').click();
   await expect(visible(page, 'repDates')).toHaveText('2025-03-05 → 2025-03-05');
   await expect(visible(page, 'repEmpty')).toBeVisible();

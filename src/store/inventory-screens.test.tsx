@@ -133,7 +133,7 @@ describe('the sales report', () => {
   it('leaves everything as it was when the range is dismissed', async () => {
     const r = await renderStore(() => <SalesReportScreen service={new VendorService()} />);
     const before = r.calls('GET', '/vendor-app/reports/sales').length;
-    (platform().datePicker as MemoryDatePicker).next.push(null);
+    (platform().datePicker as MemoryDatePicker).nextRanges.push(null);
     await press('repPeriod_custom');
     expect(r.calls('GET', '/vendor-app/reports/sales')).toHaveLength(before);
     expect(screen.getByTestId('repPeriod_month')).toBeChecked();
