@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
 import { expect, seedSignedIn, test } from './fixtures';
-import { cdpSession, throttle } from './perf-support';
+import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
@@ -103,37 +103,32 @@ test('the report and its lines in Arabic', async ({ page }) => {
   await shot(page, 'store-sales-lines-ar');
 });
 
-/** Scrolls the element down (or sideways) to its end, a step a frame; frames per second. */
-async function scrollFps(page: Page, testID: string, sideways = false) {
-  return page.evaluate(
-    async ({ testID, sideways }) => {
-      const box = [...document.querySelectorAll(`[data-testid="${testID}"]`)].find(
-        (e) => (e as HTMLElement).offsetParent !== null,
-      ) as HTMLElement;
-      const frames: number[] = [];
-      let last = performance.now();
-      const started = last;
-      await new Promise<void>((done) => {
-        let still = 0;
-        const step = () => {
-          const now = performance.now();
-          frames.push(now - last);
-          last = now;
-          const before = sideways ? box.scrollLeft : box.scrollTop;
-          if (sideways) box.scrollLeft = before + (document.dir === 'rtl' ? -40 : 40);
-          else box.scrollTop = before + 120;
-          const after = sideways ? box.scrollLeft : box.scrollTop;
-          still = after === before ? still + 1 : 0;
-          if (still >= 30 || now - started > 120_000) done();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      });
-      const seconds = (performance.now() - started) / 1000;
-      return { fps: frames.length / seconds, longest: Math.max(...frames.slice(1)), seconds };
-    },
-    { testID, sideways },
-  );
+/** Scrolls the table sideways to its far end, a step a frame; frames per second. */
+async function sidewaysFps(page: Page, testID: string) {
+  return page.evaluate(async (testID) => {
+    const box = [...document.querySelectorAll(`[data-testid="${testID}"]`)].find(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    ) as HTMLElement;
+    const frames: number[] = [];
+    let last = performance.now();
+    const started = last;
+    await new Promise<void>((done) => {
+      let still = 0;
+      const step = () => {
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+        const before = box.scrollLeft;
+        box.scrollLeft = before + (document.dir === 'rtl' ? -40 : 40);
+        still = box.scrollLeft === before ? still + 1 : 0;
+        if (still >= 30 || now - started > 120_000) done();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    const seconds = (performance.now() - started) / 1000;
+    return { fps: frames.length / seconds, longest: Math.max(...frames.slice(1)), seconds };
+  }, testID);
 }
 
 const report = (what: string, r: { fps: number; longest: number; seconds: number }) =>
@@ -154,12 +149,16 @@ test('1,000 products and 1,000 ledger moves scroll under 4x CPU throttle (printe
   await expect(visible(page, 'invList')).toBeVisible();
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
-  report('1,000 products scrolled top to bottom', await scrollFps(page, 'invList'));
+  const products = await flingToEnd(page, 'invList', 'invRow_');
+  report('1,000 products scrolled top to bottom', products);
+  expect(products.last).toBe('invRow_pr-1000');
   await throttle(cdp, {});
   await visible(page, 'invRow_pr-1').click();
   await expect(visible(page, 'invMove_0')).toBeVisible();
   await throttle(cdp, { cpu: 4 });
-  report('1,000 ledger moves scrolled top to bottom', await scrollFps(page, 'invLedger'));
+  const moves = await flingToEnd(page, 'invLedger', 'invMove_');
+  report('1,000 ledger moves scrolled top to bottom', moves);
+  expect(moves.last).toBe('invMove_999');
   await throttle(cdp, {});
 });
 
@@ -177,7 +176,9 @@ test('1,000 report rows scroll down and sideways under 4x CPU throttle (printed)
   await expect(visible(page, 'repRows')).toBeVisible();
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
-  report('1,000 report rows scrolled top to bottom', await scrollFps(page, 'repRows'));
-  report('the report scrolled sideways', await scrollFps(page, 'repTable', true));
+  const rows = await flingToEnd(page, 'repRows', 'repRow_');
+  report('1,000 report rows scrolled top to bottom', rows);
+  expect(rows.last).not.toBeNull();
+  report('the report scrolled sideways', await sidewaysFps(page, 'repTable'));
   await throttle(cdp, {});
 });

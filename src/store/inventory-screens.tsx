@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
@@ -11,6 +19,7 @@ import { AppTextField } from '../widgets/app-text-field';
 import { AppButton, AppCard, AppIcon, EmptyState, FilterChip } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
+import { fixedRows, textLines } from '../widgets/fixed-rows';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
@@ -23,6 +32,22 @@ import type { VendorService } from './vendor-service';
 
 const SEARCH_HINT = ['Search by name, SKU or barcode', 'بحث بالاسم أو الرمز أو الباركود'] as const;
 const INVENTORY = ['Inventory', 'المخزون'] as const;
+const PAD = 16;
+const GAP = 8;
+const ROW_PAD = 14;
+const MOVE_PAD = 8;
+
+/** A product row: its name on one line, the stock line on up to two, inside the card's border. */
+export function productRowHeight(lineHeightFactor: number, fontScale = 1): number {
+  const lines = (size: number, n: number) => textLines(size, n, lineHeightFactor, fontScale);
+  return Math.ceil(2 * ROW_PAD + lines(16, 1) + lines(13, 2)) + 2;
+}
+
+/** A ledger row: the move on one line, its time, cost, reason and author on up to two. */
+export function moveRowHeight(lineHeightFactor: number, fontScale = 1): number {
+  const lines = (size: number, n: number) => textLines(size, n, lineHeightFactor, fontScale);
+  return Math.ceil(2 * MOVE_PAD + lines(15, 1) + lines(12, 2));
+}
 
 /** One figure: the value over its label. */
 function Fig({ label, value, color }: { label: string; value: string; color?: string }) {
@@ -68,35 +93,44 @@ export function InventoryScreen({ service }: { service: VendorService }) {
     [c, opening, openAndReturn, service.kind],
   );
 
+  const { fontScale } = useWindowDimensions();
+  const rowH = productRowHeight(theme.lineHeightFactor, fontScale);
+  const layout = useMemo(() => fixedRows(rowH + GAP, PAD), [rowH]);
   const renderItem = useCallback(
     ({ item }: { item: JsonObject }) => {
       const id = String(item.id);
+      const name = String(item.name ?? '');
+      const line = stockLine(lang, item);
       return (
-        <AppCard padding={0}>
-          <Pressable
-            testID={`invRow_${id}`}
-            accessibilityRole="button"
-            onPress={() => open(id)}
-            style={styles.row}
-          >
-            <View style={styles.grow}>
-              <Text numberOfLines={2} style={[theme.font(16, 500, k.text), start]}>
-                {String(item.name ?? '')}
-              </Text>
-              <Text style={[theme.font(13, 400, k.mutedText), start]}>{stockLine(lang, item)}</Text>
-            </View>
-            {item.low === true ? (
-              <View style={[styles.chip, { backgroundColor: k.dangerBg }]}>
-                <Text style={theme.font(12, 600, k.danger)}>{tr(lang, 'Low', 'منخفض')}</Text>
+        <View style={{ height: rowH + GAP, paddingBottom: GAP }}>
+          <AppCard padding={0} style={{ height: rowH }}>
+            <Pressable
+              testID={`invRow_${id}`}
+              accessibilityRole="button"
+              onPress={() => open(id)}
+              style={[styles.row, { height: rowH - 2 }]}
+            >
+              <View style={styles.grow}>
+                <Text numberOfLines={1} style={[theme.font(16, 500, k.text), start]}>
+                  {name}
+                </Text>
+                <Text numberOfLines={2} style={[theme.font(13, 400, k.mutedText), start]}>
+                  {line}
+                </Text>
               </View>
-            ) : (
-              <AppIcon name="chevron-right" directional color={k.mutedText} />
-            )}
-          </Pressable>
-        </AppCard>
+              {item.low === true ? (
+                <View style={[styles.chip, { backgroundColor: k.dangerBg }]}>
+                  <Text style={theme.font(12, 600, k.danger)}>{tr(lang, 'Low', 'منخفض')}</Text>
+                </View>
+              ) : (
+                <AppIcon name="chevron-right" directional color={k.mutedText} />
+              )}
+            </Pressable>
+          </AppCard>
+        </View>
       );
     },
-    [k, lang, open, start, theme],
+    [k, lang, open, rowH, start, theme],
   );
 
   let body;
@@ -122,11 +156,12 @@ export function InventoryScreen({ service }: { service: VendorService }) {
           data={c.products}
           keyExtractor={(p) => String(p.id)}
           renderItem={renderItem}
+          getItemLayout={layout}
+          style={styles.fill}
           contentContainerStyle={styles.list}
           initialNumToRender={10}
-          maxToRenderPerBatch={6}
+          maxToRenderPerBatch={10}
           windowSize={7}
-          removeClippedSubviews
         />
       </PullToRefresh>
     );
@@ -187,6 +222,34 @@ export function ProductStockScreen({
         askMove: (kind, product) => askMove(overlays, kind, product),
       }),
   );
+  const { fontScale } = useWindowDimensions();
+  const moveH = moveRowHeight(theme.lineHeightFactor, fontScale);
+  // The header (figures, moves, the ledger's title) wraps with the screen: it is measured.
+  const [headerH, setHeaderH] = useState(0);
+  const onHeader = useCallback(
+    (e: LayoutChangeEvent) => setHeaderH(e.nativeEvent.layout.height),
+    [],
+  );
+  const layout = useMemo(() => fixedRows(moveH, PAD + headerH), [moveH, headerH]);
+  const renderMove = useCallback(
+    ({ item, index }: { item: JsonObject; index: number }) => {
+      const v = moveView(lang, item);
+      return (
+        <View testID={`invMove_${index}`} style={[styles.moveRow, { height: moveH }]}>
+          <View style={styles.grow}>
+            <Text numberOfLines={1} style={[theme.font(15, 500, k.text), start]}>
+              {v.title}
+            </Text>
+            <Text numberOfLines={2} style={[theme.font(12, 400, k.mutedText), start]}>
+              {v.subtitle}
+            </Text>
+          </View>
+          <Text style={theme.font(12, 400, k.mutedText)}>{v.after}</Text>
+        </View>
+      );
+    },
+    [k, lang, moveH, start, theme],
+  );
   useNotifier(c);
   useEffect(() => {
     void c._load(true);
@@ -213,7 +276,7 @@ export function ProductStockScreen({
 
   const busy = c.busy.running;
   const header = (
-    <View style={styles.gap}>
+    <View style={styles.gap} onLayout={onHeader}>
       {c.error ? <ErrorBanner testID="invError" message={c.error} /> : null}
       <AppCard padding={14}>
         <View testID="invFigures" style={styles.figs}>
@@ -269,23 +332,13 @@ export function ProductStockScreen({
         keyExtractor={(_, i) => String(i)}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
+        style={styles.fill}
         contentContainerStyle={styles.list}
         initialNumToRender={12}
-        maxToRenderPerBatch={8}
+        maxToRenderPerBatch={10}
         windowSize={7}
-        removeClippedSubviews
-        renderItem={({ item, index }) => {
-          const v = moveView(lang, item);
-          return (
-            <View testID={`invMove_${index}`} style={styles.moveRow}>
-              <View style={styles.grow}>
-                <Text style={[theme.font(15, 500, k.text), start]}>{v.title}</Text>
-                <Text style={[theme.font(12, 400, k.mutedText), start]}>{v.subtitle}</Text>
-              </View>
-              <Text style={theme.font(12, 400, k.mutedText)}>{v.after}</Text>
-            </View>
-          );
-        }}
+        getItemLayout={layout}
+        renderItem={renderMove}
       />
     </View>
   );
@@ -296,14 +349,15 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   banner: { paddingHorizontal: 16, paddingTop: 8 },
-  list: { padding: 16, gap: 8, flexGrow: 1 },
+  // No gap: the rows' offsets are computed, and a gap would also fall beside the list's spacers.
+  list: { padding: PAD, flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, minHeight: 56 },
   grow: { flex: 1, minWidth: 0 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  gap: { gap: 12, marginBottom: 4 },
+  gap: { gap: 12, paddingBottom: 4 },
   figs: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   fig: { minWidth: 90, gap: 2 },
   ltr: { writingDirection: 'ltr' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  moveRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  moveRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: MOVE_PAD },
 });

@@ -1,5 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
@@ -12,6 +21,7 @@ import { AppTextField } from '../widgets/app-text-field';
 import { AppIcon, EmptyState, FilterChip } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
+import { fixedRows, textLines } from '../widgets/fixed-rows';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
@@ -24,6 +34,21 @@ const NO_SALES = ['No sales in this period.', 'لا مبيعات في هذه ا�
 const NAME_W = 180;
 const NUM_W = 120;
 const TABLE_W = NAME_W + NUM_W * 7;
+/** The table's own height: its rows scroll inside it, the page around it scrolls apart. */
+const TABLE_H = 480;
+const LINE_PAD = 10;
+const LIST_PAD = 16;
+
+/** A report row: a product's name on up to two lines, never less than a touch target. */
+export function reportRowHeight(lineHeightFactor: number, fontScale = 1): number {
+  return Math.max(48, Math.ceil(textLines(14, 2, lineHeightFactor, fontScale) + 8));
+}
+
+/** A sales line: the order on one line, its day, cost and commission on up to two. */
+export function lineRowHeight(lineHeightFactor: number, fontScale = 1): number {
+  const lines = (size: number, n: number) => textLines(size, n, lineHeightFactor, fontScale);
+  return Math.ceil(2 * LINE_PAD + Math.max(lines(15, 1) + lines(12, 2), 2 * lines(14, 1) + 2));
+}
 
 /** What the lines route carries beside the product id. */
 export type SalesLinesExtra = { name: string; params: Record<string, string> };
@@ -51,7 +76,8 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
         service,
         session: auth,
         lang: () => locale.locale,
-        pickRange: (first, last, initial) => platform().datePicker.pickDateRange(first, last, initial),
+        pickRange: (first, last, initial) =>
+          platform().datePicker.pickDateRange(first, last, initial),
       }),
   );
   const [opening] = useState(() => new OneAtATime());
@@ -62,9 +88,20 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
     return () => c.dispose();
   }, [c]);
 
+  const { fontScale } = useWindowDimensions();
+  const rowH = reportRowHeight(theme.lineHeightFactor, fontScale);
+  // The column titles may wrap: the header row is measured.
+  const [headerH, setHeaderH] = useState(0);
+  const onHeader = useCallback(
+    (e: LayoutChangeEvent) => setHeaderH(e.nativeEvent.layout.height),
+    [],
+  );
+  const layout = useMemo(() => fixedRows(rowH, headerH), [rowH, headerH]);
+
   const s = c.state;
   const a = c.answer;
-  const rows = a ? reportRows(a.rows) : [];
+  const answerRows = a?.rows;
+  const rows = useMemo(() => (a ? reportRows(answerRows) : []), [a, answerRows]);
   const totals = a && typeof a.totals === 'object' && a.totals ? (a.totals as JsonObject) : {};
   const pager = a ? pagerOf(s.page, a.pages) : null;
   const from = a && typeof a.from === 'string' ? a.from : '';
@@ -82,11 +119,14 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
     [c, opening, service.kind],
   );
 
-  const num = (v: unknown, color?: string, bold = false) => (
-    <Text style={[theme.font(14, bold ? 700 : 400, color ?? k.text), styles.num]}>{_n(v)}</Text>
+  const num = useCallback(
+    (v: unknown, color?: string, bold = false) => (
+      <Text style={[theme.font(14, bold ? 700 : 400, color ?? k.text), styles.num]}>{_n(v)}</Text>
+    ),
+    [k, theme],
   );
   const header = (
-    <View style={[styles.tr, { borderColor: k.border }]}>
+    <View onLayout={onHeader} style={[styles.tr, { borderColor: k.border }]}>
       {COLUMNS.map((col) => (
         <Pressable
           key={col.key}
@@ -108,37 +148,41 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
       ))}
     </View>
   );
-  const renderRow = ({ item }: { item: (typeof rows)[number] }) => {
-    const r = item.row;
-    const cells = (
-      <>
-        <Text numberOfLines={2} style={[theme.font(14, 500, k.text), styles.name, start]}>
-          {String(r.name ?? '')}
-        </Text>
-        {num(r.unit_cost)}
-        {num(r.unit_price)}
-        {num(r.qty)}
-        {num(r.total_cost)}
-        {num(r.total_sales, k.link)}
-        {num(r.commission)}
-        {num(r.profit, k.success)}
-      </>
-    );
-    return r.product_id != null ? (
-      <Pressable
-        testID={item.testID}
-        accessibilityRole="button"
-        onPress={() => openRow(r)}
-        style={[styles.tr, { borderColor: k.border }]}
-      >
-        {cells}
-      </Pressable>
-    ) : (
-      <View testID={item.testID} style={[styles.tr, { borderColor: k.border }]}>
-        {cells}
-      </View>
-    );
-  };
+  const renderRow = useCallback(
+    ({ item }: { item: (typeof rows)[number] }) => {
+      const r = item.row;
+      const line = [styles.tr, { borderColor: k.border, height: rowH }];
+      const cells = (
+        <>
+          <Text numberOfLines={2} style={[theme.font(14, 500, k.text), styles.name, start]}>
+            {String(r.name ?? '')}
+          </Text>
+          {num(r.unit_cost)}
+          {num(r.unit_price)}
+          {num(r.qty)}
+          {num(r.total_cost)}
+          {num(r.total_sales, k.link)}
+          {num(r.commission)}
+          {num(r.profit, k.success)}
+        </>
+      );
+      return r.product_id != null ? (
+        <Pressable
+          testID={item.testID}
+          accessibilityRole="button"
+          onPress={() => openRow(r)}
+          style={line}
+        >
+          {cells}
+        </Pressable>
+      ) : (
+        <View testID={item.testID} style={line}>
+          {cells}
+        </View>
+      );
+    },
+    [k, num, openRow, rowH, start, theme],
+  );
   const totalsRow = (
     <View testID="repTotals" style={[styles.tr, { backgroundColor: k.infoBg }]}>
       <Text style={[theme.font(14, 700, k.text), styles.name, start]}>
@@ -168,22 +212,23 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
       <ScrollView
         testID="repTable"
         horizontal
-        style={styles.fill}
+        style={styles.table}
         contentContainerStyle={styles.tableOuter}
       >
         <FlatList
           testID="repRows"
-          style={{ width: TABLE_W }}
+          style={styles.rows}
+          nestedScrollEnabled
           data={rows}
           keyExtractor={(r) => r.key}
           renderItem={renderRow}
+          getItemLayout={layout}
           ListHeaderComponent={header}
           ListFooterComponent={totalsRow}
           stickyHeaderIndices={[0]}
           initialNumToRender={14}
-          maxToRenderPerBatch={8}
+          maxToRenderPerBatch={10}
           windowSize={7}
-          removeClippedSubviews
         />
       </ScrollView>
     );
@@ -294,6 +339,35 @@ export function SalesLinesScreen({
         lang: () => locale.locale,
       }),
   );
+  const { fontScale } = useWindowDimensions();
+  const rowH = lineRowHeight(theme.lineHeightFactor, fontScale);
+  const layout = useMemo(() => fixedRows(rowH, LIST_PAD), [rowH]);
+  const renderLine = useCallback(
+    ({ item, index }: { item: JsonObject; index: number }) => (
+      <View
+        testID={`line_${index}`}
+        style={[styles.lineRow, { height: rowH, borderColor: k.border }]}
+      >
+        <View style={styles.grow}>
+          <Text numberOfLines={1} style={[theme.font(15, 500, k.text), start]}>
+            {`#${String(item.number ?? '')} · ${String(item.qty ?? '')} × ${_n(item.unit_price)}`}
+          </Text>
+          <Text numberOfLines={2} style={[theme.font(12, 400, k.mutedText), start]}>
+            {[
+              lineDate(item.at),
+              `${tr(lang, 'Unit cost', 'كلفة الوحدة')}: ${_n(item.unit_cost)}`,
+              `${tr(lang, 'Platform commission', 'عمولة المنصة')}: ${_n(item.commission)}`,
+            ].join(' · ')}
+          </Text>
+        </View>
+        <View style={styles.ends}>
+          <Text style={[theme.font(14, 700, k.link), styles.ltrText]}>{_n(item.sales)}</Text>
+          <Text style={[theme.font(14, 700, k.success), styles.ltrText]}>{_n(item.profit)}</Text>
+        </View>
+      </View>
+    ),
+    [k, lang, rowH, start, theme],
+  );
   useNotifier(c);
   useEffect(() => {
     void c._load();
@@ -318,10 +392,9 @@ export function SalesLinesScreen({
           testID="linesList"
           data={c.lines}
           keyExtractor={(_, i) => String(i)}
+          style={styles.fill}
           contentContainerStyle={styles.list}
-          ItemSeparatorComponent={() => (
-            <View style={[styles.divider, { backgroundColor: k.border }]} />
-          )}
+          getItemLayout={layout}
           ListEmptyComponent={
             <EmptyState
               testID="linesEmpty"
@@ -329,28 +402,7 @@ export function SalesLinesScreen({
               message={tr(lang, ...NO_SALES)}
             />
           }
-          renderItem={({ item, index }) => (
-            <View testID={`line_${index}`} style={styles.lineRow}>
-              <View style={styles.grow}>
-                <Text style={[theme.font(15, 500, k.text), start]}>
-                  {`#${String(item.number ?? '')} · ${String(item.qty ?? '')} × ${_n(item.unit_price)}`}
-                </Text>
-                <Text style={[theme.font(12, 400, k.mutedText), start]}>
-                  {[
-                    lineDate(item.at),
-                    `${tr(lang, 'Unit cost', 'كلفة الوحدة')}: ${_n(item.unit_cost)}`,
-                    `${tr(lang, 'Platform commission', 'عمولة المنصة')}: ${_n(item.commission)}`,
-                  ].join(' · ')}
-                </Text>
-              </View>
-              <View style={styles.ends}>
-                <Text style={[theme.font(14, 700, k.link), styles.ltrText]}>{_n(item.sales)}</Text>
-                <Text style={[theme.font(14, 700, k.success), styles.ltrText]}>
-                  {_n(item.profit)}
-                </Text>
-              </View>
-            </View>
-          )}
+          renderItem={renderLine}
         />
       </PullToRefresh>
     );
@@ -368,7 +420,9 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12, flexGrow: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   ltrText: { writingDirection: 'ltr' },
-  tableBox: { height: 480 },
+  tableBox: { height: TABLE_H },
+  table: { height: TABLE_H },
+  rows: { width: TABLE_W, height: TABLE_H },
   tableOuter: { flexGrow: 1 },
   tr: {
     flexDirection: 'row',
@@ -383,9 +437,14 @@ const styles = StyleSheet.create({
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.38 },
-  list: { padding: 16, flexGrow: 1 },
-  divider: { height: StyleSheet.hairlineWidth },
-  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  list: { padding: LIST_PAD, flexGrow: 1 },
+  lineRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: LINE_PAD,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   grow: { flex: 1, minWidth: 0 },
   ends: { alignItems: 'flex-end', gap: 2 },
 });
