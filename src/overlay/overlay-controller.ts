@@ -100,6 +100,14 @@ export class OverlayController extends ChangeNotifier {
     return this.snackQueue[0]?.entry;
   }
 
+  /**
+   * Whether the snack bar is drawn at the top of the screen: while a sheet, dialog or page is
+   * open its own buttons sit at the bottom or in the middle, and a snack bar must not cover them.
+   */
+  get snackBarOnTop(): boolean {
+    return this._entries.length > 0;
+  }
+
   /** Whether a host is mounted to draw this; a messenger without one shows nothing. */
   get hasHost(): boolean {
     return this._hosts > 0;

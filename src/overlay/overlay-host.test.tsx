@@ -125,6 +125,24 @@ describe('OverlayHost', () => {
     }
   });
 
+  it.each([
+    ['a sheet', () => showModalSheet(() => <Text>sheet</Text>)],
+    ['a dialog', () => showAppDialog(() => <Text>dialog</Text>)],
+    ['a page', () => showFullPage(() => <Text>page over</Text>)],
+  ])('a snack bar moves to the top while %s is open, and back after', async (_, open) => {
+    await renderInApp(<Text>page</Text>);
+    const area = () => screen.getByTestId('snackBarArea', hidden).props.style;
+    const flat = () => Object.assign({}, ...[area()].flat(3).filter(Boolean));
+    act(() => void showSnackBar('Saved', { lasting: true }));
+    expect(flat()).toMatchObject({ bottom: expect.any(Number) });
+    expect(flat().top).toBeUndefined();
+    act(() => void open());
+    expect(flat()).toMatchObject({ top: expect.any(Number) });
+    expect(flat().bottom).toBeUndefined();
+    act(() => OverlayController.instance.closeAll());
+    expect(flat().top).toBeUndefined();
+  });
+
   it('a snack bar offers its action and, when lasting, a close button, both named', async () => {
     const onPressed = jest.fn();
     await renderInApp(<Text>page</Text>, { lang: 'en' });

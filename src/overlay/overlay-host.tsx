@@ -354,10 +354,12 @@ function SnackButton({
 function SnackBar({
   controller,
   bottom,
+  top,
   closeLabel,
 }: {
   controller: OverlayController;
   bottom: number;
+  top: number;
   closeLabel: string;
 }) {
   const { snackBar, tokens, colorScheme } = useAppTheme();
@@ -368,7 +370,12 @@ function SnackBar({
   const color = danger ? colorScheme.onError : snackBar.contentStyle.color;
   const text = danger ? [snackBar.contentStyle, { color }] : snackBar.contentStyle;
   return (
-    <View nativeID={SNACK_AREA_ID} style={[styles.snackArea, { bottom }]} pointerEvents="box-none">
+    <View
+      nativeID={SNACK_AREA_ID}
+      testID="snackBarArea"
+      style={[styles.snackArea, controller.snackBarOnTop ? { top } : { bottom }]}
+      pointerEvents="box-none"
+    >
       <View
         testID="snackBar"
         accessibilityLiveRegion="polite"
@@ -467,6 +474,7 @@ export function OverlayHost({
         <SnackBar
           controller={controller}
           bottom={10 + insets.bottom + keyboardInset}
+          top={10 + insets.top}
           closeLabel={closeLabel}
         />
       </FrameCtx.Provider>

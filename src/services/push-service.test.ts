@@ -126,9 +126,19 @@ describe('foreground pipeline', () => {
   ] as [PushMessage['notification'], string[]][])('banner of %j', (notification, expected) => {
     let heard = 0;
     service.foregroundMessages.listen(() => heard++);
-    push.deliver({ data: { type: 'mission_offer' }, notification });
+    push.deliver({ data: { type: 'chat_message' }, notification });
     expect(shown).toEqual(expected);
     expect(heard).toBe(1);
+  });
+
+  test('an offer push opens its sheet without a banner over its buttons; the close of one still says so', () => {
+    let heard = 0;
+    service.foregroundMessages.listen(() => heard++);
+    const notification = { title: 'New request', body: 'Karrada' };
+    push.deliver({ data: { type: 'mission_offer', mission_id: 'm1' }, notification });
+    expect([shown, heard]).toEqual([[], 1]);
+    push.deliver({ data: { type: 'mission_offer_closed', mission_id: 'm1' }, notification });
+    expect([shown, heard]).toEqual([['New request - Karrada'], 2]);
   });
 
   test('no mounted messenger: no banner, the message still flows', () => {

@@ -120,7 +120,8 @@ export class PushService {
     } catch (e) {
       devLog('End-call hook failed: ' + String(e), 'push');
     }
-    this.showForegroundBanner(m);
+    // The offer's own sheet opens for it; a banner would sit over its Accept and Decline.
+    if (data.type !== 'mission_offer') this.showForegroundBanner(m);
     this.foreground.add({ ...m, data });
   }
 
