@@ -8,6 +8,7 @@ import { type ProviderMission, WithdrawPreview } from '../../models/provider-mis
 import { mission } from './active-mission-fixture';
 import { ActiveMissionController, type ActiveMissionDeps } from './active-mission-controller';
 import { actionsFor } from './active-mission-logic';
+import { ForegroundMessages } from '../../services/push-service';
 
 const NOW = Date.parse('2025-03-07T10:00:00Z');
 
@@ -141,6 +142,40 @@ describe('loading', () => {
     await flush();
     expect(c.mission?.status).toBe('arrived');
     expect(c.loading).toBe(false);
+  });
+});
+
+describe('pushes about the mission', () => {
+  it('a cancellation or change of this mission loads it again; other pushes and a closed screen do not', async () => {
+    const pushes = new ForegroundMessages();
+    const { c, service, runFrame } = setup({ pushes });
+    c.start();
+    runFrame();
+    await flush();
+    expect(service.get).toHaveBeenCalledTimes(1);
+    service.get.mockResolvedValue(mission({ status: 'cancelled', cancelled_by: 'patient' }));
+    pushes.add({ data: { type: 'mission_cancelled_by_patient', mission_id: 'm1' } });
+    await flush();
+    expect(service.get).toHaveBeenCalledTimes(2);
+    expect(c.mission?.status).toBe('cancelled');
+    expect(actionsFor('en', c.mission!, c.busy, NOW).map((a) => a.kind)).not.toContain('button');
+
+    for (const data of [
+      { type: 'mission_cancelled_by_patient', mission_id: 'm2' },
+      { type: 'chat_message', mission_id: 'm1' },
+      { type: 'mission_updated' },
+    ])
+      pushes.add({ data });
+    await flush();
+    expect(service.get).toHaveBeenCalledTimes(2);
+    pushes.add({ data: { type: 'mission_updated', mission_id: 'm1' } });
+    await flush();
+    expect(service.get).toHaveBeenCalledTimes(3);
+
+    c.dispose();
+    pushes.add({ data: { type: 'mission_updated', mission_id: 'm1' } });
+    expect(pushes.listenerCount).toBe(0);
+    expect(service.get).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -67,7 +67,18 @@ export type ActiveMissionDeps = {
   now?: () => number;
   /** A failure that is neither the server's nor the network's (a malformed answer). */
   report?: (error: unknown) => void;
+  /** Foreground pushes: one about this mission (cancelled, changed) loads it again. */
+  pushes?: { listen(fn: (m: { data?: Record<string, unknown> }) => unknown): { cancel(): void } };
 };
+
+// Pushes that name the mission but say nothing of its state.
+const stateless = new Set(['chat_message', 'mission_offer', 'mission_offer_closed']);
+
+/** Whether a push tells of a change to that mission. */
+export function pushChangesMission(data: Record<string, unknown> | undefined, missionId: string) {
+  if (!data || data.mission_id !== missionId) return false;
+  return typeof data.type === 'string' && !stateless.has(data.type);
+}
 
 function reportUnexpected(error: unknown): void {
   devLog('Active mission: ' + String(error), 'missions');
@@ -100,6 +111,7 @@ export class ActiveMissionController extends ChangeNotifier {
   private loadSeq = 0;
   private noShowTimer: ReturnType<typeof setTimeout> | null = null;
   private cancelFrame: (() => void) | null = null;
+  private pushSub: { cancel(): void } | null = null;
   private gone = false;
 
   constructor(private readonly deps: ActiveMissionDeps) {
@@ -141,6 +153,10 @@ export class ActiveMissionController extends ChangeNotifier {
   start(): void {
     if (this.gone || this.cancelFrame) return;
     this.cancelFrame = this.deps.afterFrame(() => void this.load());
+    this.pushSub ??=
+      this.deps.pushes?.listen((m) => {
+        if (!this.gone && pushChangesMission(m.data, this.missionId)) void this.load();
+      }) ?? null;
   }
 
   private changed(): void {
@@ -402,6 +418,8 @@ export class ActiveMissionController extends ChangeNotifier {
   override dispose(): void {
     this.gone = true;
     this.loads.invalidate();
+    this.pushSub?.cancel();
+    this.pushSub = null;
     this.cancelFrame?.();
     this.cancelNoShowTimer();
     super.dispose();

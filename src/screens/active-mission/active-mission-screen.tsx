@@ -18,6 +18,7 @@ import { MedicalProfileSummary } from '../../missions/medical-profile-summary';
 import type { ProviderMission } from '../../models/provider-mission';
 import { platform } from '../../platform';
 import { MissionActionService } from '../../services/mission-action-service';
+import { PushService } from '../../services/push-service';
 import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
 import { AppButton, AppIcon, NoticeBanner, SkeletonList } from '../../widgets/ds';
@@ -72,6 +73,7 @@ function useController(missionId: string): [ActiveMissionController, MissionActi
         const id = requestAnimationFrame(run);
         return () => cancelAnimationFrame(id);
       },
+      pushes: PushService.instance.foregroundMessages,
     });
     return [c, service] as [ActiveMissionController, MissionActionService];
   });
