@@ -114,8 +114,8 @@ export class MissionOffers {
             onTermsNotAccepted: () => this.onTermsNotAccepted?.(),
           }),
         // As tall as the offer needs, up to the screen: the countdown and the buttons stay in
-        // view while the facts between them scroll.
-        { dismissible: false, fullHeight: true, ownScroll: true },
+        // view while the facts between them scroll. It comes over any page and outlives it.
+        { dismissible: false, fullHeight: true, ownScroll: true, keepAcrossRoutes: true },
       );
       if (typeof result === 'string') this.onAccepted?.(result);
     } finally {

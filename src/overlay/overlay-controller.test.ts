@@ -43,6 +43,33 @@ describe('OverlayController overlays', () => {
   });
 });
 
+describe('OverlayController and the router', () => {
+  it('a navigation closes the overlays of the screen left or covered, top first; not those of no screen', async () => {
+    const c = new OverlayController();
+    const before = c.open('dialog', build);
+    c.setLocation('/scheduled-visits');
+    const closed: string[] = [];
+    const reason = c.open('dialog', build).then(() => closed.push('reason'));
+    const page = c.open('fullPage', build).then(() => closed.push('page'));
+    const offer = c.open('modalSheet', build, { keepAcrossRoutes: true });
+    // The same location again (a query changed): nothing closes.
+    c.setLocation('/scheduled-visits');
+    expect(c.entries.length).toBe(4);
+
+    c.setLocation('/chats/m1');
+    await Promise.all([reason, page]);
+    expect(closed).toEqual(['page', 'reason']);
+    // Opened before the router spoke, and the offer: both stay.
+    expect(c.entries.length).toBe(2);
+    const chatSheet = c.open('sheet', build);
+    c.setLocation('/history');
+    await expect(chatSheet).resolves.toBeUndefined();
+    expect(c.entries.length).toBe(2);
+    c.clear();
+    await Promise.all([before, offer]);
+  });
+});
+
 describe('OverlayController snack bars', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -36,6 +36,8 @@ export type OverlayEntry = {
   readonly topRadius?: number;
   /** A design-system sheet that lays out its own scrolling part (to keep parts of it in view). */
   readonly ownScroll?: boolean;
+  /** The location of the screen that opened it; null: it belongs to no screen. */
+  readonly screen: string | null;
 };
 
 export type OverlayOptions = {
@@ -46,6 +48,8 @@ export type OverlayOptions = {
   heightFraction?: number;
   topRadius?: number;
   ownScroll?: boolean;
+  /** It belongs to no screen (an offer that arrives over any page): a navigation leaves it open. */
+  keepAcrossRoutes?: boolean;
 };
 
 /** 'action': its action was pressed; 'dismissed': the user closed it. */
@@ -85,6 +89,7 @@ export class OverlayController extends ChangeNotifier {
   private snackQueue: { entry: SnackBarEntry; resolve: (r: SnackBarClosedReason) => void }[] = [];
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private _hosts = 0;
+  private _location: string | null = null;
 
   /** Sheets and dialogs, bottom first; the last one is on top. */
   get entries(): readonly OverlayEntry[] {
@@ -122,6 +127,22 @@ export class OverlayController extends ChangeNotifier {
     };
   }
 
+  /** The router's location now; null before the router has told it. */
+  get location(): string | null {
+    return this._location;
+  }
+
+  /**
+   * The router moved: every overlay opened by a screen at another location closes (the screen
+   * was left or covered), top first, as dismissed.
+   */
+  setLocation(location: string): void {
+    if (location === this._location) return;
+    this._location = location;
+    for (const e of [...this._entries].reverse())
+      if (e.screen !== null && e.screen !== location) e.close(undefined);
+  }
+
   /** Opens an overlay; resolves with the value it is closed with (undefined when dismissed). */
   open<T>(
     kind: OverlayKind,
@@ -152,6 +173,7 @@ export class OverlayController extends ChangeNotifier {
           heightFraction: options.heightFraction,
           topRadius: options.topRadius,
           ownScroll: options.ownScroll,
+          screen: options.keepAcrossRoutes ? null : this._location,
         },
       ];
       this.notifyListeners();

@@ -516,6 +516,8 @@ export function showModalSheet<T>(
     topRadius?: number;
     /** The content scrolls a part of its own and keeps the rest in view. */
     ownScroll?: boolean;
+    /** It belongs to no screen: a navigation leaves it open. */
+    keepAcrossRoutes?: boolean;
   } = {},
 ): Promise<T | undefined> {
   return OverlayController.instance.open<T>('modalSheet', build, options);

@@ -71,7 +71,8 @@ export class VideoOffers {
             onTermsNotAccepted: () => this.onTermsNotAccepted?.(),
             now: this.now,
           }),
-        { dismissible: false },
+        // It comes over any page and outlives it.
+        { dismissible: false, keepAcrossRoutes: true },
       );
       if (typeof result === 'string') this.onAccepted?.(result);
     } finally {
