@@ -5,5 +5,10 @@ import { RoleHome } from '../src/screens/role-home';
 export default function HomeRoute() {
   // A repeated or malformed "newMission" counts as none.
   const newMission = useRouteId('newMission');
-  return <RoleHome builder={() => <StatusScreen newMission={newMission} />} />;
+  const arrival = useRouteId('arrival');
+  return (
+    <RoleHome
+      builder={() => <StatusScreen newMission={newMission} arrival={arrival} />}
+    />
+  );
 }

@@ -45,7 +45,7 @@ const homeOnly = ['video_call', 'priority_boost', 'missed_offer_reminder', 'prov
 
 // [data, navigation in order]
 const table: [Record<string, unknown>, string[]][] = [
-  [{ type: 'new_mission', mission_id: 'm1' }, ['go home {"newMission":"m1"}']],
+  [{ type: 'new_mission', mission_id: 'm1' }, [expect.stringMatching(/^go home \{"newMission":"m1","arrival":"\d+"\}$/)]],
   [{ type: 'new_mission', mission_id: '' }, ['go missions']],
   [{ type: 'new_mission' }, ['go missions']],
   [{ type: 'new_mission', mission_id: 7 }, ['go missions']],
@@ -89,4 +89,11 @@ test.each(table)('tap %j', (data, expected) => {
   const { nav, calls } = recorder();
   openForPush(nav, data);
   expect(calls).toEqual(expected);
+});
+
+test('two taps of one "new_mission" push carry marks of their own', () => {
+  const { nav, calls } = recorder();
+  openForPush(nav, { type: 'new_mission', mission_id: 'm1' });
+  openForPush(nav, { type: 'new_mission', mission_id: 'm1' });
+  expect(calls[0]).not.toEqual(calls[1]);
 });

@@ -11,6 +11,8 @@ export interface PushNavigator {
 
 type Step = { go: RouteName; push?: RouteName };
 
+let arrivals = 0;
+
 // Types that open the home and then one screen on top of it.
 const homeThen: Record<string, RouteName> = {
   scheduled_visit: 'scheduled-visits',
@@ -67,7 +69,9 @@ export function openForPush(router: PushNavigator, data: Record<string, unknown>
   const complaintId = checkedId(data.complaint_id);
   switch (type) {
     case 'new_mission':
-      if (missionId) router.goNamed('home', { query: { newMission: missionId } });
+      // Each tap carries a mark of its own: the home handles every tap once, even a repeat.
+      if (missionId)
+        router.goNamed('home', { query: { newMission: missionId, arrival: String(++arrivals) } });
       else router.goNamed('missions');
       return;
     case 'support_accepted':

@@ -460,6 +460,38 @@ describe('StatusController: the new-mission alert and the active mission', () =>
     expect([rig.dialogs.goAvailable, rig.routes]).toEqual([0, ['missions open=m-7']]);
   });
 
+  it('a tap that reaches a home already made opens the request; each tap once, a repeat of one never', async () => {
+    const rig = await probed((_s, p) => p.set({ availability: 'available' }));
+    expect(rig.routes).toEqual([]);
+    rig.c.missionAlert('m-7', 'tap-1');
+    await flush();
+    expect(rig.routes).toEqual(['missions open=m-7']);
+    // The same tap seen again (a re-render, or a home made anew with its address) does nothing.
+    rig.c.missionAlert('m-7', 'tap-1');
+    await flush();
+    const again = await homeRig({ newMission: 'm-7', arrival: 'tap-1' });
+    await again.c.probeStatus();
+    await flush();
+    expect([rig.routes, again.routes]).toEqual([['missions open=m-7'], []]);
+    // A second push about the same request opens it again.
+    rig.c.missionAlert('m-7', 'tap-2');
+    await flush();
+    expect(rig.routes).toEqual(['missions open=m-7', 'missions open=m-7']);
+    rig.c.missionAlert(null, null);
+    await flush();
+    expect(rig.routes.length).toBe(2);
+  });
+
+  it('a tap while the first probe runs waits for it and asks to go available once', async () => {
+    const rig = await homeRig();
+    rig.dialogs.answer = false;
+    const probe = rig.c.probeStatus();
+    rig.c.missionAlert('m-8', 'tap-3');
+    await probe;
+    await flush();
+    expect([rig.dialogs.goAvailable, rig.routes]).toEqual([1, []]);
+  });
+
   const mission = {
     id: 'm-live',
     status: 'arrived',

@@ -93,6 +93,9 @@ const isRequestFailure = (e: unknown) =>
  * The home status screen's state and steps: the status probe and what each answer does, the
  * offer and ringing polls, availability and the place of work, and the loads of the body.
  */
+/** The marks of the "new_mission" taps already handled in this process. */
+const handledArrivals = new Set<string>();
+
 export class StatusController extends ChangeNotifier {
   snapshot: ProviderStatusSnapshot | null = null;
   /** A status text (blocked) or the text of a failed probe, in place of the working home. */
@@ -133,9 +136,34 @@ export class StatusController extends ChangeNotifier {
   constructor(
     private readonly deps: StatusDeps,
     newMission: string | null = null,
+    arrival: string | null = null,
   ) {
     super();
-    this.openMission = newMission;
+    this.openMission = null;
+    this.takeAlert(newMission, arrival);
+  }
+
+  /** Notes a request to open; false when it has been handled already. */
+  private takeAlert(id: string | null, arrival: string | null): boolean {
+    if (id === null) return false;
+    // A tapped push carries a mark: it opens once, however often the home is made or shown.
+    if (arrival !== null) {
+      const key = `${id}#${arrival}`;
+      if (handledArrivals.has(key)) return false;
+      handledArrivals.add(key);
+    }
+    this.openMission = id;
+    return true;
+  }
+
+  /**
+   * A "new_mission" tap that reached the home while it was already made (it was under
+   * another page): handled as on a fresh home, after a probe of the current status.
+   */
+  missionAlert(id: string | null, arrival: string | null): void {
+    if (this.gone || !this.takeAlert(id, arrival)) return;
+    // Before the first probe, or with one running, that probe handles it.
+    if (this.snapshot && !this.loading) void this.probeStatus();
   }
 
   get loading(): boolean {

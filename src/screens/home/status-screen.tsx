@@ -77,12 +77,15 @@ function ChatsButton({ onPress }: { onPress: () => void }) {
  */
 export function StatusScreen({
   newMission = null,
+  arrival = null,
   deps,
   slots = {},
   leading,
 }: {
   /** A request to open, from a tapped "new_mission" push. */
   newMission?: string | null;
+  /** The tap's own mark: each tap opens its request once. */
+  arrival?: string | null;
   deps?: Partial<StatusDeps>;
   slots?: StatusSlots;
   /** The app bar's leading button; the account drawer's when not given. */
@@ -166,6 +169,7 @@ export function StatusScreen({
         ...deps,
       },
       newMission,
+      arrival,
     );
     return controller;
   });
@@ -179,6 +183,9 @@ export function StatusScreen({
     serviceCards: account.serviceCards,
     ...slots,
   };
+
+  // A tap that brings a home already made forward (from under the wallet, say).
+  useEffect(() => c.missionAlert(newMission, arrival), [c, newMission, arrival]);
 
   useEffect(() => {
     c.start();

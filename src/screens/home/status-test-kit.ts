@@ -34,11 +34,13 @@ export async function homeRig({
   before,
   lang = 'en' as Lang,
   newMission = null,
+  arrival = null,
   deps = {},
 }: {
   before?: (server: DevServer, provider: ProviderControls) => void;
   lang?: Lang;
   newMission?: string | null;
+  arrival?: string | null;
   deps?: Partial<StatusDeps>;
 } = {}) {
   const server = createDevServer(platform().settings.apiBaseUrl);
@@ -112,6 +114,7 @@ export async function homeRig({
       ...deps,
     },
     newMission,
+    arrival,
   );
   c.start();
   const calls = (key: string) =>
