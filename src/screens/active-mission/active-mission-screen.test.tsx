@@ -41,6 +41,20 @@ const w = () => server.world.missions;
 const q = (id: string) => screen.queryByTestId(id);
 const byId = (id: string) => screen.getByTestId(id);
 
+/** Every testID on screen, in the order they are drawn. */
+function testIdsInOrder(): string[] {
+  const ids: string[] = [];
+  const walk = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    const n = node as { props?: { testID?: string }; children?: unknown };
+    if (n.props?.testID) ids.push(n.props.testID);
+    walk(n.children);
+  };
+  walk(screen.toJSON());
+  return ids;
+}
+
 async function step(): Promise<void> {
   jest.advanceTimersByTime(10);
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -292,6 +306,10 @@ describe('actions', () => {
     await press('activeConfirmArrival');
     await eventually(() => expect(byId('activeActionError')).toHaveTextContent(/current state\.$/));
     expect(byId('activeStatusBadge')).toHaveTextContent('In Progress');
+    // Drawn by the buttons the provider pressed, after the card above them.
+    const order = testIdsInOrder();
+    expect(order.indexOf('activeActionError')).toBeGreaterThan(order.indexOf('activeCall'));
+    expect(order.indexOf('activeActionError')).toBeLessThan(order.indexOf('activeConfirmArrival'));
     await press('activeRefresh');
     await eventually(() => expect(byId('activeStatusBadge')).toHaveTextContent('Completed'));
     expect(byId('activeActionError')).toBeOnTheScreen();

@@ -102,7 +102,6 @@ function MissionContent({
   const cancelled = cancellationText(lang, m);
   return (
     <View style={styles.column}>
-      {c.actionError ? <ErrorBanner testID="activeActionError" message={c.actionError} /> : null}
       {visiting ? (
         <>
           <AddressCard
@@ -143,6 +142,8 @@ function MissionContent({
       {cancelled ? (
         <NoticeBanner testID="cancelledNotice" tone="warning" message={cancelled} />
       ) : null}
+      {/* By the buttons, where the provider looks after a press. */}
+      {c.actionError ? <ErrorBanner testID="activeActionError" message={c.actionError} /> : null}
       <MissionActions
         lang={lang}
         mission={m}
