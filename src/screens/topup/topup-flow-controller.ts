@@ -34,6 +34,10 @@ export class TopupFlowController extends ChangeNotifier {
   amount: number | null = null;
   account: TopupAccount | null = null;
   accountLoaded = false;
+  /** The account's answer could not be read: no spinner (waiting will not mend it), a Retry. */
+  accountUnreadable = false;
+  /** "Pay online" was pressed with no amount chosen: the amount choice shows by the gateways. */
+  amountAsked = false;
   /** The provider has said the transfer is done: step 2 shows. */
   transferred = false;
   receipt: string | null = null;
@@ -78,13 +82,17 @@ export class TopupFlowController extends ChangeNotifier {
     try {
       const account = await this.service.account();
       if (!applies()) return;
-      this.set({ account, accountLoaded: true });
+      this.set({ account, accountLoaded: true, accountUnreadable: false });
     } catch (e) {
       if (!applies()) return;
       if (handleLoadFailure(this.deps.session, e)) return;
       // An unreadable answer is reported, and the rest of the screen still loads.
-      if (!(e instanceof ApiException) && !(e instanceof ApiConnectionError)) reportUncaught(e);
-      this.set({ message: errorMessage(e, this.deps.lang()) });
+      const unreadable = !(e instanceof ApiException) && !(e instanceof ApiConnectionError);
+      if (unreadable) reportUncaught(e);
+      this.set({
+        message: errorMessage(e, this.deps.lang()),
+        ...(unreadable ? { accountUnreadable: true } : {}),
+      });
     }
     try {
       const requests = await this.service.requests();
@@ -183,12 +191,19 @@ export class TopupFlowController extends ChangeNotifier {
     this.set({ requests, amount: null, receipt: null, transferred: false });
   }
 
+  /** Loads again after an unreadable answer: the spinner shows while it runs. */
+  retryAccount(): Promise<void> {
+    this.set({ accountUnreadable: false, message: null });
+    return this._load();
+  }
+
   /** Starts an online payment of the chosen amount and opens the gateway's page. */
   async _payOnline(gateway: string): Promise<void> {
     if (this.paying || !this.shown) return;
     const amount = this.amount;
     if (amount === null) {
-      this.set({ amountError: this.text('amountHint') });
+      // Never a dead tap: the amount choice opens, saying what to choose.
+      this.set({ amountError: this.text('amountHint'), amountAsked: true });
       return;
     }
     this.set({ paying: true });

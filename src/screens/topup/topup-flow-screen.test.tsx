@@ -111,6 +111,21 @@ describe('loading the flow', () => {
     expect(reported).toEqual([expect.any(JsonFieldError)]);
     expect(shows('topupRequest_tp-1')).toBe(true);
     expect(shows('pay_zaincash')).toBe(true);
+    // Waiting will not mend an unreadable answer: the spinner ends and Retry loads again.
+    expect(shows('topupAccountLoading')).toBe(false);
+    expect(byId('topupAccountRetry')).toHaveTextContent(/Retry/);
+  });
+
+  it('Retry after an unreadable account answer shows the spinner, then the account', async () => {
+    const { server } = await renderFlow({
+      before: (s) => topupControls(s).malformed('account'),
+    });
+    topupControls(server).malformed('account', false);
+    await press('topupAccountRetry');
+    await settle();
+    expect(shows('topupAccountRetry')).toBe(false);
+    expect(shows('topupMessage')).toBe(false);
+    expect(byId('topupAccountCard')).toBeOnTheScreen();
   });
 
   it('unreadable requests and gateways show nothing of them and report nothing', async () => {
@@ -179,20 +194,37 @@ describe('the transfer steps', () => {
     expect([selected(5000), selected(25000)]).toEqual([true, false]);
   });
 
-  it('a gateway before an amount sends nothing; the amount error waits for step 2', async () => {
+  it('a gateway before an amount sends nothing and opens the amount choice by the gateways', async () => {
     const { calls, opener } = await renderFlow();
+    expect(shows('topupAmount_10000')).toBe(false);
     await press('pay_zaincash');
     expect(calls(PAY)).toHaveLength(0);
     expect(opener).not.toHaveBeenCalled();
-    await press('topupTransferred');
     expect(byId('topupAmountError')).toHaveTextContent(
       'Choose the amount you sent: 5,000 to 50,000 IQD.',
     );
     expect(StyleSheet.flatten(byId('topupAmountError').props.style).color).toBe(
       AppTokens.light.danger,
     );
+    // The transfer's own step takes the choice over; one set of chips at a time.
+    await press('topupTransferred');
+    expect(screen.getAllByTestId('topupAmount_10000')).toHaveLength(1);
+    expect(shows('topupAmountError')).toBe(true);
     await press('topupAmount_10000');
     expect(shows('topupAmountError')).toBe(false);
+    await press('pay_zaincash');
+    await settle();
+    expect(calls(PAY)).toEqual([expect.objectContaining({ amount: 10000 })]);
+  });
+
+  it('with no receiving account, a gateway pressed first still leads to an amount and pays', async () => {
+    const { calls } = await renderFlow({ before: (s) => topupControls(s).limitsReached(true) });
+    await press('pay_fib');
+    expect(shows('topupAmountError')).toBe(true);
+    await press('topupAmount_5000');
+    await press('pay_fib');
+    await settle();
+    expect(calls(PAY)).toHaveLength(1);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
 import { showSnackBar } from '../../overlay/overlay-host';
 import { useNotifier } from '../../core/use-notifier';
+import { tr } from '../../core/text';
 import { platform } from '../../platform';
 import type { TopupService } from '../../services/topup-service';
 import { useAppTheme } from '../../theme';
@@ -26,6 +27,26 @@ import {
   ReceiptButton,
   RequestCard,
 } from './topup-flow-parts';
+
+/** The amount chips and what is missing under them; both flows share the chosen amount. */
+function AmountChoice({ c }: { c: TopupFlowController }) {
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  return (
+    <>
+      <AmountChips selected={c.amount} onChoose={(a) => c.chooseAmount(a)} />
+      {c.amountError ? (
+        <Text
+          testID="topupAmountError"
+          accessibilityLiveRegion="polite"
+          style={[theme.font(14, 500, theme.tokens.danger), start]}
+        >
+          {c.amountError}
+        </Text>
+      ) : null}
+    </>
+  );
+}
 
 /** The transfer's steps under the account: the transfer button, then the amount and receipt. */
 function TransferSteps({ c }: { c: TopupFlowController }) {
@@ -51,16 +72,7 @@ function TransferSteps({ c }: { c: TopupFlowController }) {
     <View style={styles.section}>
       <SectionHeader title={t('step2')} />
       <Text style={[theme.font(14, 400, k.mutedText), start]}>{t('amountHint')}</Text>
-      <AmountChips selected={c.amount} onChoose={(a) => c.chooseAmount(a)} />
-      {c.amountError ? (
-        <Text
-          testID="topupAmountError"
-          accessibilityLiveRegion="polite"
-          style={[theme.font(14, 500, k.danger), start]}
-        >
-          {c.amountError}
-        </Text>
-      ) : null}
+      <AmountChoice c={c} />
       <ReceiptButton receipt={c.receipt} onPick={() => void c.attachReceipt()} />
       <LoadingButton
         testID="topupSubmit"
@@ -110,7 +122,18 @@ export function TopupFlowScreen({
 
   const t = (key: TopupTextKey) => topupText(lang, key);
   let account;
-  if (!c.accountLoaded) account = <HeartbeatLoader testID="topupAccountLoading" size={32} />;
+  if (c.accountUnreadable)
+    account = (
+      <AppButton
+        testID="topupAccountRetry"
+        variant="secondary"
+        icon="refresh"
+        label={tr(lang, 'Retry', 'إعادة المحاولة')}
+        onPressed={() => void c.retryAccount()}
+      />
+    );
+  else if (!c.accountLoaded)
+    account = <HeartbeatLoader testID="topupAccountLoading" size={32} />;
   else if (!c.account)
     account = <NoticeBanner testID="topupNoAccount" tone="warning" message={t('noAccount')} />;
   else
@@ -138,6 +161,8 @@ export function TopupFlowScreen({
           {gateways.length > 0 ? (
             <View style={styles.section}>
               <SectionHeader title={t('online')} />
+              {/* Pressed before an amount was chosen, with the transfer's chips not on screen. */}
+              {c.amountAsked && !(c.transferred && c.account) ? <AmountChoice c={c} /> : null}
               <GatewayButtons
                 gateways={gateways}
                 busy={c.paying}
