@@ -23,6 +23,7 @@ import { AppServicesProvider, makeAppServices, useLang } from '../services/app-s
 import { OverlayController } from '../overlay/overlay-controller';
 import { OverlayHost, OverlayUnderlay } from '../overlay/overlay-host';
 import { RootAppState, RootStateProvider } from './root-state';
+import { layoutDirection } from '../widgets/ds/ltr-layout';
 
 function Direction({ children }: { children: ReactNode }) {
   const lang = useLang();
@@ -36,7 +37,7 @@ function Direction({ children }: { children: ReactNode }) {
     }
   }, [dir, lang]);
   return (
-    <View style={[styles.fill, { direction: dir, backgroundColor: tokens.background }]}>
+    <View style={[styles.fill, layoutDirection(dir), { backgroundColor: tokens.background }]}>
       {children}
     </View>
   );

@@ -15,6 +15,7 @@ import {
   shownCorner,
 } from './call-window-geometry';
 import { CALL_RED, CALL_WHITE } from './round-button';
+import { ltrLayout } from '../widgets/ds/ltr-layout';
 
 const STRIP_CALM = 'rgba(0, 0, 0, 0.6)';
 // A finger that moves less than this is a tap.
@@ -162,9 +163,8 @@ export function CallOverlay({ children }: { children?: ReactNode }) {
   );
 }
 
-// Inline: the web build's style sheets drop "direction" in development only. The window's
-// corner is physical, the same in Arabic and English.
-const leftToRight = { direction: 'ltr' } as const;
+// The window's corner is physical, the same in Arabic and English.
+const leftToRight = ltrLayout;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -22,6 +22,7 @@ import { CALL_RED, CALL_WHITE, RoundButton } from './round-button';
 import { SignalBars } from './signal-bars';
 import type { JsonObject } from '../models/json-fields';
 import { textOf } from './video-maps';
+import { ltrLayout } from '../widgets/ds/ltr-layout';
 
 // The stage is black in both themes; its states keep fixed marks (orange paused, red warning).
 const STAGE = '#000000';
@@ -263,8 +264,7 @@ export function VideoStage({
   );
 }
 
-// Inline: the web build's style sheets drop "direction" in development only.
-const leftToRight = { direction: 'ltr' } as const;
+const leftToRight = ltrLayout;
 
 const styles = StyleSheet.create({
   stage: { flex: 1, backgroundColor: STAGE, overflow: 'hidden' },

@@ -12,6 +12,7 @@ import { openRxProfile } from './video-pages';
 import { deskView, VideoDeskController } from './video-desk-controller';
 import { VideoOffers } from './video-offers';
 import { pickVideoSpecialty } from './video-specialty-picker';
+import { ltrLayout } from '../widgets/ds/ltr-layout';
 
 export type VideoHomeCardProps = {
   /** The ringing poll's period, in milliseconds. */
@@ -157,6 +158,6 @@ const styles = StyleSheet.create({
   switchArea: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   pair: { flexDirection: 'row', gap: 8 },
-  ltr: { direction: 'ltr' },
+  ltr: ltrLayout,
   half: { flex: 1 },
 });

@@ -4,7 +4,15 @@ const { validate } = require('react-native-web/dist/cjs/exports/StyleSheet/valid
   validate(style: Record<string, unknown>): void;
 };
 
-test.each(['./brand/brand-lockup', './unread-badge'])(
+test.each([
+  './brand/brand-lockup',
+  './unread-badge',
+  // The boxes kept left to right in both languages.
+  '../screens/register/register-sections',
+  '../screens/home/balances-bar',
+  './ds/step-slider',
+  './ds/app-switch',
+])(
   'the style sheets of %s hold nothing the web build refuses',
   (path) => {
     const refused: string[] = [];
@@ -12,7 +20,8 @@ test.each(['./brand/brand-lockup', './unread-badge'])(
       .spyOn(console, 'error')
       .mockImplementation((m: string) => void refused.push(m));
     jest.isolateModules(() => {
-      const { StyleSheet } = require('react-native') as typeof import('react-native');
+      const { Platform, StyleSheet } = require('react-native') as typeof import('react-native');
+      jest.replaceProperty(Platform, 'OS', 'web');
       jest.spyOn(StyleSheet, 'create').mockImplementation((sheet: Record<string, object>) => {
         for (const style of Object.values(sheet))
           validate({ ...(style as Record<string, unknown>) });

@@ -7,6 +7,7 @@ import { iqdText, walletBannerKind } from '../wallet/wallet-texts';
 import { WalletStatusBanner } from '../wallet/wallet-status-banner';
 import { useAppTheme } from '../../theme';
 import { AppButton } from '../../widgets/ds/app-button';
+import { ltrLayout } from '../../widgets/ds/ltr-layout';
 
 type Wallet = Pick<WalletInfo, 'balance' | 'canAccept' | 'lowBalance' | 'freeMissionsRemaining'>;
 
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1,
     // The label and amount read left to right in both languages.
-    direction: 'ltr',
+    ...ltrLayout,
   },
   ltr: { writingDirection: 'ltr' },
 });

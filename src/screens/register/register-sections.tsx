@@ -12,6 +12,7 @@ import { HeartbeatLoader } from '../../widgets/heartbeat';
 import { serviceGlyph, ServiceIconTile } from '../../widgets/icons';
 import type { RegisterController } from './register-controller';
 import { docLabel, specialtyLabel } from './register-form-rules';
+import { ltrLayout } from '../../widgets/ds/ltr-layout';
 
 /** The number the account belongs to, shown and never edited. */
 export function PhoneBox({ phone }: { phone: string }) {
@@ -143,7 +144,7 @@ export function DocumentsSection({ c }: { c: RegisterController }) {
 const styles = StyleSheet.create({
   phoneBox: {
     flexDirection: 'row',
-    direction: 'ltr',
+    ...ltrLayout,
     alignItems: 'center',
     gap: 10,
     borderRadius: 14,

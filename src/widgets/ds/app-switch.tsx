@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 import { useTokens } from '../../theme';
+import { ltrLayout } from './ltr-layout';
 
 /**
  * An on/off switch with its name for readers. Without `onChanged` it shows its value but is
@@ -38,5 +39,5 @@ export function AppSwitch({
 
 const styles = StyleSheet.create({
   area: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  ltr: { direction: 'ltr' },
+  ltr: ltrLayout,
 });

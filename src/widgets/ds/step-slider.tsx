@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useOptionalLang } from '../../services/app-services';
 import { useAppTheme } from '../../theme';
+import { ltrLayout } from './ltr-layout';
 
 const THUMB = 20;
 
@@ -133,7 +134,7 @@ export function StepSlider({
 
 const styles = StyleSheet.create({
   area: { minHeight: 48, justifyContent: 'center', paddingTop: 8 },
-  ltr: { direction: 'ltr' },
+  ltr: ltrLayout,
   slider: { height: 48, alignSelf: 'stretch' },
   bubble: {
     position: 'absolute',
