@@ -482,6 +482,15 @@ describe('StatusController: the new-mission alert and the active mission', () =>
     expect(rig.routes.length).toBe(2);
   });
 
+  it('a home made and thrown away before its probe leaves the tap for the next one', async () => {
+    const dropped = await homeRig({ newMission: 'm-9', arrival: 'tap-9' });
+    dropped.c.dispose();
+    const kept = await probed((_s, p) => p.set({ availability: 'available' }));
+    kept.c.missionAlert('m-9', 'tap-9');
+    await flush();
+    expect(kept.routes).toEqual(['missions open=m-9']);
+  });
+
   it('a tap while the first probe runs waits for it and asks to go available once', async () => {
     const rig = await homeRig();
     rig.dialogs.answer = false;

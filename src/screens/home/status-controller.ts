@@ -116,6 +116,7 @@ export class StatusController extends ChangeNotifier {
   private changesRunning = 0;
   private statsRunning = 0;
   private openMission: string | null;
+  private openArrival: string | null = null;
   private announcementShown = false;
   private offerTimer: ReturnType<typeof setInterval> | null = null;
   private ringTimer: ReturnType<typeof setInterval> | null = null;
@@ -147,12 +148,12 @@ export class StatusController extends ChangeNotifier {
   private takeAlert(id: string | null, arrival: string | null): boolean {
     if (id === null) return false;
     // A tapped push carries a mark: it opens once, however often the home is made or shown.
-    if (arrival !== null) {
-      const key = `${id}#${arrival}`;
-      if (handledArrivals.has(key)) return false;
-      handledArrivals.add(key);
-    }
+    // It counts as handled only when handled: a home made and thrown away (a render that
+    // waited for its code) must not spend it.
+    const key = arrival === null ? null : `${id}#${arrival}`;
+    if (key !== null && handledArrivals.has(key)) return false;
     this.openMission = id;
+    this.openArrival = key;
     return true;
   }
 
@@ -385,6 +386,11 @@ export class StatusController extends ChangeNotifier {
     const id = this.openMission;
     if (id === null || !snap || this.gone) return;
     this.openMission = null;
+    const arrival = this.openArrival;
+    if (arrival !== null) {
+      if (handledArrivals.has(arrival)) return;
+      handledArrivals.add(arrival);
+    }
     if (snap.availability !== 'available') {
       const go = await this.deps.askGoAvailable();
       if (go !== true || this.gone) return;

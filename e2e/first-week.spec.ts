@@ -1,0 +1,148 @@
+import fs from 'fs';
+import path from 'path';
+import type { Page } from '@playwright/test';
+import { expect, seedSignedIn, test } from './fixtures';
+
+// What a provider meets in her first week, on a small phone, in both languages.
+test.use({ viewport: { width: 360, height: 800 } });
+
+const LANGS = ['ar', 'en'] as const;
+type Lang = (typeof LANGS)[number];
+
+const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
+  page.evaluate(
+    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
+    [fn.toString(), arg] as const,
+  );
+const id = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const shot = async (page: Page, name: string) => {
+  const dir = path.join(__dirname, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+};
+
+/** Signed in as the demo provider, on the home. */
+async function start(page: Page, lang: Lang, setup?: (d: any, a: any) => void, arg?: unknown) {
+  await seedSignedIn(page, { lang, setup, arg });
+  await page.goto('/');
+  await expect(page.getByTestId('roleHome').filter({ visible: true })).toBeVisible();
+  await page.waitForURL((u) => u.pathname === '/');
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+}
+
+/** Opens a location inside the running app, as a link would. */
+async function open(page: Page, location: string) {
+  await dev(page, (d, l) => d.open(l), location);
+  await page.waitForURL((u) => u.pathname === location.split('?')[0]);
+}
+
+/** Whether the element drawn at the centre of `testId` is that control (or inside it). */
+async function hitAtCentre(page: Page, testId: string): Promise<boolean | string> {
+  const box = await id(page, testId).boundingBox();
+  if (!box) return false;
+  return page.evaluate<boolean | string, readonly [number, number, string]>(
+    ([x, y, t]) => {
+      const el = document.elementFromPoint(x, y);
+      if (el?.closest(`[data-testid="${t}"]`)) return true;
+      // Name what covers it, for the failure's message.
+      return (el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName ?? 'none') as never;
+    },
+    [box.x + box.width / 2, box.y + box.height / 2, testId] as const,
+  );
+}
+
+for (const lang of LANGS) {
+  test(`${lang}: an offer push opens its sheet with no banner, and a later banner leaves Accept and Decline free`, async ({
+    page,
+  }) => {
+    await start(page, lang, (d) => d.missions.addOffer({ id: 'm-fw', seconds: 60 }));
+    await dev(page, (d) =>
+      d.push.deliver({
+        data: { type: 'mission_offer', mission_id: 'm-fw' },
+        notification: { title: 'New request', body: 'Karrada' },
+      }),
+    );
+    await expect(id(page, 'offerAcceptButton')).toBeVisible();
+    // Past the sheet's first moments, when it ignores taps.
+    await expect(page.getByTestId('overlayTapShield')).toHaveCount(0);
+    await expect(page.getByTestId('snackBar')).toHaveCount(0);
+    // Another push with a banner while the sheet is up.
+    await dev(page, (d) =>
+      d.push.deliver({
+        data: { type: 'support_message', complaint_id: 'c-1' },
+        notification: { title: 'Support', body: 'A new reply' },
+      }),
+    );
+    await expect(id(page, 'snackBar')).toBeVisible();
+    for (const button of ['offerAcceptButton', 'offerDeclineButton'])
+      expect(await hitAtCentre(page, button), button).toBe(true);
+    await shot(page, `first-week-offer-banner-${lang}`);
+  });
+
+  test(`${lang}: a visit the patient cancels while it is on screen turns cancelled, its actions gone`, async ({
+    page,
+  }) => {
+    await start(page, lang, (d) => d.missions.addAccepted({ id: 'm-cx', state: 'in_progress' }));
+    await open(page, '/missions/m-cx');
+    await expect(id(page, 'activeSendLocation')).toBeVisible();
+    await dev(page, (d) => d.missions.cancel('m-cx'));
+    await expect(id(page, 'cancelledNotice')).toBeVisible();
+    await expect(id(page, 'activeSendLocation')).toHaveCount(0);
+    await expect(id(page, 'activeConfirmArrival')).toHaveCount(0);
+  });
+
+  test(`${lang}: a sheet of a screen closes when a tapped notification opens a chat over it`, async ({
+    page,
+  }) => {
+    await start(page, lang, (d) => d.missions.addAccepted({ id: 'm-sh', state: 'in_progress' }));
+    await open(page, '/missions/m-sh');
+    await id(page, 'activeMedicalFiles').click();
+    await expect(id(page, 'overlaySheet')).toBeVisible();
+    await dev(page, (d) => d.push.tap({ data: { type: 'chat_message', mission_id: 'm-sh' } }));
+    await page.waitForURL((u) => u.pathname.startsWith('/chats/'));
+    await expect(page.getByTestId('overlaySheet')).toHaveCount(0);
+  });
+
+  test(`${lang}: a tapped "new_mission" from the wallet asks on the home, once per tap`, async ({
+    page,
+  }) => {
+    await start(page, lang);
+    await open(page, '/wallet');
+    const tap = () =>
+      dev(page, (d) => d.push.tap({ data: { type: 'new_mission', mission_id: 'm-nm' } }));
+    await tap();
+    await page.waitForURL((u) => u.pathname === '/');
+    await expect(id(page, 'goAvailableDialog')).toBeVisible();
+    await id(page, 'goAvailableLater').click();
+    await expect(page.getByTestId('goAvailableDialog')).toHaveCount(0);
+    // Back to the wallet and home again: that tap is spent.
+    await open(page, '/wallet');
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/');
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('goAvailableDialog')).toHaveCount(0);
+    // A second tap of the same request asks again.
+    await open(page, '/wallet');
+    await tap();
+    await page.waitForURL((u) => u.pathname === '/');
+    await expect(id(page, 'goAvailableDialog')).toBeVisible();
+  });
+
+  test(`${lang}: a refused step shows its error by the buttons, in view`, async ({ page }) => {
+    await start(page, lang, (d) => d.missions.addAccepted({ id: 'm-rf', state: 'in_progress' }));
+    await open(page, '/missions/m-rf');
+    await dev(page, (d) => {
+      d.location.setPermission('whileInUse');
+      d.location.move(33.3012, 44.4213);
+    });
+    await id(page, 'activeSendLocation').click();
+    await expect(id(page, 'activeWithinRadius')).toBeVisible();
+    // The server has moved on meanwhile: the arrival is refused.
+    await dev(page, (d) => {
+      d.server.world.missions.missions.find((m: any) => m.id === 'm-rf').state = 'completed';
+    });
+    await id(page, 'activeConfirmArrival').click();
+    await expect(id(page, 'activeActionError')).toBeInViewport();
+    await shot(page, `first-week-refused-step-${lang}`);
+  });
+}
