@@ -52,6 +52,23 @@ async function hitAtCentre(page: Page, testId: string): Promise<boolean | string
 }
 
 for (const lang of LANGS) {
+  test(`${lang}: the splash is no wider than the screen while it shows`, async ({ page }) => {
+    // As a user sees it: the intro runs its full time without the test harness.
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'webdriver', { get: () => false }),
+    );
+    await seedSignedIn(page, { lang });
+    await page.goto('/');
+    await expect(id(page, 'splashBrandBlock')).toBeVisible();
+    const widths = await page.evaluate(() => [
+      document.documentElement.scrollWidth,
+      document.body.scrollWidth,
+      window.innerWidth,
+    ]);
+    expect(widths).toEqual([360, 360, 360]);
+    await shot(page, `first-week-splash-${lang}`);
+  });
+
   test(`${lang}: an offer push opens its sheet with no banner, and a later banner leaves Accept and Decline free`, async ({
     page,
   }) => {

@@ -27,7 +27,9 @@ export function SplashScreen({ intro }: { intro: SplashIntroHandle }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: SPLASH_BG },
+  // The brand block lays itself out in a room wider than the screen: clipped here, it never
+  // widens the page (a right-to-left page would scroll to it).
+  fill: { flex: 1, backgroundColor: SPLASH_BG, overflow: 'hidden' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loader: { transform: [{ translateY: 98 }] },
 });
