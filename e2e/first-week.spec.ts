@@ -67,6 +67,10 @@ for (const lang of LANGS) {
     ]);
     expect(widths).toEqual([360, 360, 360]);
     await shot(page, `first-week-splash-${lang}`);
+    // Past the intro's fade, so the last state checked is the home.
+    await expect(page.getByTestId('roleHome').filter({ visible: true })).toBeVisible({
+      timeout: 15_000,
+    });
   });
 
   test(`${lang}: an offer push opens its sheet with no banner, and a later banner leaves Accept and Decline free`, async ({
