@@ -19,12 +19,39 @@ function onPopState(e: PopStateEvent): void {
     controller?.dismissTop();
     return;
   }
+  if (ownSteps.length > 0) {
+    clearTimeout(ownSteps.shift());
+    return;
+  }
   if (!controller?.top) return;
   e.stopImmediatePropagation();
   restoring = true;
   window.history.forward();
 }
-if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
+
+// The router's own steps through the history (a pop, going back home) end in a popstate too,
+// heard a moment later: an overlay opened meanwhile (the home's dialog on arrival) must not take
+// it for the user's back. The router steps with history.go; a step heard from no popstate is
+// forgotten after a while, so it cannot let a later back through.
+const ownSteps: ReturnType<typeof setTimeout>[] = [];
+const ownStepWaitMs = 1000;
+
+function markOwnSteps(history: History): void {
+  const go = history.go.bind(history);
+  history.go = (delta?: number) => {
+    const timer = setTimeout(() => {
+      const i = ownSteps.indexOf(timer);
+      if (i >= 0) ownSteps.splice(i, 1);
+    }, ownStepWaitMs);
+    ownSteps.push(timer);
+    go(delta);
+  };
+}
+
+if (typeof window !== 'undefined') {
+  markOwnSteps(window.history);
+  window.addEventListener('popstate', onPopState, true);
+}
 
 /** Lets the browser's back close `controller`'s overlays; the returned call lets go. */
 export function guardBrowserBack(controller: OverlayController): () => void {
