@@ -45,7 +45,9 @@ async function hitAtCentre(page: Page, testId: string): Promise<boolean | string
       const el = document.elementFromPoint(x, y);
       if (el?.closest(`[data-testid="${t}"]`)) return true;
       // Name what covers it, for the failure's message.
-      return (el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName ?? 'none') as never;
+      return (el?.closest('[data-testid]')?.getAttribute('data-testid') ??
+        el?.tagName ??
+        'none') as never;
     },
     [box.x + box.width / 2, box.y + box.height / 2, testId] as const,
   );
@@ -99,6 +101,59 @@ for (const lang of LANGS) {
       expect(await hitAtCentre(page, button), button).toBe(true);
     await shot(page, `first-week-offer-banner-${lang}`);
   });
+
+  // Pages whose main controls sit at the bottom: a banner that arrives there sits at the top.
+  for (const { page: name, location, ready, prepare, buttons } of [
+    {
+      page: 'the permissions page',
+      location: '/permissions-intro',
+      buttons: ['permAllow', 'permLater'],
+    },
+    {
+      page: 'the top-up',
+      location: '/wallet/topup',
+      ready: 'topupTransferred',
+      prepare: async (page: Page) => {
+        await id(page, 'topupTransferred').click();
+        // Scrolled as far as it goes: the submit is at the bottom of the screen.
+        await id(page, 'topupSubmit').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+      },
+      buttons: ['topupSubmit'],
+    },
+    {
+      page: 'a support ticket',
+      location: '/support/tickets/sup-1002',
+      buttons: ['supportInput', 'supportSendMessage'],
+    },
+  ] as {
+    page: string;
+    location: string;
+    ready?: string;
+    prepare?: (page: Page) => Promise<void>;
+    buttons: string[];
+  }[]) {
+    test(`${lang}: a banner on ${name} leaves its bottom controls free`, async ({ page }) => {
+      await start(page, lang);
+      await open(page, location);
+      await expect(id(page, ready ?? buttons[0])).toBeVisible();
+      await prepare?.(page);
+      await dev(page, (d) =>
+        d.push.deliver({
+          data: { type: 'support_message', complaint_id: 'c-1' },
+          notification: { title: 'Support', body: 'A new reply' },
+        }),
+      );
+      await expect(id(page, 'snackBar')).toBeVisible();
+      const bar = (await id(page, 'snackBar').boundingBox())!;
+      for (const button of buttons) {
+        expect(await hitAtCentre(page, button), button).toBe(true);
+        // Not even its edge is under the banner.
+        const box = (await id(page, button).boundingBox())!;
+        const apart = box.y + box.height <= bar.y || bar.y + bar.height <= box.y;
+        expect(apart, `${button} ${JSON.stringify([box, bar])}`).toBe(true);
+      }
+    });
+  }
 
   test(`${lang}: a visit the patient cancels while it is on screen turns cancelled, its actions gone`, async ({
     page,

@@ -68,6 +68,24 @@ describe('OverlayController and the router', () => {
     c.clear();
     await Promise.all([before, offer]);
   });
+
+  it('a page holding its bottom keeps the snack bar on top while it is the page shown', () => {
+    const c = new OverlayController();
+    c.setLocation('/wallet');
+    // The page mounts before the router names its location.
+    const release = c.holdBottom('/topup');
+    const second = c.holdBottom('/topup');
+    expect(c.snackBarOnTop).toBe(false);
+    const places: boolean[] = [];
+    c.addListener(() => places.push(c.snackBarOnTop));
+    for (const location of ['/topup', '/topup/chat/t1', '/topup']) c.setLocation(location);
+    expect(places).toEqual([true, false, true]);
+    release();
+    release();
+    expect(c.snackBarOnTop).toBe(true);
+    second();
+    expect(c.snackBarOnTop).toBe(false);
+  });
 });
 
 describe('OverlayController snack bars', () => {

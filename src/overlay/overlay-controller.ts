@@ -90,6 +90,7 @@ export class OverlayController extends ChangeNotifier {
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private _hosts = 0;
   private _location: string | null = null;
+  private readonly bottomHolds = new Map<string, number>();
 
   /** Sheets and dialogs, bottom first; the last one is on top. */
   get entries(): readonly OverlayEntry[] {
@@ -110,7 +111,26 @@ export class OverlayController extends ChangeNotifier {
    * open its own buttons sit at the bottom or in the middle, and a snack bar must not cover them.
    */
   get snackBarOnTop(): boolean {
-    return this._entries.length > 0;
+    if (this._entries.length > 0) return true;
+    return this._location !== null && (this.bottomHolds.get(this._location) ?? 0) > 0;
+  }
+
+  /**
+   * A page whose own main controls sit at the bottom (a composer, a submit, "Allow") keeps the
+   * snack bar at the top while it is the page shown; the returned call lets go.
+   */
+  holdBottom(location: string): () => void {
+    this.bottomHolds.set(location, (this.bottomHolds.get(location) ?? 0) + 1);
+    this.notifyListeners();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const n = (this.bottomHolds.get(location) ?? 1) - 1;
+      if (n > 0) this.bottomHolds.set(location, n);
+      else this.bottomHolds.delete(location);
+      this.notifyListeners();
+    };
   }
 
   /** Whether a host is mounted to draw this; a messenger without one shows nothing. */
@@ -141,6 +161,8 @@ export class OverlayController extends ChangeNotifier {
     this._location = location;
     for (const e of [...this._entries].reverse())
       if (e.screen !== null && e.screen !== location) e.close(undefined);
+    // The snack bar's place may follow the page shown.
+    this.notifyListeners();
   }
 
   /** Opens an overlay; resolves with the value it is closed with (undefined when dismissed). */

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../services/app-services';
+import { useSnackBarsOffBottom } from '../../overlay/bottom-controls';
 import { useOverlayFrame } from '../../overlay/overlay-host';
 import { useSafeInsets } from '../../overlay/safe-insets';
 import { tr } from '../../core/text';
@@ -122,6 +123,7 @@ export function Composer<C, K>({
   const theme = useAppTheme();
   const insets = useSafeInsets();
   const frame = useOverlayFrame();
+  useSnackBarsOffBottom();
   const k = theme.tokens;
   const idle = !c.sending;
   return (

@@ -10,6 +10,7 @@ import {
   type ViewToken,
 } from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
+import { SnackBarsOffBottom } from '../../overlay/bottom-controls';
 import { showModalSheet } from '../../overlay/overlay-host';
 import { useSafeInsets } from '../../overlay/safe-insets';
 import { errorMessage } from '../../core/api-errors';
@@ -270,6 +271,7 @@ export function ChatScreen({
       </View>
       {thread?.isOpen ? (
         <View style={{ backgroundColor: k.surface, paddingBottom: insets.bottom }}>
+          <SnackBarsOffBottom />
           {c.pendingPicture ? (
             <PendingPicture path={c.pendingPicture} lang={lang} onRemove={() => c.dropPicture()} />
           ) : null}

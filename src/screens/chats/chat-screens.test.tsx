@@ -15,6 +15,7 @@ import { ChatsScreen } from './chats-screen';
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => false, back: jest.fn() },
   useNavigation: () => ({ canGoBack: () => false, goBack: jest.fn() }),
+  usePathname: () => '/chats/m1',
 }));
 
 let server: DevServer;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSnackBarsOffBottom } from '../../overlay/bottom-controls';
 import { useSafeInsets } from '../../overlay/safe-insets';
 import { useTr } from '../../services/app-services';
 import type { PermissionGateway, PermissionIcon, PermissionItem } from '../../core/permissions';
@@ -29,6 +30,8 @@ export function PermissionsIntroScreen({
 }) {
   const [intro] = useState(() => new PermissionsIntroController(items, gateway));
   useNotifier(intro);
+  // "Allow" and "Later" sit at the bottom.
+  useSnackBarsOffBottom();
   useEffect(() => {
     void intro.refresh();
     return () => intro.close();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
+import { useSnackBarsOffBottom } from '../../overlay/bottom-controls';
 import { showSnackBar } from '../../overlay/overlay-host';
 import { useNotifier } from '../../core/use-notifier';
 import { tr } from '../../core/text';
@@ -50,6 +51,7 @@ function AmountChoice({ c }: { c: TopupFlowController }) {
 
 /** The transfer's steps under the account: the transfer button, then the amount and receipt. */
 function TransferSteps({ c }: { c: TopupFlowController }) {
+  useSnackBarsOffBottom();
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
@@ -132,8 +134,7 @@ export function TopupFlowScreen({
         onPressed={() => void c.retryAccount()}
       />
     );
-  else if (!c.accountLoaded)
-    account = <HeartbeatLoader testID="topupAccountLoading" size={32} />;
+  else if (!c.accountLoaded) account = <HeartbeatLoader testID="topupAccountLoading" size={32} />;
   else if (!c.account)
     account = <NoticeBanner testID="topupNoAccount" tone="warning" message={t('noAccount')} />;
   else
