@@ -68,7 +68,6 @@ for (const lang of LANGS) {
       window.innerWidth,
     ]);
     expect(widths).toEqual([360, 360, 360]);
-    await shot(page, `first-week-splash-${lang}`);
     // Past the intro's fade, so the last state checked is the home.
     await expect(page.getByTestId('roleHome').filter({ visible: true })).toBeVisible({
       timeout: 15_000,
