@@ -159,7 +159,8 @@ test('a foreground push shows its title and body as a snack bar, whatever its ty
   await expectShown(page, 'home');
   await page.evaluate(() => {
     const dev = (globalThis as unknown as { __kelvaroDev: { push: { deliver(m: unknown): void } } }).__kelvaroDev;
-    dev.push.deliver({ data: { type: 'mission_offer', mission_id: 'm1' }, notification: { title: 'طلب جديد', body: 'الكرادة' } });
+    // Any type but an offer, whose sheet opens instead of a banner.
+    dev.push.deliver({ data: { type: 'mission_offer_closed', mission_id: 'm1' }, notification: { title: 'طلب جديد', body: 'الكرادة' } });
   });
   await expect(page.getByText('طلب جديد - الكرادة')).toBeVisible();
   // The message changes no route.
