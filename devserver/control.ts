@@ -55,6 +55,7 @@ import { type LabControls, labControls } from './lab-controls';
 import { type PharmacyControls, pharmacyControls } from './pharmacy-controls';
 import { type StoreControls, storeControls } from './store-controls';
 import { type ClinicBooksControls, clinicBooksControls } from './clinic-books-controls';
+import { type ClinicDeskControls, clinicDeskControls } from './clinic-desk-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -179,6 +180,8 @@ export type DevControls = {
   store: StoreControls;
   /** The clinic's price list, public page and prescription header; a failed next load. */
   clinicBooks: ClinicBooksControls;
+  /** The clinic's front desk: a demo day, the queue moving on, a failed or hanging load. */
+  clinicDesk: ClinicDeskControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -289,6 +292,7 @@ export function installDevControls(server: DevServer): DevControls {
     pharmacy: pharmacyControls(server),
     store: storeControls(server),
     clinicBooks: clinicBooksControls(server),
+    clinicDesk: clinicDeskControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -34,6 +34,7 @@ import { registerVendorOrderRoutes } from './routes/vendor-orders';
 import { registerLabProfileRoutes } from './routes/lab-profile';
 import { registerClinicBooksRoutes } from './routes/clinic-books';
 import { registerClinicMedicalRoutes } from './routes/clinic-medical';
+import { registerClinicDeskRoutes } from './routes/clinic-desk';
 import { registerVendorChatRoutes } from './routes/vendor-chats';
 import { registerVendorStaffRoutes } from './routes/vendor-staff';
 import { registerVendorStockRoutes } from './routes/vendor-stock';
@@ -82,6 +83,7 @@ export function createDevServer(baseUrl: string): DevServer {
   registerLabProfileRoutes(s);
   registerClinicBooksRoutes(s);
   registerClinicMedicalRoutes(s);
+  registerClinicDeskRoutes(s);
   registerVendorStaffRoutes(s);
   registerVendorChatRoutes(s);
   registerVendorStockRoutes(s);

@@ -26,6 +26,7 @@ import { type LabWorld, newLabWorld } from './lab-world';
 import { newPharmacyWorld, type PharmacyWorld } from './pharmacy-world';
 import { newStoreWorld, type StoreWorld } from './store-world';
 import { type ClinicBooksWorld, newClinicBooksWorld } from './clinic-books-world';
+import { type ClinicDeskWorld, newClinicDeskWorld } from './clinic-desk-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -71,6 +72,8 @@ export type World = {
   store: StoreWorld;
   /** Clinics' price lists, the doctors' public pages and prescription headers. */
   clinicBooks: ClinicBooksWorld;
+  /** Clinics' front desks: each day's sessions, queues and bookings. */
+  clinicDesk: ClinicDeskWorld;
 };
 
 export function newWorld(): World {
@@ -105,5 +108,6 @@ export function newWorld(): World {
     pharmacy: newPharmacyWorld(),
     store: newStoreWorld(),
     clinicBooks: newClinicBooksWorld(),
+    clinicDesk: newClinicDeskWorld(),
   };
 }

@@ -4,6 +4,8 @@ import { ClinicSection } from './clinic-section';
 
 const MINE = 'GET /providers/me/clinic';
 const shows = (id: string) => screen.queryByTestId(id) !== null;
+const tabLabels = () =>
+  [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`clinicTab_${i}`).props.accessibilityLabel);
 
 describe('ClinicSection', () => {
   it('a failed load shows "My clinic" with the retry text, which loads again', async () => {
@@ -16,7 +18,7 @@ describe('ClinicSection', () => {
     });
     server.answerWith(MINE, null);
     await press('myClinicRetry');
-    expect(shows('clinicSetDetails')).toBe(true);
+    expect(shows('clinicTabs')).toBe(true);
     expect(calls(MINE)).toHaveLength(2);
   });
 
@@ -30,6 +32,7 @@ describe('ClinicSection', () => {
       before: (s) => void (row === null && s.answerWith(key, expired)),
     });
     if (row) {
+      await press('clinicTab_5');
       server.answerWith(key, expired);
       await press(row);
     }
@@ -43,11 +46,24 @@ describe('ClinicSection', () => {
     expect(shows('clinicSetupRows')).toBe(false);
   });
 
-  it('an approved clinic: its name, the status card, and a row per page', async () => {
+  it('an approved clinic: its name and six tabs on Today; Settings holds the status card and a row per page', async () => {
     await renderClinic(<ClinicSection />);
+    expect(tabLabels()).toEqual([
+      'Today',
+      'Appointments',
+      'Patients',
+      'Accounts',
+      'Team',
+      'Settings',
+    ]);
+    expect(screen.getByTestId('clinicTab_0').props.accessibilityState.selected).toBe(true);
+    expect(shows('clinicToday')).toBe(true);
+    await press('clinicTab_5');
     expect(screen.getByText('عيادة الشفاء')).toBeTruthy();
     expect(screen.getByTestId('myClinicStatus')).toHaveTextContent('Active');
-    expect(screen.getByTestId('clinicSetDetails')).toHaveTextContent('Clinic details', { exact: false });
+    expect(screen.getByTestId('clinicSetDetails')).toHaveTextContent('Clinic details', {
+      exact: false,
+    });
     expect(screen.getByTestId('clinicSetDaysOff')).toHaveTextContent('Days off', { exact: false });
     expect(shows('myClinicForm')).toBe(false);
   });
@@ -64,22 +80,27 @@ describe('ClinicSection', () => {
 
   it('"Clinic details" opens the form under its title; a save closes it and the section loads again', async () => {
     const { calls } = await renderClinic(<ClinicSection />);
+    await press('clinicTab_5');
     fireEvent.press(screen.getByTestId('clinicSetDetails'));
     fireEvent.press(screen.getByTestId('clinicSetDetails'));
     await settle();
     expect(overlays()).toBe(1);
-    expect(screen.getByTestId('clinicDetailsPage')).toHaveTextContent('Clinic details', { exact: false });
+    expect(screen.getByTestId('clinicDetailsPage')).toHaveTextContent('Clinic details', {
+      exact: false,
+    });
     // The form's own app bar is not there.
     expect(screen.queryByText('My clinic')).toBeNull();
     await press('myClinicSave');
     expect(overlays()).toBe(0);
     expect(screen.getByTestId('snackBar')).toHaveTextContent('Saved.', { exact: false });
-    // The section's load, the form's, then the section's again.
+    // The section's load, the form's, then the section's again, back on Settings.
     expect(calls(MINE)).toHaveLength(3);
+    expect(shows('clinicSetupRows')).toBe(true);
   });
 
   it('"Days off" opens its page with the section\'s client; back closes it without a reload', async () => {
     const { calls } = await renderClinic(<ClinicSection />);
+    await press('clinicTab_4');
     await press('clinicSetDaysOff');
     expect(shows('clinicDaysOffScreen')).toBe(true);
     // The page's own back, over the section's.
@@ -95,6 +116,7 @@ describe('ClinicSection', () => {
     ['clinicSetRxHeader', 'clinicRxHeader'],
   ])('the row %s opens its page over the section', async (row, page) => {
     await renderClinic(<ClinicSection />);
+    await press('clinicTab_5');
     await press(row);
     expect(shows(page)).toBe(true);
     expect(overlays()).toBe(1);
@@ -102,9 +124,35 @@ describe('ClinicSection', () => {
 
   it('an open page closes with the section', async () => {
     await renderClinic(<ClinicSection />);
+    await press('clinicTab_5');
     await press('clinicSetDaysOff');
     expect(overlays()).toBe(1);
     screen.unmount();
     expect(overlays()).toBe(0);
+  });
+
+  it('an approved clinic without a name is titled "My clinic"', async () => {
+    await renderClinic(<ClinicSection />, {
+      before: (s) => void (s.world.clinic.desks['prov-clinic'].clinic!.clinic_name = '  '),
+    });
+    expect(screen.getByText('My clinic')).toBeTruthy();
+    expect(shows('clinicTabs')).toBe(true);
+  });
+
+  it.each<[number, string]>([
+    [1, 'clinicAppointments'],
+    [2, 'clinicPatientsTab'],
+    [3, 'clinicAccountsTab'],
+    [4, 'clinicSetupRows'],
+    [9, 'clinicSetupRows'],
+  ])('starting on tab %d shows %s', async (index, page) => {
+    await renderClinic(<ClinicSection startIndex={index} />);
+    expect(shows(page)).toBe(true);
+    expect(shows('clinicToday')).toBe(false);
+  });
+
+  it('in Arabic: the tabs in Arabic', async () => {
+    await renderClinic(<ClinicSection />, { lang: 'ar' });
+    expect(tabLabels()).toEqual(['اليوم', 'المواعيد', 'المرضى', 'الحسابات', 'الفريق', 'الإعدادات']);
   });
 });

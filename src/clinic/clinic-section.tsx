@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../core/api-client';
 import { ChangeNotifier } from '../core/change-notifier';
 import { LatestOnly } from '../core/latest-only';
@@ -10,23 +10,42 @@ import { useNotifier } from '../core/use-notifier';
 import type { MyClinic } from '../models/clinic';
 import { showFullPage } from '../overlay/overlay-host';
 import { useAppServices, useLang } from '../services/app-services';
+import { ClinicDeskService } from '../services/clinic-desk-service';
 import { ClinicService } from '../services/clinic-service';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
-import { AppCard, AppListRow } from '../widgets/ds';
+import { AppCard, AppIcon, AppListRow, type IconName } from '../widgets/ds';
+import { useSafeInsets } from '../overlay/safe-insets';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
 import { OwnedOverlays } from '../widgets/tap-guard';
 import { CLINIC_SETUP_ROWS, type ClinicSetupRow } from './clinic-setup-rows';
+import { ClinicAppointmentsTab } from './clinic-appointments-tab';
 import { ClinicStatusCard } from './clinic-status-card';
+import { ClinicTodayTab } from './clinic-today-tab';
 import { ClinicLoadRetry, ClinicLoading, MyClinicScreen } from './my-clinic-screen';
 
 export type ClinicSectionPhase = 'loading' | 'failed' | 'form' | 'approved';
 
-/** The section's one load of the clinic, and the pages its rows open (one at a time). */
+/** The section's tabs, in order. */
+export const CLINIC_TABS: readonly { title: readonly [string, string]; icon: IconName }[] = [
+  { title: ['Today', 'اليوم'], icon: 'calendar-today' },
+  { title: ['Appointments', 'المواعيد'], icon: 'calendar-outline' },
+  { title: ['Patients', 'المرضى'], icon: 'folder-account-outline' },
+  { title: ['Accounts', 'الحسابات'], icon: 'wallet-outline' },
+  { title: ['Team', 'الفريق'], icon: 'account-group-outline' },
+  { title: ['Settings', 'الإعدادات'], icon: 'tune-variant' },
+];
+
+/**
+ * The section's one load of the clinic, the tab shown, and the pages its rows open (one at a
+ * time). The tabs share one client: the clinic service's, which the desk service uses too.
+ */
 export class ClinicSectionController extends ChangeNotifier {
   loading = true;
   failed = false;
   clinic: MyClinic | null = null;
+  tab: number;
+  readonly desk: ClinicDeskService;
   readonly guard = new OneAtATime();
   readonly overlays = new OwnedOverlays();
   private readonly loads = new LatestOnly();
@@ -35,8 +54,17 @@ export class ClinicSectionController extends ChangeNotifier {
   constructor(
     readonly service: ClinicService,
     private readonly session: SessionFailureHandler,
+    startIndex = 0,
   ) {
     super();
+    this.tab = startIndex;
+    this.desk = new ClinicDeskService(service.api);
+  }
+
+  select(index: number): void {
+    if (index === this.tab) return;
+    this.tab = index;
+    this.changed();
   }
 
   /** "approved" exactly; anything else shows the form. */
@@ -99,7 +127,18 @@ export class ClinicSectionController extends ChangeNotifier {
   }
 }
 
-function ApprovedClinic({ c, clinic }: { c: ClinicSectionController; clinic: MyClinic }) {
+/** Stands in for a tab whose page comes later: its title in the middle. */
+function TitledTab({ title, testID }: { title: readonly [string, string]; testID: string }) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  return (
+    <View testID={testID} style={styles.center}>
+      <Text style={theme.text.titleMedium}>{tr(lang, ...title)}</Text>
+    </View>
+  );
+}
+
+function SetupRows({ c, clinic }: { c: ClinicSectionController; clinic: MyClinic }) {
   const lang = useLang();
   return (
     <ScrollView testID="clinicSetupRows" contentContainerStyle={styles.list}>
@@ -118,15 +157,91 @@ function ApprovedClinic({ c, clinic }: { c: ClinicSectionController; clinic: MyC
   );
 }
 
+function TabPage({
+  c,
+  clinic,
+  index,
+}: {
+  c: ClinicSectionController;
+  clinic: MyClinic;
+  index: number;
+}) {
+  switch (index) {
+    case 0:
+      return <ClinicTodayTab desk={c.desk} />;
+    case 1:
+      return <ClinicAppointmentsTab desk={c.desk} />;
+    case 2:
+      return <TitledTab testID="clinicPatientsTab" title={CLINIC_TABS[2].title} />;
+    case 3:
+      return <TitledTab testID="clinicAccountsTab" title={CLINIC_TABS[3].title} />;
+    default:
+      // Team and Settings hold the clinic's setup rows until their own pages come.
+      return <SetupRows c={c} clinic={clinic} />;
+  }
+}
+
+function ClinicTabBar({ c }: { c: ClinicSectionController }) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const insets = useSafeInsets();
+  const chosen = c.tab >= 0 && c.tab <= 4 ? c.tab : 5;
+  return (
+    <View
+      testID="clinicTabs"
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        { backgroundColor: k.surface, borderTopColor: k.border, paddingBottom: insets.bottom },
+      ]}
+    >
+      {CLINIC_TABS.map((t, i) => {
+        const selected = i === chosen;
+        const color = selected ? k.primary : k.mutedText;
+        const label = tr(lang, ...t.title);
+        return (
+          <Pressable
+            key={i}
+            testID={`clinicTab_${i}`}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            aria-selected={selected}
+            accessibilityState={{ selected }}
+            onPress={() => c.select(i)}
+            style={styles.destination}
+          >
+            <View style={[styles.indicator, selected ? { backgroundColor: k.infoBg } : null]}>
+              <AppIcon name={t.icon} color={color} />
+            </View>
+            <Text numberOfLines={1} style={theme.font(11, selected ? 600 : 500, color)}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /**
- * The clinic's way in, at "/clinic" and behind the doctor's Clinic tab: the details form until
- * the clinic is approved, then its status and a row per setup page.
+ * The clinic's home, at "/clinic" and behind the doctor's Clinic tab: the details form until
+ * the clinic is approved, then the desk's six tabs. A tab's page is built afresh each time it
+ * is chosen.
  */
-export function ClinicSection({ appBarActions }: { appBarActions?: ReactNode }) {
+export function ClinicSectionScreen({
+  startIndex = 0,
+  appBarActions,
+}: {
+  startIndex?: number;
+  appBarActions?: ReactNode;
+}) {
   const { auth } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
-  const [c] = useState(() => new ClinicSectionController(new ClinicService(new ApiClient()), auth));
+  const [c] = useState(
+    () => new ClinicSectionController(new ClinicService(new ApiClient()), auth, startIndex),
+  );
   useNotifier(c);
   useEffect(() => {
     void c.load();
@@ -160,18 +275,38 @@ export function ClinicSection({ appBarActions }: { appBarActions?: ReactNode }) 
     page = (
       <>
         <AppBar title={name} leading={<BackOrHomeButton />} actions={appBarActions} />
-        <ApprovedClinic c={c} clinic={clinic} />
+        <View key={`clinicTab_${c.tab}`} testID={`clinicTabPage_${c.tab}`} style={styles.fill}>
+          <TabPage c={c} clinic={clinic} index={c.tab} />
+        </View>
+        <ClinicTabBar c={c} />
       </>
     );
   }
   return (
-    <View testID="clinicSection" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
+    <View
+      testID="clinicSection"
+      style={[styles.fill, { backgroundColor: theme.tokens.background }]}
+    >
       {page}
     </View>
   );
 }
 
+/** The section as the route and the role home's Clinic tab show it: on Today. */
+export const ClinicSection = ClinicSectionScreen;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
+  bar: { flexDirection: 'row', borderTopWidth: 1 },
+  destination: {
+    flex: 1,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingVertical: 6,
+  },
+  indicator: { paddingHorizontal: 14, paddingVertical: 3, borderRadius: 14 },
 });

@@ -35,7 +35,7 @@ export function timeOfDayText(lang: 'ar' | 'en', d: Date): string {
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /** The date formatter of the language ("en", or Arabic for anything else), made once. */
-function formatter(lang: string, kind: 'weekday' | 'yMMMEd'): Intl.DateTimeFormat {
+function formatter(lang: string, kind: 'weekday' | 'yMMMEd' | 'yMMMMEEEEd'): Intl.DateTimeFormat {
   const locale = lang === 'en' ? 'en' : 'ar';
   const key = `${locale}:${kind}`;
   let f = formatters.get(key);
@@ -44,9 +44,9 @@ function formatter(lang: string, kind: 'weekday' | 'yMMMEd'): Intl.DateTimeForma
       kind === 'weekday'
         ? new Intl.DateTimeFormat(locale, { weekday: 'long' })
         : new Intl.DateTimeFormat(locale, {
-            weekday: 'short',
+            weekday: kind === 'yMMMEd' ? 'short' : 'long',
             year: 'numeric',
-            month: 'short',
+            month: kind === 'yMMMEd' ? 'short' : 'long',
             day: 'numeric',
           });
     formatters.set(key, f);
@@ -65,6 +65,16 @@ export function weekdayName(lang: string, weekday: number): string {
 /** The local date with its short weekday, short month, day and year ("Wed, Mar 5, 2025"). */
 export function weekdayDateText(lang: string, d: Date): string {
   return formatter(lang, 'yMMMEd').format(d);
+}
+
+/** The local date written in full ("Sunday, December 27, 2026"). */
+export function fullDateText(lang: string, d: Date): string {
+  return formatter(lang, 'yMMMMEEEEd').format(d);
+}
+
+/** Local midnight `days` calendar days after the day `d` falls on (a DST change is no matter). */
+export function addCalendarDays(d: Date, days: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
 }
 
 /** Local midnight of the day `d` falls on. */

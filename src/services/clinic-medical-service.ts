@@ -39,6 +39,15 @@ export class ClinicMedicalService {
     return asObject(await this.api.delete(apiPath`/clinic-desk/rx-header/${kind}`));
   }
 
+  /** The clinic's file of a booking's patient, opened when there was none; sent without a body. */
+  async fileFromBooking(bookingId: string): Promise<JsonObject> {
+    return asObject(
+      await this.api.post(apiPath`/clinic-desk/patient-files/from-booking/${bookingId}`, {
+        auth: true,
+      }),
+    );
+  }
+
   /** The file at `path` into the temporary directory under `fileName`, opened in the viewer. */
   openDownload(path: string, fileName: string, opts: { query?: Query } = {}): Promise<void> {
     return openDownload(this.api, path, fileName, opts.query);
