@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { clinicControls } from '../../devserver/clinic-controls';
 import { CLINIC_DOCTOR } from '../../devserver/clinic-world';
 import type { DevServer } from '../../devserver';
+import type { HttpRequest } from '../platform/http';
 import type { Lang } from '../core/text';
 import { OverlayController } from '../overlay/overlay-controller';
 import { platform, setPlatform } from '../platform';
@@ -69,5 +70,24 @@ export function heldTimePicker() {
   return answers;
 }
 
-export const checked = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked === true;
+export const checked = (id: string) =>
+  screen.getByTestId(id).props.accessibilityState?.checked === true;
 export const text = (id: string) => screen.getByTestId(id).props.children;
+
+/** Holds the next request to `key` (only that one) until released. */
+export function holdNext(server: DevServer, key: string): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let armed = true;
+  const send = server.send.bind(server);
+  server.send = async (req: HttpRequest) => {
+    if (armed && `${req.method} ${new URL(req.url).pathname}`.endsWith(key)) {
+      armed = false;
+      const answer = send(req);
+      await gate;
+      return answer;
+    }
+    return send(req);
+  };
+  return release;
+}

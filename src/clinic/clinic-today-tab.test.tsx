@@ -1,9 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clinicDeskControls } from '../../devserver/clinic-desk-controls';
-import type { DevServer } from '../../devserver';
 import { OverlayController } from '../overlay/overlay-controller';
-import type { HttpRequest } from '../platform/http';
-import { dismissTop, overlays, press, renderClinic, settle, type } from './clinic-test-kit';
+import {
+  dismissTop,
+  holdNext,
+  overlays,
+  press,
+  renderClinic,
+  settle,
+  type,
+} from './clinic-test-kit';
 import { ClinicSection } from './clinic-section';
 
 const TODAY = 'GET /clinic-desk/today';
@@ -16,24 +22,6 @@ const tick = async (ms: number) => {
 };
 
 afterEach(() => jest.useRealTimers());
-
-/** Holds the next request to `key` (only that one) until released. */
-function holdNext(server: DevServer, key: string): () => void {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  let armed = true;
-  const send = server.send.bind(server);
-  server.send = async (req: HttpRequest) => {
-    if (armed && `${req.method} ${new URL(req.url).pathname}`.endsWith(key)) {
-      armed = false;
-      const answer = send(req);
-      await gate;
-      return answer;
-    }
-    return send(req);
-  };
-  return release;
-}
 
 async function renderToday(opts: Parameters<typeof renderClinic>[1] = {}) {
   const r = await renderClinic(<ClinicSection />, opts);
