@@ -106,6 +106,7 @@ test.describe('the clinic details in Arabic', () => {
 
   test('approved: the status and the rows; Clinic details, then days off', async ({ page, signIn }) => {
     await openClinic(page, signIn, 'ar');
+    await page.getByTestId('clinicTab_5').click();
     await expect(page.getByTestId('myClinicStatus')).toHaveText('مفعّلة');
     await page.getByTestId('clinicSetDetails').click();
     await expect(page.getByTestId('clinicDetailsPage')).toBeVisible();
@@ -126,6 +127,7 @@ test.describe('the clinic details in English', () => {
     signIn,
   }) => {
     await openClinic(page, signIn, 'en');
+    await page.getByTestId('clinicTab_5').click();
     await expect(page.getByTestId('myClinicStatus')).toHaveText('Active');
     await page.getByTestId('clinicSetDaysOff').click();
     const screen = page.getByTestId('clinicDaysOffScreen');
@@ -184,6 +186,8 @@ test.describe('the clinic details in English', () => {
     // Approved meanwhile: the save answers it approved, and the section shows its rows.
     await dev(page, (d) => d.clinic.approve());
     await page.getByTestId('myClinicSave').click();
+    await expect(page.getByTestId('clinicTabs')).toBeVisible();
+    await page.getByTestId('clinicTab_5').click();
     await expect(page.getByTestId('clinicSetDetails')).toBeVisible();
     await expect(page.getByTestId('myClinicStatus')).toHaveText('Active');
     await page.getByTestId('clinicSetDetails').click();

@@ -35,7 +35,7 @@ describe('clinicBookingStatusLabel', () => {
     expect(clinicBookingStatusLabel('ar', status)).toBe(ar);
   });
 
-  it.each<[object, string]>([
+  it.each<[Record<string, unknown>, string]>([
     [{ status: 'booked' }, 'booked'],
     [{ time: '17:15', status: 'done' }, '17:15 · seen'],
     [{ status: 'arrived', is_follow_up: true, walk_in: true }, 'arrived · follow-up · walk-in'],

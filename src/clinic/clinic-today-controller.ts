@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { bidiIsolate } from '../core/digits';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
@@ -113,7 +114,7 @@ export class ClinicTodayController extends ChangeNotifier {
   checkIn(entry: JsonObject, defaultFee: unknown): Promise<boolean> {
     return this.opening.run(async () => {
       const lang = this.lang();
-      const name = String(entry.name ?? '');
+      const name = bidiIsolate(String(entry.name ?? ''));
       const result = await showDeskFeeDialog({
         lang,
         startingFee: startingFee(entry.fee, defaultFee),

@@ -173,7 +173,7 @@ describe('check-in and money', () => {
     await settle();
     expect(overlays()).toBe(1);
     expect(screen.getByTestId('deskCheckInDialog')).toHaveTextContent(
-      `${first.name} arrived - fee`,
+      `\u2068${first.name}\u2069 arrived - fee`,
       {
         exact: false,
       },

@@ -221,9 +221,9 @@ function SessionCard({
             {look.waiting.map((w) => {
               const entry = w.entry;
               return (
-                <View key={w.id} testID={`clinicWaiting_${w.id}`} style={styles.row}>
+                <View key={w.id} testID={`clinicWaiting_${w.id}`} style={styles.wrapRow}>
                   <Badge text={w.no} />
-                  <View style={styles.grow}>
+                  <View style={styles.who}>
                     <Text style={[theme.text.bodyLarge, start]}>{w.name}</Text>
                     {w.emergency ? (
                       <Text style={small(k.danger)}>{tr(lang, 'Emergency', 'حالة طارئة')}</Text>
@@ -231,28 +231,32 @@ function SessionCard({
                       <Text style={small(k.primary)}>{w.reason}</Text>
                     ) : null}
                   </View>
-                  {w.fee ? (
-                    <AppButton
-                      testID={`clinicFee_${w.id}`}
-                      variant="ghost"
-                      label={
-                        w.fee.text === 'free'
-                          ? tr(lang, 'Free', 'مجاناً')
-                          : `\u2066${w.fee.text}\u2069`
-                      }
-                      onPressed={w.fee.enabled ? () => void c.changeFee(entry) : null}
-                    />
-                  ) : null}
-                  {w.pay === 'paid' ? (
-                    <Text style={theme.font(12, 600, k.success)}>{tr(lang, 'Paid', 'مدفوع')}</Text>
-                  ) : w.pay ? (
-                    <AppButton
-                      testID={`clinicCollect_${w.id}`}
-                      variant="tonal"
-                      label={tr(lang, `Receive ${w.pay.due}`, `استلام ${w.pay.due}`)}
-                      onPressed={w.pay.enabled ? () => void c.collect(entry) : null}
-                    />
-                  ) : null}
+                  <View style={styles.money}>
+                    {w.fee ? (
+                      <AppButton
+                        testID={`clinicFee_${w.id}`}
+                        variant="ghost"
+                        label={
+                          w.fee.text === 'free'
+                            ? tr(lang, 'Free', 'مجاناً')
+                            : `\u2066${w.fee.text}\u2069`
+                        }
+                        onPressed={w.fee.enabled ? () => void c.changeFee(entry) : null}
+                      />
+                    ) : null}
+                    {w.pay === 'paid' ? (
+                      <Text style={theme.font(12, 600, k.success)}>
+                        {tr(lang, 'Paid', 'مدفوع')}
+                      </Text>
+                    ) : w.pay ? (
+                      <AppButton
+                        testID={`clinicCollect_${w.id}`}
+                        variant="tonal"
+                        label={tr(lang, `Receive ${w.pay.due}`, `استلام ${w.pay.due}`)}
+                        onPressed={w.pay.enabled ? () => void c.collect(entry) : null}
+                      />
+                    ) : null}
+                  </View>
                 </View>
               );
             })}
@@ -390,6 +394,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   startRow: { flexDirection: 'row' },
   grow: { flex: 1 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  who: { flexGrow: 1, flexBasis: 140, flexShrink: 1 },
+  money: { flexDirection: 'row', alignItems: 'center', gap: 8, marginStart: 'auto' },
   counts: { flexDirection: 'row', gap: 8 },
   count: { flex: 1, alignItems: 'center' },
   divider: { height: 1 },

@@ -134,8 +134,8 @@ describe('sessionCardLook: texts', () => {
       }),
       false,
     );
-    expect(look.currentText).toBe('W-1 · Pc');
-    expect(look.nextText).toBe('4 · Px');
+    expect(look.currentText).toBe('W-1 · \u2068Pc\u2069');
+    expect(look.nextText).toBe('4 · \u2068Px\u2069');
     expect(look.notArrived[0].no).toBe('7');
     expect(sessionCardLook(session({ current: null }), false).currentText).toBe('-');
   });

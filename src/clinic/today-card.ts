@@ -1,4 +1,5 @@
 import { isPlainObject } from '../core/api-errors';
+import { bidiIsolate } from '../core/digits';
 import type { JsonObject } from '../models/json-fields';
 
 /** Today's answer as the desk reads it; entries that are not objects are skipped. */
@@ -117,9 +118,9 @@ export function sessionCardLook(s: JsonObject, busy: boolean): SessionCardLook {
       String(waiting.length),
     ],
     current,
-    currentText: current ? `${queueNo(current)} · ${textOf(current.name)}` : '-',
+    currentText: current ? `${queueNo(current)} · ${bidiIsolate(textOf(current.name))}` : '-',
     currentReason: current ? reasonLine(current) : null,
-    nextText: next ? `${queueNo(next)} · ${textOf(next.name)}` : null,
+    nextText: next ? `${queueNo(next)} · ${bidiIsolate(textOf(next.name))}` : null,
     buttons,
     periodId,
     defaultFee: s.default_fee,

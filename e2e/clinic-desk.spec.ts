@@ -1,0 +1,217 @@
+import fs from 'fs';
+import path from 'path';
+import type { Page } from '@playwright/test';
+import { expect, type SignedIn, test } from './fixtures';
+import { cdpSession, flingToEnd, throttle } from './perf-support';
+
+type Lang = 'ar' | 'en';
+const DOCTOR = 'prov-clinic';
+
+/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
+const dev = <T>(page: Page, fn: (d: any, arg: any) => T, arg: unknown = null) =>
+  page.evaluate(
+    `(${fn.toString()})(globalThis.__kelvaroDev, ${JSON.stringify(arg)})`,
+  ) as Promise<T>;
+
+const shot = async (page: Page, name: string) => {
+  const dir = path.join(__dirname, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `clinic-desk-${name}.png`), fullPage: true });
+};
+
+/** Signs the clinic demo doctor in (her desk shaped by `setup`) and opens her Clinic tab. */
+async function openClinic(
+  page: Page,
+  signIn: (o: SignedIn) => Promise<void>,
+  lang: Lang,
+  setup: string | ((d: any, arg: any) => void) = () => {},
+) {
+  await signIn({ lang, account: DOCTOR, setup, seed: { provider: { has_saved_location: true } } });
+  await page.goto('/');
+  await page.getByTestId('roleNav-clinic').click();
+  await expect(page.getByTestId('clinicSection')).toBeVisible();
+}
+
+/** The evening session of the demo day and its bookings by status. */
+const demoDay = (page: Page) =>
+  dev(page, (d) => {
+    const r = d.clinicDesk.records();
+    const open = r.sessions[1];
+    const of = (status: string) =>
+      r.bookings.filter((b: any) => b.sessionId === open.id && b.status === status);
+    return { id: open.id, booked: of('booked'), arrived: of('arrived'), serving: of('serving') };
+  });
+
+test.describe('the desk in Arabic', () => {
+  test('Today: "وصل" → a fee in Arabic-Indic digits, cash → "استلام" → a method → "نداء التالي" → "تم"', async ({
+    page,
+    signIn,
+  }) => {
+    await openClinic(page, signIn, 'ar');
+    const day = await demoDay(page);
+    const session = page.getByTestId(`clinicSession_${day.id}`);
+    await expect(session).toBeVisible();
+    await expect(page.getByTestId('clinicTab_0')).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'today-ar');
+
+    const patient = day.booked[0];
+    await session.getByTestId(`clinicCheckIn_${patient.id}`).click();
+    const dialog = page.getByTestId('deskCheckInDialog');
+    await expect(dialog).toContainText(`وصول \u2068${patient.name}\u2069 - الأجرة`);
+    await expect(dialog.getByTestId('deskCheckInFee')).toHaveValue('30000');
+    await expect(dialog.getByTestId('deskCheckInMethod')).toContainText('نقداً');
+    await dialog.getByTestId('deskCheckInFee').fill('٢٠٠٠٠');
+    await shot(page, 'fee-dialog-ar');
+    await dialog.getByTestId('deskCheckInSave').click();
+    await expect(dialog).toHaveCount(0);
+    const row = session.getByTestId(`clinicWaiting_${patient.id}`);
+    await expect(row).toContainText('مدفوع');
+    const stored = await dev(
+      page,
+      (d, id) => d.clinicDesk.records().bookings.find((b: any) => b.id === id),
+      patient.id,
+    );
+    expect(stored).toMatchObject({ status: 'arrived', fee: 20000, paid: 20000 });
+
+    const due = day.arrived.find((b: any) => b.paid < b.fee)!;
+    await session.getByTestId(`clinicCollect_${due.id}`).click();
+    const methods = page.getByTestId('payMethodDialog');
+    await expect(methods).toContainText(`استلام ${due.fee - due.paid}`);
+    await shot(page, 'pay-method-ar');
+    await methods.getByTestId('payMethod_card').click();
+    await expect(session.getByTestId(`clinicWaiting_${due.id}`)).toContainText('مدفوع');
+
+    const before = await demoDay(page);
+    await session.getByTestId(`clinicCallNext_${day.id}`).click();
+    await expect(session.getByTestId(`clinicCurrent_${day.id}`)).not.toContainText(
+      before.serving[0].name,
+    );
+    const called = (await demoDay(page)).serving[0];
+    await expect(session.getByTestId(`clinicCurrent_${day.id}`)).toContainText(called.name);
+    await session.getByTestId(`clinicDone_${day.id}`).click();
+    await expect(session.getByTestId(`clinicCurrent_${day.id}`)).toHaveText('-');
+    await expect(session.getByTestId(`clinicDone_${day.id}`)).toHaveCount(0);
+  });
+
+  test('screenshots: a break, a closed session, a day off, nothing today, and the appointments', async ({
+    page,
+    signIn,
+  }) => {
+    await openClinic(page, signIn, 'ar', (d) => d.clinicDesk.scenario('paused'));
+    await expect(page.getByText('استراحة').first()).toBeVisible();
+    await expect(page.getByTestId(/^clinicCallNext_/)).toBeDisabled();
+    await shot(page, 'today-paused-ar');
+    for (const [name, id] of [
+      ['closed', /^clinicSession_/],
+      ['dayOff', 'clinicDayOff'],
+      ['nothing', 'clinicTodayNothing'],
+    ] as const) {
+      await dev(page, (d, n) => d.clinicDesk.scenario(n), name);
+      // Another tab and back: a fresh load.
+      await page.getByTestId('clinicTab_1').click();
+      await page.getByTestId('clinicTab_0').click();
+      await expect(page.getByTestId(id).first()).toBeVisible();
+      await shot(page, `today-${name}-ar`);
+    }
+    await expect(page.getByTestId('clinicDayOff')).toHaveCount(0);
+    await page.getByTestId('clinicTab_1').click();
+    await expect(page.getByTestId('apptDay')).toBeVisible();
+    await shot(page, 'appointments-ar');
+  });
+});
+
+test.describe('the desk in English', () => {
+  test('a doctor without a clinic sees the form', async ({ page, signIn }) => {
+    await openClinic(page, signIn, 'en', (d) => {
+      d.clinic.records().clinic = null;
+    });
+    await expect(page.getByTestId('myClinicForm')).toBeVisible();
+    await expect(page.getByText('My clinic')).toBeVisible();
+    await expect(page.getByTestId('clinicTabs')).toHaveCount(0);
+  });
+
+  test('Appointments: a day back, a picked day, the call button dials', async ({
+    page,
+    signIn,
+  }) => {
+    await openClinic(page, signIn, 'en');
+    await dev(page, (d) => d.urls.useTwin());
+    await page.getByTestId('clinicTab_1').click();
+    const list = page.getByTestId('apptList');
+    await expect(list).toContainText('09:00 - 12:00');
+    await expect(list).toContainText('with the doctor');
+    await shot(page, 'appointments-en');
+    await page.getByTestId('apptPrevDay').click();
+    await expect(list).not.toContainText('09:00 - 12:00');
+    await expect(list).toContainText('no-show');
+    await page.getByTestId('apptCall').first().click();
+    await expect.poll(() => dev(page, (d) => d.urls.opened())).toEqual(['tel:07701110010']);
+
+    const tomorrow = await dev(page, (d) => d.clinicDesk.records().sessions[3].day);
+    await dev(page, (d, day) => d.dates.gives(day), tomorrow);
+    await page.getByTestId('apptDay').click();
+    await expect(list).toContainText('follow-up · walk-in');
+    const asked = await dev(page, (d) => d.dates.asked());
+    expect(asked).toHaveLength(1);
+    await shot(page, 'appointments-picked-en');
+  });
+
+  test('screenshots: Today, the dialogs, a break, closed, a day off, nothing', async ({
+    page,
+    signIn,
+  }) => {
+    await openClinic(page, signIn, 'en');
+    const day = await demoDay(page);
+    await expect(page.getByTestId(`clinicSession_${day.id}`)).toBeVisible();
+    await shot(page, 'today-en');
+    await page.getByTestId(`clinicCheckIn_${day.booked[0].id}`).click();
+    await expect(page.getByTestId('deskCheckInDialog')).toBeVisible();
+    await shot(page, 'fee-dialog-en');
+    await page.getByTestId('deskCheckInCancel').click();
+    const part = day.arrived.find((b: any) => b.paid > 0 && b.paid < b.fee)!;
+    await page.getByTestId(`clinicFee_${part.id}`).click();
+    await expect(page.getByTestId('deskFeeEditDialog')).toBeVisible();
+    await shot(page, 'fee-change-en');
+    await page.getByTestId('deskFeeEdit').fill('5000');
+    await page.getByTestId('deskFeeSave').click();
+    await expect(page.getByTestId('snackBar')).toHaveText(
+      'More was already received - the doctor cancels the receipt first.',
+    );
+    await page.getByTestId(`clinicCollect_${part.id}`).click();
+    await expect(page.getByTestId('payMethodDialog')).toBeVisible();
+    await shot(page, 'pay-method-en');
+    await page.keyboard.press('Escape');
+    await page.getByTestId(`clinicClose_${day.id}`).click();
+    await expect(page.getByTestId('clinicCloseDialog')).toBeVisible();
+    await shot(page, 'close-dialog-en');
+    await page.getByTestId('clinicCloseCancel').click();
+    for (const [name, id] of [
+      ['paused', /^clinicSession_/],
+      ['closed', /^clinicSession_/],
+      ['dayOff', 'clinicDayOff'],
+      ['nothing', 'clinicTodayNothing'],
+    ] as const) {
+      await dev(page, (d, n) => d.clinicDesk.scenario(n), name);
+      await page.getByTestId('clinicTab_1').click();
+      await page.getByTestId('clinicTab_0').click();
+      await expect(page.getByTestId(id).first()).toBeVisible();
+      await shot(page, `today-${name}-en`);
+    }
+  });
+
+  test('1,000 waiting patients scrolled at 4x CPU', async ({ page, signIn }) => {
+    test.setTimeout(240_000);
+    await openClinic(page, signIn, 'en', (d) => d.clinicDesk.scenario('manyWaiting'));
+    const started = Date.now();
+    await expect(page.getByTestId(/^clinicWaiting_/).first()).toBeVisible({ timeout: 60_000 });
+    const shown = Date.now() - started;
+    const cdp = await cdpSession(page);
+    await throttle(cdp, { cpu: 4 });
+    const r = await flingToEnd(page, 'clinicToday', 'clinicWaiting_');
+    await throttle(cdp, {});
+    console.log(
+      `[measure] Today with 1,000 waiting rows: shown in ${shown} ms; scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
+    );
+    expect(r.last).toMatch(/^clinicWaiting_/);
+  });
+});
