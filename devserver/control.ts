@@ -56,6 +56,7 @@ import { type PharmacyControls, pharmacyControls } from './pharmacy-controls';
 import { type StoreControls, storeControls } from './store-controls';
 import { type ClinicBooksControls, clinicBooksControls } from './clinic-books-controls';
 import { type ClinicDeskControls, clinicDeskControls } from './clinic-desk-controls';
+import { type CourierAppControls, courierAppControls } from './courier-app-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -182,6 +183,8 @@ export type DevControls = {
   clinicBooks: ClinicBooksControls;
   /** The clinic's front desk: a demo day, the queue moving on, a failed or hanging load. */
   clinicDesk: ClinicDeskControls;
+  /** Store-delivery couriers: requests with a countdown, positions, earnings. */
+  courierApp: CourierAppControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -293,6 +296,7 @@ export function installDevControls(server: DevServer): DevControls {
     store: storeControls(server),
     clinicBooks: clinicBooksControls(server),
     clinicDesk: clinicDeskControls(server),
+    courierApp: courierAppControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

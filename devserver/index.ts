@@ -38,6 +38,7 @@ import { registerClinicDeskRoutes } from './routes/clinic-desk';
 import { registerVendorChatRoutes } from './routes/vendor-chats';
 import { registerVendorStaffRoutes } from './routes/vendor-staff';
 import { registerVendorStockRoutes } from './routes/vendor-stock';
+import { registerCourierAppRoutes } from './routes/courier-app';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -85,6 +86,7 @@ export function createDevServer(baseUrl: string): DevServer {
   registerClinicMedicalRoutes(s);
   registerClinicDeskRoutes(s);
   registerVendorStaffRoutes(s);
+  registerCourierAppRoutes(s);
   registerVendorChatRoutes(s);
   registerVendorStockRoutes(s);
   return s;

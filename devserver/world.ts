@@ -27,6 +27,8 @@ import { newPharmacyWorld, type PharmacyWorld } from './pharmacy-world';
 import { newStoreWorld, type StoreWorld } from './store-world';
 import { type ClinicBooksWorld, newClinicBooksWorld } from './clinic-books-world';
 import { type ClinicDeskWorld, newClinicDeskWorld } from './clinic-desk-world';
+import { type CourierAppWorld, newCourierAppWorld } from './courier-app-world';
+import { COURIER_DEMO_ID } from './pharmacy-courier-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -74,9 +76,12 @@ export type World = {
   clinicBooks: ClinicBooksWorld;
   /** Clinics' front desks: each day's sessions, queues and bookings. */
   clinicDesk: ClinicDeskWorld;
+  /** Store-delivery couriers: offers of store orders, jobs, positions, earnings. */
+  courierApp: CourierAppWorld;
 };
 
 export function newWorld(): World {
+  const store = newStoreWorld();
   return {
     appVersion: {
       min_version: '1.0.0',
@@ -106,8 +111,9 @@ export function newWorld(): World {
     clinic: newClinicWorld(),
     labs: newLabWorld(),
     pharmacy: newPharmacyWorld(),
-    store: newStoreWorld(),
+    store,
     clinicBooks: newClinicBooksWorld(),
     clinicDesk: newClinicDeskWorld(),
+    courierApp: newCourierAppWorld(store, COURIER_DEMO_ID),
   };
 }

@@ -10,6 +10,8 @@ import { PushService } from './services/push-service';
 import { resetSessionNeighbours, sessionNeighbours } from './services/session-neighbours';
 import { ApiClient } from './core/api-client';
 import { IncomingCalls } from './video/incoming-calls';
+import { CourierApi } from './courier/courier-api';
+import { CourierLocationReporter } from './courier/courier-location-reporter';
 import { LiveLocationReporter } from './services/live-location-reporter';
 import { VideoOffers } from './video/video-offers';
 
@@ -106,4 +108,14 @@ test('signing out and an expired sign-in stop the live location reporter', async
   sessionNeighbours().stopLiveLocation();
   expect([reporter.available, reporter.observing, reporter.ticking]).toEqual([false, false, false]);
   LiveLocationReporter.resetForTests();
+});
+
+test('signing out and an expired sign-in stop the courier position reports', async () => {
+  await startServices();
+  const reporter = CourierLocationReporter.instance;
+  reporter.start(new CourierApi());
+  expect(reporter.running).toBe(true);
+  sessionNeighbours().stopCourierLocation();
+  expect(reporter.running).toBe(false);
+  CourierLocationReporter.resetForTests();
 });

@@ -1,5 +1,6 @@
 import { applyDevSeed, startLocalBackend } from '../devserver/local';
 import { CrashReportingService } from './core/crash-reporting';
+import { CourierLocationReporter } from './courier/courier-location-reporter';
 import { PermissionGateway } from './core/permissions';
 import { MissionOffers } from './offers/mission-offers';
 import { OfferNotifications } from './offers/offer-notifications';
@@ -43,6 +44,7 @@ export async function startServices(): Promise<void> {
     removePushToken: (api) => push.deleteCurrentToken(api),
     stopChatInbox: () => ChatInbox.instance.stop(),
     stopLiveLocation: () => LiveLocationReporter.instance.stop(),
+    stopCourierLocation: () => CourierLocationReporter.instance.stop(),
     discardReelJob: () => ReelPublisher.instance.discardQuietly(),
     endCalls: (serverTakesEnd) => CallController.endForSession(serverTakesEnd),
   });

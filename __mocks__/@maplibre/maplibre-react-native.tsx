@@ -21,7 +21,14 @@ export function Map({ children, ref: _ref, ...props }: AnyProps) {
 }
 
 export function Camera({ ref, ...props }: AnyProps) {
-  useImperativeHandle(ref as never, () => ({ jumpTo: (o: unknown) => cameraMoves.push(o) }), []);
+  useImperativeHandle(
+    ref as never,
+    () => ({
+      jumpTo: (o: unknown) => cameraMoves.push(o),
+      fitBounds: (bounds: unknown, o: unknown) => cameraMoves.push({ bounds, ...(o as object) }),
+    }),
+    [],
+  );
   return <View {...(props as object)} testID="maplibreCamera" />;
 }
 

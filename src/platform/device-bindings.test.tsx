@@ -75,9 +75,15 @@ describe('MapLibre binding', () => {
         tileTemplate={settings.mapTileTemplate}
         attribution={settings.mapTileAttribution}
         tileUserAgent={settings.mapTileUserAgent}
-        marker={{ latitude: 33.32, longitude: 44.37 }}
-        markerSize={40}
-        markerIcon={<Text>pin</Text>}
+        markers={[
+          {
+            id: 'pin',
+            point: { latitude: 33.32, longitude: 44.37 },
+            size: 40,
+            icon: <Text>pin</Text>,
+            draggable: true,
+          },
+        ]}
         onTap={onTap}
         onMarkerDrag={onMarkerDrag}
       />,
@@ -123,11 +129,25 @@ describe('MapLibre binding', () => {
     fireEvent(annotation, 'drag', { nativeEvent: { lngLat: [44.3, 33.5] } });
     expect(onTap).toHaveBeenCalledWith({ latitude: 33.2, longitude: 44.1 });
     expect(onMarkerDrag.mock.calls).toEqual([
-      [{ latitude: 33.4, longitude: 44.2 }],
-      [{ latitude: 33.5, longitude: 44.3 }],
+      [{ latitude: 33.4, longitude: 44.2 }, 'pin'],
+      [{ latitude: 33.5, longitude: 44.3 }, 'pin'],
     ]);
     act(() => ref.current?.moveCamera({ latitude: 33.6, longitude: 44.6 }, 16));
     expect(native.cameraMoves.at(-1)).toEqual({ center: [44.6, 33.6], zoom: 16 });
+    act(() =>
+      ref.current?.fitPoints(
+        [
+          { latitude: 33.3, longitude: 44.4 },
+          { latitude: 33.2, longitude: 44.5 },
+        ],
+        48,
+      ),
+    );
+    expect(native.cameraMoves.at(-1)).toEqual({
+      bounds: [44.4, 33.2, 44.5, 33.3],
+      padding: { top: 48, right: 48, bottom: 48, left: 48 },
+      duration: 0,
+    });
   });
 
   it('tile requests to the tile host name the app, until the map goes', () => {

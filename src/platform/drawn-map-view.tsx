@@ -2,8 +2,9 @@ import { memo, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 import type { GeoPoint } from '../core/geo';
-import type { MapViewProps } from './map-view';
+import type { MapMarker, MapViewProps } from './map-view';
 import {
+  fitCamera,
   fromScreen,
   gridLines,
   type MapCamera,
@@ -63,37 +64,61 @@ export function onMarker(pin: ScreenPoint, size: number, p: ScreenPoint): boolea
   return Math.abs(p.x - pin.x) <= size / 2 && Math.abs(p.y - pin.y) <= size / 2;
 }
 
-// A press on the marker drags it from its first move on; one that never moves is a tap.
-type Press = { mode: 'drag' | 'tap'; start: ScreenPoint; moved: boolean };
+// A press on a draggable marker drags it from its first move on; one that never moves is a tap.
+type Press = { mode: 'drag' | 'tap'; start: ScreenPoint; moved: boolean; marker: string | null };
+
+type Fit = { points: readonly GeoPoint[]; padding: number };
+
+/** The topmost draggable marker under a press, if any. */
+function draggedAt(
+  markers: readonly MapMarker[],
+  place: (p: GeoPoint) => ScreenPoint,
+  s: ScreenPoint,
+): MapMarker | null {
+  for (let i = markers.length - 1; i >= 0; i--) {
+    const m = markers[i];
+    if (m.draggable && onMarker(place(m.point), m.size, s)) return m;
+  }
+  return null;
+}
 
 /**
  * The map where no tile server can be reached (the web build, tests): the tile grid drawn in
- * Web Mercator, with the marker. Taps and drags go through the same projection as the grid.
+ * Web Mercator, with the markers. Taps and drags go through the same projection as the grid.
  */
 export function DrawnMapView({
   initialCenter,
   initialZoom,
-  marker,
-  markerSize,
-  markerIcon,
+  markers,
   onTap,
   onMarkerDrag,
   style,
   testID,
-  markerTestID,
   accessibilityLabel,
   ref,
 }: MapViewProps) {
   const [camera, setCamera] = useState<MapCamera>({ center: initialCenter, zoom: initialZoom });
   const [view, setView] = useState<Viewport>({ width: 0, height: 0 });
   const press = useRef<Press | null>(null);
+  // A fit asked for before the map has its size waits for it.
+  const pendingFit = useRef<Fit | null>(null);
   useImperativeHandle(
     ref,
-    () => ({ moveCamera: (center, zoom) => setCamera({ center, zoom }) }),
-    [],
+    () => ({
+      moveCamera: (center, zoom) => {
+        pendingFit.current = null;
+        setCamera({ center, zoom });
+      },
+      fitPoints: (points, padding) => {
+        const fitted = fitCamera(points, view, padding);
+        pendingFit.current = fitted ? null : { points, padding };
+        if (fitted) setCamera(fitted);
+      },
+    }),
+    [view],
   );
 
-  const pin = toScreen(camera, view, marker);
+  const place = (p: GeoPoint) => toScreen(camera, view, p);
   const at = (e: GestureResponderEvent): ScreenPoint => ({
     x: e.nativeEvent.locationX,
     y: e.nativeEvent.locationY,
@@ -105,25 +130,27 @@ export function DrawnMapView({
     onResponderTerminationRequest: () => press.current?.mode !== 'drag',
     onResponderGrant: (e: GestureResponderEvent) => {
       const s = at(e);
+      const dragged = draggedAt(markers, place, s);
       press.current = {
-        mode: onMarker(pin, markerSize, s) ? 'drag' : 'tap',
+        mode: dragged ? 'drag' : 'tap',
         start: s,
         moved: false,
+        marker: dragged?.id ?? null,
       };
     },
     onResponderMove: (e: GestureResponderEvent) => {
       const p = press.current;
       if (!p) return;
       const s = at(e);
-      if (p.mode === 'drag') {
+      if (p.mode === 'drag' && p.marker !== null) {
         p.moved = true;
-        onMarkerDrag(pointAt(s));
+        onMarkerDrag?.(pointAt(s), p.marker);
       } else if (Math.hypot(s.x - p.start.x, s.y - p.start.y) > TAP_SLOP) p.moved = true;
     },
     onResponderRelease: () => {
       const p = press.current;
       press.current = null;
-      if (p && !p.moved) onTap(pointAt(p.start));
+      if (p && !p.moved) onTap?.(pointAt(p.start));
     },
     onResponderTerminate: () => {
       press.current = null;
@@ -133,7 +160,15 @@ export function DrawnMapView({
   const grid = useMemo(() => <Grid camera={camera} view={view} />, [camera, view]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    if (width !== view.width || height !== view.height) setView({ width, height });
+    if (width === view.width && height === view.height) return;
+    const next = { width, height };
+    setView(next);
+    const fit = pendingFit.current;
+    const fitted = fit ? fitCamera(fit.points, next, fit.padding) : null;
+    if (fitted) {
+      pendingFit.current = null;
+      setCamera(fitted);
+    }
   };
 
   return (
@@ -147,23 +182,26 @@ export function DrawnMapView({
       {...handlers}
     >
       {grid}
-      <View
-        testID={markerTestID}
-        pointerEvents="none"
-        style={[
-          styles.marker,
-          {
-            width: markerSize,
-            height: markerSize,
-            transform: [
-              { translateX: pin.x - markerSize / 2 },
-              { translateY: pin.y - markerSize / 2 },
-            ],
-          },
-        ]}
-      >
-        {markerIcon}
-      </View>
+      {markers.map((m) => {
+        const at = place(m.point);
+        return (
+          <View
+            key={m.id}
+            testID={m.testID}
+            pointerEvents="none"
+            style={[
+              styles.marker,
+              {
+                width: m.size,
+                height: m.size,
+                transform: [{ translateX: at.x - m.size / 2 }, { translateY: at.y - m.size / 2 }],
+              },
+            ]}
+          >
+            {m.icon}
+          </View>
+        );
+      })}
     </View>
   );
 }

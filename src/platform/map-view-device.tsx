@@ -11,6 +11,14 @@ import { View } from 'react-native';
 import type { GeoPoint } from '../core/geo';
 import type { MapViewComponent, MapViewProps } from './map-view';
 
+/** The box around the points, west, south, east, north, as the camera's fit takes it. */
+export function boundsOf(points: readonly GeoPoint[]): [number, number, number, number] | null {
+  if (points.length === 0) return null;
+  const lats = points.map((p) => p.latitude);
+  const lngs = points.map((p) => p.longitude);
+  return [Math.min(...lngs), Math.min(...lats), Math.max(...lngs), Math.max(...lats)];
+}
+
 type LngLat = [number, number];
 const lngLat = (p: GeoPoint): LngLat => [p.longitude, p.latitude];
 const point = ([longitude, latitude]: LngLat): GeoPoint => ({ latitude, longitude });
@@ -34,21 +42,18 @@ const tileHost = (template: string) => {
   }
 };
 
-/** MapLibre's native map: raster tiles, a draggable marker and a camera the owner can move. */
+/** MapLibre's native map: raster tiles, icon markers and a camera the owner can move. */
 function MapLibreMapView({
   initialCenter,
   initialZoom,
   tileTemplate,
   attribution,
   tileUserAgent,
-  marker,
-  markerSize,
-  markerIcon,
+  markers,
   onTap,
   onMarkerDrag,
   style,
   testID,
-  markerTestID,
   accessibilityLabel,
   ref,
 }: MapViewProps) {
@@ -57,6 +62,14 @@ function MapLibreMapView({
     ref,
     () => ({
       moveCamera: (center, zoom) => camera.current?.jumpTo({ center: lngLat(center), zoom }),
+      fitPoints: (points, padding) => {
+        const bounds = boundsOf(points);
+        if (!bounds) return;
+        camera.current?.fitBounds(bounds, {
+          padding: { top: padding, right: padding, bottom: padding, left: padding },
+          duration: 0,
+        });
+      },
     }),
     [],
   );
@@ -87,29 +100,32 @@ function MapLibreMapView({
       mapStyle={mapStyle}
       attribution
       logo={false}
-      onPress={(e) => onTap(point(e.nativeEvent.lngLat))}
+      onPress={onTap ? (e) => onTap(point(e.nativeEvent.lngLat)) : undefined}
     >
       <Camera ref={camera} initialViewState={initial} />
-      <ViewAnnotation
-        id="marker"
-        lngLat={lngLat(marker)}
-        anchor="center"
-        draggable
-        onDrag={(e) => onMarkerDrag(point(e.nativeEvent.lngLat))}
-        style={{ width: markerSize, height: markerSize }}
-      >
-        <View
-          testID={markerTestID}
-          style={{
-            width: markerSize,
-            height: markerSize,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+      {markers.map((m) => (
+        <ViewAnnotation
+          key={m.id}
+          id={m.id}
+          lngLat={lngLat(m.point)}
+          anchor="center"
+          draggable={!!m.draggable}
+          onDrag={m.draggable ? (e) => onMarkerDrag?.(point(e.nativeEvent.lngLat), m.id) : undefined}
+          style={{ width: m.size, height: m.size }}
         >
-          {markerIcon}
-        </View>
-      </ViewAnnotation>
+          <View
+            testID={m.testID}
+            style={{
+              width: m.size,
+              height: m.size,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {m.icon}
+          </View>
+        </ViewAnnotation>
+      ))}
     </Map>
   );
 }

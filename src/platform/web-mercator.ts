@@ -66,3 +66,37 @@ export function gridLines(
   };
   return { xs: lines(left, view.width), ys: lines(top, view.height) };
 }
+
+/**
+ * The camera that shows every point inside the view less `padding` on each side, at the
+ * closest zoom up to `maxZoom`; null without points or before the view has a size.
+ */
+export function fitCamera(
+  points: readonly GeoPoint[],
+  view: Viewport,
+  padding: number,
+  maxZoom = 19,
+): MapCamera | null {
+  if (points.length === 0 || view.width <= 0 || view.height <= 0) return null;
+  const at0 = points.map((p) => toWorld(p, 0));
+  const xs = at0.map((w) => w.x);
+  const ys = at0.map((w) => w.y);
+  const [left, right, top, bottom] = [
+    Math.min(...xs),
+    Math.max(...xs),
+    Math.min(...ys),
+    Math.max(...ys),
+  ];
+  const center = fromWorld({ x: (left + right) / 2, y: (top + bottom) / 2 }, 0);
+  // The room left inside the padding; a view smaller than its padding still shows the centre.
+  const roomX = Math.max(1, view.width - 2 * padding);
+  const roomY = Math.max(1, view.height - 2 * padding);
+  const spanX = right - left;
+  const spanY = bottom - top;
+  const fits = [
+    spanX > 0 ? Math.log2(roomX / spanX) : maxZoom,
+    spanY > 0 ? Math.log2(roomY / spanY) : maxZoom,
+  ];
+  const zoom = clamp(Math.min(...fits), 0, maxZoom);
+  return { center, zoom };
+}

@@ -277,6 +277,7 @@ export class AuthService extends ChangeNotifier {
     await unfailing('Crash user id clearing', () => this.crash.clearUserIdentifier());
     await unfailing('Chat inbox stop', () => n.stopChatInbox());
     await unfailing('Live location stop', () => n.stopLiveLocation());
+    await unfailing('Courier location stop', () => n.stopCourierLocation());
     // The job must not run later on the next provider's token.
     await unfailing('Reel job discard', () => n.discardReelJob());
     await this.tokenStorage.clearToken();
@@ -298,6 +299,7 @@ export class AuthService extends ChangeNotifier {
     await unfailing('Call end', () => n.endCalls(false));
     await unfailing('Chat inbox stop', () => n.stopChatInbox());
     await unfailing('Live location stop', () => n.stopLiveLocation());
+    await unfailing('Courier location stop', () => n.stopCourierLocation());
     // The job must not run later on the next provider's token.
     await unfailing('Reel job discard', () => n.discardReelJob());
     await this.tokenStorage.clearToken();

@@ -68,6 +68,7 @@ export function sessionFixture() {
       void log.push(`push.remove ${tokenHeld() ? 'with token' : 'without token'}`),
     stopChatInbox: () => void log.push('inbox.stop'),
     stopLiveLocation: () => void log.push('location.stop'),
+    stopCourierLocation: () => void log.push('courier.stop'),
     discardReelJob: async () =>
       void log.push(`reels.discard ${tokenHeld() ? 'with token' : 'without token'}`),
     endCalls: async (serverTakesEnd) =>

@@ -11,6 +11,8 @@ export interface SessionNeighbours {
   removePushToken(client: ApiClient): Promise<void>;
   stopChatInbox(): void;
   stopLiveLocation(): void;
+  /** The store-delivery courier's position reports: they must not go on under another token. */
+  stopCourierLocation(): void;
   /** Drops a reel publish job, while the token is still stored; never throws. */
   discardReelJob(): Promise<void>;
   /**
@@ -25,6 +27,7 @@ export const noSessionNeighbours: SessionNeighbours = Object.freeze({
   removePushToken: async () => {},
   stopChatInbox: () => {},
   stopLiveLocation: () => {},
+  stopCourierLocation: () => {},
   discardReelJob: async () => {},
   endCalls: async () => {},
 });

@@ -1,5 +1,12 @@
+import { applyAsCourier } from '../courier/apply-as-courier';
+
+/** What adding a role needs of the role home: whether it is still there, and a refresh. */
+type RoleEntryHome = { readonly isGone: boolean; refresh(): Promise<void> };
+
 /**
- * Adds a role to the provider from the role home. The store and courier applications are not
- * built yet, so no role can be added and nothing happens.
+ * Adds a role to the provider from the role home. The store applications are not built yet;
+ * the courier's application refreshes the home's roles once it is sent.
  */
-export async function applyForRole(_home: unknown, _role: string): Promise<void> {}
+export async function applyForRole(home: RoleEntryHome, role: string): Promise<void> {
+  if (role === 'courier' && (await applyAsCourier(home))) await home.refresh();
+}

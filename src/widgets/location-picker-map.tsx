@@ -88,6 +88,12 @@ export function LocationPickerMap({
     () => <AppIcon name="map-marker" size={PIN_SIZE} color={k.danger} />,
     [k.danger],
   );
+  const pins = useMemo(
+    () => [
+      { id: 'pin', point: marker, size: PIN_SIZE, icon: pinIcon, draggable: true, testID: 'locationPickerPin' },
+    ],
+    [marker, pinIcon],
+  );
   const MapView = platform().mapView;
   const settings = platform().settings;
   const hint = t(
@@ -114,7 +120,6 @@ export function LocationPickerMap({
         <MapView
           ref={map}
           testID="locationPickerMap"
-          markerTestID="locationPickerPin"
           accessibilityLabel={t('Map of the location', 'خريطة الموقع')}
           style={styles.map}
           initialCenter={origin}
@@ -122,9 +127,7 @@ export function LocationPickerMap({
           tileTemplate={settings.mapTileTemplate}
           attribution={settings.mapTileAttribution}
           tileUserAgent={settings.mapTileUserAgent}
-          marker={marker}
-          markerSize={PIN_SIZE}
-          markerIcon={pinIcon}
+          markers={pins}
           onTap={setMarker}
           onMarkerDrag={setMarker}
         />

@@ -1,13 +1,27 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-const InTab = createContext(false);
+type TabState = { inTab: boolean; selected: boolean };
 
-/** Marks its subtree as a tab page of the role home. Filled by the role home shell. */
-export function RoleTabScope({ children }: { children: ReactNode }) {
-  return <InTab.Provider value={true}>{children}</InTab.Provider>;
+// Outside the role home a page stands alone, shown whenever it is there.
+const Tab = createContext<TabState>({ inTab: false, selected: true });
+
+/** Marks its subtree as a tab page of the role home, and whether that tab is the chosen one. */
+export function RoleTabScope({
+  children,
+  selected = true,
+}: {
+  children: ReactNode;
+  selected?: boolean;
+}) {
+  return <Tab.Provider value={{ inTab: true, selected }}>{children}</Tab.Provider>;
 }
 
 /** Whether this view lies inside a tab page of the role home. */
 export function useInRoleTab(): boolean {
-  return useContext(InTab);
+  return useContext(Tab).inTab;
+}
+
+/** Whether this view's tab is the one shown (always true outside the role home). */
+export function useRoleTabSelected(): boolean {
+  return useContext(Tab).selected;
 }

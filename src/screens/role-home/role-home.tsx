@@ -79,19 +79,19 @@ export function RoleHome({ builder }: { builder: () => ReactNode }) {
   return (
     <RoleHomeScope value={home}>
       <View style={styles.fill} testID="roleHome">
-        <RoleTabScope>
-          <View key={`roleTabs-${home.role}`} testID={`roleTabs-${home.role}`} style={styles.fill}>
-            {view.tabs.map((t, i) => (
-              <View
-                key={`roleTab-${t.id}`}
-                testID={`roleTab-${t.id}`}
-                style={i === view.index ? styles.fill : styles.hidden}
-              >
+        <View key={`roleTabs-${home.role}`} testID={`roleTabs-${home.role}`} style={styles.fill}>
+          {view.tabs.map((t, i) => (
+            <View
+              key={`roleTab-${t.id}`}
+              testID={`roleTab-${t.id}`}
+              style={i === view.index ? styles.fill : styles.hidden}
+            >
+              <RoleTabScope selected={i === view.index}>
                 {view.visited.has(t.id) ? <RoleTabPageView tab={t} home={builder} /> : null}
-              </View>
-            ))}
-          </View>
-        </RoleTabScope>
+              </RoleTabScope>
+            </View>
+          ))}
+        </View>
         <RoleNavBar tabs={view.tabs} index={view.index} onSelect={(i) => home.select(i)} />
       </View>
     </RoleHomeScope>

@@ -4,6 +4,8 @@ import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
 import { LabOrdersTab } from '../../labs/lab-orders-tab';
 import { ClinicSection } from '../../clinic/clinic-section';
+import { CourierEarningsTab } from '../../courier/courier-earnings-tab';
+import { CourierHomeTab } from '../../courier/courier-home-tab';
 import { MyReelsScreen } from '../../reels/my-reels-screen';
 import { StoreChatApi } from '../../store/store-chat-api';
 import { StoreChatsTab } from '../../store/store-chats-tab';
@@ -59,6 +61,10 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
           actions={<RoleSwitchAction />}
         />
       );
+    case 'courier-deliveries':
+      return <CourierHomeTab actions={<RoleSwitchAction />} />;
+    case 'courier-earnings':
+      return <CourierEarningsTab actions={<RoleSwitchAction />} />;
     case 'store-application':
       return <TabPagePlaceholder name={`store-application-${page.role}`} label={tab.label} />;
     default:

@@ -1,0 +1,50 @@
+import {
+  addCourierOffer,
+  type DevCourierApplication,
+  type DevCourierJob,
+  type DevCourierOfferSpec,
+  type DevCourierPosition,
+  offerById,
+  seedCourierEarnings,
+} from './courier-app-world';
+import { COURIER_DEMO_ID } from './pharmacy-courier-world';
+import type { DevServer } from './server';
+
+/** The store-delivery couriers on the stand-in (`__kelvaroDev.courierApp`). */
+export type CourierAppControls = {
+  /** Adds a request near the couriers (`expiresInS`: it lapses that many seconds from now); its id. */
+  addOffer(spec?: DevCourierOfferSpec): string;
+  /** Removes every open request. */
+  clearOffers(): void;
+  /** Another courier takes the request first. */
+  giveAway(offerId: string): boolean;
+  /** The service stops (or again wants) the positions of a running delivery. */
+  stopSharing(on?: boolean): void;
+  /** Adds `count` delivered rows over the last 30 days to a courier's earnings (the demo one's). */
+  seedEarnings(count: number, courier?: string): void;
+  /** The positions the service received, oldest first. */
+  positions(): DevCourierPosition[];
+  jobs(): DevCourierJob[];
+  applications(): DevCourierApplication[];
+};
+
+export function courierAppControls(server: DevServer): CourierAppControls {
+  const w = () => server.world.courierApp;
+  return {
+    addOffer: (spec) => addCourierOffer(w(), server.world.store, spec).offer_id,
+    clearOffers: () => {
+      w().offers = w().offers.filter((o) => o.taken_by !== null);
+    },
+    giveAway: (offerId) => {
+      const o = offerById(w(), offerId);
+      if (!o || o.taken_by !== null) return false;
+      o.taken_by = 'another';
+      return true;
+    },
+    stopSharing: (on = true) => void (w().sharingOff = on),
+    seedEarnings: (count, courier = COURIER_DEMO_ID) => seedCourierEarnings(w(), courier, count),
+    positions: () => w().positions.map((p) => ({ ...p })),
+    jobs: () => w().jobs.map((j) => ({ ...j })),
+    applications: () => w().applications.map((a) => ({ ...a })),
+  };
+}
