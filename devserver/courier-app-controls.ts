@@ -14,7 +14,7 @@ import type { DevServer } from './server';
 export type CourierAppControls = {
   /** Adds a request near the couriers (`expiresInS`: it lapses that many seconds from now); its id. */
   addOffer(spec?: DevCourierOfferSpec): string;
-  /** Removes every open request. */
+  /** Withdraws every open request. */
   clearOffers(): void;
   /** Another courier takes the request first. */
   giveAway(offerId: string): boolean;
@@ -33,7 +33,8 @@ export function courierAppControls(server: DevServer): CourierAppControls {
   return {
     addOffer: (spec) => addCourierOffer(w(), server.world.store, spec).offer_id,
     clearOffers: () => {
-      w().offers = w().offers.filter((o) => o.taken_by !== null);
+      // Withdrawn rather than dropped, so their orders are not offered again.
+      for (const o of w().offers) if (o.taken_by === null) o.taken_by = 'withdrawn';
     },
     giveAway: (offerId) => {
       const o = offerById(w(), offerId);

@@ -48,9 +48,20 @@ export type DevCourierJob = {
   delivered_body: unknown;
 };
 
-export type DevEarning = { courier: string; pickup: string; delivered_at: string; fee: number; net: number };
+export type DevEarning = {
+  courier: string;
+  pickup: string;
+  delivered_at: string;
+  fee: number;
+  net: number;
+};
 
-export type DevCourierPosition = { courier: string; latitude: number; longitude: number; at: number };
+export type DevCourierPosition = {
+  courier: string;
+  latitude: number;
+  longitude: number;
+  at: number;
+};
 
 export type DevCourierApplication = { provider: string; plate_number: string; vehicle: string };
 
@@ -136,7 +147,13 @@ export function addCourierOffer(
     expires_at: spec.expiresInS === undefined ? null : now + spec.expiresInS * 1000,
     taken_by: null,
     declined_by: [],
-    pickup: { name: shop.name, address: shop.address, phone: shop.phone, lat: shop.lat, lng: shop.lng },
+    pickup: {
+      name: shop.name,
+      address: shop.address,
+      phone: shop.phone,
+      lat: shop.lat,
+      lng: shop.lng,
+    },
     drop: {
       name: order.customer_name,
       address: order.address_text,
@@ -158,7 +175,12 @@ export function addCourierOffer(
 }
 
 /** Adds `count` delivered rows over the last 30 days, newest first. */
-export function seedCourierEarnings(cw: CourierAppWorld, courier: string, count: number, now = Date.now()) {
+export function seedCourierEarnings(
+  cw: CourierAppWorld,
+  courier: string,
+  count: number,
+  now = Date.now(),
+) {
   const names = ['متجر الواحة', 'سوق الرحمة', 'صيدلية الشفاء', 'متجر النور'];
   const span = 29 * 24 * 3600_000;
   for (let i = 0; i < count; i++) {
@@ -207,7 +229,8 @@ export function offerLeftOrders(cw: CourierAppWorld, store: StoreWorld): void {
     if (cw.offers.some((x) => x.order_id === o.id)) continue;
     addCourierOffer(cw, store, {
       orderId: o.id,
-      cash: o.payment_method === 'cod' ? o.items.reduce((s, it) => s + it.qty * it.unit_price, 0) : 0,
+      cash:
+        o.payment_method === 'cod' ? o.items.reduce((s, it) => s + it.qty * it.unit_price, 0) : 0,
     });
   }
 }

@@ -65,7 +65,12 @@ function who(req: DevRequest, w: World, courier = true): Who {
   if (refused) return { refused };
   if (courier && !me.roles.some((r) => r.role === 'courier' && r.status === 'approved'))
     return {
-      refused: problem(403, 'not_a_courier', 'هذا الحساب ليس مندوب توصيل.', 'This account is no courier.'),
+      refused: problem(
+        403,
+        'not_a_courier',
+        'هذا الحساب ليس مندوب توصيل.',
+        'This account is no courier.',
+      ),
     };
   return { me };
 }
@@ -79,7 +84,12 @@ function earningsOf(cw: CourierAppWorld, courier: string, now = Date.now()) {
     .filter((j) => j.courier === courier && j.status === 'delivered' && j.delivered_at)
     .map((j) => {
       const o = offerById(cw, j.offer_id) as DevCourierOffer;
-      return { pickup: o.pickup.name, delivered_at: j.delivered_at as string, fee: o.fee, net: o.you_get };
+      return {
+        pickup: o.pickup.name,
+        delivered_at: j.delivered_at as string,
+        fee: o.fee,
+        net: o.you_get,
+      };
     });
   const rows = [...fromJobs, ...cw.earnings.filter((e) => e.courier === courier)];
   return rows
@@ -88,7 +98,12 @@ function earningsOf(cw: CourierAppWorld, courier: string, now = Date.now()) {
 }
 
 const wrongState = () =>
-  problem(409, 'invalid_state', 'لا تسمح حالة التوصيل بهذه الخطوة.', "The delivery's state does not allow this step.");
+  problem(
+    409,
+    'invalid_state',
+    'لا تسمح حالة التوصيل بهذه الخطوة.',
+    "The delivery's state does not allow this step.",
+  );
 
 /** The store-delivery courier's side of the service. */
 export function registerCourierAppRoutes(s: DevServer): void {
@@ -106,8 +121,17 @@ export function registerCourierAppRoutes(s: DevServer): void {
         'لديك طلب مندوب توصيل من قبل.',
         'You have applied as a courier already.',
       );
-    w.courierApp.applications.push({ provider: c.me.id, plate_number: plate, vehicle: body.vehicle });
-    c.me.roles.push({ role: 'courier', status: 'pending', label_ar: 'مندوب توصيل', label_en: 'Courier' });
+    w.courierApp.applications.push({
+      provider: c.me.id,
+      plate_number: plate,
+      vehicle: body.vehicle,
+    });
+    c.me.roles.push({
+      role: 'courier',
+      status: 'pending',
+      label_ar: 'مندوب توصيل',
+      label_en: 'Courier',
+    });
     return { status: 200, body: { ok: true, status: 'pending' } };
   });
 
@@ -118,7 +142,9 @@ export function registerCourierAppRoutes(s: DevServer): void {
     offerLeftOrders(cw, w.store);
     const active = activeJobOf(cw, c.me.id);
     const today = localDay(new Date());
-    const done = earningsOf(cw, c.me.id).filter((r) => localDay(new Date(r.delivered_at)) === today);
+    const done = earningsOf(cw, c.me.id).filter(
+      (r) => localDay(new Date(r.delivered_at)) === today,
+    );
     return {
       status: 200,
       body: {
@@ -136,7 +162,12 @@ export function registerCourierAppRoutes(s: DevServer): void {
     const offer = offerById(cw, req.params.id);
     if (!offer) return detail(404, 'Not Found');
     if (activeJobOf(cw, c.me.id))
-      return problem(409, 'has_active', 'أكمل توصيلك الحالي أولًا.', 'Finish your current delivery first.');
+      return problem(
+        409,
+        'has_active',
+        'أكمل توصيلك الحالي أولًا.',
+        'Finish your current delivery first.',
+      );
     const open = openOffersFor(cw, w.store, c.me.id).includes(offer);
     if (!open)
       return problem(

@@ -89,7 +89,9 @@ function Summary({ answer }: { answer: JsonObject }) {
         <Text style={[theme.text.bodyMedium, start]}>
           {line('Platform commission', 'عمولة المنصة', answer.commission)}
         </Text>
-        <Text style={[theme.font(16, 700, k.text), start]}>{line('Net', 'الصافي', answer.net)}</Text>
+        <Text style={[theme.font(16, 700, k.text), start]}>
+          {line('Net', 'الصافي', answer.net)}
+        </Text>
       </View>
     </AppCard>
   );

@@ -225,7 +225,10 @@ export function CourierHomeTab({
   );
   useEffect(() => c.setShown(selected), [c, selected]);
   return (
-    <View testID="courierHomeTab" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
+    <View
+      testID="courierHomeTab"
+      style={[styles.fill, { backgroundColor: theme.tokens.background }]}
+    >
       <AppBar title={tr(lang, 'Deliveries', 'التوصيل')} actions={actions} />
       <Body c={c} />
     </View>

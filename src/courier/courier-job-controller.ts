@@ -40,7 +40,12 @@ export type CourierJobDeps = {
 };
 
 /** A point of the job: its name, address, phone and place; the place is null when unreadable. */
-export type JobPoint = { name: string; address: string | null; phone: string | null; at: GeoPoint | null };
+export type JobPoint = {
+  name: string;
+  address: string | null;
+  phone: string | null;
+  at: GeoPoint | null;
+};
 
 export function jobPoint(job: JsonObject, key: 'pickup' | 'drop'): JobPoint {
   const p = objectOf(job[key]);

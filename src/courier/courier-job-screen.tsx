@@ -208,7 +208,10 @@ export function CourierJobScreen({
   const cash = cashLine(lang, c.job);
   return (
     <View testID="courierJobScreen" style={[styles.fill, { backgroundColor: k.background }]}>
-      <AppBar title={tr(lang, 'Delivery', 'التوصيل')} leading={<PageBackButton onBack={onBack} />} />
+      <AppBar
+        title={tr(lang, 'Delivery', 'التوصيل')}
+        leading={<PageBackButton onBack={onBack} />}
+      />
       <ScrollView testID="courierJobList" style={styles.fill}>
         <JobMap pickup={pickup} drop={drop} lang={lang} />
         <View style={styles.column}>

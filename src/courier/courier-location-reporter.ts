@@ -59,7 +59,11 @@ export class CourierLocationReporter {
   private run = 0;
 
   constructor(
-    o: { reader?: CourierPositionReader; sender?: CourierPositionSender; clock?: CourierClock } = {},
+    o: {
+      reader?: CourierPositionReader;
+      sender?: CourierPositionSender;
+      clock?: CourierClock;
+    } = {},
   ) {
     this.reader = o.reader ?? readCourierPosition;
     this.sender = o.sender ?? sendPosition;

@@ -18,7 +18,9 @@ export function offersOf(home: JsonObject | null): JsonObject[] {
   if (!Array.isArray(list)) return [];
   return list.filter(
     (o): o is JsonObject =>
-      objectOf(o) === o && typeof (o as JsonObject).offer_id === 'string' && (o as JsonObject).offer_id !== '',
+      objectOf(o) === o &&
+      typeof (o as JsonObject).offer_id === 'string' &&
+      (o as JsonObject).offer_id !== '',
   );
 }
 
@@ -29,7 +31,11 @@ export function activeOf(home: JsonObject | null): JsonObject | null {
 }
 
 export function isJob(v: unknown): v is JsonObject {
-  return objectOf(v) === v && typeof (v as JsonObject).job_id === 'string' && (v as JsonObject).job_id !== '';
+  return (
+    objectOf(v) === v &&
+    typeof (v as JsonObject).job_id === 'string' &&
+    (v as JsonObject).job_id !== ''
+  );
 }
 
 /**
@@ -83,7 +89,10 @@ export function cashLine(lang: Lang, rec: JsonObject): string | null {
 export function todayLine(lang: Lang, home: JsonObject | null): { count: string; net: string } {
   const today = objectOf(home?.today);
   return {
-    count: tr(lang, 'Today: ', 'اليوم: ') + numberOf(today.deliveries) + tr(lang, ' deliveries', ' توصيل'),
+    count:
+      tr(lang, 'Today: ', 'اليوم: ') +
+      numberOf(today.deliveries) +
+      tr(lang, ' deliveries', ' توصيل'),
     net: iqd(lang, numberOf(today.net)),
   };
 }

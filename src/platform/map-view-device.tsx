@@ -110,7 +110,9 @@ function MapLibreMapView({
           lngLat={lngLat(m.point)}
           anchor="center"
           draggable={!!m.draggable}
-          onDrag={m.draggable ? (e) => onMarkerDrag?.(point(e.nativeEvent.lngLat), m.id) : undefined}
+          onDrag={
+            m.draggable ? (e) => onMarkerDrag?.(point(e.nativeEvent.lngLat), m.id) : undefined
+          }
           style={{ width: m.size, height: m.size }}
         >
           <View

@@ -1,5 +1,6 @@
 import { distanceMeters } from '../core/geo';
 import {
+  fitCamera,
   fromScreen,
   fromWorld,
   gridLines,
@@ -70,5 +71,40 @@ describe('distanceMeters', () => {
     [baghdad, { latitude: 30.5085, longitude: 47.7804 }, 448_000],
   ])('from %p to %p is about %p m', (a, b, m) => {
     expect(Math.abs(distanceMeters(a, b) - m)).toBeLessThan(Math.max(1, m * 0.01));
+  });
+});
+
+describe('fitting points', () => {
+  const store = { latitude: 33.3045, longitude: 44.4219 };
+  const customer = { latitude: 33.3165, longitude: 44.4399 };
+
+  it('keeps both points inside the padding, as close as it can', () => {
+    const camera = fitCamera([store, customer], view, 48)!;
+    const shown = [store, customer].map((p) => toScreen(camera, view, p));
+    for (const s of shown) {
+      expect(s.x).toBeGreaterThanOrEqual(48 - 1e-6);
+      expect(s.x).toBeLessThanOrEqual(view.width - 48 + 1e-6);
+      expect(s.y).toBeGreaterThanOrEqual(48 - 1e-6);
+      expect(s.y).toBeLessThanOrEqual(view.height - 48 + 1e-6);
+    }
+    // One side is filled to its padding: a closer zoom would lose a point.
+    const gaps = [
+      Math.abs(shown[0].x - shown[1].x) - (view.width - 96),
+      Math.abs(shown[0].y - shown[1].y) - (view.height - 96),
+    ];
+    expect(Math.max(...gaps)).toBeCloseTo(0, 6);
+  });
+
+  it.each([
+    ['no points', [], view, null],
+    ['a view without a size', [store], { width: 0, height: 260 }, null],
+  ])('%s gives no camera', (_n, points, v, expected) => {
+    expect(fitCamera(points, v, 48)).toBe(expected);
+  });
+
+  it('one point is centred at the closest zoom', () => {
+    const camera = fitCamera([store], view, 48)!;
+    expect(camera.zoom).toBe(19);
+    expect(distanceMeters(camera.center, store)).toBeLessThan(0.01);
   });
 });

@@ -90,7 +90,14 @@ export function LocationPickerMap({
   );
   const pins = useMemo(
     () => [
-      { id: 'pin', point: marker, size: PIN_SIZE, icon: pinIcon, draggable: true, testID: 'locationPickerPin' },
+      {
+        id: 'pin',
+        point: marker,
+        size: PIN_SIZE,
+        icon: pinIcon,
+        draggable: true,
+        testID: 'locationPickerPin',
+      },
     ],
     [marker, pinIcon],
   );
