@@ -22,6 +22,8 @@ export type CourierAppControls = {
   stopSharing(on?: boolean): void;
   /** Adds `count` delivered rows over the last 30 days to a courier's earnings (the demo one's). */
   seedEarnings(count: number, courier?: string): void;
+  /** Adds one delivered row to the demo courier's earnings ("delivered_at" as given). */
+  addEarning(row: { pickup: string; delivered_at: string; fee: number; net: number }): void;
   /** The positions the service received, oldest first. */
   positions(): DevCourierPosition[];
   jobs(): DevCourierJob[];
@@ -44,6 +46,7 @@ export function courierAppControls(server: DevServer): CourierAppControls {
     },
     stopSharing: (on = true) => void (w().sharingOff = on),
     seedEarnings: (count, courier = COURIER_DEMO_ID) => seedCourierEarnings(w(), courier, count),
+    addEarning: (row) => void w().earnings.push({ courier: COURIER_DEMO_ID, ...row }),
     positions: () => w().positions.map((p) => ({ ...p })),
     jobs: () => w().jobs.map((j) => ({ ...j })),
     applications: () => w().applications.map((a) => ({ ...a })),

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
@@ -97,6 +97,19 @@ function Summary({ answer }: { answer: JsonObject }) {
   );
 }
 
+/** One delivery; drawn again only when its row changes. */
+const EarningRow = memo(function EarningRow({ row }: { row: EarningsRow }) {
+  const theme = useAppTheme();
+  return (
+    <AppListRow
+      testID={`earning-${row.key}`}
+      title={row.pickup}
+      subtitle={row.when}
+      trailing={<Text style={theme.font(14, 600, theme.tokens.text)}>{row.net}</Text>}
+    />
+  );
+});
+
 /** The courier's earnings tab: the 30 days' figures and one row per delivery. */
 export function CourierEarningsTab({ actions, api }: { actions?: ReactNode; api?: CourierApi }) {
   const { auth } = useAppServices();
@@ -109,18 +122,12 @@ export function CourierEarningsTab({ actions, api }: { actions?: ReactNode; api?
     return () => c.dispose();
   }, [c]);
   const renderItem = useCallback(
-    ({ item }: { item: EarningsRow }) => (
-      <AppListRow
-        testID={`earning-${item.key}`}
-        title={item.pickup}
-        subtitle={item.when}
-        trailing={<Text style={theme.font(14, 600, theme.tokens.text)}>{item.net}</Text>}
-      />
-    ),
-    [theme],
+    ({ item }: { item: EarningsRow }) => <EarningRow row={item} />,
+    [],
   );
   const answer = c.answer;
-  const rows = answer ? earningsRows(lang, answer) : [];
+  // Rows are made once per answer, so the list's rows stay the same objects between redraws.
+  const rows = useMemo(() => (answer ? earningsRows(lang, answer) : []), [answer, lang]);
   return (
     <View
       testID="courierEarningsTab"
@@ -130,6 +137,8 @@ export function CourierEarningsTab({ actions, api }: { actions?: ReactNode; api?
       <PullToRefresh onRefresh={() => c.load()}>
         <FlatList
           testID="courierEarningsList"
+          // Keyboards reach the list to scroll it, though its rows take no focus.
+          focusable
           style={styles.fill}
           data={rows}
           keyExtractor={(r) => r.key}
