@@ -54,6 +54,7 @@ import { type ClinicControls, clinicControls } from './clinic-controls';
 import { type LabControls, labControls } from './lab-controls';
 import { type PharmacyControls, pharmacyControls } from './pharmacy-controls';
 import { type StoreControls, storeControls } from './store-controls';
+import { type StoreEntryControls, storeEntryControls } from './store-entry-controls';
 import { type ClinicBooksControls, clinicBooksControls } from './clinic-books-controls';
 import { type ClinicDeskControls, clinicDeskControls } from './clinic-desk-controls';
 import { type CourierAppControls, courierAppControls } from './courier-app-controls';
@@ -179,6 +180,8 @@ export type DevControls = {
   pharmacy: PharmacyControls;
   /** Stores: their orders, the service's couriers and questions, late answers. */
   store: StoreControls;
+  /** Applying for a store role: the team's decisions, a failed upload, the QR reader. */
+  storeEntry: StoreEntryControls;
   /** The clinic's price list, public page and prescription header; a failed next load. */
   clinicBooks: ClinicBooksControls;
   /** The clinic's front desk: a demo day, the queue moving on, a failed or hanging load. */
@@ -294,6 +297,7 @@ export function installDevControls(server: DevServer): DevControls {
     labs: labControls(server),
     pharmacy: pharmacyControls(server),
     store: storeControls(server),
+    storeEntry: storeEntryControls(server),
     clinicBooks: clinicBooksControls(server),
     clinicDesk: clinicDeskControls(server),
     courierApp: courierAppControls(server),

@@ -39,6 +39,7 @@ import { registerVendorChatRoutes } from './routes/vendor-chats';
 import { registerVendorStaffRoutes } from './routes/vendor-staff';
 import { registerVendorStockRoutes } from './routes/vendor-stock';
 import { registerCourierAppRoutes } from './routes/courier-app';
+import { registerVendorEntryRoutes } from './routes/vendor-entry';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -89,5 +90,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerCourierAppRoutes(s);
   registerVendorChatRoutes(s);
   registerVendorStockRoutes(s);
+  registerVendorEntryRoutes(s);
   return s;
 }

@@ -1,5 +1,6 @@
 import type { DevProvider } from './auth-world';
 import { newStoreDeskWorld, type StoreDeskWorld } from './store-desk-world';
+import { newStoreEntryWorld, type StoreEntryWorld } from './store-entry-world';
 
 /** The stand-in's stores: their accounts, their orders and the state machine orders follow. */
 export type StoreKind = 'vendor' | 'pharmacy';
@@ -48,6 +49,8 @@ export type StoreWorld = {
   nextNumber: number;
   // The store's staff and customer chats.
   desk: StoreDeskWorld;
+  // Applications for a store role and invite codes.
+  entry: StoreEntryWorld;
 };
 
 export const STORE_PROVIDER = 'prov-store';
@@ -313,6 +316,10 @@ export function newStoreWorld(): StoreWorld {
     delay: null,
     nextNumber: 1001,
     desk: newStoreDeskWorld(STORE_PROVIDER, PHARMACY_STORE_PROVIDER),
+    entry: newStoreEntryWorld([
+      { id: STORE_PROVIDER, kind: 'vendor', name: 'متجر الواحة' },
+      { id: PHARMACY_STORE_PROVIDER, kind: 'pharmacy', name: 'صيدلية الشفاء' },
+    ]),
   };
   // The demo store: three new orders, one being prepared, one delivered, a sale and a cancel.
   for (let i = 0; i < 3; i++) addStoreOrder(w);

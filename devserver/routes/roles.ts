@@ -11,7 +11,10 @@ export function registerRolesRoutes(s: DevServer): void {
       body: {
         roles: me.roles,
         reels_enabled: w.reels.reelsEnabled,
-        can_apply: ['vendor', 'pharmacy', 'courier'],
+        // A role the provider holds (in any review state) is not offered again.
+        can_apply: ['vendor', 'pharmacy', 'courier'].filter(
+          (r) => !me.roles.some((held) => held.role === r),
+        ),
         labs_enabled: w.labs.labProviders.includes(me.id),
       },
     };

@@ -2,7 +2,6 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { AppRouter, type StackOps } from '../core/routes-navigation';
 import { MissionOffers } from '../offers/mission-offers';
 import { roleApplyHook } from '../screens/role-home/role-apply-hook';
-import { applyForRole } from '../store/apply-for-role';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
 import { idleCallHooks, setCallHooks } from '../services/call-hooks';
@@ -54,7 +53,7 @@ test('start hands the router and the callbacks to the push, offer and call servi
   expect(VideoOffers.instance.contextGetter?.()).toBe(root.router);
   expect(session.auth).toHaveBeenCalledTimes(1);
   expect(session.onboarding).toHaveBeenCalledTimes(1);
-  expect(roleApplyHook()).toBe(applyForRole);
+  expect(roleApplyHook()).toBe(root.applyForRole);
   MissionOffers.instance.onAccepted?.('m1');
   IncomingCalls.instance.onAccepted?.('c1');
   VideoOffers.instance.onAccepted?.('c2');

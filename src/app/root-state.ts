@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { RedirectController } from '../core/redirect-controller';
 import { appRouter, type AppRouter } from '../core/routes-navigation';
 import { MissionOffers } from '../offers/mission-offers';
-import { setRoleApplyHook } from '../screens/role-home/role-apply-hook';
+import { type RoleApplyAction, setRoleApplyHook } from '../screens/role-home/role-apply-hook';
 import { ReelPublisher } from '../reels/reel-publisher';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
@@ -57,6 +57,10 @@ export class RootAppState {
   /** The root navigator's handle while it is mounted; offer sheets open above every screen. */
   readonly navigatorContext = (): AppRouter | null => (this.mounted ? this.router : null);
 
+  /** The role switcher's "Add a role", in the active language. */
+  readonly applyForRole: RoleApplyAction = (home, role) =>
+    applyForRole(home, role, { lang: () => this.app.locale.locale });
+
   readonly openCall = (consultationId: string): void => {
     if (callHooks().isCallPageOpen(consultationId)) return;
     this.router.pushNamed('video-call', { params: { consultationId } });
@@ -101,7 +105,7 @@ export class RootAppState {
     // reach the process-wide error handler and leave their defaults.
     void this.app.auth.bootstrap();
     void StaffSession.instance.bootstrap();
-    setRoleApplyHook(applyForRole);
+    setRoleApplyHook(this.applyForRole);
     void this.app.locale.bootstrap();
     void this.app.onboarding.bootstrap();
     void this.app.themeMode.bootstrap();

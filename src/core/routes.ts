@@ -57,6 +57,10 @@ export const routeTable = {
   'store-product-stock': '/store/inventory/:productId',
   'store-sales': '/store/sales',
   'store-sales-lines': '/store/sales/:productId',
+  // Taking up a store role: the application form (query "kind"; the record as the extra) and
+  // the invite code.
+  'store-apply': '/store/apply',
+  'store-join': '/store/join',
 } as const;
 
 export type RouteName = keyof typeof routeTable;

@@ -14,6 +14,7 @@ import { ExpoFilePickerBinding } from './file-picker-expo';
 import { deviceFiles } from './files-device';
 import { deviceLocalNotifications } from './local-notifications-device';
 import { deviceDocumentScanner } from './document-scanner-device';
+import { deviceQrScanner } from './qr-scanner-device';
 import { deviceFullScreenCalls } from './full-screen-calls-device';
 import { deviceFaceDetectors } from './face-detector-device';
 import { ExpoImagePickerBinding } from './image-picker-expo';
@@ -57,6 +58,7 @@ export function devicePlatform(): Platform {
     mapView: deviceMapView,
     camera: deviceCamera(permissions),
     documentScanner: deviceDocumentScanner(),
+    qrScanner: deviceQrScanner(permissions),
     imagePicker: new ExpoImagePickerBinding(permissions),
     filePicker: new ExpoFilePickerBinding(),
     datePicker: deviceDatePicker(),

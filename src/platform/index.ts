@@ -20,6 +20,7 @@ import type { MapViewComponent } from './map-view';
 import { type ImagePicker, MemoryImagePicker } from './image-picker';
 import { MemoryCameraService } from './memory-camera';
 import { MemoryPreferences, type Preferences } from './preferences';
+import { MemoryQrScanner, type QrScanner } from './qr-scanner';
 import { MemoryPermissions, type PlatformPermissions } from './permissions';
 import { MemoryPushMessaging, type PushMessaging } from './push';
 import type { RtcSdk } from './rtc-sdk';
@@ -55,6 +56,8 @@ export type Platform = {
   mapView: MapViewComponent;
   camera: CameraService;
   documentScanner: DocumentScanner;
+  /** The camera's QR reader. */
+  qrScanner: QrScanner;
   imagePicker: ImagePicker;
   filePicker: FilePicker;
   datePicker: DatePicker;
@@ -100,6 +103,7 @@ export function memoryPlatform(): Platform {
     mapView: DrawnMapView,
     camera: new MemoryCameraService(),
     documentScanner: new MemoryDocumentScanner(),
+    qrScanner: new MemoryQrScanner(),
     imagePicker: new MemoryImagePicker(),
     filePicker: new MemoryFilePicker(),
     datePicker: new MemoryDatePicker(),

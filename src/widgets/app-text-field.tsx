@@ -27,6 +27,7 @@ export function AppTextField({
   placeholderColor,
   editable = true,
   autoComplete,
+  autoCapitalize,
   maxLength,
   autoFocus,
   accessibilityLabel,
@@ -53,6 +54,8 @@ export function AppTextField({
   placeholderColor?: string;
   editable?: boolean;
   autoComplete?: 'tel' | 'email' | 'one-time-code' | 'off';
+  /** Which letters the keyboard starts as capitals (a code: every one). */
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   maxLength?: number;
   autoFocus?: boolean;
   /** The name readers give the field; its label, else its hint, when not given. */
@@ -106,6 +109,7 @@ export function AppTextField({
         {...returnSends(multiline && sendsOnReturn, onSubmitEditing)}
         editable={editable}
         autoComplete={autoComplete}
+        autoCapitalize={autoCapitalize}
         maxLength={maxLength}
         style={[
           theme.text.bodyLarge,

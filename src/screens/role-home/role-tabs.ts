@@ -1,6 +1,8 @@
 import { type Lang, tr } from '../../core/text';
 import type { ProviderRoleInfo, RolesSnapshot } from '../../models/roles-snapshot';
 
+export { roleStatusText } from '../../models/role-status-text';
+
 /** The page behind a tab; the shell turns it into a screen. */
 export type RoleTabPage =
   | { kind: 'home' }
@@ -131,21 +133,6 @@ export function roleTabsOf(lang: Lang, snapshot: RolesSnapshot | null, role: str
 
 /** The index actually shown: the selection clamped to the tabs there are. */
 export const clampTabIndex = (index: number, count: number) => Math.max(0, Math.min(index, count - 1));
-
-/** The one-line status of a role under review; empty for an approved one. */
-export function roleStatusText(lang: Lang, status: string): string {
-  switch (status) {
-    case 'pending':
-    case 'needs_clarification':
-      return tr(lang, 'Your request for this role is under review', 'طلبك لهذا الدور قيد المراجعة');
-    case 'rejected':
-      return tr(lang, 'This role was not approved', 'لم تتم الموافقة على هذا الدور');
-    case 'suspended':
-      return tr(lang, 'This role is suspended', 'هذا الدور موقوف');
-    default:
-      return '';
-  }
-}
 
 /** The display name of a role one may apply for. */
 export function roleApplyLabel(lang: Lang, role: string): string {

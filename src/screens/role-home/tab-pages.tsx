@@ -7,6 +7,7 @@ import { ClinicSection } from '../../clinic/clinic-section';
 import { CourierEarningsTab } from '../../courier/courier-earnings-tab';
 import { CourierHomeTab } from '../../courier/courier-home-tab';
 import { MyReelsScreen } from '../../reels/my-reels-screen';
+import { StoreApplicationPage } from '../../store/store-application-page';
 import { StoreChatApi } from '../../store/store-chat-api';
 import { StoreChatsTab } from '../../store/store-chats-tab';
 import { StoreOrdersTab } from '../../store/store-orders-tab';
@@ -14,6 +15,7 @@ import { storeKindOf } from '../../store/vendor-service';
 import { VideoHistoryScreen } from '../../video/video-history-screen';
 import { WalletScreen } from '../wallet/wallet-screen';
 import { RoleAccountTab } from './role-account-tab';
+import { useRoleHome } from './role-home-scope';
 import { RoleStatusPage } from './role-status-page';
 import { RoleSwitchAction } from './role-switch-action';
 import type { RoleTab } from './role-tabs';
@@ -29,6 +31,18 @@ function TabPagePlaceholder({ name, label }: { name: string; label: string }) {
         <Text style={theme.text.bodySmall}>{name}</Text>
       </View>
     </View>
+  );
+}
+
+/** A store role under review: its application page, which refreshes the home's roles. */
+function StoreApplicationTab({ kind }: { kind: 'vendor' | 'pharmacy' }) {
+  const home = useRoleHome();
+  return (
+    <StoreApplicationPage
+      kind={kind}
+      actions={<RoleSwitchAction />}
+      rolesChanged={() => home?.refresh()}
+    />
   );
 }
 
@@ -66,7 +80,7 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
     case 'courier-earnings':
       return <CourierEarningsTab actions={<RoleSwitchAction />} />;
     case 'store-application':
-      return <TabPagePlaceholder name={`store-application-${page.role}`} label={tab.label} />;
+      return <StoreApplicationTab kind={page.role} />;
     default:
       return <TabPagePlaceholder name={page.kind} label={tab.label} />;
   }
