@@ -7,6 +7,7 @@ import { useNotifier } from '../core/use-notifier';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppButton, AppCard, AppIcon, LoadErrorState } from '../widgets/ds';
+import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
@@ -138,6 +139,7 @@ function RecordView({
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
+  const start = useStartAlign();
   const v = applicationView(lang, record);
   return (
     <View testID="storeApplicationRecord" style={styles.column}>
@@ -158,15 +160,17 @@ function RecordView({
           {v.note}
         </Text>
       ) : null}
-      <AppCard padding={16} style={styles.card}>
-        <Text style={theme.text.titleMedium}>{record.name}</Text>
-        {record.addressText ? (
-          <Text style={theme.text.bodyMedium}>{record.addressText}</Text>
-        ) : null}
-        {record.phone ? (
-          <Text style={[theme.text.bodyMedium, styles.phone]}>{ltrIsolate(record.phone)}</Text>
-        ) : null}
-      </AppCard>
+      <View style={styles.card}>
+        <AppCard padding={16}>
+          <Text style={[theme.text.titleMedium, start]}>{record.name}</Text>
+          {record.addressText ? (
+            <Text style={[theme.text.bodyMedium, start]}>{record.addressText}</Text>
+          ) : null}
+          {record.phone ? (
+            <Text style={[theme.text.bodyMedium, start]}>{ltrIsolate(record.phone)}</Text>
+          ) : null}
+        </AppCard>
+      </View>
       {v.canEdit ? (
         <AppButton
           testID="storeEditApplication"
@@ -187,6 +191,5 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, padding: 24, gap: 16 },
   column: { alignItems: 'center', gap: 16 },
   centred: { textAlign: 'center' },
-  card: { alignSelf: 'stretch', gap: 6 },
-  phone: { writingDirection: 'ltr' },
+  card: { alignSelf: 'stretch' },
 });
