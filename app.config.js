@@ -52,9 +52,7 @@ function appConfig(env = process.env) {
     },
     web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
     plugins: [
-      // Routes are not loaded on demand: with them on, the browser's back over a dialog of a
-      // freshly loaded route sometimes left the route instead of the dialog.
-      ['expo-router', { root: './app' }],
+      ['expo-router', { root: './app', asyncRoutes: { web: true, default: false } }],
       'expo-secure-store',
       'expo-font',
       'expo-localization',
