@@ -1,8 +1,4 @@
 import Stack from 'expo-router/js-stack';
-// Bare, so they listen as the bundle starts: the browser's back must reach overlays, then a
-// screen's own back rule, before the router.
-import '../src/overlay/back-guard';
-import '../src/core/back-gesture';
 import { appFonts } from '../src/app/app-fonts';
 import { FontGate, RootApp, StartUpGate } from '../src/app/root-app';
 import { RedirectHold } from '../src/core/redirect-hold';

@@ -12,7 +12,7 @@ let restoring: Guard | null = null;
  * forward returns to it (neither step reaches the router), then the screen's own back runs. A
  * screen that has already left the stack (its own pop) no longer counts as active, so the pop's
  * history step passes through. The router must hear it after this: listeners run in the order
- * they were added, so the root layout imports this module bare and it listens from the start.
+ * they were added, so the app's entry imports this module bare and it listens from the start.
  */
 function onPopState(e: PopStateEvent): void {
   if (restoring) {

@@ -8,7 +8,7 @@ let restoring = false;
  * The browser's back closes the top overlay, as the phone's back does. Back has already left
  * the page's history entry when it is heard: a step forward returns to it, and then the
  * overlay closes. Neither step reaches the router, whose listener must come after this one:
- * listeners run in the order they were added, so the app's root layout imports this module
+ * listeners run in the order they were added, so the app's entry imports this module
  * bare, and it listens as the bundle starts, before the router mounts.
  */
 function onPopState(e: PopStateEvent): void {
