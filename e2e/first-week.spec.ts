@@ -53,6 +53,42 @@ async function hitAtCentre(page: Page, testId: string): Promise<boolean | string
   );
 }
 
+/** For each enabled off switch on the page: its drawn parts' best contrast with what it sits on. */
+async function offSwitchEdges(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const opaque = (c: string) => c.startsWith('rgb(') || rgb(c)[3] === 1;
+    return [...document.querySelectorAll('[role="switch"][aria-checked="false"]')]
+      .filter(
+        (el) => el.getAttribute('aria-disabled') !== 'true' && !(el as HTMLInputElement).disabled,
+      )
+      .map((el) => {
+        // The browser's own switch draws beside its input; ours inside its target.
+        const root = el.tagName === 'INPUT' ? el.parentElement! : el;
+        let under = root.parentElement;
+        while (under && !opaque(getComputedStyle(under).backgroundColor))
+          under = under.parentElement;
+        const bg = rgb(under ? getComputedStyle(under).backgroundColor : 'rgb(255, 255, 255)');
+        const parts = [...root.querySelectorAll('*')].flatMap((p) => {
+          const st = getComputedStyle(p);
+          return [
+            parseFloat(st.borderTopWidth) > 0 ? st.borderTopColor : '',
+            st.backgroundColor,
+          ].filter((c) => c && opaque(c));
+        });
+        return Math.max(0, ...parts.map((c) => ratio(rgb(c), bg)));
+      });
+  });
+}
+
 for (const lang of LANGS) {
   test(`${lang}: the splash is no wider than the screen while it shows`, async ({ page }) => {
     // As a user sees it: the intro runs its full time without the test harness.
@@ -100,6 +136,31 @@ for (const lang of LANGS) {
       expect(await hitAtCentre(page, button), button).toBe(true);
     await shot(page, `first-week-offer-banner-${lang}`);
   });
+
+  for (const mode of ['light', 'dark'] as const)
+    test(`${lang}, ${mode}: a switch takes taps on 48x48 and its off track keeps 3:1`, async ({
+      page,
+    }) => {
+      await seedSignedIn(page, { lang, mode });
+      await page.goto('/dev/gallery?section=ds-controls');
+      const sw = id(page, 'gallerySwitchOn');
+      await expect(sw).toHaveAttribute('aria-checked', 'true');
+      const box = (await sw.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+      // A tap near a corner of the target, then the space bar and Enter.
+      await page.mouse.click(box.x + 4, box.y + 4);
+      await expect(sw).toHaveAttribute('aria-checked', 'false');
+      await sw.focus();
+      await page.keyboard.press('Space');
+      await expect(sw).toHaveAttribute('aria-checked', 'true');
+      await page.keyboard.press('Enter');
+      await expect(sw).toHaveAttribute('aria-checked', 'false');
+      // Off again: its edge and thumb against the page (cards: the theme's contrast table).
+      const edges = await offSwitchEdges(page);
+      expect(edges.length).toBeGreaterThan(0);
+      for (const e of edges) expect(e).toBeGreaterThanOrEqual(3);
+      await shot(page, `first-week-switch-${lang}-${mode}`);
+    });
 
   // Pages whose main controls sit at the bottom: a banner that arrives there sits at the top.
   for (const { page: name, location, ready, prepare, buttons } of [

@@ -1,18 +1,17 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { useAppTheme } from '../theme';
-import { AppButton, AppCard, AppIcon } from '../widgets/ds';
+import { AppButton, AppCard, AppIcon, AppSwitch } from '../widgets/ds';
 import { CallController } from './call-controller';
 import { DoctorVideoApi } from './doctor-video-api';
 import { openRxProfile } from './video-pages';
 import { deskView, VideoDeskController } from './video-desk-controller';
 import { VideoOffers } from './video-offers';
 import { pickVideoSpecialty } from './video-specialty-picker';
-import { ltrLayout } from '../widgets/ds/ltr-layout';
 
 export type VideoHomeCardProps = {
   /** The ringing poll's period, in milliseconds. */
@@ -72,23 +71,12 @@ export function VideoHomeCard({ pollInterval, onOpenCall, onOpenHistory }: Video
             {title}
           </Text>
           {view.eligible ? (
-            // The browser build mixes logical and physical offsets in its switch: right to left,
-            // the thumb leaves the track.
-            <View style={[styles.switchArea, Platform.OS === 'web' && styles.ltr]}>
-              {/* The switch carries its own role and checked state, in the browser build too. */}
-              <Switch
-                testID="videoAvailableSwitch"
-                accessibilityLabel={t(
-                  'Available for video consultations',
-                  'متاح لاستشارات الفيديو',
-                )}
-                value={view.enabled}
-                disabled={c.busy}
-                onValueChange={(on) => void c.toggle(on)}
-                trackColor={{ false: k.outline, true: k.primary }}
-                thumbColor={k.surface}
-              />
-            </View>
+            <AppSwitch
+              testID="videoAvailableSwitch"
+              label={t('Available for video consultations', 'متاح لاستشارات الفيديو')}
+              value={view.enabled}
+              onChanged={c.busy ? null : (on) => void c.toggle(on)}
+            />
           ) : null}
         </View>
         {view.eligible ? (
@@ -155,9 +143,7 @@ const styles = StyleSheet.create({
   gap: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1 },
-  switchArea: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   pair: { flexDirection: 'row', gap: 8 },
-  ltr: ltrLayout,
   half: { flex: 1 },
 });

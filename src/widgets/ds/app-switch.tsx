@@ -1,28 +1,26 @@
-import { Platform, StyleSheet, Switch, View } from 'react-native';
-import { useTokens } from '../../theme';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { STADIUM, useTokens, withOpacity } from '../../theme';
 import { ltrLayout } from './ltr-layout';
+
+type Props = {
+  value: boolean;
+  onChanged?: ((on: boolean) => void) | null;
+  label: string;
+  testID?: string;
+};
 
 /**
  * An on/off switch with its name for readers. Without `onChanged` it shows its value but is
  * disabled.
  */
-export function AppSwitch({
-  value,
-  onChanged,
-  label,
-  testID,
-}: {
-  value: boolean;
-  onChanged?: ((on: boolean) => void) | null;
-  label: string;
-  testID?: string;
-}) {
+export function AppSwitch(props: Props) {
+  return Platform.OS === 'web' ? <DrawnSwitch {...props} /> : <PhoneSwitch {...props} />;
+}
+
+function PhoneSwitch({ value, onChanged, label, testID }: Props) {
   const k = useTokens();
   return (
-    // The browser build mixes logical and physical offsets in its switch: right to left, the
-    // thumb leaves the track.
-    <View style={[styles.area, Platform.OS === 'web' && styles.ltr]}>
-      {/* The switch carries its own role and checked state, in the browser build too. */}
+    <View style={styles.area}>
       <Switch
         testID={testID}
         accessibilityLabel={label}
@@ -37,7 +35,73 @@ export function AppSwitch({
   );
 }
 
+/**
+ * The browser's own switch is a 40x20 box whose off track is a faint stripe: this one takes
+ * taps on the whole 48x48 area and draws the off track with an edge and a thumb in the
+ * secondary text colour, which keep 3:1 on the page and on cards in both themes.
+ */
+function DrawnSwitch({ value, onChanged, label, testID }: Props) {
+  const k = useTokens();
+  const enabled = !!onChanged;
+  const toggle = () => onChanged?.(!value);
+  const off = k.mutedText;
+  const fade = (c: string) => (enabled ? c : withOpacity(c, 0.45));
+  return (
+    <Pressable
+      testID={testID}
+      role="switch"
+      aria-checked={value}
+      aria-disabled={!enabled}
+      accessibilityLabel={label}
+      disabled={!enabled}
+      onPress={toggle}
+      // A switch answers the space bar as well as Enter.
+      {...({
+        onKeyDown: (e: { key: string; preventDefault(): void }) => {
+          if (e.key !== ' ' || !enabled) return;
+          e.preventDefault();
+          toggle();
+        },
+      } as object)}
+      style={[styles.area, styles.ltr, enabled ? styles.pointer : null]}
+    >
+      <View
+        testID={testID ? `${testID}Track` : undefined}
+        style={[
+          styles.track,
+          value ? styles.on : null,
+          {
+            backgroundColor: value ? fade(k.primary) : 'transparent',
+            borderColor: fade(value ? k.primary : off),
+          },
+        ]}
+      >
+        <View
+          style={[
+            value ? styles.thumbOn : styles.thumbOff,
+            { backgroundColor: fade(value ? k.onPrimary : off) },
+          ]}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   area: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // The thumb goes to the physical right when on, in both languages, as on the phone.
   ltr: ltrLayout,
+  pointer: { cursor: 'pointer' },
+  track: {
+    width: 44,
+    height: 26,
+    borderRadius: STADIUM,
+    borderWidth: 2,
+    paddingHorizontal: 3,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  on: { justifyContent: 'flex-end' },
+  thumbOff: { width: 14, height: 14, borderRadius: STADIUM },
+  thumbOn: { width: 18, height: 18, borderRadius: STADIUM },
 });
