@@ -162,6 +162,38 @@ for (const lang of LANGS) {
       await shot(page, `first-week-switch-${lang}-${mode}`);
     });
 
+  test(`${lang}: a mission chat of 30 messages with pictures opens at its end`, async ({
+    page,
+  }) => {
+    await start(page, lang);
+    await dev(page, (d) => {
+      d.urls.useTwin();
+      d.missions.addAccepted({ id: 'm-long', state: 'in_progress' });
+      d.chats.seed('m-long', 30);
+    });
+    await open(page, '/chats');
+    await id(page, 'chatRow-m-long').click();
+    await expect(id(page, 'chatScreen').getByText('Me #30', { exact: true })).toBeVisible();
+    // Past the rows' and pictures' layout.
+    await expect(
+      id(page, 'chatScreen')
+        .getByRole('img', { name: /Picture|صورة/ })
+        .last(),
+    ).toBeVisible();
+    await page.waitForTimeout(1500);
+    const short = await id(page, 'chatList').evaluate((el: HTMLElement) => {
+      const scroller =
+        el.scrollHeight > el.clientHeight
+          ? el
+          : ([...el.querySelectorAll('*')].find(
+              (n) => (n as HTMLElement).scrollHeight > (n as HTMLElement).clientHeight + 10,
+            ) as HTMLElement);
+      return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+    });
+    expect(short).toBeLessThanOrEqual(2);
+    await shot(page, `first-week-chat-end-${lang}`);
+  });
+
   // Pages whose main controls sit at the bottom: a banner that arrives there sits at the top.
   for (const { page: name, location, ready, prepare, buttons } of [
     {

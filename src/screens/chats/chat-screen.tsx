@@ -2,12 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Image,
   Pressable,
   StyleSheet,
   TextInput,
   View,
-  type ViewToken,
 } from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
 import { SnackBarsOffBottom } from '../../overlay/bottom-controls';
@@ -173,24 +174,43 @@ export function ChatScreen({
       chatClosed.dismiss();
     };
   }, [c]);
-  // A long thread lays out only the rows near the view: the first jump lands on an estimated
-  // end, so the list follows its growing content until the last message is in view.
+  // A long thread lays out only the rows near the view: the list's own jump lands on its estimate
+  // of the last row, short of the real end (and of the list's padding), so the scroller then goes
+  // to its real end. The list follows its growing content (rows laid out, pictures, fonts) until
+  // the provider scrolls it herself.
   const pinned = useRef(false);
+  const toEnd = useCallback(() => {
+    const l = list.current;
+    if (!l) return;
+    l.scrollToEnd({ animated: false });
+    (
+      l.getNativeScrollRef() as { scrollToEnd?: (o: { animated: boolean }) => void } | null
+    )?.scrollToEnd?.({ animated: false });
+  }, []);
   useEffect(() => {
     if (c.scrollRequests === 0) return;
     pinned.current = true;
     // Effects run once the new rows are committed.
-    list.current?.scrollToEnd({ animated: false });
-  }, [c, c.scrollRequests]);
-  // The list takes one viewability callback for its whole life.
-  const [onViewable] = useState(
-    () =>
-      ({ viewableItems }: { viewableItems: ViewToken<ChatMessage>[] }) => {
-        const messages = c.thread?.messages;
-        const last = messages?.[messages.length - 1];
-        if (last && viewableItems.some((v) => v.item.id === last.id)) pinned.current = false;
-      },
-  );
+    toEnd();
+  }, [c, c.scrollRequests, toEnd]);
+  const lastOffset = useRef(0);
+  const [letGo] = useState(() => ({
+    // Moved back from the end by any other means (the scroll bar, a script): let go as well. A
+    // jump to a shorter end is not that.
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const back = contentOffset.y < lastOffset.current - 1;
+      const short = contentSize.height - contentOffset.y - layoutMeasurement.height > 2;
+      if (back && short) pinned.current = false;
+      lastOffset.current = contentOffset.y;
+    },
+    onScrollBeginDrag: () => void (pinned.current = false),
+    // The browser build's own ways to scroll.
+    onWheel: () => void (pinned.current = false),
+    onTouchMove: () => void (pinned.current = false),
+    onKeyDown: () => void (pinned.current = false),
+    onMouseDown: () => void (pinned.current = false),
+  }));
 
   const send = (imagePath?: string) => c.send(undefined, imagePath);
   const attach = async () => {
@@ -257,12 +277,9 @@ export function ChatScreen({
             ListEmptyComponent={empty}
             contentContainerStyle={styles.list}
             onContentSizeChange={() => {
-              if (pinned.current) list.current?.scrollToEnd({ animated: false });
+              if (pinned.current) toEnd();
             }}
-            onViewableItemsChanged={onViewable}
-            onScrollBeginDrag={() => {
-              pinned.current = false;
-            }}
+            {...letGo}
             initialNumToRender={15}
             maxToRenderPerBatch={10}
             windowSize={7}

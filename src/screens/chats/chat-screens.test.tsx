@@ -75,6 +75,60 @@ describe('the chat screen', () => {
     expect(scrolls).toHaveBeenCalledTimes(2);
   });
 
+  const at = (y: number, height = 1000) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 360, height },
+      layoutMeasurement: { width: 360, height: 600 },
+    },
+  });
+  it.each([
+    // The last row in view (or partly) is not the end: the list keeps following.
+    {
+      what: 'the last row coming into view',
+      events: [['viewableItemsChanged', {}]],
+      follows: true,
+    },
+    {
+      what: 'a jump to a shorter end',
+      events: [
+        ['scroll', at(400)],
+        ['scroll', at(350, 950)],
+      ],
+      follows: true,
+    },
+    { what: 'a drag', events: [['scrollBeginDrag', {}]], follows: false },
+    { what: 'a wheel', events: [['wheel', {}]], follows: false },
+    { what: 'a key', events: [['keyDown', {}]], follows: false },
+    {
+      what: 'a move back from the end',
+      events: [
+        ['scroll', at(400)],
+        ['scroll', at(300)],
+      ],
+      follows: false,
+    },
+  ] as { what: string; events: [string, object][]; follows: boolean }[])(
+    'after $what, the list follows growing content: $follows',
+    async ({ events, follows }) => {
+      chats().patientWrites('m1', 'Hello', { push: false });
+      await openChat();
+      expect(scrolls).toHaveBeenCalledTimes(1);
+      const last = { item: chats().messages('m1')[0], key: 'msg-1', index: 0, isViewable: true };
+      for (const [event, payload] of events)
+        await act(async () =>
+          fireEvent(byId('chatList'), event, {
+            viewableItems: [last],
+            changed: [last],
+            ...payload,
+          }),
+        );
+      // Rows laid out late (or a font that came in) make the thread taller.
+      await act(async () => fireEvent(byId('chatList'), 'contentSizeChange', 360, 2400));
+      expect(scrolls).toHaveBeenCalledTimes(follows ? 2 : 1);
+    },
+  );
+
   it('a picture sent with text typed goes alone and the text stays', async () => {
     const picker = platform()
       .imagePicker as import('../../platform/image-picker').MemoryImagePicker;
