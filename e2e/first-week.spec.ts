@@ -89,6 +89,28 @@ async function offSwitchEdges(page: Page): Promise<number[]> {
   });
 }
 
+/** The elements inside `testId` that stick out past their parent's sides (horizontal scrollers aside). */
+async function overflowing(page: Page, testId: string): Promise<string[]> {
+  return id(page, testId).evaluate((root: HTMLElement) => {
+    const out: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const parent = el.parentElement;
+      if (!parent || el.getClientRects().length === 0) continue;
+      const ps = getComputedStyle(parent);
+      if (['auto', 'scroll'].includes(ps.overflowX)) continue;
+      if (getComputedStyle(el).position === 'absolute') continue;
+      const r = el.getBoundingClientRect();
+      const p = parent.getBoundingClientRect();
+      if (r.width === 0) continue;
+      if (r.left < p.left - 1 || r.right > p.right + 1)
+        out.push(
+          `${el.closest('[data-testid]')?.getAttribute('data-testid')}: ${el.textContent?.slice(0, 40)}`,
+        );
+    }
+    return [...new Set(out)];
+  });
+}
+
 for (const lang of LANGS) {
   test(`${lang}: the splash is no wider than the screen while it shows`, async ({ page }) => {
     // As a user sees it: the intro runs its full time without the test harness.
@@ -192,6 +214,19 @@ for (const lang of LANGS) {
     });
     expect(short).toBeLessThanOrEqual(2);
     await shot(page, `first-week-chat-end-${lang}`);
+  });
+
+  test(`${lang}: at 360 no text runs out of its box on the home and My documents`, async ({
+    page,
+  }) => {
+    await start(page, lang);
+    await expect(id(page, 'rejectedDiscuss')).toBeVisible();
+    expect(await overflowing(page, 'roleHome')).toEqual([]);
+    await shot(page, `first-week-home-360-${lang}`);
+    await open(page, '/my-documents');
+    await expect(id(page, 'myDocumentsScreen')).toBeVisible();
+    expect(await overflowing(page, 'myDocumentsScreen')).toEqual([]);
+    await shot(page, `first-week-documents-360-${lang}`);
   });
 
   // Pages whose main controls sit at the bottom: a banner that arrives there sits at the top.

@@ -155,7 +155,8 @@ export function LoadingButton({
 
 const styles = StyleSheet.create({
   expand: { alignSelf: 'stretch' },
-  hug: { alignSelf: 'flex-start' },
+  // A long label wraps inside the button rather than pushing it past its row.
+  hug: { alignSelf: 'flex-start', maxWidth: '100%' },
   button: {
     minWidth: 64,
     minHeight: 54,
