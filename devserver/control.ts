@@ -58,6 +58,7 @@ import { type StoreEntryControls, storeEntryControls } from './store-entry-contr
 import { type ClinicBooksControls, clinicBooksControls } from './clinic-books-controls';
 import { type ClinicDeskControls, clinicDeskControls } from './clinic-desk-controls';
 import { type CourierAppControls, courierAppControls } from './courier-app-controls';
+import { type BizControls, bizControls } from './biz-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -188,6 +189,8 @@ export type DevControls = {
   clinicDesk: ClinicDeskControls;
   /** Store-delivery couriers: requests with a countdown, positions, earnings. */
   courierApp: CourierAppControls;
+  /** The business books of a clinic or a store: malformed answers, long lists, takings. */
+  biz: BizControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -301,6 +304,7 @@ export function installDevControls(server: DevServer): DevControls {
     clinicBooks: clinicBooksControls(server),
     clinicDesk: clinicDeskControls(server),
     courierApp: courierAppControls(server),
+    biz: bizControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -40,6 +40,7 @@ import { registerVendorStaffRoutes } from './routes/vendor-staff';
 import { registerVendorStockRoutes } from './routes/vendor-stock';
 import { registerCourierAppRoutes } from './routes/courier-app';
 import { registerVendorEntryRoutes } from './routes/vendor-entry';
+import { registerBizRoutes } from './routes/biz';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -91,5 +92,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerVendorChatRoutes(s);
   registerVendorStockRoutes(s);
   registerVendorEntryRoutes(s);
+  registerBizRoutes(s);
   return s;
 }

@@ -29,6 +29,7 @@ import { type ClinicBooksWorld, newClinicBooksWorld } from './clinic-books-world
 import { type ClinicDeskWorld, newClinicDeskWorld } from './clinic-desk-world';
 import { type CourierAppWorld, newCourierAppWorld } from './courier-app-world';
 import { COURIER_DEMO_ID } from './pharmacy-courier-world';
+import { type BizWorld, newBizWorld } from './biz-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -78,6 +79,8 @@ export type World = {
   clinicDesk: ClinicDeskWorld;
   /** Store-delivery couriers: offers of store orders, jobs, positions, earnings. */
   courierApp: CourierAppWorld;
+  /** Business books of clinics and stores: employees, entries, expenses, takings. */
+  biz: BizWorld;
 };
 
 export function newWorld(): World {
@@ -115,5 +118,6 @@ export function newWorld(): World {
     clinicBooks: newClinicBooksWorld(),
     clinicDesk: newClinicDeskWorld(),
     courierApp: newCourierAppWorld(store, COURIER_DEMO_ID),
+    biz: newBizWorld(),
   };
 }

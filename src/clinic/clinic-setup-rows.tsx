@@ -15,6 +15,8 @@ import { ClinicRxHeaderScreen } from './clinic-rx-header-screen';
 import { ClinicSettingsScreen } from './clinic-settings-screen';
 import { ClinicTeamScreen } from './clinic-team-screen';
 import { MyClinicScreen } from './my-clinic-screen';
+import { BusinessBooksScreen } from '../payroll/business-books-screen';
+import { PayrollService } from '../services/payroll-service';
 
 /**
  * A page of the clinic's setup, opened full page from a row with the section's service.
@@ -100,6 +102,18 @@ export const CLINIC_SETUP_ROWS: readonly ClinicSetupRow[] = [
     icon: 'script-text-outline',
     title: ['Prescription header', 'ترويسة الوصفة الطبية'],
     page: (service, close) => <ClinicRxHeaderScreen api={service.api} onBack={() => close()} />,
+  },
+  // Until the Accounts tab holds it, the clinic's business books have a row of their own.
+  {
+    testID: 'clinicSetPayroll',
+    icon: 'badge-account-outline',
+    title: ['Staff, salaries & expenses', 'الموظفون والرواتب والمصاريف'],
+    page: (service, close) => (
+      <BusinessBooksScreen
+        service={new PayrollService('clinic', { api: service.api })}
+        onBack={() => close()}
+      />
+    ),
   },
 ];
 

@@ -1,4 +1,4 @@
-import { westernDigits } from '../core/digits';
+import { parseWhole } from '../core/digits';
 import { type Lang, tr } from '../core/text';
 import { parseAmount, type JsonObject } from '../models/json-fields';
 
@@ -48,12 +48,7 @@ export function priceFieldText(item: JsonObject | null): string {
  * A typed amount as whole dinars: trimmed, any digits made western, an optional "-" and digits
  * only ("25,000", "25.5", letters and "" give null). The sign is the server's to judge.
  */
-export function parsePriceAmount(text: string): number | null {
-  const t = westernDigits(text.trim());
-  if (!/^-?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
+export const parsePriceAmount = (text: string): number | null => parseWhole(text);
 
 export type PriceFieldError = 'name' | 'amount';
 

@@ -8,6 +8,17 @@ export function westernDigits(text: string): string {
   });
 }
 
+/**
+ * A typed whole number: trimmed, any digits made western, an optional "-" and digits only
+ * ("25,000", "25.5", letters and "" give null).
+ */
+export function parseWhole(text: string): number | null {
+  const t = westernDigits(text.trim());
+  if (!/^-?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 export function normalizeIraqiPhone(text: string): string | null {
   let n = westernDigits(text).replace(/[\s\-().]/g, '');
   for (const prefix of ['+964', '00964']) {

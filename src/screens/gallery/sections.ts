@@ -37,6 +37,7 @@ import { ClarificationCardGallery } from '../../widgets/clarification-card-galle
 import { AccountDrawerGallery } from '../home/account-drawer-gallery';
 import { ServiceCardsGallery } from '../home/service-cards-gallery';
 import { ClinicBooksGallery } from '../../clinic/clinic-books-gallery';
+import { BusinessBooksGallery } from '../../payroll/payroll-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -126,4 +127,10 @@ gallerySections.push({
   id: 'clinic-books',
   title: 'Clinic: price list, public page, prescription header',
   Component: ClinicBooksGallery,
+});
+
+gallerySections.push({
+  id: 'business-books',
+  title: 'Business books: staff, salaries and expenses of a clinic or a store',
+  Component: BusinessBooksGallery,
 });

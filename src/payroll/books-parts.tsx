@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '../theme';
+import { AppButton, type IconName } from '../widgets/ds';
+import { useStartAlign } from '../widgets/ds/start-align';
+
+/** A label at the start and an amount at the end, laid out left to right. */
+export function AmountRow({
+  label,
+  amount,
+  color,
+  weight = 600,
+  size = 15,
+  labelWeight = 400,
+  indent = 0,
+  subtitle,
+  testID,
+}: {
+  label: string;
+  amount: string;
+  color?: string;
+  weight?: 400 | 600 | 700;
+  size?: number;
+  labelWeight?: 400 | 600 | 700;
+  indent?: number;
+  subtitle?: string;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  return (
+    <View testID={testID} style={[styles.row, { paddingStart: indent }]}>
+      <View style={styles.grow}>
+        <Text style={[theme.font(size === 18 ? 16 : 15, labelWeight, k.text), start]}>{label}</Text>
+        {subtitle ? (
+          <Text style={[theme.font(13, 400, k.mutedText), start]}>{subtitle}</Text>
+        ) : null}
+      </View>
+      <Text style={[theme.font(size, weight, color ?? k.text), styles.ltr]}>{amount}</Text>
+    </View>
+  );
+}
+
+/** The extended floating button at the page's bottom end. */
+export function BooksFab({
+  testID,
+  icon,
+  label,
+  onPressed,
+  busy,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+  onPressed: (() => void) | null;
+  busy?: boolean;
+}) {
+  return (
+    <View style={styles.fab} pointerEvents="box-none">
+      <AppButton testID={testID} icon={icon} label={label} loading={busy} onPressed={onPressed} />
+    </View>
+  );
+}
+
+export function Divider() {
+  const theme = useAppTheme();
+  return <View style={[styles.divider, { backgroundColor: theme.tokens.border }]} />;
+}
+
+export function Centered({ children }: { children: ReactNode }) {
+  return <View style={styles.center}>{children}</View>;
+}
+
+export const booksStyles = StyleSheet.create({
+  list: { padding: 16, gap: 12, paddingBottom: 120 },
+  fill: { flex: 1 },
+  ltr: { writingDirection: 'ltr' },
+  struck: { textDecorationLine: 'line-through' },
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 36 },
+  grow: { flex: 1, minWidth: 0 },
+  ltr: { writingDirection: 'ltr' },
+  fab: { position: 'absolute', bottom: 24, end: 20 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 6 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

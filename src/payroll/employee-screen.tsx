@@ -1,0 +1,249 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { tr } from '../core/text';
+import { useNotifier } from '../core/use-notifier';
+import type { JsonObject } from '../models/json-fields';
+import { useSafeInsets } from '../overlay/safe-insets';
+import { useAppServices, useLang } from '../services/app-services';
+import type { PayrollService } from '../services/payroll-service';
+import { useAppTheme } from '../theme';
+import { AppBar } from '../widgets/app-bar';
+import { AppButton, AppCard, AppIcon } from '../widgets/ds';
+import { useStartAlign } from '../widgets/ds/start-align';
+import { ErrorBanner } from '../widgets/error-banner';
+import { PageBackButton } from '../widgets/nav-buttons';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { AmountRow, booksStyles, Centered, Divider } from './books-parts';
+import { EmployeeController } from './payroll-controllers';
+import { confirmSalaryPaid, showEntryDialog } from './payroll-dialogs';
+import {
+  amountText,
+  ENTRY_KINDS,
+  kindLabel,
+  numberOf,
+  objectOf,
+  recordedDay,
+  rowsOf,
+  textOf,
+} from './payroll-text';
+
+function Summary({ c }: { c: EmployeeController }) {
+  const lang = useLang();
+  const k = useAppTheme().tokens;
+  const view = c.data!;
+  const s = objectOf(view, 'summary');
+  const row = (label: string, key: string, color?: string) => (
+    <AmountRow testID={`paySum_${key}`} label={label} amount={amountText(s[key])} color={color} />
+  );
+  return (
+    <AppCard testID="paySummary" padding={{ horizontal: 16, vertical: 12 }}>
+      <AmountRow
+        label={tr(lang, 'Month ', 'شهر ') + c.month}
+        amount=""
+        subtitle={
+          lang === 'en'
+            ? `Due on day ${textOf(view.pay_day)}`
+            : `يُستحق يوم ${textOf(view.pay_day)} من الشهر`
+        }
+      />
+      {row(tr(lang, 'Monthly salary', 'الراتب الشهري'), 'salary')}
+      {row(tr(lang, 'Bonuses', 'المكافآت'), 'bonuses', k.success)}
+      {row(tr(lang, 'Deductions', 'الخصومات'), 'deductions', k.danger)}
+      {row(tr(lang, 'Cash advances', 'السلف النقدية'), 'advances', k.danger)}
+      {row(tr(lang, 'Debts', 'الديون'), 'debts', k.danger)}
+      <AmountRow
+        testID="paySum_leave"
+        label={
+          lang === 'en'
+            ? `Leave / absence: ${textOf(s.leave_days)} days`
+            : `الإجازات / الغياب: ${textOf(s.leave_days)} يوم`
+        }
+        amount={amountText(s.leave_amount)}
+        color={k.danger}
+        weight={400}
+      />
+      {row(tr(lang, 'Paid so far', 'المصروف حتى الآن'), 'paid')}
+      <Divider />
+      <AmountRow
+        testID="paySum_remaining"
+        label={tr(lang, 'Final amount due', 'المستحق النهائي')}
+        amount={amountText(s.remaining)}
+        color={k.primary}
+        weight={700}
+        size={16}
+      />
+    </AppCard>
+  );
+}
+
+function Actions({ c }: { c: EmployeeController }) {
+  const lang = useLang();
+  const busy = c.busy;
+  const remaining = numberOf(objectOf(c.data, 'summary').remaining);
+  return (
+    <View style={styles.actions}>
+      {ENTRY_KINDS.map((kind) => (
+        <AppButton
+          key={kind}
+          testID={`entry_${kind}`}
+          variant="secondary"
+          label={kindLabel(lang, kind)}
+          onPressed={busy ? null : () => void c.entry(kind)}
+        />
+      ))}
+      <AppButton
+        testID="payNow"
+        icon="cash-multiple"
+        label={tr(lang, 'Mark salary paid', 'صرف الراتب')}
+        onPressed={!busy && remaining !== null && remaining > 0 ? () => void c.pay() : null}
+      />
+    </View>
+  );
+}
+
+function EntryRow({ entry, c }: { entry: JsonObject; c: EmployeeController }) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  const voided = entry.voided === true;
+  const days = entry.days;
+  const title =
+    kindLabel(lang, entry.kind) +
+    ' · ' +
+    amountText(entry.amount) +
+    (days != null ? ` (${textOf(days)} ${tr(lang, 'days', 'يوم')})` : '');
+  const subtitle = [
+    textOf(entry.month),
+    recordedDay(entry.created_at),
+    ...(entry.note != null ? [textOf(entry.note)] : []),
+    textOf(entry.by),
+  ].join(' · ');
+  const id = entry.id;
+  const undoable =
+    entry.kind !== 'void' && !voided && typeof id === 'number' && Number.isInteger(id);
+  const label = tr(lang, 'Undo entry', 'إلغاء القيد');
+  return (
+    <View testID={`payEntry_${textOf(id)}`} style={styles.entry}>
+      <View style={styles.grow}>
+        <Text
+          style={[theme.font(15, 500, k.text), start, voided ? booksStyles.struck : null]}
+          testID={voided ? `payEntryStruck_${textOf(id)}` : undefined}
+        >
+          {title}
+        </Text>
+        <Text style={[theme.font(13, 400, k.mutedText), start]}>{subtitle}</Text>
+      </View>
+      {undoable ? (
+        <Pressable
+          testID={`payUndo_${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: c.busy }}
+          aria-disabled={c.busy}
+          disabled={c.busy}
+          onPress={() => void c.undo(id as number)}
+          style={[styles.undo, c.busy ? styles.dim : null]}
+        >
+          <AppIcon name="undo" color={k.link} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * One employee's month: the figures the server works out, the five kinds of entry, the
+ * salary paid, and the full history with undo.
+ */
+export function EmployeeScreen({
+  service,
+  employeeId,
+  month,
+  onBack,
+}: {
+  service: PayrollService;
+  employeeId: string;
+  month: string;
+  onBack: () => void;
+}) {
+  const { auth, locale } = useAppServices();
+  const lang = useLang();
+  const theme = useAppTheme();
+  const insets = useSafeInsets();
+  const [c] = useState(
+    () =>
+      new EmployeeController(service, employeeId, month, auth, () => locale.locale, {
+        entryDialog: (kind, base, keep) => showEntryDialog(kind, base, keep),
+        confirmPay: (remaining, keep) => confirmSalaryPaid(remaining, keep),
+      }),
+  );
+  useNotifier(c);
+  useNotifier(c.actions);
+  useEffect(() => {
+    void c.load();
+    return () => c.dispose();
+  }, [c]);
+
+  const view = c.data;
+  const role = view?.role;
+  const title = view ? textOf(view.name) + (role != null ? ` · ${textOf(role)}` : '') : '';
+  let body;
+  if (!view)
+    body = (
+      <Centered>
+        {c.error ? (
+          <ErrorBanner testID="payEmpError" message={c.error} />
+        ) : (
+          <ActivityIndicator
+            color={theme.tokens.primary}
+            accessibilityLabel={tr(lang, 'Loading', 'جارٍ التحميل')}
+          />
+        )}
+      </Centered>
+    );
+  else
+    body = (
+      <PullToRefresh onRefresh={() => c.load()}>
+        <FlatList
+          testID="payHistory"
+          data={rowsOf(view, 'entries')}
+          keyExtractor={(e, i) => `${textOf(e.id)}#${i}`}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              {c.error ? <ErrorBanner testID="payEmpError" message={c.error} /> : null}
+              <Summary c={c} />
+              <Actions c={c} />
+              <Text accessibilityRole="header" style={theme.text.titleMedium}>
+                {tr(lang, 'Full history', 'السجل الكامل')}
+              </Text>
+            </View>
+          }
+          renderItem={({ item }) => <EntryRow entry={item} c={c} />}
+          contentContainerStyle={styles.list}
+        />
+      </PullToRefresh>
+    );
+  return (
+    <View
+      testID="payEmployee"
+      style={[
+        booksStyles.fill,
+        { backgroundColor: theme.tokens.background, paddingTop: insets.top },
+      ]}
+    >
+      <AppBar title={title} leading={<PageBackButton onBack={onBack} />} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 48 },
+  header: { gap: 12, marginBottom: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 56 },
+  grow: { flex: 1, minWidth: 0 },
+  undo: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dim: { opacity: 0.4 },
+});

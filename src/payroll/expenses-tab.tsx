@@ -1,0 +1,127 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { tr } from '../core/text';
+import { useNotifier } from '../core/use-notifier';
+import type { JsonObject } from '../models/json-fields';
+import { useAppServices, useLang } from '../services/app-services';
+import type { PayrollService } from '../services/payroll-service';
+import { useAppTheme } from '../theme';
+import { AppCard, AppIcon, EmptyState } from '../widgets/ds';
+import { useStartAlign } from '../widgets/ds/start-align';
+import { ErrorBanner } from '../widgets/error-banner';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { BooksFab, booksStyles } from './books-parts';
+import { ExpensesTabController } from './payroll-controllers';
+import { showExpenseDialog } from './payroll-dialogs';
+import { amountText, rowId, rowsOf, textOf } from './payroll-text';
+
+function ExpenseRow({ row, c }: { row: JsonObject; c: ExpensesTabController }) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  const deleting = useNotifier(c.deletes, (d) => d.running);
+  const id = rowId(row.id);
+  const deleted = row.deleted === true;
+  const subtitle = [
+    textOf(row.spent_on),
+    ...(row.note != null ? [textOf(row.note)] : []),
+    textOf(row.by),
+  ].join(' · ');
+  return (
+    <View testID={id ? `exp_${id}` : undefined} style={styles.row}>
+      <View style={styles.grow}>
+        <Text style={[theme.font(15, 500, k.text), start, deleted ? booksStyles.struck : null]}>
+          {textOf(row.category_label) + ' · ' + amountText(row.amount)}
+        </Text>
+        <Text style={[theme.font(13, 400, k.mutedText), start]}>{subtitle}</Text>
+      </View>
+      {deleted ? (
+        <Text style={theme.font(13, 500, k.mutedText)}>{tr(lang, 'Deleted', 'محذوف')}</Text>
+      ) : id ? (
+        <Pressable
+          testID={`expDelete_${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={tr(lang, 'Delete', 'حذف')}
+          accessibilityState={{ disabled: deleting }}
+          aria-disabled={deleting}
+          disabled={deleting}
+          onPress={() => void c.remove(row)}
+          style={styles.delete}
+        >
+          <AppIcon name="delete-outline" color={k.danger} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The month's expenses under the server's categories, with their total. */
+export function ExpensesTab({ service, month }: { service: PayrollService; month: string }) {
+  const { auth, locale } = useAppServices();
+  const lang = useLang();
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  const [c] = useState(
+    () =>
+      new ExpensesTabController(service, month, auth, () => locale.locale, {
+        addDialog: (categories, keep) => showExpenseDialog(categories, keep),
+      }),
+  );
+  useNotifier(c);
+  const opening = useNotifier(c.guard, (g) => g.running);
+  useEffect(() => {
+    void c.load();
+    return () => c.dispose();
+  }, [c]);
+
+  const list = c.data;
+  const rows = rowsOf(list, 'expenses');
+  const header = (
+    <View style={styles.header}>
+      {c.error ? <ErrorBanner testID="expError" message={c.error} /> : null}
+      {list ? (
+        <AppCard testID="expTotal" padding={{ horizontal: 16, vertical: 12 }}>
+          <Text style={[theme.font(16, 700, theme.tokens.text), start]}>
+            {tr(lang, "This month's expenses: ", 'مصاريف الشهر: ') + amountText(list.total)}
+          </Text>
+        </AppCard>
+      ) : null}
+      {list && rows.length === 0 ? (
+        <EmptyState
+          testID="expEmpty"
+          icon="receipt-text-outline"
+          message={tr(lang, 'No expenses this month.', 'لا مصاريف في هذا الشهر.')}
+        />
+      ) : null}
+    </View>
+  );
+  return (
+    <View testID="payExpenses" style={booksStyles.fill}>
+      <PullToRefresh onRefresh={() => c.load()}>
+        <FlatList
+          testID="expList"
+          data={rows}
+          keyExtractor={(row, i) => rowId(row.id) ?? `#${i}`}
+          ListHeaderComponent={header}
+          renderItem={({ item }) => <ExpenseRow row={item} c={c} />}
+          contentContainerStyle={booksStyles.list}
+        />
+      </PullToRefresh>
+      <BooksFab
+        testID="expAdd"
+        icon="plus"
+        label={tr(lang, 'Add expense', 'إضافة مصروف')}
+        busy={opening}
+        onPressed={list ? () => void c.add() : null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 56 },
+  grow: { flex: 1, minWidth: 0 },
+  delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

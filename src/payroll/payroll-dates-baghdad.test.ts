@@ -1,0 +1,8 @@
+/**
+ * @jest-environment ./jest.baghdad-env.js
+ */
+import { describePayrollDates } from './payroll-dates.cases';
+
+it('runs in Baghdad', () => expect(new Date(Date.UTC(2025, 1, 28, 21, 30)).getDate()).toBe(1));
+
+describePayrollDates('Baghdad');

@@ -1,0 +1,8 @@
+/**
+ * @jest-environment ./jest.west-of-utc-env.js
+ */
+import { describePayrollDates } from './payroll-dates.cases';
+
+it('runs west of UTC', () => expect(new Date(Date.UTC(2025, 2, 1, 3, 30)).getDate()).toBe(28));
+
+describePayrollDates('a zone west of UTC');
