@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ltrIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -38,7 +39,7 @@ function Summary({ c }: { c: EmployeeController }) {
   return (
     <AppCard testID="paySummary" padding={{ horizontal: 16, vertical: 12 }}>
       <AmountRow
-        label={tr(lang, 'Month ', 'شهر ') + c.month}
+        label={tr(lang, 'Month ', 'شهر ') + ltrIsolate(c.month)}
         amount=""
         subtitle={
           lang === 'en'
@@ -114,8 +115,8 @@ function EntryRow({ entry, c }: { entry: JsonObject; c: EmployeeController }) {
     amountText(entry.amount) +
     (days != null ? ` (${textOf(days)} ${tr(lang, 'days', 'يوم')})` : '');
   const subtitle = [
-    textOf(entry.month),
-    recordedDay(entry.created_at),
+    ltrIsolate(textOf(entry.month)),
+    ltrIsolate(recordedDay(entry.created_at)),
     ...(entry.note != null ? [textOf(entry.note)] : []),
     textOf(entry.by),
   ].join(' · ');
@@ -174,8 +175,8 @@ export function EmployeeScreen({
   const [c] = useState(
     () =>
       new EmployeeController(service, employeeId, month, auth, () => locale.locale, {
-        entryDialog: (kind, base, keep) => showEntryDialog(kind, base, keep),
-        confirmPay: (remaining, keep) => confirmSalaryPaid(remaining, keep),
+        entryDialog: (kind, base, keep) => showEntryDialog(locale.locale, kind, base, keep),
+        confirmPay: (remaining, keep) => confirmSalaryPaid(locale.locale, remaining, keep),
       }),
   );
   useNotifier(c);

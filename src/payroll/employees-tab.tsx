@@ -72,7 +72,7 @@ export function EmployeesTab({ service, month }: { service: PayrollService; mont
   const [c] = useState(
     () =>
       new EmployeesTabController(service, month, auth, () => locale.locale, {
-        addDialog: (keep) => showEmployeeDialog(keep),
+        addDialog: (keep) => showEmployeeDialog(locale.locale, keep),
         openEmployee: (id, keep) =>
           showFullPage<void>((close) => {
             keep(() => close());

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ltrIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -24,7 +25,7 @@ function ExpenseRow({ row, c }: { row: JsonObject; c: ExpensesTabController }) {
   const id = rowId(row.id);
   const deleted = row.deleted === true;
   const subtitle = [
-    textOf(row.spent_on),
+    ltrIsolate(textOf(row.spent_on)),
     ...(row.note != null ? [textOf(row.note)] : []),
     textOf(row.by),
   ].join(' · ');
@@ -65,7 +66,7 @@ export function ExpensesTab({ service, month }: { service: PayrollService; month
   const [c] = useState(
     () =>
       new ExpensesTabController(service, month, auth, () => locale.locale, {
-        addDialog: (categories, keep) => showExpenseDialog(categories, keep),
+        addDialog: (categories, keep) => showExpenseDialog(locale.locale, categories, keep),
       }),
   );
   useNotifier(c);

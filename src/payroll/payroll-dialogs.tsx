@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ymdTextBareYear } from '../core/number-text';
-import { tr } from '../core/text';
+import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import { showAppDialog } from '../overlay/overlay-host';
 import { platform } from '../platform';
@@ -98,11 +98,14 @@ function EmployeeDialog({ close }: { close: (f?: EmployeeForm) => void }) {
   );
 }
 
-export function showEmployeeDialog(keep: Keep): Promise<EmployeeForm | undefined> {
-  return showAppDialog<EmployeeForm>((close) => {
-    keep(() => close());
-    return <EmployeeDialog close={close} />;
-  });
+export function showEmployeeDialog(lang: Lang, keep: Keep): Promise<EmployeeForm | undefined> {
+  return showAppDialog<EmployeeForm>(
+    (close) => {
+      keep(() => close());
+      return <EmployeeDialog close={close} />;
+    },
+    { label: tr(lang, 'Add employee', 'إضافة موظف') },
+  );
 }
 
 function EntryDialog({
@@ -170,14 +173,18 @@ function EntryDialog({
 }
 
 export function showEntryDialog(
+  lang: Lang,
   kind: string,
   baseSalary: unknown,
   keep: Keep,
 ): Promise<EntryForm | undefined> {
-  return showAppDialog<EntryForm>((close) => {
-    keep(() => close());
-    return <EntryDialog kind={kind} baseSalary={baseSalary} close={close} />;
-  });
+  return showAppDialog<EntryForm>(
+    (close) => {
+      keep(() => close());
+      return <EntryDialog kind={kind} baseSalary={baseSalary} close={close} />;
+    },
+    { label: kindLabel(lang, kind) },
+  );
 }
 
 function PayConfirm({ remaining, close }: { remaining: unknown; close: (yes?: boolean) => void }) {
@@ -207,11 +214,18 @@ function PayConfirm({ remaining, close }: { remaining: unknown; close: (yes?: bo
 }
 
 /** "Record … paid for this month?": true only for "Salary paid". */
-export async function confirmSalaryPaid(remaining: unknown, keep: Keep): Promise<boolean> {
-  const yes = await showAppDialog<boolean>((close) => {
-    keep(() => close());
-    return <PayConfirm remaining={remaining} close={close} />;
-  });
+export async function confirmSalaryPaid(
+  lang: Lang,
+  remaining: unknown,
+  keep: Keep,
+): Promise<boolean> {
+  const yes = await showAppDialog<boolean>(
+    (close) => {
+      keep(() => close());
+      return <PayConfirm remaining={remaining} close={close} />;
+    },
+    { label: tr(lang, 'Salary paid', 'صرف الراتب') },
+  );
   return yes === true;
 }
 
@@ -278,7 +292,6 @@ function ExpenseDialog({
       <Pressable
         testID="expDate"
         accessibilityRole="button"
-        accessibilityLabel={`${tr(lang, 'Date', 'التاريخ')} ${day}`}
         accessibilityState={{ busy: picking }}
         onPress={() => void pick()}
         style={[styles.dateRow, { borderColor: k.border }]}
@@ -304,13 +317,17 @@ function ExpenseDialog({
 }
 
 export function showExpenseDialog(
+  lang: Lang,
   categories: JsonObject,
   keep: Keep,
 ): Promise<ExpenseForm | undefined> {
-  return showAppDialog<ExpenseForm>((close) => {
-    keep(() => close());
-    return <ExpenseDialog categories={categories} close={close} />;
-  });
+  return showAppDialog<ExpenseForm>(
+    (close) => {
+      keep(() => close());
+      return <ExpenseDialog categories={categories} close={close} />;
+    },
+    { label: tr(lang, 'Add expense', 'إضافة مصروف') },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { DevBizBooks, DevEntry } from '../../devserver/biz-world';
 import { AppTokens } from '../theme/app-tokens';
 import { platform } from '../platform';
@@ -12,8 +13,13 @@ import { MonthlyTab } from './monthly-tab';
 import { hold, press, renderBooks, settle, type } from './payroll-test-kit';
 
 const M = '2025-03';
+function textIn(el: ReactTestInstance): string {
+  return el.children.map((c) => (typeof c === 'string' ? c : textIn(c))).join('');
+}
+
+/** The element's text holds `text`; the isolates that keep dates whole aside. */
 const hasText = (testID: string, text: string) =>
-  expect(screen.getByTestId(testID)).toHaveTextContent(text, { exact: false });
+  expect(textIn(screen.getByTestId(testID)).replace(/[\u2066-\u2069]/g, '')).toContain(text);
 const svc = () => new PayrollService('clinic');
 const sentBodies = (
   server: { requests: { method: string; path: string; json: unknown }[] },
