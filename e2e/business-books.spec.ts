@@ -34,6 +34,17 @@ async function openBooks(
   await expect(page.getByTestId('businessBooks')).toBeVisible();
 }
 
+/** Scrolls the visible list to its end until the row shows (the list renders it in batches). */
+async function scrollTill(page: Page, listId: string, rowId: string) {
+  for (let i = 0; i < 40 && !(await page.getByTestId(rowId).isVisible()); i++) {
+    await page.getByTestId(listId).filter({ visible: true }).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(250);
+  }
+  await expect(page.getByTestId(rowId)).toBeVisible();
+}
+
 const monthOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 
 test('in Arabic a clinic adds an employee, records a leave with its suggestion, undoes it and pays the month', async ({
@@ -168,7 +179,7 @@ test('1,000 expenses and 1,000 history rows scroll under 4x CPU throttle', async
     `[measure] 1,000 business expenses scrolled at 4x CPU: ${x.fps.toFixed(1)} frames/s, longest frame ${Math.round(x.longest)} ms (${x.seconds.toFixed(1)} s)`,
   );
   // The list has reached its end: the oldest expense is drawn once the last batch renders.
-  await expect(page.getByTestId('exp_3')).toBeVisible();
+  await scrollTill(page, 'expList', 'exp_3');
 
   await page.getByTestId('payTabs-e').click();
   await page.getByTestId('emp_1').click();
@@ -179,5 +190,5 @@ test('1,000 expenses and 1,000 history rows scroll under 4x CPU throttle', async
   console.log(
     `[measure] 1,000 employee history rows scrolled at 4x CPU: ${h.fps.toFixed(1)} frames/s, longest frame ${Math.round(h.longest)} ms (${h.seconds.toFixed(1)} s)`,
   );
-  await expect(page.getByTestId('payEntry_1005')).toBeVisible();
+  await scrollTill(page, 'payHistory', 'payEntry_1005');
 });
