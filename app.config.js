@@ -63,6 +63,14 @@ function appConfig(env = process.env) {
       ],
       '@maplibre/maplibre-react-native',
       'expo-image-picker',
+      // Dictation in the visit editor: the microphone, and the recogniser the phone offers.
+      [
+        'expo-speech-recognition',
+        {
+          microphonePermission:
+            'Kelvaro Pro uses the microphone when you dictate a note into a visit.',
+        },
+      ],
       'react-native-document-scanner-plugin',
       // Listed before the plugins whose manifest entries it amends: Expo applies the manifest
       // changes of later plugins first.

@@ -59,6 +59,7 @@ import { type ClinicBooksControls, clinicBooksControls } from './clinic-books-co
 import { type ClinicDeskControls, clinicDeskControls } from './clinic-desk-controls';
 import { type CourierAppControls, courierAppControls } from './courier-app-controls';
 import { type BizControls, bizControls } from './biz-controls';
+import { type ClinicMedicalControls, clinicMedicalControls } from './clinic-medical-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -191,6 +192,8 @@ export type DevControls = {
   courierApp: CourierAppControls;
   /** The business books of a clinic or a store: malformed answers, long lists, takings. */
   biz: BizControls;
+  /** The clinic's patients and visits; a failed or hanging visit load. */
+  clinicMedical: ClinicMedicalControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -305,6 +308,7 @@ export function installDevControls(server: DevServer): DevControls {
     clinicDesk: clinicDeskControls(server),
     courierApp: courierAppControls(server),
     biz: bizControls(server),
+    clinicMedical: clinicMedicalControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

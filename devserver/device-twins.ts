@@ -1,6 +1,7 @@
 import { platform, setPlatform } from '../src/platform';
 import { MemoryClipboard } from '../src/platform/clipboard';
 import { MemoryDatePicker } from '../src/platform/date-picker';
+import { MemoryDictation } from '../src/platform/dictation';
 import { parseIsoDateTime } from '../src/models/json-fields';
 import { ymdText } from '../src/core/number-text';
 import { MemoryFilePicker } from '../src/platform/file-picker';
@@ -75,17 +76,29 @@ export type UrlControls = {
   refused(): string[];
 };
 
+/** The dictation twin (`__kelvaroDev.dictation`). */
+export type DictationControls = {
+  /** The next dictations hear these texts in turn (null: nothing heard); then nothing. */
+  says(...texts: (string | null)[]): void;
+  /** The next dictation fails, as a refused microphone or a call would make it. */
+  fails(): void;
+  /** The language each dictation listened in. */
+  languages(): string[];
+};
+
 /** Puts the clipboard and file chooser twins in place; the photo twin is the capture one. */
 export function installDeviceTwins(): {
   clipboard: ClipboardControls;
   pickers: PickerControls;
   dates: DateControls;
   urls: UrlControls;
+  dictation: DictationControls;
 } {
   const clipboard = new MemoryClipboard();
+  const dictation = new MemoryDictation();
   const filePicker = new MemoryFilePicker();
   const datePicker = new MemoryDatePicker();
-  setPlatform({ clipboard, filePicker, datePicker });
+  setPlatform({ clipboard, filePicker, datePicker, dictation });
   const photos = () => {
     const p = platform().imagePicker;
     if (!(p instanceof MemoryImagePicker)) throw new Error('The image picker is not the twin');
@@ -148,6 +161,11 @@ export function installDeviceTwins(): {
       },
       opened: () => [...(opener?.opened ?? [])],
       refused: () => [...(opener?.refused ?? [])],
+    },
+    dictation: {
+      says: (...texts) => void dictation.next.push(...texts),
+      fails: () => void dictation.next.push(new Error('The recogniser failed')),
+      languages: () => [...dictation.languages],
     },
   };
 }

@@ -30,6 +30,7 @@ import { type ClinicDeskWorld, newClinicDeskWorld } from './clinic-desk-world';
 import { type CourierAppWorld, newCourierAppWorld } from './courier-app-world';
 import { COURIER_DEMO_ID } from './pharmacy-courier-world';
 import { type BizWorld, newBizWorld } from './biz-world';
+import { type ClinicMedicalWorld, newClinicMedicalWorld } from './clinic-medical-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -81,6 +82,8 @@ export type World = {
   courierApp: CourierAppWorld;
   /** Business books of clinics and stores: employees, entries, expenses, takings. */
   biz: BizWorld;
+  /** Clinic patients, their visits, the doctor's phrases and drug names. */
+  clinicMedical: ClinicMedicalWorld;
 };
 
 export function newWorld(): World {
@@ -119,5 +122,6 @@ export function newWorld(): World {
     clinicDesk: newClinicDeskWorld(),
     courierApp: newCourierAppWorld(store, COURIER_DEMO_ID),
     biz: newBizWorld(),
+    clinicMedical: newClinicMedicalWorld(),
   };
 }

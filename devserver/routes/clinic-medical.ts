@@ -2,6 +2,8 @@ import { type DevRxHeader } from '../clinic-books-world';
 import type { DevServer } from '../server';
 import { invalid, isText, type Json, notFound, ok, problem } from './clinic-access';
 import { booksCall } from './clinic-books';
+import { registerClinicPatientRoutes } from './clinic-patients';
+import { registerClinicVisitRoutes } from './clinic-visits';
 
 const D = '/clinic-desk/rx-header';
 const LINES = ['doctor_name', 'specialty', 'qualifications', 'address', 'phone', 'hours'] as const;
@@ -29,8 +31,13 @@ function headerJson(rx: DevRxHeader): Json {
 
 const isKind = (k: string): k is (typeof KINDS)[number] => (KINDS as readonly string[]).includes(k);
 
-/** The prescription header: its lines and accent, its two pictures, and the A5 or A4 preview. */
+/**
+ * The clinical endpoints: patients and visits (their own files), then the prescription header:
+ * its lines and accent, its two pictures, and the A5 or A4 preview.
+ */
 export function registerClinicMedicalRoutes(s: DevServer): void {
+  registerClinicVisitRoutes(s);
+  registerClinicPatientRoutes(s);
   s.route(
     'GET',
     D,

@@ -7,6 +7,7 @@ import { deviceCamera } from './camera-device';
 import { deviceDatePicker } from './date-picker-device';
 import { ExpoClipboardBinding } from './clipboard-expo';
 import { deviceCrashReporter } from './crash-reporter-device';
+import { deviceDictation } from './dictation-device';
 import { ConsoleDevLog, SilentDevLog } from './dev-log';
 import { deviceSecureStore } from './expo-secure-store';
 import { FetchHttpTransport } from './fetch-http';
@@ -63,6 +64,7 @@ export function devicePlatform(): Platform {
     filePicker: new ExpoFilePickerBinding(),
     datePicker: deviceDatePicker(),
     clipboard: new ExpoClipboardBinding(),
+    dictation: deviceDictation(permissions),
     faceDetectors: deviceFaceDetectors(),
     files: deviceFiles(),
     videoCompress: deviceVideoCompress(videoProbe),

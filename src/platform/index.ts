@@ -5,6 +5,7 @@ import type { CameraService } from './camera';
 import { type Clipboard, MemoryClipboard } from './clipboard';
 import { type Clock, MemoryClock } from './clock';
 import { type DatePicker, MemoryDatePicker } from './date-picker';
+import { type Dictation, MemoryDictation } from './dictation';
 import { type CrashReporter, MemoryCrashReporter } from './crash-reporter';
 import { type DevLog, MemoryDevLog } from './dev-log';
 import { type DocumentScanner, MemoryDocumentScanner } from './document-scanner';
@@ -62,6 +63,8 @@ export type Platform = {
   filePicker: FilePicker;
   datePicker: DatePicker;
   clipboard: Clipboard;
+  /** The phone's speech recognition, for dictated text. */
+  dictation: Dictation;
   faceDetectors: FaceDetectorFactory;
   files: Files;
   /** The phone's video encoder. */
@@ -108,6 +111,7 @@ export function memoryPlatform(): Platform {
     filePicker: new MemoryFilePicker(),
     datePicker: new MemoryDatePicker(),
     clipboard: new MemoryClipboard(),
+    dictation: new MemoryDictation(),
     faceDetectors: new MemoryFaceDetectors(),
     files,
     videoCompress: new MemoryVideoCompressChannel(files),

@@ -38,6 +38,7 @@ import { AccountDrawerGallery } from '../home/account-drawer-gallery';
 import { ServiceCardsGallery } from '../home/service-cards-gallery';
 import { ClinicBooksGallery } from '../../clinic/clinic-books-gallery';
 import { BusinessBooksGallery } from '../../payroll/payroll-gallery';
+import { ClinicVisitGallery } from '../../clinic/clinic-visit-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };
@@ -133,4 +134,10 @@ gallerySections.push({
   id: 'business-books',
   title: 'Business books: staff, salaries and expenses of a clinic or a store',
   Component: BusinessBooksGallery,
+});
+
+gallerySections.push({
+  id: 'clinic-visit',
+  title: "Clinic: the visit editor for the stand-in's patients",
+  Component: ClinicVisitGallery,
 });

@@ -37,6 +37,7 @@ export const appIconGlyphs = {
   'chart-bar': 0xf0128,
   'chat-outline': 0xf0ede,
   check: 0xf012c,
+  'check-all': 0xf012d,
   'check-circle': 0xf05e0,
   'check-circle-outline': 0xf05e1,
   'check-decagram': 0xf0791,
