@@ -135,18 +135,20 @@ export function VisitField({
             value={c.values.texts[field]}
             onChangeText={(v) => c.setText(field, v)}
             multiline={lines > 1}
-            maxLines={lines + 3}
-            inputStyle={lines > 1 ? { minHeight: 24 * lines + 24 } : undefined}
+            // A browser's text area keeps the rows it is given; a phone's grows with its text.
+            maxLines={Platform.OS === 'web' ? lines : lines + 3}
           />
         </View>
         {mic ? (
-          <IconTapButton
-            testID={`dictate_${field}`}
-            icon="microphone"
-            label={tr(lang, 'Voice dictation', 'إملاء صوتي')}
-            busy={dictating}
-            onPress={() => void c._dictate(field)}
-          />
+          <View style={styles.micSlot}>
+            <IconTapButton
+              testID={`dictate_${field}`}
+              icon="microphone"
+              label={tr(lang, 'Voice dictation', 'إملاء صوتي')}
+              busy={dictating}
+              onPress={() => void c._dictate(field)}
+            />
+          </View>
         ) : null}
       </View>
       {phrases ? <PhraseChips c={c} field={field} /> : null}
@@ -368,6 +370,7 @@ const styles = StyleSheet.create({
   fieldBlock: { gap: 4 },
   fieldRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   grow: { flex: 1 },
+  micSlot: { paddingTop: 24 },
   vitalLabel: { marginBottom: 4 },
   ltr: { writingDirection: 'ltr', textAlign: Platform.OS === 'web' ? 'left' : undefined },
   systems: { gap: 4 },
