@@ -27,6 +27,8 @@ const NATIVE_MAP = /MLRNMapView|@maplibre\/maplibre-react-native/;
 const DEVICE_CAPTURE = /createFrameOutput|scanDocument/;
 // The face detector's frame-processor plugin, by the native factory it reaches: Android only.
 const FACE_DETECTION = /FaceDetectorFactory/;
+// The speech recogniser behind dictation, by its native module: Android only.
+const DICTATION = /"ExpoSpeechRecognition"/;
 
 const { firstScreenWeight } = require('./first-screen-weight');
 
@@ -81,6 +83,12 @@ async function check(platform, local, measure = false) {
       platform === 'android'
         ? 'it lacks the face detector binding'
         : 'it holds the Android face detector binding',
+    );
+  if (DICTATION.test(text) !== (platform === 'android'))
+    faults.push(
+      platform === 'android'
+        ? 'it lacks the dictation binding'
+        : 'it holds the Android dictation binding',
     );
   if (local) {
     if (!text.includes(LOCAL) || text.includes(RELEASE))
