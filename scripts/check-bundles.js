@@ -28,7 +28,7 @@ const DEVICE_CAPTURE = /createFrameOutput|scanDocument/;
 // The face detector's frame-processor plugin, by the native factory it reaches: Android only.
 const FACE_DETECTION = /FaceDetectorFactory/;
 // The speech recogniser behind dictation, by its native module: Android only.
-const DICTATION = /"ExpoSpeechRecognition"/;
+const DICTATION = /ExpoSpeechRecognition/;
 
 const { firstScreenWeight } = require('./first-screen-weight');
 
