@@ -55,6 +55,7 @@ import { type LabControls, labControls } from './lab-controls';
 import { type PharmacyControls, pharmacyControls } from './pharmacy-controls';
 import { type StoreControls, storeControls } from './store-controls';
 import { type StoreEntryControls, storeEntryControls } from './store-entry-controls';
+import { type PharmacyStoreControls, pharmacyStoreControls } from './pharmacy-store-controls';
 import { type ClinicBooksControls, clinicBooksControls } from './clinic-books-controls';
 import { type ClinicDeskControls, clinicDeskControls } from './clinic-desk-controls';
 import { type CourierAppControls, courierAppControls } from './courier-app-controls';
@@ -184,6 +185,8 @@ export type DevControls = {
   store: StoreControls;
   /** Applying for a store role: the team's decisions, a failed upload, the QR reader. */
   storeEntry: StoreEntryControls;
+  /** The pharmacy store's drug requests and drug list. */
+  pharmacyStore: PharmacyStoreControls;
   /** The clinic's price list, public page and prescription header; a failed next load. */
   clinicBooks: ClinicBooksControls;
   /** The clinic's front desk: a demo day, the queue moving on, a failed or hanging load. */
@@ -304,6 +307,7 @@ export function installDevControls(server: DevServer): DevControls {
     pharmacy: pharmacyControls(server),
     store: storeControls(server),
     storeEntry: storeEntryControls(server),
+    pharmacyStore: pharmacyStoreControls(server),
     clinicBooks: clinicBooksControls(server),
     clinicDesk: clinicDeskControls(server),
     courierApp: courierAppControls(server),

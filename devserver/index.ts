@@ -41,6 +41,7 @@ import { registerVendorStockRoutes } from './routes/vendor-stock';
 import { registerCourierAppRoutes } from './routes/courier-app';
 import { registerVendorEntryRoutes } from './routes/vendor-entry';
 import { registerBizRoutes } from './routes/biz';
+import { registerVendorPharmacyRoutes } from './routes/vendor-pharmacy';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -93,5 +94,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerVendorStockRoutes(s);
   registerVendorEntryRoutes(s);
   registerBizRoutes(s);
+  registerVendorPharmacyRoutes(s);
   return s;
 }

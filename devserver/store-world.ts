@@ -1,6 +1,7 @@
 import type { DevProvider } from './auth-world';
 import { newStoreDeskWorld, type StoreDeskWorld } from './store-desk-world';
 import { newStoreEntryWorld, type StoreEntryWorld } from './store-entry-world';
+import { newPharmacyStoreWorld, type PharmacyStoreWorld } from './pharmacy-store-world';
 
 /** The stand-in's stores: their accounts, their orders and the state machine orders follow. */
 export type StoreKind = 'vendor' | 'pharmacy';
@@ -51,6 +52,8 @@ export type StoreWorld = {
   desk: StoreDeskWorld;
   // Applications for a store role and invite codes.
   entry: StoreEntryWorld;
+  // The pharmacy store's drug requests and drug list.
+  pharmacy: PharmacyStoreWorld;
 };
 
 export const STORE_PROVIDER = 'prov-store';
@@ -316,6 +319,7 @@ export function newStoreWorld(): StoreWorld {
     delay: null,
     nextNumber: 1001,
     desk: newStoreDeskWorld(STORE_PROVIDER, PHARMACY_STORE_PROVIDER),
+    pharmacy: newPharmacyStoreWorld(PHARMACY_STORE_PROVIDER),
     entry: newStoreEntryWorld([
       { id: STORE_PROVIDER, kind: 'vendor', name: 'متجر الواحة' },
       { id: PHARMACY_STORE_PROVIDER, kind: 'pharmacy', name: 'صيدلية الشفاء' },

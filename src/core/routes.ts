@@ -61,6 +61,8 @@ export const routeTable = {
   // the invite code.
   'store-apply': '/store/apply',
   'store-join': '/store/join',
+  // A pharmacy store's drug request, priced as an invoice (the requests' client as the extra).
+  'pharmacy-invoice': '/pharmacy-store/requests/:requestId',
 } as const;
 
 export type RouteName = keyof typeof routeTable;
@@ -97,6 +99,7 @@ export const badParamFallback: Partial<Record<RouteName, string>> = {
   'store-chat': '/',
   'store-product-stock': '/store/inventory',
   'store-sales-lines': '/store/sales',
+  'pharmacy-invoice': '/',
 };
 
 /** Where a route opened without its required extra goes instead. */

@@ -7,6 +7,9 @@ import { ClinicSection } from '../../clinic/clinic-section';
 import { CourierEarningsTab } from '../../courier/courier-earnings-tab';
 import { CourierHomeTab } from '../../courier/courier-home-tab';
 import { MyReelsScreen } from '../../reels/my-reels-screen';
+import { PharmacyGate } from '../../store/pharmacy-gate';
+import { PharmacyOrdersHome } from '../../store/pharmacy-orders-home';
+import { PharmacyStockTab } from '../../store/pharmacy-stock-tab';
 import { StoreApplicationPage } from '../../store/store-application-page';
 import { StoreChatApi } from '../../store/store-chat-api';
 import { StoreChatsTab } from '../../store/store-chats-tab';
@@ -81,6 +84,18 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
       return <CourierEarningsTab actions={<RoleSwitchAction />} />;
     case 'store-application':
       return <StoreApplicationTab kind={page.role} />;
+    case 'pharmacy-orders':
+      return (
+        <PharmacyGate fallback={<StoreApplicationTab kind="pharmacy" />}>
+          <PharmacyOrdersHome actions={<RoleSwitchAction />} />
+        </PharmacyGate>
+      );
+    case 'pharmacy-drugs':
+      return (
+        <PharmacyGate fallback={<StoreApplicationTab kind="pharmacy" />}>
+          <PharmacyStockTab actions={<RoleSwitchAction />} />
+        </PharmacyGate>
+      );
     default:
       return <TabPagePlaceholder name={page.kind} label={tab.label} />;
   }

@@ -1,0 +1,231 @@
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppServices, useLang } from '../services/app-services';
+import { tr } from '../core/text';
+import { useNotifier } from '../core/use-notifier';
+import type { JsonObject } from '../models/json-fields';
+import { showAppDialog, showFullPage, showSnackBar } from '../overlay/overlay-host';
+import { useAppTheme } from '../theme';
+import { AppBar } from '../widgets/app-bar';
+import { AppTextField } from '../widgets/app-text-field';
+import { AppButton, AppIcon, AppSwitch, EmptyState, SegmentedControl } from '../widgets/ds';
+import { useStartAlign } from '../widgets/ds/start-align';
+import { PageBackButton } from '../widgets/nav-buttons';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { drugDetail, drugPrice } from './drug-search-sheet';
+import { PharmacyApi } from './pharmacy-api';
+import { PharmacyStockController, type StockEdit } from './pharmacy-controllers';
+import { priceOf } from './pharmacy-invoice-logic';
+
+/** The editor's starting state: the drug's price as text, and "available" (on when absent). */
+export function editorStart(drug: JsonObject): { price: string; available: boolean } {
+  return {
+    price: typeof drug.price === 'number' ? String(drug.price) : '',
+    available: typeof drug.available === 'boolean' ? drug.available : true,
+  };
+}
+
+function StockEditor({ drug, close }: { drug: JsonObject; close: (v: StockEdit) => void }) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const [first] = useState(() => editorStart(drug));
+  const [price, setPrice] = useState(first.price);
+  const [available, setAvailable] = useState(first.available);
+  const t = (en: string, ar: string) => tr(lang, en, ar);
+  return (
+    <View testID="stockEditor" style={styles.dialog}>
+      <Text accessibilityRole="header" style={theme.text.titleLarge}>
+        {String(drug.trade_name ?? '')}
+      </Text>
+      <AppTextField
+        testID="stockPrice"
+        label={`${t('Unit price', 'سعر الوحدة')} (${t('IQD', 'د.ع')})`}
+        keyboardType="numeric"
+        ltr
+        value={price}
+        onChangeText={setPrice}
+      />
+      <View style={styles.row}>
+        <Text style={[theme.text.bodyLarge, styles.fill]}>{t('Available', 'متوفر')}</Text>
+        <AppSwitch
+          testID="stockAvailable"
+          value={available}
+          onChanged={setAvailable}
+          label={t('Available', 'متوفر')}
+        />
+      </View>
+      <View style={styles.buttons}>
+        {drug.stocked === true ? (
+          <AppButton
+            testID="stockRemove"
+            variant="danger"
+            label={t('Remove from my drugs', 'إزالة من أدويتي')}
+            onPressed={() => close({ action: 'remove' })}
+          />
+        ) : null}
+        <AppButton
+          testID="stockSave"
+          label={t('Save', 'حفظ')}
+          onPressed={() => close({ action: 'save', price: priceOf(price), available })}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The catalogue posts of the pharmacy store; a titled page until the posts come. */
+function PostsPage({ close }: { close: () => void }) {
+  const lang = useLang();
+  const k = useAppTheme().tokens;
+  return (
+    <View testID="pharmacyPostsPage" style={[styles.fill, { backgroundColor: k.background }]}>
+      <AppBar
+        title={tr(lang, 'My posts', 'منشوراتي')}
+        leading={<PageBackButton onBack={close} />}
+      />
+      <EmptyState icon="grid" message={tr(lang, 'My posts', 'منشوراتي')} />
+    </View>
+  );
+}
+
+/** The pharmacy's own drugs or the whole catalogue, with its price and availability editor. */
+export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
+  const { auth, locale } = useAppServices();
+  const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  const [c] = useState(
+    () =>
+      new PharmacyStockController({
+        api: new PharmacyApi(),
+        session: auth,
+        lang: () => locale.locale,
+        edit: (drug) =>
+          showAppDialog<StockEdit>((close) => <StockEditor drug={drug} close={close} />, {
+            label: String(drug.trade_name ?? ''),
+          }),
+        snack: (text) => void showSnackBar(text),
+      }),
+  );
+  useNotifier(c);
+  useEffect(() => {
+    void c.load();
+    return () => c.dispose();
+  }, [c]);
+  const t = (en: string, ar: string) => tr(lang, en, ar);
+  const idle = !c.editing.running;
+  const renderItem = useCallback(
+    ({ item }: { item: JsonObject }) => {
+      const stocked = item.stocked === true;
+      const detail = drugDetail(
+        item,
+        item.needs_prescription === true ? [tr(lang, 'Needs a prescription', 'يحتاج وصفة')] : [],
+      );
+      const price = drugPrice(lang, item);
+      return (
+        <Pressable
+          testID={`drug-${String(item.id ?? '')}`}
+          accessibilityRole="button"
+          onPress={idle ? () => void c.edit(item) : undefined}
+          style={styles.drug}
+        >
+          <AppIcon
+            name={stocked ? 'check-circle' : 'plus-circle-outline'}
+            color={stocked ? (item.available === true ? k.success : k.mutedText) : k.text}
+          />
+          <View style={styles.fill}>
+            <Text style={[theme.font(15, 500, k.text), start]}>
+              {String(item.trade_name ?? '')}
+            </Text>
+            {detail ? (
+              <Text style={[theme.font(13, 400, k.mutedText), start]}>{detail}</Text>
+            ) : null}
+          </View>
+          {price ? <Text style={theme.font(14, 500, k.text)}>{price}</Text> : null}
+        </Pressable>
+      );
+    },
+    [c, idle, k, lang, start, theme],
+  );
+  return (
+    <View testID="pharmacyDrugs" style={[styles.fill, { backgroundColor: k.background }]}>
+      <AppBar
+        title={t('Drugs', 'الأدوية')}
+        actions={
+          <>
+            <Pressable
+              testID="phPosts"
+              accessibilityRole="button"
+              accessibilityLabel={t('My posts', 'منشوراتي')}
+              onPress={() =>
+                void showFullPage<void>((close) => <PostsPage close={() => close()} />)
+              }
+              style={styles.icon}
+            >
+              <AppIcon name="grid" />
+            </Pressable>
+            {actions}
+          </>
+        }
+      />
+      <View style={styles.controls}>
+        <AppTextField
+          testID="drugStockSearch"
+          hint={t('Search by trade or scientific name', 'ابحث بالاسم التجاري أو العلمي')}
+          accessibilityLabel={t(
+            'Search by trade or scientific name',
+            'ابحث بالاسم التجاري أو العلمي',
+          )}
+          value={c.search}
+          onChangeText={(v) => c.setSearch(v)}
+        />
+        <SegmentedControl
+          testID="drugSegments"
+          showCheck={false}
+          label={t('Drugs', 'الأدوية')}
+          segments={[
+            { value: 'mine', label: t('My drugs', 'أدويتي') },
+            { value: 'all', label: t('Whole catalog', 'كل القائمة') },
+          ]}
+          selected={c.mine ? 'mine' : 'all'}
+          onChange={(v) => c.setMine(v === 'mine')}
+        />
+      </View>
+      <PullToRefresh onRefresh={() => c.load()}>
+        <FlatList
+          testID="drugList"
+          data={c.drugs}
+          keyExtractor={(d, i) => `${String(d.id ?? '')}-${i}`}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <EmptyState
+              testID="drugsEmpty"
+              icon="pill"
+              message={
+                c.mine
+                  ? t(
+                      'Add the drugs you stock from «Whole catalog» with your price.',
+                      'أضف الأدوية المتوفرة لديك من «كل القائمة» مع سعرك.',
+                    )
+                  : t('No drug matches the search.', 'لا دواء يطابق البحث.')
+              }
+            />
+          }
+        />
+      </PullToRefresh>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dialog: { padding: 24, gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
+  controls: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
+  list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
+  drug: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingVertical: 8 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+});
