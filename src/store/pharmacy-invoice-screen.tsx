@@ -118,7 +118,7 @@ export function PharmacyInvoiceScreen({
             </Text>
             <Pressable
               testID="phPrescription"
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={t('Prescription', 'الوصفة')}
               onPress={() =>
                 void showImageDialog(c.prescription!, t('Prescription', 'الوصفة'), lang)
