@@ -150,6 +150,40 @@ describe('MapLibre binding', () => {
     });
   });
 
+  it('draws each marker as its own annotation; only a draggable one reports drags', () => {
+    const onMarkerDrag = jest.fn();
+    render(
+      <MapView
+        initialCenter={{ latitude: 33.3, longitude: 44.4 }}
+        initialZoom={14}
+        tileTemplate={settings.mapTileTemplate}
+        attribution={settings.mapTileAttribution}
+        tileUserAgent={settings.mapTileUserAgent}
+        onMarkerDrag={onMarkerDrag}
+        markers={[
+          {
+            id: 'pickup',
+            point: { latitude: 33.3, longitude: 44.4 },
+            size: 40,
+            icon: <Text>S</Text>,
+          },
+          {
+            id: 'drop',
+            point: { latitude: 33.31, longitude: 44.42 },
+            size: 40,
+            icon: <Text>C</Text>,
+            draggable: true,
+          },
+        ]}
+      />,
+    );
+    const [pickup, drop] = screen.getAllByTestId('maplibreAnnotation');
+    expect([pickup.props.draggable, pickup.props.onDrag]).toEqual([false, undefined]);
+    expect(drop.props.lngLat).toEqual([44.42, 33.31]);
+    fireEvent(drop, 'drag', { nativeEvent: { lngLat: [44.43, 33.32] } });
+    expect(onMarkerDrag).toHaveBeenCalledWith({ latitude: 33.32, longitude: 44.43 }, 'drop');
+  });
+
   it('tile requests to the tile host name the app, until the map goes', () => {
     const { unmount } = show();
     expect([...native.headers.values()]).toEqual([
