@@ -111,6 +111,25 @@ async function overflowing(page: Page, testId: string): Promise<string[]> {
   });
 }
 
+/** Texts inside `testId` that a line break cuts inside a word. */
+async function brokenWords(page: Page, testId: string): Promise<string[]> {
+  return id(page, testId).evaluate((root: HTMLElement) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      for (const m of text.matchAll(/[^\s]{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(n, m.index!);
+        range.setEnd(n, m.index! + m[0].length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (tops.size > 1) out.push(m[0]);
+      }
+    }
+    return out;
+  });
+}
+
 for (const lang of LANGS) {
   test(`${lang}: the splash is no wider than the screen while it shows`, async ({ page }) => {
     // As a user sees it: the intro runs its full time without the test harness.
@@ -227,6 +246,11 @@ for (const lang of LANGS) {
     await expect(id(page, 'myDocumentsScreen')).toBeVisible();
     expect(await overflowing(page, 'myDocumentsScreen')).toEqual([]);
     await shot(page, `first-week-documents-360-${lang}`);
+    await open(page, '/scheduled-visits');
+    await expect(id(page, 'sv_sv-1')).toBeVisible();
+    await shot(page, `first-week-scheduled-360-${lang}`);
+    expect(await overflowing(page, 'scheduledVisitsScreen')).toEqual([]);
+    expect(await brokenWords(page, 'scheduledVisitsScreen')).toEqual([]);
   });
 
   // Pages whose main controls sit at the bottom: a banner that arrives there sits at the top.

@@ -143,7 +143,8 @@ export function VisitCard({
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // On a narrow card the badge goes under the time rather than squeezing it word by word.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, rowGap: 8 },
   icon: {
     width: 44,
     height: 44,
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  who: { flex: 1, minWidth: 0, gap: 2 },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0, gap: 2 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   center: { textAlign: 'center' },
