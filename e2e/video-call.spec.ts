@@ -150,3 +150,22 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(win).toHaveCount(0);
   });
 }
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+  for (const lang of ['ar', 'en'] as const)
+    test(`in ${lang} the call controls' labels are shown whole`, async ({ page }) => {
+      await start(page, lang);
+      await joinCall(page, lang);
+      const cut = await byId(page, 'videoStage').evaluate((stage) =>
+        ['videoMic', 'videoCamera', 'videoSwitch', 'videoSpeaker', 'videoChat', 'videoEnd']
+          .map((id) => stage.querySelector(`[data-testid="${id}"] [dir]`) as HTMLElement | null)
+          .filter(
+            (l) => !l || l.scrollWidth > l.clientWidth + 1 || l.scrollHeight > l.clientHeight + 1,
+          )
+          .map((l) => l?.textContent ?? 'missing'),
+      );
+      expect(cut).toEqual([]);
+      await shot(page, `video-controls-360-${lang}`);
+    });
+});

@@ -53,7 +53,8 @@ export function RoundButton({
       style={[styles.item, !enabled && styles.dim]}
     >
       <Text
-        numberOfLines={1}
+        // Six buttons share a small phone's width: a long label takes a second line.
+        numberOfLines={2}
         style={[theme.font(11, 500, CALL_WHITE, 16 / 11), styles.label]}
         importantForAccessibility="no"
       >
@@ -71,7 +72,15 @@ export function RoundButton({
 const styles = StyleSheet.create({
   // The label comes first in the tree, under the circle on screen, so a name that starts with
   // it also holds the badge's digits in the order they are read.
-  item: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', gap: 4, minWidth: 48 },
+  // Circles stay in one line whether a label takes one line or two.
+  item: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 4,
+    minWidth: 48,
+  },
   dim: { opacity: 0.5 },
   circle: { padding: 12, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', alignSelf: 'stretch' },
