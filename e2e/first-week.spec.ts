@@ -130,6 +130,16 @@ async function brokenWords(page: Page, testId: string): Promise<string[]> {
   });
 }
 
+/** Texts inside `testId` cut short with an ellipsis. */
+async function cutShort(page: Page, testId: string): Promise<string[]> {
+  return id(page, testId).evaluate((root: HTMLElement) =>
+    [...root.querySelectorAll<HTMLElement>('[dir]')]
+      .filter((el) => el.getClientRects().length > 0 && el.scrollWidth > el.clientWidth + 1)
+      .filter((el) => getComputedStyle(el).textOverflow === 'ellipsis' || el.style.webkitLineClamp)
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
 for (const lang of LANGS) {
   test(`${lang}: the splash is no wider than the screen while it shows`, async ({ page }) => {
     // As a user sees it: the intro runs its full time without the test harness.
@@ -245,6 +255,7 @@ for (const lang of LANGS) {
     await open(page, '/my-documents');
     await expect(id(page, 'myDocumentsScreen')).toBeVisible();
     expect(await overflowing(page, 'myDocumentsScreen')).toEqual([]);
+    expect(await cutShort(page, 'myDocumentsScreen')).toEqual([]);
     await shot(page, `first-week-documents-360-${lang}`);
     await open(page, '/scheduled-visits');
     await expect(id(page, 'sv_sv-1')).toBeVisible();

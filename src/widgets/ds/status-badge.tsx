@@ -20,7 +20,8 @@ export function StatusBadge({
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: c.bg }]}>
       {icon ? <AppIcon name={icon} size={16} color={c.fg} /> : null}
-      <Text numberOfLines={1} style={[theme.text.labelMedium, styles.label, { color: c.fg }]}>
+      {/* A long state takes a second line on a narrow card rather than losing its end. */}
+      <Text numberOfLines={2} style={[theme.text.labelMedium, styles.label, { color: c.fg }]}>
         {label}
       </Text>
     </View>
