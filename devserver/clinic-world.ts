@@ -92,6 +92,8 @@ export type DevClinicDesk = {
   /** Bumped by each rotation of the waiting-room link. */
   tvVersion: number;
   billing: Json;
+  /** The announcement kinds the doctor reported seen, in order. */
+  billingSeen: string[];
 };
 
 export type ClinicWorld = {
@@ -160,6 +162,7 @@ function emptyDesk(): DevClinicDesk {
     closedToday: false,
     photos: [],
     tvVersion: 1,
+    billingSeen: [],
     billing: {
       enabled: true,
       phase: 'live',

@@ -11,6 +11,9 @@ import { ChatInbox } from './services/chat-inbox';
 import { LiveLocationReporter } from './services/live-location-reporter';
 import { PushService } from './services/push-service';
 import { setSessionNeighbours } from './services/session-neighbours';
+import { setClinicTopUp } from './clinic/clinic-billing-controller';
+import { clinicHomeFees, openTopUpPage } from './screens/home/clinic-fees';
+import { setHomeNeighbours } from './screens/home/home-neighbours';
 import { firebaseBackgroundHandler } from './video/background-handler';
 import { CallController, installCallControllerHooks } from './video/call-controller';
 import { IncomingCalls } from './video/incoming-calls';
@@ -48,6 +51,9 @@ export async function startServices(): Promise<void> {
     discardReelJob: () => ReelPublisher.instance.discardQuietly(),
     endCalls: (serverTakesEnd) => CallController.endForSession(serverTakesEnd),
   });
+  // The clinic fees on the home, and the top-up the fees pages open.
+  setHomeNeighbours({ billing: clinicHomeFees() });
+  setClinicTopUp(openTopUpPage);
   if (push.enabled && !wired.has(push)) {
     // A start-up tried again after a failure subscribes once.
     wired.add(push);

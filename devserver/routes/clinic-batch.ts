@@ -1,6 +1,7 @@
 import type { DevProvider } from '../auth-world';
 import { type DevClinicDesk, type DevClinicSettings, newId, serverDay } from '../clinic-world';
 import { clinicStatsOf, qrSvg } from '../clinic-answers';
+import { platform } from '../../src/platform';
 import { type DevServer, detail } from '../server';
 import {
   asDoctor,
@@ -15,6 +16,9 @@ import {
   WEB,
 } from './clinic-access';
 
+const PHOTO_LIMIT_BYTES = 5 * 1024 * 1024;
+const MAX_PHOTOS = 8;
+
 function settingsJson(desk: DevClinicDesk): Json {
   return { ...desk.settings, bookings_closed_today: desk.closedToday };
 }
@@ -24,7 +28,8 @@ function linksJson(me: DevProvider, desk: DevClinicDesk): Json {
   return {
     tv_link: `${WEB}/tv/${encodeURIComponent(me.id)}-${desk.tvVersion}`,
     checkin_link: checkin,
-    checkin_qr_svg: qrSvg(checkin),
+    // A new waiting-room link comes with a fresh drawing of the check-in code too.
+    checkin_qr_svg: qrSvg(`${checkin}#${desk.tvVersion}`),
   };
 }
 
@@ -91,17 +96,28 @@ export function registerClinicBatchRoutes(s: DevServer): void {
     asDoctor(({ desk }) => ok(photosJson(desk))),
   );
 
-  s.route(
-    'POST',
-    `${P}/photos`,
-    asDoctor(({ req, w, me, desk }) => {
-      const file = req.multipart?.files.find((f) => f.field === 'file');
-      if (!file || !/^image\//.test(file.contentType)) return invalid('file: one image');
-      const id = newId(w.clinic, 'ph');
+  s.route('POST', `${P}/photos`, async (req, w) => {
+    const file = req.multipart?.files.find((f) => f.field === 'file');
+    let size = 0;
+    if (file)
+      try {
+        size = await platform().files.size(file.path);
+      } catch {
+        // A picked sample with no file behind it counts as small.
+      }
+    return asDoctor(({ w: world, me, desk }) => {
+      if (!file) return invalid('file: one image');
+      if (!/^image\//.test(file.contentType))
+        return problem(415, 'unsupported_file_type', 'نوع الصورة غير مدعوم.', 'Unsupported picture type.');
+      if (size > PHOTO_LIMIT_BYTES)
+        return problem(413, 'file_too_large', 'الصورة أكبر من 5 ميغابايت.', 'The picture is over 5 MB.');
+      if (desk.photos.length >= MAX_PHOTOS)
+        return problem(409, 'too_many_photos', 'لا يمكن إضافة أكثر من 8 صور.', 'No more than 8 photos.');
+      const id = newId(world.clinic, 'ph');
       desk.photos.push({ id, url: `/media/clinics/${encodeURIComponent(me.id)}/${id}.svg` });
       return ok(photosJson(desk));
-    }),
-  );
+    })(req, w);
+  });
 
   s.route(
     'DELETE',
@@ -193,6 +209,7 @@ export function registerClinicBatchRoutes(s: DevServer): void {
     `${P}/billing/seen`,
     asDoctor(({ desk, body }) => {
       if (!isText(body.kind)) return invalid('kind: a text');
+      desk.billingSeen.push(body.kind);
       desk.billing.announcement = null;
       return ok({ ...desk.billing });
     }),

@@ -12,6 +12,8 @@ import { ClinicDaysOffScreen } from './clinic-days-off-screen';
 import { ClinicPriceListScreen } from './clinic-price-list-screen';
 import { ClinicPublicProfileScreen } from './clinic-public-profile-screen';
 import { ClinicRxHeaderScreen } from './clinic-rx-header-screen';
+import { ClinicBillingScreen } from './clinic-billing-screen';
+import { ClinicLinksScreen, ClinicPhotosScreen, ClinicStatsScreen } from './clinic-extras-screens';
 import { ClinicSettingsScreen } from './clinic-settings-screen';
 import { ClinicTeamScreen } from './clinic-team-screen';
 import { MyClinicScreen } from './my-clinic-screen';
@@ -76,6 +78,30 @@ export const CLINIC_SETUP_ROWS: readonly ClinicSetupRow[] = [
     icon: 'tune-variant',
     title: ['Queue and booking settings', 'إعدادات الدور والحجز'],
     page: (service, close) => <ClinicSettingsScreen service={service} onBack={() => close()} />,
+  },
+  {
+    testID: 'clinicSetPhotos',
+    icon: 'image-plus-outline',
+    title: ['Clinic photos', 'صور العيادة'],
+    page: (service, close) => <ClinicPhotosScreen service={service} onBack={() => close()} />,
+  },
+  {
+    testID: 'clinicSetStats',
+    icon: 'chart-bar',
+    title: ['Clinic statistics', 'إحصاءات العيادة'],
+    page: (service, close) => <ClinicStatsScreen service={service} onBack={() => close()} />,
+  },
+  {
+    testID: 'clinicSetLinks',
+    icon: 'qrcode',
+    title: ['Waiting-room screen and check-in code', 'شاشة الانتظار ورمز الوصول'],
+    page: (service, close) => <ClinicLinksScreen service={service} onBack={() => close()} />,
+  },
+  {
+    testID: 'clinicSetFees',
+    icon: 'cash',
+    title: ['Clinic fees', 'رسوم العيادة'],
+    page: (service, close) => <ClinicBillingScreen service={service} onBack={() => close()} />,
   },
   {
     testID: 'clinicSetDaysOff',

@@ -33,6 +33,17 @@ describe('OverlayController overlays', () => {
     expect(c.dismissTop()).toBe(false);
   });
 
+  it('a page that takes back hears it and stays until it closes itself', async () => {
+    const c = new OverlayController();
+    const back = jest.fn();
+    const page = c.open('fullPage', build, { onBack: back });
+    expect(c.dismissTop()).toBe(true);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(c.entries).toHaveLength(1);
+    c.top!.close(true);
+    await expect(page).resolves.toBe(true);
+  });
+
   it('notifies listeners on open and close', () => {
     const c = new OverlayController();
     const heard = jest.fn();

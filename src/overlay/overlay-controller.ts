@@ -38,6 +38,8 @@ export type OverlayEntry = {
   readonly ownScroll?: boolean;
   /** The location of the screen that opened it; null: it belongs to no screen. */
   readonly screen: string | null;
+  /** Back goes to this instead of closing the overlay (a page that decides when it may go). */
+  readonly onBack?: () => void;
 };
 
 export type OverlayOptions = {
@@ -50,6 +52,7 @@ export type OverlayOptions = {
   ownScroll?: boolean;
   /** It belongs to no screen (an offer that arrives over any page): a navigation leaves it open. */
   keepAcrossRoutes?: boolean;
+  onBack?: () => void;
 };
 
 /** 'action': its action was pressed; 'dismissed': the user closed it. */
@@ -196,6 +199,7 @@ export class OverlayController extends ChangeNotifier {
           topRadius: options.topRadius,
           ownScroll: options.ownScroll,
           screen: options.keepAcrossRoutes ? null : this._location,
+          onBack: options.onBack,
         },
       ];
       this.notifyListeners();
@@ -209,7 +213,8 @@ export class OverlayController extends ChangeNotifier {
   dismissTop(): boolean {
     const top = this.top;
     if (!top) return false;
-    if (top.dismissible) top.close(undefined);
+    if (top.onBack) top.onBack();
+    else if (top.dismissible) top.close(undefined);
     return true;
   }
 

@@ -533,12 +533,14 @@ export function showAppDialog<T>(
 
 /**
  * Opens a full page that is not a route (so the router's redirect never acts on it); resolves
- * with its closing value, or undefined after back.
+ * with its closing value, or undefined after back. With `onBack`, back (the phone's, the
+ * browser's, Escape) goes to the page instead, which closes itself when it is ready to.
  */
 export function showFullPage<T>(
   build: (close: (value?: T) => void) => ReactNode,
+  options: { onBack?: () => void } = {},
 ): Promise<T | undefined> {
-  return OverlayController.instance.open<T>('fullPage', build);
+  return OverlayController.instance.open<T>('fullPage', build, options);
 }
 
 /**

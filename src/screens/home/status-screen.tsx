@@ -41,6 +41,7 @@ import { OFFER_EXPIRED_TEXT, OFFER_TAKEN_TEXT } from './home-texts';
 import { bodyCase } from './home-view';
 import { askLocationSheet } from './location-sheet';
 import { type StatusDeps, StatusController } from './status-controller';
+import { BillingTab } from '../../clinic/clinic-billing-screen';
 
 type FocusEvents = { addListener(event: 'focus', cb: () => void): () => void };
 
@@ -181,6 +182,7 @@ export function StatusScreen({
       <ClarificationCard key={key} service={clarifications()} onOpen={onOpen} />
     ),
     serviceCards: account.serviceCards,
+    billingTab: (onTap) => <BillingTab onTap={onTap} />,
     ...slots,
   };
 

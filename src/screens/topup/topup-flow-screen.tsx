@@ -16,7 +16,7 @@ import { useStartAlign } from '../../widgets/ds/start-align';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { HeartbeatLoader } from '../../widgets/heartbeat/heartbeat-loader';
 import { pickMedicalFile } from '../../widgets/medical-file-picker';
-import { BackOrHomeButton } from '../../widgets/nav-buttons';
+import { BackOrHomeButton, PageBackButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { openTopupChat } from './topup-chat-screen';
 import { TopupFlowController } from './topup-flow-controller';
@@ -95,10 +95,13 @@ export function TopupFlowScreen({
   service,
   picker,
   opener,
+  onBack,
 }: {
   service?: TopupService;
   picker?: () => Promise<string | null>;
   opener?: (url: string) => Promise<unknown>;
+  /** Shown as a page of its own (not a route): its back closes it. */
+  onBack?: () => void;
 }) {
   const { auth, locale } = useAppServices();
   const lang = useLang();
@@ -151,7 +154,10 @@ export function TopupFlowScreen({
       testID="topupFlowScreen"
       style={[styles.fill, { backgroundColor: theme.tokens.background }]}
     >
-      <AppBar title={t('title')} leading={<BackOrHomeButton />} />
+      <AppBar
+        title={t('title')}
+        leading={onBack ? <PageBackButton onBack={onBack} /> : <BackOrHomeButton />}
+      />
       <PullToRefresh onRefresh={() => c._load()}>
         <ScrollView contentContainerStyle={styles.list}>
           {c.message ? <ErrorBanner testID="topupMessage" message={c.message} /> : null}

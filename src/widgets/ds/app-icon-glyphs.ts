@@ -23,6 +23,7 @@ export const appIconGlyphs = {
   'bell-ring-outline': 0xf009f,
   'block-helper': 0xf00ad,
   'brightness-auto': 0xf00e1,
+  'bullhorn-outline': 0xf0b23,
   'calendar-outline': 0xf0b67,
   'calendar-today': 0xf00f6,
   camera: 0xf0100,
