@@ -31,6 +31,8 @@ async function openHome(
 async function openRow(page: Page, signIn: (o: SignedIn) => Promise<void>, lang: Lang, row: string) {
   await openHome(page, signIn, lang, () => {});
   await page.getByTestId('roleNav-clinic').click();
+  // The setup rows stand on the clinic's Settings tab.
+  await page.getByTestId('clinicTab_5').click();
   await page.getByTestId(row).click();
 }
 
@@ -122,6 +124,7 @@ for (const lang of ['ar', 'en'] as const)
     await expect(page.getByTestId('billingTab')).toBeVisible();
     if (lang === 'en') await shot(page, 'fees-card-en');
     await page.getByTestId('roleNav-clinic').click();
+    await page.getByTestId('clinicTab_5').click();
     for (const [row, id, name] of [
       ['clinicSetFees', 'billingSuspended', 'fees-suspended'],
       ['clinicSetPhotos', 'clinicPhotosList', 'photos'],

@@ -26,6 +26,8 @@ async function openPage(
   await signIn({ lang, account: 'prov-clinic', setup, seed: { provider: { has_saved_location: true } } });
   await page.goto('/');
   await page.getByTestId('roleNav-clinic').click();
+  // The setup rows stand on the clinic's Settings tab.
+  await page.getByTestId('clinicTab_5').click();
   await page.getByTestId(row).click();
 }
 
