@@ -66,6 +66,8 @@ test('in Arabic: the fees card → pay on a short balance → top up → back: t
 
 for (const [lang, form, later] of [
   ['ar', 'intro', 'لاحقًا'],
+  ['ar', 'final', 'لاحقًا'],
+  ['en', 'intro', 'Later'],
   ['en', 'final', 'Later'],
 ] as const)
   test(`in ${lang} the ${form} announcement counts down to "${later}", then closes as seen`, async ({ page, signIn }) => {
