@@ -38,6 +38,10 @@ export type PickerControls = {
   fileAsks(): string[][];
   /** The chooser gives a file of that name and size (in a browser: a blob address). */
   bigFileGives(name: string, bytes: number): void;
+  /** The gallery's several-images pick gives photos of these names, or nothing (an empty list). */
+  photosGive(names: string[]): void;
+  /** The gallery's video pick gives a video of that name and length in seconds, or nothing. */
+  videoGives(name: string | null, seconds?: number): void;
 };
 
 /** The date picker twin (`__kelvaroDev.dates`). */
@@ -112,6 +116,16 @@ export function installDeviceTwins(): {
       photoGives: (name) =>
         void (photos().answer = name
           ? { path: sampleFilePath(name), width: 32, height: 20 }
+          : null),
+      photosGive: (names) =>
+        void (photos().manyAnswer = names.map((n) => ({
+          path: sampleFilePath(n),
+          width: 32,
+          height: 20,
+        }))),
+      videoGives: (name, seconds = 12) =>
+        void (photos().videoAnswer = name
+          ? { path: `${JPEG}#/${name}`, durationMs: seconds * 1000 }
           : null),
       fileAsks: () => filePicker.asked.map((a) => [...a.extensions]),
       bigFileGives: (name, bytes) => {

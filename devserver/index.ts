@@ -42,6 +42,7 @@ import { registerCourierAppRoutes } from './routes/courier-app';
 import { registerVendorEntryRoutes } from './routes/vendor-entry';
 import { registerBizRoutes } from './routes/biz';
 import { registerVendorPharmacyRoutes } from './routes/vendor-pharmacy';
+import { registerVendorPostsRoutes } from './routes/vendor-posts';
 import { DevServer } from './server';
 
 export { DevServer, detail } from './server';
@@ -95,5 +96,6 @@ export function createDevServer(baseUrl: string): DevServer {
   registerVendorEntryRoutes(s);
   registerBizRoutes(s);
   registerVendorPharmacyRoutes(s);
+  registerVendorPostsRoutes(s);
   return s;
 }

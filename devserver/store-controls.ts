@@ -1,6 +1,7 @@
 import type { DevServer } from './server';
 import { addChatMessage, chatPicture, type DevStaff, type DevStoreChat } from './store-desk-world';
 import { type StockControls, stockControls } from './stock-controls';
+import { postsOf, seedPosts } from './posts-world';
 import {
   addStoreOrder,
   applyMove,
@@ -38,6 +39,8 @@ export type StoreControls = {
   staff(): DevStaff[];
   /** The stock and the sales report. */
   stock: StockControls;
+  /** The catalogue: `count` more posts (a long grid); categories that fail to load. */
+  posts: { seed(count: number): void; failCategories(on: boolean): void; count(): number };
 };
 
 export function storeControls(server: DevServer): StoreControls {
@@ -82,5 +85,10 @@ export function storeControls(server: DevServer): StoreControls {
     chat: (chatId) => chatById(chatId),
     staff: () => w().desk.staff,
     stock: stockControls(server),
+    posts: {
+      seed: (count) => seedPosts(server.world.store, count),
+      failCategories: (on) => void (postsOf(server.world.store).failCategories = on),
+      count: () => postsOf(server.world.store).posts.length,
+    },
   };
 }

@@ -20,7 +20,7 @@ import { termsRefusal } from './terms';
 const kindOf = (req: DevRequest): StoreKind =>
   req.query.get('kind') === 'pharmacy' ? 'pharmacy' : 'vendor';
 
-function store(
+export function store(
   req: DevRequest,
   w: World,
 ): { refused: DevAnswer } | { id: string; kind: StoreKind } {

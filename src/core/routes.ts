@@ -63,6 +63,11 @@ export const routeTable = {
   'store-join': '/store/join',
   // A pharmacy store's drug request, priced as an invoice (the requests' client as the extra).
   'pharmacy-invoice': '/pharmacy-store/requests/:requestId',
+  // Store catalogue (query "kind"; the post and its client as the extra).
+  'store-posts': '/store/posts',
+  'store-new-post': '/store/posts/new',
+  'store-post': '/store/posts/:postId',
+  'store-post-edit': '/store/posts/:postId/edit',
 } as const;
 
 export type RouteName = keyof typeof routeTable;
@@ -100,6 +105,8 @@ export const badParamFallback: Partial<Record<RouteName, string>> = {
   'store-product-stock': '/store/inventory',
   'store-sales-lines': '/store/sales',
   'pharmacy-invoice': '/',
+  'store-post': '/store/posts',
+  'store-post-edit': '/store/posts',
 };
 
 /** Where a route opened without its required extra goes instead. */
@@ -112,6 +119,8 @@ export const missingExtraFallback: Partial<Record<RouteName, string>> = {
   'new-reel': '/reels',
   'reel-detail': '/reels',
   'store-sales-lines': '/store/sales',
+  'store-post': '/store/posts',
+  'store-post-edit': '/store/posts',
 };
 
 /** The query parameter that carries an extra's reference number. */

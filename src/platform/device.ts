@@ -30,6 +30,7 @@ import { LinkingUrlOpener } from './url-opener';
 import { deviceVideoCompress } from './video-compress-device';
 import { deviceVideoProbe } from './video-probe-device';
 import { deviceNetworkVideo } from './network-video-player-device';
+import { deviceLocalVideos } from './local-video-device';
 import { deviceWebView } from './web-view-device';
 
 export function devicePlatform(): Platform {
@@ -71,6 +72,7 @@ export function devicePlatform(): Platform {
     videoProbe,
     clock: new SystemClock(),
     networkVideo: deviceNetworkVideo(),
+    localVideo: deviceLocalVideos(),
     webView: deviceWebView,
   };
 }

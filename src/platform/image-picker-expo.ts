@@ -5,7 +5,9 @@ import {
   cappedSize,
   type ImagePicker,
   type ImagePickOptions,
+  type ManyImagesOptions,
   type PickedImage,
+  type PickedVideo,
 } from './image-picker';
 import type { PlatformPermissions } from './permissions';
 
@@ -38,10 +40,49 @@ export class ExpoImagePickerBinding implements ImagePicker {
     }
     const asset = result.canceled ? null : result.assets?.[0];
     if (!asset) return null;
-    const size = cappedSize(asset.width, asset.height, o.maxWidth, o.maxHeight);
-    if (!size) return { path: asset.uri, width: asset.width, height: asset.height };
-    const image = await ImageManipulator.manipulate(asset.uri).resize(size).renderAsync();
-    const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-    return { path: saved.uri, width: saved.width, height: saved.height };
+    return capped(asset, quality, o);
   }
+
+  async pickMany(o: ManyImagesOptions, limit: number): Promise<PickedImage[]> {
+    const quality = Math.min(Math.max(o.quality ?? 100, 0), 100) / 100;
+    const result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality,
+      allowsMultipleSelection: true,
+      selectionLimit: limit,
+      orderedSelection: true,
+    });
+    if (result.canceled) return [];
+    const out: PickedImage[] = [];
+    for (const asset of (result.assets ?? []).slice(0, limit))
+      out.push(await capped(asset, quality, o));
+    return out;
+  }
+
+  async pickVideo(): Promise<PickedVideo | null> {
+    const result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['videos'],
+      allowsMultipleSelection: false,
+    });
+    const asset = result.canceled ? null : result.assets?.[0];
+    if (!asset) return null;
+    // The gallery tells the length in milliseconds, when it knows it.
+    return {
+      path: asset.uri,
+      durationMs: typeof asset.duration === 'number' ? asset.duration : null,
+    };
+  }
+}
+
+/** The asset scaled down to the caps (written at `quality`), or as it is when it fits. */
+async function capped(
+  asset: { uri: string; width: number; height: number },
+  quality: number,
+  o: ManyImagesOptions,
+): Promise<PickedImage> {
+  const size = cappedSize(asset.width, asset.height, o.maxWidth, o.maxHeight);
+  if (!size) return { path: asset.uri, width: asset.width, height: asset.height };
+  const image = await ImageManipulator.manipulate(asset.uri).resize(size).renderAsync();
+  const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+  return { path: saved.uri, width: saved.width, height: saved.height };
 }

@@ -13,9 +13,19 @@ export type ImagePickOptions = {
 
 export type PickedImage = { path: string; width: number; height: number };
 
+/** A video from the gallery; its length in milliseconds when the gallery tells it. */
+export type PickedVideo = { path: string; durationMs: number | null };
+
+/** The gallery's own settings for several images: the same caps and quality as one. */
+export type ManyImagesOptions = Pick<ImagePickOptions, 'maxWidth' | 'maxHeight' | 'quality'>;
+
 /** The app's one image picker: one image from the gallery or the camera, or null. */
 export interface ImagePicker {
   pick(options: ImagePickOptions): Promise<PickedImage | null>;
+  /** Several images from the gallery, at most `limit`, in the order picked; none when cancelled. */
+  pickMany(options: ManyImagesOptions, limit: number): Promise<PickedImage[]>;
+  /** One video from the gallery, or null. */
+  pickVideo(): Promise<PickedVideo | null>;
 }
 
 /** The size that fits `width` x `height` inside the caps, keeping the aspect; null: unchanged. */
@@ -41,9 +51,31 @@ export class MemoryImagePicker implements ImagePicker {
   readonly next: (PickedImage | null | Error)[] = [];
   readonly asked: ImagePickOptions[] = [];
 
+  /** What every several-images pick answers unless `nextMany` holds answers; [] is a cancel. */
+  manyAnswer: PickedImage[] = [];
+  readonly nextMany: (PickedImage[] | Error)[] = [];
+  readonly askedMany: { options: ManyImagesOptions; limit: number }[] = [];
+  videoAnswer: PickedVideo | null = null;
+  readonly nextVideos: (PickedVideo | null | Error)[] = [];
+  videosAsked = 0;
+
   async pick(options: ImagePickOptions): Promise<PickedImage | null> {
     this.asked.push(options);
     const a = this.next.length ? this.next.shift()! : this.answer;
+    if (a instanceof Error) throw a;
+    return a ? { ...a } : null;
+  }
+
+  async pickMany(options: ManyImagesOptions, limit: number): Promise<PickedImage[]> {
+    this.askedMany.push({ options, limit });
+    const a = this.nextMany.length ? this.nextMany.shift()! : this.manyAnswer;
+    if (a instanceof Error) throw a;
+    return a.map((i) => ({ ...i }));
+  }
+
+  async pickVideo(): Promise<PickedVideo | null> {
+    this.videosAsked++;
+    const a = this.nextVideos.length ? this.nextVideos.shift()! : this.videoAnswer;
     if (a instanceof Error) throw a;
     return a ? { ...a } : null;
   }

@@ -31,6 +31,7 @@ import { MemoryUrlOpener, type UrlOpener } from './url-opener';
 import { MemoryVideoCompressChannel, type VideoCompressChannel } from './video-compress';
 import { MemoryVideoProbe, type VideoProbe } from './video-probe';
 import { MemoryNetworkVideoPlayers, type NetworkVideoPlayers } from './network-video-player';
+import { type LocalVideos, MemoryLocalVideos } from './local-video';
 import { MemoryWebView, type WebViewComponent } from './web-view';
 
 /** Every platform service the app reaches, behind one replaceable handle. */
@@ -74,6 +75,8 @@ export type Platform = {
   clock: Clock;
   /** Players of network streams (the reels' previews). */
   networkVideo: NetworkVideoPlayers;
+  /** Video files on the phone: a still player and its frames (a post's cover). */
+  localVideo: LocalVideos;
   /** A web page inside a screen. */
   webView: WebViewComponent;
 };
@@ -118,6 +121,7 @@ export function memoryPlatform(): Platform {
     videoProbe: new MemoryVideoProbe(),
     clock: new MemoryClock(),
     networkVideo: new MemoryNetworkVideoPlayers(),
+    localVideo: new MemoryLocalVideos(),
     webView: MemoryWebView,
   };
 }

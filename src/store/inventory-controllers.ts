@@ -14,7 +14,7 @@ export const SEARCH_PAUSE_MS = 350;
 type Base = { service: VendorService; session: SessionFailureHandler; lang: () => Lang };
 
 /** A screen's state that stops changing once the screen is gone. */
-class ScreenState extends ChangeNotifier {
+export class ScreenState extends ChangeNotifier {
   protected alive = true;
   protected readonly loads = new LatestOnly();
 

@@ -142,7 +142,10 @@ describe('the report query', () => {
     const again = sortToggle(s, 'total_sales');
     expect(reportQuery(again)).toMatchObject({ sort: 'total_sales', desc: 'false', page: '1' });
     expect(reportQuery(sortToggle(again, 'name'))).toMatchObject({ sort: 'name', desc: 'false' });
-    expect(reportQuery(sortToggle(again, 'profit'))).toMatchObject({ sort: 'profit', desc: 'true' });
+    expect(reportQuery(sortToggle(again, 'profit'))).toMatchObject({
+      sort: 'profit',
+      desc: 'true',
+    });
   });
 
   it('sends the search trimmed, and none when blank', () => {

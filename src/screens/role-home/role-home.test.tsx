@@ -63,14 +63,14 @@ describe('RoleHome', () => {
     answerRoles([role('vendor')]);
     await renderHome();
     await screen.findByTestId('roleNavBar');
-    expect(screen.queryByTestId('tabPlaceholder-store-posts')).toBeNull();
+    expect(screen.queryByTestId('vendorPostsTab')).toBeNull();
     fireEvent.press(screen.getByTestId('roleNav-posts'));
-    expect(screen.getByTestId('tabPlaceholder-store-posts')).toBeTruthy();
+    expect(screen.getByTestId('vendorPostsTab')).toBeTruthy();
     fireEvent.press(screen.getByTestId('roleNav-orders'));
     // Hidden now, but kept with its state.
     const hidden = { includeHiddenElements: true };
-    expect(screen.queryByTestId('tabPlaceholder-store-posts')).toBeNull();
-    expect(screen.getByTestId('tabPlaceholder-store-posts', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('vendorPostsTab')).toBeNull();
+    expect(screen.getByTestId('vendorPostsTab', hidden)).toBeTruthy();
     expect(screen.queryByTestId('tabPlaceholder-store-chats', hidden)).toBeNull();
   });
 

@@ -14,6 +14,7 @@ import { StoreApplicationPage } from '../../store/store-application-page';
 import { StoreChatApi } from '../../store/store-chat-api';
 import { StoreChatsTab } from '../../store/store-chats-tab';
 import { StoreOrdersTab } from '../../store/store-orders-tab';
+import { VendorPostsTab } from '../../store/posts-tab';
 import { storeKindOf } from '../../store/vendor-service';
 import { VideoHistoryScreen } from '../../video/video-history-screen';
 import { WalletScreen } from '../wallet/wallet-screen';
@@ -82,6 +83,8 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
       return <CourierHomeTab actions={<RoleSwitchAction />} />;
     case 'courier-earnings':
       return <CourierEarningsTab actions={<RoleSwitchAction />} />;
+    case 'store-posts':
+      return <VendorPostsTab actions={<RoleSwitchAction />} />;
     case 'store-application':
       return <StoreApplicationTab kind={page.role} />;
     case 'pharmacy-orders':

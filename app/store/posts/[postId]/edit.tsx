@@ -1,0 +1,3 @@
+import { PostEditRoute } from '../../../../src/store/posts-routes';
+
+export default PostEditRoute;

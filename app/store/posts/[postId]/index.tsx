@@ -1,0 +1,3 @@
+import { PostDetailRoute } from '../../../../src/store/posts-routes';
+
+export default PostDetailRoute;
