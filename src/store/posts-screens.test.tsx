@@ -1,0 +1,63 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { postsOf } from '../../devserver/posts-world';
+import { PostDetailScreen } from './post-detail';
+import { PostDetailsForm } from './post-form';
+import { VendorPostsTab } from './posts-tab';
+import { press, renderStore, settle } from './store-test-kit';
+import { VendorService } from './vendor-service';
+
+describe('the posts tab', () => {
+  it('shows the counts, a play mark on the video post, and the price band', async () => {
+    await renderStore(() => <VendorPostsTab service={new VendorService()} />);
+    expect(screen.getByTestId('vendorPostsTab')).toHaveTextContent('3posts', { exact: false });
+    expect(within(screen.getByTestId('post-po-3')).getByTestId('postTilePlay')).toBeTruthy();
+    expect(within(screen.getByTestId('post-po-1')).queryByTestId('postTilePlay')).toBeNull();
+    expect(screen.getByTestId('post-po-1')).toHaveTextContent('12,500 IQD');
+  });
+
+  it('a failed first load shows the banner above the empty state', async () => {
+    await renderStore(() => <VendorPostsTab service={new VendorService()} />, {
+      before: (s) => s.answerWith('GET /vendor-app/posts', { status: 500, body: {} }),
+    });
+    expect(screen.getByTestId('postsError')).toBeTruthy();
+    expect(screen.getByTestId('postsEmpty')).toBeTruthy();
+  });
+});
+
+describe("a post's page", () => {
+  const post = { id: 'po-1', name: 'Cream', price: 500, in_stock: true, media: [] };
+  it('back gives false; a cancelled delete sends nothing', async () => {
+    const close = jest.fn();
+    const r = await renderStore(() => (
+      <PostDetailScreen post={post} service={new VendorService()} close={close} />
+    ));
+    expect(screen.getByTestId('postAvailability')).toHaveTextContent('In stock: -');
+    await press('postDelete');
+    await press('postDeleteCancel');
+    expect(r.server.requests.filter((q) => q.method === 'DELETE')).toHaveLength(0);
+    await press('navBack');
+    expect(close).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('the details form', () => {
+  it('failed categories offer only "No category"; empty fields say "Required" and send nothing', async () => {
+    const r = await renderStore(
+      () => (
+        <PostDetailsForm
+          service={new VendorService()}
+          media={{ photos: ['a.jpg'], video: null, cover: null }}
+          post={null}
+          onSaved={() => {}}
+        />
+      ),
+      { before: (s) => void (postsOf(s.world.store).failCategories = true) },
+    );
+    expect(screen.getByTestId('postCategory-0')).toHaveTextContent('No category', { exact: false });
+    fireEvent.changeText(screen.getByTestId('postStock'), '');
+    await press('postSave');
+    expect(screen.getAllByText('Required')).toHaveLength(3);
+    expect(r.server.requests.filter((q) => q.method === 'POST')).toHaveLength(0);
+    await settle();
+  });
+});
