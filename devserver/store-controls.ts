@@ -40,7 +40,12 @@ export type StoreControls = {
   /** The stock and the sales report. */
   stock: StockControls;
   /** The catalogue: `count` more posts (a long grid); categories that fail to load. */
-  posts: { seed(count: number): void; failCategories(on: boolean): void; count(): number };
+  posts: {
+    seed(count: number): void;
+    clear(): void;
+    failCategories(on: boolean): void;
+    count(): number;
+  };
 };
 
 export function storeControls(server: DevServer): StoreControls {
@@ -87,6 +92,7 @@ export function storeControls(server: DevServer): StoreControls {
     stock: stockControls(server),
     posts: {
       seed: (count) => seedPosts(server.world.store, count),
+      clear: () => void (postsOf(server.world.store).posts.length = 0),
       failCategories: (on) => void (postsOf(server.world.store).failCategories = on),
       count: () => postsOf(server.world.store).posts.length,
     },

@@ -60,10 +60,13 @@ export function NewPostFlow({
       new NewPostFlowController({
         askMedia: () =>
           overlays.track((keep) =>
-            showModalSheet<'photos' | 'video'>((close) => {
-              keep(() => close());
-              return <MediaSheet close={close} />;
-            }),
+            showModalSheet<'photos' | 'video'>(
+              (close) => {
+                keep(() => close());
+                return <MediaSheet close={close} />;
+              },
+              { label: tr(locale.locale, "The post's media", 'وسائط المنشور') },
+            ),
           ),
         pickPhotos: (limit) => platform().imagePicker.pickMany(PHOTO_OPTIONS, limit),
         pickVideo: () => platform().imagePicker.pickVideo(),
@@ -236,6 +239,10 @@ export function CoverPickerScreen({
         <Slider
           testID="coverSlider"
           accessibilityLabel={tr(lang, 'Position in the video', 'الموضع في الفيديو')}
+          aria-valuemin={0}
+          aria-valuemax={c.seconds}
+          aria-valuenow={c.position}
+          aria-valuetext={`${c.position.toFixed(1)} s`}
           style={styles.slider}
           minimumValue={0}
           maximumValue={c.seconds}

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { ChangeNotifier } from '../core/change-notifier';
+import { handleLoadFailure } from '../core/load-failure';
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -140,7 +141,7 @@ export function PostDetailScreen({
   /** Closes the page with whether the post changed. */
   close: (changed: boolean) => void;
 }) {
-  const { locale } = useAppServices();
+  const { auth, locale } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -164,10 +165,13 @@ export function PostDetailScreen({
   const remove = () =>
     void guard.run(async () => {
       const sure = await overlays.track((keep) =>
-        showAppDialog<boolean>((done) => {
-          keep(() => done(false));
-          return <DeleteQuestion done={done} />;
-        }),
+        showAppDialog<boolean>(
+          (done) => {
+            keep(() => done(false));
+            return <DeleteQuestion done={done} />;
+          },
+          { label: tr(lang, 'Delete the post', 'حذف المنشور') },
+        ),
       );
       if (sure !== true || !alive.current) return;
       try {
@@ -175,7 +179,8 @@ export function PostDetailScreen({
         if (alive.current) close(true);
       } catch (e) {
         // A refusal says why; a delete that got no answer says so too, and the page stays.
-        if (alive.current) void showSnackBar(deleteFailureText(locale.locale, e));
+        if (!alive.current || handleLoadFailure(auth, e)) return;
+        void showSnackBar(deleteFailureText(locale.locale, e));
       }
     });
 
@@ -193,6 +198,8 @@ export function PostDetailScreen({
           testID="postPager"
           horizontal
           pagingEnabled
+          // Reachable by the keyboard, to swipe with the arrow keys.
+          focusable
           showsHorizontalScrollIndicator={false}
           style={{ width, height: width, backgroundColor: k.surfaceAlt }}
         >
