@@ -14,6 +14,8 @@ import { PageBackButton } from '../widgets/nav-buttons';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { drugDetail, drugPrice } from './drug-search-sheet';
 import { PharmacyApi } from './pharmacy-api';
+import { VendorPostsTab } from './posts-tab';
+import { VendorService } from './vendor-service';
 import { PharmacyStockController, type StockEdit } from './pharmacy-controllers';
 import { priceOf } from './pharmacy-invoice-logic';
 
@@ -73,19 +75,10 @@ function StockEditor({ drug, close }: { drug: JsonObject; close: (v: StockEdit) 
   );
 }
 
-/** The catalogue posts of the pharmacy store; a titled page until the posts come. */
+/** The pharmacy store's catalogue posts, as a page of their own over the drugs tab. */
 function PostsPage({ close }: { close: () => void }) {
-  const lang = useLang();
-  const k = useAppTheme().tokens;
-  return (
-    <View testID="pharmacyPostsPage" style={[styles.fill, { backgroundColor: k.background }]}>
-      <AppBar
-        title={tr(lang, 'My posts', 'منشوراتي')}
-        leading={<PageBackButton onBack={close} />}
-      />
-      <EmptyState icon="grid" message={tr(lang, 'My posts', 'منشوراتي')} />
-    </View>
-  );
+  const [service] = useState(() => new VendorService('pharmacy'));
+  return <VendorPostsTab service={service} leading={<PageBackButton onBack={close} />} />;
 }
 
 /** The pharmacy's own drugs or the whole catalogue, with its price and availability editor. */

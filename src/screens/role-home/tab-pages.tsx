@@ -100,7 +100,10 @@ export function RoleTabPageView({ tab, home }: { tab: RoleTab; home: () => React
         </PharmacyGate>
       );
     default:
-      return <TabPagePlaceholder name={page.kind} label={tab.label} />;
+      // Every kind has its page; one added later without a page shows its name.
+      return (
+        <TabPagePlaceholder name={String((page as { kind: unknown }).kind)} label={tab.label} />
+      );
   }
 }
 
