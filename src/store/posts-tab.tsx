@@ -22,7 +22,7 @@ import { fixedRows } from '../widgets/fixed-rows';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { useOpenAndReturn } from '../widgets/route-return';
-import { openBusinessBooks } from './business-books';
+import { openBusinessBooks } from '../payroll/business-books-screen';
 import { PostsTabController } from './posts-controllers';
 import { hasVideo, postFigures, tileLabel } from './posts-logic';
 import { openNewPost, openPostDetail } from './posts-nav';
