@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/screens/placeholder-screen';
+import { StaffEntryScreen } from '../src/staff/staff-entry-screen';
 
 export default function StaffRoute() {
-  return <PlaceholderScreen name="staff" />;
+  return <StaffEntryScreen />;
 }

@@ -13,9 +13,9 @@ import type { DevServer } from './server';
 export type ClinicDeskControls = {
   /**
    * Replaces today with a demo day: "queue" (the default), "paused", "closed", "dayOff",
-   * "nothing", "cannotAct" or "manyWaiting" (1,000 waiting).
+   * "nothing", "cannotAct" or "manyWaiting" (`waiting` patients, 1,000 unless given).
    */
-  scenario(name: DeskScenario, providerId?: string): void;
+  scenario(name: DeskScenario, providerId?: string, waiting?: number): void;
   /** The queue moves on in today's first open session, as another desk's "Call next" would. */
   advance(providerId?: string): void;
   /** The next load of today or of a day's appointments fails (503), or hangs. */
@@ -27,7 +27,7 @@ export type ClinicDeskControls = {
 export function clinicDeskControls(server: DevServer): ClinicDeskControls {
   const w = () => server.world.clinicDesk;
   return {
-    scenario: (name, id = CLINIC_DOCTOR) => void setDeskScenario(w(), id, name),
+    scenario: (name, id = CLINIC_DOCTOR, waiting) => void setDeskScenario(w(), id, name, waiting),
     advance: (id = CLINIC_DOCTOR) => {
       const d = deskOf(w(), id);
       const open = d.sessions.find((s) => s.day === serverDay(0) && !s.closed && !s.paused);

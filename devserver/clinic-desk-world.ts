@@ -172,6 +172,7 @@ export function setDeskScenario(
   w: ClinicDeskWorld,
   providerId: string,
   scenario: DeskScenario,
+  waiting = 1000,
 ): DevDesk {
   const d = desk();
   w.desks[providerId] = d;
@@ -208,7 +209,7 @@ export function setDeskScenario(
       break;
     case 'manyWaiting': {
       const many: BookingSeed[] = [{ status: 'serving' }];
-      for (let i = 0; i < 1000; i++) {
+      for (let i = 0; i < waiting; i++) {
         many.push({
           status: 'arrived',
           fee: 25000,

@@ -61,6 +61,7 @@ import { type ClinicDeskControls, clinicDeskControls } from './clinic-desk-contr
 import { type CourierAppControls, courierAppControls } from './courier-app-controls';
 import { type BizControls, bizControls } from './biz-controls';
 import { type ClinicMedicalControls, clinicMedicalControls } from './clinic-medical-controls';
+import { type StaffControls, staffControls } from './staff-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -197,6 +198,8 @@ export type DevControls = {
   biz: BizControls;
   /** The clinic's patients and visits; a failed or hanging visit load. */
   clinicMedical: ClinicMedicalControls;
+  /** Paired staff phones: pairing codes, a revoked or locked pairing, long lists. */
+  staff: StaffControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -313,6 +316,7 @@ export function installDevControls(server: DevServer): DevControls {
     courierApp: courierAppControls(server),
     biz: bizControls(server),
     clinicMedical: clinicMedicalControls(server),
+    staff: staffControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -31,6 +31,7 @@ import { type CourierAppWorld, newCourierAppWorld } from './courier-app-world';
 import { COURIER_DEMO_ID } from './pharmacy-courier-world';
 import { type BizWorld, newBizWorld } from './biz-world';
 import { type ClinicMedicalWorld, newClinicMedicalWorld } from './clinic-medical-world';
+import { newStaffWorld, type StaffWorld } from './staff-world';
 
 /** The stand-in backend's in-memory state. Later endpoints add their records here. */
 export type DeviceToken = {
@@ -84,6 +85,8 @@ export type World = {
   biz: BizWorld;
   /** Clinic patients, their visits, the doctor's phrases and drug names. */
   clinicMedical: ClinicMedicalWorld;
+  /** Paired staff phones: clinic desks and shop staff. */
+  staff: StaffWorld;
 };
 
 export function newWorld(): World {
@@ -123,5 +126,6 @@ export function newWorld(): World {
     courierApp: newCourierAppWorld(store, COURIER_DEMO_ID),
     biz: newBizWorld(),
     clinicMedical: newClinicMedicalWorld(),
+    staff: newStaffWorld(),
   };
 }

@@ -31,6 +31,7 @@ async function coldStart(page: Page, seed: Seed, at = '/', asUser = false) {
       loginTitle: 'login',
       consentScreen: 'consent',
       statusScreen: 'home',
+      staffEntry: 'staff',
     };
     const note = (name: string) => {
       if (!seen.includes(name)) seen.push(name);
@@ -55,6 +56,7 @@ const builtScreens: Record<string, string> = {
   consent: 'consentScreen',
   login: 'loginTitle',
   home: 'statusScreen',
+  staff: 'staffEntry',
 };
 
 /** The screen of that route name is the one shown. */

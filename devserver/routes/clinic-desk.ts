@@ -9,17 +9,44 @@ import {
   waitingOf,
 } from '../clinic-desk-world';
 import { serverDay } from '../clinic-world';
-import type { DevAnswer, DevServer } from '../server';
+import { isPlainObject } from '../../src/core/api-errors';
+import { type DevAnswer, type DevRequest, type DevServer, detail } from '../server';
+import { type DevStaffDevice, staffDeviceOf } from '../staff-world';
 import type { World } from '../world';
-import { asDoctor, type Ctx, invalid, isInt, notFound, ok, problem } from './clinic-access';
+import { asDoctor, invalid, isInt, type Json, notFound, ok, problem } from './clinic-access';
 
 const D = '/clinic-desk';
 const METHODS = ['cash', 'card', 'transfer'];
 
+type DeskCtx = {
+  req: DevRequest;
+  w: World;
+  d: DevDesk;
+  body: Json;
+  /** The paired desk phone making the call; null for the doctor. */
+  staff: DevStaffDevice | null;
+};
+
+/** The doctor with her provider session, or her clinic's paired desk phone once unlocked. */
+function deskCall(handler: (c: DeskCtx) => DevAnswer) {
+  const doctor = asDoctor((c) =>
+    handler({ req: c.req, w: c.w, d: deskOf(c.w.clinicDesk, c.me.id), body: c.body, staff: null }),
+  );
+  return (req: DevRequest, w: World): DevAnswer => {
+    const phone = staffDeviceOf(w.staff, req.token);
+    if (!phone) return doctor(req, w);
+    if (phone.kind !== 'clinic') return detail(401, 'Not authenticated');
+    if (Date.now() >= phone.unlockedUntil)
+      return problem(403, 'desk_locked', 'الجهاز مقفل.', 'This phone is locked.');
+    const body = isPlainObject(req.json) ? req.json : {};
+    return handler({ req, w, d: deskOf(w.clinicDesk, phone.ownerId), body, staff: phone });
+  };
+}
+
 /** A load the test made fail or hang answers so before the world is read. */
-function deskLoad(load: DevDeskLoad, handler: (c: Ctx & { d: DevDesk }) => DevAnswer) {
-  const inner = asDoctor((c) => handler({ ...c, d: deskOf(c.w.clinicDesk, c.me.id) }));
-  return (req: Parameters<typeof inner>[0], w: World): DevAnswer => {
+function deskLoad(load: DevDeskLoad, handler: (c: DeskCtx) => DevAnswer) {
+  const inner = deskCall(handler);
+  return (req: DevRequest, w: World): DevAnswer => {
     const dw = w.clinicDesk;
     const failing = dw.failing.indexOf(load);
     if (failing >= 0) {
@@ -34,9 +61,6 @@ function deskLoad(load: DevDeskLoad, handler: (c: Ctx & { d: DevDesk }) => DevAn
     return inner(req, w);
   };
 }
-
-const deskCall = (handler: (c: Ctx & { d: DevDesk }) => DevAnswer) =>
-  asDoctor((c) => handler({ ...c, d: deskOf(c.w.clinicDesk, c.me.id) }));
 
 function entryJson(b: DevDeskBooking) {
   return {
@@ -133,14 +157,19 @@ export function registerClinicDeskRoutes(s: DevServer): void {
   s.route(
     'POST',
     `${D}/bookings/:id/check-in`,
-    deskCall(({ req, d, body }) => {
+    deskCall(({ req, d, body, staff }) => {
       const found = bookingOf(d, req.params.id);
       if (!found) return notFound('Booking');
       const { b, s: ses } = found;
       if (ses.closed) return sessionClosed();
       if (b.status !== 'booked')
         return problem(409, 'already_arrived', 'سُجّل وصوله مسبقاً.', 'Already checked in.');
-      const { fee, paid, method } = body;
+      // The desk phone checks in without a body: the booking's fee, not received yet.
+      const given =
+        staff && !('fee' in body)
+          ? { fee: b.fee ?? ses.default_fee ?? 0, paid: false, method: 'cash' }
+          : body;
+      const { fee, paid, method } = given;
       if (!isInt(fee) || fee < 0) return invalid('fee: a whole number of 0 or more');
       if (typeof paid !== 'boolean') return invalid('paid: true or false');
       if (typeof method !== 'string' || !METHODS.includes(method)) return invalid('method');
@@ -221,6 +250,59 @@ export function registerClinicDeskRoutes(s: DevServer): void {
           return notFound('Action');
       }
       return ok(sessionJson(d, ses));
+    }),
+  );
+
+  s.route(
+    'POST',
+    `${D}/walk-in`,
+    deskCall(({ w, d, body }) => {
+      const { period_id: periodId, name, phone } = body;
+      if (typeof periodId !== 'string') return invalid('period_id: a text');
+      if (typeof name !== 'string' || name.trim().length < 2)
+        return invalid('name: two letters or more');
+      if (phone !== undefined && typeof phone !== 'string') return invalid('phone: a text');
+      const today = serverDay(0);
+      let ses = d.sessions.find((x) => x.day === today && x.period_id === periodId && !x.closed);
+      if (!ses) {
+        const empty = d.emptyPeriods.find((p) => p.period_id === periodId);
+        if (!empty) return notFound('Period');
+        d.emptyPeriods = d.emptyPeriods.filter((p) => p !== empty);
+        ses = {
+          id: `ses-${w.clinicDesk.nextId++}`,
+          day: today,
+          period_id: periodId,
+          start_time: empty.start_time,
+          end_time: empty.end_time,
+          closed: false,
+          paused: false,
+          can_act: true,
+          default_fee: 25000,
+        };
+        d.sessions.push(ses);
+      }
+      const mine = d.bookings.filter((b) => b.sessionId === ses.id);
+      const number = Math.max(0, ...mine.map((b) => b.number)) + 1;
+      const b: DevDeskBooking = {
+        id: `bk-${w.clinicDesk.nextId++}`,
+        sessionId: ses.id,
+        number,
+        label: null,
+        name: name.trim(),
+        phone: phone ?? null,
+        time: null,
+        status: 'arrived',
+        reason_label: null,
+        desk_note: null,
+        emergency: false,
+        fee: ses.default_fee,
+        paid: 0,
+        arrivedSeq: Math.max(0, ...d.bookings.map((x) => x.arrivedSeq)) + 1,
+        is_follow_up: false,
+        walk_in: true,
+      };
+      d.bookings.push(b);
+      return ok({ id: b.id, number });
     }),
   );
 

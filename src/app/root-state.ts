@@ -45,7 +45,8 @@ export class RootAppState {
       auth: app.auth,
       onboarding: app.onboarding,
       splashIntro,
-      staffPaired: () => StaffSession.instance.paired,
+      staffPaired: () => (StaffSession.instance.ready ? StaffSession.instance.paired : null),
+      staff: StaffSession.instance,
     });
   }
 

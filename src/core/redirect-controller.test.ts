@@ -46,13 +46,28 @@ function setup() {
   const onboarding = new Onboarding();
   const intro = new Intro();
   let paired = false;
-  const inputs: RedirectInputs = { auth, onboarding, splashIntro: intro, staffPaired: () => paired };
+  const inputs: RedirectInputs = {
+    auth,
+    onboarding,
+    splashIntro: intro,
+    staffPaired: () => paired,
+  };
   const ctl = new RedirectController(router, inputs);
   // The stack reports its top location back, as the root layout does on each change.
   const settle = () => {
     for (let i = 0; i < 5; i++) ctl.setLocation(stack[stack.length - 1].split('?')[0]);
   };
-  return { stack, replaces, router, auth, onboarding, intro, ctl, settle, pair: () => (paired = true) };
+  return {
+    stack,
+    replaces,
+    router,
+    auth,
+    onboarding,
+    intro,
+    ctl,
+    settle,
+    pair: () => (paired = true),
+  };
 }
 
 test('cold start holds at the splash until all three inputs are ready, then follows the rules', () => {
@@ -180,7 +195,38 @@ test.each([
   ['/devices', false, false, false],
   ['/wallet', false, false, false],
   ['/no/such/page', true, true, true],
-])('%s (router found none: %p, local build: %p) is unmatched: %p', (path, none, localBuild, unmatched) => {
-  setPlatform({ settings: { ...platform().settings, localBuild } });
-  expect(unmatchedLocation(path, none)).toBe(unmatched);
+])(
+  '%s (router found none: %p, local build: %p) is unmatched: %p',
+  (path, none, localBuild, unmatched) => {
+    setPlatform({ settings: { ...platform().settings, localBuild } });
+    expect(unmatchedLocation(path, none)).toBe(unmatched);
+  },
+);
+
+test('a slow staff store: the splash waits for the pairing, then a paired phone goes to /staff', () => {
+  const t = setup();
+  class Staff extends ChangeNotifier {
+    ready = false;
+    done() {
+      this.ready = true;
+      this.notifyListeners();
+    }
+  }
+  const staff = new Staff();
+  const ctl = new RedirectController(t.router, {
+    auth: t.auth,
+    onboarding: t.onboarding,
+    splashIntro: t.intro,
+    staffPaired: () => (staff.ready ? true : null),
+    staff,
+  });
+  t.auth.set({ ready: true, loggedIn: false });
+  t.onboarding.set({ loaded: true, seen: true });
+  t.intro.set({ done: true });
+  ctl.setLocation('/splash');
+  // Nothing asked of the router while the pairing is unknown (the stack starts at "/").
+  expect(t.stack).toEqual(['/']);
+  staff.done();
+  expect(t.stack.at(-1)).toBe('/staff');
+  ctl.dispose();
 });

@@ -16,8 +16,10 @@ export type RedirectInputs = {
   };
   onboarding: Observable & { readonly loaded: boolean; readonly seen: boolean };
   splashIntro: Observable & { readonly done: boolean };
-  /** Read at the moment of the redirect, not listened to. */
-  staffPaired: () => boolean;
+  /** Read at the moment of the redirect; null until the stored pairing has been read. */
+  staffPaired: () => boolean | null;
+  /** Notifies once the stored pairing has been read (the splash waits for it). */
+  staff?: Observable;
 };
 
 export function redirectStateOf(i: RedirectInputs): RedirectState {
@@ -63,12 +65,16 @@ export class RedirectController extends ChangeNotifier {
     private readonly inputs: RedirectInputs,
   ) {
     super();
-    for (const n of [inputs.auth, inputs.onboarding, inputs.splashIntro]) n.addListener(this.refresh);
+    for (const n of [inputs.auth, inputs.onboarding, inputs.splashIntro, inputs.staff]) {
+      n?.addListener(this.refresh);
+    }
   }
 
   /** Whether the redirect is about to move away from `path`: its screen should not start yet. */
   holds(path: string, unmatched = false): boolean {
-    return redirectable(path, unmatched) && resolveRedirect(path, redirectStateOf(this.inputs)) !== null;
+    return (
+      redirectable(path, unmatched) && resolveRedirect(path, redirectStateOf(this.inputs)) !== null
+    );
   }
 
   /** The stack's current path, and whether it matches no route. */
@@ -97,7 +103,8 @@ export class RedirectController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const n of [this.inputs.auth, this.inputs.onboarding, this.inputs.splashIntro]) n.removeListener(this.refresh);
+    const i = this.inputs;
+    for (const n of [i.auth, i.onboarding, i.splashIntro, i.staff]) n?.removeListener(this.refresh);
     super.dispose();
   }
 }

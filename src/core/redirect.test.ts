@@ -20,10 +20,25 @@ describe('appRedirect', () => {
     ['splash intro running', '/login', { ...ready, splashDone: false }, '/splash'],
     ['onboarding flag not loaded', '/wallet', { ...signedIn, onboardingLoaded: false }, '/splash'],
     ['already holding at the splash', '/splash', { ...ready, authReady: false }, null],
-    ['hold wins over onboarding not seen', '/', { ...ready, splashDone: false, onboardingSeen: false }, '/splash'],
+    [
+      'hold wins over onboarding not seen',
+      '/',
+      { ...ready, splashDone: false, onboardingSeen: false },
+      '/splash',
+    ],
     // 2. onboarding before anything, signed in or not
-    ['onboarding not seen, signed out', '/login', { ...ready, onboardingSeen: false }, '/onboarding'],
-    ['onboarding not seen, signed in', '/wallet', { ...signedIn, onboardingSeen: false }, '/onboarding'],
+    [
+      'onboarding not seen, signed out',
+      '/login',
+      { ...ready, onboardingSeen: false },
+      '/onboarding',
+    ],
+    [
+      'onboarding not seen, signed in',
+      '/wallet',
+      { ...signedIn, onboardingSeen: false },
+      '/onboarding',
+    ],
     ['onboarding not seen, on it', '/onboarding', { ...ready, onboardingSeen: false }, null],
     // 3. leaving the onboarding
     ['onboarding done, signed in', '/onboarding', signedIn, '/'],
@@ -34,9 +49,26 @@ describe('appRedirect', () => {
     ['splash, signed out', '/splash', ready, '/login'],
     ['splash, signed out, paired staff', '/splash', { ...ready, staffPaired: true }, '/staff'],
     ['splash, signed in, paired staff', '/splash', { ...signedIn, staffPaired: true }, '/'],
+    [
+      'splash, signed out, staff pairing not read yet',
+      '/splash',
+      { ...ready, staffPaired: null },
+      null,
+    ],
+    [
+      'splash, signed in, staff pairing not read yet',
+      '/splash',
+      { ...signedIn, staffPaired: null },
+      '/',
+    ],
     // 5. signed out outside the sign-in areas
     ['signed out at home', '/', ready, '/login'],
-    ['paired staff at home goes to login, not staff', '/', { ...ready, staffPaired: true }, '/login'],
+    [
+      'paired staff at home goes to login, not staff',
+      '/',
+      { ...ready, staffPaired: true },
+      '/login',
+    ],
     ['signed out on consent', '/consent', ready, '/login'],
     ['signed out on a deep route', '/chats/m1', ready, '/login'],
     ['signed out may stay on login', '/login', ready, null],
@@ -59,7 +91,12 @@ describe('appRedirect', () => {
     ['terms undecided on consent', '/consent', signedIn, '/'],
     // 9. otherwise stay
     ['signed in at home', '/', signedIn, null],
-    ['signed in, terms accepted, deep route', '/video/c1', { ...signedIn, termsAccepted: true }, null],
+    [
+      'signed in, terms accepted, deep route',
+      '/video/c1',
+      { ...signedIn, termsAccepted: true },
+      null,
+    ],
     ['unknown location signed in', '/no/such/place', signedIn, null],
   ];
   test.each(cases)('%s: %s', (_why, location, state, expected) => {

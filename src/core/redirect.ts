@@ -7,7 +7,8 @@ export type RedirectState = {
   splashDone: boolean;
   onboardingLoaded: boolean;
   onboardingSeen: boolean;
-  staffPaired: boolean;
+  /** Null while the stored staff pairing is still being read. */
+  staffPaired: boolean | null;
 };
 
 const SIGNED_OUT_AREAS = ['/login', '/register', '/staff'];
@@ -26,6 +27,8 @@ export function appRedirect(location: string, s: RedirectState): string | null {
   if (location === '/onboarding') return s.loggedIn ? '/' : '/login';
   if (location === '/splash') {
     if (s.loggedIn) return '/';
+    // A slow secure store must not send a paired phone to the sign-in.
+    if (s.staffPaired === null) return null;
     return s.staffPaired ? '/staff' : '/login';
   }
   if (!s.loggedIn && !inSignedOutArea(location)) return '/login';

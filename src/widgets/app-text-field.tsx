@@ -38,6 +38,7 @@ export function AppTextField({
   maxLines = 4,
   showCounter = false,
   helper,
+  secure = false,
 }: {
   label?: string;
   hint?: string;
@@ -76,6 +77,8 @@ export function AppTextField({
   showCounter?: boolean;
   /** A note under the field (two lines at most); an error takes its place. */
   helper?: string;
+  /** A secret (a PIN): its characters hidden, no corrections. */
+  secure?: boolean;
 }) {
   const theme = useAppTheme();
   const input = theme.input;
@@ -100,6 +103,8 @@ export function AppTextField({
         numberOfLines={multiline && Platform.OS === 'web' ? maxLines : undefined}
         value={value}
         onChangeText={onChangeText}
+        secureTextEntry={secure}
+        autoCorrect={secure ? false : undefined}
         placeholder={hint}
         placeholderTextColor={placeholderColor ?? input.hintStyle.color}
         autoFocus={autoFocus}
