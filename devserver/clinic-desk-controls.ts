@@ -21,6 +21,8 @@ export type ClinicDeskControls = {
   /** The next load of today or of a day's appointments fails (503), or hangs. */
   failNext(load?: DevDeskLoad): void;
   hangNext(load?: DevDeskLoad): void;
+  /** The next session step (call next, absent, ...) answers `ms` late. */
+  slowNext(ms: number): void;
   records(providerId?: string): DevDesk;
 };
 
@@ -35,6 +37,7 @@ export function clinicDeskControls(server: DevServer): ClinicDeskControls {
     },
     failNext: (load = 'today') => void w().failing.push(load),
     hangNext: (load = 'today') => void w().hanging.push(load),
+    slowNext: (ms) => void (w().slowStepMs = ms),
     records: (id = CLINIC_DOCTOR) => deskOf(w(), id),
   };
 }

@@ -61,6 +61,8 @@ export type ClinicDeskWorld = {
   failing: DevDeskLoad[];
   /** Loads that hang until released. */
   hanging: DevDeskLoad[];
+  /** The next session step answers this late (ms). */
+  slowStepMs: number | null;
   nextId: number;
 };
 
@@ -235,7 +237,7 @@ export function deskOf(w: ClinicDeskWorld, providerId: string): DevDesk {
 }
 
 export function newClinicDeskWorld(): ClinicDeskWorld {
-  return { desks: {}, failing: [], hanging: [], nextId: 1 };
+  return { desks: {}, failing: [], hanging: [], slowStepMs: null, nextId: 1 };
 }
 
 /** The waiting patients of a session in the order they are called: emergencies first. */

@@ -215,43 +215,44 @@ export function registerClinicDeskRoutes(s: DevServer): void {
     }),
   );
 
-  s.route(
-    'POST',
-    `${D}/sessions/:id/:action`,
-    deskCall(({ req, d }) => {
-      const ses = d.sessions.find((x) => x.id === req.params.id);
-      if (!ses) return notFound('Session');
-      if (ses.closed) return sessionClosed();
-      if (!ses.can_act) return problem(403, 'forbidden', 'غير مسموح.', 'Not allowed.');
-      const current = d.bookings.find((b) => b.sessionId === ses.id && b.status === 'serving');
-      switch (req.params.action) {
-        case 'call-next':
-          if (ses.paused)
-            return problem(409, 'session_paused', 'الجلسة في استراحة.', 'On a break.');
-          callNext(d, ses);
-          break;
-        case 'absent':
-        case 'done':
-          if (!current) return problem(409, 'no_current', 'لا مريض حالياً.', 'No current patient.');
-          current.status = req.params.action;
-          break;
-        case 'pause':
-          ses.paused = true;
-          break;
-        case 'resume':
-          ses.paused = false;
-          break;
-        case 'close':
-          ses.closed = true;
-          for (const b of d.bookings)
-            if (b.sessionId === ses.id && b.status === 'booked') b.status = 'no_show';
-          break;
-        default:
-          return notFound('Action');
-      }
-      return ok(sessionJson(d, ses));
-    }),
-  );
+  const sessionStep = deskCall(({ req, d }) => {
+    const ses = d.sessions.find((x) => x.id === req.params.id);
+    if (!ses) return notFound('Session');
+    if (ses.closed) return sessionClosed();
+    if (!ses.can_act) return problem(403, 'forbidden', 'غير مسموح.', 'Not allowed.');
+    const current = d.bookings.find((b) => b.sessionId === ses.id && b.status === 'serving');
+    switch (req.params.action) {
+      case 'call-next':
+        if (ses.paused) return problem(409, 'session_paused', 'الجلسة في استراحة.', 'On a break.');
+        callNext(d, ses);
+        break;
+      case 'absent':
+      case 'done':
+        if (!current) return problem(409, 'no_current', 'لا مريض حالياً.', 'No current patient.');
+        current.status = req.params.action;
+        break;
+      case 'pause':
+        ses.paused = true;
+        break;
+      case 'resume':
+        ses.paused = false;
+        break;
+      case 'close':
+        ses.closed = true;
+        for (const b of d.bookings)
+          if (b.sessionId === ses.id && b.status === 'booked') b.status = 'no_show';
+        break;
+      default:
+        return notFound('Action');
+    }
+    return ok(sessionJson(d, ses));
+  });
+  s.route('POST', `${D}/sessions/:id/:action`, async (req, w) => {
+    const ms = w.clinicDesk.slowStepMs;
+    w.clinicDesk.slowStepMs = null;
+    if (ms !== null) await new Promise((r) => setTimeout(r, ms));
+    return sessionStep(req, w);
+  });
 
   s.route(
     'POST',
