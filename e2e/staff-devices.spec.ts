@@ -81,7 +81,7 @@ test.describe('a shop staff phone in Arabic', () => {
     await expect(page.getByTestId('qrScanPage')).toBeVisible();
     await expect(page.getByTestId('qrScanPage')).toContainText('امسح رمز الطلب');
     await shot(page, 'scanner-ar');
-    await dev(page, (d, id) => d.qr.push(id), order.id);
+    await dev(page, (d, id) => d.storeEntry.scanQr(id), order.id);
     const list = page.getByTestId('staffChecklist');
     await expect(list).toBeVisible();
     await shot(page, 'checklist-ar');
@@ -173,10 +173,10 @@ test.describe('a clinic desk phone in English', () => {
     await visible(page, 'staffUnlock').click();
     await expect(visible(page, 'staffPairScreen')).toBeVisible();
     await visible(page, 'staffScan').click();
-    await expect(page.getByTestId('qrAim')).toBeVisible();
+    await expect(page.getByTestId('qrScanPage')).toBeVisible();
     await shot(page, 'scanner-en');
     const code: string = await dev(page, (d) => d.staff.shopCode().link);
-    await dev(page, (d, c) => d.qr.push(c), code);
+    await dev(page, (d, c) => d.storeEntry.scanQr(c), code);
     const home = visible(page, 'shopStaffHome');
     await expect(home).toBeVisible();
     await shot(page, 'shop-home-en');

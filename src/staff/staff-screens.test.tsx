@@ -78,30 +78,28 @@ describe('pairing', () => {
     fireEvent.press(screen.getByTestId('staffScan'));
     fireEvent.press(screen.getByTestId('staffScan'));
     await settle();
-    expect(qr.active).toBe(1);
+    expect(qr.open).toBe(1);
     act(() => {
-      qr.push([null, '']);
-      qr.push([link]);
-      qr.push([link]);
+      qr.detect([null, '']);
+      qr.detect([link]);
+      qr.detect([link]);
     });
     await settle();
     expect(pairs(r.server)).toHaveLength(1);
-    expect(qr.active).toBe(0);
+    expect(qr.open).toBe(0);
     expect(shows('qrScanPage')).toBe(false);
     expect(shows('staffPinScreen')).toBe(true);
   });
 
-  it('a refused camera says so; back leaves the pairing screen as it was', async () => {
-    qr.permission = false;
+  it('back from the scanner leaves the pairing screen as it was', async () => {
     const r = await renderStaff();
     await type('staffCode', '12');
     await press('staffScan');
-    expect(screen.getByTestId('qrScanProblem')).toHaveTextContent(
-      'Allow the camera to scan the code.',
-    );
-    expect(qr.started).toBe(0);
-    await press('qrScanBack');
+    expect(qr.open).toBe(1);
+    fireEvent.press(screen.getAllByTestId('navBack').at(-1)!);
+    await settle();
     expect(shows('qrScanPage')).toBe(false);
+    expect(qr.open).toBe(0);
     expect(screen.getByTestId('staffCode').props.value).toBe('12');
     expect(pairs(r.server)).toHaveLength(0);
   });
@@ -239,12 +237,12 @@ describe('the shop staff phone', () => {
     const r = await renderStaff(pairShop);
     const id = addStoreOrder(r.server.world.store, { status: 'cancelled' });
     await press('shopStaffScan');
-    act(() => qr.push(['nothing-here']));
+    act(() => qr.detect(['nothing-here']));
     await settle();
     expect(snack()).toBe('لم يُعثر على الطلب.');
     act(() => OverlayController.instance.dismissSnackBar());
     await press('shopStaffScan');
-    act(() => qr.push([id]));
+    act(() => qr.detect([id]));
     await settle();
     expect(screen.getByTestId('staffOrderClosed')).not.toHaveTextContent('Every item is ready');
     expect(screen.getByTestId('staffOrderClosed')).toHaveTextContent(/Cancelled|ملغ/);
