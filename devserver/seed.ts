@@ -9,6 +9,7 @@ import { PROVIDER_TOKEN_KEY } from '../src/core/token-storage';
 import type { DevServer } from './server';
 import { type CaptureControls, installCaptureTwins } from './capture-control';
 import { installDeviceTwins } from './device-twins';
+import { MemoryQrScanner } from '../src/platform/qr-scanner';
 import { setSnapshotFields } from './provider-world';
 
 /**
@@ -81,6 +82,8 @@ export async function applyDevSeed(): Promise<void> {
   }
   const capture = installCaptureTwins();
   if (g.__kelvaroDev) g.__kelvaroDev.capture = capture;
+  // The QR twin that `storeEntry.scanQr` drives, over the device's scanner.
+  setPlatform({ qrScanner: new MemoryQrScanner() });
   const twins = installDeviceTwins();
   if (g.__kelvaroDev) Object.assign(g.__kelvaroDev, twins);
 }

@@ -1,4 +1,4 @@
-import { setPlatform } from '../src/platform';
+import { platform, setPlatform } from '../src/platform';
 import { MemoryQrScanner } from '../src/platform/qr-scanner';
 import type { DevServer } from './server';
 import { applicationRecord, type EntryKind, setStoreRole } from './store-entry-world';
@@ -22,8 +22,12 @@ export type StoreEntryControls = {
 };
 
 export function storeEntryControls(server: DevServer): StoreEntryControls {
-  const qr = new MemoryQrScanner();
-  setPlatform({ qrScanner: qr });
+  setPlatform({ qrScanner: new MemoryQrScanner() });
+  // The twin in place now: a local build's start-up puts a fresh one over the device's.
+  const qr = () => {
+    const p = platform().qrScanner;
+    return p instanceof MemoryQrScanner ? p : null;
+  };
   const w = () => server.world.store.entry;
   // The provider signed in last, unless one is named.
   const who = (providerId?: string) => {
@@ -56,7 +60,7 @@ export function storeEntryControls(server: DevServer): StoreEntryControls {
       return a ? applicationRecord(a) : null;
     },
     sent: () => w().sent,
-    scanQr: (...values) => qr.detect(values),
-    scannersOpen: () => qr.open,
+    scanQr: (...values) => qr()?.detect(values) ?? false,
+    scannersOpen: () => qr()?.open ?? 0,
   };
 }
