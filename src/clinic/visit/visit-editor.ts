@@ -10,6 +10,8 @@ import type { ClinicMedicalService } from '../../services/clinic-medical-service
 import {
   emptyValues,
   FAILED_TEXT,
+  Med,
+  type MedKey,
   fillSystems,
   fillValues,
   NO_APP_TEXT,
@@ -26,11 +28,21 @@ import {
   withDictation,
   withPhrase,
 } from './visit-form';
+import { mergeSuggestions } from './visit-saved';
 
 export type VisitEditorDeps = {
   service: Pick<
     ClinicMedicalService,
-    'visit' | 'patient' | 'phrases' | 'myDrugs' | 'addVisit' | 'patchVisit' | 'previousVisit'
+    | 'visit'
+    | 'patient'
+    | 'phrases'
+    | 'myDrugs'
+    | 'addVisit'
+    | 'patchVisit'
+    | 'previousVisit'
+    | 'medicineNames'
+    | 'addMyDrug'
+    | 'deleteMyDrug'
   >;
   dictation: Dictation;
   session: SessionFailureHandler;
@@ -58,6 +70,9 @@ export class VisitEditor extends ChangeNotifier {
   errorText: string | null = null;
   /** Bumped whenever a load fills the form anew (the form then starts with "More" folded). */
   formVersion = 0;
+  testInput = '';
+  /** The save body right after the last fill: the form differs from the visit when `_body()` does. */
+  private filledBody: string | null = null;
 
   readonly saves = new OneAtATime();
   readonly copies = new OneAtATime();
@@ -68,7 +83,7 @@ export class VisitEditor extends ChangeNotifier {
 
   constructor(
     readonly inputs: VisitInputs,
-    private readonly deps: VisitEditorDeps,
+    readonly deps: VisitEditorDeps,
   ) {
     super();
   }
@@ -149,6 +164,12 @@ export class VisitEditor extends ChangeNotifier {
     const values = fillValues(this.values, visit);
     this.currentVisit = visit;
     this.values = values;
+    this.filledBody = JSON.stringify(this._body());
+  }
+
+  /** Whether the form holds something the stored visit does not. */
+  get formChanged(): boolean {
+    return this.filledBody !== null && JSON.stringify(this._body()) !== this.filledBody;
   }
 
   _fillSystems(systems: JsonObject): void {
@@ -207,7 +228,7 @@ export class VisitEditor extends ChangeNotifier {
   }
 
   /** One save; true when it succeeded. */
-  protected async saveNow(): Promise<boolean> {
+  async saveNow(): Promise<boolean> {
     this.saving = true;
     this.errorText = null;
     this.changed();
@@ -391,5 +412,120 @@ export class VisitEditor extends ChangeNotifier {
     if (this.values.shownSystems.includes(key)) return;
     this.values = { ...this.values, shownSystems: [...this.values.shownSystems, key] };
     this.changed();
+  }
+
+  // Medicines, tests and the doctor's drug names.
+
+  addMedicine(name = ''): void {
+    const row = new Med();
+    row.name = name;
+    this.values = { ...this.values, medicineRows: [...this.values.medicineRows, row] };
+    this.changed();
+  }
+
+  removeMedicine(row: Med): void {
+    this.values = {
+      ...this.values,
+      medicineRows: this.values.medicineRows.filter((r) => r !== row),
+    };
+    this.changed();
+  }
+
+  /** A row's own text changes; the list is a new one, so the change shows as typed. */
+  setMedField(row: Med, key: MedKey, text: string): void {
+    row[key] = text;
+    this.values = { ...this.values, medicineRows: [...this.values.medicineRows] };
+    this.changed();
+  }
+
+  /** The doctor's names and the server's for a typed name; a failed call leaves the doctor's. */
+  async suggestions(typed: string): Promise<string[]> {
+    let server: string[] = [];
+    try {
+      server = await this.deps.service.medicineNames(typed);
+    } catch {
+      // Only the doctor's own names, then.
+    }
+    return mergeSuggestions(typed, this.myDrugList, server);
+  }
+
+  setTestInput(text: string): void {
+    this.testInput = text;
+    this.changed();
+  }
+
+  addTest(): void {
+    const test = this.testInput.trim();
+    if (test === '') return;
+    this.values = { ...this.values, orderedTests: [...this.values.orderedTests, test] };
+    this.testInput = '';
+    this.changed();
+  }
+
+  removeTest(index: number): void {
+    this.values = {
+      ...this.values,
+      orderedTests: this.values.orderedTests.filter((_, i) => i !== index),
+    };
+    this.changed();
+  }
+
+  /** Adds a name to the doctor's list; true when it was added. */
+  async addDrug(typed: string): Promise<boolean> {
+    const name = typed.trim();
+    if (name === '') return false;
+    try {
+      const list = await this.deps.service.addMyDrug(name);
+      if (this.gone) return false;
+      this.myDrugList = list;
+      this.changed();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async deleteDrug(id: string): Promise<void> {
+    try {
+      await this.deps.service.deleteMyDrug(id);
+      if (this.gone) return;
+      this.myDrugList = this.myDrugList.filter((d) => valueText(d.id) !== id);
+      this.changed();
+    } catch {
+      // The list stays as it was.
+    }
+  }
+
+  setChronic(on: boolean): void {
+    this.values = { ...this.values, isChronic: on };
+    this.changed();
+  }
+
+  setFollowUp(day: Date): void {
+    this.values = { ...this.values, followUpDate: day };
+    this.changed();
+  }
+
+  /**
+   * A saved-visit action: the form is saved first when it differs from the visit as stored (the
+   * action's reload would drop it), and a failed save stops the action with the save's line.
+   */
+  async actOnSaved(action: () => Promise<unknown>, doneText: string): Promise<void> {
+    if (!this.currentVisit || this.gone) return;
+    if (this.formChanged) {
+      if (this.saving) return;
+      const saved = await this.saveGuarded();
+      if (!saved || this.gone) return;
+    }
+    await this._act(action, doneText);
+  }
+
+  /** A save through the Save button's guard, so the two never run at once. */
+  private async saveGuarded(): Promise<boolean> {
+    let ok = false;
+    const ran = await this.saves.run(async () => {
+      ok = await this.saveNow();
+    });
+    return ran && ok;
   }
 }

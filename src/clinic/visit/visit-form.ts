@@ -86,6 +86,7 @@ export class Med {
   }
 }
 const MED_KEYS = ['name', 'dose', 'frequency', 'duration', 'note'] as const;
+export type MedKey = (typeof MED_KEYS)[number];
 
 /** Everything the doctor writes in the editor. */
 export type VisitValues = {
