@@ -15,6 +15,8 @@ export type DevClinicPatient = {
   age_label: string | null;
   known_allergies: string[];
   private_notes: string | null;
+  /** Whether the patient uses the service's app (prescriptions sent there, merges asked). */
+  has_app: boolean;
 };
 
 /** A visit as stored: the fields the editor sends, in their stored form, and what followed. */
@@ -88,6 +90,7 @@ function seedDoctor(w: ClinicMedicalWorld, doctorId: string): void {
       age_label: '35 سنة',
       known_allergies: ['البنسلين', ' '],
       private_notes: 'يفضّل المواعيد المسائية.',
+      has_app: true,
     },
     {
       id: 'cp-2',
@@ -97,6 +100,7 @@ function seedDoctor(w: ClinicMedicalWorld, doctorId: string): void {
       age_label: null,
       known_allergies: [],
       private_notes: null,
+      has_app: false,
     },
   ];
   r.visits = [
@@ -140,7 +144,7 @@ function seedDoctor(w: ClinicMedicalWorld, doctorId: string): void {
       },
       prescriptions: [],
       files: [],
-      lab_results: [],
+      lab_results: [{ id: 'lf-1', name: 'CBC result.pdf', date: serverDay(-13) }],
       merge_status: 'none',
     },
   ];

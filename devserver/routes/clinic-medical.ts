@@ -3,6 +3,7 @@ import type { DevServer } from '../server';
 import { invalid, isText, type Json, notFound, ok, problem } from './clinic-access';
 import { booksCall } from './clinic-books';
 import { registerClinicPatientRoutes } from './clinic-patients';
+import { registerClinicRxRoutes } from './clinic-rx';
 import { registerClinicVisitRoutes } from './clinic-visits';
 
 const D = '/clinic-desk/rx-header';
@@ -38,6 +39,7 @@ const isKind = (k: string): k is (typeof KINDS)[number] => (KINDS as readonly st
 export function registerClinicMedicalRoutes(s: DevServer): void {
   registerClinicVisitRoutes(s);
   registerClinicPatientRoutes(s);
+  registerClinicRxRoutes(s);
   s.route(
     'GET',
     D,

@@ -54,6 +54,7 @@ export function registerClinicPatientRoutes(s: DevServer): void {
         age_label: null,
         known_allergies: [],
         private_notes: null,
+        has_app: false,
       };
       r.patients.push(p);
       return ok(patientJson(r, p));
@@ -126,7 +127,7 @@ export function registerClinicPatientRoutes(s: DevServer): void {
       const visits = r.visits
         .filter((v) => v.patient_id === req.params.id)
         .sort((a, b) => order * a.visit_date.localeCompare(b.visit_date))
-        .map(visitJson);
+        .map((v) => visitJson(v, r));
       return ok({ visits });
     }),
   );

@@ -1,5 +1,6 @@
 import { isPlainObject } from '../../src/core/api-errors';
 import {
+  type ClinicMedicalWorld,
   clinicMedicalOf,
   type DevClinicMedical,
   type DevClinicPatient,
@@ -37,14 +38,37 @@ const codeOnly = (code: string) => detail(422, { code });
 const textOrNull = (v: unknown) => v === null || v === undefined || isText(v);
 const cleanText = (v: unknown) => (isText(v) && v.trim() !== '' ? v.trim() : null);
 
-export function visitJson(v: DevVisit): Json {
+// Medicine names each recorded allergy stands for, besides its own words.
+const ALLERGY_NAMES: Record<string, string[]> = {
+  البنسلين: ['penicillin', 'amoxicillin', 'ampicillin', 'augmentin'],
+};
+
+/** The visit's medicines that match an allergy recorded in the patient's file. */
+function allergyWarnings(r: DevClinicMedical | null, v: DevVisit): Json[] {
+  const patient = r?.patients.find((p) => p.id === v.patient_id);
+  const meds = Array.isArray(v.fields.medicines) ? (v.fields.medicines as Json[]) : [];
+  const out: Json[] = [];
+  for (const allergy of patient?.known_allergies ?? []) {
+    const a = allergy.trim();
+    if (a === '') continue;
+    const words = [a.toLowerCase(), ...(ALLERGY_NAMES[a] ?? [])];
+    for (const m of meds) {
+      const name = String(m.name ?? '');
+      if (words.some((w) => name.toLowerCase().includes(w)))
+        out.push({ medicine: name, allergy: a, label: 'راجع الحساسية قبل صرف الدواء.' });
+    }
+  }
+  return out;
+}
+
+export function visitJson(v: DevVisit, r: DevClinicMedical | null = null): Json {
   return {
     id: v.id,
     patient_id: v.patient_id,
     visit_date: v.visit_date,
     ...v.fields,
     merge_status: v.merge_status,
-    allergy_warnings: [],
+    allergy_warnings: allergyWarnings(r, v),
     prescriptions: v.prescriptions.map((p) => ({ ...p })),
     files: v.files.map((f) => ({ ...f })),
     lab_results: v.lab_results.map((f) => ({ ...f })),
@@ -125,6 +149,15 @@ function visitFields(body: Json): Json | DevAnswer {
   return out;
 }
 
+/** The names written in a saved visit join the doctor's list, as the app's hint says. */
+function learnDrugNames(w: ClinicMedicalWorld, r: DevClinicMedical, fields: Json): void {
+  for (const m of (fields.medicines as Json[]) ?? []) {
+    const name = String(m.name ?? '').trim();
+    if (name === '' || r.drugs.some((d) => d.name.toLowerCase() === name.toLowerCase())) continue;
+    r.drugs.push({ id: newMedicalId(w, 'dr'), name });
+  }
+}
+
 const isAnswer = (v: Json | DevAnswer): v is DevAnswer =>
   typeof v.status === 'number' && !('vitals' in v);
 
@@ -181,7 +214,8 @@ export function registerClinicVisitRoutes(s: DevServer): void {
         merge_status: 'none',
       };
       r.visits.push(visit);
-      return ok(visitJson(visit));
+      learnDrugNames(w.clinicMedical, r, fields);
+      return ok(visitJson(visit, r));
     }),
   );
 
@@ -194,20 +228,21 @@ export function registerClinicVisitRoutes(s: DevServer): void {
       if (turn === 'hang') return { status: 200, hang: true };
       if (turn === 'fail') return problem(500, 'server_error', 'خطأ في الخادم.', 'Server error.');
       const v = visitOf(r, req.params.id);
-      return v ? ok(visitJson(v)) : notFound('Visit');
+      return v ? ok(visitJson(v, r)) : notFound('Visit');
     }),
   );
 
   s.route(
     'PATCH',
     `${D}/visits/:id`,
-    medicalCall(({ req, r, body }) => {
+    medicalCall(({ w, req, r, body }) => {
       const v = visitOf(r, req.params.id);
       if (!v) return notFound('Visit');
       const fields = visitFields(body);
       if (isAnswer(fields)) return fields;
       v.fields = { ...v.fields, ...fields };
-      return ok(visitJson(v));
+      learnDrugNames(w.clinicMedical, r, fields);
+      return ok(visitJson(v, r));
     }),
   );
 

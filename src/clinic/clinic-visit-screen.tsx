@@ -12,9 +12,19 @@ import { AppBar } from '../widgets/app-bar';
 import { AppButton, AppCard, AppIcon } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { PageBackButton } from '../widgets/nav-buttons';
+import { VisitActions, type VisitActionDeps } from './visit/visit-actions';
 import { VisitEditor, type VisitEditorDeps } from './visit/visit-editor';
-import { SystemsReview, VisitField, VitalBox } from './visit/visit-inputs';
 import type { VitalKey } from './visit/visit-form';
+import { SystemsReview, VisitField, VitalBox } from './visit/visit-inputs';
+import { MoreSection } from './visit/visit-more';
+import { visitShown } from './visit/visit-saved';
+import {
+  AllergyBanner,
+  AllergyWarningCard,
+  askIssue,
+  SavedVisitSection,
+} from './visit/visit-saved-section';
+import { MedCard, MyDrugsBlock } from './visit/visit-treatment';
 
 const VITALS: [VitalKey, string, string, number?][] = [
   ['bp', 'BP 120/80', 'الضغط 120/80', 128],
@@ -35,11 +45,13 @@ export type ClinicVisitScreenProps = {
   /** Leaves the page; the overlay page's own close when not given. */
   onBack?: () => void;
   deps?: Partial<VisitEditorDeps>;
+  actionDeps?: Partial<VisitActionDeps>;
 };
 
 /**
- * One clinic visit of one patient: complaint, vital signs, the examination by system,
- * findings and diagnosis, saved to the clinic's record. Leaving asks nothing.
+ * One clinic visit of one patient: complaint, vital signs, the examination by system, findings,
+ * diagnosis, medicines and the rest, saved to the clinic's record; once saved, its prescriptions,
+ * attachments and merge into the patient's record. Leaving asks nothing.
  */
 export function ClinicVisitScreen({
   medical,
@@ -49,6 +61,7 @@ export function ClinicVisitScreen({
   fromBookingId,
   onBack,
   deps,
+  actionDeps,
 }: ClinicVisitScreenProps) {
   const { auth, locale } = useAppServices();
   const lang = useLang();
@@ -73,6 +86,18 @@ export function ClinicVisitScreen({
         },
       ),
   );
+  const [a] = useState(
+    () =>
+      new VisitActions(c, {
+        service: medical,
+        picker: platform().imagePicker,
+        clipboard: platform().clipboard,
+        urls: platform().urls,
+        shareBase: platform().settings.whatsappWebBase,
+        askIssue: () => askIssue(c),
+        ...actionDeps,
+      }),
+  );
   useNotifier(c);
   const copying = useNotifier(c.copies, (g) => g.running);
   useEffect(() => {
@@ -84,8 +109,14 @@ export function ClinicVisitScreen({
     visitId == null && c.currentVisit === null
       ? t('New visit', 'زيارة جديدة')
       : t('Visit', 'الزيارة');
-  const visits = c.patientFile?.visits;
-  const showCopy = c.currentVisit === null && Array.isArray(visits) && visits.length > 0;
+  const shown = visitShown({
+    visitId,
+    currentVisit: c.currentVisit,
+    patientFile: c.patientFile,
+    privateNoteFlag: c.privateNoteFlag,
+    isChronic: c.values.isChronic,
+    medicineRows: c.values.medicineRows.length,
+  });
   const heading = [styles.heading, theme.font(16, 700, k.text), start];
 
   return (
@@ -103,99 +134,130 @@ export function ClinicVisitScreen({
           />
         </View>
       ) : (
-        <ScrollView
-          key={c.formVersion}
-          testID="visitForm"
-          contentContainerStyle={[styles.body, { paddingBottom: 32 + frame.keyboardInset }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          {patientNotes ? (
-            <AppCard testID="visitPrivateNotes" padding={14} color={k.warningBg}>
-              <View style={styles.noteRow}>
-                <AppIcon name="lock-outline" color={k.warningFg} />
-                <View style={styles.grow}>
-                  <Text style={[theme.font(15, 700, k.warningFg), start]}>
-                    {t('My private notes', 'ملاحظاتي الخاصة')}
-                  </Text>
-                  <Text style={[theme.font(14, 400, k.warningFg), start]}>{patientNotes}</Text>
+        <>
+          <AllergyBanner c={c} />
+          <ScrollView
+            key={c.formVersion}
+            testID="visitForm"
+            contentContainerStyle={[styles.body, { paddingBottom: 32 + frame.keyboardInset }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            {patientNotes ? (
+              <AppCard testID="visitPrivateNotes" padding={14} color={k.warningBg}>
+                <View style={styles.noteRow}>
+                  <AppIcon name="lock-outline" color={k.warningFg} />
+                  <View style={styles.grow}>
+                    <Text style={[theme.font(15, 700, k.warningFg), start]}>
+                      {t('My private notes', 'ملاحظاتي الخاصة')}
+                    </Text>
+                    <Text style={[theme.font(14, 400, k.warningFg), start]}>{patientNotes}</Text>
+                  </View>
                 </View>
+              </AppCard>
+            ) : null}
+            {shown.copy ? (
+              <View style={styles.startRow}>
+                <AppButton
+                  testID="visitCopyPrevious"
+                  variant="secondary"
+                  icon="content-copy"
+                  label={t('Copy the previous visit', 'نسخ الزيارة السابقة')}
+                  loading={copying}
+                  onPressed={() => void c._copyPrevious()}
+                />
               </View>
-            </AppCard>
-          ) : null}
-          {showCopy ? (
+            ) : null}
+            <VisitField
+              c={c}
+              field="complaint"
+              label={t('Complaint and symptoms', 'الشكوى والأعراض')}
+              lines={2}
+              mic
+              phrases
+              required
+            />
+            <Text accessibilityRole="header" style={heading}>
+              {t('Vital signs (optional)', 'العلامات الحيوية (اختيارية)')}
+            </Text>
+            <View style={styles.vitals}>
+              {VITALS.map(([key, en, ar, width]) => (
+                <VitalBox key={key} c={c} vital={key} label={t(en, ar)} width={width} />
+              ))}
+            </View>
+            <SystemsReview c={c} />
+            <VisitField
+              c={c}
+              field="examination"
+              label={t('Examination findings', 'نتائج الفحص')}
+              lines={2}
+              phrases
+            />
+            <VisitField
+              c={c}
+              field="diagnosis"
+              label={t('Diagnosis', 'التشخيص')}
+              phrases
+              required
+            />
+            <Text accessibilityRole="header" style={heading}>
+              {t('Treatment', 'العلاج')}
+            </Text>
+            <MyDrugsBlock c={c} />
+            {c.values.medicineRows.map((row, i) => (
+              <MedCard key={row.key} c={c} row={row} index={i} />
+            ))}
             <View style={styles.startRow}>
               <AppButton
-                testID="visitCopyPrevious"
-                variant="secondary"
-                icon="content-copy"
-                label={t('Copy the previous visit', 'نسخ الزيارة السابقة')}
-                loading={copying}
-                onPressed={() => void c._copyPrevious()}
+                testID="visitAddMedicine"
+                variant="ghost"
+                icon="plus"
+                label={t('Add medicine', 'إضافة دواء')}
+                onPressed={() => c.addMedicine()}
               />
             </View>
-          ) : null}
-          <VisitField
-            c={c}
-            field="complaint"
-            label={t('Complaint and symptoms', 'الشكوى والأعراض')}
-            lines={2}
-            mic
-            phrases
-            required
-          />
-          <Text accessibilityRole="header" style={heading}>
-            {t('Vital signs (optional)', 'العلامات الحيوية (اختيارية)')}
-          </Text>
-          <View style={styles.vitals}>
-            {VITALS.map(([key, en, ar, width]) => (
-              <VitalBox key={key} c={c} vital={key} label={t(en, ar)} width={width} />
-            ))}
-          </View>
-          <SystemsReview c={c} />
-          <VisitField
-            c={c}
-            field="examination"
-            label={t('Examination findings', 'نتائج الفحص')}
-            lines={2}
-            phrases
-          />
-          <VisitField c={c} field="diagnosis" label={t('Diagnosis', 'التشخيص')} phrases required />
-          {c.values.visitWarnings.length > 0 ? (
-            <AppCard testID="visitWarnings" padding={14} color={k.warningBg}>
-              {c.values.visitWarnings.map((w, i) => (
-                <Text key={i} style={[theme.font(14, 500, k.warningFg), start]}>
-                  {w}
-                </Text>
-              ))}
-            </AppCard>
-          ) : null}
-          <View accessibilityLiveRegion="polite">
-            {c.loadFailed ? (
-              <Pressable
-                testID="visitLoadFailed"
-                accessibilityRole="button"
-                accessibilityHint={t('Tap to load again', 'اضغط لإعادة التحميل')}
-                onPress={() => void c.retryLoad()}
-                style={styles.line}
-              >
-                <Text style={[theme.font(15, 600, k.danger), start]}>
-                  {t("Couldn't load your clinic.", 'تعذّر تحميل بيانات العيادة.')}
-                </Text>
-              </Pressable>
+            <AllergyWarningCard c={c} />
+            <MoreSection c={c} shown={shown} />
+            {c.values.visitWarnings.length > 0 ? (
+              <AppCard testID="visitWarnings" padding={14} color={k.warningBg}>
+                {c.values.visitWarnings.map((w, i) => (
+                  <Text key={i} style={[theme.font(14, 500, k.warningFg), start]}>
+                    {w}
+                  </Text>
+                ))}
+              </AppCard>
             ) : null}
-            {c.errorText ? (
-              <Text testID="visitError" style={[theme.font(15, 600, k.danger), start, styles.line]}>
-                {c.errorText}
-              </Text>
-            ) : null}
-          </View>
-          <AppButton
-            testID="visitSave"
-            label={t('Save', 'حفظ')}
-            expand
-            onPressed={c.canSave ? () => void c._save() : null}
-          />
-        </ScrollView>
+            <View accessibilityLiveRegion="polite">
+              {c.loadFailed ? (
+                <Pressable
+                  testID="visitLoadFailed"
+                  accessibilityRole="button"
+                  accessibilityHint={t('Tap to load again', 'اضغط لإعادة التحميل')}
+                  onPress={() => void c.retryLoad()}
+                  style={styles.line}
+                >
+                  <Text style={[theme.font(15, 600, k.danger), start]}>
+                    {t("Couldn't load your clinic.", 'تعذّر تحميل بيانات العيادة.')}
+                  </Text>
+                </Pressable>
+              ) : null}
+              {c.errorText ? (
+                <Text
+                  testID="visitError"
+                  style={[theme.font(15, 600, k.danger), start, styles.line]}
+                >
+                  {c.errorText}
+                </Text>
+              ) : null}
+            </View>
+            <AppButton
+              testID="visitSave"
+              label={t('Save', 'حفظ')}
+              expand
+              onPressed={c.canSave ? () => void c._save() : null}
+            />
+            {shown.savedSection ? <SavedVisitSection c={c} a={a} shown={shown} /> : null}
+          </ScrollView>
+        </>
       )}
     </View>
   );

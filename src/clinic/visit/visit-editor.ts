@@ -7,6 +7,7 @@ import { type Lang, tr } from '../../core/text';
 import { JsonFieldError, type JsonObject } from '../../models/json-fields';
 import type { Dictation } from '../../platform/dictation';
 import type { ClinicMedicalService } from '../../services/clinic-medical-service';
+import { OwnedOverlays } from '../../widgets/tap-guard';
 import {
   emptyValues,
   FAILED_TEXT,
@@ -78,6 +79,8 @@ export class VisitEditor extends ChangeNotifier {
   readonly copies = new OneAtATime();
   readonly dictations = new OneAtATime();
   readonly loads = new OneAtATime();
+  /** The sheets and dialogs the editor opened: they close with it. */
+  readonly overlays = new OwnedOverlays();
   private readonly latestLoad = new LatestOnly();
   private gone = false;
 
@@ -96,6 +99,7 @@ export class VisitEditor extends ChangeNotifier {
 
   override dispose(): void {
     this.gone = true;
+    this.overlays.closeAll();
     super.dispose();
   }
 

@@ -56,8 +56,12 @@ export const NO_APP_TEXT = [
   'المريض لا يستخدم التطبيق.',
 ] as const;
 
+let nextMedKey = 1;
+
 /** One medicine of the visit: five single-line texts, edited in place by its card. */
 export class Med {
+  /** The row's own key: a card follows its row when a row above it goes. */
+  readonly key = nextMedKey++;
   name = '';
   dose = '';
   frequency = '';

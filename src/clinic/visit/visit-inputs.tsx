@@ -271,15 +271,18 @@ export function SystemsReview({ c }: { c: VisitEditor }) {
   const hidden = c.hiddenSystems;
   const add = () =>
     void menu.run(async () => {
-      const key = await showAppBottomSheet<string>(t('Add a system', 'إضافة جهاز'), (close) =>
-        hidden.map((h) => (
-          <AppListRow
-            key={h}
-            testID={`examAddSystem_${h}`}
-            title={systemLabel(lang, h)}
-            onTap={() => close(h)}
-          />
-        )),
+      const key = await c.overlays.track((keep) =>
+        showAppBottomSheet<string>(t('Add a system', 'إضافة جهاز'), (close) => {
+          keep(() => close());
+          return hidden.map((h) => (
+            <AppListRow
+              key={h}
+              testID={`examAddSystem_${h}`}
+              title={systemLabel(lang, h)}
+              onTap={() => close(h)}
+            />
+          ));
+        }),
       );
       if (key) c.addSystem(key);
     });
