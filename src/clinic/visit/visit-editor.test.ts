@@ -107,3 +107,38 @@ describe('VisitEditor after the screen closed', () => {
     expect(toast).toHaveBeenLastCalledWith("Couldn't do that. Please try again.");
   });
 });
+
+describe('VisitEditor form-changed check', () => {
+  const visit = {
+    id: 'v-1',
+    complaint: 'Cough',
+    vitals: { bp_systolic: 120, bp_diastolic: 80 },
+    medicines: [{ name: 'Zinc' }],
+  };
+  type Row = [string, (c: VisitEditor) => void, boolean];
+  it.each<Row>([
+    ['nothing touched', () => {}, false],
+    ['a text typed', (c) => c.setText('diagnosis', 'Flu'), true],
+    [
+      'a text typed and put back',
+      (c) => (c.setText('complaint', 'x'), c.setText('complaint', 'Cough')),
+      false,
+    ],
+    ['only spaces added', (c) => c.setText('complaint', 'Cough  '), false],
+    ['bp in Arabic-Indic digits, the same value', (c) => c.setVital('bp', '١٢٠/٨٠'), false],
+    ['a row added, even blank', (c) => c.addMedicine('Iron'), true],
+    ['a blank row added', (c) => c.addMedicine(), false],
+    ["a row's dose typed", (c) => c.setMedField(c.values.medicineRows[0], 'dose', '1'), true],
+    ['a system marked', (c) => c.tapSystemNormal('general'), true],
+    ['a system added, not assessed', (c) => c.addSystem('skin'), false],
+    ['a follow-up set', (c) => c.setFollowUp(new Date(2025, 2, 7)), true],
+    ['chronic on', (c) => c.setChronic(true), true],
+  ])('%s: %s', async (_n, change, changed) => {
+    const { c, answer } = gatedEditor();
+    c.open();
+    await answer('visit', visit);
+    expect(c.formChanged).toBe(false);
+    change(c);
+    expect(c.formChanged).toBe(changed);
+  });
+});

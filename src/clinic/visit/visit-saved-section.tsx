@@ -268,7 +268,6 @@ function FileRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       onPress={onPress}
       style={({ pressed }) => [styles.fileRow, pressed ? { backgroundColor: k.surfaceAlt } : null]}
     >
