@@ -3,6 +3,8 @@
  * and the prescription header, and the one-shot failure tests ask for.
  */
 
+import { type DevClinicAccounts, newClinicAccounts } from './clinic-accounts-world';
+
 type Json = Record<string, unknown>;
 
 export type DevPriceItem = {
@@ -38,6 +40,8 @@ export type DevRxHeader = {
 };
 
 export type DevClinicBooks = {
+  /** Invoices, expenses and cash shifts under /clinic-desk. */
+  accounts: DevClinicAccounts;
   prices: DevPriceItem[];
   page: DevPublicPage;
   rx: DevRxHeader;
@@ -61,6 +65,7 @@ function newBooks(w: ClinicBooksWorld): DevClinicBooks {
     active: true,
   });
   return {
+    accounts: newClinicAccounts(),
     prices: [item('consultation', 'كشفية', 25000), item('follow_up', 'مراجعة', 10000)],
     page: {
       enabled: false,

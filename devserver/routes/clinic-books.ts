@@ -2,6 +2,7 @@ import { isPlainObject } from '../../src/core/api-errors';
 import { clinicBooksOf, type DevClinicBooks, type DevPriceItem } from '../clinic-books-world';
 import type { DevAnswer, DevServer } from '../server';
 import type { World } from '../world';
+import { registerClinicAccountsRoutes } from './clinic-accounts';
 import {
   asDoctor,
   type Ctx,
@@ -61,6 +62,7 @@ function slugTaken(w: World, myId: string, slug: string): boolean {
 
 /** The price list and the doctor's public page. */
 export function registerClinicBooksRoutes(s: DevServer): void {
+  registerClinicAccountsRoutes(s);
   s.route(
     'GET',
     `${D}/prices`,
