@@ -1,11 +1,12 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '../core/api-client';
-import { tr } from '../core/text';
+import type { SessionFailureHandler } from '../core/load-failure';
+import { type Lang, tr } from '../core/text';
 import { withOpacity } from '../theme/app-tokens';
 import type { JsonObject } from '../models/json-fields';
 import { showFullPage } from '../overlay/overlay-host';
-import { useLang } from '../services/app-services';
+import { useAppServices, useLang } from '../services/app-services';
 import { ClinicAccountsService } from '../services/clinic-accounts-service';
 import { PayrollService } from '../services/payroll-service';
 import { useAppTheme } from '../theme';
@@ -31,9 +32,7 @@ import { DebtsScreen } from './debts-screen';
 import { InvoiceScreen, InvoicesScreen } from './invoice-screens';
 import { NewInvoiceScreen } from './new-invoice-screen';
 import { ReportsScreen } from './reports-screen';
-import { useAppServices } from '../services/app-services';
 import { useNotifier } from '../core/use-notifier';
-import { useEffect } from 'react';
 
 const valueText = (v: unknown) => {
   const n = amountOf(v);
@@ -93,6 +92,20 @@ export function DayBars({ byDay }: { byDay: JsonObject[] }) {
       </View>
     </AppCard>
   );
+}
+
+/** The report of the period in force; a new period loads at once, the shown figures stay till then. */
+class ReportLoad extends BooksLoad<JsonObject> {
+  private period: ReportPeriod = 'day';
+
+  constructor(svc: ClinicAccountsService, session: SessionFailureHandler, lang: () => Lang) {
+    super(() => svc.report(this.period), session, lang);
+  }
+
+  choose(p: ReportPeriod): Promise<void> {
+    this.period = p;
+    return this.load();
+  }
 }
 
 type Entry = {
@@ -177,15 +190,7 @@ export function ClinicAccountsTab({ api }: { api: ApiClient }) {
   const start = useStartAlign();
   const [svc] = useState(() => new ClinicAccountsService(api));
   const [period, setPeriod] = useState<ReportPeriod>('day');
-  const [periodRef] = useState(() => ({ current: 'day' as ReportPeriod }));
-  const [l] = useState(
-    () =>
-      new BooksLoad<JsonObject>(
-        () => svc.report(periodRef.current),
-        auth,
-        () => locale.locale,
-      ),
-  );
+  const [l] = useState(() => new ReportLoad(svc, auth, () => locale.locale));
   useNotifier(l);
   useEffect(() => {
     void l.load();
@@ -194,9 +199,8 @@ export function ClinicAccountsTab({ api }: { api: ApiClient }) {
   const g = useTapGuard();
 
   const choose = (p: ReportPeriod) => {
-    periodRef.current = p;
     setPeriod(p);
-    void l.load();
+    void l.choose(p);
   };
   // A page of the books: opened once at a time, the report loaded again once it closes.
   const go = (entry: Entry) =>

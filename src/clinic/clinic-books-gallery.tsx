@@ -4,6 +4,7 @@ import { ApiClient } from '../core/api-client';
 import { showFullPage } from '../overlay/overlay-host';
 import { useTr } from '../services/app-services';
 import { AppButton } from '../widgets/ds/app-button';
+import { ClinicAccountsPage } from './clinic-accounts-page';
 import { ClinicPriceListScreen } from './clinic-price-list-screen';
 import { ClinicPublicProfileScreen } from './clinic-public-profile-screen';
 import { ClinicRxHeaderScreen } from './clinic-rx-header-screen';
@@ -12,6 +13,11 @@ import { OneAtATime } from '../core/one-at-a-time';
 type Page = (api: ApiClient, close: () => void) => ReactNode;
 
 const PAGES: readonly { testID: string; title: readonly [string, string]; page: Page }[] = [
+  {
+    testID: 'galleryAccounts',
+    title: ['Accounts', 'الحسابات'],
+    page: (api, close) => <ClinicAccountsPage api={api} onBack={close} />,
+  },
   {
     testID: 'galleryPriceList',
     title: ['Price list', 'قائمة الأسعار'],

@@ -17,8 +17,7 @@ import { ClinicLinksScreen, ClinicPhotosScreen, ClinicStatsScreen } from './clin
 import { ClinicSettingsScreen } from './clinic-settings-screen';
 import { ClinicTeamScreen } from './clinic-team-screen';
 import { MyClinicScreen } from './my-clinic-screen';
-import { BusinessBooksScreen } from '../payroll/business-books-screen';
-import { PayrollService } from '../services/payroll-service';
+import { ClinicAccountsPage } from './clinic-accounts-page';
 
 /**
  * A page of the clinic's setup, opened full page from a row with the section's service.
@@ -129,17 +128,12 @@ export const CLINIC_SETUP_ROWS: readonly ClinicSetupRow[] = [
     title: ['Prescription header', 'ترويسة الوصفة الطبية'],
     page: (service, close) => <ClinicRxHeaderScreen api={service.api} onBack={() => close()} />,
   },
-  // Until the Accounts tab holds it, the clinic's business books have a row of their own.
+  // Until the clinic section has its Accounts tab, the tab stands on a titled page of its own.
   {
-    testID: 'clinicSetPayroll',
-    icon: 'badge-account-outline',
-    title: ['Staff, salaries & expenses', 'الموظفون والرواتب والمصاريف'],
-    page: (service, close) => (
-      <BusinessBooksScreen
-        service={new PayrollService('clinic', { api: service.api })}
-        onBack={() => close()}
-      />
-    ),
+    testID: 'clinicSetAccounts',
+    icon: 'cash-multiple',
+    title: ['Accounts', 'الحسابات'],
+    page: (service, close) => <ClinicAccountsPage api={service.api} onBack={() => close()} />,
   },
 ];
 
