@@ -54,7 +54,7 @@ describe('the stand-in clinic books', () => {
     ['paid above the total', { paid: 10001 }],
     ['paid below 0', { paid: -1 }],
   ])('an invoice with %s is refused', async (_n, over) => {
-    const body = { items: [line], patient_name: 'Ali', paid: 0, method: 'cash', ...over };
+    const body = Object.assign({ items: [line], patient_name: 'Ali', method: 'cash' }, over);
     expect(await status(svc().createInvoice(body))).toBe(422);
   });
 
