@@ -80,7 +80,8 @@ test('in English a shift opens, an expense comes out of its cash box, it closes,
   page,
   signIn,
 }) => {
-  await openAccounts(page, signIn, 'en', (d: any) => d.files.useTwin());
+  await openAccounts(page, signIn, 'en');
+  await dev(page, (d) => d.files.useTwin());
   await page.getByTestId('accShifts').click();
   await page.getByTestId('shiftOpen').click();
   await expect(page.getByTestId('shiftSave')).toBeDisabled();

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { OVERLAY_TAP_SETTLE_MS } from '../overlay/overlay-host';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiClient } from '../core/api-client';
 import { setPlatform } from '../platform';
@@ -76,7 +77,7 @@ describe('ClinicAccountsTab', () => {
     expect(screen.getByTestId('accRetry')).toBeTruthy();
   });
 
-  it('a saved invoice replaces the new invoice: the report reloads then, not again on back', async () => {
+  it('a saved invoice replaces the new invoice: the report reloads then, and on back', async () => {
     const { server } = await tab();
     await press('accNewInvoice');
     await type('invPatient', 'Ali');
@@ -91,9 +92,13 @@ describe('ClinicAccountsTab', () => {
     expect(screen.queryByTestId('newInvoice')).toBeNull();
     expect(screen.getByTestId('invoiceScreen')).toBeTruthy();
     expect(reports(server)).toBe(2);
+    // Taps wait for the page that just closed to settle.
+    await act(() => new Promise((r) => setTimeout(r, OVERLAY_TAP_SETTLE_MS + 50)));
+    await press('invPay');
+    await press('paySave');
     await press('navBack');
-    expect(reports(server)).toBe(2);
-    expect(text('accIncome')).toBe('25,000 د.ع');
+    expect(reports(server)).toBe(3);
+    expect(text('accIncome')).toBe('65,500 د.ع');
   });
 });
 

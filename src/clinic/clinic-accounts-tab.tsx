@@ -212,13 +212,16 @@ export function ClinicAccountsTab({ api }: { api: ApiClient }) {
             svc,
             api,
             close: () => close(),
+            // A payment there changes the figures too: its closing loads the report again.
             openInvoice: (inv) =>
-              void g.overlays.track((keepInvoice) =>
-                showFullPage<void>((closeInvoice) => {
-                  keepInvoice(() => closeInvoice());
-                  return <InvoiceScreen svc={svc} invoice={inv} onBack={() => closeInvoice()} />;
-                }),
-              ),
+              void g.overlays
+                .track((keepInvoice) =>
+                  showFullPage<void>((closeInvoice) => {
+                    keepInvoice(() => closeInvoice());
+                    return <InvoiceScreen svc={svc} invoice={inv} onBack={() => closeInvoice()} />;
+                  }),
+                )
+                .then(() => l.load()),
           });
         }),
       );
