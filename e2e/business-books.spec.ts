@@ -36,8 +36,14 @@ async function openBooks(
 
 /** Scrolls the visible list to its end until the row shows (the list renders it in batches). */
 async function scrollTill(page: Page, listId: string, rowId: string) {
-  for (let i = 0; i < 40 && !(await page.getByTestId(rowId).isVisible()); i++) {
-    await page.getByTestId(listId).filter({ visible: true }).evaluate((el) => {
+  for (let i = 0; i < 120 && !(await page.getByTestId(rowId).isVisible()); i++) {
+    // A list already at its end sends no scroll event: step back first, then to the end.
+    const list = page.getByTestId(listId).filter({ visible: true });
+    await list.evaluate((el) => {
+      el.scrollTop = Math.max(0, el.scrollTop - 400);
+    });
+    await page.waitForTimeout(100);
+    await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     await page.waitForTimeout(250);

@@ -65,10 +65,11 @@ export function registerClinicAccountsRoutes(s: DevServer): void {
     `${D}/reports/export`,
     exporting((q) => ['day', 'month'].includes(q.get('period') ?? '')),
   );
-  s.route(
-    'GET',
-    `${D}/export/:what`,
-    exporting((_q, p) => ['patients', 'visits', 'accounts'].includes(p.what)),
+  const exportData = exporting(() => true);
+  s.route('GET', `${D}/export/:what`, (req, w) =>
+    ['patients', 'visits', 'accounts'].includes(req.params.what)
+      ? exportData(req, w)
+      : notFound('Export'),
   );
 
   s.route(

@@ -214,7 +214,7 @@ describe('openDownload', () => {
   });
 
   it('stops at the failing step: a refused fetch writes nothing, a failed write opens nothing', async () => {
-    expect(await settle(books().openDownload('/clinic-desk/export/visits', 'visits.pdf'))).toBe(
+    expect(await settle(books().openDownload('/clinic-desk/export/unknown', 'visits.pdf'))).toBe(
       404,
     );
     expect(files.writes).toEqual([]);
