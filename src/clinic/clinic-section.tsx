@@ -19,6 +19,7 @@ import { useSafeInsets } from '../overlay/safe-insets';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
 import { OwnedOverlays } from '../widgets/tap-guard';
 import { CLINIC_SETUP_ROWS, type ClinicSetupRow } from './clinic-setup-rows';
+import { ClinicAccountsTab } from './clinic-accounts-tab';
 import { ClinicAppointmentsTab } from './clinic-appointments-tab';
 import { ClinicStatusCard } from './clinic-status-card';
 import { ClinicTodayTab } from './clinic-today-tab';
@@ -174,7 +175,7 @@ function TabPage({
     case 2:
       return <TitledTab testID="clinicPatientsTab" title={CLINIC_TABS[2].title} />;
     case 3:
-      return <TitledTab testID="clinicAccountsTab" title={CLINIC_TABS[3].title} />;
+      return <ClinicAccountsTab api={c.service.api} />;
     default:
       // Team and Settings hold the clinic's setup rows until their own pages come.
       return <SetupRows c={c} clinic={clinic} />;
