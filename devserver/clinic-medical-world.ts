@@ -17,6 +17,8 @@ export type DevClinicPatient = {
   private_notes: string | null;
   /** Whether the patient uses the service's app (prescriptions sent there, merges asked). */
   has_app: boolean;
+  /** Lets this clinic view the unified record. */
+  allow_view?: boolean;
 };
 
 /** A visit as stored: the fields the editor sends, in their stored form, and what followed. */
@@ -91,6 +93,7 @@ function seedDoctor(w: ClinicMedicalWorld, doctorId: string): void {
       known_allergies: ['البنسلين', ' '],
       private_notes: 'يفضّل المواعيد المسائية.',
       has_app: true,
+      allow_view: false,
     },
     {
       id: 'cp-2',

@@ -62,6 +62,7 @@ import { type CourierAppControls, courierAppControls } from './courier-app-contr
 import { type BizControls, bizControls } from './biz-controls';
 import { type ClinicMedicalControls, clinicMedicalControls } from './clinic-medical-controls';
 import { type StaffControls, staffControls } from './staff-controls';
+import { type ClinicPatientsControls, clinicPatientsControls } from './clinic-patients-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -200,6 +201,8 @@ export type DevControls = {
   clinicMedical: ClinicMedicalControls;
   /** Paired staff phones: pairing codes, a revoked or locked pairing, long lists. */
   staff: StaffControls;
+  /** The clinic's patients side: record consent, a failing timeline, a slow list. */
+  clinicPatients: ClinicPatientsControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -317,6 +320,7 @@ export function installDevControls(server: DevServer): DevControls {
     biz: bizControls(server),
     clinicMedical: clinicMedicalControls(server),
     staff: staffControls(server),
+    clinicPatients: clinicPatientsControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

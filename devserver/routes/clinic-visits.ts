@@ -8,6 +8,7 @@ import {
   newMedicalId,
 } from '../clinic-medical-world';
 import { serverDay } from '../clinic-world';
+import { patientFileView } from '../clinic-patients-world';
 import { type DevAnswer, type DevServer, detail } from '../server';
 import {
   asDoctor,
@@ -80,7 +81,7 @@ export function patientJson(r: DevClinicMedical, p: DevClinicPatient): Json {
     .filter((v) => v.patient_id === p.id)
     .sort((a, b) => b.visit_date.localeCompare(a.visit_date))
     .map((v) => ({ id: v.id, visit_date: v.visit_date, diagnosis: v.fields.diagnosis ?? null }));
-  return { ...p, known_allergies: [...p.known_allergies], visits };
+  return patientFileView(r, p, { ...p, known_allergies: [...p.known_allergies], visits });
 }
 
 /** The stored form of a sent visit, or the refusal the server gives it. */

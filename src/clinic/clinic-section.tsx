@@ -22,6 +22,7 @@ import { CLINIC_SETUP_ROWS, type ClinicSetupRow } from './clinic-setup-rows';
 import { ClinicAccountsTab } from './clinic-accounts-tab';
 import { ClinicAppointmentsTab } from './clinic-appointments-tab';
 import { ClinicStatusCard } from './clinic-status-card';
+import { ClinicPatientsTab } from './patients/clinic-patients-tab';
 import { ClinicTodayTab } from './clinic-today-tab';
 import { ClinicLoadRetry, ClinicLoading, MyClinicScreen } from './my-clinic-screen';
 
@@ -173,7 +174,7 @@ function TabPage({
     case 1:
       return <ClinicAppointmentsTab desk={c.desk} />;
     case 2:
-      return <TitledTab testID="clinicPatientsTab" title={CLINIC_TABS[2].title} />;
+      return <ClinicPatientsTab api={c.desk.api} />;
     case 3:
       return <ClinicAccountsTab api={c.service.api} />;
     default:

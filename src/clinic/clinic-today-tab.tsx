@@ -48,9 +48,7 @@ export const todayPages: TodayPages = {
       showFullPage<void>((close) => {
         keep(() => close());
         return (
-          <ClinicDeskPage title={['Patient file', 'ملف المريض']} onBack={() => close()}>
-            <ClinicPatientFileScreen medical={medical} clinicPatientId={id} />
-          </ClinicDeskPage>
+          <ClinicPatientFileScreen medical={medical} clinicPatientId={id} onBack={() => close()} />
         );
       }),
     );

@@ -1,0 +1,123 @@
+import { ChangeNotifier } from '../../core/change-notifier';
+import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
+import { OneAtATime } from '../../core/one-at-a-time';
+import { type JsonObject } from '../../models/json-fields';
+import type { ClinicMedicalService } from '../../services/clinic-medical-service';
+import { OwnedOverlays } from '../../widgets/tap-guard';
+import type { PatientPages } from './patient-pages';
+import { allowsView, objectsOf } from './patients-logic';
+
+export type TextKey = 'private_notes' | 'allergies';
+
+/** What the file asks of the screen: a text dialog and a snack. */
+export type FileUi = {
+  /** The typed text when saved; null when closed otherwise. */
+  editText(key: TextKey, title: string, value: string): Promise<string | null>;
+  snack(kind: 'requestSent' | 'failed'): void;
+};
+
+/**
+ * One clinic patient's file: the file, then its timeline; text edits saved in place, record
+ * access, and the visit editor. A failed text save keeps what was typed for the next tap.
+ */
+export class PatientFileController extends ChangeNotifier {
+  file: JsonObject | null = null;
+  loadFailed = false;
+  timeline: JsonObject[] | null = null;
+  readonly guard = new OneAtATime();
+  readonly overlays = new OwnedOverlays();
+  /** Text typed into a dialog whose save failed, by field. */
+  private readonly unsaved = new Map<TextKey, string>();
+  private gone = false;
+
+  constructor(
+    readonly medical: ClinicMedicalService,
+    readonly id: string,
+    private readonly session: SessionFailureHandler,
+    private readonly pages: PatientPages,
+    private readonly ui: FileUi,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const file = await this.medical.patient(this.id);
+      if (this.gone) return;
+      this.file = file;
+      this.notifyListeners();
+    } catch (e) {
+      if (this.gone || handleLoadFailure(this.session, e)) return;
+      this.loadFailed = true;
+      this.notifyListeners();
+      return;
+    }
+    try {
+      const t = await this.medical.timeline(`c:${this.id}`);
+      if (this.gone || !Array.isArray(t.items)) return;
+      this.timeline = objectsOf(t.items);
+      this.notifyListeners();
+    } catch {
+      // The rows from the file stay.
+    }
+  }
+
+  visit(visitId?: string): Promise<boolean> {
+    return this.guard.run(async () => {
+      const notes = this.file?.private_notes;
+      await this.pages.visit(
+        this.medical,
+        {
+          clinicPatientId: this.id,
+          visitId: visitId ?? null,
+          patientNotes: typeof notes === 'string' ? notes : null,
+        },
+        this.overlays,
+      );
+      if (!this.gone) void this.load();
+    });
+  }
+
+  editText(key: TextKey, title: string): Promise<boolean> {
+    return this.guard.run(async () => {
+      const present = this.file?.[key];
+      const start = this.unsaved.get(key) ?? (typeof present === 'string' ? present : '');
+      const typed = await this.ui.editText(key, title, start);
+      if (typed === null || this.gone) return;
+      try {
+        const file = await this.medical.patchPatient(this.id, { [key]: typed.trim() });
+        if (this.gone) return;
+        this.unsaved.delete(key);
+        this.file = file;
+        this.notifyListeners();
+      } catch (e) {
+        if (this.gone || handleLoadFailure(this.session, e)) return;
+        this.unsaved.set(key, typed);
+        this.ui.snack('failed');
+      }
+    });
+  }
+
+  record(): Promise<boolean> {
+    return this.guard.run(async () => {
+      const file = this.file;
+      if (!file) return;
+      if (allowsView(file)) {
+        const name = typeof file.name === 'string' ? file.name : '';
+        await this.pages.record(this.medical, this.id, name, this.overlays);
+        return;
+      }
+      try {
+        await this.medical.askRecordView(this.id);
+        if (!this.gone) this.ui.snack('requestSent');
+      } catch (e) {
+        if (!this.gone && !handleLoadFailure(this.session, e)) this.ui.snack('failed');
+      }
+    });
+  }
+
+  close(): void {
+    this.gone = true;
+    this.overlays.closeAll();
+  }
+}

@@ -1,0 +1,63 @@
+import { showFullPage } from '../../overlay/overlay-host';
+import type { ClinicMedicalService } from '../../services/clinic-medical-service';
+import type { OwnedOverlays } from '../../widgets/tap-guard';
+import { ClinicPatientFileScreen } from '../clinic-patient-file-screen';
+import { ClinicVisitScreen } from '../clinic-visit-screen';
+import { PatientTimelineScreen } from './patient-timeline-screen';
+import { UnifiedRecordScreen } from './unified-record-screen';
+
+/** What the visit editor is opened with, besides the medical client. */
+export type VisitOpening = {
+  clinicPatientId: string;
+  visitId?: string | null;
+  patientNotes?: string | null;
+  fromBookingId?: string | null;
+};
+
+/** The pages the patients tab and the patient file push; each resolves when its page closes. */
+export type PatientPages = {
+  file(medical: ClinicMedicalService, id: string, overlays: OwnedOverlays): Promise<void>;
+  timeline(
+    medical: ClinicMedicalService,
+    key: string,
+    title: string,
+    overlays: OwnedOverlays,
+  ): Promise<void>;
+  visit(medical: ClinicMedicalService, o: VisitOpening, overlays: OwnedOverlays): Promise<void>;
+  record(
+    medical: ClinicMedicalService,
+    id: string,
+    titleName: string,
+    overlays: OwnedOverlays,
+  ): Promise<void>;
+};
+
+const page = (overlays: OwnedOverlays, build: (close: () => void) => React.ReactElement) =>
+  overlays.track((keep) =>
+    showFullPage<void>((close) => {
+      keep(() => close());
+      return build(() => close());
+    }),
+  );
+
+export const patientPages: PatientPages = {
+  file: (medical, id, overlays) =>
+    page(overlays, (close) => (
+      <ClinicPatientFileScreen medical={medical} clinicPatientId={id} onBack={close} />
+    )),
+  timeline: (medical, key, title, overlays) =>
+    page(overlays, (close) => (
+      <PatientTimelineScreen medical={medical} patientKey={key} title={title} onBack={close} />
+    )),
+  visit: (medical, o, overlays) =>
+    page(overlays, (close) => <ClinicVisitScreen medical={medical} {...o} onBack={close} />),
+  record: (medical, id, titleName, overlays) =>
+    page(overlays, (close) => (
+      <UnifiedRecordScreen
+        medical={medical}
+        clinicPatientId={id}
+        titleName={titleName}
+        onBack={close}
+      />
+    )),
+};
