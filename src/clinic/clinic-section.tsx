@@ -129,17 +129,6 @@ export class ClinicSectionController extends ChangeNotifier {
   }
 }
 
-/** Stands in for a tab whose page comes later: its title in the middle. */
-function TitledTab({ title, testID }: { title: readonly [string, string]; testID: string }) {
-  const lang = useLang();
-  const theme = useAppTheme();
-  return (
-    <View testID={testID} style={styles.center}>
-      <Text style={theme.text.titleMedium}>{tr(lang, ...title)}</Text>
-    </View>
-  );
-}
-
 function SetupRows({ c, clinic }: { c: ClinicSectionController; clinic: MyClinic }) {
   const lang = useLang();
   return (
