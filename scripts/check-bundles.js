@@ -31,11 +31,12 @@ const FACE_DETECTION = /FaceDetectorFactory/;
 const DICTATION = /ExpoSpeechRecognition/;
 
 const { firstScreenWeight } = require('./first-screen-weight');
+const { largestGroups } = require('./script-sources');
 
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
 
 /** Exports a bundle and reads its scripts; the caller removes the export folder. */
-function exportBundle(platform, local) {
+function exportBundle(platform, local, sourceMaps = false) {
   const out = fs.mkdtempSync(
     path.join(os.tmpdir(), `kelvaro-${platform}-${local ? 'local' : 'release'}-`),
   );
@@ -43,7 +44,9 @@ function exportBundle(platform, local) {
   if (local) env.EXPO_PUBLIC_LOCAL_BUILD = '1';
   else delete env.EXPO_PUBLIC_LOCAL_BUILD;
   const started = Date.now();
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', out];
+  if (sourceMaps) args.push('--source-maps');
+  execFileSync('npx', args, {
     cwd: root,
     env,
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -51,6 +54,8 @@ function exportBundle(platform, local) {
   const dir = path.join(out, '_expo/static/js', platform);
   const text = fs
     .readdirSync(dir)
+    // The maps hold the sources, comments included: only the bundles are checked.
+    .filter((f) => !f.endsWith('.map'))
     .map((f) => fs.readFileSync(path.join(dir, f)).toString('latin1'))
     .join('\n');
   const seconds = (Date.now() - started) / 1000;
@@ -58,13 +63,24 @@ function exportBundle(platform, local) {
 }
 
 async function check(platform, local, measure = false) {
-  const { text, seconds, out } = exportBundle(platform, local);
+  // The measured build carries source maps, to say what its first scripts are made of.
+  const { text, seconds, out } = exportBundle(platform, local, measure);
   try {
     if (measure) {
       const w = await firstScreenWeight(out);
       console.log(
         `[measure] release web, before "/login" on a first visit: ${w.scripts} scripts, ` +
           `${kib(w.raw)} raw, ${kib(w.gzip)} gzipped; ${w.fonts} font files, ${kib(w.fontBytes)}`,
+      );
+      for (const s of w.perScript)
+        console.log(`[measure]   ${path.basename(s.file)}: ${kib(s.gzip)} gzipped`);
+      const groups = largestGroups(
+        w.perScript.map((s) => s.file),
+        root,
+      );
+      console.log(
+        '[measure] largest parts of those scripts (raw): ' +
+          groups.map(([g, n]) => `${g} ${kib(n)}`).join(', '),
       );
     }
   } finally {

@@ -27,15 +27,24 @@ async function firstScreenWeight(dir) {
     page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     await page.getByTestId('loginTitle').waitFor({ timeout: 60_000 });
-    const files = (re) =>
+    const paths = (re) =>
       [...new Set(fetched.filter((p) => re.test(p)))].map((p) =>
-        fs.readFileSync(path.join(dir, decodeURIComponent(p))),
+        path.join(dir, decodeURIComponent(p)),
       );
+    const files = (re) => paths(re).map((p) => fs.readFileSync(p));
+    const scriptPaths = paths(/\.js$/);
     const scripts = files(/\.js$/);
     const fonts = files(/\.(ttf|otf|woff2?)$/);
     const sum = (list, f = (b) => b.length) => list.reduce((n, b) => n + f(b), 0);
     return {
       scripts: scripts.length,
+      // Each script by name with its gzipped size, largest first.
+      perScript: scriptPaths
+        .map((p, i) => ({
+          file: p,
+          gzip: zlib.gzipSync(scripts[i], { level: 9 }).length,
+        }))
+        .sort((a, b) => b.gzip - a.gzip),
       raw: sum(scripts),
       gzip: sum(scripts, (b) => zlib.gzipSync(b, { level: 9 }).length),
       fonts: fonts.length,
