@@ -1,13 +1,15 @@
-import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
-import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
 import type { ClinicBilling } from '../models/clinic-settings';
 import type { ClinicBatchApi } from '../services/clinic-service';
 import { BILLING_FAILED, PLAN_SAVED, type PlanKey } from './clinic-billing-logic';
+import { ClinicPageController } from './clinic-page-controller';
 
-export type BillingService = Pick<ClinicBatchApi, 'billing' | 'choosePlan' | 'payNow' | 'billingSeen'>;
+export type BillingService = Pick<
+  ClinicBatchApi,
+  'billing' | 'choosePlan' | 'payNow' | 'billingSeen'
+>;
 
 /** Opens the wallet's top-up; resolves once it has closed. */
 export type OpenTopUp = () => Promise<void>;
@@ -33,49 +35,26 @@ export type BillingDeps = {
  * The clinic fees page: the billing (kept through a failed reload), a plan choice and paying
  * now (one at a time, with their busy state), and the top-up, after which the fees load again.
  */
-export class ClinicBillingController extends ChangeNotifier {
+export class ClinicBillingController extends ClinicPageController<ClinicBilling> {
   billing: ClinicBilling | null = null;
-  loadError: unknown = null;
   /** The choose and pay buttons; the top-up stays free. */
-  readonly guard = new OneAtATime();
   readonly topUpGuard = new OneAtATime();
-  private readonly answers = new NewerOnly();
-  private gone = false;
 
   constructor(private readonly deps: BillingDeps) {
-    super();
+    super(deps);
   }
 
-  private changed(): void {
-    if (!this.gone) this.notifyListeners();
+  protected fetch(): Promise<ClinicBilling> {
+    return this.deps.service.billing();
   }
 
-  override dispose(): void {
-    this.gone = true;
-    super.dispose();
+  protected hold(value: ClinicBilling): void {
+    this.billing = value;
   }
 
-  async load(): Promise<void> {
-    if (this.gone) return;
-    const ticket = this.answers.begin();
-    try {
-      const billing = await this.deps.service.billing();
-      if (this.gone || !this.answers.apply(ticket)) return;
-      this.billing = billing;
-      this.loadError = null;
-    } catch (e) {
-      if (this.gone || !this.answers.apply(ticket)) return;
-      // A failed reload keeps what is shown; only a first failure shows the error.
-      if (!this.billing) this.loadError = e;
-      handleLoadFailure(this.deps.session, e);
-    }
-    this.changed();
-  }
-
-  retry(): Promise<void> {
-    this.loadError = null;
-    this.changed();
-    return this.load();
+  // A failed reload keeps what is shown; only a first failure shows the error.
+  protected override keepError(e: unknown): void {
+    if (!this.billing) this.loadError = e;
   }
 
   private act(run: () => Promise<ClinicBilling>, done: string | null): Promise<boolean> {

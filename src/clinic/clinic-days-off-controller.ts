@@ -5,15 +5,13 @@ import {
   friendlyMessage,
 } from '../core/api-errors';
 import { startOfDay, weekdayDateText } from '../core/calendar-days';
-import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
-import { NewerOnly } from '../core/newer-only';
-import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
 import { reportUncaught } from '../core/uncaught';
 import type { DayOff } from '../models/clinic';
 import type { DateRange } from '../platform/date-picker';
 import type { ClinicService } from '../services/clinic-service';
+import { ClinicPageController } from './clinic-page-controller';
 
 const YEAR_MS = 365 * 86_400_000;
 const UNEXPECTED = ['An unexpected error occurred.', 'حدث خطأ غير متوقع.'] as const;
@@ -62,55 +60,23 @@ export type DaysOffDeps = {
  * The clinic's upcoming days off: the list (kept through a later failed load), adding a range
  * with a reason and deleting one. Adding and deleting run one at a time, with their dialogs.
  */
-export class DaysOffController extends ChangeNotifier {
+export class DaysOffController extends ClinicPageController<DayOff[]> {
   list: DayOff[] | null = null;
-  loadError: unknown = null;
-  readonly guard = new OneAtATime();
-  private readonly loads = new NewerOnly();
-  private gone = false;
 
   constructor(private readonly deps: DaysOffDeps) {
-    super();
+    super(deps);
+  }
+
+  protected fetch(): Promise<DayOff[]> {
+    return this.deps.service.daysOff();
+  }
+
+  protected hold(value: DayOff[]): void {
+    this.list = value;
   }
 
   get shown(): boolean {
     return !this.gone;
-  }
-
-  private changed(): void {
-    if (!this.gone) this.notifyListeners();
-  }
-
-  private toast(text: string): void {
-    if (!this.gone) this.deps.toast(text);
-  }
-
-  override dispose(): void {
-    this.gone = true;
-    super.dispose();
-  }
-
-  async load(): Promise<void> {
-    if (this.gone) return;
-    const ticket = this.loads.begin();
-    try {
-      const list = await this.deps.service.daysOff();
-      if (this.gone || !this.loads.apply(ticket)) return;
-      this.list = list;
-      this.loadError = null;
-    } catch (e) {
-      if (this.gone || !this.loads.apply(ticket)) return;
-      this.loadError = e;
-      handleLoadFailure(this.deps.session, e);
-    }
-    this.changed();
-  }
-
-  /** Retry after a failed first load: the progress indicator again, then the answer. */
-  retry(): Promise<void> {
-    this.loadError = null;
-    this.changed();
-    return this.load();
   }
 
   add(): Promise<boolean> {

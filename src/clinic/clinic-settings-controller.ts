@@ -1,11 +1,9 @@
-import { ChangeNotifier } from '../core/change-notifier';
 import { westernDigits } from '../core/digits';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
-import { NewerOnly } from '../core/newer-only';
-import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
 import type { ClinicSettings } from '../models/clinic-settings';
 import type { ClinicBatchApi } from '../services/clinic-service';
+import { ClinicPageController } from './clinic-page-controller';
 
 /** The number a settings field holds: trimmed whole digits (Arabic-Indic too), else 0. */
 export function settingsNumber(text: string): number {
@@ -14,10 +12,7 @@ export function settingsNumber(text: string): number {
 }
 
 export type SettingsField =
-  | 'appointmentMinutes'
-  | 'defaultConsultMinutes'
-  | 'followUpFreeDays'
-  | 'dailyMaxPatients';
+  'appointmentMinutes' | 'defaultConsultMinutes' | 'followUpFreeDays' | 'dailyMaxPatients';
 
 const FAILED = ["Couldn't save. Check the values.", 'تعذّر الحفظ. تحقّق من القيم.'] as const;
 
@@ -32,46 +27,21 @@ export type SettingsDeps = {
  * The booking settings: edits go into the held settings and are sent by Save; closing today
  * acts at once. A late answer never undoes a newer one.
  */
-export class ClinicSettingsController extends ChangeNotifier {
+export class ClinicSettingsController extends ClinicPageController<ClinicSettings> {
   settings: ClinicSettings | null = null;
-  loadError: unknown = null;
   saving = false;
   /** One request at a time: a save, or the close-today switch. */
-  readonly guard = new OneAtATime();
-  private readonly answers = new NewerOnly();
-  private gone = false;
 
   constructor(private readonly deps: SettingsDeps) {
-    super();
+    super(deps);
   }
 
-  private changed(): void {
-    if (!this.gone) this.notifyListeners();
+  protected fetch(): Promise<ClinicSettings> {
+    return this.deps.service.settings();
   }
 
-  private toast(text: string): void {
-    if (!this.gone) this.deps.toast(text);
-  }
-
-  override dispose(): void {
-    this.gone = true;
-    super.dispose();
-  }
-
-  async load(): Promise<void> {
-    if (this.gone) return;
-    const ticket = this.answers.begin();
-    try {
-      const settings = await this.deps.service.settings();
-      if (this.gone || !this.answers.apply(ticket)) return;
-      this.settings = settings;
-      this.loadError = null;
-    } catch (e) {
-      if (this.gone || !this.answers.apply(ticket)) return;
-      this.loadError = e;
-      handleLoadFailure(this.deps.session, e);
-    }
-    this.changed();
+  protected hold(value: ClinicSettings): void {
+    this.settings = value;
   }
 
   chooseMode(mode: 'queue' | 'appointment'): void {

@@ -4,10 +4,7 @@ import {
   connectionErrorMessage,
   friendlyMessage,
 } from '../core/api-errors';
-import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
-import { NewerOnly } from '../core/newer-only';
-import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
 import { reportUncaught } from '../core/uncaught';
 import type { ClinicStaff, ClinicTeam, PairingCode } from '../models/clinic-team';
@@ -20,6 +17,7 @@ import {
   staffCodeText,
   staffCodeTitle,
 } from './clinic-team-logic';
+import { ClinicPageController } from './clinic-page-controller';
 
 export const UNEXPECTED = ['An unexpected error occurred.', 'حدث خطأ غير متوقع.'] as const;
 
@@ -58,51 +56,19 @@ export type TeamDeps = {
  * The clinic's secretaries: the team (kept through a failed reload), the actions on each one
  * with their questions, the sheet, and the one-time codes. Every control runs one at a time.
  */
-export class ClinicTeamController extends ChangeNotifier {
+export class ClinicTeamController extends ClinicPageController<ClinicTeam> {
   team: ClinicTeam | null = null;
-  loadError: unknown = null;
-  readonly guard = new OneAtATime();
-  private readonly loads = new NewerOnly();
-  private gone = false;
 
   constructor(private readonly deps: TeamDeps) {
-    super();
+    super(deps);
   }
 
-  private changed(): void {
-    if (!this.gone) this.notifyListeners();
+  protected fetch(): Promise<ClinicTeam> {
+    return this.deps.service.team();
   }
 
-  private toast(text: string): void {
-    if (!this.gone) this.deps.toast(text);
-  }
-
-  override dispose(): void {
-    this.gone = true;
-    super.dispose();
-  }
-
-  async load(): Promise<void> {
-    if (this.gone) return;
-    const ticket = this.loads.begin();
-    try {
-      const team = await this.deps.service.team();
-      if (this.gone || !this.loads.apply(ticket)) return;
-      this.team = team;
-      this.loadError = null;
-    } catch (e) {
-      if (this.gone || !this.loads.apply(ticket)) return;
-      this.loadError = e;
-      handleLoadFailure(this.deps.session, e);
-    }
-    this.changed();
-  }
-
-  /** Retry after a failed first load: the spinner again, then the answer. */
-  retry(): Promise<void> {
-    this.loadError = null;
-    this.changed();
-    return this.load();
+  protected hold(value: ClinicTeam): void {
+    this.team = value;
   }
 
   /** A refusal or no answer as a snack (true); anything else goes to the crash reports. */
@@ -185,7 +151,11 @@ export class ClinicTeamController extends ChangeNotifier {
   ownerCode(): Promise<boolean> {
     const lang = this.deps.lang();
     return this.guard.run(() =>
-      this.code(() => this.deps.service.ownerCode(), tr(lang, ...OWNER_PC_TITLE), ownerCodeText(lang)),
+      this.code(
+        () => this.deps.service.ownerCode(),
+        tr(lang, ...OWNER_PC_TITLE),
+        ownerCodeText(lang),
+      ),
     );
   }
 
