@@ -22,7 +22,6 @@ const texts = {
     readOnly: 'انتهت الاستشارة - المحادثة للقراءة فقط.',
     allergies: '\u2068البنسلين\u2069  شديدة',
     noFile: 'لا يوجد ملف',
-    clinicTab: 'ملف العيادة',
   },
   en: {
     good: 'Good',
@@ -31,7 +30,6 @@ const texts = {
     readOnly: 'The consultation has ended - the chat is read-only.',
     allergies: '\u2068البنسلين\u2069  Severe',
     noFile: 'No file',
-    clinicTab: 'Clinic file',
   },
 };
 
@@ -156,7 +154,10 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(byId(page, 'callRecordTabRecord')).toHaveAttribute('aria-selected', 'true');
       await shot(page, `video-record-no-file-${lang}`);
       await byId(page, 'callRecordTabClinic').click();
-      await expect(byId(page, 'clinicPatientFile')).toContainText(t.clinicTab);
+      // The clinic's own file of the patient takes the panel (this demo doctor's stand-in has no
+      // clinic records, so it says so there).
+      await expect(byId(page, 'callRecordTabClinic')).toHaveAttribute('aria-selected', 'true');
+      await expect(byId(page, 'videoNoFile')).toHaveCount(0);
       await shot(page, `video-record-clinic-${lang}`);
       await byId(page, 'videoFileBackToCall').click();
       await expect(byId(page, 'videoStage')).toBeVisible();
