@@ -72,8 +72,18 @@ export function Centered({ children }: { children: ReactNode }) {
   return <View style={styles.center}>{children}</View>;
 }
 
+/** The space between two rows of a books list, drawn inside the list's cells. */
+export function RowGap() {
+  return <View style={booksStyles.rowGap} />;
+}
+
 export const booksStyles = StyleSheet.create({
-  list: { padding: 16, gap: 12, paddingBottom: 120 },
+  // A page's blocks, spaced by the scroll view.
+  page: { padding: 16, gap: 12, paddingBottom: 120 },
+  // A virtualised list cannot take a gap (it would land beside the unrendered rows' spacers
+  // too, and the rows' offsets drift from the list's own): its rows are spaced by `RowGap`.
+  list: { padding: 16, paddingBottom: 120 },
+  rowGap: { height: 12 },
   fill: { flex: 1 },
   ltr: { writingDirection: 'ltr' },
   struck: { textDecorationLine: 'line-through' },

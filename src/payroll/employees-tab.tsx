@@ -11,7 +11,7 @@ import { ErrorBanner } from '../widgets/error-banner';
 import { AppCard, AppIcon, EmptyState } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
-import { BooksFab, booksStyles } from './books-parts';
+import { BooksFab, booksStyles, RowGap } from './books-parts';
 import { EmployeeScreen } from './employee-screen';
 import { EmployeesTabController } from './payroll-controllers';
 import { showEmployeeDialog } from './payroll-dialogs';
@@ -129,6 +129,7 @@ export function EmployeesTab({ service, month }: { service: PayrollService; mont
           keyExtractor={(row, i) => rowId(row.id) ?? `#${i}`}
           ListHeaderComponent={header}
           renderItem={({ item }) => <EmployeeCard row={item} c={c} />}
+          ItemSeparatorComponent={RowGap}
           contentContainerStyle={booksStyles.list}
         />
       </PullToRefresh>
@@ -146,5 +147,5 @@ export function EmployeesTab({ service, month }: { service: PayrollService; mont
 const styles = {
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0, gap: 2 },
-  header: { gap: 12 },
+  header: { gap: 12, marginBottom: 12 },
 } as const;

@@ -11,7 +11,7 @@ import { AppCard, AppIcon, EmptyState } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
-import { BooksFab, booksStyles } from './books-parts';
+import { BooksFab, booksStyles, RowGap } from './books-parts';
 import { ExpensesTabController } from './payroll-controllers';
 import { showExpenseDialog } from './payroll-dialogs';
 import { amountText, rowId, rowsOf, textOf } from './payroll-text';
@@ -106,6 +106,7 @@ export function ExpensesTab({ service, month }: { service: PayrollService; month
           keyExtractor={(row, i) => rowId(row.id) ?? `#${i}`}
           ListHeaderComponent={header}
           renderItem={({ item }) => <ExpenseRow row={item} c={c} />}
+          ItemSeparatorComponent={RowGap}
           contentContainerStyle={booksStyles.list}
         />
       </PullToRefresh>
@@ -121,7 +122,7 @@ export function ExpensesTab({ service, month }: { service: PayrollService; month
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 12 },
+  header: { gap: 12, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 56 },
   grow: { flex: 1, minWidth: 0 },
   delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

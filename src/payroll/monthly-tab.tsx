@@ -44,7 +44,7 @@ export function MonthlyTab({ service, month }: { service: PayrollService; month:
   const net = numberOf(r.net);
   const minus = (v: unknown) => '-' + amountText(v);
   return (
-    <ScrollView testID="payMonthly" contentContainerStyle={booksStyles.list}>
+    <ScrollView testID="payMonthly" contentContainerStyle={booksStyles.page}>
       <AppCard padding={{ horizontal: 16, vertical: 12 }}>
         <AmountRow
           testID="mIncome"
