@@ -30,6 +30,7 @@ import {
 import { iqd } from './books-money';
 import { useBooksLoad } from './books-load';
 import { ClinicPage } from './clinic-page';
+import { rowGap } from '../widgets/row-gap';
 
 const SAVE_TEXT = ["Couldn't save. Check the amounts.", 'تعذّر الحفظ. تحقق من المبالغ.'] as const;
 
@@ -226,6 +227,8 @@ export function ExpensesScreen({
           testID="clinicExpList"
           data={objectsOf(l.data, 'expenses')}
           keyExtractor={(e, i) => idOf(e.id) ?? `#${i}`}
+          ItemSeparatorComponent={rowGap(10)}
+          ListHeaderComponentStyle={{ marginBottom: 10 }}
           contentContainerStyle={styles.list}
           ListHeaderComponent={
             <View style={styles.header}>
@@ -247,7 +250,7 @@ export function ExpensesScreen({
 const styles = StyleSheet.create({
   dialog: { padding: 24, gap: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  list: { padding: 16, gap: 10, paddingBottom: 120 },
+  list: { padding: 16, paddingBottom: 120 },
   header: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, minWidth: 0 },

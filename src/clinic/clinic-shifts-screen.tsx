@@ -26,6 +26,7 @@ import {
 import { iqd } from './books-money';
 import { useBooksLoad } from './books-load';
 import { ClinicPage } from './clinic-page';
+import { rowGap } from '../widgets/row-gap';
 
 const money = (v: unknown) => iqd(amountOf(v) ?? 0);
 const FAILED = [
@@ -180,6 +181,8 @@ export function ClinicShiftsScreen({ api, onBack }: { api: ApiClient; onBack: ()
           testID="shiftsList"
           data={objectsOf(l.data, 'shifts')}
           keyExtractor={(s, i) => `${textOf(s.id)}#${i}`}
+          ItemSeparatorComponent={rowGap(10)}
+          ListHeaderComponentStyle={{ marginBottom: 10 }}
           contentContainerStyle={styles.list}
           ListHeaderComponent={
             <View style={styles.header}>
@@ -226,7 +229,7 @@ export function ClinicShiftsScreen({ api, onBack }: { api: ApiClient; onBack: ()
 const styles = StyleSheet.create({
   dialog: { padding: 24, gap: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  list: { padding: 16, gap: 10, paddingBottom: 48 },
+  list: { padding: 16, paddingBottom: 48 },
   header: { gap: 12, alignItems: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },

@@ -16,6 +16,7 @@ import { iqd } from './books-money';
 import { useBooksLoad } from './books-load';
 import { ClinicPage } from './clinic-page';
 import { InvoiceScreen } from './invoice-screens';
+import { rowGap } from '../widgets/row-gap';
 
 const money = (v: unknown) => iqd(amountOf(v) ?? 0);
 
@@ -118,6 +119,8 @@ export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBac
           testID="debtsList"
           data={objectsOf(d, 'debts')}
           keyExtractor={(gr, i) => `${textOf(gr.clinic_patient_id)}#${i}`}
+          ItemSeparatorComponent={rowGap(10)}
+          ListHeaderComponentStyle={{ marginBottom: 10 }}
           contentContainerStyle={styles.list}
           ListHeaderComponent={
             <View style={styles.header}>
@@ -135,7 +138,7 @@ export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBac
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 10, paddingBottom: 48 },
+  list: { padding: 16, paddingBottom: 48 },
   header: { gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, minHeight: 56 },
   inv: {

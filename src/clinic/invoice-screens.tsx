@@ -31,6 +31,7 @@ import { useBooksLoad } from './books-load';
 import { MoneyRow, openBooksPage } from './books-pages';
 import { ClinicPage } from './clinic-page';
 import { MethodPicker } from './method-picker';
+import { rowGap } from '../widgets/row-gap';
 
 const money = (v: unknown) => iqd(amountOf(v) ?? 0);
 const AMOUNTS_TEXT = ["Couldn't save. Check the amounts.", 'تعذّر الحفظ. تحقق من المبالغ.'] as const;
@@ -143,6 +144,8 @@ export function InvoiceScreen({
         testID="invoiceBody"
         data={objectsOf(inv, 'payments')}
         keyExtractor={(_p, i) => `p${i}`}
+        ItemSeparatorComponent={rowGap(10)}
+        ListHeaderComponentStyle={{ marginBottom: 10 }}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={styles.gap}>
@@ -235,6 +238,8 @@ export function InvoicesScreen({
           testID="invoicesList"
           data={list ?? []}
           keyExtractor={(inv, i) => idOf(inv.id) ?? `#${i}`}
+          ItemSeparatorComponent={rowGap(10)}
+          ListHeaderComponentStyle={{ marginBottom: 10 }}
           contentContainerStyle={styles.list}
           ListHeaderComponent={
             l.error ? <ErrorBanner testID="invoicesError" message={l.error} /> : null
@@ -276,7 +281,7 @@ export function InvoicesScreen({
 const styles = StyleSheet.create({
   dialog: { padding: 24, gap: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  list: { padding: 16, gap: 10, paddingBottom: 48 },
+  list: { padding: 16, paddingBottom: 48 },
   gap: { gap: 6 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 6 },
   payment: { paddingVertical: 4 },

@@ -72,18 +72,11 @@ export function Centered({ children }: { children: ReactNode }) {
   return <View style={styles.center}>{children}</View>;
 }
 
-/** The space between two rows of a books list, drawn inside the list's cells. */
-export function RowGap() {
-  return <View style={booksStyles.rowGap} />;
-}
-
 export const booksStyles = StyleSheet.create({
   // A page's blocks, spaced by the scroll view.
   page: { padding: 16, gap: 12, paddingBottom: 120 },
-  // A virtualised list cannot take a gap (it would land beside the unrendered rows' spacers
-  // too, and the rows' offsets drift from the list's own): its rows are spaced by `RowGap`.
+  // A virtualised list's rows are spaced by `rowGap`, not by a gap on the list.
   list: { padding: 16, paddingBottom: 120 },
-  rowGap: { height: 12 },
   fill: { flex: 1 },
   ltr: { writingDirection: 'ltr' },
   struck: { textDecorationLine: 'line-through' },

@@ -11,7 +11,8 @@ import { ErrorBanner } from '../widgets/error-banner';
 import { AppCard, AppIcon, EmptyState } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
-import { BooksFab, booksStyles, RowGap } from './books-parts';
+import { rowGap } from '../widgets/row-gap';
+import { BooksFab, booksStyles } from './books-parts';
 import { EmployeeScreen } from './employee-screen';
 import { EmployeesTabController } from './payroll-controllers';
 import { showEmployeeDialog } from './payroll-dialogs';
@@ -129,7 +130,7 @@ export function EmployeesTab({ service, month }: { service: PayrollService; mont
           keyExtractor={(row, i) => rowId(row.id) ?? `#${i}`}
           ListHeaderComponent={header}
           renderItem={({ item }) => <EmployeeCard row={item} c={c} />}
-          ItemSeparatorComponent={RowGap}
+          ItemSeparatorComponent={rowGap(12)}
           contentContainerStyle={booksStyles.list}
         />
       </PullToRefresh>

@@ -11,7 +11,8 @@ import { AppCard, AppIcon, EmptyState } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
-import { BooksFab, booksStyles, RowGap } from './books-parts';
+import { rowGap } from '../widgets/row-gap';
+import { BooksFab, booksStyles } from './books-parts';
 import { ExpensesTabController } from './payroll-controllers';
 import { showExpenseDialog } from './payroll-dialogs';
 import { amountText, rowId, rowsOf, textOf } from './payroll-text';
@@ -106,7 +107,7 @@ export function ExpensesTab({ service, month }: { service: PayrollService; month
           keyExtractor={(row, i) => rowId(row.id) ?? `#${i}`}
           ListHeaderComponent={header}
           renderItem={({ item }) => <ExpenseRow row={item} c={c} />}
-          ItemSeparatorComponent={RowGap}
+          ItemSeparatorComponent={rowGap(12)}
           contentContainerStyle={booksStyles.list}
         />
       </PullToRefresh>

@@ -31,6 +31,7 @@ import {
 } from './shop-staff';
 import type { StaffSession } from './staff-session';
 import { staffTitle } from './staff-texts';
+import { rowGap } from '../widgets/row-gap';
 
 /** One order's items to tick as they are prepared; the server moves it to "ready" at the last. */
 export function StaffChecklistScreen({
@@ -90,7 +91,7 @@ export function StaffChecklistScreen({
         title={`#${String(o.number ?? '')} · ${String(o.status_label ?? '')}`}
         leading={<PageBackButton onBack={onBack} />}
       />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.page}>
         <Text style={[theme.text.titleMedium, start]}>{String(o.customer_name ?? '')}</Text>
         {note !== null ? (
           <Text
@@ -239,6 +240,8 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
             testID="shopStaffOrders"
             data={orders}
             keyExtractor={(o, i) => `${String(o.id)}-${i}`}
+            ItemSeparatorComponent={rowGap(12)}
+            ListHeaderComponentStyle={{ marginBottom: 12 }}
             contentContainerStyle={styles.list}
             ListHeaderComponent={
               <View style={styles.gap}>
@@ -281,7 +284,8 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 12 },
+  list: { padding: 16 },
+  page: { padding: 16, gap: 12 },
   gap: { gap: 12 },
   grow: { flex: 1 },
   footer: { height: 80 },

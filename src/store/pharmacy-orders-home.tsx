@@ -16,6 +16,7 @@ import { requestSummary, requestTitle } from './pharmacy-invoice-logic';
 import { openPharmacyInvoice } from './pharmacy-routes';
 import { StoreOrdersApi } from './store-orders-api';
 import { StoreOrdersTab } from './store-orders-tab';
+import { rowGap } from '../widgets/row-gap';
 
 /** The pharmacy's drug requests to price, and its store orders, with one 20 s poll for both. */
 export function PharmacyOrdersHome({ actions }: { actions?: ReactNode }) {
@@ -107,6 +108,8 @@ export function PharmacyOrdersHome({ actions }: { actions?: ReactNode }) {
           data={c.requests}
           keyExtractor={(r, i) => `${String(r.id ?? '')}-${i}`}
           renderItem={renderItem}
+          ItemSeparatorComponent={rowGap(12)}
+          ListHeaderComponentStyle={{ marginBottom: 12 }}
           contentContainerStyle={styles.list}
           ListHeaderComponent={
             <Text style={[theme.font(14, 400, k.mutedText), start]}>
@@ -132,7 +135,7 @@ export function PharmacyOrdersHome({ actions }: { actions?: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  list: { padding: 16, gap: 12, flexGrow: 1 },
+  list: { padding: 16, flexGrow: 1 },
   fab: { position: 'absolute', bottom: 16, start: 16 },
   fabButton: { borderRadius: 16, elevation: 4 },
 });

@@ -20,6 +20,7 @@ import type { StoreChatApi, StoreChatMessage } from './store-chat-api';
 import { StoreChatController } from './store-chat-controller';
 import { askReportReason } from './store-desk-dialogs';
 import type { ScreenOverlays } from './store-order-dialogs';
+import { rowGap } from '../widgets/row-gap';
 
 const MAX_MESSAGE = 4000;
 
@@ -167,6 +168,7 @@ export function StoreChatScreen({
         focusable
         inverted
         style={styles.fill}
+        ItemSeparatorComponent={rowGap(8)}
         contentContainerStyle={styles.list}
         data={newestFirst}
         // Messages carry no id; their place from the oldest is stable as new ones arrive.
@@ -224,7 +226,7 @@ export function StoreChatScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 12, gap: 8 },
+  list: { padding: 12 },
   notice: { textAlign: 'center', paddingVertical: 8 },
   bubble: {
     maxWidth: 300,

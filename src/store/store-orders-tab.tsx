@@ -14,6 +14,7 @@ import { OrderCard } from './order-card';
 import { countedTabLabel, type StoreOrder, TAB_KEYS } from './store-order';
 import { StoreOrdersApi } from './store-orders-api';
 import { StoreOrdersController } from './store-orders-controller';
+import { rowGap } from '../widgets/row-gap';
 
 const keyOf = (o: StoreOrder) => String(o.id);
 
@@ -74,6 +75,8 @@ export function StoreOrdersTab({
           data={list ?? []}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          ItemSeparatorComponent={rowGap(12)}
+          ListHeaderComponentStyle={{ marginBottom: 12 }}
           contentContainerStyle={styles.list}
           ListHeaderComponent={banner}
           ListEmptyComponent={
@@ -128,6 +131,6 @@ export function StoreOrdersTab({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 12, flexGrow: 1 },
+  list: { padding: 16, flexGrow: 1 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
 });

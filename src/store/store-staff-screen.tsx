@@ -15,6 +15,7 @@ import { askEmployeeName, showStaffCode } from './store-desk-dialogs';
 import type { ScreenOverlays } from './store-order-dialogs';
 import type { StoreOrdersApi } from './store-orders-api';
 import { type StaffMember, StoreStaffController } from './store-staff-controller';
+import { rowGap } from '../widgets/row-gap';
 
 function IconButton({
   testID,
@@ -118,6 +119,8 @@ export function StoreStaffScreen({ api }: { api: StoreOrdersApi }) {
             data={c.staff}
             keyExtractor={(s) => s.id}
             renderItem={renderItem}
+            ItemSeparatorComponent={rowGap(12)}
+            ListHeaderComponentStyle={{ marginBottom: 12 }}
             contentContainerStyle={styles.list}
             ListHeaderComponent={
               <Text style={[theme.font(15, 400, k.mutedText), start]}>
@@ -155,7 +158,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room under the last card for the floating button.
-  list: { padding: 16, gap: 12, paddingBottom: 104, flexGrow: 1 },
+  list: { padding: 16, paddingBottom: 104, flexGrow: 1 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   fab: { position: 'absolute', bottom: 24, end: 16 },

@@ -21,6 +21,7 @@ import { showNewRequestSheet } from './new-request-sheet';
 import { supportStageLabel, supportStageTone } from './support-stage';
 import { SupportTicketsController } from './support-tickets-controller';
 import { SUPPORT_TICKETS_TEXTS as T, ticketTimeText, unreadText } from './support-tickets-logic';
+import { rowGap } from '../../widgets/row-gap';
 
 type FocusEvents = { addListener(event: 'focus', cb: () => void): () => void };
 
@@ -149,6 +150,7 @@ export function SupportTicketsScreen({ service }: { service?: SupportTicketServi
           keyExtractor={(t) => t.id}
           renderItem={renderItem}
           ListEmptyComponent={empty}
+          ItemSeparatorComponent={rowGap(12)}
           contentContainerStyle={styles.list}
         />
       </PullToRefresh>
@@ -168,7 +170,7 @@ export function SupportTicketsScreen({ service }: { service?: SupportTicketServi
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Room under the last card for the floating button.
-  list: { padding: 16, gap: 12, paddingBottom: 104, flexGrow: 1 },
+  list: { padding: 16, paddingBottom: 104, flexGrow: 1 },
   spinner: { marginTop: 48 },
   cardLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 3 },
   grow: { flex: 1 },
