@@ -93,7 +93,10 @@ export async function flingToEnd(page: Page, listId: string, rowPrefix: string) 
           frames.push(now - last);
           last = now;
           const before = list.scrollTop;
-          list.scrollTop = before + 120;
+          // 120 px a frame at 60 frames/s; a slow frame moves further (up to 600 px, under a
+          // screen) so a throttled run on a busy machine still reaches the end in time.
+          list.scrollTop =
+            before + Math.min(600, 120 * Math.max(1, frames[frames.length - 1] / 16.7));
           const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
           still = atEnd && list.scrollTop === before ? still + 1 : 0;
           if (still >= 30 || now - started > 150_000) done();

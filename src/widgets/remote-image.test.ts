@@ -10,7 +10,8 @@ describe('pictures from bytes', () => {
     expect(bytesUri(bytes, false).uri).toMatch(uri);
   });
 
-  it('in the browser an object URL of the bytes, revoked on release', async () => {
+  it('in the browser an object URL of the bytes, revoked a little after release', async () => {
+    jest.useFakeTimers();
     const blobs: Blob[] = [];
     const revoke = jest.fn();
     Object.assign(URL, {
@@ -22,6 +23,10 @@ describe('pictures from bytes', () => {
     expect(blobs[0].type).toBe('image/png');
     expect(revoke).not.toHaveBeenCalled();
     made.release();
+    // A load the view started may still be reading it.
+    expect(revoke).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(5_000);
     expect(revoke).toHaveBeenCalledWith('blob:x');
+    jest.useRealTimers();
   });
 });

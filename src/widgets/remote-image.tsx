@@ -6,16 +6,19 @@ import { imageTypeOf } from './server-image';
 /** An address an image view can show the bytes from, and how to let go of it. */
 export type BytesUri = { uri: string; release(): void };
 
+// A view that goes mid-load leaves the browser's fetch running; revoking at once fails it.
+const REVOKE_AFTER_MS = 5_000;
+
 /**
- * In the browser an object URL (released with `release`), on the phone a data URI (nothing
- * to release).
+ * In the browser an object URL (revoked a little after `release`), on the phone a data URI
+ * (nothing to release).
  */
 export function bytesUri(bytes: Uint8Array, web = Platform.OS === 'web'): BytesUri {
   // A picture of a kind the app does not know is handed on as JPEG, the common case.
   const type = imageTypeOf(bytes) ?? 'image/jpeg';
   if (web) {
     const uri = URL.createObjectURL(new Blob([bytes.slice()], { type }));
-    return { uri, release: () => URL.revokeObjectURL(uri) };
+    return { uri, release: () => setTimeout(() => URL.revokeObjectURL(uri), REVOKE_AFTER_MS) };
   }
   return { uri: `data:${type};base64,${encodeBase64(bytes)}`, release: () => {} };
 }
