@@ -8,6 +8,7 @@ import {
   dueOf,
   waitingOf,
 } from '../clinic-desk-world';
+import { clinicMedicalOf } from '../clinic-medical-world';
 import { serverDay } from '../clinic-world';
 import { isPlainObject } from '../../src/core/api-errors';
 import { type DevAnswer, type DevRequest, type DevServer, detail } from '../server';
@@ -25,12 +26,21 @@ type DeskCtx = {
   body: Json;
   /** The paired desk phone making the call; null for the doctor. */
   staff: DevStaffDevice | null;
+  /** The doctor whose clinic it is. */
+  owner: string;
 };
 
 /** The doctor with her provider session, or her clinic's paired desk phone once unlocked. */
 function deskCall(handler: (c: DeskCtx) => DevAnswer) {
   const doctor = asDoctor((c) =>
-    handler({ req: c.req, w: c.w, d: deskOf(c.w.clinicDesk, c.me.id), body: c.body, staff: null }),
+    handler({
+      req: c.req,
+      w: c.w,
+      d: deskOf(c.w.clinicDesk, c.me.id),
+      body: c.body,
+      staff: null,
+      owner: c.me.id,
+    }),
   );
   return (req: DevRequest, w: World): DevAnswer => {
     const phone = staffDeviceOf(w.staff, req.token);
@@ -39,7 +49,14 @@ function deskCall(handler: (c: DeskCtx) => DevAnswer) {
     if (Date.now() >= phone.unlockedUntil)
       return problem(403, 'desk_locked', 'الجهاز مقفل.', 'This phone is locked.');
     const body = isPlainObject(req.json) ? req.json : {};
-    return handler({ req, w, d: deskOf(w.clinicDesk, phone.ownerId), body, staff: phone });
+    return handler({
+      req,
+      w,
+      d: deskOf(w.clinicDesk, phone.ownerId),
+      body,
+      staff: phone,
+      owner: phone.ownerId,
+    });
   };
 }
 
@@ -310,11 +327,24 @@ export function registerClinicDeskRoutes(s: DevServer): void {
   s.route(
     'POST',
     `${D}/patient-files/from-booking/:id`,
-    deskCall(({ req, d }) => {
+    deskCall(({ req, w, d, owner }) => {
       const found = bookingOf(d, req.params.id);
       if (!found) return notFound('Booking');
-      d.files[found.b.id] ??= `cp-${req.params.id}`;
-      return ok({ id: d.files[found.b.id], name: found.b.name });
+      const id = (d.files[found.b.id] ??= `cp-${req.params.id}`);
+      // The file is the clinic's own patient from then on: the patient screens open it.
+      const r = clinicMedicalOf(w.clinicMedical, owner);
+      if (!r.patients.some((p) => p.id === id))
+        r.patients.push({
+          id,
+          name: found.b.name,
+          phone: found.b.phone,
+          birth_date: null,
+          age_label: null,
+          known_allergies: [],
+          private_notes: null,
+          has_app: false,
+        });
+      return ok({ id, name: found.b.name });
     }),
   );
 }

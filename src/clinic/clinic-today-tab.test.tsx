@@ -305,10 +305,9 @@ describe('walk-ins and the patient file', () => {
     fireEvent.press(screen.getByTestId(`clinicOpenFile_${id}`));
     await settle();
     expect(overlays()).toBe(1);
-    expect(shows('clinicPatientFile')).toBe(true);
-    expect(
-      r.calls(`POST /clinic-desk/patient-files/from-booking/${r.bookings('serving')[0].id}`),
-    ).toHaveLength(1);
+    const serving = r.bookings('serving')[0];
+    expect(screen.getByTestId('fileIdentity')).toHaveTextContent(serving.name, { exact: false });
+    expect(r.calls(`POST /clinic-desk/patient-files/from-booking/${serving.id}`)).toHaveLength(1);
     screen.unmount();
     expect(overlays()).toBe(0);
   });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { LatestOnly } from '../../core/latest-only';
 import { tr } from '../../core/text';
 import type { JsonObject } from '../../models/json-fields';
 import { useLang } from '../../services/app-services';
@@ -42,11 +43,13 @@ export function ClinicDashboardCard({
   onFollowUp,
   refresh,
   busy = false,
+  style,
 }: {
   medical: ClinicMedicalService;
   onFollowUp: (item: JsonObject) => void;
   refresh: number;
   busy?: boolean;
+  style?: StyleProp<ViewStyle>;
 }) {
   const lang = useLang();
   const t = (en: string, ar: string) => tr(lang, en, ar);
@@ -56,10 +59,13 @@ export function ClinicDashboardCard({
   const [answer, setAnswer] = useState<JsonObject | null>(null);
   const [open, setOpen] = useState<boolean | null>(null);
   const live = useRef(true);
+  const loads = useRef(new LatestOnly());
+  // The timer's and a refresh's loads can overlap: only the latest-started one applies.
   const reload = useRef(async () => {
+    const ticket = loads.current.begin();
     try {
       const a = await medical.dashboard();
-      if (!live.current) return;
+      if (!live.current || !ticket.current) return;
       setAnswer(a);
       // Only the first answer shown decides whether the tile starts open.
       setOpen((o) => (o === null ? dashboardLook(a).unfinished.length > 0 : o));
@@ -84,7 +90,7 @@ export function ClinicDashboardCard({
   const count = look.unfinished.length;
   const expanded = open === true;
   return (
-    <AppCard padding={0} testID="clinicDashboard">
+    <AppCard padding={0} testID="clinicDashboard" style={style}>
       <Pressable
         testID="clinicDashboardTile"
         accessibilityRole="button"

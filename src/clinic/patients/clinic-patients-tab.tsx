@@ -14,6 +14,7 @@ import { AppTextField } from '../../widgets/app-text-field';
 import { showChoiceDialog } from '../../widgets/choice-dialog';
 import { AppButton, AppCard, AppIcon, AppListRow, SegmentedControl } from '../../widgets/ds';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { rowGap } from '../../widgets/row-gap';
 import { ClinicLoadRetry } from '../my-clinic-screen';
 import { ClinicDashboardCard } from './clinic-dashboard-card';
 import { showNewPatientDialog } from './patient-dialogs';
@@ -129,8 +130,10 @@ export function ClinicPatientsTab({
               onFollowUp={(item) => void c.followUp(item)}
               refresh={c.loadCounter}
               busy={busy}
+              style={styles.header}
             />
           }
+          ItemSeparatorComponent={rowGap(12)}
           renderItem={({ item }) => (
             <PatientCard row={item} onOpen={busy ? undefined : () => void c.openRow(item)} />
           )}
@@ -213,7 +216,8 @@ const styles = StyleSheet.create({
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { textAlign: 'center' },
-  list: { padding: 16, gap: 12 },
+  list: { padding: 16 },
+  header: { marginBottom: 12 },
   avatar: {
     width: 40,
     height: 40,
