@@ -124,13 +124,15 @@ export function useOverlayKeys(controller: OverlayController): void {
   useEffect(() => {
     const releaseBack = guardBrowserBack(controller);
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || !controller.top) return;
+      if (e.key !== 'Escape' || e.isComposing || !controller.top) return;
       e.preventDefault();
       controller.dismissTop();
     };
-    window.addEventListener('keydown', onKey);
+    // Captured: a focused text field stops its keys from bubbling, and Escape must still close
+    // a dialog whose field has the focus.
+    window.addEventListener('keydown', onKey, true);
     return () => {
-      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keydown', onKey, true);
       releaseBack();
     };
   }, [controller]);
