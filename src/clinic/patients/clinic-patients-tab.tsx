@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '../../core/api-client';
 import { type Lang, tr } from '../../core/text';
@@ -40,7 +40,13 @@ const chooseDateMode = async (lang: Lang) =>
     })),
   })) ?? null;
 
-function PatientCard({ row, onOpen }: { row: JsonObject; onOpen?: () => void }) {
+const PatientCard = memo(function PatientCard({
+  row,
+  onOpen,
+}: {
+  row: JsonObject;
+  onOpen?: (row: JsonObject) => void;
+}) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -58,11 +64,11 @@ function PatientCard({ row, onOpen }: { row: JsonObject; onOpen?: () => void }) 
         title={r.name}
         subtitle={r.subtitle}
         trailing={<AppIcon name="chevron-right" directional color={k.mutedText} />}
-        onTap={onOpen}
+        onTap={onOpen ? () => onOpen(row) : undefined}
       />
     </AppCard>
   );
-}
+});
 
 /** The clinic's Patients tab: the doctor's patients by source, search and date. */
 export function ClinicPatientsTab({
@@ -95,6 +101,12 @@ export function ClinicPatientsTab({
     void c.load();
     return () => c.close();
   }, [c]);
+  // Rows redraw only when their row or the busy state changes, not with each filter keystroke.
+  const open = useCallback((row: JsonObject) => void c.openRow(row), [c]);
+  const renderItem = useCallback(
+    ({ item }: { item: JsonObject }) => <PatientCard row={item} onOpen={busy ? undefined : open} />,
+    [busy, open],
+  );
 
   const rows = c.rows;
   let body;
@@ -134,9 +146,7 @@ export function ClinicPatientsTab({
             />
           }
           ItemSeparatorComponent={rowGap(12)}
-          renderItem={({ item }) => (
-            <PatientCard row={item} onOpen={busy ? undefined : () => void c.openRow(item)} />
-          )}
+          renderItem={renderItem}
           initialNumToRender={12}
           windowSize={7}
         />
