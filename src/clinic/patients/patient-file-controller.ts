@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change-notifier';
+import { LatestOnly } from '../../core/latest-only';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { type JsonObject } from '../../models/json-fields';
@@ -28,6 +29,8 @@ export class PatientFileController extends ChangeNotifier {
   readonly overlays = new OwnedOverlays();
   /** Text typed into a dialog whose save failed, by field. */
   private readonly unsaved = new Map<TextKey, string>();
+  /** A load that started before a saved edit or a newer load never puts its older file back. */
+  private readonly loads = new LatestOnly();
   private gone = false;
 
   constructor(
@@ -41,20 +44,21 @@ export class PatientFileController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
+    const ticket = this.loads.begin();
     try {
       const file = await this.medical.patient(this.id);
-      if (this.gone) return;
+      if (this.gone || !ticket.current) return;
       this.file = file;
       this.notifyListeners();
     } catch (e) {
-      if (this.gone || handleLoadFailure(this.session, e)) return;
+      if (this.gone || !ticket.current || handleLoadFailure(this.session, e)) return;
       this.loadFailed = true;
       this.notifyListeners();
       return;
     }
     try {
       const t = await this.medical.timeline(`c:${this.id}`);
-      if (this.gone || !Array.isArray(t.items)) return;
+      if (this.gone || !ticket.current || !Array.isArray(t.items)) return;
       this.timeline = objectsOf(t.items);
       this.notifyListeners();
     } catch {
@@ -88,6 +92,7 @@ export class PatientFileController extends ChangeNotifier {
         const file = await this.medical.patchPatient(this.id, { [key]: typed.trim() });
         if (this.gone) return;
         this.unsaved.delete(key);
+        this.loads.invalidate();
         this.file = file;
         this.notifyListeners();
       } catch (e) {

@@ -212,6 +212,19 @@ describe('the patient file', () => {
     expect(f.c.file?.private_notes).toBe('typed');
   });
 
+  it('a load that started before a saved edit never puts the old text back', async () => {
+    const f = file();
+    await f.c.load();
+    const slow = deferred<JsonObject>();
+    (f.medical.patient as jest.Mock).mockImplementationOnce(() => slow.promise);
+    const pull = f.c.load();
+    await f.c.editText('private_notes', 'My private notes');
+    expect(f.c.file?.private_notes).toBe('old new');
+    slow.resolve({ name: 'Ali', private_notes: 'old', can_medical: true });
+    await pull;
+    expect(f.c.file?.private_notes).toBe('old new');
+  });
+
   it('a cancelled dialog sends nothing', async () => {
     const f = file();
     f.ui.editText.mockResolvedValueOnce(null as never);
