@@ -175,7 +175,10 @@ test.describe('the patients tab in English', () => {
   }) => {
     await openClinic(page, signIn, 'en');
     await openPatients(page);
-    await page.getByTestId('patientRow_c:cp-1').click();
+    // A double tap pushes one file.
+    await page.getByTestId('patientRow_c:cp-1').dblclick();
+    await expect(top(page, 'fileIdentity')).toBeVisible();
+    await expect(page.getByTestId('clinicPatientFile')).toHaveCount(1);
     const recordCard = top(page, 'fileUnifiedRecord');
     await expect(recordCard).toContainText("Needs the patient's approval - tap to ask");
     await recordCard.click();
