@@ -150,7 +150,7 @@ function NewPatientBody({
         onPress={() => void pickBirth()}
         style={styles.birth}
       >
-        <AppIcon name="calendar-outline" color={theme.tokens.mutedText} />
+        <AppIcon name="cake-variant-outline" color={theme.tokens.mutedText} />
         <Text style={[theme.font(15, 500, theme.tokens.text), start, styles.grow]}>
           {t('Date of birth (optional)', 'تاريخ الميلاد (اختياري)')}
         </Text>

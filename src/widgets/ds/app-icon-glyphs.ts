@@ -24,6 +24,7 @@ export const appIconGlyphs = {
   'block-helper': 0xf00ad,
   'brightness-auto': 0xf00e1,
   'bullhorn-outline': 0xf0b23,
+  'cake-variant-outline': 0xf17f0,
   'calendar-outline': 0xf0b67,
   'calendar-today': 0xf00f6,
   'call-merge': 0xf00f8,
