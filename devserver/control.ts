@@ -63,6 +63,7 @@ import { type BizControls, bizControls } from './biz-controls';
 import { type ClinicMedicalControls, clinicMedicalControls } from './clinic-medical-controls';
 import { type StaffControls, staffControls } from './staff-controls';
 import { type ClinicPatientsControls, clinicPatientsControls } from './clinic-patients-controls';
+import { type VisitsSummaryControls, visitsSummaryControls } from './visits-summary-controls';
 
 /** Missions and their offers in the stand-in world, and the app's offer intake. */
 export type MissionControls = {
@@ -203,6 +204,8 @@ export type DevControls = {
   staff: StaffControls;
   /** The clinic's patients side: record consent, a failing timeline, a slow list. */
   clinicPatients: ClinicPatientsControls;
+  /** A clinic patient's visits summary: many rows, a failed load or PDF. */
+  visitsSummary: VisitsSummaryControls;
 };
 
 function memoryCalls(): MemoryFullScreenCalls | null {
@@ -321,6 +324,7 @@ export function installDevControls(server: DevServer): DevControls {
     clinicMedical: clinicMedicalControls(server),
     staff: staffControls(server),
     clinicPatients: clinicPatientsControls(server),
+    visitsSummary: visitsSummaryControls(server),
   };
   (globalThis as { __kelvaroDev?: DevControls }).__kelvaroDev = controls;
   return controls;

@@ -5,6 +5,7 @@ import { booksCall } from './clinic-books';
 import { registerClinicPatientRoutes } from './clinic-patients';
 import { registerClinicRxRoutes } from './clinic-rx';
 import { registerClinicVisitRoutes } from './clinic-visits';
+import { registerVisitsSummaryRoutes } from './clinic-visits-summary';
 
 const D = '/clinic-desk/rx-header';
 const LINES = ['doctor_name', 'specialty', 'qualifications', 'address', 'phone', 'hours'] as const;
@@ -39,6 +40,7 @@ const isKind = (k: string): k is (typeof KINDS)[number] => (KINDS as readonly st
 export function registerClinicMedicalRoutes(s: DevServer): void {
   registerClinicVisitRoutes(s);
   registerClinicPatientRoutes(s);
+  registerVisitsSummaryRoutes(s);
   registerClinicRxRoutes(s);
   s.route(
     'GET',

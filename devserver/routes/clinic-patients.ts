@@ -9,7 +9,7 @@ import { CLINIC_DOCTOR, serverDay } from '../clinic-world';
 import type { DevServer } from '../server';
 import type { World } from '../world';
 import { invalid, isText, notFound, ok, problem } from './clinic-access';
-import { medicalCall, patientJson, visitJson } from './clinic-visits';
+import { medicalCall, patientJson } from './clinic-visits';
 
 const D = '/clinic-desk';
 const PATIENT_KEYS = ['name', 'phone', 'birth_date', 'private_notes', 'known_allergies'];
@@ -37,8 +37,8 @@ function topOf(values: unknown[]) {
 }
 
 /**
- * The clinic's patient list, files, timelines, the unified record, the visits summary and the
- * dashboard, in the plain form the patient screens start from.
+ * The clinic's patient list, files, timelines, the unified record and the dashboard, in the
+ * plain form the patient screens start from.
  */
 export function registerClinicPatientRoutes(s: DevServer): void {
   const list = medicalCall(({ req, r }) => {
@@ -167,30 +167,6 @@ export function registerClinicPatientRoutes(s: DevServer): void {
         ...structuredClone(kept ?? {}),
       });
     }),
-  );
-
-  s.route(
-    'GET',
-    `${D}/patients/:id/visits-summary`,
-    medicalCall(({ req, r }) => {
-      if (!r.patients.some((p) => p.id === req.params.id)) return notFound('Patient');
-      const order = req.query.get('order') === 'asc' ? 1 : -1;
-      const visits = r.visits
-        .filter((v) => v.patient_id === req.params.id)
-        .sort((a, b) => order * a.visit_date.localeCompare(b.visit_date))
-        .map((v) => visitJson(v, r));
-      return ok({ visits });
-    }),
-  );
-
-  s.route(
-    'GET',
-    `${D}/patients/:id/visits-summary/pdf`,
-    medicalCall(({ req, r }) =>
-      r.patients.some((p) => p.id === req.params.id)
-        ? { status: 200, bytes: { data: VISITS_PDF, contentType: 'application/pdf' } }
-        : notFound('Patient'),
-    ),
   );
 
   s.route(

@@ -161,7 +161,6 @@ export function ClinicPatientFileScreen({
                 </AppCard>
               ) : null}
               <AppCard padding={0}>
-                {/* Opens the visits summary once it is built. */}
                 <AppListRow
                   testID="fileVisitsSummary"
                   icon="format-list-numbered"
@@ -170,6 +169,8 @@ export function ClinicPatientFileScreen({
                     'All visits in one table: vitals, diagnosis, treatment',
                     'كل الزيارات في جدول واحد: العلامات الحيوية والتشخيص والعلاج',
                   )}
+                  trailing={chevron}
+                  onTap={busy ? undefined : () => void c.summary()}
                 />
               </AppCard>
               <Text accessibilityRole="header" style={[theme.text.titleMedium, start]}>

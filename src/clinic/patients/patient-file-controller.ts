@@ -67,18 +67,35 @@ export class PatientFileController extends ChangeNotifier {
   }
 
   visit(visitId?: string): Promise<boolean> {
+    return this.guard.run(() => this.openVisit(visitId));
+  }
+
+  /** The visit editor, then a reload; the summary opens visits this way while it holds the guard. */
+  private async openVisit(visitId?: string): Promise<void> {
+    const notes = this.file?.private_notes;
+    await this.pages.visit(
+      this.medical,
+      {
+        clinicPatientId: this.id,
+        visitId: visitId ?? null,
+        patientNotes: typeof notes === 'string' ? notes : null,
+      },
+      this.overlays,
+    );
+    if (!this.gone) void this.load();
+  }
+
+  /** The visits summary; its rows open their visits here, which reloads the file. */
+  summary(): Promise<boolean> {
     return this.guard.run(async () => {
-      const notes = this.file?.private_notes;
-      await this.pages.visit(
+      const name = typeof this.file?.name === 'string' ? this.file.name : '';
+      await this.pages.summary(
         this.medical,
-        {
-          clinicPatientId: this.id,
-          visitId: visitId ?? null,
-          patientNotes: typeof notes === 'string' ? notes : null,
-        },
+        this.id,
+        name,
+        (visitId) => this.openVisit(visitId),
         this.overlays,
       );
-      if (!this.gone) void this.load();
     });
   }
 

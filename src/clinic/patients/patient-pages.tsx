@@ -5,6 +5,7 @@ import { ClinicPatientFileScreen } from '../clinic-patient-file-screen';
 import { ClinicVisitScreen } from '../clinic-visit-screen';
 import { PatientTimelineScreen } from './patient-timeline-screen';
 import { UnifiedRecordScreen } from './unified-record-screen';
+import { VisitsSummaryScreen } from './visits-summary-screen';
 
 /** What the visit editor is opened with, besides the medical client. */
 export type VisitOpening = {
@@ -28,6 +29,14 @@ export type PatientPages = {
     medical: ClinicMedicalService,
     id: string,
     titleName: string,
+    overlays: OwnedOverlays,
+  ): Promise<void>;
+  /** `onOpenVisit` resolves once the visit it opened has closed. */
+  summary(
+    medical: ClinicMedicalService,
+    id: string,
+    titleName: string,
+    onOpenVisit: (visitId: string) => Promise<unknown>,
     overlays: OwnedOverlays,
   ): Promise<void>;
 };
@@ -57,6 +66,16 @@ export const patientPages: PatientPages = {
         medical={medical}
         clinicPatientId={id}
         titleName={titleName}
+        onBack={close}
+      />
+    )),
+  summary: (medical, id, titleName, onOpenVisit, overlays) =>
+    page(overlays, (close) => (
+      <VisitsSummaryScreen
+        medical={medical}
+        clinicPatientId={id}
+        titleName={titleName}
+        onOpenVisit={onOpenVisit}
         onBack={close}
       />
     )),

@@ -23,6 +23,7 @@ const session = { handleSessionExpired: jest.fn(), handleTermsNotAccepted: jest.
 function fakePages() {
   const opened: string[] = [];
   const gate: { current: Deferred<void> | null } = { current: null };
+  const summaryOpens: ((visitId: string) => Promise<unknown>)[] = [];
   const wait = async (what: string) => {
     opened.push(what);
     if (gate.current) await gate.current.promise;
@@ -32,8 +33,12 @@ function fakePages() {
     timeline: (_m, key, title) => wait(`timeline ${key} ${title}`),
     visit: (_m, o) => wait(`visit ${JSON.stringify(o)}`),
     record: (_m, id, name) => wait(`record ${id} ${name}`),
+    summary: (_m, id, name, onOpenVisit) => {
+      summaryOpens.push(onOpenVisit);
+      return wait(`summary ${id} ${name}`);
+    },
   };
-  return { pages, opened, gate };
+  return { pages, opened, gate, summaryOpens };
 }
 
 describe('the patients tab', () => {
@@ -266,6 +271,30 @@ describe('the patient file', () => {
     ]);
     f.gate.current.resolve();
     await first;
+    await flush();
+    expect(f.medical.patient).toHaveBeenCalledTimes(2);
+  });
+
+  it('the summary opens once; a visit opened from it reaches the editor and reloads the file', async () => {
+    const f = file();
+    await f.c.load();
+    f.gate.current = deferred();
+    const shown = f.c.summary();
+    void f.c.summary();
+    void f.c.visit();
+    await flush();
+    expect(f.opened).toEqual(['summary cp-1 Ali']);
+    const edited = f.summaryOpens[0]('v1');
+    await flush();
+    expect(f.opened[1]).toBe(
+      'visit {"clinicPatientId":"cp-1","visitId":"v1","patientNotes":"old"}',
+    );
+    f.gate.current.resolve();
+    await edited;
+    await flush();
+    expect(f.medical.patient).toHaveBeenCalledTimes(2);
+    await shown;
+    // Back from the summary itself: no reload.
     await flush();
     expect(f.medical.patient).toHaveBeenCalledTimes(2);
   });
