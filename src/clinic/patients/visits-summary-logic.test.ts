@@ -103,11 +103,11 @@ describe('summaryTableOf', () => {
 
 describe('rowWindow', () => {
   it.each<[string, number, number, number, { start: number; end: number }]>([
-    ['at the top', 0, 840, 1000, { start: 0, end: 16 }],
+    ['at the top', 0, 840, 1000, { start: 0, end: 20 }],
     ['the note above the rows still in view', -200, 840, 1000, { start: 0, end: 16 }],
     ['three rows down', 3 * ROW_HEIGHT, 840, 1000, { start: 0, end: 24 }],
-    ['deep in the table', 500 * ROW_HEIGHT + 10, 840, 1000, { start: 488, end: 520 }],
-    ['at the end', 990 * ROW_HEIGHT, 840, 1000, { start: 984, end: 1000 }],
+    ['deep in the table', 500 * ROW_HEIGHT + 10, 840, 1000, { start: 492, end: 520 }],
+    ['at the end', 990 * ROW_HEIGHT, 840, 1000, { start: 980, end: 1000 }],
     ['fewer rows than fit', 0, 840, 3, { start: 0, end: 3 }],
     ['no rows', 0, 840, 0, { start: 0, end: 0 }],
   ])('%s', (_n, top, height, count, range) => {

@@ -101,8 +101,8 @@ export function summaryTableOf(answer: JsonObject): SummaryTable {
 }
 
 /** Rows drawn at once: in steps of `STEP`, with a margin beyond the visible ones. */
-const STEP = 8;
-const MARGIN = 6;
+const STEP = 4;
+const MARGIN = 8;
 
 /**
  * The rows to draw (from `start`, up to but without `end`) when `top` pixels of the table's

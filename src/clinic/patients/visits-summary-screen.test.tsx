@@ -87,7 +87,7 @@ describe('VisitsSummaryScreen: the table', () => {
   });
 
   it('the date has its own column; the record rows are shaded, muted, under a note, and show their doctor', async () => {
-    const { server } = await summary({ before: withRecord });
+    await summary({ before: withRecord });
     expect(screen.getByTestId('vsRecordNote')).toHaveTextContent(
       "Grey rows come from the patient's unified record (with their consent).",
     );

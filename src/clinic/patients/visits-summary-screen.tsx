@@ -10,6 +10,7 @@ import {
   Text,
   type TextStyle,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { bidiIsolate } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
@@ -79,12 +80,14 @@ function BarButton({
   );
 }
 
+/** The table's colours and text styles, start-aligned, made once for the theme. */
 type CellLook = {
   k: AppTokens;
+  border: ViewStyle;
   text: TextStyle;
+  muted: TextStyle;
   head: TextStyle;
   date: TextStyle;
-  start: TextStyle;
 };
 
 function Cell({
@@ -92,31 +95,28 @@ function Cell({
   text,
   width,
   height,
+  textStyle,
   background,
   head = false,
-  style,
 }: {
   look: CellLook;
   text: string;
   width: number;
   height: number;
+  textStyle: TextStyle;
   background?: string;
   head?: boolean;
-  style?: TextStyle;
 }) {
   return (
     <View
       style={[
         styles.cell,
-        { width, height, borderColor: look.k.border },
+        look.border,
+        { width, height },
         background ? { backgroundColor: background } : null,
       ]}
     >
-      <Text
-        numberOfLines={head ? 2 : 4}
-        ellipsizeMode="tail"
-        style={[head ? look.head : look.text, style, look.start]}
-      >
+      <Text numberOfLines={head ? 2 : 4} style={textStyle}>
         {text}
       </Text>
     </View>
@@ -139,7 +139,7 @@ const DateCell = memo(function DateCell({ look, row, index, onOpen, busy }: RowP
       text={row.dateText}
       width={DATE_WIDTH}
       height={ROW_HEIGHT}
-      style={look.date}
+      textStyle={look.date}
     />
   );
   const testID = `vsRow_${row.id ?? index}`;
@@ -180,7 +180,7 @@ const Line = memo(function Line({
       text={row.cells[i]}
       width={columnWidth(key)}
       height={ROW_HEIGHT}
-      style={record ? { color: look.k.mutedText } : undefined}
+      textStyle={record ? look.muted : look.text}
     />
   ));
   const testID = `vsLine_${row.id ?? index}`;
@@ -207,7 +207,7 @@ const Line = memo(function Line({
   );
 });
 
-function Table({
+const Table = memo(function Table({
   table,
   look,
   lang,
@@ -236,6 +236,7 @@ function Table({
           width={DATE_WIDTH}
           height={HEAD_HEIGHT}
           background={headBg}
+          textStyle={look.head}
           head
         />
         {before}
@@ -262,6 +263,7 @@ function Table({
                 width={columnWidth(key)}
                 height={HEAD_HEIGHT}
                 background={headBg}
+                textStyle={look.head}
                 head
               />
             ))}
@@ -283,7 +285,7 @@ function Table({
       </ScrollView>
     </View>
   );
-}
+});
 
 /**
  * Every visit of one clinic patient as one table, newest or oldest first, and its PDF. The
@@ -329,10 +331,14 @@ export function VisitsSummaryScreen({
   const table = c.table;
   const count = table?.rows.length ?? 0;
   const [range, setRange] = useState(() => rowWindow(0, FIRST_HEIGHT, count));
+  const shownRange = useRef(range);
   const reframe = useCallback(() => {
     const s = scroll.current;
     const next = rowWindow(s.y - s.tableTop - HEAD_HEIGHT, s.height, count);
-    setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+    const r = shownRange.current;
+    if (r.start === next.start && r.end === next.end) return;
+    shownRange.current = next;
+    setRange(next);
   }, [count]);
   useEffect(reframe, [reframe]);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -355,16 +361,18 @@ export function VisitsSummaryScreen({
     [c],
   );
 
-  const look = useMemo<CellLook>(
-    () => ({
+  const look = useMemo<CellLook>(() => {
+    const cell = (weight: 400 | 600 | 700, color: string) =>
+      StyleSheet.flatten([theme.font(13, weight, color, 1.35), start]);
+    return {
       k,
-      text: theme.font(13, 400, k.text, 1.35),
-      head: theme.font(13, 700, k.text, 1.35),
-      date: theme.font(13, 600, k.text, 1.35),
-      start,
-    }),
-    [theme, k, start],
-  );
+      border: { borderColor: k.border },
+      text: cell(400, k.text),
+      muted: cell(400, k.mutedText),
+      head: cell(700, k.text),
+      date: cell(600, k.text),
+    };
+  }, [theme, k, start]);
   const muted = theme.font(14, 400, k.mutedText);
   const centred = [styles.centre, { paddingBottom: 16 + insets.bottom }];
 

@@ -1,0 +1,143 @@
+import fs from 'fs';
+import path from 'path';
+import type { Page } from '@playwright/test';
+import { expect, type SignedIn, test } from './fixtures';
+import { cdpSession, flingToEnd, throttle } from './perf-support';
+
+type Lang = 'ar' | 'en';
+
+const dev = <T>(page: Page, fn: (d: any, arg: any) => T, arg: unknown = null) =>
+  page.evaluate(
+    `(${fn.toString()})(globalThis.__kelvaroDev, ${JSON.stringify(arg)})`,
+  ) as Promise<T>;
+
+const shot = async (page: Page, name: string) => {
+  const dir = path.join(__dirname, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `visits-summary-${name}.png`) });
+};
+
+/** The clinic demo doctor on patient cp-1's file (Patients tab), then its visits summary. */
+async function openSummary(
+  page: Page,
+  signIn: (o: SignedIn) => Promise<void>,
+  lang: Lang,
+  setup: (d: any, arg: any) => void = () => {},
+) {
+  await signIn({
+    lang,
+    account: 'prov-clinic',
+    setup,
+    seed: { provider: { has_saved_location: true } },
+  });
+  await page.goto('/');
+  await page.getByTestId('roleNav-clinic').click();
+  await page.getByTestId('clinicTab_2').click();
+  await page.getByTestId('patientRow_c:cp-1').click();
+  await page.getByTestId('fileVisitsSummary').click();
+  await expect(page.getByTestId('visitsSummary')).toBeVisible();
+}
+
+/** The row ids of the fixed date column, top to bottom. */
+const rowIds = (page: Page) =>
+  page
+    .getByTestId('vsDateColumn')
+    .locator('[data-testid^="vsRow_"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+
+const TEXTS = {
+  ar: {
+    title: 'ملخص الزيارات',
+    oldest: 'الأقدم أولًا',
+    newest: 'الأحدث أولًا',
+    note: 'الصفوف الرمادية',
+  },
+  en: {
+    title: 'Visits summary',
+    oldest: 'Oldest first',
+    newest: 'Newest first',
+    note: 'Grey rows',
+  },
+} as const;
+
+for (const lang of ['ar', 'en'] as const) {
+  const t = TEXTS[lang];
+
+  test(`in ${lang}: a patient file → Visits summary → order → PDF`, async ({ page, signIn }) => {
+    await openSummary(page, signIn, lang, (d) => {
+      d.visitsSummary.seedRows(2);
+      d.clinicPatients.allowView('cp-1');
+    });
+    await dev(page, (d) => d.files.useTwin());
+    await expect(page.getByTestId('visitsSummary')).toContainText(`${t.title} — `);
+    await expect(page.getByTestId('vsRecordNote')).toContainText(t.note);
+    await expect
+      .poll(() => rowIds(page))
+      .toEqual(['vsRow_sv-1', 'vsRow_sv-2', 'vsRow_v-1', 'vsRow_rec-1', 'vsRow_rec-2']);
+    // Rows of both parts stand side by side at one height; the date column at the start side.
+    const date = await page.getByTestId('vsRow_v-1').boundingBox();
+    const line = await page.getByTestId('vsLine_v-1').boundingBox();
+    expect(Math.round(date!.y)).toBe(Math.round(line!.y));
+    expect(Math.round(date!.height)).toBe(84);
+    if (lang === 'ar') expect(date!.x).toBeGreaterThan(line!.x);
+    else expect(date!.x).toBeLessThan(line!.x);
+    await shot(page, lang);
+
+    await expect(page.getByTestId('vsOrder')).toHaveAttribute('aria-label', t.oldest);
+    await page.getByTestId('vsOrder').click();
+    await expect(page.getByTestId('vsOrder')).toHaveAttribute('aria-label', t.newest);
+    await expect
+      .poll(() => rowIds(page))
+      .toEqual(['vsRow_rec-2', 'vsRow_rec-1', 'vsRow_v-1', 'vsRow_sv-2', 'vsRow_sv-1']);
+    // The sideways block scrolls; the date column stays where it is.
+    await page.getByTestId('vsScroll').evaluate((e) => {
+      e.scrollLeft = e.scrollWidth * (document.dir === 'rtl' ? -1 : 1);
+    });
+    await expect(page.getByTestId('vsRow_v-1')).toBeInViewport();
+    await shot(page, `oldest-scrolled-${lang}`);
+
+    await page.getByTestId('vsPdf').click();
+    await expect
+      .poll(() => dev(page, (d) => d.files.opened()))
+      .toEqual([expect.stringMatching(/\/visits-summary\.pdf$/)]);
+    await expect(page.getByTestId('vsPdf')).toBeEnabled();
+  });
+}
+
+test('a clinic row opens its visit in the editor; back returns to the table', async ({
+  page,
+  signIn,
+}) => {
+  await openSummary(page, signIn, 'en');
+  await page.getByTestId('vsLine_v-1').click();
+  await expect(page.getByTestId('clinicVisitScreen')).toBeVisible();
+  await page.getByTestId('navBack').last().click();
+  await expect(page.getByTestId('vsRow_v-1')).toBeVisible();
+});
+
+test('a failed load offers the retry', async ({ page, signIn }) => {
+  await openSummary(page, signIn, 'en', (d) => d.visitsSummary.failNextLoad());
+  await expect(page.getByTestId('myClinicRetry')).toContainText("Couldn't load your clinic.");
+  await shot(page, 'failed-en');
+  await page.getByTestId('myClinicRetry').click();
+  await expect(page.getByTestId('vsRow_v-1')).toBeVisible();
+});
+
+test('1,000 rows scrolled at 4x CPU', async ({ page, signIn }) => {
+  test.setTimeout(240_000);
+  await openSummary(page, signIn, 'en', (d) => d.visitsSummary.seedRows(1000));
+  const started = Date.now();
+  await expect(page.getByTestId('vsRow_sv-1')).toBeVisible({ timeout: 60_000 });
+  const shown = Date.now() - started;
+  const cdp = await cdpSession(page);
+  await throttle(cdp, { cpu: 4 });
+  const r = await flingToEnd(page, 'vsList', 'vsRow_');
+  await throttle(cdp, {});
+  console.log(
+    `[measure] Visits summary with 1,000 rows: shown in ${shown} ms; scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
+  );
+  expect(r.last).toBe('vsRow_sv-1000');
+  const date = await page.getByTestId('vsRow_sv-1000').boundingBox();
+  const line = await page.getByTestId('vsLine_sv-1000').boundingBox();
+  expect(Math.round(date!.y)).toBe(Math.round(line!.y));
+});
