@@ -51,6 +51,8 @@ export type DevDesk = {
   dayOff: { reason: string | null } | null;
   /** The clinic patient files opened from bookings, by booking id. */
   files: Record<string, string>;
+  /** The fee a walk-in starts at, given with the desk's empty patient search. */
+  defaultFee: number | null;
 };
 
 export type DevDeskLoad = 'today' | 'appointments';
@@ -81,7 +83,14 @@ const NAMES = [
 ];
 
 function desk(): DevDesk {
-  return { sessions: [], bookings: [], emptyPeriods: [], dayOff: null, files: {} };
+  return {
+    sessions: [],
+    bookings: [],
+    emptyPeriods: [],
+    dayOff: null,
+    files: {},
+    defaultFee: 25000,
+  };
 }
 
 type BookingSeed = Partial<Omit<DevDeskBooking, 'id' | 'sessionId' | 'number'>> & {

@@ -35,6 +35,7 @@ import { registerLabProfileRoutes } from './routes/lab-profile';
 import { registerClinicBooksRoutes } from './routes/clinic-books';
 import { registerClinicMedicalRoutes } from './routes/clinic-medical';
 import { registerClinicDeskRoutes } from './routes/clinic-desk';
+import { registerClinicDeskPatientRoutes } from './routes/clinic-desk-patients';
 import { registerStaffRoutes } from './routes/staff';
 import { registerVendorChatRoutes } from './routes/vendor-chats';
 import { registerVendorStaffRoutes } from './routes/vendor-staff';
@@ -90,6 +91,7 @@ export function createDevServer(baseUrl: string): DevServer {
   registerClinicBooksRoutes(s);
   registerClinicMedicalRoutes(s);
   registerClinicDeskRoutes(s);
+  registerClinicDeskPatientRoutes(s);
   registerStaffRoutes(s);
   registerVendorStaffRoutes(s);
   registerCourierAppRoutes(s);

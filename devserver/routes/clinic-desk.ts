@@ -19,7 +19,7 @@ import { asDoctor, invalid, isInt, type Json, notFound, ok, problem } from './cl
 const D = '/clinic-desk';
 const METHODS = ['cash', 'card', 'transfer'];
 
-type DeskCtx = {
+export type DeskCtx = {
   req: DevRequest;
   w: World;
   d: DevDesk;
@@ -31,7 +31,7 @@ type DeskCtx = {
 };
 
 /** The doctor with her provider session, or her clinic's paired desk phone once unlocked. */
-function deskCall(handler: (c: DeskCtx) => DevAnswer) {
+export function deskCall(handler: (c: DeskCtx) => DevAnswer) {
   const doctor = asDoctor((c) =>
     handler({
       req: c.req,
@@ -123,6 +123,29 @@ function bookingOf(d: DevDesk, id: string) {
   const b = d.bookings.find((x) => x.id === id);
   const s = b && d.sessions.find((x) => x.id === b.sessionId);
   return b && s ? { b, s } : null;
+}
+
+/** Today's open session of a period; a period without one opens it with the first patient. */
+export function openSessionOf(w: World, d: DevDesk, periodId: string): DevDeskSession | null {
+  const today = serverDay(0);
+  const ses = d.sessions.find((x) => x.day === today && x.period_id === periodId && !x.closed);
+  if (ses) return ses;
+  const empty = d.emptyPeriods.find((p) => p.period_id === periodId);
+  if (!empty) return null;
+  d.emptyPeriods = d.emptyPeriods.filter((p) => p !== empty);
+  const opened: DevDeskSession = {
+    id: `ses-${w.clinicDesk.nextId++}`,
+    day: today,
+    period_id: periodId,
+    start_time: empty.start_time,
+    end_time: empty.end_time,
+    closed: false,
+    paused: false,
+    can_act: true,
+    default_fee: 25000,
+  };
+  d.sessions.push(opened);
+  return opened;
 }
 
 const sessionClosed = () =>
@@ -280,25 +303,8 @@ export function registerClinicDeskRoutes(s: DevServer): void {
       if (typeof name !== 'string' || name.trim().length < 2)
         return invalid('name: two letters or more');
       if (phone !== undefined && typeof phone !== 'string') return invalid('phone: a text');
-      const today = serverDay(0);
-      let ses = d.sessions.find((x) => x.day === today && x.period_id === periodId && !x.closed);
-      if (!ses) {
-        const empty = d.emptyPeriods.find((p) => p.period_id === periodId);
-        if (!empty) return notFound('Period');
-        d.emptyPeriods = d.emptyPeriods.filter((p) => p !== empty);
-        ses = {
-          id: `ses-${w.clinicDesk.nextId++}`,
-          day: today,
-          period_id: periodId,
-          start_time: empty.start_time,
-          end_time: empty.end_time,
-          closed: false,
-          paused: false,
-          can_act: true,
-          default_fee: 25000,
-        };
-        d.sessions.push(ses);
-      }
+      const ses = openSessionOf(w, d, periodId);
+      if (!ses) return notFound('Period');
       const mine = d.bookings.filter((b) => b.sessionId === ses.id);
       const number = Math.max(0, ...mine.map((b) => b.number)) + 1;
       const b: DevDeskBooking = {

@@ -14,7 +14,7 @@ import { showChoiceDialog } from '../widgets/choice-dialog';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import type { OwnedOverlays } from '../widgets/tap-guard';
 import { ClinicTodayController, type TodayPages } from './clinic-today-controller';
-import { ClinicDeskPage } from './clinic-desk-page';
+import { ClinicDeskPatientScreen } from './clinic-desk-patient-screen';
 import { ClinicPatientFileScreen } from './clinic-patient-file-screen';
 import { ClinicLoadRetry } from './my-clinic-screen';
 import {
@@ -28,15 +28,16 @@ import type { JsonObject } from '../models/json-fields';
 
 /** The pages the desk pushes over the section. */
 export const todayPages: TodayPages = {
-  walkIn: async (_desk, periodId, overlays: OwnedOverlays) => {
+  walkIn: async (desk, periodId, overlays: OwnedOverlays) => {
     const added = await overlays.track((keep) =>
       showFullPage<boolean>((close) => {
         keep(() => close());
         return (
-          <ClinicDeskPage
+          <ClinicDeskPatientScreen
             testID={`clinicDeskPatient_${periodId}`}
-            title={['Add patient', 'إضافة مراجع']}
-            onBack={() => close()}
+            desk={desk}
+            periodId={periodId}
+            onClose={close}
           />
         );
       }),
