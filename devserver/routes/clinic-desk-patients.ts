@@ -128,7 +128,11 @@ export function registerClinicDeskPatientRoutes(s: DevServer): void {
         emergency: b.immediate,
         fee: b.fee,
         paid: b.paid ? b.fee : 0,
-        arrivedSeq: Math.max(0, ...d.bookings.map((x) => x.arrivedSeq)) + 1,
+        // Going in now puts the patient before every other waiting one, emergencies included,
+        // in the order of their own series.
+        arrivedSeq: b.immediate
+          ? number - 1_000_000
+          : Math.max(0, ...d.bookings.map((x) => x.arrivedSeq)) + 1,
         is_follow_up: b.clinic_patient_id !== undefined,
         walk_in: true,
       };
