@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { bidiIsolate } from '../core/digits';
 import { ymdText } from '../core/number-text';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -265,7 +266,8 @@ export function ClinicDeskPatientScreen({
         </View>
         <Text style={[theme.font(12, 400, k.mutedText), start]}>
           {t(
-            "Confirm: the next queue number, at the end of the waiting list. Go in now: a number from the separate series م-1, م-2, straight in - booked numbers don't change.",
+            // Each label kept whole, so the English line lists the series in order.
+            `Confirm: the next queue number, at the end of the waiting list. Go in now: a number from the separate series ${bidiIsolate('م-1')}, ${bidiIsolate('م-2')}, straight in - booked numbers don't change.`,
             '«تأكيد»: رقم الدور التالي في آخر الانتظار. «دخول فوري»: رقم من سلسلة منفصلة (م-1، م-2) ويدخل مباشرة - أرقام الحجوزات لا تتغير.',
           )}
         </Text>
