@@ -50,8 +50,8 @@ export function ReelDetailScreen({
         session: auth,
         lang: () => locale.locale,
         showSnack: (text) => void showSnackBar(text),
-        askCaption: askReelCaption,
-        askDelete: askReelDelete,
+        askCaption: (current) => askReelCaption(locale.locale, current),
+        askDelete: () => askReelDelete(locale.locale),
         close: (changed) => {
           closed?.(changed);
           goBackOrHome(navigation);

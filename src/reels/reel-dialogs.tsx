@@ -1,129 +1,36 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../services/app-services';
-import { showAppDialog } from '../overlay/overlay-host';
-import { useAppTheme } from '../theme';
-import { AppTextField } from '../widgets/app-text-field';
-import { AppButton } from '../widgets/ds/app-button';
+import { tr } from '../core/text';
+import { askConfirm, askReason } from '../widgets/confirm-dialog';
 import { CAPTION_MAX } from './new-reel-controller';
 
-function DialogButton({
-  testID,
-  label,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.text}>
-      <Text style={theme.font(15, 600, theme.tokens.link)}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function EditCaptionDialog({
-  current,
-  close,
-}: {
-  current: string;
-  close: (text?: string) => void;
-}) {
-  const t = useTr();
-  const theme = useAppTheme();
-  const [text, setText] = useState(current);
-  return (
-    <View style={styles.body}>
-      <Text accessibilityRole="header" style={theme.text.titleLarge}>
-        {t('Edit caption', 'تعديل الوصف')}
-      </Text>
-      <AppTextField
-        testID="reelCaptionEdit"
-        accessibilityLabel={t('Caption', 'الوصف')}
-        value={text}
-        onChangeText={setText}
-        multiline
-        maxLines={4}
-        maxLength={CAPTION_MAX}
-        showCounter
-        autoFocus
-      />
-      <View style={styles.actions}>
-        <DialogButton
-          testID="reelCaptionCancel"
-          label={t('Cancel', 'إلغاء')}
-          onPress={() => close()}
-        />
-        <AppButton
-          testID="reelCaptionSave"
-          label={t('Save', 'حفظ')}
-          onPressed={() => close(text)}
-        />
-      </View>
-    </View>
-  );
-}
-
 /** The field's text on Save; null on Cancel or any other way out. */
-export async function askReelCaption(current: string): Promise<string | null> {
-  const text = await showAppDialog<string>((close) => (
-    <EditCaptionDialog current={current} close={close} />
-  ));
-  return text ?? null;
-}
-
-function DeleteDialog({ close }: { close: (sure?: boolean) => void }) {
-  const t = useTr();
-  const theme = useAppTheme();
-  return (
-    <View style={styles.body}>
-      <Text accessibilityRole="header" style={theme.text.titleLarge}>
-        {t('Delete this post?', 'حذف المنشور؟')}
-      </Text>
-      <Text style={theme.text.bodyMedium}>
-        {t(
-          "The post and its videos are deleted for good and patients won't see it.",
-          'يُحذف المنشور وفيديوهاته نهائيًا ولن يراه المرضى.',
-        )}
-      </Text>
-      <View style={styles.actions}>
-        <DialogButton
-          testID="reelDeleteCancel"
-          label={t('Cancel', 'إلغاء')}
-          onPress={() => close(false)}
-        />
-        <AppButton
-          testID="reelDeleteConfirm"
-          variant="danger"
-          label={t('Delete', 'حذف')}
-          onPressed={() => close(true)}
-        />
-      </View>
-    </View>
-  );
+export function askReelCaption(lang: string, current: string): Promise<string | null> {
+  return askReason({
+    title: tr(lang, 'Edit caption', 'تعديل الوصف'),
+    initial: current,
+    field: {
+      testID: 'reelCaptionEdit',
+      accessibilityLabel: tr(lang, 'Caption', 'الوصف'),
+      multiline: true,
+      maxLines: 4,
+      maxLength: CAPTION_MAX,
+      showCounter: true,
+      autoFocus: true,
+    },
+    cancelTestID: 'reelCaptionCancel',
+    confirm: { testID: 'reelCaptionSave', label: tr(lang, 'Save', 'حفظ') },
+  });
 }
 
 /** True on Delete only. */
-export async function askReelDelete(): Promise<boolean> {
-  return (await showAppDialog<boolean>((close) => <DeleteDialog close={close} />)) === true;
+export function askReelDelete(lang: string): Promise<boolean> {
+  return askConfirm({
+    title: tr(lang, 'Delete this post?', 'حذف المنشور؟'),
+    text: tr(
+      lang,
+      "The post and its videos are deleted for good and patients won't see it.",
+      'يُحذف المنشور وفيديوهاته نهائيًا ولن يراه المرضى.',
+    ),
+    cancelTestID: 'reelDeleteCancel',
+    confirm: { testID: 'reelDeleteConfirm', label: tr(lang, 'Delete', 'حذف'), danger: true },
+  });
 }
-
-const styles = StyleSheet.create({
-  body: { padding: 24, gap: 16 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-  text: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

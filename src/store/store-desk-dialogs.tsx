@@ -1,72 +1,14 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../services/app-services';
 import { showAppDialog } from '../overlay/overlay-host';
 import { tr, type Lang } from '../core/text';
 import { useAppTheme } from '../theme';
-import { AppTextField } from '../widgets/app-text-field';
-import { AppButton, AppListRow, showAppBottomSheet } from '../widgets/ds';
+import { askReason, DialogTextButton, dialogStyles } from '../widgets/confirm-dialog';
+import { AppListRow, showAppBottomSheet } from '../widgets/ds';
 import { BytesImage } from '../widgets/remote-image';
 import { type ScreenOverlays, tracked } from './store-order-dialogs';
 
 const REASON_MAX = 500;
-
-function TextButton({
-  testID,
-  label,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.text}>
-      <Text style={theme.font(15, 600, theme.tokens.link)}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** A dialog with one text field: closes with the trimmed text, or nothing on "Cancel". */
-function OneFieldDialog({
-  close,
-  title,
-  label,
-  confirm,
-  ids,
-  maxLength,
-}: {
-  close: (v?: string) => void;
-  title: string;
-  label: string;
-  confirm: string;
-  ids: { field: string; cancel: string; confirm: string };
-  maxLength?: number;
-}) {
-  const t = useTr();
-  const theme = useAppTheme();
-  const [value, setValue] = useState('');
-  return (
-    <View style={styles.body}>
-      <Text accessibilityRole="header" style={theme.text.titleLarge}>
-        {title}
-      </Text>
-      <AppTextField
-        testID={ids.field}
-        label={label}
-        value={value}
-        onChangeText={setValue}
-        maxLength={maxLength}
-        autoFocus
-      />
-      <View style={styles.actions}>
-        <TextButton testID={ids.cancel} label={t('Cancel', 'إلغاء')} onPress={() => close()} />
-        <AppButton testID={ids.confirm} label={confirm} onPressed={() => close(value.trim())} />
-      </View>
-    </View>
-  );
-}
 
 /** The chat's menu, then the report dialog: the trimmed reason, or null. */
 export async function askReportReason(open: ScreenOverlays, lang: Lang): Promise<string | null> {
@@ -81,33 +23,43 @@ export async function askReportReason(open: ScreenOverlays, lang: Lang): Promise
     )),
   );
   if (chosen !== true) return null;
-  const reason = await tracked<string>(open, (wrap) =>
-    showAppDialog<string>((close) => (
-      <OneFieldDialog
-        close={wrap(close)}
-        title={tr(lang, 'Report', 'إبلاغ')}
-        label={tr(lang, 'Reason', 'سبب البلاغ')}
-        confirm={tr(lang, 'Report', 'إبلاغ')}
-        ids={{ field: 'reportReason', cancel: 'reportCancel', confirm: 'reportSend' }}
-        maxLength={REASON_MAX}
-      />
-    )),
+  const reason = await tracked<string | null>(open, (wrap) =>
+    askReason(
+      {
+        title: tr(lang, 'Report', 'إبلاغ'),
+        field: {
+          testID: 'reportReason',
+          label: tr(lang, 'Reason', 'سبب البلاغ'),
+          maxLength: REASON_MAX,
+          autoFocus: true,
+        },
+        cancelTestID: 'reportCancel',
+        confirm: { testID: 'reportSend', label: tr(lang, 'Report', 'إبلاغ') },
+        trim: true,
+      },
+      (close) => void wrap(close),
+    ),
   );
   return reason ?? null;
 }
 
 /** The add dialog: the trimmed name, or null. */
 export async function askEmployeeName(open: ScreenOverlays, lang: Lang): Promise<string | null> {
-  const name = await tracked<string>(open, (wrap) =>
-    showAppDialog<string>((close) => (
-      <OneFieldDialog
-        close={wrap(close)}
-        title={tr(lang, 'Add an employee', 'إضافة موظف')}
-        label={tr(lang, "Employee's name", 'اسم الموظف')}
-        confirm={tr(lang, 'Add an employee', 'إضافة موظف')}
-        ids={{ field: 'staffName', cancel: 'staffNameCancel', confirm: 'staffNameAdd' }}
-      />
-    )),
+  const name = await tracked<string | null>(open, (wrap) =>
+    askReason(
+      {
+        title: tr(lang, 'Add an employee', 'إضافة موظف'),
+        field: {
+          testID: 'staffName',
+          label: tr(lang, "Employee's name", 'اسم الموظف'),
+          autoFocus: true,
+        },
+        cancelTestID: 'staffNameCancel',
+        confirm: { testID: 'staffNameAdd', label: tr(lang, 'Add an employee', 'إضافة موظف') },
+        trim: true,
+      },
+      (close) => void wrap(close),
+    ),
   );
   return name ?? null;
 }
@@ -118,7 +70,7 @@ function CodeDialog({ shown, close }: { shown: ShownCode; close: () => void }) {
   const t = useTr();
   const theme = useAppTheme();
   return (
-    <View style={styles.body} testID="staffCodeDialog">
+    <View style={dialogStyles.body} testID="staffCodeDialog">
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
         {t('Sign-in code for ', 'رمز دخول ') + shown.name}
       </Text>
@@ -146,8 +98,8 @@ function CodeDialog({ shown, close }: { shown: ShownCode; close: () => void }) {
           )}
         </Text>
       </View>
-      <View style={styles.actions}>
-        <TextButton testID="staffCodeClose" label={t('Close', 'إغلاق')} onPress={close} />
+      <View style={dialogStyles.actions}>
+        <DialogTextButton testID="staffCodeClose" label={t('Close', 'إغلاق')} onPress={close} />
       </View>
     </View>
   );
@@ -160,24 +112,9 @@ export async function showStaffCode(open: ScreenOverlays, shown: ShownCode): Pro
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 24, gap: 16 },
   center: { alignItems: 'center', gap: 12 },
   qr: { width: 220, height: 220 },
   // Digits read left to right in either language.
   digits: { letterSpacing: 6, writingDirection: 'ltr', textAlign: 'center' },
   centred: { textAlign: 'center' },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-  text: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

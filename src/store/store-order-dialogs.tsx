@@ -1,12 +1,8 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../services/app-services';
-import { showAppDialog } from '../overlay/overlay-host';
+import { View } from 'react-native';
 import type { Lang } from '../core/text';
 import { tr } from '../core/text';
-import { useAppTheme } from '../theme';
-import { AppTextField } from '../widgets/app-text-field';
-import { AppButton, AppListRow, showAppBottomSheet } from '../widgets/ds';
+import { askConfirm, askReason } from '../widgets/confirm-dialog';
+import { AppListRow, showAppBottomSheet } from '../widgets/ds';
 import type { DeliveryMode } from './store-order-controller';
 
 const REASON_MAX = 300;
@@ -34,93 +30,30 @@ export async function tracked<T>(
   }
 }
 
-function TextButton({
-  testID,
-  label,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.text}>
-      <Text style={theme.font(15, 600, theme.tokens.link)}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function CancelDialog({ close }: { close: (reason?: string) => void }) {
-  const t = useTr();
-  const theme = useAppTheme();
-  const [reason, setReason] = useState('');
-  return (
-    <View style={styles.body}>
-      <Text accessibilityRole="header" style={theme.text.titleLarge}>
-        {t('Cancel the order', 'إلغاء الطلب')}
-      </Text>
-      <AppTextField
-        testID="ordCancelReason"
-        label={t('Reason (the customer sees it)', 'سبب الإلغاء (يصل للعميل)')}
-        value={reason}
-        onChangeText={setReason}
-        maxLength={REASON_MAX}
-        autoFocus
-      />
-      <View style={styles.actions}>
-        <TextButton
-          testID="ordCancelDismiss"
-          label={t('Cancel', 'إلغاء')}
-          onPress={() => close()}
-        />
-        <AppButton
-          testID="ordCancelConfirm"
-          variant="danger"
-          label={t('Cancel the order', 'إلغاء الطلب')}
-          onPressed={() => close(reason.trim())}
-        />
-      </View>
-    </View>
-  );
-}
-
 /** The trimmed reason; null when the dialog closes without one. */
-export async function askCancelReason(open: ScreenOverlays): Promise<string | null> {
-  const reason = await tracked<string>(open, (wrap) =>
-    showAppDialog<string>((close) => <CancelDialog close={wrap(close)} />),
+export async function askCancelReason(open: ScreenOverlays, lang: Lang): Promise<string | null> {
+  const reason = await tracked<string | null>(open, (wrap) =>
+    askReason(
+      {
+        title: tr(lang, 'Cancel the order', 'إلغاء الطلب'),
+        field: {
+          testID: 'ordCancelReason',
+          label: tr(lang, 'Reason (the customer sees it)', 'سبب الإلغاء (يصل للعميل)'),
+          maxLength: REASON_MAX,
+          autoFocus: true,
+        },
+        cancelTestID: 'ordCancelDismiss',
+        confirm: {
+          testID: 'ordCancelConfirm',
+          label: tr(lang, 'Cancel the order', 'إلغاء الطلب'),
+          danger: true,
+        },
+        trim: true,
+      },
+      (close) => void wrap(close),
+    ),
   );
   return reason ? reason : null;
-}
-
-function OwnDeliveryDialog({ close }: { close: (yes?: boolean) => void }) {
-  const t = useTr();
-  const theme = useAppTheme();
-  return (
-    <View style={styles.body}>
-      <Text accessibilityRole="header" style={theme.text.titleLarge}>
-        {t("Your store's own delivery", 'التوصيل عبر متجرك')}
-      </Text>
-      <Text style={theme.text.bodyMedium}>
-        {t(
-          "The order goes out with your store's delivery. Continue?",
-          'سيخرج الطلب مع توصيل متجرك. متابعة؟',
-        )}
-      </Text>
-      <View style={styles.actions}>
-        <TextButton
-          testID="deliveryOwnDismiss"
-          label={t('Cancel', 'إلغاء')}
-          onPress={() => close(false)}
-        />
-        <AppButton
-          testID="deliveryOwnOnly"
-          label={t('My own delivery', 'توصيل متجري')}
-          onPressed={() => close(true)}
-        />
-      </View>
-    </View>
-  );
 }
 
 /**
@@ -134,9 +67,21 @@ export async function chooseDelivery(
 ): Promise<DeliveryMode | null> {
   if (!couriersAvailable) {
     const yes = await tracked<boolean>(open, (wrap) =>
-      showAppDialog<boolean>((close) => <OwnDeliveryDialog close={wrap(close)} />),
+      askConfirm(
+        {
+          title: tr(lang, "Your store's own delivery", 'التوصيل عبر متجرك'),
+          text: tr(
+            lang,
+            "The order goes out with your store's delivery. Continue?",
+            'سيخرج الطلب مع توصيل متجرك. متابعة؟',
+          ),
+          cancelTestID: 'deliveryOwnDismiss',
+          confirm: { testID: 'deliveryOwnOnly', label: tr(lang, 'My own delivery', 'توصيل متجري') },
+        },
+        (close) => void wrap(close),
+      ),
     );
-    return yes === true ? 'own' : null;
+    return yes ? 'own' : null;
   }
   const mode = await tracked<DeliveryMode>(open, (wrap) =>
     showAppBottomSheet<DeliveryMode>(
@@ -174,21 +119,3 @@ export async function chooseDelivery(
   );
   return mode ?? null;
 }
-
-const styles = StyleSheet.create({
-  body: { padding: 24, gap: 16 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-  text: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -96,7 +96,7 @@ export function StoreOrderScreen({ api, id }: { api: StoreOrdersApi; id: string 
         id,
         session: auth,
         lang: () => locale.locale,
-        askCancelReason: () => askCancelReason(overlays),
+        askCancelReason: () => askCancelReason(overlays, locale.locale),
         chooseDelivery: (couriers) => chooseDelivery(overlays, locale.locale, couriers),
         openPdf: (bytes, name) => openPdf(bytes, name),
         snack: (text) => void showSnackBar(text),
