@@ -1,8 +1,13 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { JsonObject } from '../models/json-fields';
 import { useAppTheme } from '../theme';
-import { AppButton, type IconName } from '../widgets/ds';
+import { AppButton, EmptyState, type IconName } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
+import { ErrorBanner } from '../widgets/error-banner';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { rowGap } from '../widgets/row-gap';
+import { rowId } from './payroll-text';
 
 /** A label at the start and an amount at the end, laid out left to right. */
 export function AmountRow({
@@ -63,6 +68,60 @@ export function BooksFab({
   );
 }
 
+/**
+ * A tab's list of rows, pulled to refresh: the load error, the summary and, once loaded with no
+ * rows, the empty state above them, and the floating button over the page.
+ */
+export function BooksList({
+  testID,
+  listTestID,
+  errorTestID,
+  error,
+  loaded,
+  summary,
+  empty,
+  rows,
+  renderRow,
+  onRefresh,
+  fab,
+}: {
+  testID: string;
+  listTestID: string;
+  errorTestID: string;
+  error: string | null;
+  loaded: boolean;
+  summary: ReactNode;
+  empty: { testID: string; icon: IconName; message: string };
+  rows: JsonObject[];
+  renderRow: (row: JsonObject) => ReactElement;
+  onRefresh: () => Promise<unknown>;
+  fab: Parameters<typeof BooksFab>[0];
+}) {
+  const header = (
+    <View style={styles.header}>
+      {error ? <ErrorBanner testID={errorTestID} message={error} /> : null}
+      {loaded ? summary : null}
+      {loaded && rows.length === 0 ? <EmptyState {...empty} /> : null}
+    </View>
+  );
+  return (
+    <View testID={testID} style={booksStyles.fill}>
+      <PullToRefresh onRefresh={onRefresh}>
+        <FlatList
+          testID={listTestID}
+          data={rows}
+          keyExtractor={(row, i) => rowId(row.id) ?? `#${i}`}
+          ListHeaderComponent={header}
+          renderItem={({ item }) => renderRow(item)}
+          ItemSeparatorComponent={rowGap(12)}
+          contentContainerStyle={booksStyles.list}
+        />
+      </PullToRefresh>
+      <BooksFab {...fab} />
+    </View>
+  );
+}
+
 export function Divider() {
   const theme = useAppTheme();
   return <View style={[styles.divider, { backgroundColor: theme.tokens.border }]} />;
@@ -89,4 +148,5 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', bottom: 24, end: 20 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  header: { gap: 12, marginBottom: 12 },
 });

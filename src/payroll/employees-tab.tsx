@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -7,12 +7,9 @@ import { showFullPage } from '../overlay/overlay-host';
 import { useAppServices, useLang } from '../services/app-services';
 import type { PayrollService } from '../services/payroll-service';
 import { useAppTheme } from '../theme';
-import { ErrorBanner } from '../widgets/error-banner';
-import { AppCard, AppIcon, EmptyState } from '../widgets/ds';
+import { AppCard, AppIcon } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
-import { PullToRefresh } from '../widgets/pull-to-refresh';
-import { rowGap } from '../widgets/row-gap';
-import { BooksFab, booksStyles } from './books-parts';
+import { BooksList, booksStyles } from './books-parts';
 import { EmployeeScreen } from './employee-screen';
 import { EmployeesTabController } from './payroll-controllers';
 import { showEmployeeDialog } from './payroll-dialogs';
@@ -98,10 +95,14 @@ export function EmployeesTab({ service, month }: { service: PayrollService; mont
   const list = c.data;
   const rows = rowsOf(list, 'employees');
   const totals = objectOf(list, 'totals');
-  const header = (
-    <View style={styles.header}>
-      {c.error ? <ErrorBanner testID="empError" message={c.error} /> : null}
-      {list ? (
+  return (
+    <BooksList
+      testID="payEmployees"
+      listTestID="empList"
+      errorTestID="empError"
+      error={c.error}
+      loaded={list != null}
+      summary={
         <AppCard testID="empTotals" padding={{ horizontal: 16, vertical: 12 }}>
           <Text style={[theme.font(16, 700, k.text), start]}>
             {tr(lang, 'Still to pay this month: ', 'المتبقي للصرف هذا الشهر: ') +
@@ -111,42 +112,27 @@ export function EmployeesTab({ service, month }: { service: PayrollService; mont
             {tr(lang, 'Total salaries: ', 'مجموع الرواتب: ') + amountText(totals.salary)}
           </Text>
         </AppCard>
-      ) : null}
-      {list && rows.length === 0 ? (
-        <EmptyState
-          testID="empEmpty"
-          icon="badge-account-outline"
-          message={tr(lang, 'No employees yet.', 'لا موظفين بعد.')}
-        />
-      ) : null}
-    </View>
-  );
-  return (
-    <View testID="payEmployees" style={booksStyles.fill}>
-      <PullToRefresh onRefresh={() => c.load()}>
-        <FlatList
-          testID="empList"
-          data={rows}
-          keyExtractor={(row, i) => rowId(row.id) ?? `#${i}`}
-          ListHeaderComponent={header}
-          renderItem={({ item }) => <EmployeeCard row={item} c={c} />}
-          ItemSeparatorComponent={rowGap(12)}
-          contentContainerStyle={booksStyles.list}
-        />
-      </PullToRefresh>
-      <BooksFab
-        testID="empAdd"
-        icon="account-plus-outline"
-        label={tr(lang, 'Add employee', 'إضافة موظف')}
-        busy={opening}
-        onPressed={() => void c.add()}
-      />
-    </View>
+      }
+      empty={{
+        testID: 'empEmpty',
+        icon: 'badge-account-outline',
+        message: tr(lang, 'No employees yet.', 'لا موظفين بعد.'),
+      }}
+      rows={rows}
+      renderRow={(row) => <EmployeeCard row={row} c={c} />}
+      onRefresh={() => c.load()}
+      fab={{
+        testID: 'empAdd',
+        icon: 'account-plus-outline',
+        label: tr(lang, 'Add employee', 'إضافة موظف'),
+        busy: opening,
+        onPressed: () => void c.add(),
+      }}
+    />
   );
 }
 
 const styles = {
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0, gap: 2 },
-  header: { gap: 12, marginBottom: 12 },
 } as const;

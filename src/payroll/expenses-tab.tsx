@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ltrIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -7,12 +7,9 @@ import type { JsonObject } from '../models/json-fields';
 import { useAppServices, useLang } from '../services/app-services';
 import type { PayrollService } from '../services/payroll-service';
 import { useAppTheme } from '../theme';
-import { AppCard, AppIcon, EmptyState } from '../widgets/ds';
+import { AppCard, AppIcon } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
-import { ErrorBanner } from '../widgets/error-banner';
-import { PullToRefresh } from '../widgets/pull-to-refresh';
-import { rowGap } from '../widgets/row-gap';
-import { BooksFab, booksStyles } from './books-parts';
+import { BooksList, booksStyles } from './books-parts';
 import { ExpensesTabController } from './payroll-controllers';
 import { showExpenseDialog } from './payroll-dialogs';
 import { amountText, rowId, rowsOf, textOf } from './payroll-text';
@@ -79,51 +76,40 @@ export function ExpensesTab({ service, month }: { service: PayrollService; month
 
   const list = c.data;
   const rows = rowsOf(list, 'expenses');
-  const header = (
-    <View style={styles.header}>
-      {c.error ? <ErrorBanner testID="expError" message={c.error} /> : null}
-      {list ? (
+  return (
+    <BooksList
+      testID="payExpenses"
+      listTestID="expList"
+      errorTestID="expError"
+      error={c.error}
+      loaded={list != null}
+      summary={
         <AppCard testID="expTotal" padding={{ horizontal: 16, vertical: 12 }}>
           <Text style={[theme.font(16, 700, theme.tokens.text), start]}>
-            {tr(lang, "This month's expenses: ", 'مصاريف الشهر: ') + amountText(list.total)}
+            {tr(lang, "This month's expenses: ", 'مصاريف الشهر: ') + amountText(list?.total)}
           </Text>
         </AppCard>
-      ) : null}
-      {list && rows.length === 0 ? (
-        <EmptyState
-          testID="expEmpty"
-          icon="receipt-text-outline"
-          message={tr(lang, 'No expenses this month.', 'لا مصاريف في هذا الشهر.')}
-        />
-      ) : null}
-    </View>
-  );
-  return (
-    <View testID="payExpenses" style={booksStyles.fill}>
-      <PullToRefresh onRefresh={() => c.load()}>
-        <FlatList
-          testID="expList"
-          data={rows}
-          keyExtractor={(row, i) => rowId(row.id) ?? `#${i}`}
-          ListHeaderComponent={header}
-          renderItem={({ item }) => <ExpenseRow row={item} c={c} />}
-          ItemSeparatorComponent={rowGap(12)}
-          contentContainerStyle={booksStyles.list}
-        />
-      </PullToRefresh>
-      <BooksFab
-        testID="expAdd"
-        icon="plus"
-        label={tr(lang, 'Add expense', 'إضافة مصروف')}
-        busy={opening}
-        onPressed={list ? () => void c.add() : null}
-      />
-    </View>
+      }
+      empty={{
+        testID: 'expEmpty',
+        icon: 'receipt-text-outline',
+        message: tr(lang, 'No expenses this month.', 'لا مصاريف في هذا الشهر.'),
+      }}
+      rows={rows}
+      renderRow={(row) => <ExpenseRow row={row} c={c} />}
+      onRefresh={() => c.load()}
+      fab={{
+        testID: 'expAdd',
+        icon: 'plus',
+        label: tr(lang, 'Add expense', 'إضافة مصروف'),
+        busy: opening,
+        onPressed: list ? () => void c.add() : null,
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 12, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 56 },
   grow: { flex: 1, minWidth: 0 },
   delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
