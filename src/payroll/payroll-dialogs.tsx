@@ -23,6 +23,44 @@ import {
 
 type Keep = (close: () => void) => void;
 
+/** Opens a dialog whose close is handed to `keep`, so it closes with the tab. */
+function showKept<T>(
+  label: string,
+  keep: Keep,
+  build: (close: (value?: T) => void) => React.ReactNode,
+): Promise<T | undefined> {
+  return showAppDialog<T>(
+    (close) => {
+      keep(() => close());
+      return build(close);
+    },
+    { label },
+  );
+}
+
+/** The optional note of an entry or an expense. */
+function NoteField({
+  testID,
+  value,
+  onChange,
+}: {
+  testID: string;
+  value: string;
+  onChange: (note: string) => void;
+}) {
+  const lang = useLang();
+  return (
+    <AppTextField
+      testID={testID}
+      label={tr(lang, 'Note', 'ملاحظة')}
+      value={value}
+      onChangeText={onChange}
+      maxLength={300}
+      showCounter
+    />
+  );
+}
+
 function DialogFrame({
   testID,
   title,
@@ -99,13 +137,9 @@ function EmployeeDialog({ close }: { close: (f?: EmployeeForm) => void }) {
 }
 
 export function showEmployeeDialog(lang: Lang, keep: Keep): Promise<EmployeeForm | undefined> {
-  return showAppDialog<EmployeeForm>(
-    (close) => {
-      keep(() => close());
-      return <EmployeeDialog close={close} />;
-    },
-    { label: tr(lang, 'Add employee', 'إضافة موظف') },
-  );
+  return showKept<EmployeeForm>(tr(lang, 'Add employee', 'إضافة موظف'), keep, (close) => (
+    <EmployeeDialog close={close} />
+  ));
 }
 
 function EntryDialog({
@@ -160,13 +194,10 @@ function EntryDialog({
         keyboardType="number-pad"
         ltr
       />
-      <AppTextField
+      <NoteField
         testID="entryNote"
-        label={tr(lang, 'Note', 'ملاحظة')}
         value={f.note}
-        onChangeText={(note) => setF((o) => ({ ...o, note }))}
-        maxLength={300}
-        showCounter
+        onChange={(note) => setF((o) => ({ ...o, note }))}
       />
     </DialogFrame>
   );
@@ -178,13 +209,9 @@ export function showEntryDialog(
   baseSalary: unknown,
   keep: Keep,
 ): Promise<EntryForm | undefined> {
-  return showAppDialog<EntryForm>(
-    (close) => {
-      keep(() => close());
-      return <EntryDialog kind={kind} baseSalary={baseSalary} close={close} />;
-    },
-    { label: kindLabel(lang, kind) },
-  );
+  return showKept<EntryForm>(kindLabel(lang, kind), keep, (close) => (
+    <EntryDialog kind={kind} baseSalary={baseSalary} close={close} />
+  ));
 }
 
 function PayConfirm({ remaining, close }: { remaining: unknown; close: (yes?: boolean) => void }) {
@@ -219,13 +246,9 @@ export async function confirmSalaryPaid(
   remaining: unknown,
   keep: Keep,
 ): Promise<boolean> {
-  const yes = await showAppDialog<boolean>(
-    (close) => {
-      keep(() => close());
-      return <PayConfirm remaining={remaining} close={close} />;
-    },
-    { label: tr(lang, 'Salary paid', 'صرف الراتب') },
-  );
+  const yes = await showKept<boolean>(tr(lang, 'Salary paid', 'صرف الراتب'), keep, (close) => (
+    <PayConfirm remaining={remaining} close={close} />
+  ));
   return yes === true;
 }
 
@@ -304,13 +327,10 @@ function ExpenseDialog({
           <Text style={[theme.font(16, 500, k.text), start, styles.ltr]}>{day}</Text>
         </View>
       </Pressable>
-      <AppTextField
+      <NoteField
         testID="expNote"
-        label={tr(lang, 'Note', 'ملاحظة')}
         value={f.note}
-        onChangeText={(note) => setF((o) => ({ ...o, note }))}
-        maxLength={300}
-        showCounter
+        onChange={(note) => setF((o) => ({ ...o, note }))}
       />
     </DialogFrame>
   );
@@ -321,13 +341,9 @@ export function showExpenseDialog(
   categories: JsonObject,
   keep: Keep,
 ): Promise<ExpenseForm | undefined> {
-  return showAppDialog<ExpenseForm>(
-    (close) => {
-      keep(() => close());
-      return <ExpenseDialog categories={categories} close={close} />;
-    },
-    { label: tr(lang, 'Add expense', 'إضافة مصروف') },
-  );
+  return showKept<ExpenseForm>(tr(lang, 'Add expense', 'إضافة مصروف'), keep, (close) => (
+    <ExpenseDialog categories={categories} close={close} />
+  ));
 }
 
 const styles = StyleSheet.create({
