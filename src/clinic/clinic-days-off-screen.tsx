@@ -3,11 +3,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { DayOff } from '../models/clinic';
-import { showSnackBar } from '../overlay/overlay-host';
 import { platform } from '../platform';
-import { useAppServices, useLang } from '../services/app-services';
+import { useLang } from '../services/app-services';
 import type { ClinicService } from '../services/clinic-service';
 import { useAppTheme } from '../theme';
+import { usePageController } from '../widgets/use-page-controller';
 import { AppBar } from '../widgets/app-bar';
 import { AppButton, AppCard, AppIcon, EmptyState, LoadErrorState } from '../widgets/ds';
 import { InkVeil } from '../widgets/ds/ink';
@@ -93,33 +93,23 @@ export function ClinicDaysOffScreen({
   onBack: () => void;
   deps?: Partial<DaysOffDeps>;
 }) {
-  const { auth, locale } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
   const [overlays] = useState(() => new OwnedOverlays());
-  const [c] = useState(
-    () =>
+  const c = usePageController(
+    (base) =>
       new DaysOffController({
         service,
-        session: auth,
-        lang: () => locale.locale,
+        ...base,
         now: () => platform().clock.now(),
-        toast: (text) => void showSnackBar(text),
         pickRange: (first, last) => platform().datePicker.pickDateRange(first, last),
-        askReason: (text) => askDayOffReason(overlays, locale.locale, text),
-        confirmDelete: () => askDeleteDayOff(overlays, locale.locale),
+        askReason: (text) => askDayOffReason(overlays, base.lang(), text),
+        confirmDelete: () => askDeleteDayOff(overlays, base.lang()),
         ...deps,
       }),
   );
-  useNotifier(c);
   const busy = useNotifier(c.guard, (g) => g.running);
-  useEffect(() => {
-    void c.load();
-    return () => {
-      c.dispose();
-      overlays.closeAll();
-    };
-  }, [c, overlays]);
+  useEffect(() => () => overlays.closeAll(), [overlays]);
 
   let body;
   if (c.list) body = <DaysOffList c={c} list={c.list} />;

@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ApiClient } from '../core/api-client';
 import { ApiConfig } from '../core/api-config';
 import { isHttpsAddress } from '../core/contact-uris';
 import { ltrIsolate } from '../core/digits';
 import { tr } from '../core/text';
-import { useNotifier } from '../core/use-notifier';
-import { showSnackBar, useOverlayFrame } from '../overlay/overlay-host';
+import { useOverlayFrame } from '../overlay/overlay-host';
 import { platform } from '../platform';
-import { useAppServices, useLang } from '../services/app-services';
+import { useLang } from '../services/app-services';
 import { useAppTheme } from '../theme';
+import { usePageController } from '../widgets/use-page-controller';
 import { AppTextField } from '../widgets/app-text-field';
 import { CheckBoxRow } from '../widgets/check-box-row';
 import { AppButton, AppCard, AppIcon } from '../widgets/ds';
@@ -109,28 +108,13 @@ export function ClinicPublicProfileScreen({
   onBack: () => void;
   deps?: Partial<PublicProfileDeps>;
 }) {
-  const { auth, locale } = useAppServices();
   const lang = useLang();
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
   const frame = useOverlayFrame();
-  const [c] = useState(
-    () =>
-      new PublicProfileController({
-        api,
-        session: auth,
-        lang: () => locale.locale,
-        toast: (text) => void showSnackBar(text),
-        ...deps,
-      }),
-  );
-  useNotifier(c);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
+  const c = usePageController((base) => new PublicProfileController({ api, ...base, ...deps }));
 
   const url = c.url;
   const phase = c.record ? 'ready' : c.loadError ? 'failed' : 'loading';

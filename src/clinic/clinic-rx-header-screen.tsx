@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '../core/api-client';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import { showSnackBar, useOverlayFrame } from '../overlay/overlay-host';
+import { useOverlayFrame } from '../overlay/overlay-host';
 import { platform } from '../platform';
-import { useAppServices, useLang } from '../services/app-services';
+import { useLang } from '../services/app-services';
 import { ClinicMedicalService, type RxImageKind } from '../services/clinic-medical-service';
 import { useAppTheme } from '../theme';
+import { usePageController } from '../widgets/use-page-controller';
 import { AppTextField } from '../widgets/app-text-field';
 import { AppButton, AppIcon, type IconName } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
@@ -124,30 +124,22 @@ export function ClinicRxHeaderScreen({
   onBack: () => void;
   deps?: Partial<RxHeaderDeps>;
 }) {
-  const { auth, locale } = useAppServices();
   const lang = useLang();
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
   const frame = useOverlayFrame();
-  const [c] = useState(
-    () =>
+  const c = usePageController(
+    (base) =>
       new RxHeaderController({
         service: new ClinicMedicalService(api),
         picker: platform().imagePicker,
-        session: auth,
-        lang: () => locale.locale,
-        toast: (text) => void showSnackBar(text),
+        ...base,
         ...deps,
       }),
   );
-  useNotifier(c);
   const previewing = useNotifier(c.previews, (g) => g.running);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
 
   const phase = c.record ? 'ready' : c.loadError ? 'failed' : 'loading';
   return (

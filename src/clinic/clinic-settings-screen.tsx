@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../core/text';
-import { useNotifier } from '../core/use-notifier';
 import type { ClinicSettings } from '../models/clinic-settings';
-import { showSnackBar } from '../overlay/overlay-host';
-import { useAppServices, useLang } from '../services/app-services';
+import { useLang } from '../services/app-services';
 import type { ClinicBatchApi } from '../services/clinic-service';
 import { useAppTheme } from '../theme';
 import { AppTextField } from '../widgets/app-text-field';
+import { usePageController } from '../widgets/use-page-controller';
 import { AppButton, AppCard, RadioRow, SectionHeader } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { SwitchRow } from '../widgets/switch-row';
@@ -145,23 +144,8 @@ export function ClinicSettingsScreen({
   onBack: () => void;
   deps?: Partial<SettingsDeps>;
 }) {
-  const { auth, locale } = useAppServices();
   const lang = useLang();
-  const [c] = useState(
-    () =>
-      new ClinicSettingsController({
-        service,
-        session: auth,
-        lang: () => locale.locale,
-        toast: (text) => void showSnackBar(text),
-        ...deps,
-      }),
-  );
-  useNotifier(c);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
+  const c = usePageController((base) => new ClinicSettingsController({ service, ...base, ...deps }));
   const s = c.settings;
   return (
     <ClinicPage

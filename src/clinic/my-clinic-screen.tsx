@@ -1,13 +1,12 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../core/text';
-import { useNotifier } from '../core/use-notifier';
 import type { MyClinic } from '../models/clinic';
-import { showSnackBar } from '../overlay/overlay-host';
 import type { ClinicService } from '../services/clinic-service';
-import { useAppServices, useLang } from '../services/app-services';
+import { useLang } from '../services/app-services';
 import { RegionService } from '../services/region-service';
 import { useAppTheme } from '../theme';
+import { usePageController } from '../widgets/use-page-controller';
 import { AppBar } from '../widgets/app-bar';
 import { AppTextField } from '../widgets/app-text-field';
 import { AppButton } from '../widgets/ds';
@@ -165,27 +164,14 @@ export function MyClinicScreen({
   onSaved: (clinic: MyClinic) => void;
   deps?: Partial<MyClinicDeps>;
 }) {
-  const { auth, locale } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
-  const [c] = useState(
-    () =>
-      new MyClinicController({
-        service,
-        regions: RegionService.instance,
-        session: auth,
-        lang: () => locale.locale,
-        toast: (text) => void showSnackBar(text),
-        ...deps,
-      }),
+  const c = usePageController(
+    (base) =>
+      new MyClinicController({ service, regions: RegionService.instance, ...base, ...deps }),
   );
-  useNotifier(c);
   // The latest handler, without making a new controller when the opener draws again.
   useEffect(() => c.setOnSaved(onSaved), [c, onSaved]);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
 
   let body;
   if (c.phase === 'loaded') body = <ClinicForm c={c} />;
