@@ -1,32 +1,13 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-const GALLERY = '/dev/gallery?section=clinic-books';
+import { dev, expect, openGallery, type SignedIn, shot, test } from './fixtures';
 
 /** Signed in as the clinic demo doctor on the gallery of the clinic's setup pages. */
-async function start(
-  page: Page,
-  signIn: (o: { lang: 'ar' | 'en'; account: string }) => Promise<void>,
-  lang: 'ar' | 'en',
-) {
+async function start(page: Page, signIn: (o: SignedIn) => Promise<void>, lang: 'ar' | 'en') {
   await signIn({ lang, account: 'prov-clinic' });
-  await page.goto(GALLERY);
-  await expect(page.getByTestId('gallery-clinic-books')).toBeVisible();
+  await openGallery(page, 'clinic-books');
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
 }
 
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
 const snack = (page: Page) => page.getByTestId('snackBar');
 
 test('in Arabic a new service of ٢٥٠٠٠ lists as 25,000 د.ع, is edited and deleted', async ({

@@ -1,34 +1,24 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import {
+  dev,
+  expect,
+  openGallery,
+  type SignedIn,
+  shot as takeShot,
+  test,
+} from './fixtures';
 
-const GALLERY = '/dev/gallery?section=clinic-visit';
-
-async function start(
-  page: Page,
-  signIn: (o: { lang: 'ar' | 'en'; account: string }) => Promise<void>,
-  lang: 'ar' | 'en',
-) {
+/** Signed in as the clinic demo doctor on the visit editor's gallery, files and links on twins. */
+async function start(page: Page, signIn: (o: SignedIn) => Promise<void>, lang: 'ar' | 'en') {
   await signIn({ lang, account: 'prov-clinic' });
-  await page.goto(GALLERY);
-  await expect(page.getByTestId('gallery-clinic-visit')).toBeVisible();
+  await openGallery(page, 'clinic-visit');
   await dev(page, (d) => {
     d.files.useTwin();
     d.urls.useTwin();
   });
 }
 
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 const snack = (page: Page) => page.getByTestId('snackBar');
 const rxCard = (page: Page) => page.locator('[data-testid^="rx_rx-"]').first();
 const rxId = async (page: Page) =>

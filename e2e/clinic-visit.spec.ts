@@ -1,32 +1,21 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-const GALLERY = '/dev/gallery?section=clinic-visit';
+import {
+  dev,
+  expect,
+  openGallery,
+  type SignedIn,
+  shot as takeShot,
+  test,
+} from './fixtures';
 
 /** Signed in as the clinic demo doctor on the gallery of the visit editor. */
-async function start(
-  page: Page,
-  signIn: (o: { lang: 'ar' | 'en'; account: string }) => Promise<void>,
-  lang: 'ar' | 'en',
-) {
+async function start(page: Page, signIn: (o: SignedIn) => Promise<void>, lang: 'ar' | 'en') {
   await signIn({ lang, account: 'prov-clinic' });
-  await page.goto(GALLERY);
-  await expect(page.getByTestId('gallery-clinic-visit')).toBeVisible();
+  await openGallery(page, 'clinic-visit');
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
 }
 
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 const snack = (page: Page) => page.getByTestId('snackBar');
 const editorPage = (page: Page) => page.getByTestId('clinicVisitScreen');
 

@@ -1,3 +1,5 @@
+import fs from 'fs';
+import path from 'path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { AxeChecker, installAxeHooks, keepRealTimers, setCurrentChecker } from './axe-check';
 
@@ -130,4 +132,25 @@ export async function seedSignedIn(page: Page, o: SignedIn): Promise<void> {
       arg: o.arg ?? null,
     },
   );
+}
+
+/** Opens the local build's gallery at `section` and waits until it shows. */
+export async function openGallery(page: Page, section: string): Promise<void> {
+  await page.goto(`/dev/gallery?section=${section}`);
+  await expect(page.getByTestId(`gallery-${section}`)).toBeVisible();
+}
+
+/** Runs `fn` in the page on the local build's controls (`__kelvaroDev`), with `arg`. */
+export function dev(page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) {
+  return page.evaluate(
+    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
+    [fn.toString(), arg] as const,
+  );
+}
+
+/** Saves a screenshot of the page as e2e/screenshots/<name>.png. */
+export async function shot(page: Page, name: string, o: { fullPage?: boolean } = {}) {
+  const dir = path.join(__dirname, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`), ...o });
 }
