@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  dev,
-  expect,
-  openGallery,
-  type SignedIn,
-  shot as takeShot,
-  test,
-} from './fixtures';
+import { dev, expect, openGallery, type SignedIn, shot as takeShot, test } from './fixtures';
 
 /** Signed in as the clinic demo doctor on the visit editor's gallery, files and links on twins. */
 async function start(page: Page, signIn: (o: SignedIn) => Promise<void>, lang: 'ar' | 'en') {
