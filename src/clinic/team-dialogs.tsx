@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type Lang, tr } from '../core/text';
 import type { PairingCode } from '../models/clinic-team';
 import { showAppDialog } from '../overlay/overlay-host';
 import { platform } from '../platform';
 import { useLang, useTr } from '../services/app-services';
 import { useAppTheme } from '../theme';
+import { askConfirm } from '../widgets/confirm-dialog';
 import { AppButton } from '../widgets/ds';
 import { SvgTextView } from '../widgets/svg-text-view';
 import type { OwnedOverlays } from '../widgets/tap-guard';
@@ -84,39 +85,20 @@ export async function showPairingCode(
   );
 }
 
-function Question({ text, close }: { text: string; close: (yes?: boolean) => void }) {
-  const t = useTr();
-  const theme = useAppTheme();
-  return (
-    <View testID="teamQuestion" style={styles.question}>
-      <Text style={theme.text.bodyLarge}>{text}</Text>
-      <View style={styles.actions}>
-        <Pressable
-          testID="teamCancel"
-          accessibilityRole="button"
-          onPress={() => close(false)}
-          style={styles.textButton}
-        >
-          <Text style={theme.font(15, 600, theme.tokens.link)}>{t('Cancel', 'إلغاء')}</Text>
-        </Pressable>
-        <AppButton testID="teamConfirm" label={t('OK', 'موافق')} onPressed={() => close(true)} />
-      </View>
-    </View>
-  );
-}
-
 /** A question without a title: true on OK only; any other way out is Cancel. */
-export async function askTeamQuestion(overlays: OwnedOverlays, lang: Lang, text: string) {
-  const yes = await overlays.track((keep) =>
-    showAppDialog<boolean>(
-      (close) => {
-        keep(() => close());
-        return <Question text={text} close={close} />;
+export function askTeamQuestion(overlays: OwnedOverlays, lang: Lang, text: string) {
+  return overlays.track((keep) =>
+    askConfirm(
+      {
+        testID: 'teamQuestion',
+        text,
+        cancelTestID: 'teamCancel',
+        confirm: { testID: 'teamConfirm', label: tr(lang, 'OK', 'موافق') },
+        label: tr(lang, 'Confirm', 'تأكيد'),
       },
-      { label: tr(lang, 'Confirm', 'تأكيد') },
+      keep,
     ),
   );
-  return yes === true;
 }
 
 const styles = StyleSheet.create({
@@ -125,7 +107,6 @@ const styles = StyleSheet.create({
   qr: { backgroundColor: '#ffffff', padding: 8, width: QR + 16, height: QR + 16 },
   // Digits read left to right in both languages.
   digits: { letterSpacing: 6, writingDirection: 'ltr', textAlign: 'center', direction: 'ltr' },
-  question: { padding: 24, gap: 16 },
   actions: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -134,5 +115,4 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 8,
   },
-  textButton: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
 });

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useLang } from '../services/app-services';
 import { showAppDialog } from '../overlay/overlay-host';
 import { tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import { useAppTheme } from '../theme';
 import { AppTextField } from '../widgets/app-text-field';
+import { DialogTextButton, dialogStyles } from '../widgets/confirm-dialog';
 import { AppButton } from '../widgets/ds';
 import { MOVE_TITLES, type MoveKind, type MoveReading, readMove } from './stock-logic';
 import { type ScreenOverlays, tracked } from './store-order-dialogs';
@@ -38,7 +39,7 @@ function MoveDialog({
     else close(m);
   };
   return (
-    <View style={styles.body}>
+    <View style={dialogStyles.body}>
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
         {tr(lang, ...MOVE_TITLES[kind])}
       </Text>
@@ -84,15 +85,12 @@ function MoveDialog({
         onChangeText={setReason}
         maxLength={300}
       />
-      <View style={styles.actions}>
-        <Pressable
+      <View style={dialogStyles.actions}>
+        <DialogTextButton
           testID="invMoveCancel"
-          accessibilityRole="button"
+          label={t('Cancel', 'إلغاء')}
           onPress={() => close()}
-          style={styles.text}
-        >
-          <Text style={theme.font(15, 600, theme.tokens.link)}>{t('Cancel', 'إلغاء')}</Text>
-        </Pressable>
+        />
         <AppButton testID="invMoveSave" label={t('Save', 'حفظ')} onPressed={save} />
       </View>
     </View>
@@ -112,21 +110,3 @@ export async function askMove(
   );
   return m ?? null;
 }
-
-const styles = StyleSheet.create({
-  body: { padding: 24, gap: 16 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-  text: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useTr } from '../../services/app-services';
 import { showAppDialog } from '../../overlay/overlay-host';
 import { useAppTheme } from '../../theme';
 import { AppTextField } from '../../widgets/app-text-field';
+import { DialogTextButton, dialogStyles } from '../../widgets/confirm-dialog';
 import { AppButton } from '../../widgets/ds/app-button';
 import { amountAllowed, readAmount } from './earnings-logic';
 
@@ -33,7 +34,7 @@ export function AmountDialog({
   const amount = readAmount(text);
   const ok = amountAllowed(amount, o.lowest, o.highest);
   return (
-    <View style={styles.body}>
+    <View style={dialogStyles.body}>
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
         {o.title}
       </Text>
@@ -46,15 +47,12 @@ export function AmountDialog({
         keyboardType="number-pad"
         ltr
       />
-      <View style={styles.actions}>
-        <Pressable
+      <View style={dialogStyles.actions}>
+        <DialogTextButton
           testID={`${o.confirmKey}Cancel`}
-          accessibilityRole="button"
+          label={t('Cancel', 'إلغاء')}
           onPress={() => close()}
-          style={styles.cancel}
-        >
-          <Text style={theme.font(15, 600, theme.tokens.link)}>{t('Cancel', 'إلغاء')}</Text>
-        </Pressable>
+        />
         <AppButton
           testID={o.confirmKey}
           label={o.confirmLabel}
@@ -69,21 +67,3 @@ export function AmountDialog({
 export function showAmountDialog(o: AmountDialogOptions): Promise<number | undefined> {
   return showAppDialog<number>((close) => <AmountDialog o={o} close={close} />);
 }
-
-const styles = StyleSheet.create({
-  body: { padding: 24, gap: 16 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-  cancel: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
