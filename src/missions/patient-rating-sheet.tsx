@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang, useTr } from '../services/app-services';
-import { showSnackBar, useOverlayFrame } from '../overlay/overlay-host';
+import { showSnackBar } from '../overlay/overlay-host';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { MissionActionService } from '../services/mission-action-service';
 import { useAppTheme } from '../theme';
 import { AppTextArea } from '../widgets/app-text-area';
-import { AppButton, AppIcon, LoadingButton } from '../widgets/ds';
-import { useStartAlign } from '../widgets/ds/start-align';
-import { ErrorBanner } from '../widgets/error-banner';
+import { AppIcon } from '../widgets/ds';
 import { Mascot, useMyMascotLook } from '../widgets/mascot/mascot';
 import { motionSettings } from '../widgets/motion/reduce-motion';
+import { AfterVisitFrame, AfterVisitSheet } from './after-visit-sheet';
 import { PatientRatingController } from './patient-rating-controller';
 
 const STARS = [1, 2, 3, 4, 5];
@@ -84,9 +83,6 @@ export function PatientRatingSheet({
 }) {
   const { locale } = useAppServices();
   const t = useTr();
-  const theme = useAppTheme();
-  const start = useStartAlign();
-  const frame = useOverlayFrame();
   const [c] = useState(
     () =>
       new PatientRatingController({
@@ -101,24 +97,31 @@ export function PatientRatingSheet({
   useNotifier(c);
   useEffect(() => () => c.dispose(), [c]);
 
-  const pad = { paddingBottom: 24 + frame.safeBottom };
   if (c.thanks)
     return (
-      <View testID="patientRatingSheet" style={[styles.sheet, pad]}>
+      <AfterVisitFrame testID="patientRatingSheet">
         <Thanks />
-      </View>
+      </AfterVisitFrame>
     );
   return (
-    <View testID="patientRatingSheet" style={[styles.sheet, pad]}>
-      <Text accessibilityRole="header" style={[theme.text.titleLarge, start]}>
-        {t('Rate the Patient', 'قيّم المريض')}
-      </Text>
-      <Text style={[theme.font(14, 400, theme.tokens.mutedText), start]}>
-        {t(
-          'Your rating is strictly internal and is never shown to the patient - it only helps us monitor experience quality.',
-          'تقييمك داخلي تمامًا ولا يظهر للمريض أبدًا - يساعدنا فقط في متابعة جودة التجربة.',
-        )}
-      </Text>
+    <AfterVisitSheet
+      testID="patientRatingSheet"
+      title={t('Rate the Patient', 'قيّم المريض')}
+      intro={t(
+        'Your rating is strictly internal and is never shown to the patient - it only helps us monitor experience quality.',
+        'تقييمك داخلي تمامًا ولا يظهر للمريض أبدًا - يساعدنا فقط في متابعة جودة التجربة.',
+      )}
+      error={c.error}
+      errorTestID="ratingError"
+      send={{
+        testID: 'ratingSubmit',
+        label: t('Submit Rating', 'إرسال التقييم'),
+        busy: c.submitting,
+        onPressed: c.canSubmit ? () => void c.submit() : null,
+      }}
+      skipTestID="ratingSkip"
+      onSkip={() => c.skip()}
+    >
       <StarRow count={c.stars} enabled={!c.submitting} onChoose={(n) => c.setStars(n)} />
       <AppTextArea
         testID="ratingNoteField"
@@ -132,26 +135,11 @@ export function PatientRatingSheet({
         maxLines={3}
         editable={!c.submitting}
       />
-      {c.error ? <ErrorBanner testID="ratingError" message={c.error} /> : null}
-      <LoadingButton
-        testID="ratingSubmit"
-        label={t('Submit Rating', 'إرسال التقييم')}
-        loading={c.submitting}
-        onPressed={c.canSubmit ? () => void c.submit() : null}
-      />
-      <AppButton
-        testID="ratingSkip"
-        variant="ghost"
-        expand
-        label={t('Skip', 'تخطي')}
-        onPressed={c.submitting ? null : () => c.skip()}
-      />
-    </View>
+    </AfterVisitSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 4, gap: 16 },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
   star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   thanks: { alignItems: 'center', gap: 16, paddingVertical: 24 },
