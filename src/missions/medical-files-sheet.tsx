@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang, useTr } from '../services/app-services';
 import { showModalSheet, showSnackBar, useOverlayFrame } from '../overlay/overlay-host';
 import { slashDate } from '../core/calendar-days';
@@ -14,17 +14,10 @@ import {
 import { platform } from '../platform';
 import type { MissionActionService } from '../services/mission-action-service';
 import { useAppTheme } from '../theme';
-import {
-  AppCard,
-  AppIcon,
-  AppListRow,
-  type IconName,
-  LoadingButton,
-  SkeletonList,
-} from '../widgets/ds';
+import { AppCard, AppIcon, AppListRow, type IconName, LoadingButton } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
-import { ErrorBanner } from '../widgets/error-banner';
 import { pickMedicalFile } from '../widgets/medical-file-picker';
+import { ListSheet, useLoadAfterFirstFrame } from './mission-sheets';
 import { MedicalFilesController } from './medical-files-controller';
 
 const CATEGORY_ICONS: Record<MedicalFileCategory, IconName> = {
@@ -118,10 +111,6 @@ export function MedicalFilesSheet({
 }) {
   const { auth, locale } = useAppServices();
   const t = useTr();
-  const theme = useAppTheme();
-  const start = useStartAlign();
-  const frame = useOverlayFrame();
-  const { height } = useWindowDimensions();
   const [c] = useState(
     () =>
       new MedicalFilesController({
@@ -138,63 +127,36 @@ export function MedicalFilesSheet({
       }),
   );
   useNotifier(c);
-  useEffect(() => {
-    // The first load starts after the sheet's first frame.
-    const frameId = requestAnimationFrame(() => void c.load());
-    return () => {
-      cancelAnimationFrame(frameId);
-      c.dispose();
-    };
-  }, [c]);
-
-  let body;
-  if (c.loading) body = <SkeletonList count={3} />;
-  else if (c.error) body = <ErrorBanner testID="medicalFilesError" message={c.error} />;
-  else if (!c.files || c.files.length === 0)
-    body = (
-      <Text testID="medicalFilesEmpty" style={[theme.font(14, 400, theme.tokens.mutedText), start]}>
-        {t('No files uploaded yet.', 'لا توجد ملفات مرفوعة بعد.')}
-      </Text>
-    );
-  else
-    body = (
-      <ScrollView
-        testID="medicalFilesList"
-        style={{ maxHeight: height * 0.4 }}
-        contentContainerStyle={styles.list}
-        nestedScrollEnabled
-      >
-        {c.files.map((f) => (
-          <FileRow key={f.id} file={f} onOpen={(x) => void c.open(x)} />
-        ))}
-      </ScrollView>
-    );
+  useLoadAfterFirstFrame(c);
 
   return (
-    <View
+    <ListSheet
       testID="medicalFilesSheet"
-      style={[styles.sheet, { paddingBottom: 24 + frame.safeBottom }]}
-    >
-      <Text accessibilityRole="header" style={[theme.text.titleLarge, start]}>
-        {t('Medical files', 'الملفات الطبية')}
-      </Text>
-      {uploadAllowed ? (
-        <LoadingButton
-          testID="medicalFilesUpload"
-          label={t('Upload a file', 'رفع ملف')}
-          loading={c.uploading}
-          onPressed={c.uploadBusy ? null : () => void c.upload()}
-        />
-      ) : null}
-      {body}
-    </View>
+      title={t('Medical files', 'الملفات الطبية')}
+      top={
+        uploadAllowed ? (
+          <LoadingButton
+            testID="medicalFilesUpload"
+            label={t('Upload a file', 'رفع ملف')}
+            loading={c.uploading}
+            onPressed={c.uploadBusy ? null : () => void c.upload()}
+          />
+        ) : null
+      }
+      loading={c.loading}
+      error={c.error}
+      items={c.files}
+      ids={{ error: 'medicalFilesError', empty: 'medicalFilesEmpty', list: 'medicalFilesList' }}
+      emptyText={t('No files uploaded yet.', 'لا توجد ملفات مرفوعة بعد.')}
+      maxHeight={0.4}
+      gap={12}
+      renderItem={(f) => <FileRow key={f.id} file={f} onOpen={(x) => void c.open(x)} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 4, gap: 16 },
   chooserTitle: { paddingHorizontal: 20, paddingBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   fill: { flex: 1, minWidth: 0 },
-  list: { gap: 12 },
 });

@@ -10,7 +10,7 @@ import { AppTextArea } from '../widgets/app-text-area';
 import { AppIcon } from '../widgets/ds';
 import { Mascot, useMyMascotLook } from '../widgets/mascot/mascot';
 import { motionSettings } from '../widgets/motion/reduce-motion';
-import { AfterVisitFrame, AfterVisitSheet } from './after-visit-sheet';
+import { MissionSheetFrame, AfterVisitSheet } from './mission-sheets';
 import { PatientRatingController } from './patient-rating-controller';
 
 const STARS = [1, 2, 3, 4, 5];
@@ -99,9 +99,9 @@ export function PatientRatingSheet({
 
   if (c.thanks)
     return (
-      <AfterVisitFrame testID="patientRatingSheet">
+      <MissionSheetFrame testID="patientRatingSheet">
         <Thanks />
-      </AfterVisitFrame>
+      </MissionSheetFrame>
     );
   return (
     <AfterVisitSheet

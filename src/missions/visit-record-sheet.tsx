@@ -4,7 +4,7 @@ import { showSnackBar } from '../overlay/overlay-host';
 import { useNotifier } from '../core/use-notifier';
 import type { MissionActionService } from '../services/mission-action-service';
 import { AppTextArea } from '../widgets/app-text-area';
-import { AfterVisitSheet } from './after-visit-sheet';
+import { AfterVisitSheet } from './mission-sheets';
 import { VisitRecordController } from './visit-record-controller';
 
 /** The notes or diagnosis of the visit, added once to the patient's medical record. */
