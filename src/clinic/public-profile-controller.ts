@@ -1,11 +1,11 @@
 import type { ApiClient } from '../core/api-client';
 import { ApiException, isPlainObject } from '../core/api-errors';
-import { ChangeNotifier } from '../core/change-notifier';
 import { graphemeCount } from '../core/graphemes';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { type Lang, tr } from '../core/text';
 import { asObject, type JsonObject } from '../models/json-fields';
 import { OneAtATime } from '../core/one-at-a-time';
+import { RecordPageController } from './record-page-controller';
 import { FAILED_TEXT, textForm } from './price-list-logic';
 
 const PATH = '/clinic-desk/public-profile';
@@ -54,9 +54,7 @@ export type PublicProfileDeps = {
  * its five keys. Nothing is sent before a load has succeeded, so a failed load never
  * overwrites the stored page with an empty one.
  */
-export class PublicProfileController extends ChangeNotifier {
-  record: JsonObject | null = null;
-  loadError: unknown = null;
+export class PublicProfileController extends RecordPageController {
   slug = '';
   bio = '';
   newQual = '';
@@ -66,20 +64,9 @@ export class PublicProfileController extends ChangeNotifier {
   saving = false;
   error: string | null = null;
   readonly saves = new OneAtATime();
-  private gone = false;
-  private loadNo = 0;
 
   constructor(private readonly deps: PublicProfileDeps) {
-    super();
-  }
-
-  override dispose(): void {
-    this.gone = true;
-    super.dispose();
-  }
-
-  private changed(): void {
-    if (!this.gone) this.notifyListeners();
+    super(deps.session);
   }
 
   get url(): string | null {
@@ -95,29 +82,11 @@ export class PublicProfileController extends ChangeNotifier {
     return textOf(this.record?.hidden_reason);
   }
 
-  async load(): Promise<void> {
-    const mine = ++this.loadNo;
-    try {
-      const record = asObject(await this.deps.api.get(PATH, { auth: true }));
-      if (this.gone || mine !== this.loadNo) return;
-      this.apply(record);
-      this.loadError = null;
-    } catch (e) {
-      if (this.gone || mine !== this.loadNo) return;
-      if (handleLoadFailure(this.deps.session, e)) return;
-      this.loadError = e;
-    }
-    this.changed();
+  protected async fetchRecord(): Promise<JsonObject> {
+    return asObject(await this.deps.api.get(PATH, { auth: true }));
   }
 
-  retry(): Promise<void> {
-    this.loadError = null;
-    this.changed();
-    return this.load();
-  }
-
-  /** The record and every input from it, in one update. */
-  private apply(record: JsonObject): void {
+  protected apply(record: JsonObject): void {
     this.record = record;
     this.slug = textOf(record.slug);
     this.bio = textOf(record.bio);

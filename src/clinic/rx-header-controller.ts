@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { NewerOnly } from '../core/newer-only';
 import { type Lang, tr } from '../core/text';
@@ -6,6 +5,7 @@ import type { JsonObject } from '../models/json-fields';
 import type { ImagePicker } from '../platform/image-picker';
 import type { ClinicMedicalService, RxImageKind } from '../services/clinic-medical-service';
 import { OneAtATime } from '../core/one-at-a-time';
+import { RecordPageController } from './record-page-controller';
 import { FAILED_TEXT } from './price-list-logic';
 
 /** The six header lines, in the order the page shows them, with their labels. */
@@ -62,9 +62,7 @@ export type RxHeaderDeps = {
  * of the page the server prints from what it has stored. Nothing is sent before a load has
  * succeeded, so a failed load never overwrites the stored header.
  */
-export class RxHeaderController extends ChangeNotifier {
-  record: JsonObject | null = null;
-  loadError: unknown = null;
+export class RxHeaderController extends RecordPageController {
   lines: RxLines = emptyLines();
   accent: string = DEFAULT_ACCENT;
   saving = false;
@@ -72,22 +70,11 @@ export class RxHeaderController extends ChangeNotifier {
   readonly uploads = new OneAtATime();
   readonly deletes = new OneAtATime();
   readonly previews = new OneAtATime();
-  private gone = false;
-  private loadNo = 0;
   /** Saves, uploads and deletes in the order they began: a late answer keeps the newer pictures. */
   private readonly changes = new NewerOnly();
 
   constructor(private readonly deps: RxHeaderDeps) {
-    super();
-  }
-
-  override dispose(): void {
-    this.gone = true;
-    super.dispose();
-  }
-
-  private changed(): void {
-    if (!this.gone) this.notifyListeners();
+    super(deps.session);
   }
 
   private failedToast(e: unknown): void {
@@ -99,29 +86,11 @@ export class RxHeaderController extends ChangeNotifier {
     return this.record?.[kind === 'logo' ? 'has_logo' : 'has_signature'] === true;
   }
 
-  async load(): Promise<void> {
-    const mine = ++this.loadNo;
-    try {
-      const record = await this.deps.service.rxHeader();
-      if (this.gone || mine !== this.loadNo) return;
-      this.apply(record);
-      this.loadError = null;
-    } catch (e) {
-      if (this.gone || mine !== this.loadNo) return;
-      if (handleLoadFailure(this.deps.session, e)) return;
-      this.loadError = e;
-    }
-    this.changed();
+  protected fetchRecord(): Promise<JsonObject> {
+    return this.deps.service.rxHeader();
   }
 
-  retry(): Promise<void> {
-    this.loadError = null;
-    this.changed();
-    return this.load();
-  }
-
-  /** The record and every input from it, in one update. */
-  private apply(record: JsonObject): void {
+  protected apply(record: JsonObject): void {
     this.record = record;
     const lines = emptyLines();
     for (const [key] of RX_LINES) {
