@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../core/api-client';
 import { errorMessage } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { ClinicBilling } from '../models/clinic-settings';
-import { showSnackBar } from '../overlay/overlay-host';
-import { useAppServices, useLang } from '../services/app-services';
+import { useLang } from '../services/app-services';
 import { ClinicService } from '../services/clinic-service';
 import { useAppTheme } from '../theme';
+import { usePageController } from '../widgets/use-page-controller';
 import { AppButton, AppIcon } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
@@ -171,24 +170,16 @@ export function ClinicBillingScreen({
   onBack: () => void;
   deps?: Partial<BillingDeps>;
 }) {
-  const { auth, locale } = useAppServices();
   const lang = useLang();
-  const [c] = useState(
-    () =>
+  const c = usePageController(
+    (base) =>
       new ClinicBillingController({
         service: service ?? new ClinicService(new ApiClient()),
-        session: auth,
-        lang: () => locale.locale,
-        toast: (text) => void showSnackBar(text),
+        ...base,
         openTopUp: clinicTopUp(),
         ...deps,
       }),
   );
-  useNotifier(c);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
   const billing = c.billing;
   return (
     <ClinicPage
