@@ -27,7 +27,7 @@ import { useOpenAndReturn } from '../widgets/route-return';
 import { InventoryController, ProductStockController } from './inventory-controllers';
 import { askMove } from './stock-move-dialog';
 import { MOVE_KINDS, MOVE_TITLES, moveView, productFigures, stockLine } from './stock-logic';
-import type { ScreenOverlays } from './store-order-dialogs';
+import { OwnedOverlays } from '../widgets/tap-guard';
 import type { VendorService } from './vendor-service';
 
 const SEARCH_HINT = ['Search by name, SKU or barcode', 'بحث بالاسم أو الرمز أو الباركود'] as const;
@@ -211,7 +211,7 @@ export function ProductStockScreen({
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
-  const [overlays] = useState<ScreenOverlays>(() => new Set());
+  const [overlays] = useState(() => new OwnedOverlays());
   const [c] = useState(
     () =>
       new ProductStockController({
@@ -255,7 +255,7 @@ export function ProductStockScreen({
     void c._load(true);
     return () => {
       c.dispose();
-      for (const close of [...overlays]) close();
+      overlays.closeAll();
     };
   }, [c, overlays]);
 

@@ -7,9 +7,9 @@ import type { JsonObject } from '../models/json-fields';
 import { useAppTheme } from '../theme';
 import { AppTextField } from '../widgets/app-text-field';
 import { DialogTextButton, dialogStyles } from '../widgets/confirm-dialog';
+import type { OwnedOverlays } from '../widgets/tap-guard';
 import { AppButton } from '../widgets/ds';
 import { MOVE_TITLES, type MoveKind, type MoveReading, readMove } from './stock-logic';
-import { type ScreenOverlays, tracked } from './store-order-dialogs';
 
 export type SavedMove = Extract<MoveReading, { ok: true }>;
 
@@ -99,14 +99,15 @@ function MoveDialog({
 
 /** The move dialog of a kind: what it read when saved, null when cancelled or dismissed. */
 export async function askMove(
-  open: ScreenOverlays,
+  open: OwnedOverlays,
   kind: MoveKind,
   product: JsonObject,
 ): Promise<SavedMove | null> {
-  const m = await tracked<SavedMove>(open, (wrap) =>
-    showAppDialog<SavedMove>((close) => (
-      <MoveDialog kind={kind} product={product} close={wrap(close)} />
-    )),
+  const m = await open.track((keep) =>
+    showAppDialog<SavedMove>((close) => {
+      keep(() => close());
+      return <MoveDialog kind={kind} product={product} close={close} />;
+    }),
   );
   return m ?? null;
 }

@@ -19,7 +19,7 @@ import { BytesImage } from '../widgets/remote-image';
 import type { StoreChatApi, StoreChatMessage } from './store-chat-api';
 import { StoreChatController } from './store-chat-controller';
 import { askReportReason } from './store-desk-dialogs';
-import type { ScreenOverlays } from './store-order-dialogs';
+import { OwnedOverlays } from '../widgets/tap-guard';
 import { rowGap } from '../widgets/row-gap';
 
 const MAX_MESSAGE = 4000;
@@ -121,7 +121,7 @@ export function StoreChatScreen({
   const lang = useLang();
   const theme = useAppTheme();
   const insets = useSafeInsets();
-  const [overlays] = useState<ScreenOverlays>(() => new Set());
+  const [overlays] = useState(() => new OwnedOverlays());
   const [c] = useState(
     () =>
       new StoreChatController({
@@ -139,7 +139,7 @@ export function StoreChatScreen({
     c.start();
     return () => {
       c.dispose();
-      for (const close of [...overlays]) close();
+      overlays.closeAll();
     };
   }, [c, overlays]);
   // The list is drawn upside down so that it rests at its newest end.

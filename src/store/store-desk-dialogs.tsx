@@ -6,24 +6,27 @@ import { useAppTheme } from '../theme';
 import { askReason, DialogTextButton, dialogStyles } from '../widgets/confirm-dialog';
 import { AppListRow, showAppBottomSheet } from '../widgets/ds';
 import { BytesImage } from '../widgets/remote-image';
-import { type ScreenOverlays, tracked } from './store-order-dialogs';
+import type { OwnedOverlays } from '../widgets/tap-guard';
 
 const REASON_MAX = 500;
 
 /** The chat's menu, then the report dialog: the trimmed reason, or null. */
-export async function askReportReason(open: ScreenOverlays, lang: Lang): Promise<string | null> {
-  const chosen = await tracked<boolean>(open, (wrap) =>
-    showAppBottomSheet<boolean>(tr(lang, 'Chat', 'المحادثة'), (c) => (
-      <AppListRow
-        testID="chatReportItem"
-        icon="alert-octagon-outline"
-        title={tr(lang, 'Report', 'إبلاغ')}
-        onTap={() => wrap(c)(true)}
-      />
-    )),
+export async function askReportReason(open: OwnedOverlays, lang: Lang): Promise<string | null> {
+  const chosen = await open.track((keep) =>
+    showAppBottomSheet<boolean>(tr(lang, 'Chat', 'المحادثة'), (close) => {
+      keep(() => close());
+      return (
+        <AppListRow
+          testID="chatReportItem"
+          icon="alert-octagon-outline"
+          title={tr(lang, 'Report', 'إبلاغ')}
+          onTap={() => close(true)}
+        />
+      );
+    }),
   );
   if (chosen !== true) return null;
-  const reason = await tracked<string | null>(open, (wrap) =>
+  const reason = await open.track((keep) =>
     askReason(
       {
         title: tr(lang, 'Report', 'إبلاغ'),
@@ -37,15 +40,15 @@ export async function askReportReason(open: ScreenOverlays, lang: Lang): Promise
         confirm: { testID: 'reportSend', label: tr(lang, 'Report', 'إبلاغ') },
         trim: true,
       },
-      (close) => void wrap(close),
+      keep,
     ),
   );
   return reason ?? null;
 }
 
 /** The add dialog: the trimmed name, or null. */
-export async function askEmployeeName(open: ScreenOverlays, lang: Lang): Promise<string | null> {
-  const name = await tracked<string | null>(open, (wrap) =>
+export async function askEmployeeName(open: OwnedOverlays, lang: Lang): Promise<string | null> {
+  const name = await open.track((keep) =>
     askReason(
       {
         title: tr(lang, 'Add an employee', 'إضافة موظف'),
@@ -58,7 +61,7 @@ export async function askEmployeeName(open: ScreenOverlays, lang: Lang): Promise
         confirm: { testID: 'staffNameAdd', label: tr(lang, 'Add an employee', 'إضافة موظف') },
         trim: true,
       },
-      (close) => void wrap(close),
+      keep,
     ),
   );
   return name ?? null;
@@ -105,9 +108,12 @@ function CodeDialog({ shown, close }: { shown: ShownCode; close: () => void }) {
   );
 }
 
-export async function showStaffCode(open: ScreenOverlays, shown: ShownCode): Promise<void> {
-  await tracked<void>(open, (wrap) =>
-    showAppDialog<void>((close) => <CodeDialog shown={shown} close={() => wrap(close)()} />),
+export async function showStaffCode(open: OwnedOverlays, shown: ShownCode): Promise<void> {
+  await open.track((keep) =>
+    showAppDialog<void>((close) => {
+      keep(() => close());
+      return <CodeDialog shown={shown} close={() => close()} />;
+    }),
   );
 }
 

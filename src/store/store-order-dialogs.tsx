@@ -3,36 +3,14 @@ import type { Lang } from '../core/text';
 import { tr } from '../core/text';
 import { askConfirm, askReason } from '../widgets/confirm-dialog';
 import { AppListRow, showAppBottomSheet } from '../widgets/ds';
+import type { OwnedOverlays } from '../widgets/tap-guard';
 import type { DeliveryMode } from './store-order-controller';
 
 const REASON_MAX = 300;
 
-/** The overlays a screen has open, closed when it is left. */
-export type ScreenOverlays = Set<() => void>;
-
-/** Opens through `show`, keeping the overlay's close in `open` while it is up. */
-export async function tracked<T>(
-  open: ScreenOverlays,
-  show: (wrap: (close: (value?: T) => void) => (value?: T) => void) => Promise<T | undefined>,
-): Promise<T | undefined> {
-  let mine: (() => void) | null = null;
-  try {
-    return await show((close) => {
-      // The host may build the overlay more than once: its close is kept once.
-      if (!mine) {
-        mine = () => close();
-        open.add(mine);
-      }
-      return close;
-    });
-  } finally {
-    if (mine) open.delete(mine);
-  }
-}
-
 /** The trimmed reason; null when the dialog closes without one. */
-export async function askCancelReason(open: ScreenOverlays, lang: Lang): Promise<string | null> {
-  const reason = await tracked<string | null>(open, (wrap) =>
+export async function askCancelReason(open: OwnedOverlays, lang: Lang): Promise<string | null> {
+  const reason = await open.track((keep) =>
     askReason(
       {
         title: tr(lang, 'Cancel the order', 'إلغاء الطلب'),
@@ -50,7 +28,7 @@ export async function askCancelReason(open: ScreenOverlays, lang: Lang): Promise
         },
         trim: true,
       },
-      (close) => void wrap(close),
+      keep,
     ),
   );
   return reason ? reason : null;
@@ -61,12 +39,12 @@ export async function askCancelReason(open: ScreenOverlays, lang: Lang): Promise
  * delivery to confirm. Null when nothing was chosen.
  */
 export async function chooseDelivery(
-  open: ScreenOverlays,
+  open: OwnedOverlays,
   lang: Lang,
   couriersAvailable: boolean,
 ): Promise<DeliveryMode | null> {
   if (!couriersAvailable) {
-    const yes = await tracked<boolean>(open, (wrap) =>
+    const yes = await open.track((keep) =>
       askConfirm(
         {
           title: tr(lang, "Your store's own delivery", 'التوصيل عبر متجرك'),
@@ -78,16 +56,16 @@ export async function chooseDelivery(
           cancelTestID: 'deliveryOwnDismiss',
           confirm: { testID: 'deliveryOwnOnly', label: tr(lang, 'My own delivery', 'توصيل متجري') },
         },
-        (close) => void wrap(close),
+        keep,
       ),
     );
     return yes ? 'own' : null;
   }
-  const mode = await tracked<DeliveryMode>(open, (wrap) =>
+  const mode = await open.track((keep) =>
     showAppBottomSheet<DeliveryMode>(
       tr(lang, 'How does the order reach the customer?', 'كيف يصل الطلب للعميل؟'),
-      (c) => {
-        const close = wrap(c);
+      (close) => {
+        keep(() => close());
         return (
           <View>
             <AppListRow

@@ -29,7 +29,8 @@ import {
   showsQr,
 } from './order-screen-logic';
 import { StoreOrderController } from './store-order-controller';
-import { askCancelReason, chooseDelivery, type ScreenOverlays } from './store-order-dialogs';
+import { askCancelReason, chooseDelivery } from './store-order-dialogs';
+import { OwnedOverlays } from '../widgets/tap-guard';
 import type { StoreOrdersApi } from './store-orders-api';
 
 const RETRY = ['Retry', 'إعادة المحاولة'] as const;
@@ -88,7 +89,7 @@ export function StoreOrderScreen({ api, id }: { api: StoreOrdersApi; id: string 
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
-  const [overlays] = useState<ScreenOverlays>(() => new Set());
+  const [overlays] = useState(() => new OwnedOverlays());
   const [c] = useState(
     () =>
       new StoreOrderController({
@@ -107,7 +108,7 @@ export function StoreOrderScreen({ api, id }: { api: StoreOrdersApi; id: string 
     void c._load();
     return () => {
       c.dispose();
-      for (const close of [...overlays]) close();
+      overlays.closeAll();
     };
   }, [c, overlays]);
 

@@ -12,7 +12,7 @@ import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { askEmployeeName, showStaffCode } from './store-desk-dialogs';
-import type { ScreenOverlays } from './store-order-dialogs';
+import { OwnedOverlays } from '../widgets/tap-guard';
 import type { StoreOrdersApi } from './store-orders-api';
 import { type StaffMember, StoreStaffController } from './store-staff-controller';
 import { rowGap } from '../widgets/row-gap';
@@ -54,7 +54,7 @@ export function StoreStaffScreen({ api }: { api: StoreOrdersApi }) {
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
-  const [overlays] = useState<ScreenOverlays>(() => new Set());
+  const [overlays] = useState(() => new OwnedOverlays());
   const [c] = useState(
     () =>
       new StoreStaffController({
@@ -71,7 +71,7 @@ export function StoreStaffScreen({ api }: { api: StoreOrdersApi }) {
     void c.refresh();
     return () => {
       c.dispose();
-      for (const close of [...overlays]) close();
+      overlays.closeAll();
     };
   }, [c, overlays]);
   const idle = !c.busy.running;
