@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../core/api-client';
 import { ChangeNotifier } from '../core/change-notifier';
 import { LatestOnly } from '../core/latest-only';
@@ -14,14 +14,14 @@ import { ClinicDeskService } from '../services/clinic-desk-service';
 import { ClinicService } from '../services/clinic-service';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
-import { AppCard, AppIcon, AppListRow, type IconName } from '../widgets/ds';
+import { AppIcon, type IconName } from '../widgets/ds';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
 import { OwnedOverlays } from '../widgets/tap-guard';
-import { CLINIC_SETUP_ROWS, type ClinicSetupRow } from './clinic-setup-rows';
+import { type ClinicSetupRow } from './clinic-setup-rows';
+import { _ClinicSettingsTab, _ClinicTeamTab } from './clinic-section-tabs';
 import { ClinicAccountsTab } from './clinic-accounts-tab';
 import { ClinicAppointmentsTab } from './clinic-appointments-tab';
-import { ClinicStatusCard } from './clinic-status-card';
 import { ClinicPatientsTab } from './patients/clinic-patients-tab';
 import { ClinicTodayTab } from './clinic-today-tab';
 import { ClinicLoadRetry, ClinicLoading, MyClinicScreen } from './my-clinic-screen';
@@ -129,25 +129,6 @@ export class ClinicSectionController extends ChangeNotifier {
   }
 }
 
-function SetupRows({ c, clinic }: { c: ClinicSectionController; clinic: MyClinic }) {
-  const lang = useLang();
-  return (
-    <ScrollView testID="clinicSetupRows" contentContainerStyle={styles.list}>
-      <ClinicStatusCard clinic={clinic} />
-      {CLINIC_SETUP_ROWS.map((row) => (
-        <AppCard key={row.testID} padding={0}>
-          <AppListRow
-            testID={row.testID}
-            icon={row.icon}
-            title={tr(lang, ...row.title)}
-            onTap={() => void c.open(row)}
-          />
-        </AppCard>
-      ))}
-    </ScrollView>
-  );
-}
-
 function TabPage({
   c,
   clinic,
@@ -166,9 +147,10 @@ function TabPage({
       return <ClinicPatientsTab api={c.desk.api} />;
     case 3:
       return <ClinicAccountsTab api={c.service.api} />;
+    case 4:
+      return <_ClinicTeamTab host={c} />;
     default:
-      // Team and Settings hold the clinic's setup rows until their own pages come.
-      return <SetupRows c={c} clinic={clinic} />;
+      return <_ClinicSettingsTab host={c} clinic={clinic} />;
   }
 }
 
@@ -289,7 +271,6 @@ export const ClinicSection = ClinicSectionScreen;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
   bar: { flexDirection: 'row', borderTopWidth: 1 },
   destination: {
     flex: 1,

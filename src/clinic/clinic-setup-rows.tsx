@@ -17,7 +17,9 @@ import { ClinicLinksScreen, ClinicPhotosScreen, ClinicStatsScreen } from './clin
 import { ClinicSettingsScreen } from './clinic-settings-screen';
 import { ClinicTeamScreen } from './clinic-team-screen';
 import { MyClinicScreen } from './my-clinic-screen';
-import { ClinicAccountsPage } from './clinic-accounts-page';
+import { ClinicActivityScreen } from './clinic-activity-screen';
+import { ClinicScheduleScreen } from './clinic-schedule-screen';
+import { ClinicShiftsScreen } from './clinic-shifts-screen';
 
 /**
  * A page of the clinic's setup, opened full page from a row with the section's service.
@@ -27,6 +29,7 @@ export type ClinicSetupRow = {
   testID: string;
   icon: IconName;
   title: readonly [string, string];
+  subtitle?: readonly [string, string];
   page: (service: ClinicService, close: (reload?: boolean) => void) => ReactNode;
 };
 
@@ -58,8 +61,41 @@ function ClinicDetailsPage({
   );
 }
 
-/** The rows under the status card, in order: this page's, then each setup page's own block. */
-export const CLINIC_SETUP_ROWS: readonly ClinicSetupRow[] = [
+/** The Team tab's rows, in order. */
+export const CLINIC_TEAM_ROWS: readonly ClinicSetupRow[] = [
+  {
+    testID: 'clinicTeamMembers',
+    icon: 'badge-account-outline',
+    title: ['Team', 'الفريق'],
+    subtitle: ['Secretaries, permissions and sign-in codes', 'السكرتارية والصلاحيات ورموز الدخول'],
+    page: (service, close) => <ClinicTeamScreen service={service} onBack={() => close()} />,
+  },
+  {
+    testID: 'clinicTeamShifts',
+    icon: 'cash-multiple',
+    title: ['Secretary shifts', 'ورديات السكرتارية'],
+    subtitle: [
+      'Cash at the start and end of every shift, and any difference',
+      'الصندوق في بداية ونهاية كل وردية والفرق',
+    ],
+    page: (service, close) => <ClinicShiftsScreen api={service.api} onBack={() => close()} />,
+  },
+  {
+    testID: 'clinicTeamActivity',
+    icon: 'history',
+    title: ['Activity log and daily summary', 'سجل النشاط وملخص اليوم'],
+    subtitle: [
+      'Everything that happened at the clinic and who did it',
+      'كل ما حدث في العيادة ومن قام به',
+    ],
+    page: (service, close) => (
+      <ClinicActivityScreen clinicService={service} onBack={() => close()} />
+    ),
+  },
+];
+
+/** The Settings tab's setup rows under the status card, in order. */
+export const CLINIC_SETTINGS_ROWS: readonly ClinicSetupRow[] = [
   {
     testID: 'clinicSetDetails',
     icon: 'storefront-outline',
@@ -67,10 +103,10 @@ export const CLINIC_SETUP_ROWS: readonly ClinicSetupRow[] = [
     page: (service, close) => <ClinicDetailsPage service={service} close={close} />,
   },
   {
-    testID: 'clinicSetTeam',
-    icon: 'account-group-outline',
-    title: ['Team', 'الفريق'],
-    page: (service, close) => <ClinicTeamScreen service={service} onBack={() => close()} />,
+    testID: 'clinicSetSchedule',
+    icon: 'calendar-outline',
+    title: ['Weekly schedule', 'جدول الدوام الأسبوعي'],
+    page: (service, close) => <ClinicScheduleScreen service={service} onBack={() => close()} />,
   },
   {
     testID: 'clinicSetBooking',
@@ -79,16 +115,36 @@ export const CLINIC_SETUP_ROWS: readonly ClinicSetupRow[] = [
     page: (service, close) => <ClinicSettingsScreen service={service} onBack={() => close()} />,
   },
   {
-    testID: 'clinicSetPhotos',
-    icon: 'image-plus-outline',
-    title: ['Clinic photos', 'صور العيادة'],
-    page: (service, close) => <ClinicPhotosScreen service={service} onBack={() => close()} />,
+    testID: 'clinicSetDaysOff',
+    icon: 'calendar-today',
+    title: ['Days off', 'العطل والإجازات'],
+    page: (service, close) => <ClinicDaysOffScreen service={service} onBack={() => close()} />,
   },
   {
-    testID: 'clinicSetStats',
-    icon: 'chart-bar',
-    title: ['Clinic statistics', 'إحصاءات العيادة'],
-    page: (service, close) => <ClinicStatsScreen service={service} onBack={() => close()} />,
+    testID: 'clinicSetPrices',
+    icon: 'tag-outline',
+    title: ['Price list', 'قائمة الأسعار'],
+    page: (service, close) => <ClinicPriceListScreen api={service.api} onBack={() => close()} />,
+  },
+  {
+    testID: 'clinicSetRx',
+    icon: 'receipt-text-outline',
+    title: ['Prescription header', 'ترويسة الوصفة الطبية'],
+    page: (service, close) => <ClinicRxHeaderScreen api={service.api} onBack={() => close()} />,
+  },
+  {
+    testID: 'clinicSetProfile',
+    icon: 'account-circle-outline',
+    title: ['My public page on the website', 'صفحتي العامة على الموقع'],
+    page: (service, close) => (
+      <ClinicPublicProfileScreen api={service.api} onBack={() => close()} />
+    ),
+  },
+  {
+    testID: 'clinicSetPhotos',
+    icon: 'image-multiple-outline',
+    title: ['Clinic photos', 'صور العيادة'],
+    page: (service, close) => <ClinicPhotosScreen service={service} onBack={() => close()} />,
   },
   {
     testID: 'clinicSetLinks',
@@ -97,43 +153,16 @@ export const CLINIC_SETUP_ROWS: readonly ClinicSetupRow[] = [
     page: (service, close) => <ClinicLinksScreen service={service} onBack={() => close()} />,
   },
   {
-    testID: 'clinicSetFees',
+    testID: 'clinicSetStats',
+    icon: 'chart-bar',
+    title: ['Clinic statistics', 'إحصاءات العيادة'],
+    page: (service, close) => <ClinicStatsScreen service={service} onBack={() => close()} />,
+  },
+  {
+    testID: 'clinicSetBilling',
     icon: 'cash',
     title: ['Clinic fees', 'رسوم العيادة'],
     page: (service, close) => <ClinicBillingScreen service={service} onBack={() => close()} />,
-  },
-  {
-    testID: 'clinicSetDaysOff',
-    icon: 'calendar-outline',
-    title: ['Days off', 'العطل والإجازات'],
-    page: (service, close) => <ClinicDaysOffScreen service={service} onBack={() => close()} />,
-  },
-  {
-    testID: 'clinicSetPriceList',
-    icon: 'tag-outline',
-    title: ['Price list', 'قائمة الأسعار'],
-    page: (service, close) => <ClinicPriceListScreen api={service.api} onBack={() => close()} />,
-  },
-  {
-    testID: 'clinicSetPublicPage',
-    icon: 'open-in-new',
-    title: ['Public page', 'الصفحة العامة'],
-    page: (service, close) => (
-      <ClinicPublicProfileScreen api={service.api} onBack={() => close()} />
-    ),
-  },
-  {
-    testID: 'clinicSetRxHeader',
-    icon: 'script-text-outline',
-    title: ['Prescription header', 'ترويسة الوصفة الطبية'],
-    page: (service, close) => <ClinicRxHeaderScreen api={service.api} onBack={() => close()} />,
-  },
-  // Until the clinic section has its Accounts tab, the tab stands on a titled page of its own.
-  {
-    testID: 'clinicSetAccounts',
-    icon: 'cash-multiple',
-    title: ['Accounts', 'الحسابات'],
-    page: (service, close) => <ClinicAccountsPage api={service.api} onBack={() => close()} />,
   },
 ];
 

@@ -118,12 +118,18 @@ function ClinicForm({ c }: { c: MyClinicController }) {
 }
 
 /** "Couldn't load your clinic.", which loads again. */
-export function ClinicLoadRetry({ onRetry }: { onRetry: () => void }) {
+export function ClinicLoadRetry({
+  onRetry,
+  testID = 'myClinicRetry',
+}: {
+  onRetry: () => void;
+  testID?: string;
+}) {
   const lang = useLang();
   return (
     <View style={styles.center}>
       <AppButton
-        testID="myClinicRetry"
+        testID={testID}
         variant="ghost"
         label={tr(lang, "Couldn't load your clinic.", 'تعذّر تحميل بيانات العيادة.')}
         onPressed={onRetry}
