@@ -1,4 +1,11 @@
-import { CLINIC_DOCTOR, clinicDeskOf, type DevClinicDesk } from './clinic-world';
+import {
+  CLINIC_DOCTOR,
+  type ClinicLoad,
+  clinicDeskOf,
+  type DevClinicDesk,
+  serverDay,
+  ZONE_MS,
+} from './clinic-world';
 import type { DevServer } from './server';
 
 /** The clinic demo doctor's clinic (or another provider's) on the stand-in. */
@@ -19,6 +26,10 @@ export type ClinicControls = {
   billing(preset: BillingPreset, more?: Record<string, unknown>): void;
   /** What the stand-in keeps: clinic, team, devices, days off, bookings, settings, fees. */
   records(providerId?: string): DevClinicDesk;
+  /** The next load of the clinic, its team, its activity log or its day's summary fails (503). */
+  failNext(load: ClinicLoad): void;
+  /** Today's activity log becomes `count` entries, the doctor's and the secretaries' in turn. */
+  seedActivity(count: number): void;
 };
 
 export type BillingPreset = 'off' | 'exempt' | 'grace' | 'live' | 'suspended' | 'monthly' | 'negative';
@@ -60,5 +71,22 @@ export function clinicControls(server: DevServer): ClinicControls {
       server.world.clinic.codeLifetimeMs = seconds === null ? null : seconds * 1000;
     },
     records: (id = CLINIC_DOCTOR) => clinicDeskOf(server.world.clinic, id),
+    failNext: (load) => void server.world.clinic.failing.push(load),
+    seedActivity: (count) => {
+      const desk = clinicDeskOf(server.world.clinic, CLINIC_DOCTOR);
+      const actions = ['booking_created', 'arrived', 'called', 'done', 'absent', 'walk_in'];
+      const from = Date.parse(`${serverDay(0)}T00:00:00Z`) - ZONE_MS + 8 * 3_600_000;
+      desk.activity = Array.from({ length: count }, (_, i) => {
+        const staff = i % 3 === 0 ? null : desk.staff[i % desk.staff.length] ?? null;
+        return {
+          at: new Date(from + i * 30_000).toISOString(),
+          actor_name: staff ? staff.name : 'الطبيب',
+          action: actions[i % actions.length],
+          number: i % 7 === 6 ? null : i + 1,
+          patient_name: `مراجع ${i + 1}`,
+          staff_id: staff ? staff.id : null,
+        };
+      });
+    },
   };
 }

@@ -105,7 +105,12 @@ export type ClinicWorld = {
   nextId: number;
   /** How long a new sign-in code lasts (negative: already past); the default when null. */
   codeLifetimeMs: number | null;
+  /** Loads that fail (503) next, one each. */
+  failing: ClinicLoad[];
 };
+
+/** The clinic owner's loads a test can make fail. */
+export type ClinicLoad = 'clinic' | 'team' | 'activity' | 'summary';
 
 /** The demo doctor who runs a clinic. */
 export const CLINIC_DOCTOR = 'prov-clinic';
@@ -326,6 +331,7 @@ export function newClinicWorld(): ClinicWorld {
     malformNext: false,
     nextId: 1,
     codeLifetimeMs: null,
+    failing: [],
   };
   seedClinic(w, CLINIC_DOCTOR);
   return w;

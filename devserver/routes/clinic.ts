@@ -1,6 +1,12 @@
 import { ClinicPeriod } from '../../src/models/clinic';
 import { scheduleProblem } from '../../src/core/schedule-rules';
-import { type DevClinicDesk, type DevPeriod, type DevStaff, newId } from '../clinic-world';
+import {
+  type ClinicLoad,
+  type DevClinicDesk,
+  type DevPeriod,
+  type DevStaff,
+  newId,
+} from '../clinic-world';
 import { activityDay, clinicSummaryOf, qrSvg } from '../clinic-answers';
 import type { DevAnswer, DevServer } from '../server';
 import type { World } from '../world';
@@ -100,6 +106,14 @@ function staffBody(
 
 const isAnswer = (v: object): v is DevAnswer => 'status' in v;
 
+/** A load the test made fail answers 503 before the world is read. */
+function failing(w: World, load: ClinicLoad): DevAnswer | null {
+  const i = w.clinic.failing.indexOf(load);
+  if (i < 0) return null;
+  w.clinic.failing.splice(i, 1);
+  return { status: 503, body: { detail: 'The clinic service is busy.' } };
+}
+
 /** The clinic owner's endpoints under /providers/me/clinic. */
 export function registerClinicRoutes(s: DevServer): void {
   registerClinicBatchRoutes(s);
@@ -108,7 +122,9 @@ export function registerClinicRoutes(s: DevServer): void {
   s.route(
     'GET',
     P,
-    asDoctor(({ desk }) => ok({ clinic: clinicJson(desk) }), { needsClinic: false }),
+    asDoctor(({ w, desk }) => failing(w, 'clinic') ?? ok({ clinic: clinicJson(desk) }), {
+      needsClinic: false,
+    }),
   );
 
   s.route(
@@ -173,7 +189,7 @@ export function registerClinicRoutes(s: DevServer): void {
   s.route(
     'GET',
     `${P}/team`,
-    asDoctor(({ w, desk }) => ok(teamJson(w, desk))),
+    asDoctor(({ w, desk }) => failing(w, 'team') ?? ok(teamJson(w, desk))),
   );
 
   s.route(
@@ -326,7 +342,9 @@ export function registerClinicRoutes(s: DevServer): void {
     'GET',
     `${P}/summary`,
     asDoctor(
-      ({ req, desk }) => {
+      ({ req, w, desk }) => {
+        const failed = failing(w, 'summary');
+        if (failed) return failed;
         const day = dayOf(req.query.get('day'));
         return day ? ok(clinicSummaryOf(desk, day)) : invalid('day: yyyy-MM-dd');
       },
@@ -337,7 +355,9 @@ export function registerClinicRoutes(s: DevServer): void {
   s.route(
     'GET',
     `${P}/activity`,
-    asDoctor(({ req, desk }) => {
+    asDoctor(({ req, w, desk }) => {
+      const failed = failing(w, 'activity');
+      if (failed) return failed;
       const day = dayOf(req.query.get('day'));
       if (!day) return invalid('day: yyyy-MM-dd');
       const who = req.query.get('staff_id');
