@@ -38,15 +38,17 @@ describe('the summary as its tab shows it', () => {
     expect(byPersonLine('ar', { called: 1, done: 2, absent: 3, walk_in: 4 })).toBe(
       'نداء 1 · تم 2 · غائب 3 · بدون حجز 4',
     );
-    expect(summaryView('ar', { by_person: [{ actor_type: 'owner', name: 'x' }] }).people[0].name).toBe(
-      'أنت',
-    );
+    expect(
+      summaryView('ar', { by_person: [{ actor_type: 'owner', name: 'x' }] }).people[0].name,
+    ).toBe('أنت');
   });
 
   it('the totals in their order, the sessions with their four counts; missing parts read 0 or none', () => {
     const view = summaryView('en', {
       totals: { bookings: 5, arrived: 3, seen: 2, no_shows: '1', walk_ins: 1 },
-      sessions: [{ start_time: '17:00', end_time: '21:00', bookings: 4, arrived: 2, seen: 1, no_shows: 1 }],
+      sessions: [
+        { start_time: '17:00', end_time: '21:00', bookings: 4, arrived: 2, seen: 1, no_shows: 1 },
+      ],
     });
     expect(view.totals.map((t) => [t.key, t.label, t.value])).toEqual([
       ['bookings', 'Bookings', '5'],
@@ -68,7 +70,13 @@ describe('the summary as its tab shows it', () => {
 describe('activityPickerRange', () => {
   const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
   it.each([
-    ['today, mid-afternoon', d(2026, 12, 27, 15), d(2026, 12, 27, 15), d(2026, 12, 27), d(2027, 2, 25)],
+    [
+      'today, mid-afternoon',
+      d(2026, 12, 27, 15),
+      d(2026, 12, 27, 15),
+      d(2026, 12, 27),
+      d(2027, 2, 25),
+    ],
     ['a day picked before', d(2026, 12, 27), d(2026, 3, 1), d(2026, 3, 1), d(2027, 2, 25)],
     // A phone clock before 2026: nothing before the first day, and the range is not upside down.
     ['a clock in 2025', d(2025, 6, 1), d(2025, 6, 1), d(2026, 1, 1), d(2026, 1, 1)],

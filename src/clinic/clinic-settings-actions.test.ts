@@ -66,11 +66,7 @@ describe('the desk on the phone', () => {
       { ownerCode: async () => ({ link: 'intent://x#Intent;end' }) as PairingCode },
       ['snack'],
     ],
-    [
-      'no app took the link',
-      { openExternal: async () => false },
-      ['code', 'snack'],
-    ],
+    ['no app took the link', { openExternal: async () => false }, ['code', 'snack']],
   ])('%s', async (_n, over, expected) => {
     const { d, log } = deps(over);
     await openDeskOnComputer(d);
@@ -83,7 +79,8 @@ describe('the desk on the phone', () => {
     const { d } = deps({
       ownerCode: () => {
         calls.push(1);
-        if (calls.length > 1) return Promise.resolve({ link: 'https://x.example/2' } as PairingCode);
+        if (calls.length > 1)
+          return Promise.resolve({ link: 'https://x.example/2' } as PairingCode);
         return new Promise((r) => (answer = r));
       },
     });
