@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { noClinic, overlays, press, renderClinic, settle } from './clinic-test-kit';
+import { platform } from '../platform';
+import type { MemoryUrlOpener } from '../platform/url-opener';
 import { ClinicSection } from './clinic-section';
 
 const MINE = 'GET /providers/me/clinic';
@@ -43,7 +45,7 @@ describe('ClinicSection', () => {
     await renderClinic(<ClinicSection />, { before: noClinic });
     expect(shows('myClinicForm')).toBe(true);
     expect(screen.getByText('My clinic')).toBeTruthy();
-    expect(shows('clinicSetupRows')).toBe(false);
+    expect(shows('clinicSettingsTab')).toBe(false);
   });
 
   it('an approved clinic: its name and six tabs on Today; Settings holds the status card and a row per page', async () => {
@@ -95,12 +97,12 @@ describe('ClinicSection', () => {
     expect(screen.getByTestId('snackBar')).toHaveTextContent('Saved.', { exact: false });
     // The section's load, the form's, then the section's again, back on Settings.
     expect(calls(MINE)).toHaveLength(3);
-    expect(shows('clinicSetupRows')).toBe(true);
+    expect(shows('clinicSettingsTab')).toBe(true);
   });
 
   it('"Days off" opens its page with the section\'s client; back closes it without a reload', async () => {
     const { calls } = await renderClinic(<ClinicSection />);
-    await press('clinicTab_4');
+    await press('clinicTab_5');
     await press('clinicSetDaysOff');
     expect(shows('clinicDaysOffScreen')).toBe(true);
     // The page's own back, over the section's.
@@ -111,12 +113,16 @@ describe('ClinicSection', () => {
   });
 
   it.each([
-    ['clinicSetPriceList', 'clinicPriceList'],
-    ['clinicSetPublicPage', 'clinicPublicProfile'],
-    ['clinicSetRxHeader', 'clinicRxHeader'],
-  ])('the row %s opens its page over the section', async (row, page) => {
+    [5, 'clinicSetPrices', 'clinicPriceList'],
+    [5, 'clinicSetProfile', 'clinicPublicProfile'],
+    [5, 'clinicSetRx', 'clinicRxHeader'],
+    [5, 'clinicSetSchedule', 'clinicScheduleScreen'],
+    [4, 'clinicTeamMembers', 'clinicTeamScreen'],
+    [4, 'clinicTeamShifts', 'shiftsScreen'],
+    [4, 'clinicTeamActivity', 'clinicActivityScreen'],
+  ])('on tab %d the row %s opens its page over the section', async (tab, row, page) => {
     await renderClinic(<ClinicSection />);
-    await press('clinicTab_5');
+    await press(`clinicTab_${tab}`);
     await press(row);
     expect(shows(page)).toBe(true);
     expect(overlays()).toBe(1);
@@ -143,8 +149,8 @@ describe('ClinicSection', () => {
     [1, 'clinicAppointments'],
     [2, 'clinicPatientsTab'],
     [3, 'clinicAccountsTab'],
-    [4, 'clinicSetupRows'],
-    [9, 'clinicSetupRows'],
+    [4, 'clinicTeamTab'],
+    [9, 'clinicSettingsTab'],
   ])('starting on tab %d shows %s', async (index, page) => {
     await renderClinic(<ClinicSection startIndex={index} />);
     expect(shows(page)).toBe(true);
@@ -154,5 +160,70 @@ describe('ClinicSection', () => {
   it('in Arabic: the tabs in Arabic', async () => {
     await renderClinic(<ClinicSection />, { lang: 'ar' });
     expect(tabLabels()).toEqual(['اليوم', 'المواعيد', 'المرضى', 'الحسابات', 'الفريق', 'الإعدادات']);
+  });
+
+  it('Team holds its three rows and Settings the status card, eleven pages, work mode and the desk, in order', async () => {
+    await renderClinic(<ClinicSection />);
+    const rowIds = () =>
+      screen
+        .queryAllByTestId(/^(clinic(Team|Set)[A-Z]\w*|myClinicDeskOnPhone|myClinicStatus)$/)
+        .map((r) => r.props.testID)
+        .filter((id) => id !== 'clinicTeamTab');
+    await press('clinicTab_4');
+    expect(rowIds()).toEqual(['clinicTeamMembers', 'clinicTeamShifts', 'clinicTeamActivity']);
+    expect(screen.getByTestId('clinicTeamShifts')).toHaveTextContent(
+      'Cash at the start and end of every shift, and any difference',
+      { exact: false },
+    );
+    await press('clinicTab_5');
+    expect(rowIds()).toEqual([
+      'myClinicStatus',
+      'clinicSetDetails',
+      'clinicSetSchedule',
+      'clinicSetBooking',
+      'clinicSetDaysOff',
+      'clinicSetPrices',
+      'clinicSetRx',
+      'clinicSetProfile',
+      'clinicSetPhotos',
+      'clinicSetLinks',
+      'clinicSetStats',
+      'clinicSetBilling',
+      'clinicSetWorkMode',
+      'myClinicDeskOnPhone',
+    ]);
+  });
+
+  it("the desk row opens a fresh code's link outside the app, each tap a new code; offline, the snack", async () => {
+    const { server } = await renderClinic(<ClinicSection />);
+    const urls = platform().urls as MemoryUrlOpener;
+    await press('clinicTab_5');
+    await press('myClinicDeskOnPhone');
+    await press('myClinicDeskOnPhone');
+    expect(urls.opened).toHaveLength(2);
+    expect(urls.opened[0]).toMatch(/^https:\/\//);
+    expect(urls.opened[0]).not.toBe(urls.opened[1]);
+    expect(overlays()).toBe(0);
+    server.unreachable = true;
+    await press('myClinicDeskOnPhone');
+    expect(urls.opened).toHaveLength(2);
+    expect(screen.getByTestId('snackBar')).toHaveTextContent(
+      "Couldn't do that. Please try again.",
+      {
+        exact: false,
+      },
+    );
+  });
+
+  it('the work-mode row opens the profile once the snapshot came; a failed fetch, the snack', async () => {
+    const { moves, server } = await renderClinic(<ClinicSection />);
+    await press('clinicTab_5');
+    server.answerWith('GET /providers/me', { status: 503, body: {} });
+    await press('clinicSetWorkMode');
+    expect(moves).toEqual([]);
+    expect(screen.getByTestId('snackBar')).toHaveTextContent("Couldn't do that.", { exact: false });
+    server.answerWith('GET /providers/me', null);
+    await press('clinicSetWorkMode');
+    expect(moves).toEqual([expect.stringMatching(/^push \/profile/)]);
   });
 });
