@@ -128,7 +128,7 @@ for (const lang of ['ar', 'en'] as const)
     await page.getByTestId('roleNav-clinic').click();
     await page.getByTestId('clinicTab_5').click();
     for (const [row, id, name] of [
-      ['clinicSetFees', 'billingSuspended', 'fees-suspended'],
+      ['clinicSetBilling', 'billingSuspended', 'fees-suspended'],
       ['clinicSetPhotos', 'clinicPhotosList', 'photos'],
       ['clinicSetStats', 'statPerDay', 'stats'],
       ['clinicSetLinks', 'clinicCheckinQr', 'links'],

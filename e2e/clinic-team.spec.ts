@@ -26,8 +26,8 @@ async function openPage(
   await signIn({ lang, account: 'prov-clinic', setup, seed: { provider: { has_saved_location: true } } });
   await page.goto('/');
   await page.getByTestId('roleNav-clinic').click();
-  // The setup rows stand on the clinic's Settings tab.
-  await page.getByTestId('clinicTab_5').click();
+  // The team stands on the clinic's Team tab, the booking settings on its Settings tab.
+  await page.getByTestId(row === 'clinicTeamMembers' ? 'clinicTab_4' : 'clinicTab_5').click();
   await page.getByTestId(row).click();
 }
 
@@ -40,7 +40,7 @@ for (const lang of ['ar', 'en'] as const) {
   const t = TEXTS[lang];
 
   test(`in ${lang} an empty team says so`, async ({ page, signIn }) => {
-    await openPage(page, signIn, lang, 'clinicSetTeam', (d) => {
+    await openPage(page, signIn, lang, 'clinicTeamMembers', (d) => {
       d.clinic.records().staff = [];
       d.clinic.records().devices = [];
     });
@@ -54,7 +54,7 @@ for (const lang of ['ar', 'en'] as const) {
     signIn,
   }) => {
     await page.clock.install();
-    await openPage(page, signIn, lang, 'clinicSetTeam', (d) => d.clinic.codeLifetime(30));
+    await openPage(page, signIn, lang, 'clinicTeamMembers', (d) => d.clinic.codeLifetime(30));
     const screenPage = page.getByTestId('clinicTeamScreen');
     await expect(screenPage).toContainText(t.title);
     await expect(page.getByTestId(/^staff_stf-/)).toHaveCount(2);

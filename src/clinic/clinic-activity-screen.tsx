@@ -140,13 +140,13 @@ function SummaryTab({ c }: { c: ClinicActivityController }) {
   );
 }
 
-function LogRow({ row }: { row: ClinicActivityRow }) {
+function LogRow({ row, index }: { row: ClinicActivityRow; index: number }) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
   return (
-    <View style={styles.row}>
+    <View testID={`activityRow_${index}`} style={styles.row}>
       <Text style={[theme.font(15, 700, k.text), styles.time]}>{hourMinute(row.at)}</Text>
       <View style={styles.grow}>
         <Text style={[theme.font(15, 500, k.text), start]}>
@@ -200,7 +200,7 @@ function LogTab({ c }: { c: ClinicActivityController }) {
         testID="activityList"
         data={c.rows ?? []}
         keyExtractor={(_r, i) => String(i)}
-        renderItem={({ item }) => <LogRow row={item} />}
+        renderItem={({ item, index }) => <LogRow row={item} index={index} />}
         ItemSeparatorComponent={rowGap(4)}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}

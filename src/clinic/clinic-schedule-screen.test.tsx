@@ -16,9 +16,9 @@ async function open(opts: Parameters<typeof renderClinic>[1] = {}) {
   );
 }
 
-/** Thursday (closed in the demo) gets one period of its day sheet's default. */
-async function addThursday() {
-  await press('scheduleDay_3');
+/** Friday (closed in the demo) gets one period of its day sheet's default. */
+async function addFriday() {
+  await press('scheduleDay_4');
   await press('dayAddPeriod');
   await press('dayDone');
 }
@@ -29,7 +29,7 @@ describe('ClinicScheduleScreen', () => {
     const stored = clinic.records().clinic!.schedule.length;
     expect(screen.getByText('Weekly schedule')).toBeTruthy();
     expect(saveEnabled()).toBe(true);
-    await addThursday();
+    await addFriday();
     await press('scheduleSave');
     const first = (calls(PUT)[0] as Sent).schedule;
     expect(first).toHaveLength(stored + 1);
@@ -58,7 +58,7 @@ describe('ClinicScheduleScreen', () => {
     await open({ before: (s) => void (s.world.clinic.desks['prov-clinic'].clinic!.schedule = []) });
     expect(saveEnabled()).toBe(false);
     await press('scheduleModeCustom');
-    await addThursday();
+    await addFriday();
     expect(saveEnabled()).toBe(true);
   });
 
@@ -87,7 +87,7 @@ describe('ClinicScheduleScreen', () => {
       "Couldn't save. Please try again.",
     );
     expect(server.requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
-    await addThursday();
+    await addFriday();
     expect(shows('scheduleError')).toBe(false);
     expect(calls(PUT)).toHaveLength(1);
   });
