@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hourMinute, weekdayDateText } from '../core/calendar-days';
+import { bidiIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { ClinicActivityRow } from '../models/clinic';
@@ -150,11 +151,11 @@ function LogRow({ row, index }: { row: ClinicActivityRow; index: number }) {
       <Text style={[theme.font(15, 700, k.text), styles.time]}>{hourMinute(row.at)}</Text>
       <View style={styles.grow}>
         <Text style={[theme.font(15, 500, k.text), start]}>
-          {`${row.actorName} · ${clinicActionLabel(lang, row.action)}`}
+          {`${bidiIsolate(row.actorName)} · ${clinicActionLabel(lang, row.action)}`}
         </Text>
         {row.number !== null ? (
           <Text style={[theme.font(13, 400, k.mutedText), start]}>
-            {`${row.number} · ${row.patientName ?? ''}`}
+            {`${row.number} · ${bidiIsolate(row.patientName ?? '')}`}
           </Text>
         ) : null}
       </View>
