@@ -25,7 +25,7 @@ async function open(opts: Parameters<typeof renderClinic>[1] = {}) {
 const rowTexts = () =>
   within(screen.getByTestId('activityList'))
     .queryAllByText(/ · /)
-    .map((t) => String(t.props.children).replace(/[\u2068\u2069]/g, ''));
+    .map((t) => String(t.props.children).replace(/[\u2068\u2069\u200e\u200f]/g, ''));
 
 describe('ClinicActivityScreen', () => {
   it('opens on the day\'s summary: totals, sessions and people, the doctor as "You"', async () => {

@@ -1,8 +1,18 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type LayoutChangeEvent,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { hourMinute, weekdayDateText } from '../core/calendar-days';
 import { bidiIsolate } from '../core/digits';
-import { tr } from '../core/text';
+import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { ClinicActivityRow } from '../models/clinic';
 import { useSafeInsets } from '../overlay/safe-insets';
@@ -17,6 +27,7 @@ import { useStartAlign } from '../widgets/ds/start-align';
 import { DropdownField } from '../widgets/dropdown-field';
 import { PageBackButton } from '../widgets/nav-buttons';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { fixedRows, textLines } from '../widgets/fixed-rows';
 import { rowGap } from '../widgets/row-gap';
 import { type ActivityTab, ClinicActivityController } from './clinic-activity-controller';
 import { clinicActionLabel, type PersonFilter, summaryView } from './clinic-activity-logic';
@@ -141,37 +152,94 @@ function SummaryTab({ c }: { c: ClinicActivityController }) {
   );
 }
 
-function LogRow({ row, index }: { row: ClinicActivityRow; index: number }) {
-  const lang = useLang();
-  const theme = useAppTheme();
-  const k = theme.tokens;
-  const start = useStartAlign();
+const ROW_PAD = 6;
+const LIST_PAD = 16;
+const ROW_GAP = 4;
+
+/** A log row: its title and its number's line, one line each, so every row is as tall. */
+export function logRowHeight(lineHeightFactor: number, fontScale = 1): number {
+  const line = (size: number) => textLines(size, 1, lineHeightFactor, fontScale);
+  return Math.ceil(2 * ROW_PAD + line(15) + line(13));
+}
+
+type RowLook = {
+  lang: Lang;
+  mark: string;
+  height: number;
+  time: TextStyle[];
+  title: TextStyle[];
+  line: TextStyle[];
+};
+
+/** One entry of the log; drawn again only when its entry or the look changes. */
+const LogRow = memo(function LogRow({
+  row,
+  index,
+  look,
+}: {
+  row: ClinicActivityRow;
+  index: number;
+  look: RowLook;
+}) {
   return (
-    <View testID={`activityRow_${index}`} style={styles.row}>
-      <Text style={[theme.font(15, 700, k.text), styles.time]}>{hourMinute(row.at)}</Text>
+    <View testID={`activityRow_${index}`} style={[styles.row, { height: look.height }]}>
+      <Text style={look.time}>{hourMinute(row.at)}</Text>
       <View style={styles.grow}>
-        <Text style={[theme.font(15, 500, k.text), start]}>
-          {`${bidiIsolate(row.actorName)} · ${clinicActionLabel(lang, row.action)}`}
+        <Text numberOfLines={1} style={look.title}>
+          {`${look.mark}${bidiIsolate(row.actorName)} · ${clinicActionLabel(look.lang, row.action)}`}
         </Text>
         {row.number !== null ? (
-          <Text style={[theme.font(13, 400, k.mutedText), start]}>
-            {`${row.number} · ${bidiIsolate(row.patientName ?? '')}`}
-          </Text>
+          <Text
+            numberOfLines={1}
+            style={look.line}
+          >{`${look.mark}${row.number} · ${bidiIsolate(row.patientName ?? '')}`}</Text>
         ) : null}
       </View>
     </View>
   );
-}
+});
 
 function LogTab({ c }: { c: ClinicActivityController }) {
   const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  const { fontScale } = useWindowDimensions();
+  const height = logRowHeight(theme.lineHeightFactor, fontScale);
+  // The header (the day, the person, a failure line) wraps with the screen: it is measured.
+  const [headerH, setHeaderH] = useState(0);
+  const onHeader = useCallback(
+    (e: LayoutChangeEvent) => setHeaderH(e.nativeEvent.layout.height),
+    [],
+  );
+  const layout = useMemo(() => fixedRows(height, LIST_PAD + headerH, ROW_GAP), [height, headerH]);
+  // A row may begin with a number or a name of the other script: a mark of the language's
+  // direction first keeps the row in that direction.
+  const mark = lang === 'en' ? '\u200E' : '\u200F';
+  const look = useMemo<RowLook>(
+    () => ({
+      lang,
+      mark,
+      height,
+      time: [theme.font(15, 700, k.text), styles.time],
+      title: [theme.font(15, 500, k.text), start],
+      line: [theme.font(13, 400, k.mutedText), start],
+    }),
+    [lang, mark, height, theme, k, start],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: ClinicActivityRow; index: number }) => (
+      <LogRow row={item} index={index} look={look} />
+    ),
+    [look],
+  );
   const options: { value: PersonFilter; label: string; testID: string }[] = [
     { value: null, label: tr(lang, 'Everyone', 'الجميع'), testID: 'activityWho_all' },
     { value: 'owner', label: tr(lang, 'You', 'أنت'), testID: 'activityWho_owner' },
     ...c.staff.map((s) => ({ value: s.id, label: s.name, testID: `activityWho_${s.id}` })),
   ];
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onHeader}>
       <View style={styles.filters}>
         <DayChip c={c} />
         <View style={styles.who}>
@@ -201,8 +269,12 @@ function LogTab({ c }: { c: ClinicActivityController }) {
         testID="activityList"
         data={c.rows ?? []}
         keyExtractor={(_r, i) => String(i)}
-        renderItem={({ item, index }) => <LogRow row={item} index={index} />}
-        ItemSeparatorComponent={rowGap(4)}
+        renderItem={renderItem}
+        initialNumToRender={15}
+        maxToRenderPerBatch={15}
+        windowSize={7}
+        ItemSeparatorComponent={rowGap(ROW_GAP)}
+        getItemLayout={layout}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
       />
@@ -253,8 +325,8 @@ export function ClinicActivityScreen({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
-  list: { padding: 16, paddingBottom: 32 },
-  header: { gap: 12, marginBottom: 12 },
+  list: { padding: LIST_PAD, paddingBottom: 32 },
+  header: { gap: 12, paddingBottom: 12 },
   filters: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 12 },
   who: { minWidth: 180, flexGrow: 1 },
   chip: { alignSelf: 'flex-start', marginBottom: 12 },
@@ -263,12 +335,6 @@ const styles = StyleSheet.create({
   stat: { width: 104, padding: 12, borderRadius: 18, gap: 4 },
   entry: { paddingVertical: 8, gap: 2 },
   ltr: { textAlign: 'left' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    minHeight: 40,
-    paddingVertical: 4,
-  },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: ROW_PAD },
   time: { minWidth: 48 },
 });
