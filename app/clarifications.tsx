@@ -1,5 +1,3 @@
-import { ClarificationScreen } from '../src/screens/clarifications/clarification-screen';
+import { signedInRoute } from '../src/app/signed-in-route';
 
-export default function ClarificationsRoute() {
-  return <ClarificationScreen />;
-}
+export default signedInRoute('clarificationsRoute');

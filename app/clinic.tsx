@@ -1,5 +1,3 @@
-import { ClinicSection } from '../src/clinic/clinic-section';
+import { signedInRoute } from '../src/app/signed-in-route';
 
-export default function MyClinicRoute() {
-  return <ClinicSection />;
-}
+export default signedInRoute('clinicRoute');

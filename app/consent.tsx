@@ -1,11 +1,3 @@
-import Stack from 'expo-router/js-stack';
-import { ConsentScreen } from '../src/screens/consent/consent-screen';
+import { signedInRoute } from '../src/app/signed-in-route';
 
-export default function ConsentRoute() {
-  return (
-    <>
-      <Stack.Screen options={{ gestureEnabled: false }} />
-      <ConsentScreen />
-    </>
-  );
-}
+export default signedInRoute('consentRoute');

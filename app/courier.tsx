@@ -1,5 +1,3 @@
-import { CourierScreen } from '../src/pharmacy/courier-screen';
+import { signedInRoute } from '../src/app/signed-in-route';
 
-export default function CourierRoute() {
-  return <CourierScreen />;
-}
+export default signedInRoute('courierRoute');

@@ -1,5 +1,3 @@
-import { DeleteAccountScreen } from '../src/screens/account-deletion/delete-account-screen';
+import { signedInRoute } from '../src/app/signed-in-route';
 
-export default function DeleteAccountRoute() {
-  return <DeleteAccountScreen />;
-}
+export default signedInRoute('deleteAccountRoute');

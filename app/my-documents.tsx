@@ -1,5 +1,3 @@
-import { MyDocumentsScreen } from '../src/screens/documents/my-documents-screen';
+import { signedInRoute } from '../src/app/signed-in-route';
 
-export default function MyDocumentsRoute() {
-  return <MyDocumentsScreen />;
-}
+export default signedInRoute('myDocumentsRoute');

@@ -1,5 +1,3 @@
-import { PageDetailsScreen } from '../src/screens/page-details/page-details-screen';
+import { signedInRoute } from '../src/app/signed-in-route';
 
-export default function PageDetailsRoute() {
-  return <PageDetailsScreen />;
-}
+export default signedInRoute('pageDetailsRoute');

@@ -1,5 +1,3 @@
-import { PharmacyDashboardScreen } from '../src/pharmacy/pharmacy-dashboard-screen';
+import { signedInRoute } from '../src/app/signed-in-route';
 
-export default function PharmacyShopRoute() {
-  return <PharmacyDashboardScreen />;
-}
+export default signedInRoute('pharmacyShopRoute');

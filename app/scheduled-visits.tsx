@@ -1,5 +1,3 @@
-import { ScheduledVisitsScreen } from '../src/screens/scheduled-visits/scheduled-visits-screen';
+import { signedInRoute } from '../src/app/signed-in-route';
 
-export default function ScheduledVisitsRoute() {
-  return <ScheduledVisitsScreen />;
-}
+export default signedInRoute('scheduledVisitsRoute');

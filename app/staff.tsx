@@ -1,5 +1,3 @@
-import { StaffEntryScreen } from '../src/staff/staff-entry-screen';
+import { signedInRoute } from '../src/app/signed-in-route';
 
-export default function StaffRoute() {
-  return <StaffEntryScreen />;
-}
+export default signedInRoute('staffRoute');

@@ -1,5 +1,3 @@
-import { VideoDeskScreen } from '../src/video/video-desk-screen';
+import { signedInRoute } from '../src/app/signed-in-route';
 
-export default function VideoDeskRoute() {
-  return <VideoDeskScreen />;
-}
+export default signedInRoute('videoDeskRoute');

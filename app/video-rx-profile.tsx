@@ -1,10 +1,3 @@
-import { useMemo } from 'react';
-import { useRouteExtra } from '../src/core/route-extra-redirect';
-import { VideoRxProfileScreen } from '../src/video/video-rx-profile-screen';
-import { videoApiOf } from '../src/video/video-pages';
+import { signedInRoute } from '../src/app/signed-in-route';
 
-export default function VideoRxProfileRoute() {
-  const extra = useRouteExtra();
-  const api = useMemo(() => videoApiOf(extra), [extra]);
-  return <VideoRxProfileScreen api={api} />;
-}
+export default signedInRoute('videoRxProfileRoute');

@@ -12,8 +12,8 @@ import { LiveLocationReporter } from './services/live-location-reporter';
 import { PushService } from './services/push-service';
 import { setSessionNeighbours } from './services/session-neighbours';
 import { setClinicTopUp } from './clinic/clinic-billing-controller';
-import { clinicHomeFees, openTopUpPage } from './screens/home/clinic-fees';
-import { setHomeNeighbours } from './screens/home/home-neighbours';
+import { type HomeClinicFees, setHomeNeighbours } from './screens/home/home-neighbours';
+import { signedInRoutes } from './app/signed-in-route';
 import { firebaseBackgroundHandler } from './video/background-handler';
 import { CallController, installCallControllerHooks } from './video/call-controller';
 import { IncomingCalls } from './video/incoming-calls';
@@ -31,6 +31,17 @@ async function installPlatform(): Promise<void> {
 }
 
 const wired = new WeakSet<PushService>();
+
+/** The home's clinic fees, whose pages come with the signed-in screens when first used. */
+function homeFeesOnDemand(): HomeClinicFees {
+  let fees: HomeClinicFees | null = null;
+  const get = async () => (fees ??= (await signedInRoutes.get()).clinicHomeFees());
+  return {
+    fetch: async () => (await get()).fetch(),
+    showAnnouncement: async () => (await get()).showAnnouncement(),
+    open: async () => (await get()).open(),
+  };
+}
 
 /**
  * The services before the app: push, the incoming-call service, offer notifications and
@@ -52,8 +63,8 @@ export async function startServices(): Promise<void> {
     endCalls: (serverTakesEnd) => CallController.endForSession(serverTakesEnd),
   });
   // The clinic fees on the home, and the top-up the fees pages open.
-  setHomeNeighbours({ billing: clinicHomeFees() });
-  setClinicTopUp(openTopUpPage);
+  setHomeNeighbours({ billing: homeFeesOnDemand() });
+  setClinicTopUp(async () => (await signedInRoutes.get()).openTopUpPage());
   if (push.enabled && !wired.has(push)) {
     // A start-up tried again after a failure subscribes once.
     wired.add(push);

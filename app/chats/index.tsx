@@ -1,5 +1,3 @@
-import { ChatsScreen } from '../../src/screens/chats/chats-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function ChatsRoute() {
-  return <ChatsScreen />;
-}
+export default signedInRoute('chatsIndexRoute');

@@ -1,5 +1,3 @@
-import { MissionHistoryScreen } from '../../src/screens/mission-history/mission-history-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function MissionHistoryRoute() {
-  return <MissionHistoryScreen />;
-}
+export default signedInRoute('historyIndexRoute');

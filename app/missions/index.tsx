@@ -1,8 +1,3 @@
-import { useRouteId } from '../../src/core/route-params';
-import { IncomingMissionsScreen } from '../../src/screens/missions/incoming-missions-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function MissionsRoute() {
-  // A malformed "open" id counts as none.
-  const open = useRouteId('open');
-  return <IncomingMissionsScreen open={open} />;
-}
+export default signedInRoute('missionsIndexRoute');

@@ -1,9 +1,3 @@
-import { statusSnapshotExtra } from '../../src/models/route-extra-args';
-import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
-import { MyProfileScreen } from '../../src/screens/profile/my-profile-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function MyProfileRoute() {
-  const snapshot = statusSnapshotExtra(useRouteExtra());
-  if (!snapshot) return <MissingRouteArgsRedirect fallback="/" />;
-  return <MyProfileScreen snapshot={snapshot} />;
-}
+export default signedInRoute('profileIndexRoute');

@@ -1,5 +1,3 @@
-import { PhoneChangeScreen } from '../../src/screens/phone-change/phone-change-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function PhoneChangeRoute() {
-  return <PhoneChangeScreen />;
-}
+export default signedInRoute('profilePhoneChangeRoute');

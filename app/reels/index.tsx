@@ -1,8 +1,3 @@
-import { useEffect } from 'react';
-import { MyReelsScreen } from '../../src/reels/my-reels-screen';
-import { settleMyReels } from '../../src/reels/reel-screens-results';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function MyReelsRoute() {
-  useEffect(() => () => settleMyReels(), []);
-  return <MyReelsScreen />;
-}
+export default signedInRoute('reelsIndexRoute');

@@ -1,9 +1,3 @@
-import { registerDetailsExtra } from '../../src/models/route-extra-args';
-import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
-import { RegisterScreen } from '../../src/screens/register/register-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function RegisterDetailsRoute() {
-  const e = registerDetailsExtra(useRouteExtra());
-  if (!e) return <MissingRouteArgsRedirect fallback="/register" />;
-  return <RegisterScreen phone={e.phone} />;
-}
+export default signedInRoute('registerDetailsRoute');

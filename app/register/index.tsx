@@ -1,7 +1,3 @@
-import { textExtra } from '../../src/models/route-extra-args';
-import { useRouteExtra } from '../../src/core/route-extra-redirect';
-import { RegisterPhoneScreen } from '../../src/screens/register/register-phone-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function RegisterRoute() {
-  return <RegisterPhoneScreen initialPhone={textExtra(useRouteExtra())} />;
-}
+export default signedInRoute('registerIndexRoute');

@@ -1,5 +1,3 @@
-import { NotificationSettingsScreen } from '../../src/screens/notification-settings/notification-settings-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function NotificationSettingsRoute() {
-  return <NotificationSettingsScreen />;
-}
+export default signedInRoute('settingsNotificationsRoute');

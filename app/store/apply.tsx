@@ -1,12 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { useRouteExtra } from '../../src/core/route-extra-redirect';
-import { settleVendorApply, vendorApplyArgsOf } from '../../src/store/store-entry-routes';
-import { VendorApplyScreen } from '../../src/store/vendor-apply-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function StoreApplyRoute() {
-  const extra = useRouteExtra();
-  const { kind } = useLocalSearchParams();
-  const [args] = useState(() => vendorApplyArgsOf(extra, kind));
-  return <VendorApplyScreen args={args} onClosed={settleVendorApply} />;
-}
+export default signedInRoute('storeApplyRoute');

@@ -1,10 +1,3 @@
-import { useState } from 'react';
-import { useRouteExtra } from '../../src/core/route-extra-redirect';
-import { settleVendorJoin, vendorJoinServiceOf } from '../../src/store/store-entry-routes';
-import { VendorJoinScreen } from '../../src/store/vendor-join-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function StoreJoinRoute() {
-  const extra = useRouteExtra();
-  const [svc] = useState(() => vendorJoinServiceOf(extra));
-  return <VendorJoinScreen svc={svc} onClosed={settleVendorJoin} />;
-}
+export default signedInRoute('storeJoinRoute');

@@ -1,15 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { StoreOrdersApi } from '../../src/store/store-orders-api';
-import { StoreStaffScreen } from '../../src/store/store-staff-screen';
-import { storeKindOf, type StoreKind } from '../../src/store/vendor-service';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function StoreStaffRoute() {
-  const kind = storeKindOf(useLocalSearchParams().kind);
-  return <Staff key={kind} kind={kind} />;
-}
-
-function Staff({ kind }: { kind: StoreKind }) {
-  const [api] = useState(() => new StoreOrdersApi(kind));
-  return <StoreStaffScreen api={api} />;
-}
+export default signedInRoute('storeStaffRoute');

@@ -1,5 +1,3 @@
-import { AssistantScreen } from '../../src/ai/assistant-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function AssistantRoute() {
-  return <AssistantScreen />;
-}
+export default signedInRoute('supportAssistantRoute');

@@ -1,5 +1,3 @@
-import { SupportScreen } from '../../src/screens/support/support-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function SupportRoute() {
-  return <SupportScreen />;
-}
+export default signedInRoute('supportIndexRoute');

@@ -1,25 +1,3 @@
-import { useNavigation } from 'expo-router';
-import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
-import { useRouteId } from '../../src/core/route-params';
-import { badParamFallback } from '../../src/core/routes';
-import { goBackOrHome } from '../../src/widgets/nav-buttons';
-import { VideoSummaryRoutePage } from '../../src/video/video-summary-page';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function VideoSummaryRoute() {
-  const consultationId = useRouteId('consultationId');
-  const extra = useRouteExtra();
-  const navigation = useNavigation();
-  if (!consultationId)
-    return <MissingRouteArgsRedirect fallback={badParamFallback['video-summary']!} />;
-  return (
-    <VideoSummaryRoutePage
-      key={consultationId}
-      consultationId={consultationId}
-      extra={extra}
-      onDone={() => {
-        if (navigation.canGoBack()) navigation.goBack();
-      }}
-      onBack={() => goBackOrHome(navigation)}
-    />
-  );
-}
+export default signedInRoute('videoHistoryConsultationIdRoute');

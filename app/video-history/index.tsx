@@ -1,5 +1,3 @@
-import { VideoHistoryScreen } from '../../src/video/video-history-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function VideoHistoryRoute() {
-  return <VideoHistoryScreen />;
-}
+export default signedInRoute('videoHistoryIndexRoute');

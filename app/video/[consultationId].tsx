@@ -1,22 +1,3 @@
-import { useNavigation } from 'expo-router';
-import { useMemo } from 'react';
-import { MissingRouteArgsRedirect } from '../../src/core/route-extra-redirect';
-import { useRouteId } from '../../src/core/route-params';
-import { badParamFallback } from '../../src/core/routes';
-import { DoctorCallPage } from '../../src/video/doctor-call-page';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function VideoCallRoute() {
-  const consultationId = useRouteId('consultationId');
-  const navigation = useNavigation();
-  const nav = useMemo(
-    () => ({
-      canPop: () => navigation.canGoBack(),
-      pop: () => navigation.goBack(),
-      isFocused: () => navigation.isFocused(),
-    }),
-    [navigation],
-  );
-  if (!consultationId)
-    return <MissingRouteArgsRedirect fallback={badParamFallback['video-call']!} />;
-  return <DoctorCallPage key={consultationId} consultationId={consultationId} nav={nav} />;
-}
+export default signedInRoute('videoConsultationIdRoute');

@@ -1,5 +1,3 @@
-import { WalletScreen } from '../../src/screens/wallet/wallet-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function WalletRoute() {
-  return <WalletScreen />;
-}
+export default signedInRoute('walletIndexRoute');

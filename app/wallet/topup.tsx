@@ -1,5 +1,3 @@
-import { TopupFlowScreen } from '../../src/screens/topup/topup-flow-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function WalletTopupRoute() {
-  return <TopupFlowScreen />;
-}
+export default signedInRoute('walletTopupRoute');

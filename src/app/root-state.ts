@@ -13,6 +13,7 @@ import { VideoOffers } from '../video/video-offers';
 import { SplashIntro } from '../widgets/brand/splash-intro';
 import type { AppServices } from '../services/app-services';
 import { OverlayController } from '../overlay/overlay-controller';
+import { preloadSignedInRoutes } from './signed-in-route';
 
 /**
  * What the root app makes once and hands out: the splash intro, the router and its
@@ -28,6 +29,8 @@ export class RootAppState {
   private readonly onAuthChange = (): void => {
     const signedIn = this.app.auth.loggedIn;
     if (this.wasSignedIn && !signedIn) OverlayController.instance.closeAll();
+    // The signed-in screens come while the sign-in ends, not after the first of them is opened.
+    if (signedIn) preloadSignedInRoutes();
     this.wasSignedIn = signedIn;
   };
 
@@ -79,6 +82,7 @@ export class RootAppState {
     this.started = true;
     this.mounted = true;
     this.app.auth.addListener(this.onAuthChange);
+    if (this.app.auth.loggedIn) preloadSignedInRoutes();
     PushService.instance.attachRouter(this.router);
     const calls = IncomingCalls.instance;
     // The gate first: a call accepted at start-up opens once the router lets the provider in.

@@ -1,10 +1,10 @@
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import ChatRoute from '../../app/chats/[missionId]';
-import HomeRoute from '../../app/index';
-import ActiveMissionRoute from '../../app/missions/[missionId]';
-import MissionsRoute from '../../app/missions/index';
+import ChatRoute from '../app/routes/chats/[missionId]';
+import HomeRoute from '../app/routes/index';
+import ActiveMissionRoute from '../app/routes/missions/[missionId]';
+import MissionsRoute from '../app/routes/missions/index';
 import { AppServicesProvider, makeAppServices } from '../services/app-services';
 import { setAppRouter } from './routes-navigation';
 

@@ -1,11 +1,3 @@
-import { MissingRouteArgsRedirect, useRouteExtra } from '../../../src/core/route-extra-redirect';
-import { useRouteId } from '../../../src/core/route-params';
-import { missingExtraFallback } from '../../../src/core/routes';
-import { ReelDetailScreen } from '../../../src/reels/reel-detail-screen';
-import { reelDetailExtra, settleReelDetail } from '../../../src/reels/reel-screens-results';
+import { signedInRoute } from '../../../src/app/signed-in-route';
 
-export default function ReelDetailRoute() {
-  const args = reelDetailExtra(useRouteExtra(), useRouteId('postId'));
-  if (!args) return <MissingRouteArgsRedirect fallback={missingExtraFallback['reel-detail']!} />;
-  return <ReelDetailScreen api={args.api} post={args.post} onClosed={settleReelDetail} />;
-}
+export default signedInRoute('reelsPostPostIdRoute');

@@ -1,26 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { MissingRouteArgsRedirect, useRouteExtra } from '../../../src/core/route-extra-redirect';
-import { useRouteId } from '../../../src/core/route-params';
-import { badParamFallback } from '../../../src/core/routes';
-import { tr } from '../../../src/core/text';
-import { useLang } from '../../../src/services/app-services';
-import { StoreChatApi } from '../../../src/store/store-chat-api';
-import { StoreChatScreen } from '../../../src/store/store-chat-screen';
-import { storeKindOf, type StoreKind } from '../../../src/store/vendor-service';
+import { signedInRoute } from '../../../src/app/signed-in-route';
 
-export default function StoreChatRoute() {
-  const chatId = useRouteId('chatId');
-  const kind = storeKindOf(useLocalSearchParams().kind);
-  const extra = useRouteExtra();
-  const lang = useLang();
-  if (!chatId) return <MissingRouteArgsRedirect fallback={badParamFallback['store-chat']!} />;
-  // The title comes as the extra; opened without it (a reload), the generic title.
-  const title = typeof extra === 'string' && extra !== '' ? extra : tr(lang, 'Chats', 'المحادثات');
-  return <Chat key={`${kind}:${chatId}`} kind={kind} chatId={chatId} title={title} />;
-}
-
-function Chat({ kind, chatId, title }: { kind: StoreKind; chatId: string; title: string }) {
-  const [api] = useState(() => new StoreChatApi(kind));
-  return <StoreChatScreen api={api} chatId={chatId} title={title} />;
-}
+export default signedInRoute('storeChatsChatIdRoute');

@@ -1,20 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { MissingRouteArgsRedirect } from '../../../src/core/route-extra-redirect';
-import { useRouteId } from '../../../src/core/route-params';
-import { badParamFallback } from '../../../src/core/routes';
-import { ProductStockScreen } from '../../../src/store/inventory-screens';
-import { storeKindOf, VendorService } from '../../../src/store/vendor-service';
+import { signedInRoute } from '../../../src/app/signed-in-route';
 
-export default function StoreProductStockRoute() {
-  const productId = useRouteId('productId');
-  const kind = storeKindOf(useLocalSearchParams().kind);
-  if (!productId)
-    return <MissingRouteArgsRedirect fallback={badParamFallback['store-product-stock']!} />;
-  return <Product key={`${kind}:${productId}`} kind={kind} productId={productId} />;
-}
-
-function Product({ kind, productId }: { kind: 'vendor' | 'pharmacy'; productId: string }) {
-  const [service] = useState(() => new VendorService(kind));
-  return <ProductStockScreen service={service} productId={productId} />;
-}
+export default signedInRoute('storeInventoryProductIdRoute');

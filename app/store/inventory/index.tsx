@@ -1,14 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { InventoryScreen } from '../../../src/store/inventory-screens';
-import { storeKindOf, VendorService } from '../../../src/store/vendor-service';
+import { signedInRoute } from '../../../src/app/signed-in-route';
 
-export default function StoreInventoryRoute() {
-  const kind = storeKindOf(useLocalSearchParams().kind);
-  return <Inventory key={kind} kind={kind} />;
-}
-
-function Inventory({ kind }: { kind: 'vendor' | 'pharmacy' }) {
-  const [service] = useState(() => new VendorService(kind));
-  return <InventoryScreen service={service} />;
-}
+export default signedInRoute('storeInventoryIndexRoute');

@@ -1,17 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { VendorPostsTab } from '../../../src/store/posts-tab';
-import { storeKindOf, VendorService } from '../../../src/store/vendor-service';
-import { BackOrHomeButton } from '../../../src/widgets/nav-buttons';
+import { signedInRoute } from '../../../src/app/signed-in-route';
 
-export default function StorePostsRoute() {
-  const q = useLocalSearchParams();
-  const kind = storeKindOf(q.kind);
-  const title = typeof q.title === 'string' ? q.title : undefined;
-  return <Posts key={kind} kind={kind} title={title} />;
-}
-
-function Posts({ kind, title }: { kind: 'vendor' | 'pharmacy'; title?: string }) {
-  const [service] = useState(() => new VendorService(kind));
-  return <VendorPostsTab service={service} title={title} leading={<BackOrHomeButton />} />;
-}
+export default signedInRoute('storePostsIndexRoute');

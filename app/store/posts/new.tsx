@@ -1,7 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NewPostRoute } from '../../../src/store/posts-routes';
-import { storeKindOf } from '../../../src/store/vendor-service';
+import { signedInRoute } from '../../../src/app/signed-in-route';
 
-export default function StoreNewPostRoute() {
-  return <NewPostRoute kind={storeKindOf(useLocalSearchParams().kind)} />;
-}
+export default signedInRoute('storePostsNewRoute');

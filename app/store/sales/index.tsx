@@ -1,14 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { SalesReportScreen } from '../../../src/store/sales-screens';
-import { storeKindOf, VendorService } from '../../../src/store/vendor-service';
+import { signedInRoute } from '../../../src/app/signed-in-route';
 
-export default function StoreSalesRoute() {
-  const kind = storeKindOf(useLocalSearchParams().kind);
-  return <Sales key={kind} kind={kind} />;
-}
-
-function Sales({ kind }: { kind: 'vendor' | 'pharmacy' }) {
-  const [service] = useState(() => new VendorService(kind));
-  return <SalesReportScreen service={service} />;
-}
+export default signedInRoute('storeSalesIndexRoute');

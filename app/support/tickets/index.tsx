@@ -1,5 +1,3 @@
-import { SupportTicketsScreen } from '../../../src/screens/support/support-tickets-screen';
+import { signedInRoute } from '../../../src/app/signed-in-route';
 
-export default function SupportTicketsRoute() {
-  return <SupportTicketsScreen />;
-}
+export default signedInRoute('supportTicketsIndexRoute');

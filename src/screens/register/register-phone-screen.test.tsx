@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import RegisterRoute from '../../../app/register/index';
+import RegisterRoute from '../../app/routes/register/index';
 import { appRouter } from '../../core/routes-navigation';
 import { press, renderSignIn, submitEditing, type } from '../login/screen-test-kit';
 import { RegisterPhoneScreen } from './register-phone-screen';

@@ -1,3 +1,3 @@
-import { PostEditRoute } from '../../../../src/store/posts-routes';
+import { signedInRoute } from '../../../../src/app/signed-in-route';
 
-export default PostEditRoute;
+export default signedInRoute('storePostsPostIdEditRoute');

@@ -1,3 +1,3 @@
-import { PostDetailRoute } from '../../../../src/store/posts-routes';
+import { signedInRoute } from '../../../../src/app/signed-in-route';
 
-export default PostDetailRoute;
+export default signedInRoute('storePostsPostIdIndexRoute');

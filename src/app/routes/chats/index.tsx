@@ -1,0 +1,5 @@
+import { ChatsScreen } from '../../../screens/chats/chats-screen';
+
+export default function ChatsRoute() {
+  return <ChatsScreen />;
+}

@@ -1,0 +1,5 @@
+import { ClarificationScreen } from '../../screens/clarifications/clarification-screen';
+
+export default function ClarificationsRoute() {
+  return <ClarificationScreen />;
+}

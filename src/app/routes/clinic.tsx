@@ -1,0 +1,5 @@
+import { ClinicSection } from '../../clinic/clinic-section';
+
+export default function MyClinicRoute() {
+  return <ClinicSection />;
+}

@@ -1,0 +1,5 @@
+import { CourierScreen } from '../../pharmacy/courier-screen';
+
+export default function CourierRoute() {
+  return <CourierScreen />;
+}

@@ -1,0 +1,5 @@
+import { MyDocumentsScreen } from '../../screens/documents/my-documents-screen';
+
+export default function MyDocumentsRoute() {
+  return <MyDocumentsScreen />;
+}

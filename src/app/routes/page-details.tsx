@@ -1,0 +1,5 @@
+import { PageDetailsScreen } from '../../screens/page-details/page-details-screen';
+
+export default function PageDetailsRoute() {
+  return <PageDetailsScreen />;
+}

@@ -1,0 +1,5 @@
+import { ScheduledVisitsScreen } from '../../screens/scheduled-visits/scheduled-visits-screen';
+
+export default function ScheduledVisitsRoute() {
+  return <ScheduledVisitsScreen />;
+}

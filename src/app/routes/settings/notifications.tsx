@@ -1,0 +1,5 @@
+import { NotificationSettingsScreen } from '../../../screens/notification-settings/notification-settings-screen';
+
+export default function NotificationSettingsRoute() {
+  return <NotificationSettingsScreen />;
+}

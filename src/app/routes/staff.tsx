@@ -1,0 +1,5 @@
+import { StaffEntryScreen } from '../../staff/staff-entry-screen';
+
+export default function StaffRoute() {
+  return <StaffEntryScreen />;
+}

@@ -1,0 +1,3 @@
+import { PostEditRoute } from '../../../../../store/posts-routes';
+
+export default PostEditRoute;

@@ -1,0 +1,3 @@
+import { PostDetailRoute } from '../../../../../store/posts-routes';
+
+export default PostDetailRoute;

@@ -1,0 +1,5 @@
+import { AssistantScreen } from '../../../ai/assistant-screen';
+
+export default function AssistantRoute() {
+  return <AssistantScreen />;
+}

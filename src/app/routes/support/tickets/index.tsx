@@ -1,0 +1,5 @@
+import { SupportTicketsScreen } from '../../../../screens/support/support-tickets-screen';
+
+export default function SupportTicketsRoute() {
+  return <SupportTicketsScreen />;
+}

@@ -1,0 +1,5 @@
+import { VideoDeskScreen } from '../../video/video-desk-screen';
+
+export default function VideoDeskRoute() {
+  return <VideoDeskScreen />;
+}
