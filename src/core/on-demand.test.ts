@@ -28,7 +28,7 @@ describe('OnDemand', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('hands a failure out once and fetches again on the next call', async () => {
+  it('keeps a failure through the task that shows it, then fetches again', async () => {
     const fetch = jest
       .fn<Promise<string>, []>()
       .mockRejectedValueOnce(new Error('offline'))
@@ -36,10 +36,13 @@ describe('OnDemand', () => {
     const m = new OnDemand(fetch);
     await expect(m.load()).resolves.toBeUndefined();
     expect(m.loaded).toBeNull();
-    expect(m.takeFailure()).toEqual({ error: new Error('offline') });
-    expect(m.takeFailure()).toBeNull();
+    // A view re-renders while it shows the failure: every read in that task sees it.
+    expect(m.readFailure()).toEqual({ error: new Error('offline') });
+    expect(m.readFailure()).toEqual({ error: new Error('offline') });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(m.readFailure()).toBeNull();
     await expect(m.get()).resolves.toBe('module');
-    expect(m.takeFailure()).toBeNull();
+    expect(m.readFailure()).toBeNull();
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 

@@ -1,12 +1,14 @@
 /**
- * A module fetched once, on first need. While the fetch runs, every caller shares it; a failed
- * fetch is kept for one reader (to be shown) and the next call fetches again, so a screen that
- * met a dropped connection can retry instead of failing for the rest of the visit.
+ * A module fetched once, on first need. While the fetch runs, every caller shares it. A failed
+ * fetch stays the answer until the task that first read it ends (a view renders a failure more
+ * than once while showing it), then the next call fetches again: a screen that met a dropped
+ * connection can retry, without fetching in a loop while it shows the failure.
  */
 export class OnDemand<T> {
   private value: { loaded: T } | null = null;
   private pending: { fetched: Promise<T>; settled: Promise<void> } | null = null;
   private failure: { error: unknown } | null = null;
+  private failureRead = false;
 
   constructor(private readonly fetch: () => Promise<T>) {}
 
@@ -27,10 +29,16 @@ export class OnDemand<T> {
     return this.start().settled;
   }
 
-  /** The last fetch's failure, handed out once. */
-  takeFailure(): { error: unknown } | null {
+  /** The last fetch's failure, until the end of the task that first reads it. */
+  readFailure(): { error: unknown } | null {
     const f = this.failure;
-    this.failure = null;
+    if (f && !this.failureRead) {
+      this.failureRead = true;
+      setTimeout(() => {
+        if (this.failure === f) this.failure = null;
+        this.failureRead = false;
+      }, 0);
+    }
     return f;
   }
 
@@ -45,6 +53,7 @@ export class OnDemand<T> {
       },
       (error: unknown) => {
         this.failure = { error };
+        this.failureRead = false;
         this.pending = null;
         throw error;
       },

@@ -1,0 +1,1 @@
+export const loadSignedInRoutes = () => import('./signed-in-routes');
