@@ -11,7 +11,7 @@ import { ChatInbox } from './services/chat-inbox';
 import { LiveLocationReporter } from './services/live-location-reporter';
 import { PushService } from './services/push-service';
 import { setSessionNeighbours } from './services/session-neighbours';
-import { setClinicTopUp } from './clinic/clinic-billing-controller';
+import { setClinicTopUp } from './clinic/clinic-top-up';
 import { type HomeClinicFees, setHomeNeighbours } from './screens/home/home-neighbours';
 import { signedInRoutes } from './app/signed-in-route';
 import { firebaseBackgroundHandler } from './video/background-handler';

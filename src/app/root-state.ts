@@ -6,14 +6,13 @@ import { type RoleApplyAction, setRoleApplyHook } from '../screens/role-home/rol
 import { ReelPublisher } from '../reels/reel-publisher';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
-import { applyForRole } from '../store/apply-for-role';
 import { callHooks } from '../services/call-hooks';
 import { IncomingCalls } from '../video/incoming-calls';
 import { VideoOffers } from '../video/video-offers';
 import { SplashIntro } from '../widgets/brand/splash-intro';
 import type { AppServices } from '../services/app-services';
 import { OverlayController } from '../overlay/overlay-controller';
-import { preloadSignedInRoutes } from './signed-in-route';
+import { preloadSignedInRoutes, signedInRoutes } from './signed-in-route';
 
 /**
  * What the root app makes once and hands out: the splash intro, the router and its
@@ -62,8 +61,9 @@ export class RootAppState {
   readonly navigatorContext = (): AppRouter | null => (this.mounted ? this.router : null);
 
   /** The role switcher's "Add a role", in the active language. */
-  readonly applyForRole: RoleApplyAction = (home, role) =>
-    applyForRole(home, role, { lang: () => this.app.locale.locale });
+  // Asked from the signed-in screens, so their module is here already.
+  readonly applyForRole: RoleApplyAction = async (home, role) =>
+    (await signedInRoutes.get()).applyForRole(home, role, { lang: () => this.app.locale.locale });
 
   readonly openCall = (consultationId: string): void => {
     if (callHooks().isCallPageOpen(consultationId)) return;

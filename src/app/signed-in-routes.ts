@@ -53,5 +53,7 @@ export { default as videoRxConsultationIdRoute } from './routes/video-rx/[consul
 export { default as videoRxProfileRoute } from './routes/video-rx-profile';
 export { default as walletIndexRoute } from './routes/wallet/index';
 export { default as walletTopupRoute } from './routes/wallet/topup';
-// What start-up wires for the home and the fees pages, used only once signed in.
+// What start-up and the root wire for the home, the fees pages and the role switcher, used only
+// once signed in.
+export { applyForRole } from '../store/apply-for-role';
 export { clinicHomeFees, openTopUpPage } from '../screens/home/clinic-fees';

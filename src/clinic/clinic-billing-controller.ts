@@ -6,22 +6,14 @@ import type { ClinicBatchApi } from '../services/clinic-service';
 import { BILLING_FAILED, PLAN_SAVED, type PlanKey } from './clinic-billing-logic';
 import { ClinicPageController } from './clinic-page-controller';
 
+import type { OpenTopUp } from './clinic-top-up';
+
+export { clinicTopUp, type OpenTopUp, setClinicTopUp } from './clinic-top-up';
+
 export type BillingService = Pick<
   ClinicBatchApi,
   'billing' | 'choosePlan' | 'payNow' | 'billingSeen'
 >;
-
-/** Opens the wallet's top-up; resolves once it has closed. */
-export type OpenTopUp = () => Promise<void>;
-
-let topUpOpener: OpenTopUp | null = null;
-
-/** Start-up hands the clinic pages the wallet's top-up (a page of a higher floor). */
-export function setClinicTopUp(open: OpenTopUp | null): void {
-  topUpOpener = open;
-}
-
-export const clinicTopUp = (): OpenTopUp => topUpOpener ?? (async () => {});
 
 export type BillingDeps = {
   service: BillingService;
