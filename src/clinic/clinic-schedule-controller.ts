@@ -17,6 +17,7 @@ export class ClinicScheduleController extends ChangeNotifier {
   saveFailed = false;
   readonly saving = new OneAtATime();
   private gone = false;
+  private edits = 0;
 
   constructor(
     private readonly service: Pick<ClinicService, 'mine' | 'saveSchedule'>,
@@ -53,6 +54,7 @@ export class ClinicScheduleController extends ChangeNotifier {
 
   /** The editor changed the list: the error line goes, Save is decided again. */
   edited(): void {
+    this.edits += 1;
     this.saveFailed = false;
     this.changed();
   }
@@ -68,11 +70,13 @@ export class ClinicScheduleController extends ChangeNotifier {
         if (!periods || scheduleProblem(periods) !== null) return;
         this.saveFailed = false;
         this.changed();
+        const edits = this.edits;
         try {
           const stored = await this.service.saveSchedule(periods);
           if (this.gone) return;
-          // In place: the editor keeps working on the one list, now as the server stored it.
-          periods.splice(0, periods.length, ...stored);
+          // In place: the editor keeps working on the one list, now as the server stored it,
+          // unless the doctor changed it while the save ran: that newer list stays.
+          if (this.edits === edits) periods.splice(0, periods.length, ...stored);
           this.toast('saved');
         } catch (e) {
           if (this.gone) return;

@@ -92,6 +92,19 @@ describe('ClinicScheduleScreen', () => {
     expect(calls(PUT)).toHaveLength(1);
   });
 
+  it('a period added while the save runs stays after its answer', async () => {
+    const { calls, server, clinic } = await open();
+    const stored = clinic.records().clinic!.schedule.length;
+    const release = holdNext(server, '/providers/me/clinic/schedule');
+    fireEvent.press(screen.getByTestId('scheduleSave'));
+    await settle();
+    await addFriday();
+    release();
+    await settle();
+    await press('scheduleSave');
+    expect((calls(PUT)[1] as Sent).schedule).toHaveLength(stored + 1);
+  });
+
   it('in Arabic: the title and Save', async () => {
     await open({ lang: 'ar' });
     expect(screen.getByText('جدول الدوام الأسبوعي')).toBeTruthy();
