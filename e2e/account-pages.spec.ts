@@ -1,22 +1,13 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { dev, expect, shot as takeShot, test } from './fixtures';
 
 const TOKEN = 'session-account-pages-e2e';
 type Lang = 'ar' | 'en';
 type Mode = 'light' | 'dark';
 
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T>(page: Page, fn: (d: any) => T) =>
-  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
-
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 /** Signed in as the demo provider (a doctor here), in a language and theme, at the home. */
 async function signIn(page: Page, lang: Lang, mode: Mode = 'light') {
   await page.addInitScript(

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, shot, test } from './fixtures';
 
 const TOKEN = 'session-account-e2e';
 type Setup = {
@@ -62,12 +60,6 @@ const world = (page: Page) =>
     return { phone: w.auth.providers[0].phone, deleted: w.auth.providers[0].deleted, outbox: w.account.outbox };
   });
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
-
 test.describe('terms consent', () => {
   for (const lang of ['ar', 'en'] as const) {
     test(`accepting the terms returns to the home (${lang})`, async ({ page }) => {

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 
 // The stand-in's patient stands here; the phone twin starts some 5.6 km away.
 const PATIENT = { latitude: 33.3012, longitude: 44.4213 };
@@ -26,16 +24,7 @@ async function start(page: Page, lang: 'ar' | 'en', offers: Record<string, unkno
   });
 }
 
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 const id = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const badge = (page: Page) => id(page, 'activeStatusBadge');
 

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, stats, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
@@ -30,16 +28,6 @@ const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visibl
 const topupChat = (page: Page) => page.getByTestId('topupChatPage');
 const ticket = (page: Page) => visible(page, 'supportTicketScreen');
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T, A = undefined>(page: Page, fn: (d: any, arg: A) => T, arg?: A) =>
-  page.evaluate(
-    `(${fn.toString()})(globalThis.__kelvaroDev, ${JSON.stringify(arg)})`,
-  ) as Promise<T>;
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
-
 /** A finger's pull down from the top of the list, far enough to refresh. */
 async function pullToRefresh(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;

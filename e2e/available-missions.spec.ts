@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, throttle, flingToEnd } from './perf-support';
 
 type Spec = Record<string, unknown> & { id: string };
@@ -21,11 +19,6 @@ async function start(page: Page, setup: Setup, lang: 'ar' | 'en', at = '/') {
   await page.goto(at);
 }
 
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const sheet = (page: Page) => page.getByTestId('missionDetailSheet');
 const cards = (page: Page) => visible(page, 'incomingCard');
@@ -33,12 +26,6 @@ const requests = (page: Page) =>
   dev(page, (d) => d.requests()) as Promise<{ method: string; path: string }[]>;
 const listLoads = async (page: Page) =>
   (await requests(page)).filter((r) => r.path === '/missions/available-for-me').length;
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
-
 /** Home first (the redirect holds every route at the splash), then the list inside the app. */
 async function openList(page: Page, location = '/missions') {
   await expect(visible(page, 'statusScreen')).toBeVisible();

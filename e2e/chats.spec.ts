@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { dev, expect, shot, test } from './fixtures';
 import { cdpSession, stats, throttle } from './perf-support';
 
 const TOKEN = 'session-chats-e2e';
@@ -52,16 +50,6 @@ const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visibl
 const chat = (page: Page) => visible(page, 'chatScreen');
 const list = (page: Page) => visible(page, 'chatsScreen');
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T, A = undefined>(page: Page, fn: (d: any, arg: A) => T, arg?: A) =>
-  page.evaluate(
-    `(${fn.toString()})(globalThis.__kelvaroDev, ${JSON.stringify(arg)})`,
-  ) as Promise<T>;
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
-
 async function openChats(page: Page) {
   await dev(page, (d) => d.open('/chats'));
   await expect(visible(page, `chatRow-${MISSION}`)).toBeVisible();

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
-import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { dev, expect, shot, test } from './fixtures';
 import { throttle } from './perf-support';
 
 const TOKEN = 'session-clarifications-e2e';
@@ -22,18 +20,8 @@ async function start(page: Page, lang: Lang) {
   await expect(visible(page, 'statusScreen')).toBeVisible();
 }
 
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
 const openInApp = (page: Page, at: string) => dev(page, (d, l) => d.open(l), at);
 const visible = (page: Page, id: string | RegExp) => page.getByTestId(id).filter({ visible: true });
-const shot = async (target: Page | Locator, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await target.screenshot({ path: path.join(dir, `${name}.png`) });
-};
 const snack = (page: Page) => page.getByTestId('snackBar');
 
 /** Picks a PDF of that name through the composer's file chooser. */

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, type SignedIn, test } from './fixtures';
+import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
@@ -10,15 +8,8 @@ type Lang = 'ar' | 'en';
 test.use({ timezoneId: 'Asia/Baghdad' });
 
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T>(page: Page, fn: (d: any, arg: any) => T, arg: unknown = null) =>
-  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev, ${JSON.stringify(arg)})`) as Promise<T>;
 
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `clinic-${name}.png`) });
-};
-
+const shot = (page: Page, name: string) => takeShot(page, `clinic-${name}`);
 /** The clinic demo doctor on one of her clinic's tabs (4 Team, 5 Settings). */
 async function openTab(
   page: Page,

@@ -1,22 +1,11 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, type SignedIn, test } from './fixtures';
+import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 
 type Lang = 'ar' | 'en';
 const DOCTOR = 'prov-clinic';
 
-const dev = <T>(page: Page, fn: (d: any, arg: any) => T, arg: unknown = null) =>
-  page.evaluate(
-    `(${fn.toString()})(globalThis.__kelvaroDev, ${JSON.stringify(arg)})`,
-  ) as Promise<T>;
 
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `desk-patient-${name}.png`), fullPage: true });
-};
-
+const shot = (page: Page, name: string) => takeShot(page, `desk-patient-${name}`, { fullPage: true });
 /** The clinic demo doctor's Today tab, with the add-patient page of the evening session open. */
 async function openAddPage(page: Page, signIn: (o: SignedIn) => Promise<void>, lang: Lang) {
   await signIn({ lang, account: DOCTOR, seed: { provider: { has_saved_location: true } } });

@@ -1,20 +1,11 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, type SignedIn, test } from './fixtures';
+import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 
 type Lang = 'ar' | 'en';
 
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T>(page: Page, fn: (d: any, arg: any) => T, arg: unknown = null) =>
-  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev, ${JSON.stringify(arg)})`) as Promise<T>;
 
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `clinic-${name}.png`) });
-};
-
+const shot = (page: Page, name: string) => takeShot(page, `clinic-${name}`);
 /** The clinic demo doctor's home, her fees shaped by `setup`. */
 async function openHome(
   page: Page,

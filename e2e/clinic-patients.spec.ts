@@ -1,22 +1,13 @@
-import fs from 'fs';
 import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, type SignedIn, test } from './fixtures';
+import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T>(page: Page, fn: (d: any, arg: any) => T, arg: unknown = null) =>
-  page.evaluate(
-    `(${fn.toString()})(globalThis.__kelvaroDev, ${JSON.stringify(arg)})`,
-  ) as Promise<T>;
 
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `clinic-patients-${name}.png`), fullPage: true });
-};
+const shot = (page: Page, name: string) => takeShot(page, `clinic-patients-${name}`, { fullPage: true });
 const snack = (page: Page) => page.getByTestId('snackBar');
 /** The element of the page on top (pages beneath stay in the document). */
 const top = (page: Page, id: string | RegExp) =>

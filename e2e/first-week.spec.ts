@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 
 // What a provider meets in her first week, on a small phone, in both languages.
 test.use({ viewport: { width: 360, height: 800 } });
@@ -9,18 +7,7 @@ test.use({ viewport: { width: 360, height: 800 } });
 const LANGS = ['ar', 'en'] as const;
 type Lang = (typeof LANGS)[number];
 
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
 const id = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
-
 /** Signed in as the demo provider, on the home. */
 async function start(page: Page, lang: Lang, setup?: (d: any, a: any) => void, arg?: unknown) {
   await seedSignedIn(page, { lang, setup, arg });

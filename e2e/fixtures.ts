@@ -1,6 +1,6 @@
 import fs from 'fs';
 import path from 'path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { AxeChecker, installAxeHooks, keepRealTimers, setCurrentChecker } from './axe-check';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -140,17 +140,24 @@ export async function openGallery(page: Page, section: string): Promise<void> {
   await expect(page.getByTestId(`gallery-${section}`)).toBeVisible();
 }
 
-/** Runs `fn` in the page on the local build's controls (`__kelvaroDev`), with `arg`. */
-export function dev(page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) {
+/**
+ * Runs `fn` in the page on the local build's controls (`__kelvaroDev`), with `arg`, and gives
+ * what it returns (a promise it returns is awaited in the page).
+ */
+export function dev<T = any>(
+  page: Page,
+  fn: (d: any, arg: any) => T,
+  arg?: unknown,
+): Promise<Awaited<T>> {
   return page.evaluate(
     ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
     [fn.toString(), arg] as const,
-  );
+  ) as Promise<Awaited<T>>;
 }
 
-/** Saves a screenshot of the page as e2e/screenshots/<name>.png. */
-export async function shot(page: Page, name: string, o: { fullPage?: boolean } = {}) {
+/** Saves a screenshot of the page (or of one element) as e2e/screenshots/<name>.png. */
+export async function shot(target: Page | Locator, name: string, o: { fullPage?: boolean } = {}) {
   const dir = path.join(__dirname, 'screenshots');
   fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), ...o });
+  await target.screenshot({ path: path.join(dir, `${name}.png`), ...o });
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { dev, expect, test } from './fixtures';
 
 type Setup = {
   unreachable?: boolean;
@@ -38,8 +38,6 @@ type Dev = {
     world: { appVersion: Record<string, unknown> };
   };
 };
-const dev = <T>(page: Page, fn: (d: Dev) => T) =>
-  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
 
 /** The browser's tab goes to the background and comes back. */
 async function backgroundAndResume(page: Page) {
@@ -54,7 +52,7 @@ async function backgroundAndResume(page: Page) {
 }
 
 const versionChecks = (page: Page) =>
-  dev(page, (d) => (d ? d.requests().filter((r) => r.path === '/app-version/provider').length : 0));
+  dev(page, (d: Dev) => (d ? d.requests().filter((r) => r.path === '/app-version/provider').length : 0));
 
 test.describe('offline banner', () => {
   test('a failed call shows the strip; Retry keeps it without an answer and any answer clears it', async ({
@@ -66,7 +64,7 @@ test.describe('offline banner', () => {
     await expect(strip).toContainText('لا يوجد اتصال بالخادم. تحقّق من الإنترنت.');
 
     // Still no connection: the probe gets no answer until its time-out.
-    await dev(page, (d) => {
+    await dev(page, (d: Dev) => {
       d.setUnreachable(false);
       d.server.answerWith('/health', { status: 200, hang: true });
     });
@@ -80,7 +78,7 @@ test.describe('offline banner', () => {
     await expect(strip).toBeVisible();
 
     // A server error is still an answer.
-    await dev(page, (d) => d.answer('/health', 503));
+    await dev(page, (d: Dev) => d.answer('/health', 503));
     await retry.click();
     await expect(strip).toBeHidden();
   });
@@ -95,7 +93,7 @@ test.describe('offline banner', () => {
       await retry.click();
       await expect(retry).toBeEnabled();
       await expect(page.getByTestId('offlineBanner')).toBeVisible();
-      await dev(page, (d) => {
+      await dev(page, (d: Dev) => {
         d.setUnreachable(false);
         d.answer('/health', 500);
       });
@@ -135,7 +133,7 @@ test.describe('update gate', () => {
     await expect.poll(() => versionChecks(page)).toBe(before + 1);
     await expect(page.getByTestId('updatePrompt')).toBeHidden();
 
-    await dev(page, (d) => Object.assign(d.server.world.appVersion, { min_version: '9.0.0' }));
+    await dev(page, (d: Dev) => Object.assign(d.server.world.appVersion, { min_version: '9.0.0' }));
     await backgroundAndResume(page);
     await expect(page.getByTestId('updateRequiredScreen')).toBeVisible();
   });

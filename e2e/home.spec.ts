@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 
 type Lang = 'ar' | 'en';
 type Mode = 'light' | 'dark';
@@ -19,20 +17,7 @@ async function openHome(
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T>(page: Page, fn: (d: any) => T) =>
-  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
-/** `dev` with one argument handed into the page. */
-const devWith = <A, T>(page: Page, fn: (d: any, a: A) => T, arg: A) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  ) as Promise<T>;
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
-
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 test.describe('the home in Arabic', () => {
   test('a pending provider sees the review text; "provider_approved" brings the working home', async ({
     page,
@@ -117,7 +102,7 @@ test.describe('screenshots', () => {
         await shot(page, `home-pending-${lang}-${mode}`);
         // The mission page the home opens by itself is drawn in the light theme only yet.
         const withMission = mode === 'light';
-        await devWith(
+        await dev(
           page,
           (d, mission) => {
             d.provider.set({

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
@@ -14,13 +12,7 @@ async function start(page: Page, lang: Lang, setup?: string) {
 }
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const dev = <T>(page: Page, script: string): Promise<T> =>
-  page.evaluate((s) => new Function('d', `return ${s}`)((globalThis as any).__kelvaroDev), script);
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 const back = (page: Page) => visible(page, 'navBack').last().click();
 
 async function openChats(page: Page) {
@@ -43,15 +35,15 @@ test('in Arabic: a text, a photo and a new card with two tests, a fee and a visi
   await expect(chat.getByTestId('labBubble_start').last()).toHaveText('مرحباً، سنصل غداً');
   await expect(chat.getByTestId('labChatField')).toHaveValue('');
 
-  await dev(page, "d.pickers.fileGives('paper.jpg')");
+  await dev(page, (d) => d.pickers.fileGives('paper.jpg'));
   await chat.getByTestId('labChatImage').click();
   await expect(chat.getByTestId('labBubble_start').last()).toHaveText('📷');
-  expect(await dev<string[][]>(page, 'd.pickers.fileAsks()')).toEqual([
+  expect(await dev<string[][]>(page, (d) => d.pickers.fileAsks())).toEqual([
     ['jpg', 'jpeg', 'png', 'webp', 'heic'],
   ]);
   await shot(page, 'lab-chat-open-ar');
 
-  await dev(page, "d.dates.givesTime('10:30')");
+  await dev(page, (d) => d.dates.givesTime('10:30'));
   await chat.getByTestId('labCardPlus').click();
   const composer = visible(page, 'labCardComposer');
   await composer.getByTestId('cardTest_CBC').click();
@@ -63,13 +55,13 @@ test('in Arabic: a text, a photo and a new card with two tests, a fee and a visi
   await composer.getByTestId('cardSend').click();
   await expect(visible(page, 'labCardComposer')).toHaveCount(0);
   await expect(chat.getByTestId('labCardState').last()).toHaveText('بانتظار المريض');
-  const bodies = await dev<Record<string, unknown>[]>(page, 'd.labs.cardBodies()');
+  const bodies = await dev<Record<string, unknown>[]>(page, (d) => d.labs.cardBodies());
   expect(bodies).toHaveLength(1);
   expect(bodies[0]).toMatchObject({ test_ids: ['t-1', 't-2'], collection_fee: 5000 });
   expect(String(bodies[0].visit_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:30:00\.000Z$/);
   await shot(page, 'lab-chat-card-ar');
 
-  await dev(page, "d.labs.patientSays('lc-1', 'شكراً')");
+  await dev(page, (d) => d.labs.patientSays('lc-1', 'شكراً'));
   await expect(chat.getByText('شكراً')).toBeVisible({ timeout: 10_000 });
 });
 
@@ -89,7 +81,7 @@ test('in English: an order of mode B changes its tests in its chat; a closed cha
   await shot(page, 'lab-card-order-en');
   await composer.getByTestId('cardSend').click();
   await expect(visible(page, 'labCardComposer')).toHaveCount(0);
-  expect(await dev(page, 'd.labs.cardBodies()')).toEqual([
+  expect(await dev(page, (d) => d.labs.cardBodies())).toEqual([
     { test_ids: ['t-2'], order_id: 'lo-chat' },
   ]);
   await shot(page, 'lab-chat-open-en');

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 import { throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
@@ -14,20 +12,14 @@ async function start(page: Page, lang: Lang, setup?: string) {
 }
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const dev = <T>(page: Page, script: string): Promise<T> =>
-  page.evaluate((s) => new Function('d', `return ${s}`)((globalThis as any).__kelvaroDev), script);
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 const back = (page: Page) => visible(page, 'navBack').last().click();
 
 test('in Arabic, a soonest-visit request is accepted free and its order walked to the analysis', async ({
   page,
 }) => {
   await start(page, 'ar');
-  await dev(page, "d.dates.givesTime('23:50')");
+  await dev(page, (d) => d.dates.givesTime('23:50'));
   const offer = visible(page, 'labOffer_of-asap');
   await expect(offer).toContainText('أقرب وقت');
   await visible(page, 'labOfferAccept_of-asap').click();
@@ -35,10 +27,10 @@ test('in Arabic, a soonest-visit request is accepted free and its order walked t
   await expect(fee).toContainText('الأجرة الافتراضية 5,000 د.ع. يمكنك الإعفاء منها فقط.');
   await fee.getByText('إعفاء (مجاني)').click();
   await expect(page.getByTestId('snackBar')).toHaveText('قُبل الطلب');
-  const accepted = await dev<{ body: Record<string, unknown> }[]>(page, 'd.labs.offerAccepts()');
+  const accepted = await dev<{ body: Record<string, unknown> }[]>(page, (d) => d.labs.offerAccepts());
   expect(accepted[0].body).toMatchObject({ waive_fee: true });
   expect(String(accepted[0].body.arrival_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/);
-  expect(await dev<string[]>(page, 'd.dates.askedTimes()')).toHaveLength(1);
+  expect(await dev<string[]>(page, (d) => d.dates.askedTimes())).toHaveLength(1);
   await expect(offer).toHaveCount(0);
   await expect(visible(page, 'labOpenHeader')).toHaveText('الطلبات المفتوحة');
   const row = visible(page, 'labOrder_lo-of-asap');
@@ -67,13 +59,13 @@ test('in English, a slot keeps its fee, another request is declined, a late orde
   await visible(page, 'labOfferAccept_of-slot').click();
   await page.getByRole('dialog', { name: 'Collection fee' }).getByText('Keep the fee').click();
   await expect(page.getByTestId('snackBar')).toHaveText('Order accepted');
-  const accepted = await dev<{ offerId: string; body: unknown }[]>(page, 'd.labs.offerAccepts()');
+  const accepted = await dev<{ offerId: string; body: unknown }[]>(page, (d) => d.labs.offerAccepts());
   expect(accepted).toEqual([{ offerId: 'of-slot', body: { waive_fee: false } }]);
-  expect(await dev<string[]>(page, 'd.dates.askedTimes()')).toEqual([]);
+  expect(await dev<string[]>(page, (d) => d.dates.askedTimes())).toEqual([]);
 
   await visible(page, 'labOfferDecline_of-paper').click();
   await expect(visible(page, 'labOffer_of-paper')).toHaveCount(0);
-  expect(await dev<{ state: string }>(page, "d.labs.offer('of-paper')")).toMatchObject({
+  expect(await dev<{ state: string }>(page, (d) => d.labs.offer('of-paper'))).toMatchObject({
     state: 'declined',
   });
 
@@ -97,7 +89,7 @@ test('in English, a slot keeps its fee, another request is declined, a late orde
   await problem.getByTestId('labDisputeSend').click();
   await expect(problem).toHaveCount(0);
   await expect(screen.getByTestId('labOrderBadge')).toHaveText('Under review');
-  expect(await dev<{ dispute: unknown }>(page, "d.labs.order('lo-late')")).toMatchObject({
+  expect(await dev<{ dispute: unknown }>(page, (d) => d.labs.order('lo-late'))).toMatchObject({
     dispute: { reason: 'wrong_address', note: '' },
   });
 });
@@ -136,7 +128,7 @@ for (const lang of ['ar', 'en'] as const) {
       await back(page);
       await expect(visible(page, 'labOrderScreen')).toHaveCount(0);
     }
-    await dev(page, 'd.labs.clear()');
+    await dev(page, (d) => d.labs.clear());
     await expect(visible(page, 'labNoOpen')).toBeVisible({ timeout: 15_000 });
     await shot(page, `lab-tab-empty-${lang}`);
   });
@@ -149,7 +141,7 @@ for (const lang of ['ar', 'en'] as const) {
       lang === 'en' ? 'A server error occurred.' : 'حدث خطأ في الخادم',
     );
     await shot(page, `lab-tab-error-${lang}`);
-    await dev(page, "d.clearAnswer('GET /providers/me/lab-offers')");
+    await dev(page, (d) => d.clearAnswer('GET /providers/me/lab-offers'));
     await visible(page, 'loadErrorState').getByRole('button').click();
     await expect(visible(page, 'labOffer_of-asap')).toBeVisible();
   });

@@ -1,20 +1,12 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { dev, expect, shot as takeShot, test } from './fixtures';
 import { flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 type Body = Record<string, unknown>;
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const dev = <T>(page: Page, script: string): Promise<T> =>
-  page.evaluate((s) => new Function('d', `return ${s}`)((globalThis as any).__kelvaroDev), script);
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 const back = (page: Page) => visible(page, 'navBack').last().click();
 
 /** Signed in as the demo lab, on its profile and settings; `setup` shapes the stand-in first. */
@@ -45,7 +37,7 @@ test('in Arabic: a new name, Tuesday on and the pin moved are saved; a paused an
   await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 - 40);
   await visible(page, 'labSave').click();
   await expect(page.getByTestId('snackBar')).toHaveText('تم الحفظ.');
-  const saved = (await dev<Body[]>(page, 'd.labs.saves()')).at(-1)!;
+  const saved = (await dev<Body[]>(page, (d) => d.labs.saves())).at(-1)!;
   expect(saved).toMatchObject({
     name: 'مختبر الرافدين الجديد',
     working_hours: { '1': [['08:00', '21:00']], '3': [] },
@@ -61,7 +53,7 @@ test('in Arabic: a new name, Tuesday on and the pin moved are saved; a paused an
   await visible(page, 'labTestCheck_LIPID').click();
   await visible(page, 'labTestsSave').click();
   await expect(visible(page, 'labTestsScreen')).toHaveCount(0);
-  expect(await dev(page, 'd.labs.offered()')).toEqual([
+  expect(await dev(page, (d) => d.labs.offered())).toEqual([
     { test_id: 't-1', paused: true },
     { test_id: 't-2', paused: false },
     { test_id: 't-3', paused: false },
@@ -79,19 +71,19 @@ test('in English: a split Monday keeps both ranges, a logo goes up, a discount g
   await visible(page, 'labName').fill('Rafidain Lab');
   await visible(page, 'labSave').click();
   await expect(page.getByTestId('snackBar')).toHaveText('Saved.');
-  expect(((await dev<Body[]>(page, 'd.labs.saves()'))[0].working_hours as Body)['0']).toEqual([
+  expect(((await dev<Body[]>(page, (d) => d.labs.saves()))[0].working_hours as Body)['0']).toEqual([
     ['08:00', '13:00'],
     ['16:00', '21:00'],
   ]);
-  expect((await dev<Body>(page, 'd.labs.lab()')).name).toBe('Rafidain Lab');
+  expect((await dev<Body>(page, (d) => d.labs.lab())).name).toBe('Rafidain Lab');
 
-  await dev(page, "d.pickers.fileGives('logo.png')");
+  await dev(page, (d) => d.pickers.fileGives('logo.png'));
   await visible(page, 'labLogo').click();
   await expect(page.getByTestId('snackBar')).toHaveText('Saved.');
-  expect(await dev(page, 'd.labs.uploads()')).toEqual([
+  expect(await dev(page, (d) => d.labs.uploads())).toEqual([
     { kind: 'logo', filename: 'logo.png', contentType: 'image/png' },
   ]);
-  expect(await dev(page, 'd.pickers.fileAsks()')).toEqual([['jpg', 'jpeg', 'png', 'webp']]);
+  expect(await dev(page, (d) => d.pickers.fileAsks())).toEqual([['jpg', 'jpeg', 'png', 'webp']]);
 
   await visible(page, 'labOffersRow').click();
   const offers = visible(page, 'labOffersScreen');
@@ -105,7 +97,7 @@ test('in English: a split Monday keeps both ranges, a logo goes up, a discount g
   await offers.getByTestId('labOfferTest_GLU').click();
   await offers.getByTestId('labOfferSubmit').click();
   await expect(page.getByTestId('snackBar')).toHaveText('Offer sent for approval.');
-  expect(await dev(page, 'd.labs.offerBodies()')).toEqual([
+  expect(await dev(page, (d) => d.labs.offerBodies())).toEqual([
     {
       kind: 'discount',
       title: 'Winter checkup',
@@ -154,7 +146,7 @@ test('the first load failing shows Retry, which brings the form', async ({ page,
   await visible(page, 'labSettings').click();
   await expect(visible(page, 'loadErrorState')).toContainText('A server error occurred.');
   await shot(page, 'lab-settings-error-en');
-  await dev(page, "d.clearAnswer('GET /providers/me/lab')");
+  await dev(page, (d) => d.clearAnswer('GET /providers/me/lab'));
   await visible(page, 'loadErrorState').getByRole('button').click();
   await expect(visible(page, 'labName')).toBeVisible();
 });

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { dev, expect, shot, test } from './fixtures';
 
 const TOKEN = 'session-offers-e2e';
 
@@ -52,16 +50,6 @@ const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visibl
 const sheet = (page: Page) => page.getByTestId('missionOfferSheet');
 const home = (page: Page) =>
   expect(page.getByTestId('statusScreen').filter({ visible: true })).toBeVisible();
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
 const pushOffer = (page: Page, data: Record<string, string>) =>
   dev(page, (d, a) => d.push.deliver({ data: a }), data);
 const mission = (page: Page, id: string) =>

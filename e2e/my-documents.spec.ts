@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { dev, expect, shot as takeShot, test } from './fixtures';
 
 const TOKEN = 'session-documents-e2e';
 type Lang = 'ar' | 'en';
@@ -49,14 +47,7 @@ const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visibl
 const screenOf = (page: Page) => visible(page, 'myDocumentsScreen');
 const inScreen = (page: Page, id: string) => screenOf(page).getByTestId(id);
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T>(page: Page, fn: (d: any) => T) =>
-  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
-
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 test.describe('my documents in Arabic', () => {
   test('replace the rejected licence: capture, expiry date, toast and "قيد المراجعة"', async ({
     page,

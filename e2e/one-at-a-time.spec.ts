@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { dev, expect, shot, test } from './fixtures';
 
 const TOKEN = 'session-one-at-a-time-e2e';
 
@@ -35,18 +33,7 @@ async function start(page: Page, lang: 'ar' | 'en') {
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
 }
 
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
 const id = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
-
 test('in Arabic with motion reduced, a double click on "Patient absent / refused" opens one sheet and reports nothing until a reason is chosen', async ({
   page,
 }) => {

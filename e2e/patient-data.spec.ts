@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
-import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { dev, expect, shot, test } from './fixtures';
 
 const TOKEN = 'session-patient-data-e2e';
 const GALLERY = '/dev/gallery?section=patient-data';
@@ -23,16 +21,6 @@ async function start(page: Page, lang: 'ar' | 'en') {
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
 }
 
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
-const shot = async (target: Page | Locator, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await target.screenshot({ path: path.join(dir, `${name}.png`) });
-};
 const snack = (page: Page) => page.getByTestId('snackBar');
 const sheetGone = (page: Page, id: string) => expect(page.getByTestId(id)).toHaveCount(0);
 

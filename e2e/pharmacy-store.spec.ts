@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
@@ -18,14 +16,6 @@ async function start(page: Page, lang: Lang, setup = '') {
 }
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const dev = <T>(page: Page, fn: (d: any) => T) =>
-  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
-
 test('in Arabic a request is priced with a substitute and sent, and leaves the list', async ({
   page,
 }) => {

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 import { cdpSession, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
@@ -24,17 +22,7 @@ async function openShop(
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T>(page: Page, fn: (d: any, arg: any) => T, arg?: unknown) =>
-  page.evaluate(
-    ([src, a]) =>
-      new Function('d', 'a', `return (${src})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  ) as Promise<T>;
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 const dashboard = (page: Page) => page.getByTestId('pharmacyDashboard');
 const order = (page: Page) => page.getByTestId('shopOrderScreen');
 const openOrder = async (page: Page, id: string) => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'fs';
 import type { Page } from '@playwright/test';
 import { fromScreen } from '../src/platform/web-mercator';
-import { expect, test } from './fixtures';
+import { dev, expect, test } from './fixtures';
 
 const TOKEN = 'session-places-e2e';
 const DEFAULT_CENTER = { latitude: 33.3152, longitude: 44.3661 };
@@ -18,8 +18,6 @@ type Dev = {
     livePoints(): { latitude: number; longitude: number }[];
   };
 };
-const dev = <T>(page: Page, fn: (d: Dev) => T) =>
-  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
 
 /** Opens a gallery section of the local build in a language, signed in as the demo provider. */
 async function start(page: Page, lang: 'ar' | 'en', section: string) {
@@ -95,13 +93,13 @@ test.describe('location picker map', () => {
     await expect(point(page)).toHaveText(shown(await expectedAt(page, DEFAULT_CENTER, 250, 200)));
     expect(await pinCentre(page)).toEqual({ x: 250, y: 200 });
 
-    await dev(page, (d) => d.location.setPermission('whileInUse'));
+    await dev(page, (d: Dev) => d.location.setPermission('whileInUse'));
     await page.getByTestId('locationPickerLocate').click();
     await expect(point(page)).toHaveText(shown(TWIN));
     // The camera moved there: the pin stands in the middle.
     expect(await pinCentre(page)).toEqual({ x: box.width / 2, y: box.height / 2 });
 
-    await dev(page, (d) => d.location.move(33.33, 44.4));
+    await dev(page, (d: Dev) => d.location.move(33.33, 44.4));
     await page.getByTestId('locationPickerLocate').click();
     await expect(point(page)).toHaveText('33.330000, 44.400000');
     await expect(page.getByTestId('locationPickerError')).toHaveCount(0);
@@ -112,14 +110,14 @@ test.describe('location picker map', () => {
     const locate = page.getByTestId('locationPickerLocate');
     const error = page.getByTestId('locationPickerError');
 
-    await dev(page, (d) => d.location.setServiceEnabled(false));
+    await dev(page, (d: Dev) => d.location.setServiceEnabled(false));
     await locate.click();
     await expect(error).toHaveText(
       'Location services are disabled on this device. Enable them in Settings and try again.',
     );
     await expect(page.getByTestId('locationDisclosure')).toHaveCount(0);
 
-    await dev(page, (d) => {
+    await dev(page, (d: Dev) => {
       d.location.setServiceEnabled(true);
       d.location.setPermission('denied');
     });
@@ -131,7 +129,7 @@ test.describe('location picker map', () => {
     await page.getByTestId('locationDisclosureNotNow').click();
     await expect(error).toHaveText('Location permission was denied.');
 
-    await dev(page, (d) => d.location.setPermission('deniedForever'));
+    await dev(page, (d: Dev) => d.location.setPermission('deniedForever'));
     await locate.click();
     await expect(error).toHaveText(
       'Location permission was permanently denied. Enable it from the app settings.',
@@ -205,13 +203,13 @@ test('the live location reporter: on, the clock advanced, the PATCH requests cou
   const patches = () =>
     dev(
       page,
-      (d) =>
+      (d: Dev) =>
         d.requests().filter((r) => r.method === 'PATCH' && r.path === '/providers/me/live-location')
           .length,
     );
 
-  await dev(page, (d) => d.location.setPermission('whileInUse'));
-  await dev(page, (d) => d.location.reporterOn());
+  await dev(page, (d: Dev) => d.location.setPermission('whileInUse'));
+  await dev(page, (d: Dev) => d.location.reporterOn());
   await expect.poll(patches).toBe(1);
 
   // Unmoved: the tick at 90 s sends nothing.
@@ -219,7 +217,7 @@ test('the live location reporter: on, the clock advanced, the PATCH requests cou
   await expect.poll(patches).toBe(1);
 
   // 200 m north: the next tick sends.
-  await dev(page, (d) => d.location.move(33.3128 + 200 / 111_320, 44.3615));
+  await dev(page, (d: Dev) => d.location.move(33.3128 + 200 / 111_320, 44.3615));
   await page.clock.runFor(90_000);
   await expect.poll(patches).toBe(2);
 
@@ -229,10 +227,10 @@ test('the live location reporter: on, the clock advanced, the PATCH requests cou
   await page.clock.runFor(90_000);
   await expect.poll(patches).toBe(3);
 
-  await dev(page, (d) => d.location.reporterOff());
+  await dev(page, (d: Dev) => d.location.reporterOff());
   await page.clock.runFor(400_000);
   expect(await patches()).toBe(3);
-  const kept = await dev(page, (d) => d.location.livePoints());
+  const kept = await dev(page, (d: Dev) => d.location.livePoints());
   expect(kept.map((p) => p.latitude.toFixed(4))).toEqual(['33.3128', '33.3146', '33.3146']);
 });
 

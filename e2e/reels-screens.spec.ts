@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 
 type Lang = 'ar' | 'en';
 
@@ -40,18 +38,8 @@ const SOME_POSTS = `
   d.reels.addPost({ status: 'ready', caption: 'Hand washing', likes: 31, saves: 4 });
 `;
 
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
 const openInApp = (page: Page, at: string) => dev(page, (d, a) => d.open(a), at);
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
 const banner = (page: Page) => page.getByTestId('reelPublishMessage');
 const snack = (page: Page) => page.getByTestId('snackBar');
 const posts = (page: Page) =>

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { dev, expect, test } from './fixtures';
 
 type Lang = 'ar' | 'en';
 
@@ -35,8 +35,6 @@ const openInApp = (page: Page, location: string) =>
   );
 
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T>(page: Page, fn: (d: any) => T) =>
-  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
 
 /** The whole form in one picture: a window as tall as the page while it is taken. */
 async function shootForm(page: Page, name: string) {

@@ -1,23 +1,12 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { dev, expect, shot as takeShot, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T>(page: Page, fn: (d: any, arg: any) => T, arg: unknown = null) =>
-  page.evaluate(
-    `(${fn.toString()})(globalThis.__kelvaroDev, ${JSON.stringify(arg)})`,
-  ) as Promise<T>;
 
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `staff-${name}.png`), fullPage: true });
-};
-
+const shot = (page: Page, name: string) => takeShot(page, `staff-${name}`, { fullPage: true });
 /**
  * A phone nobody signed in on (past onboarding), in `lang`; `secure` seeds a stored pairing,
  * and `setup` shapes the stand-in before the app's first request.

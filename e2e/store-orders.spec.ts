@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, throttle, flingToEnd } from './perf-support';
 
 type Lang = 'ar' | 'en';
@@ -23,13 +21,6 @@ async function start(page: Page, lang: Lang, setup = '') {
 }
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const dev = <T>(page: Page, fn: (d: any) => T) =>
-  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
 const tab = (page: Page, key: string) => visible(page, `ordersTabs-${key}`);
 
 async function openOrder(page: Page, id: string) {

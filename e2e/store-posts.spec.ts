@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
@@ -19,21 +17,13 @@ async function start(page: Page, lang: Lang, setup = '') {
 }
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const dev = (page: Page, script: string) =>
-  page.evaluate((s) => new Function('d', s)((globalThis as any).__kelvaroDev), script);
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
-
 test('in Arabic three photos and a price in Arabic-Indic digits make a post; Inventory and back reloads', async ({
   page,
 }) => {
   await start(page, 'ar');
   await expect(visible(page, 'post-po-1')).toBeVisible();
   await shot(page, 'store-posts-ar');
-  await dev(page, "d.pickers.photosGive(['a.jpg', 'b.jpg', 'c.jpg'])");
+  await dev(page, (d) => { d.pickers.photosGive(['a.jpg', 'b.jpg', 'c.jpg']); });
   await visible(page, 'postsNew').click();
   await expect(visible(page, 'pickPhotos')).toBeVisible();
   await shot(page, 'store-post-media-sheet-ar');
@@ -45,12 +35,12 @@ test('in Arabic three photos and a price in Arabic-Indic digits make a post; Inv
   await visible(page, 'postSave').click();
   await expect(visible(page, 'vendorPostsTab')).toBeVisible();
   await expect(visible(page, 'post-po-4')).toContainText('12,500 د.ع');
-  expect(await dev(page, 'return d.store.posts.count()')).toBe(4);
+  expect(await dev(page, (d) => d.store.posts.count())).toBe(4);
 
   await visible(page, 'postsInventory').click();
   await expect(visible(page, 'inventoryScreen')).toBeVisible();
   // A post made meanwhile shows once the tab reloads on the way back.
-  await dev(page, 'd.store.posts.seed(1)');
+  await dev(page, (d) => { d.store.posts.seed(1); });
   await page.goBack();
   await expect(visible(page, 'vendorPostsTab')).toBeVisible();
   await expect(visible(page, 'post-po-5')).toBeVisible();
@@ -60,7 +50,7 @@ test('in English a video post with a frame as its cover; play it, edit and save,
   page,
 }) => {
   await start(page, 'en');
-  await dev(page, "d.pickers.videoGives('clip.mp4', 20)");
+  await dev(page, (d) => { d.pickers.videoGives('clip.mp4', 20); });
   await visible(page, 'postsNew').click();
   await visible(page, 'pickVideo').click();
   await expect(visible(page, 'coverPicker')).toBeVisible();
@@ -110,7 +100,7 @@ test('screens in the other language: the grid empty and full, the sheet, the cov
 
   const ar = await page.context().newPage();
   await start(ar, 'ar', 'd.store.posts.clear();');
-  await dev(ar, "d.pickers.videoGives('clip.mp4', 20)");
+  await dev(ar, (d) => { d.pickers.videoGives('clip.mp4', 20); });
   await expect(visible(ar, 'postsEmpty')).toBeVisible();
   await shot(ar, 'store-posts-empty-ar');
   await visible(ar, 'postsNew').click();

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 
 type Lang = 'ar' | 'en';
 
@@ -21,16 +19,6 @@ async function openHub(page: Page) {
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T, A = undefined>(page: Page, fn: (d: any, arg: A) => T, arg?: A) =>
-  page.evaluate(
-    `(${fn.toString()})(globalThis.__kelvaroDev, ${JSON.stringify(arg)})`,
-  ) as Promise<T>;
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
-
 test.describe('support in Arabic', () => {
   test('hub, in-app chat, a new request (four characters refused), its screen, back to the list', async ({
     page,

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 
 type Lang = 'ar' | 'en';
 
@@ -24,14 +22,7 @@ const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visibl
 const flow = (page: Page) => page.getByTestId('topupFlowScreen');
 const inFlow = (page: Page, id: string) => flow(page).getByTestId(id);
 /** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-const dev = <T>(page: Page, fn: (d: any) => T) =>
-  page.evaluate(`(${fn.toString()})(globalThis.__kelvaroDev)`) as Promise<T>;
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
-
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 test.describe('top-up in Arabic', () => {
   test('copy, transfer, 25,000 with a photo, send; back on the wallet it is listed', async ({
     page,

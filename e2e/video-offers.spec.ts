@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { dev, expect, shot, test } from './fixtures';
 
 const TOKEN = 'session-video-e2e';
 
@@ -25,16 +23,6 @@ async function start(page: Page, lang: 'ar' | 'en') {
   await expect(page.getByTestId('statusScreen').filter({ visible: true })).toBeVisible();
 }
 
-const dev = (page: Page, fn: (d: any, arg: any) => unknown, arg?: unknown) =>
-  page.evaluate(
-    ([f, a]) => new Function('d', 'a', `return (${f})(d, a)`)((globalThis as any).__kelvaroDev, a),
-    [fn.toString(), arg] as const,
-  );
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-};
 const sheet = (page: Page) => page.getByTestId('videoOfferSheet');
 const posts = (page: Page, suffix: string) =>
   dev(

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 import { throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
@@ -17,12 +15,7 @@ async function start(page: Page, at: string, lang: Lang, setup?: string) {
 const openInApp = (page: Page, at: string) =>
   page.evaluate((l) => (globalThis as any).__kelvaroDev.open(l), at);
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
-
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 test('in Arabic, accepting a requested visit moves it under "القادمة"', async ({ page }) => {
   await start(page, '/scheduled-visits', 'ar');
   const requested = visible(page, 'svRequested');

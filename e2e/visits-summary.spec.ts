@@ -1,22 +1,11 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, type SignedIn, test } from './fixtures';
+import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
-const dev = <T>(page: Page, fn: (d: any, arg: any) => T, arg: unknown = null) =>
-  page.evaluate(
-    `(${fn.toString()})(globalThis.__kelvaroDev, ${JSON.stringify(arg)})`,
-  ) as Promise<T>;
 
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `visits-summary-${name}.png`) });
-};
-
+const shot = (page: Page, name: string) => takeShot(page, `visits-summary-${name}`);
 /** The clinic demo doctor on patient cp-1's file (Patients tab), then its visits summary. */
 async function openSummary(
   page: Page,

@@ -1,7 +1,5 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 
 type Lang = 'ar' | 'en';
 type Setup = {
@@ -34,11 +32,7 @@ const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visibl
 /** Leaves the top-up flow for the wallet beneath it. */
 const closeTopup = (page: Page) =>
   page.getByTestId('topupFlowScreen').getByTestId('navBack').click();
-const shot = async (page: Page, name: string) => {
-  const dir = path.join(__dirname, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
-};
+const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
 const pendingPayouts = (page: Page) =>
   page.evaluate(() =>
     (globalThis as any).__kelvaroDev.wallet
