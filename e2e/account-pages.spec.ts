@@ -5,9 +5,9 @@ const TOKEN = 'session-account-pages-e2e';
 type Lang = 'ar' | 'en';
 type Mode = 'light' | 'dark';
 
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 /** Signed in as the demo provider (a doctor here), in a language and theme, at the home. */
 async function signIn(page: Page, lang: Lang, mode: Mode = 'light') {
   await page.addInitScript(

@@ -25,6 +25,7 @@ async function start(page: Page, lang: 'ar' | 'en', offers: Record<string, unkno
 }
 
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 const id = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const badge = (page: Page) => id(page, 'activeStatusBadge');
 

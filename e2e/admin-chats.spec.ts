@@ -27,7 +27,6 @@ async function openTicket(page: Page, id: string) {
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const topupChat = (page: Page) => page.getByTestId('topupChatPage');
 const ticket = (page: Page) => visible(page, 'supportTicketScreen');
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 /** A finger's pull down from the top of the list, far enough to refresh. */
 async function pullToRefresh(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;

@@ -5,9 +5,8 @@ import { cdpSession, flingToEnd, throttle } from './perf-support';
 type Lang = 'ar' | 'en';
 const GALLERY = '/dev/gallery?section=business-books';
 
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-
 const shot = (page: Page, name: string) => takeShot(page, `books-${name}`);
+
 /** The books of a clinic (the clinic demo doctor) or a store (the demo store), opened full page. */
 async function openBooks(
   page: Page,

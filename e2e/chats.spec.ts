@@ -49,7 +49,6 @@ async function start(page: Page, lang: Lang) {
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const chat = (page: Page) => visible(page, 'chatScreen');
 const list = (page: Page) => visible(page, 'chatsScreen');
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 async function openChats(page: Page) {
   await dev(page, (d) => d.open('/chats'));
   await expect(visible(page, `chatRow-${MISSION}`)).toBeVisible();

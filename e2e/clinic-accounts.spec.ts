@@ -5,8 +5,8 @@ import { cdpSession, flingToEnd, throttle } from './perf-support';
 type Lang = 'ar' | 'en';
 const GALLERY = '/dev/gallery?section=clinic-books';
 
-
 const shot = (page: Page, name: string) => takeShot(page, `accounts-${name}`);
+
 /** The clinic demo doctor's Accounts tab, on its titled page from the gallery. */
 async function openAccounts(
   page: Page,

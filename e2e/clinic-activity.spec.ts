@@ -7,9 +7,8 @@ type Lang = 'ar' | 'en';
 // The stand-in's days are Baghdad's; the phone keeps the same calendar.
 test.use({ timezoneId: 'Asia/Baghdad' });
 
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-
 const shot = (page: Page, name: string) => takeShot(page, `clinic-${name}`);
+
 /** The clinic demo doctor on one of her clinic's tabs (4 Team, 5 Settings). */
 async function openTab(
   page: Page,

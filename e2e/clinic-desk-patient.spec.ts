@@ -4,8 +4,8 @@ import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 type Lang = 'ar' | 'en';
 const DOCTOR = 'prov-clinic';
 
-
 const shot = (page: Page, name: string) => takeShot(page, `desk-patient-${name}`, { fullPage: true });
+
 /** The clinic demo doctor's Today tab, with the add-patient page of the evening session open. */
 async function openAddPage(page: Page, signIn: (o: SignedIn) => Promise<void>, lang: Lang) {
   await signIn({ lang, account: DOCTOR, seed: { provider: { has_saved_location: true } } });

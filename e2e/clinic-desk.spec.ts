@@ -5,9 +5,8 @@ import { cdpSession, flingToEnd, throttle } from './perf-support';
 type Lang = 'ar' | 'en';
 const DOCTOR = 'prov-clinic';
 
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-
 const shot = (page: Page, name: string) => takeShot(page, `clinic-desk-${name}`, { fullPage: true });
+
 /** Signs the clinic demo doctor in (her desk shaped by `setup`) and opens her Clinic tab. */
 async function openClinic(
   page: Page,

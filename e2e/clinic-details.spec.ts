@@ -5,9 +5,8 @@ import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 type Lang = 'ar' | 'en';
 const DOCTOR = 'prov-clinic';
 
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-
 const shot = (page: Page, name: string) => takeShot(page, `clinic-${name}`, { fullPage: true });
+
 /** Signs the clinic demo doctor in (her clinic shaped by `setup`) and opens her Clinic tab. */
 async function openClinic(
   page: Page,

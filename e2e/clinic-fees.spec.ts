@@ -3,9 +3,8 @@ import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 
 type Lang = 'ar' | 'en';
 
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-
 const shot = (page: Page, name: string) => takeShot(page, `clinic-${name}`);
+
 /** The clinic demo doctor's home, her fees shaped by `setup`. */
 async function openHome(
   page: Page,

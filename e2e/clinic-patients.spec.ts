@@ -5,9 +5,8 @@ import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-
 const shot = (page: Page, name: string) => takeShot(page, `clinic-patients-${name}`, { fullPage: true });
+
 const snack = (page: Page) => page.getByTestId('snackBar');
 /** The element of the page on top (pages beneath stay in the document). */
 const top = (page: Page, id: string | RegExp) =>

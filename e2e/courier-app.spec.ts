@@ -4,9 +4,9 @@ import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 const positions = (page: Page) =>
   dev(page, (d) => d.courierApp.positions().length) as Promise<number>;
 

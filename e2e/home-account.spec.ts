@@ -23,8 +23,8 @@ async function openHome(
 }
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 /** Opens the drawer from the home's app bar. */
 async function openDrawer(page: Page) {
   await visible(page, 'homeDrawerButton').click();

@@ -16,8 +16,8 @@ async function openHome(
 }
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 test.describe('the home in Arabic', () => {
   test('a pending provider sees the review text; "provider_approved" brings the working home', async ({
     page,

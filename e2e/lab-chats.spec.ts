@@ -13,6 +13,7 @@ async function start(page: Page, lang: Lang, setup?: string) {
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 const back = (page: Page) => visible(page, 'navBack').last().click();
 
 async function openChats(page: Page) {

@@ -7,6 +7,7 @@ type Body = Record<string, unknown>;
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 const back = (page: Page) => visible(page, 'navBack').last().click();
 
 /** Signed in as the demo lab, on its profile and settings; `setup` shapes the stand-in first. */

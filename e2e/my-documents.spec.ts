@@ -46,8 +46,8 @@ async function openDocuments(
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const screenOf = (page: Page) => visible(page, 'myDocumentsScreen');
 const inScreen = (page: Page, id: string) => screenOf(page).getByTestId(id);
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 test.describe('my documents in Arabic', () => {
   test('replace the rejected licence: capture, expiry date, toast and "قيد المراجعة"', async ({
     page,

@@ -3,8 +3,8 @@ import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 
 type Lang = 'ar' | 'en';
 
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 const courier = (page: Page) => page.getByTestId('courierScreen');
 
 /**

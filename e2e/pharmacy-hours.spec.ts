@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 const hours = (page: Page) => page.getByTestId('phsHoursPage');
 
 async function openHours(page: Page, lang: 'ar' | 'en') {

@@ -21,8 +21,8 @@ async function openShop(
 }
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 const dashboard = (page: Page) => page.getByTestId('pharmacyDashboard');
 const order = (page: Page) => page.getByTestId('shopOrderScreen');
 const openOrder = async (page: Page, id: string) => {

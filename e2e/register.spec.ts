@@ -34,8 +34,6 @@ const openInApp = (page: Page, location: string) =>
     location,
   );
 
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-
 /** The whole form in one picture: a window as tall as the page while it is taken. */
 async function shootForm(page: Page, name: string) {
   const size = page.viewportSize()!;

@@ -4,9 +4,8 @@ import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
-
 const shot = (page: Page, name: string) => takeShot(page, `staff-${name}`, { fullPage: true });
+
 /**
  * A phone nobody signed in on (past onboarding), in `lang`; `secure` seeds a stored pairing,
  * and `setup` shapes the stand-in before the app's first request.

@@ -18,7 +18,6 @@ async function openHub(page: Page) {
 }
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 test.describe('support in Arabic', () => {
   test('hub, in-app chat, a new request (four characters refused), its screen, back to the list', async ({
     page,

@@ -21,8 +21,8 @@ async function openTopup(page: Page, lang: Lang, setup: { limitsReached?: boolea
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const flow = (page: Page) => page.getByTestId('topupFlowScreen');
 const inFlow = (page: Page, id: string) => flow(page).getByTestId(id);
-/** Runs `fn` in the page with the local build's controls (`__kelvaroDev`). */
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 test.describe('top-up in Arabic', () => {
   test('copy, transfer, 25,000 with a photo, send; back on the wallet it is listed', async ({
     page,

@@ -16,6 +16,7 @@ const openInApp = (page: Page, at: string) =>
   page.evaluate((l) => (globalThis as any).__kelvaroDev.open(l), at);
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 test('in Arabic, accepting a requested visit moves it under "القادمة"', async ({ page }) => {
   await start(page, '/scheduled-visits', 'ar');
   const requested = visible(page, 'svRequested');

@@ -4,8 +4,8 @@ import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
-
 const shot = (page: Page, name: string) => takeShot(page, `visits-summary-${name}`);
+
 /** The clinic demo doctor on patient cp-1's file (Patients tab), then its visits summary. */
 async function openSummary(
   page: Page,

@@ -33,6 +33,7 @@ const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visibl
 const closeTopup = (page: Page) =>
   page.getByTestId('topupFlowScreen').getByTestId('navBack').click();
 const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true });
+
 const pendingPayouts = (page: Page) =>
   page.evaluate(() =>
     (globalThis as any).__kelvaroDev.wallet
