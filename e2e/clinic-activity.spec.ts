@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
+import { openClinicSection } from './clinic-support';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
@@ -17,9 +18,7 @@ async function openTab(
   tab: 4 | 5,
   setup: (d: any, arg: any) => void = () => {},
 ) {
-  await signIn({ lang, account: 'prov-clinic', setup, seed: { provider: { has_saved_location: true } } });
-  await page.goto('/');
-  await page.getByTestId('roleNav-clinic').click();
+  await openClinicSection(page, signIn, lang, setup);
   await page.getByTestId(`clinicTab_${tab}`).click();
 }
 

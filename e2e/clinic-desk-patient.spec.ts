@@ -1,16 +1,14 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
+import { openClinicSection } from './clinic-support';
 
 type Lang = 'ar' | 'en';
-const DOCTOR = 'prov-clinic';
 
 const shot = (page: Page, name: string) => takeShot(page, `desk-patient-${name}`, { fullPage: true });
 
 /** The clinic demo doctor's Today tab, with the add-patient page of the evening session open. */
 async function openAddPage(page: Page, signIn: (o: SignedIn) => Promise<void>, lang: Lang) {
-  await signIn({ lang, account: DOCTOR, seed: { provider: { has_saved_location: true } } });
-  await page.goto('/');
-  await page.getByTestId('roleNav-clinic').click();
+  await openClinicSection(page, signIn, lang);
   const open = await dev(page, (d) => d.clinicDesk.records().sessions[1]);
   const session = page.getByTestId(`clinicSession_${open.id}`);
   await session.getByTestId(`clinicWalkIn_${open.id}`).click();

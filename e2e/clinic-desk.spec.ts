@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
+import { openClinicSection } from './clinic-support';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
-const DOCTOR = 'prov-clinic';
 
 const shot = (page: Page, name: string) => takeShot(page, `clinic-desk-${name}`, { fullPage: true });
 
@@ -14,9 +14,7 @@ async function openClinic(
   lang: Lang,
   setup: string | ((d: any, arg: any) => void) = () => {},
 ) {
-  await signIn({ lang, account: DOCTOR, setup, seed: { provider: { has_saved_location: true } } });
-  await page.goto('/');
-  await page.getByTestId('roleNav-clinic').click();
+  await openClinicSection(page, signIn, lang, setup);
   await expect(page.getByTestId('clinicSection')).toBeVisible();
 }
 

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { serverDay } from '../devserver/clinic-world';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
+import { openClinicSection } from './clinic-support';
 
 type Lang = 'ar' | 'en';
-const DOCTOR = 'prov-clinic';
 
 const shot = (page: Page, name: string) => takeShot(page, `clinic-${name}`, { fullPage: true });
 
@@ -15,9 +15,7 @@ async function openClinic(
   setup: string | ((d: any, arg: any) => void) = () => {},
 ) {
   // A start on another address goes home after the splash; the tab is the doctor's way in.
-  await signIn({ lang, account: DOCTOR, setup, seed: { provider: { has_saved_location: true } } });
-  await page.goto('/');
-  await page.getByTestId('roleNav-clinic').click();
+  await openClinicSection(page, signIn, lang, setup);
   await expect(page.getByTestId('clinicSection')).toBeVisible();
 }
 

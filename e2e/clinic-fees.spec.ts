@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
+import { signInClinicDoctor } from './clinic-support';
 
 type Lang = 'ar' | 'en';
 
@@ -13,8 +14,7 @@ async function openHome(
   setup: (d: any, arg: any) => void,
   arg: unknown = null,
 ) {
-  await signIn({ lang, account: 'prov-clinic', setup, arg, seed: { provider: { has_saved_location: true } } });
-  await page.goto('/');
+  await signInClinicDoctor(page, signIn, lang, setup, arg);
 }
 
 /** One of the approved clinic's setup pages. */

@@ -1,6 +1,7 @@
 import path from 'path';
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
+import { openClinicSection } from './clinic-support';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
@@ -21,15 +22,7 @@ async function openClinic(
   setup: string | ((d: any, arg: any) => void) = () => {},
   arg: unknown = null,
 ) {
-  await signIn({
-    lang,
-    account: 'prov-clinic',
-    setup,
-    arg,
-    seed: { provider: { has_saved_location: true } },
-  });
-  await page.goto('/');
-  await page.getByTestId('roleNav-clinic').click();
+  await openClinicSection(page, signIn, lang, setup, arg);
   await expect(page.getByTestId('clinicSection')).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
+import { openClinicSection } from './clinic-support';
 
 type Lang = 'ar' | 'en';
 
@@ -13,9 +14,7 @@ async function openPage(
   row: string,
   setup: (d: any, arg: any) => void = () => {},
 ) {
-  await signIn({ lang, account: 'prov-clinic', setup, seed: { provider: { has_saved_location: true } } });
-  await page.goto('/');
-  await page.getByTestId('roleNav-clinic').click();
+  await openClinicSection(page, signIn, lang, setup);
   // The team stands on the clinic's Team tab, the booking settings on its Settings tab.
   await page.getByTestId(row === 'clinicTeamMembers' ? 'clinicTab_4' : 'clinicTab_5').click();
   await page.getByTestId(row).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
+import { openClinicSection } from './clinic-support';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
@@ -13,14 +14,7 @@ async function openSummary(
   lang: Lang,
   setup: (d: any, arg: any) => void = () => {},
 ) {
-  await signIn({
-    lang,
-    account: 'prov-clinic',
-    setup,
-    seed: { provider: { has_saved_location: true } },
-  });
-  await page.goto('/');
-  await page.getByTestId('roleNav-clinic').click();
+  await openClinicSection(page, signIn, lang, setup);
   await page.getByTestId('clinicTab_2').click();
   await page.getByTestId('patientRow_c:cp-1').click();
   await page.getByTestId('fileVisitsSummary').click();
