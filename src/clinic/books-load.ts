@@ -65,6 +65,11 @@ export class BooksLoad<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** What a books page shows for this load: its phase, the failure text and the retry. */
+  pageProps(): { phase: 'loading' | 'failed' | 'ready'; errorText: string; onRetry: () => void } {
+    return { phase: this.phase, errorText: this.error ?? '', onRetry: () => void this.retry() };
+  }
+
   retry(): Promise<void> {
     this.error = null;
     if (!this.gone) this.notifyListeners();

@@ -207,9 +207,7 @@ export function ExpensesScreen({
       testID="clinicExpenses"
       title={tr(lang, 'Expenses', 'المصاريف')}
       onBack={onBack}
-      phase={l.phase}
-      errorText={l.error ?? ''}
-      onRetry={() => void l.retry()}
+      {...l.pageProps()}
       overlay={
         <View style={styles.fab} pointerEvents="box-none">
           <AppButton

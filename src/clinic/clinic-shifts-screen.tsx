@@ -172,9 +172,7 @@ export function ClinicShiftsScreen({ api, onBack }: { api: ApiClient; onBack: ()
       testID="shiftsScreen"
       title={tr(lang, 'Secretary shifts', 'ورديات السكرتارية')}
       onBack={onBack}
-      phase={l.phase}
-      errorText={l.error ?? ''}
-      onRetry={() => void l.retry()}
+      {...l.pageProps()}
     >
       <PullToRefresh onRefresh={() => l.load()}>
         <FlatList

@@ -110,9 +110,7 @@ export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBac
       testID="debtsScreen"
       title={tr(lang, 'Debts', 'الديون')}
       onBack={onBack}
-      phase={l.phase}
-      errorText={l.error ?? ''}
-      onRetry={() => void l.retry()}
+      {...l.pageProps()}
     >
       <PullToRefresh onRefresh={() => l.load()}>
         <FlatList

@@ -229,9 +229,7 @@ export function InvoicesScreen({
       testID="invoicesScreen"
       title={tr(lang, 'Invoices', 'الفواتير')}
       onBack={onBack}
-      phase={l.phase}
-      errorText={l.error ?? ''}
-      onRetry={() => void l.retry()}
+      {...l.pageProps()}
     >
       <PullToRefresh onRefresh={() => l.load()}>
         <FlatList

@@ -158,9 +158,7 @@ export function NewInvoiceScreen({
       testID="newInvoice"
       title={tr(lang, 'New invoice', 'فاتورة جديدة')}
       onBack={onBack}
-      phase={l.phase}
-      errorText={l.error ?? ''}
-      onRetry={() => void l.retry()}
+      {...l.pageProps()}
     >
       <ScrollView
         testID="newInvoiceForm"
