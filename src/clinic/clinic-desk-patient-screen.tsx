@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { bidiIsolate } from '../core/digits';
 import { ymdText } from '../core/number-text';
 import { tr } from '../core/text';
@@ -11,63 +11,13 @@ import { useLang } from '../services/app-services';
 import { useAppTheme } from '../theme';
 import { AppTextField } from '../widgets/app-text-field';
 import { CheckBoxRow } from '../widgets/check-box-row';
-import { AppButton, AppCard, AppIcon, AppListRow } from '../widgets/ds';
-import { InkVeil } from '../widgets/ds/ink';
+import { AppButton, AppCard, AppIcon, AppListRow, FilterChip } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { ClinicDeskPage } from './clinic-desk-page';
 import { DeskPatientController } from './desk-patient-controller';
 import { DESK_REASONS, lastVisitText, resultLine } from './desk-patient-logic';
 import { feeLabel } from './desk-fee';
 import { textOf } from './today-card';
-
-function ReasonChip({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  const k = theme.tokens;
-  return (
-    <Pressable
-      testID={testID}
-      role="radio"
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={selected}
-      accessibilityState={{ checked: selected }}
-      onPress={onPress}
-      style={styles.chipArea}
-    >
-      {({ pressed }) => (
-        <View
-          style={[
-            styles.chip,
-            {
-              borderColor: selected ? k.primary : k.outline,
-              backgroundColor: selected ? k.infoBg : k.surface,
-            },
-          ]}
-        >
-          <InkVeil pressed={pressed} radius={8} />
-          {selected ? (
-            <View aria-hidden importantForAccessibility="no-hide-descendants">
-              <AppIcon name="check" size={18} color={k.infoFg} />
-            </View>
-          ) : null}
-          <Text style={theme.font(14, selected ? 600 : 400, selected ? k.infoFg : k.text)}>
-            {label}
-          </Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
 
 /**
  * The desk adds a walk-in to one of today's periods: a returning patient found by name or
@@ -203,12 +153,13 @@ export function ClinicDeskPatientScreen({
         </Text>
         <View style={styles.chips} accessibilityRole="radiogroup">
           {DESK_REASONS.map((r) => (
-            <ReasonChip
+            <FilterChip
               key={r.key}
+              role="radio"
               testID={`deskReason_${r.key}`}
               label={t(r.en, r.ar)}
               selected={c.reason === r.key}
-              onPress={() => c.setReason(r.key)}
+              onChanged={() => c.setReason(r.key)}
             />
           ))}
         </View>
@@ -283,17 +234,6 @@ const styles = StyleSheet.create({
   searchIcon: { paddingTop: 20 },
   pickedRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chipArea: { minHeight: 48, justifyContent: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 36,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    overflow: 'hidden',
-  },
   feeNote: { marginTop: -4 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

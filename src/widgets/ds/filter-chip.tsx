@@ -3,20 +3,23 @@ import { useAppTheme } from '../../theme';
 import { AppIcon } from './app-icon';
 
 /**
- * A chip that is on or off (one of several that may all be on): a check mark and the tint of
- * the info colours when on. Its touch area is 48 high around the drawn chip.
+ * A chip that is on or off: a check mark and the tint of the info colours when on. A checkbox
+ * (one of several that may all be on), or a radio (one of a group, `role="radio"`). Its touch
+ * area is 48 high around the drawn chip.
  */
 export function FilterChip({
   label,
   selected,
   onChanged,
   enabled = true,
+  role = 'checkbox',
   testID,
 }: {
   label: string;
   selected: boolean;
   onChanged: (on: boolean) => void;
   enabled?: boolean;
+  role?: 'checkbox' | 'radio';
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -24,9 +27,10 @@ export function FilterChip({
   return (
     <Pressable
       testID={testID}
-      role="checkbox"
-      accessibilityRole="checkbox"
+      role={role}
+      accessibilityRole={role}
       aria-checked={selected}
+      accessibilityState={{ checked: selected, disabled: !enabled }}
       aria-disabled={!enabled}
       accessibilityLabel={label}
       disabled={!enabled}
