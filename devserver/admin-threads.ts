@@ -1,6 +1,6 @@
 /** What the stand-in's threads with the admins share: a posted message and its picture. */
 import { decodeBase64 } from '../src/core/base64';
-import { stillJpegPath } from '../src/platform/memory-camera';
+import { stillJpegPath } from '../src/platform/still-jpeg';
 import { type DevAnswer, type DevRequest, detail } from './server';
 import { uploadedBytes } from './routes/patient-data';
 

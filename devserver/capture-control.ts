@@ -4,7 +4,8 @@ import { fixSelfieChallenge, type LivenessChallenge } from '../src/capture/liven
 import { MemoryDocumentScanner, type ScannerAnswer } from '../src/platform/document-scanner';
 import { type FaceAnswer, MemoryFaceDetectors } from '../src/platform/face-detector';
 import { MemoryImagePicker } from '../src/platform/image-picker';
-import { MemoryCameraService, stillJpegPath } from '../src/platform/memory-camera';
+import { MemoryCameraService } from '../src/platform/memory-camera';
+import { stillJpegPath } from '../src/platform/still-jpeg';
 
 /** The capture twins as browser tests drive them (`__kelvaroDev.capture`). */
 export type CaptureControls = {

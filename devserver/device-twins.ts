@@ -6,7 +6,7 @@ import { parseIsoDateTime } from '../src/models/json-fields';
 import { ymdText } from '../src/core/number-text';
 import { MemoryFilePicker } from '../src/platform/file-picker';
 import { MemoryImagePicker } from '../src/platform/image-picker';
-import { stillJpegPath } from '../src/platform/memory-camera';
+import { stillJpegPath } from '../src/platform/still-jpeg';
 import { MemoryUrlOpener } from '../src/platform/url-opener';
 
 const PDF =

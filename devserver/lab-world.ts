@@ -1,5 +1,5 @@
 import { decodeBase64 } from '../src/core/base64';
-import { stillJpegPath } from '../src/platform/memory-camera';
+import { stillJpegPath } from '../src/platform/still-jpeg';
 import { type LabProfile, newLabProfile } from './lab-profile-world';
 import { type LabChatsWorld, newLabChatsWorld } from './lab-chats-world';
 

@@ -4,7 +4,7 @@ import { CourierLocationReporter } from './courier/courier-location-reporter';
 import { PermissionGateway } from './core/permissions';
 import { MissionOffers } from './offers/mission-offers';
 import { OfferNotifications } from './offers/offer-notifications';
-import { devLog, platform, setPlatform } from './platform';
+import { devLog, platform, replacePlatform } from './platform';
 import { devicePlatform } from './platform/device';
 import { ReelPublisher } from './reels/reel-publisher';
 import { ChatInbox } from './services/chat-inbox';
@@ -26,7 +26,7 @@ async function installPlatform(): Promise<void> {
     const local = startLocalBackend(p.settings.apiBaseUrl);
     if (local) p.http = local;
   }
-  setPlatform(p);
+  replacePlatform(p);
   if (p.settings.localBuild) await applyDevSeed();
 }
 

@@ -1,5 +1,4 @@
-import { textExtra } from '../../src/models/route-extra-args';
-import { useRouteExtra } from '../../src/core/route-extra-redirect';
+import { textExtra, useRouteExtra } from '../../src/core/route-extra-redirect';
 import { LoginPhoneScreen } from '../../src/screens/login/login-phone-screen';
 
 export default function LoginRoute() {

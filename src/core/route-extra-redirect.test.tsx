@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { MissingRouteArgsRedirect } from './route-extra-redirect';
+import { MissingRouteArgsRedirect, textExtra } from './route-extra-redirect';
 import { AppRouter, setAppRouter, type StackOps } from './routes-navigation';
 
 test('shows a blank page, then replaces it with the fallback after the first frame', () => {
@@ -25,4 +25,9 @@ test('shows a blank page, then replaces it with the fallback after the first fra
   expect(ops).toEqual([]);
   setAppRouter(null);
   jest.useRealTimers();
+});
+
+test('an optional text extra counts any other kind as none', () => {
+  expect(textExtra('0770')).toBe('0770');
+  expect(textExtra({ phone: '0770' })).toBeNull();
 });

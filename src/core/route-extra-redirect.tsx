@@ -11,6 +11,14 @@ export function useRouteExtra(): unknown {
 }
 
 /**
+ * A text extra, or null for any other kind (the optional phone of the sign-in and register
+ * screens). Here rather than with the other extras: the sign-in screen is the first screen, and
+ * those bring their models with them.
+ */
+export const textExtra = (extra: unknown): string | null =>
+  typeof extra === 'string' ? extra : null;
+
+/**
  * Shown in place of a screen opened without the extra it needs: a blank page for one
  * frame, then the fallback location replaces it.
  */

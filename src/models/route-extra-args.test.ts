@@ -4,7 +4,6 @@ import {
   loginVerifyExtra,
   registerDetailsExtra,
   statusSnapshotExtra,
-  textExtra,
 } from './route-extra-args';
 
 test.each([
@@ -21,9 +20,7 @@ test.each([
   expect(loginVerifyExtra(extra) !== null).toBe(ok);
 });
 
-test('optional text extras count any other kind as none; the register form needs a text phone', () => {
-  expect(textExtra('0770')).toBe('0770');
-  expect(textExtra({ phone: '0770' })).toBeNull();
+test('the register form needs a text phone', () => {
   expect(registerDetailsExtra({ phone: '0770', other: 1 })).toEqual({ phone: '0770' });
   expect(registerDetailsExtra({ phone: 770 })).toBeNull();
   expect(registerDetailsExtra('0770')).toBeNull();

@@ -3,10 +3,6 @@ import { ProviderStatusSnapshot } from './provider-status-snapshot';
 import { isPlainObject as isObject } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
 
-/** A text extra, or null for any other kind (the optional phone of the sign-in and register screens). */
-export const textExtra = (extra: unknown): string | null =>
-  typeof extra === 'string' ? extra : null;
-
 /** The register form's extra: a record with a text `phone`. */
 export function registerDetailsExtra(extra: unknown): { phone: string } | null {
   return isObject(extra) && typeof extra.phone === 'string' ? { phone: extra.phone } : null;

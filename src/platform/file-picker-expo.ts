@@ -1,5 +1,5 @@
-import * as DocumentPicker from 'expo-document-picker';
 import { Platform } from 'react-native';
+import { documentPickerModule } from './device-modules';
 import type { FilePicker, FilePickOptions } from './file-picker';
 
 const MIME_TYPES: Record<string, string> = {
@@ -28,6 +28,7 @@ export function isLocalFileAddress(uri: string, os: string = Platform.OS): boole
 /** The file chooser over expo-document-picker, copying the file into the app's cache. */
 export class ExpoFilePickerBinding implements FilePicker {
   async pick(o: FilePickOptions): Promise<string | null> {
+    const DocumentPicker = await documentPickerModule();
     const result = await DocumentPicker.getDocumentAsync({
       type: mimeTypesFor(o.extensions),
       copyToCacheDirectory: true,
@@ -39,6 +40,7 @@ export class ExpoFilePickerBinding implements FilePicker {
   }
 
   async pickVideos(): Promise<string[]> {
+    const DocumentPicker = await documentPickerModule();
     const result = await DocumentPicker.getDocumentAsync({
       type: 'video/*',
       copyToCacheDirectory: true,

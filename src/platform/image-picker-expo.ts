@@ -1,6 +1,6 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ExpoImagePicker from 'expo-image-picker';
+import type { ImagePickerResult } from 'expo-image-picker';
 import { CameraPermissionError } from './camera';
+import { imageManipulatorModule, imagePickerModule } from './device-modules';
 import {
   cappedSize,
   type ImagePicker,
@@ -20,7 +20,8 @@ export class ExpoImagePickerBinding implements ImagePicker {
 
   async pick(o: ImagePickOptions): Promise<PickedImage | null> {
     const quality = Math.min(Math.max(o.quality ?? 100, 0), 100) / 100;
-    let result: ExpoImagePicker.ImagePickerResult;
+    const ExpoImagePicker = await imagePickerModule();
+    let result: ImagePickerResult;
     if (o.source === 'camera') {
       if ((await this.permissions.request('camera')) !== 'granted')
         throw new CameraPermissionError();
@@ -45,6 +46,7 @@ export class ExpoImagePickerBinding implements ImagePicker {
 
   async pickMany(o: ManyImagesOptions, limit: number): Promise<PickedImage[]> {
     const quality = Math.min(Math.max(o.quality ?? 100, 0), 100) / 100;
+    const ExpoImagePicker = await imagePickerModule();
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       quality,
@@ -60,6 +62,7 @@ export class ExpoImagePickerBinding implements ImagePicker {
   }
 
   async pickVideo(): Promise<PickedVideo | null> {
+    const ExpoImagePicker = await imagePickerModule();
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['videos'],
       allowsMultipleSelection: false,
@@ -82,6 +85,7 @@ async function capped(
 ): Promise<PickedImage> {
   const size = cappedSize(asset.width, asset.height, o.maxWidth, o.maxHeight);
   if (!size) return { path: asset.uri, width: asset.width, height: asset.height };
+  const { ImageManipulator, SaveFormat } = await imageManipulatorModule();
   const image = await ImageManipulator.manipulate(asset.uri).resize(size).renderAsync();
   const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
   return { path: saved.uri, width: saved.width, height: saved.height };

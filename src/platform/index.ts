@@ -1,38 +1,37 @@
-import { type AppInfo, MemoryAppInfo } from './app-info';
-import { type AppLifecycle, MemoryAppLifecycle } from './app-lifecycle';
-import { type BuildSettings, testBuildSettings } from './build-settings';
+import type { AppInfo } from './app-info';
+import type { AppLifecycle } from './app-lifecycle';
+import type { BuildSettings } from './build-settings';
 import type { CameraService } from './camera';
-import { type Clipboard, MemoryClipboard } from './clipboard';
-import { type Clock, MemoryClock } from './clock';
-import { type DatePicker, MemoryDatePicker } from './date-picker';
-import { type Dictation, MemoryDictation } from './dictation';
-import { type CrashReporter, MemoryCrashReporter } from './crash-reporter';
-import { type DevLog, MemoryDevLog } from './dev-log';
-import { type DocumentScanner, MemoryDocumentScanner } from './document-scanner';
-import { type FullScreenCalls, MemoryFullScreenCalls } from './full-screen-calls';
-import { type FilePicker, MemoryFilePicker } from './file-picker';
-import { type FaceDetectorFactory, MemoryFaceDetectors } from './face-detector';
-import { type Files, MemoryFiles } from './files';
-import { type HttpTransport, SocketError } from './http';
-import { type LocalNotifications, MemoryLocalNotifications } from './local-notifications';
-import { type LocationService, MemoryLocation } from './location';
-import { DrawnMapView } from './drawn-map-view';
+import type { Clipboard } from './clipboard';
+import type { Clock } from './clock';
+import type { DatePicker } from './date-picker';
+import type { Dictation } from './dictation';
+import type { CrashReporter } from './crash-reporter';
+import type { DevLog } from './dev-log';
+import type { DocumentScanner } from './document-scanner';
+import type { FullScreenCalls } from './full-screen-calls';
+import type { FilePicker } from './file-picker';
+import type { FaceDetectorFactory } from './face-detector';
+import type { Files } from './files';
+import type { HttpTransport } from './http';
+import type { LocalNotifications } from './local-notifications';
+import type { LocationService } from './location';
 import type { MapViewComponent } from './map-view';
-import { type ImagePicker, MemoryImagePicker } from './image-picker';
-import { MemoryCameraService } from './memory-camera';
-import { MemoryPreferences, type Preferences } from './preferences';
-import { MemoryQrScanner, type QrScanner } from './qr-scanner';
-import { MemoryPermissions, type PlatformPermissions } from './permissions';
-import { MemoryPushMessaging, type PushMessaging } from './push';
+import type { ImagePicker } from './image-picker';
+import type { Preferences } from './preferences';
+import type { QrScanner } from './qr-scanner';
+import type { PlatformPermissions } from './permissions';
+import type { PushMessaging } from './push';
 import type { RtcSdk } from './rtc-sdk';
-import { MemoryScreenAwake, type ScreenAwake } from './screen-awake';
-import { MemorySecureStore, type SecureStore } from './secure-store';
-import { MemoryUrlOpener, type UrlOpener } from './url-opener';
-import { MemoryVideoCompressChannel, type VideoCompressChannel } from './video-compress';
-import { MemoryVideoProbe, type VideoProbe } from './video-probe';
-import { MemoryNetworkVideoPlayers, type NetworkVideoPlayers } from './network-video-player';
-import { type LocalVideos, MemoryLocalVideos } from './local-video';
-import { MemoryWebView, type WebViewComponent } from './web-view';
+import type { ScreenAwake } from './screen-awake';
+import type { SecureStore } from './secure-store';
+import type { UrlOpener } from './url-opener';
+import type { VideoCompressChannel } from './video-compress';
+import type { VideoProbe } from './video-probe';
+import type { NetworkVideoPlayers } from './network-video-player';
+import type { LocalVideos } from './local-video';
+import type { WebViewComponent } from './web-view';
+import { defaultPlatform } from './default-platform';
 
 /** Every platform service the app reaches, behind one replaceable handle. */
 export type Platform = {
@@ -81,56 +80,11 @@ export type Platform = {
   webView: WebViewComponent;
 };
 
-const unreachable: HttpTransport = {
-  send: async () => {
-    throw new SocketError('No transport installed');
-  },
-};
-
-export function memoryPlatform(): Platform {
-  const files = new MemoryFiles();
-  return {
-    http: unreachable,
-    secureStore: new MemorySecureStore(),
-    prefs: new MemoryPreferences(),
-    crash: new MemoryCrashReporter(),
-    log: new MemoryDevLog(),
-    lifecycle: new MemoryAppLifecycle(),
-    urls: new MemoryUrlOpener(),
-    settings: { ...testBuildSettings },
-    appInfo: new MemoryAppInfo(),
-    permissions: new MemoryPermissions(),
-    push: new MemoryPushMessaging(),
-    rtc: null,
-    screenAwake: new MemoryScreenAwake(),
-    notifications: new MemoryLocalNotifications(),
-    fullScreenCalls: new MemoryFullScreenCalls(),
-    location: new MemoryLocation(),
-    mapView: DrawnMapView,
-    camera: new MemoryCameraService(),
-    documentScanner: new MemoryDocumentScanner(),
-    qrScanner: new MemoryQrScanner(),
-    imagePicker: new MemoryImagePicker(),
-    filePicker: new MemoryFilePicker(),
-    datePicker: new MemoryDatePicker(),
-    clipboard: new MemoryClipboard(),
-    dictation: new MemoryDictation(),
-    faceDetectors: new MemoryFaceDetectors(),
-    files,
-    videoCompress: new MemoryVideoCompressChannel(files),
-    videoProbe: new MemoryVideoProbe(),
-    clock: new MemoryClock(),
-    networkVideo: new MemoryNetworkVideoPlayers(),
-    localVideo: new MemoryLocalVideos(),
-    webView: MemoryWebView,
-  };
-}
-
 let current: Platform | null = null;
 let installed = false;
 
 export function platform(): Platform {
-  if (!current) current = memoryPlatform();
+  if (!current) current = defaultPlatform();
   return current;
 }
 
@@ -141,13 +95,20 @@ export function setPlatform(parts: Partial<Platform>): Platform {
   return current;
 }
 
+/** Start-up's device services, whole: nothing is made only to be replaced. */
+export function replacePlatform(whole: Platform): Platform {
+  current = whole;
+  installed = true;
+  return current;
+}
+
 /** Whether start-up (or a test) has put services in place, rather than the in-memory defaults. */
 export function platformInstalled(): boolean {
   return installed;
 }
 
 export function resetPlatform(): Platform {
-  current = memoryPlatform();
+  current = defaultPlatform();
   installed = false;
   return current;
 }

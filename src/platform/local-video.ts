@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
-import { stillJpegPath } from './memory-camera';
+import { stillJpegPath } from './still-jpeg';
 
 /** A player of a video file on the phone, never started: it shows the frame it was sought to. */
 export interface LocalVideoPlayer {

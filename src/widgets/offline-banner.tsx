@@ -7,7 +7,7 @@ import { ApiClient } from '../core/api-client';
 import { NetworkStatus } from '../core/network-status';
 import { useNotifier } from '../core/use-notifier';
 import { useAppTheme } from '../theme';
-import { AppIcon } from './ds';
+import { AppIcon } from './ds/app-icon';
 import { HeartbeatLoader } from './heartbeat/heartbeat-loader';
 
 /** Asks the server once; the client marks the app online on any answer. */

@@ -5,7 +5,8 @@ import { useTr } from '../services/app-services';
 import { UpdateGateController } from '../core/app-version-gate';
 import { useNotifier } from '../core/use-notifier';
 import { useAppTheme, withOpacity } from '../theme';
-import { AppButton, AppIcon } from './ds';
+import { AppButton } from './ds/app-button';
+import { AppIcon } from './ds/app-icon';
 
 /**
  * The outermost layer around every screen: blocks the app below the server's minimum

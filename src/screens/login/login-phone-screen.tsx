@@ -5,7 +5,7 @@ import { showSnackBar } from '../../overlay/overlay-host';
 import { goNamed, pushNamed } from '../../core/routes-navigation';
 import { useNotifier } from '../../core/use-notifier';
 import { useAppTheme } from '../../theme';
-import { AppButton, LoadingButton } from '../../widgets/ds';
+import { AppButton, LoadingButton } from '../../widgets/ds/app-button';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { AppTextField } from '../../widgets/app-text-field';
 import { LoginBrandBlock } from './login-brand-block';

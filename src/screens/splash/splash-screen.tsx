@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { HeartbeatLoader } from '../../widgets/heartbeat';
+import { HeartbeatLoader } from '../../widgets/heartbeat/heartbeat-loader';
 import { useReduceMotion } from '../../widgets/motion/reduce-motion';
 import { SplashBrandBlock } from '../../widgets/brand/splash-brand-block';
 import { type SplashIntroHandle, useSplashProgress } from './use-splash-progress';

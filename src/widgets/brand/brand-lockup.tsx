@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { useOptionalLang } from '../../services/app-services';
 import { fontFamilyValue, useIsDark } from '../../theme';
-import { easeInOut } from '../mascot/mascot-frame';
+import { easeInOut } from '../motion/tween';
 import { markDarkSvg, markLightSvg } from './brand-marks';
 import { brandTitle, brandWordParts, revealOf } from './brand-texts';
 import { brandGold, HeartbeatTrace } from './heartbeat-trace';

@@ -3,7 +3,6 @@ import {
   backdropColor,
   blinkAt,
   bodyOffsetAt,
-  easeInOut,
   frameTime,
   glanceAt,
   keyframes,
@@ -12,6 +11,7 @@ import {
   pulseAt,
   waveAt,
 } from './mascot-frame';
+import { easeInOut } from '../motion/tween';
 import { mascotStates } from '../../models/mascot-model';
 
 const geo = {

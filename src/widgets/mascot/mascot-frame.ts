@@ -1,4 +1,5 @@
 import type { MascotState } from '../../models/mascot-model';
+import { easeInOut } from '../motion/tween';
 
 /** Seconds of one clock loop: a whole multiple of every period below, so loops join seamlessly. */
 export const clockSeconds = 90;
@@ -45,23 +46,6 @@ export function applyMatrix(m: Matrix, p: Point): Point {
 
 export function matrixText(m: Matrix): string {
   return `matrix(${m.map((v) => +v.toFixed(4)).join(' ')})`;
-}
-
-/** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1). */
-export function easeInOut(x: number): number {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  const bez = (s: number, p1: number, p2: number) =>
-    3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s * s * (1 - s) + s ** 3;
-  // Bisection on the x curve: monotone, and 30 steps are far below a pixel.
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bez(mid, 0.42, 0.58) < x) lo = mid;
-    else hi = mid;
-  }
-  return bez((lo + hi) / 2, 0, 1);
 }
 
 /** Eased interpolation through n evenly spaced values at phase p (0 to 1). */

@@ -1,5 +1,4 @@
-import { textExtra } from '../../../models/route-extra-args';
-import { useRouteExtra } from '../../../core/route-extra-redirect';
+import { textExtra, useRouteExtra } from '../../../core/route-extra-redirect';
 import { RegisterPhoneScreen } from '../../../screens/register/register-phone-screen';
 
 export default function RegisterRoute() {
