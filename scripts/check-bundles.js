@@ -30,7 +30,7 @@ const FACE_DETECTION = /FaceDetectorFactory/;
 // The speech recogniser behind dictation, by its native module: Android only.
 const DICTATION = /ExpoSpeechRecognition/;
 
-const { firstScreenWeight } = require('./first-screen-weight');
+const { firstScreenWeight, firstVisitTimes } = require('./first-screen-weight');
 const { largestGroups } = require('./script-sources');
 
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
@@ -82,6 +82,15 @@ async function check(platform, local, measure = false) {
         '[measure] largest parts of those scripts (raw): ' +
           groups.map(([g, n]) => `${g} ${kib(n)}`).join(', '),
       );
+      const ms = ({ min, median, max }) =>
+        `${Math.round(min)}/${Math.round(median)}/${Math.round(max)} ms`;
+      for (const cpu of [1, 4]) {
+        const t = await firstVisitTimes(out, { cpu });
+        console.log(
+          `[measure] release web, first visit${cpu > 1 ? `, ${cpu}x CPU` : ', no throttle'} ` +
+            `(min/median/max of 5): splash ${ms(t.splash)}, "/login" ${ms(t.login)} after navigation`,
+        );
+      }
     }
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
