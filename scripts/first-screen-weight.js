@@ -87,7 +87,10 @@ async function firstVisitTimes(dir, { cpu = 1, count = 5 } = {}) {
           const now = performance.now();
           if (marks.splash === undefined && document.querySelector('[data-testid="splashScreen"]'))
             marks.splash = now;
-          if (location.pathname === '/login' && document.querySelector('[data-testid="loginTitle"]'))
+          if (
+            location.pathname === '/login' &&
+            document.querySelector('[data-testid="loginTitle"]')
+          )
             marks.login = now;
           else requestAnimationFrame(tick);
         };
@@ -105,7 +108,10 @@ async function firstVisitTimes(dir, { cpu = 1, count = 5 } = {}) {
     served.close();
   }
   const stats = (pick) => {
-    const s = runs.map(pick).filter((v) => typeof v === 'number').sort((a, b) => a - b);
+    const s = runs
+      .map(pick)
+      .filter((v) => typeof v === 'number')
+      .sort((a, b) => a - b);
     return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
   };
   return { splash: stats((m) => m.splash), login: stats((m) => m.login) };

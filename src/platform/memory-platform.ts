@@ -78,4 +78,3 @@ export function memoryPlatform(): Platform {
     webView: MemoryWebView,
   };
 }
-
