@@ -1,6 +1,6 @@
 import { memo, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import Svg, { Line, Rect } from 'react-native-svg';
+import { Line, Rect, Svg } from './plain-svg';
 import type { GeoPoint } from '../core/geo';
 import type { MapMarker, MapViewProps } from './map-view';
 import {

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from '../../platform/plain-svg';
 import { useOptionalLang } from '../../services/app-services';
 import { fontFamilyValue, useIsDark } from '../../theme';
 import { easeInOut } from '../motion/tween';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../platform/plain-svg';
 import { parseSvgPath, type SvgPath, tracePath } from '../../core/svg-path';
 import { heartbeatTraceText } from './brand-marks';
 

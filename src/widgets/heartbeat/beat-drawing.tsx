@@ -1,5 +1,5 @@
 import { memo, useId } from 'react';
-import Svg, { ClipPath, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { ClipPath, Defs, LinearGradient, Path, Rect, Stop, Svg } from '../../platform/plain-svg';
 import { tracePath } from '../../core/svg-path';
 import { BEAT_HEIGHT, BEAT_WIDTH, type BeatFrame, beatPath, beatPathData, strokeInUnits } from './beat';
 

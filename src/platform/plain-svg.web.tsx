@@ -1,0 +1,45 @@
+import { type ReactNode, createElement } from 'react';
+
+type Common = { testID?: string; children?: ReactNode; [attribute: string]: unknown };
+
+/** The element with its props as the browser's SVG attributes; a test id as React Native's. */
+function element(tag: string) {
+  return function SvgElement({ testID, children, ...rest }: Common) {
+    return createElement(tag, { ...rest, 'data-testid': testID }, children);
+  };
+}
+
+export const Path = element('path');
+export const Rect = element('rect');
+export const Line = element('line');
+export const Defs = element('defs');
+export const ClipPath = element('clipPath');
+export const LinearGradient = element('linearGradient');
+export const Stop = element('stop');
+
+/** The root; a `pointerEvents` of "none" lets touches through, as on the phone. */
+export function Svg({ pointerEvents, ...rest }: Common & { pointerEvents?: string }) {
+  return element('svg')({
+    ...rest,
+    style: { display: 'block', ...(pointerEvents ? { pointerEvents } : null) },
+  });
+}
+
+const ROOT = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;
+
+/**
+ * An SVG picture from markup, drawn at the given size. Only for the app's own pictures (the
+ * brand marks): the markup goes into the page as it is.
+ */
+export function SvgXml({ xml, width, height }: { xml: string; width: number; height: number }) {
+  const root = ROOT.exec(xml);
+  const viewBox = root ? /\bviewBox="([^"]*)"/.exec(root[1])?.[1] : undefined;
+  return createElement('svg', {
+    xmlns: 'http://www.w3.org/2000/svg',
+    width,
+    height,
+    viewBox,
+    style: { display: 'block' },
+    dangerouslySetInnerHTML: { __html: root ? root[2] : '' },
+  });
+}
