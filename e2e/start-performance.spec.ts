@@ -143,8 +143,10 @@ test.describe('start-up figures (printed, not asserted)', () => {
   }) => {
     test.setTimeout(300_000);
     for (const [label, how] of [
-      ['first visit, no throttle', {}],
-      ['first visit, 4x CPU', { cpu: 4 }],
+      // The stand-in build: its backend comes with the page (the release build's first visit is
+      // timed by the bundle check).
+      ['first visit of the stand-in build, no throttle', {}],
+      ['first visit of the stand-in build, 4x CPU', { cpu: 4 }],
     ] as const) {
       const all: Marks[] = [];
       for (let i = 0; i < 5; i++) {

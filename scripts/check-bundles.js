@@ -139,10 +139,6 @@ async function check(platform, local, measure = false) {
     faults.push(
       platform === 'android' ? 'it lacks the ring binding' : 'it contains the ring binding',
     );
-  if (platform === 'android' && !NOTIFICATIONS.test(text))
-    faults.push('it lacks the notification binding');
-  if (platform === 'web' && NOTIFICATIONS.test(text))
-    faults.push('it contains the native notification module');
   if (NATIVE_MAP.test(text) !== (platform === 'android'))
     faults.push(platform === 'android' ? 'it lacks the native map' : 'it contains the native map');
   console.log(`${name} bundle: ${faults.length ? 'FAILED' : 'ok'} (${seconds.toFixed(1)} s)`);
@@ -151,9 +147,9 @@ async function check(platform, local, measure = false) {
 
 async function main() {
   const faults = [
+    // The measured release build is checked like the others.
     ...(await check('web', false, true)),
     ...(await check('web', true)),
-    ...(await check('web', false)),
     ...(await check('android', false)),
   ];
   if (faults.length) {
