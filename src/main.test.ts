@@ -14,6 +14,14 @@ import { CourierApi } from './courier/courier-api';
 import { CourierLocationReporter } from './courier/courier-location-reporter';
 import { LiveLocationReporter } from './services/live-location-reporter';
 import { VideoOffers } from './video/video-offers';
+import { signedInRoutes } from './app/signed-in-route';
+import { MemoryFullScreenCalls } from './platform/full-screen-calls';
+
+// The signed-in services are in already: what start-up keeps for them is tested with the hand-over.
+jest.mock('./app/signed-in-loader', () => ({
+  loadSignedInRoutes: async () => jest.requireActual('./app/signed-in-services'),
+}));
+beforeAll(() => signedInRoutes.get());
 
 let push: MemoryPushMessaging;
 const heard: string[] = [];
@@ -55,12 +63,14 @@ test('with push on: background handler, three listeners in order, crash reportin
 
 test('with messaging failing: nothing subscribed, crash reporting off, the rest still starts', async () => {
   push.initError = new Error('not configured');
-  const init = jest.spyOn(IncomingCalls.instance, 'init');
+  const calls = new MemoryFullScreenCalls();
+  setPlatform({ push, fullScreenCalls: calls });
   await startServices();
   expect(push.backgroundHandler).toBeNull();
   expect(push.foregroundListeners).toBe(0);
   expect(PushService.instance.foregroundMessages.listenerCount).toBe(0);
-  expect(init).toHaveBeenCalled();
+  // The full-screen call service is heard all the same.
+  expect(calls.listenerCount).toBe(1);
   expect(PermissionGateway.fullScreenCheck).not.toBeNull();
   expect(CrashReportingService.instance.initialize).toHaveBeenCalledWith(false);
 });

@@ -14,9 +14,8 @@ import { setSessionNeighbours } from './services/session-neighbours';
 import { setClinicTopUp } from './clinic/clinic-top-up';
 import { type HomeClinicFees, setHomeNeighbours } from './screens/home/home-neighbours';
 import { signedInRoutes } from './app/signed-in-route';
+import { signedInHandOver } from './app/signed-in-hand-over';
 import { firebaseBackgroundHandler } from './video/background-handler';
-import { CallController, installCallControllerHooks } from './video/call-controller';
-import { IncomingCalls } from './video/incoming-calls';
 import { VideoOffers } from './video/video-offers';
 
 /** The device's platform services, and in a local build the stand-in backend. */
@@ -31,6 +30,35 @@ async function installPlatform(): Promise<void> {
 }
 
 const wired = new WeakSet<PushService>();
+let handOverWired = false;
+const watched = new WeakSet<object>();
+
+/**
+ * Answers on a full-screen ring, and the rings answered before the app ran, go to the
+ * incoming-call service once it is in. Never throws: the app runs without full-screen calls.
+ */
+function watchFullScreenCalls(): void {
+  try {
+    const calls = platform().fullScreenCalls;
+    if (!watched.has(calls)) {
+      // A start-up tried again after a failure subscribes once.
+      watched.add(calls);
+      calls.onEvent(
+        (e) => void signedInHandOver.deliver((s) => s.onCallEvent(e)),
+        () => {},
+      );
+    }
+    calls.activeCalls().then(
+      (active) => {
+        if (active.some((c) => c.accepted))
+          void signedInHandOver.deliver((s) => s.acceptCallsAtStart(active));
+      },
+      (e: unknown) => devLog('callkit activeCalls failed: ' + String(e), 'video'),
+    );
+  } catch {
+    // No call service on this device.
+  }
+}
 
 /** The home's clinic fees, whose pages come with the signed-in screens when first used. */
 function homeFeesOnDemand(): HomeClinicFees {
@@ -48,8 +76,10 @@ function homeFeesOnDemand(): HomeClinicFees {
  * crash reporting, strictly in this order. Nothing here throws.
  */
 export async function startServices(): Promise<void> {
-  // A push that ends a consultation reaches its live call.
-  installCallControllerHooks();
+  if (!handOverWired) {
+    handOverWired = true;
+    signedInHandOver.setup((s) => s.start());
+  }
   const push = PushService.instance;
   await push.initializeFirebase();
   // Signing in registers this device's token; signing out removes it.
@@ -60,7 +90,11 @@ export async function startServices(): Promise<void> {
     stopLiveLocation: () => LiveLocationReporter.instance.stop(),
     stopCourierLocation: () => CourierLocationReporter.instance.stop(),
     discardReelJob: () => ReelPublisher.instance.discardQuietly(),
-    endCalls: (serverTakesEnd) => CallController.endForSession(serverTakesEnd),
+    endCalls: async (serverTakesEnd) => {
+      // The session's end starts here: what waited for the signed-in services goes with it.
+      signedInHandOver.dropWaiting();
+      await signedInHandOver.services?.endCalls(serverTakesEnd);
+    },
   });
   // The clinic fees on the home, and the top-up the fees pages open.
   setHomeNeighbours({ billing: homeFeesOnDemand() });
@@ -70,17 +104,13 @@ export async function startServices(): Promise<void> {
     wired.add(push);
     platform().push.setBackgroundMessageHandler(firebaseBackgroundHandler);
     // Each listener ignores the types it does not handle; the order is fixed.
-    push.foregroundMessages.listen((m) => IncomingCalls.instance.onMessage(m.data));
+    push.foregroundMessages.listen((m) => signedInHandOver.deliver((s) => s.onCallPush(m.data)));
     push.foregroundMessages.listen((m) => MissionOffers.instance.onMessage(m.data));
     push.foregroundMessages.listen((m) => VideoOffers.instance.onMessage(m.data));
   }
-  try {
-    await IncomingCalls.instance.init();
-  } catch {
-    // The app runs without full-screen calls.
-  }
-  PermissionGateway.fullScreenCheck = () => IncomingCalls.instance.canUseFullScreen();
-  PermissionGateway.fullScreenRequest = () => IncomingCalls.instance.requestFullScreen();
+  watchFullScreenCalls();
+  PermissionGateway.fullScreenCheck = () => platform().fullScreenCalls.canUseFullScreen();
+  PermissionGateway.fullScreenRequest = () => platform().fullScreenCalls.requestFullScreen();
   try {
     await OfferNotifications.instance.init((r) => MissionOffers.instance.onNotificationResponse(r));
   } catch (e) {

@@ -5,7 +5,6 @@ import { unmatchedLocation } from '../core/redirect-controller';
 import { RedirectProvider } from '../core/redirect-hold';
 import { afterAppRuns, main } from '../main';
 import { ReelPublishBanner } from '../reels/reel-publish-banner';
-import { CallOverlay } from '../video/call-overlay';
 import { Platform, StyleSheet, View } from 'react-native';
 import { AppThemeProvider, useAppTheme } from '../theme';
 import { PushService } from '../services/push-service';
@@ -23,6 +22,7 @@ import { AppServicesProvider, makeAppServices, useLang } from '../services/app-s
 import { OverlayController } from '../overlay/overlay-controller';
 import { OverlayHost, OverlayUnderlay } from '../overlay/overlay-host';
 import { RootAppState, RootStateProvider } from './root-state';
+import { useSignedInServices } from './signed-in-hand-over';
 import { layoutDirection } from '../widgets/ds/ltr-layout';
 
 function Direction({ children }: { children: ReactNode }) {
@@ -88,6 +88,12 @@ function RedirectGate({ root }: { root: RootAppState }) {
   return null;
 }
 
+/** A minimized call's window, once the call service is in: no call runs before. */
+function CallWindow() {
+  const services = useSignedInServices();
+  return services ? <services.CallOverlay /> : null;
+}
+
 /** Every routed screen sits inside these, outermost first. */
 function ScreenWrappers({ children }: { children: ReactNode }) {
   return <ReelPublishBanner>{children}</ReelPublishBanner>;
@@ -128,9 +134,8 @@ export function RootApp({ children }: { children: ReactNode }) {
                       </RootStateProvider>
                     </OverlayUnderlay>
                     {/* A minimized call floats above the screens, sheets, dialogs and snack bars. */}
-                    <CallOverlay>
-                      <OverlayHost messengerKey={PushService.instance.messengerKey} />
-                    </CallOverlay>
+                    <OverlayHost messengerKey={PushService.instance.messengerKey} />
+                    <CallWindow />
                   </OfflineBanner>
                 </UpdateGate>
               </FontGate>

@@ -15,6 +15,13 @@ import { videoDeskControls } from '../../devserver/video-desk-controls';
 import { makeAppServices } from '../services/app-services';
 import { OverlayController } from '../overlay/overlay-controller';
 import { RootAppState } from './root-state';
+import { signedInRoutes } from './signed-in-route';
+
+// The call and offer services are in: the root wires them at once.
+jest.mock('./signed-in-loader', () => ({
+  loadSignedInRoutes: async () => jest.requireActual('./signed-in-services'),
+}));
+beforeAll(() => signedInRoutes.get());
 
 class Intro extends ChangeNotifier {
   done = false;

@@ -7,12 +7,12 @@ import { ReelPublisher } from '../reels/reel-publisher';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
 import { callHooks } from '../services/call-hooks';
-import { IncomingCalls } from '../video/incoming-calls';
 import { VideoOffers } from '../video/video-offers';
 import { SplashIntro } from '../widgets/brand/splash-intro';
 import type { AppServices } from '../services/app-services';
 import { OverlayController } from '../overlay/overlay-controller';
 import { preloadSignedInRoutes, signedInRoutes } from './signed-in-route';
+import { signedInHandOver } from './signed-in-hand-over';
 
 /**
  * What the root app makes once and hands out: the splash intro, the router and its
@@ -84,12 +84,8 @@ export class RootAppState {
     this.app.auth.addListener(this.onAuthChange);
     if (this.app.auth.loggedIn) preloadSignedInRoutes();
     PushService.instance.attachRouter(this.router);
-    const calls = IncomingCalls.instance;
-    // The gate first: a call accepted at start-up opens once the router lets the provider in.
-    calls.admission = this.router;
-    calls.onAccepted = this.openCall;
-    calls.onAcceptFailed = this.showMessage;
-    calls.onTermsNotAccepted = () => this.app.auth.handleTermsNotAccepted();
+    // The call and offer services are wired once they come with the signed-in screens.
+    signedInHandOver.setup((s) => s.wireRoot(this));
     callHooks().restoreHook = this.openCall;
     // A call whose beat meets a 401 ends the session (and so the call).
     callHooks().session = this.app.auth;

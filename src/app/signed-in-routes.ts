@@ -57,3 +57,5 @@ export { default as walletTopupRoute } from './routes/wallet/topup';
 // once signed in.
 export { applyForRole } from '../store/apply-for-role';
 export { clinicHomeFees, openTopUpPage } from '../screens/home/clinic-fees';
+// The services of a signed-in provider, handed what start-up kept for them.
+export { signedInServices } from './signed-in-services';

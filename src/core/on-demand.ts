@@ -9,12 +9,22 @@ export class OnDemand<T> {
   private pending: { fetched: Promise<T>; settled: Promise<void> } | null = null;
   private failure: { error: unknown } | null = null;
   private failureRead = false;
+  private readonly arrivals: ((loaded: T) => void)[] = [];
 
   constructor(private readonly fetch: () => Promise<T>) {}
 
   /** The module, once fetched. */
   get loaded(): T | null {
     return this.value ? this.value.loaded : null;
+  }
+
+  /**
+   * Calls `fn` once with the module when it arrives, whoever fetched it (at once when it is here
+   * already). Called before the fetch's callers hear of it.
+   */
+  whenLoaded(fn: (loaded: T) => void): void {
+    if (this.value) fn(this.value.loaded);
+    else this.arrivals.push(fn);
   }
 
   /** The module, fetched now unless a fetch runs or is done. */
@@ -49,6 +59,7 @@ export class OnDemand<T> {
         this.value = { loaded };
         this.failure = null;
         this.pending = null;
+        for (const fn of this.arrivals.splice(0)) fn(loaded);
         return loaded;
       },
       (error: unknown) => {

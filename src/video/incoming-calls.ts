@@ -1,6 +1,6 @@
 import { ApiException, isTermsNotAcceptedError } from '../core/api-errors';
 import { devLog, platform } from '../platform';
-import type { FullScreenCallEvent } from '../platform/full-screen-calls';
+import type { ActiveCall, FullScreenCallEvent } from '../platform/full-screen-calls';
 import type { Unsubscribe } from '../platform/push';
 import { DoctorVideoApi } from './doctor-video-api';
 import { callParams } from './ring-params';
@@ -100,10 +100,15 @@ export class IncomingCalls {
       );
     }
     try {
-      for (const c of await calls.activeCalls()) if (c.accepted) await this.accept(c.id);
+      await this.acceptAtStart(await calls.activeCalls());
     } catch (e) {
       devLog('callkit activeCalls failed: ' + String(e), 'video');
     }
+  }
+
+  /** Accepts the rings answered before the app ran. */
+  async acceptAtStart(calls: readonly ActiveCall[]): Promise<void> {
+    for (const c of calls) if (c.accepted) await this.accept(c.id);
   }
 
   /** Rings for a push data map (or a ringing entry made into one). */
@@ -145,7 +150,8 @@ export class IncomingCalls {
     await platform().fullScreenCalls.requestFullScreen();
   }
 
-  private onCallEvent(e: FullScreenCallEvent): void {
+  /** An answer on the full-screen ring. */
+  onCallEvent(e: FullScreenCallEvent): void {
     if (e.type === 'accept') {
       void this.accept(e.id);
     } else if (e.type === 'decline') {
