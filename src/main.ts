@@ -6,7 +6,7 @@ import { MissionOffers } from './offers/mission-offers';
 import { OfferNotifications } from './offers/offer-notifications';
 import { devLog, platform, replacePlatform } from './platform';
 import { devicePlatform } from './platform/device';
-import { ReelPublisher } from './reels/reel-publisher';
+import { JOB_KEY } from './reels/reel-job-key';
 import { ChatInbox } from './services/chat-inbox';
 import { LiveLocationReporter } from './services/live-location-reporter';
 import { PushService } from './services/push-service';
@@ -89,7 +89,16 @@ export async function startServices(): Promise<void> {
     stopChatInbox: () => ChatInbox.instance.stop(),
     stopLiveLocation: () => LiveLocationReporter.instance.stop(),
     stopCourierLocation: () => CourierLocationReporter.instance.stop(),
-    discardReelJob: () => ReelPublisher.instance.discardQuietly(),
+    discardReelJob: async () => {
+      const services = signedInHandOver.services;
+      if (services) return services.discardReelJob();
+      // The publisher never came: only the job stored by an earlier run is left to drop.
+      try {
+        await platform().prefs.remove(JOB_KEY);
+      } catch (e) {
+        devLog('reel job not removed: ' + String(e), 'reels');
+      }
+    },
     endCalls: async (serverTakesEnd) => {
       // The session's end starts here: what waited for the signed-in services goes with it.
       signedInHandOver.dropWaiting();
@@ -121,11 +130,19 @@ export async function startServices(): Promise<void> {
 
 let ran = false;
 
-/** After the app runs: resume a publish job an earlier run left unfinished. */
+/**
+ * After the app runs: resume a publish job an earlier run left unfinished. Only a stored job
+ * brings the publisher in now.
+ */
 export function afterAppRuns(): void {
   if (ran) return;
   ran = true;
-  void ReelPublisher.instance.restore();
+  const restore = () => void signedInHandOver.deliver((s) => s.restoreReelJob());
+  platform()
+    .prefs.getString(JOB_KEY)
+    .then((job) => {
+      if (job !== null) restore();
+    }, restore);
 }
 
 let startUp: Promise<void> | null = null;

@@ -4,7 +4,7 @@ import { exposeDevApp } from '../../devserver/local';
 import { unmatchedLocation } from '../core/redirect-controller';
 import { RedirectProvider } from '../core/redirect-hold';
 import { afterAppRuns, main } from '../main';
-import { ReelPublishBanner } from '../reels/reel-publish-banner';
+import { ReelPublishFrame } from '../reels/reel-publish-frame';
 import { Platform, StyleSheet, View } from 'react-native';
 import { AppThemeProvider, useAppTheme } from '../theme';
 import { PushService } from '../services/push-service';
@@ -96,7 +96,15 @@ function CallWindow() {
 
 /** Every routed screen sits inside these, outermost first. */
 function ScreenWrappers({ children }: { children: ReactNode }) {
-  return <ReelPublishBanner>{children}</ReelPublishBanner>;
+  const services = useSignedInServices();
+  return (
+    <ReelPublishFrame
+      publisher={services?.reelPublisher ?? null}
+      Strip={services?.ReelPublishStrip ?? null}
+    >
+      {children}
+    </ReelPublishFrame>
+  );
 }
 
 /**

@@ -3,7 +3,6 @@ import { RedirectController } from '../core/redirect-controller';
 import { appRouter, type AppRouter } from '../core/routes-navigation';
 import { MissionOffers } from '../offers/mission-offers';
 import { type RoleApplyAction, setRoleApplyHook } from '../screens/role-home/role-apply-hook';
-import { ReelPublisher } from '../reels/reel-publisher';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
 import { callHooks } from '../services/call-hooks';
@@ -100,8 +99,6 @@ export class RootAppState {
     video.onAccepted = this.openCall;
     video.onFailed = this.showMessage;
     video.onTermsNotAccepted = () => this.app.auth.handleTermsNotAccepted();
-    // A 401 met by the publish job ends the session; refused terms lead to consent.
-    ReelPublisher.instance.session = this.app.auth;
     // The auth service and the staff session catch their own failures; the others
     // reach the process-wide error handler and leave their defaults.
     void this.app.auth.bootstrap();

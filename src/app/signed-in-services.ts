@@ -2,6 +2,8 @@ import type { ActiveCall, FullScreenCallEvent } from '../platform/full-screen-ca
 import { CallController, installCallControllerHooks } from '../video/call-controller';
 import { CallOverlay } from '../video/call-overlay';
 import { IncomingCalls } from '../video/incoming-calls';
+import { ReelPublisher } from '../reels/reel-publisher';
+import { ReelPublishStrip } from '../reels/reel-publish-banner';
 import type { RootAppState } from './root-state';
 
 /**
@@ -24,6 +26,8 @@ export const signedInServices = {
     calls.onAccepted = root.openCall;
     calls.onAcceptFailed = root.showMessage;
     calls.onTermsNotAccepted = () => auth.handleTermsNotAccepted();
+    // A 401 met by the publish job ends the session; refused terms lead to consent.
+    ReelPublisher.instance.session = auth;
   },
 
   /** A foreground push: "video_call" rings, "video_call_cancel" ends the ring. */
@@ -31,6 +35,14 @@ export const signedInServices = {
   onCallEvent: (e: FullScreenCallEvent): void => IncomingCalls.instance.onCallEvent(e),
   acceptCallsAtStart: (calls: readonly ActiveCall[]) => IncomingCalls.instance.acceptAtStart(calls),
   endCalls: (serverTakesEnd: boolean) => CallController.endForSession(serverTakesEnd),
+
+  /** Resumes the publish job an earlier run left unfinished. */
+  restoreReelJob: () => ReelPublisher.instance.restore(),
+  discardReelJob: () => ReelPublisher.instance.discardQuietly(),
+  get reelPublisher(): ReelPublisher {
+    return ReelPublisher.instance;
+  },
+  ReelPublishStrip,
 
   /** A minimized call's window, above the screens and their overlays. */
   CallOverlay,

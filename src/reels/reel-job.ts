@@ -22,7 +22,7 @@ export type ReelJob = {
   videos: JobVideo[];
 };
 
-export const JOB_KEY = 'reel_publish_job_v1';
+export { JOB_KEY } from './reel-job-key';
 
 export function newJob(
   caption: string | null,

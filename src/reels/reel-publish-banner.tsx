@@ -1,14 +1,13 @@
 import { type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useLang } from '../services/app-services';
-import { useSafeInsets } from '../overlay/safe-insets';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { useAppTheme } from '../theme';
 import { AppIcon, LinearProgress, toneColors } from '../widgets/ds';
 import { bannerView } from './reel-banner-texts';
 import { ReelPublisher } from './reel-publisher';
+import { ReelPublishFrame } from './reel-publish-frame';
 
 /** How long the done strip stays. */
 export const DONE_VISIBLE_MS = 5000;
@@ -36,23 +35,21 @@ function useAutoDismiss(publisher: ReelPublisher): void {
 
 /**
  * The publish job's strip above every screen: phase, percent and, after a failure, Retry and
- * Cancel. While it shows, it takes the status bar's inset from the page below.
+ * Cancel. Nothing while no job shows.
  */
-export function ReelPublishBanner({ children }: { children: ReactNode }) {
+export function ReelPublishStrip({ top }: { top: number }) {
   const publisher = ReelPublisher.instance;
   useNotifier(publisher);
   useAutoDismiss(publisher);
-  const insets = useSafeInsets();
-  const shown = publisher.phase !== null;
+  return publisher.phase !== null ? <PublishStrip publisher={publisher} top={top} /> : null;
+}
+
+/** The strip above the screens it frames. */
+export function ReelPublishBanner({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.fill}>
-      {shown ? <PublishStrip publisher={publisher} top={insets.top} /> : null}
-      <View testID="reelPublishBannerChild" style={styles.fill}>
-        <SafeAreaInsetsContext.Provider value={shown ? { ...insets, top: 0 } : insets}>
-          {children}
-        </SafeAreaInsetsContext.Provider>
-      </View>
-    </View>
+    <ReelPublishFrame publisher={ReelPublisher.instance} Strip={ReelPublishStrip}>
+      {children}
+    </ReelPublishFrame>
   );
 }
 
@@ -139,7 +136,6 @@ function StripButton({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   strip: {},
   row: {
     flexDirection: 'row',
