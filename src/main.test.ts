@@ -3,6 +3,7 @@ import { PermissionGateway } from './core/permissions';
 import { startServices } from './main';
 import { MissionOffers } from './offers/mission-offers';
 import { OfferNotifications } from './offers/offer-notifications';
+import { MemoryLocalNotifications } from './platform/local-notifications';
 import { platform, setPlatform } from './platform';
 import type { MemoryDevLog } from './platform/dev-log';
 import { MemoryPushMessaging } from './platform/push';
@@ -76,22 +77,28 @@ test('with messaging failing: nothing subscribed, crash reporting off, the rest 
 });
 
 test('failing call and notification services do not stop start-up', async () => {
-  IncomingCalls.instance.init = async () => {
-    throw new Error('callkit');
-  };
-  OfferNotifications.instance.init = async () => {
+  const calls = new MemoryFullScreenCalls();
+  calls.activeCallsError = new Error('callkit');
+  const notifications = new MemoryLocalNotifications();
+  notifications.initialize = async () => {
     throw new Error('no channel');
   };
+  setPlatform({ push, fullScreenCalls: calls, notifications });
   await expect(startServices()).resolves.toBeUndefined();
-  expect((platform().log as MemoryDevLog).named('offers')).toEqual(['offer notifications: Error: no channel']);
+  await new Promise((done) => setTimeout(done, 0));
+  const log = platform().log as MemoryDevLog;
+  expect(log.named('offers')).toEqual(['offer notifications: Error: no channel']);
+  expect(log.named('video')).toEqual(['callkit activeCalls failed: Error: callkit']);
   expect(CrashReportingService.instance.initialize).toHaveBeenCalledWith(true);
 });
 
 test('taps on offer notifications go to the mission-offer service', async () => {
   let given: unknown = null;
-  OfferNotifications.instance.init = async (onResponse) => {
+  const notifications = new MemoryLocalNotifications();
+  notifications.initialize = async (onResponse) => {
     given = onResponse;
   };
+  setPlatform({ push, notifications });
   const seen = jest.fn(async () => {});
   MissionOffers.instance.onNotificationResponse = seen;
   await startServices();

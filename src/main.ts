@@ -2,8 +2,6 @@ import { applyDevSeed, startLocalBackend } from '../devserver/local';
 import { CrashReportingService } from './core/crash-reporting';
 import { CourierLocationReporter } from './courier/courier-location-reporter';
 import { PermissionGateway } from './core/permissions';
-import { MissionOffers } from './offers/mission-offers';
-import { OfferNotifications } from './offers/offer-notifications';
 import { devLog, platform, replacePlatform } from './platform';
 import { devicePlatform } from './platform/device';
 import { JOB_KEY } from './reels/reel-job-key';
@@ -15,8 +13,6 @@ import { setClinicTopUp } from './clinic/clinic-top-up';
 import { type HomeClinicFees, setHomeNeighbours } from './screens/home/home-neighbours';
 import { signedInRoutes } from './app/signed-in-route';
 import { signedInHandOver } from './app/signed-in-hand-over';
-import { firebaseBackgroundHandler } from './video/background-handler';
-import { VideoOffers } from './video/video-offers';
 
 /** The device's platform services, and in a local build the stand-in backend. */
 async function installPlatform(): Promise<void> {
@@ -111,17 +107,24 @@ export async function startServices(): Promise<void> {
   if (push.enabled && !wired.has(push)) {
     // A start-up tried again after a failure subscribes once.
     wired.add(push);
-    platform().push.setBackgroundMessageHandler(firebaseBackgroundHandler);
-    // Each listener ignores the types it does not handle; the order is fixed.
-    push.foregroundMessages.listen((m) => signedInHandOver.deliver((s) => s.onCallPush(m.data)));
-    push.foregroundMessages.listen((m) => MissionOffers.instance.onMessage(m.data));
-    push.foregroundMessages.listen((m) => VideoOffers.instance.onMessage(m.data));
+    platform().push.setBackgroundMessageHandler((m) =>
+      signedInHandOver.deliver((s) => s.onBackgroundPush(m)),
+    );
+    // Each listener ignores the types it does not handle; the order is fixed, and kept by the
+    // hand-over while the services are on their way.
+    const fg = push.foregroundMessages;
+    fg.listen((m) => signedInHandOver.deliver((s) => s.onCallPush(m.data)));
+    fg.listen((m) => signedInHandOver.deliver((s) => s.onOfferPush(m.data)));
+    fg.listen((m) => signedInHandOver.deliver((s) => s.onVideoOfferPush(m.data)));
   }
   watchFullScreenCalls();
   PermissionGateway.fullScreenCheck = () => platform().fullScreenCalls.canUseFullScreen();
   PermissionGateway.fullScreenRequest = () => platform().fullScreenCalls.requestFullScreen();
   try {
-    await OfferNotifications.instance.init((r) => MissionOffers.instance.onNotificationResponse(r));
+    // Taps and "accept" on an offer notification go to the offer service once it is in.
+    await platform().notifications.initialize((r) =>
+      signedInHandOver.deliver((s) => s.onOfferResponse(r)),
+    );
   } catch (e) {
     devLog('offer notifications: ' + String(e), 'offers');
   }

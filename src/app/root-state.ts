@@ -1,15 +1,14 @@
 import { createContext, useContext } from 'react';
 import { RedirectController } from '../core/redirect-controller';
 import { appRouter, type AppRouter } from '../core/routes-navigation';
-import { MissionOffers } from '../offers/mission-offers';
 import { type RoleApplyAction, setRoleApplyHook } from '../screens/role-home/role-apply-hook';
 import { PushService } from '../services/push-service';
 import { StaffSession } from '../staff/staff-session';
 import { callHooks } from '../services/call-hooks';
-import { VideoOffers } from '../video/video-offers';
 import { SplashIntro } from '../widgets/brand/splash-intro';
 import type { AppServices } from '../services/app-services';
 import { OverlayController } from '../overlay/overlay-controller';
+import { devLog, platform } from '../platform';
 import { preloadSignedInRoutes, signedInRoutes } from './signed-in-route';
 import { signedInHandOver } from './signed-in-hand-over';
 
@@ -88,17 +87,6 @@ export class RootAppState {
     callHooks().restoreHook = this.openCall;
     // A call whose beat meets a 401 ends the session (and so the call).
     callHooks().session = this.app.auth;
-    const offers = MissionOffers.instance;
-    offers.contextGetter = this.navigatorContext;
-    offers.onAccepted = this.missionAccepted;
-    offers.showMessage = this.showMessage;
-    offers.onTermsNotAccepted = () => this.app.auth.handleTermsNotAccepted();
-    offers.admission = this.router;
-    const video = VideoOffers.instance;
-    video.contextGetter = this.navigatorContext;
-    video.onAccepted = this.openCall;
-    video.onFailed = this.showMessage;
-    video.onTermsNotAccepted = () => this.app.auth.handleTermsNotAccepted();
     // The auth service and the staff session catch their own failures; the others
     // reach the process-wide error handler and leave their defaults.
     void this.app.auth.bootstrap();
@@ -109,9 +97,19 @@ export class RootAppState {
     void this.app.themeMode.bootstrap();
   }
 
-  /** After the first frame: the offer notification that launched the app, if any. */
+  /**
+   * After the first frame: the offer notification that launched the app, if any. Only such a
+   * notification brings the offer service in now.
+   */
   afterFirstFrame(): void {
-    void MissionOffers.instance.handleLaunch();
+    platform()
+      .notifications.launchResponse()
+      .then(
+        (r) => {
+          if (r) void signedInHandOver.deliver((s) => s.onOfferResponse(r));
+        },
+        (e: unknown) => devLog('offer launch failed: ' + String(e), 'offers'),
+      );
   }
 
   dispose(): void {
