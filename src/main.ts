@@ -1,12 +1,9 @@
 import { applyDevSeed, startLocalBackend } from '../devserver/local';
 import { CrashReportingService } from './core/crash-reporting';
-import { CourierLocationReporter } from './courier/courier-location-reporter';
 import { PermissionGateway } from './core/permissions';
 import { devLog, platform, replacePlatform } from './platform';
 import { devicePlatform } from './platform/device';
 import { JOB_KEY } from './reels/reel-job-key';
-import { ChatInbox } from './services/chat-inbox';
-import { LiveLocationReporter } from './services/live-location-reporter';
 import { PushService } from './services/push-service';
 import { setSessionNeighbours } from './services/session-neighbours';
 import { setClinicTopUp } from './clinic/clinic-top-up';
@@ -82,9 +79,10 @@ export async function startServices(): Promise<void> {
   setSessionNeighbours({
     registerPushToken: (api) => push.registerCurrentToken(api),
     removePushToken: (api) => push.deleteCurrentToken(api),
-    stopChatInbox: () => ChatInbox.instance.stop(),
-    stopLiveLocation: () => LiveLocationReporter.instance.stop(),
-    stopCourierLocation: () => CourierLocationReporter.instance.stop(),
+    // Started only by signed-in screens: before their services are in, nothing runs to stop.
+    stopChatInbox: () => signedInHandOver.services?.stopChatInbox(),
+    stopLiveLocation: () => signedInHandOver.services?.stopLiveLocation(),
+    stopCourierLocation: () => signedInHandOver.services?.stopCourierLocation(),
     discardReelJob: async () => {
       const services = signedInHandOver.services;
       if (services) return services.discardReelJob();

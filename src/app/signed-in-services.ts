@@ -1,3 +1,4 @@
+import { CourierLocationReporter } from '../courier/courier-location-reporter';
 import { MissionOffers } from '../offers/mission-offers';
 import type { ActiveCall, FullScreenCallEvent } from '../platform/full-screen-calls';
 import type { NotificationResponse } from '../platform/local-notifications';
@@ -8,6 +9,8 @@ import { CallOverlay } from '../video/call-overlay';
 import { IncomingCalls } from '../video/incoming-calls';
 import { VideoOffers } from '../video/video-offers';
 import { ReelPublisher } from '../reels/reel-publisher';
+import { ChatInbox } from '../services/chat-inbox';
+import { LiveLocationReporter } from '../services/live-location-reporter';
 import { ReelPublishStrip } from '../reels/reel-publish-banner';
 import type { RootAppState } from './root-state';
 
@@ -60,6 +63,10 @@ export const signedInServices = {
   onCallEvent: (e: FullScreenCallEvent): void => IncomingCalls.instance.onCallEvent(e),
   acceptCallsAtStart: (calls: readonly ActiveCall[]) => IncomingCalls.instance.acceptAtStart(calls),
   endCalls: (serverTakesEnd: boolean) => CallController.endForSession(serverTakesEnd),
+
+  stopChatInbox: () => ChatInbox.instance.stop(),
+  stopLiveLocation: () => LiveLocationReporter.instance.stop(),
+  stopCourierLocation: () => CourierLocationReporter.instance.stop(),
 
   /** Resumes the publish job an earlier run left unfinished. */
   restoreReelJob: () => ReelPublisher.instance.restore(),

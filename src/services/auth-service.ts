@@ -8,7 +8,7 @@ import { TokenStorage } from '../core/token-storage';
 import { devLog } from '../platform';
 import { asObject, JsonFieldError } from '../models/json-fields';
 import { ProviderUser } from '../models/provider-user';
-import { RolesService } from './roles-service';
+import { claimLocalRoles, clearLocalRoles } from './roles-local';
 import { type SessionNeighbours, sessionNeighbours } from './session-neighbours';
 
 /** The crash-report user id, as the session sets and clears it. */
@@ -281,7 +281,7 @@ export class AuthService extends ChangeNotifier {
     // The job must not run later on the next provider's token.
     await unfailing('Reel job discard', () => n.discardReelJob());
     await this.tokenStorage.clearToken();
-    void unfailing('Roles clearing', this.options.clearRoles ?? RolesService.clearLocal);
+    void unfailing('Roles clearing', this.options.clearRoles ?? clearLocalRoles);
     if (token) this.api.endSessionInBackground(token);
     this.endSession();
     this._phone = null;
@@ -340,9 +340,7 @@ export class AuthService extends ChangeNotifier {
 
   /** The roles an expired session left are shown only to the same provider. */
   private claimRoles(phone: string | null): Promise<void> {
-    return unfailing('Roles claim', () =>
-      (this.options.claimRoles ?? RolesService.claimLocal)(phone),
-    );
+    return unfailing('Roles claim', () => (this.options.claimRoles ?? claimLocalRoles)(phone));
   }
 
   private startPushRegistration(): void {

@@ -1,3 +1,4 @@
+import { claimLocalRoles, clearLocalRoles } from './roles-local';
 import { createDevServer, type DevServer } from '../../devserver';
 import { ApiException } from '../core/api-errors';
 import { PROVIDER_TOKEN_KEY } from '../core/token-storage';
@@ -109,7 +110,7 @@ describe('RolesService', () => {
     expect(await service.cached()).toEqual(fetched);
     await service.setActiveRole('care');
     expect(await service.activeRole()).toBe('care');
-    await RolesService.clearLocal();
+    await clearLocalRoles();
     expect(await service.cached()).toBeNull();
     expect(await service.activeRole()).toBeNull();
   });
@@ -148,7 +149,7 @@ describe('RolesService', () => {
     prefs().values.set(ROLES_CACHE_KEY, '{"roles":[{"role":"vendor","status":"approved"}]}');
     prefs().values.set(ACTIVE_ROLE_KEY, 'vendor');
     if (owner) prefs().values.set(ROLES_OWNER_KEY, owner);
-    await RolesService.claimLocal(phone);
+    await claimLocalRoles(phone);
     const service = new RolesService();
     expect((await service.cached()) !== null).toBe(kept);
     expect(await service.activeRole()).toBe(kept ? 'vendor' : null);
@@ -161,8 +162,8 @@ describe('RolesService', () => {
     await expect(service.cached()).resolves.toBeNull();
     await expect(service.activeRole()).resolves.toBeNull();
     await expect(service.setActiveRole('care')).resolves.toBeUndefined();
-    await expect(RolesService.clearLocal()).resolves.toBeUndefined();
-    await expect(RolesService.claimLocal('07701234567')).resolves.toBeUndefined();
+    await expect(clearLocalRoles()).resolves.toBeUndefined();
+    await expect(claimLocalRoles('07701234567')).resolves.toBeUndefined();
     prefs().failWith = null;
     expect(prefs().values.has(ACTIVE_ROLE_KEY)).toBe(false);
   });
