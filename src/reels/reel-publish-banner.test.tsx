@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { renderInApp } from '../widgets/ds/test-support';
 import { bannerView } from './reel-banner-texts';
-import { DONE_VISIBLE_MS, ReelPublishBanner } from './reel-publish-banner';
+import { DONE_VISIBLE_MS, ReelPublishBanner, ReelPublishStrip } from './reel-publish-banner';
+import { ReelPublishFrame } from './reel-publish-frame';
 import { type PublishPhase, ReelPublisher } from './reel-publisher';
 
 /** A publisher the test puts in any state; Retry and Cancel are noted. */
@@ -191,5 +193,32 @@ describe('actions and auto-hide', () => {
     view.unmount();
     expect(publisher.hasListeners).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the frame before the publisher is in', () => {
+  it('frames the screens without a strip, and keeps them mounted when the publisher comes', async () => {
+    const mounts = jest.fn();
+    function Screen() {
+      useEffect(() => mounts(), []);
+      return <TopInset />;
+    }
+    const publisher = new ShownPublisher();
+    ReelPublisher.instance = publisher;
+    const framed = (p: ShownPublisher | null) => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ReelPublishFrame publisher={p} Strip={p ? ReelPublishStrip : null}>
+          <Screen />
+        </ReelPublishFrame>
+      </SafeAreaProvider>
+    );
+    const view = await renderInApp(framed(null), { lang: 'en' });
+    expect(screen.queryByTestId('reelPublishBanner')).toBeNull();
+    expect(screen.getByTestId('topInset')).toHaveTextContent('24');
+    view.rerender(framed(publisher));
+    act(() => publisher.show('uploading', 0.5));
+    expect(message()).toHaveTextContent('Publishing… 50%');
+    expect(screen.getByTestId('topInset')).toHaveTextContent('0');
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 });
