@@ -1,11 +1,13 @@
 import Stack from 'expo-router/js-stack';
-import { PermissionsIntroRoute } from '../src/screens/permissions-intro/permissions-intro-route';
+import { signedInRoute } from '../src/app/signed-in-route';
+
+const Page = signedInRoute('permissionsIntroRoute');
 
 export default function PermissionsIntroPage() {
   return (
     <>
       <Stack.Screen options={{ presentation: 'modal' }} />
-      <PermissionsIntroRoute />
+      <Page />
     </>
   );
 }

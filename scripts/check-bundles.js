@@ -33,6 +33,21 @@ const DICTATION = /ExpoSpeechRecognition/;
 const { firstScreenWeight, firstVisitTimes } = require('./first-screen-weight');
 const { largestGroups } = require('./script-sources');
 
+// Folders of the app that only a signed-in provider's screens use.
+const SIGNED_IN_ONLY = [
+  'src/ai',
+  'src/capture',
+  'src/clinic',
+  'src/courier',
+  'src/labs',
+  'src/missions',
+  'src/offers',
+  'src/payroll',
+  'src/pharmacy',
+  'src/store',
+  'src/video',
+];
+
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
 
 /** Exports a bundle and reads its scripts; the caller removes the export folder. */
@@ -65,6 +80,7 @@ function exportBundle(platform, local, sourceMaps = false) {
 async function check(platform, local, measure = false) {
   // The measured build carries source maps, to say what its first scripts are made of.
   const { text, seconds, out } = exportBundle(platform, local, measure);
+  const firstScreenFaults = [];
   try {
     if (measure) {
       const w = await firstScreenWeight(out);
@@ -74,10 +90,15 @@ async function check(platform, local, measure = false) {
       );
       for (const s of w.perScript)
         console.log(`[measure]   ${path.basename(s.file)}: ${kib(s.gzip)} gzipped`);
-      const groups = largestGroups(
+      const all = largestGroups(
         w.perScript.map((s) => s.file),
         root,
+        Infinity,
       );
+      const groups = all.slice(0, 12);
+      // The first screen stays light as features arrive: their folders come after sign-in.
+      for (const [g] of all)
+        if (SIGNED_IN_ONLY.includes(g)) firstScreenFaults.push(`its first screen carries ${g}`);
       console.log(
         '[measure] largest parts of those scripts (raw): ' +
           groups.map(([g, n]) => `${g} ${kib(n)}`).join(', '),
@@ -96,7 +117,7 @@ async function check(platform, local, measure = false) {
     fs.rmSync(out, { recursive: true, force: true });
   }
   const name = `${platform} ${local ? 'local' : 'release'}`;
-  const faults = [];
+  const faults = [...firstScreenFaults];
   if (DEVICE_CAPTURE.test(text) !== (platform === 'android'))
     faults.push(
       platform === 'android'

@@ -6,7 +6,6 @@ import { devicePlatform } from './platform/device';
 import { JOB_KEY } from './reels/reel-job-key';
 import { PushService } from './services/push-service';
 import { setSessionNeighbours } from './services/session-neighbours';
-import { setClinicTopUp } from './clinic/clinic-top-up';
 import { type HomeClinicFees, setHomeNeighbours } from './screens/home/home-neighbours';
 import { signedInRoutes } from './app/signed-in-route';
 import { signedInHandOver } from './app/signed-in-hand-over';
@@ -99,9 +98,8 @@ export async function startServices(): Promise<void> {
       await signedInHandOver.services?.endCalls(serverTakesEnd);
     },
   });
-  // The clinic fees on the home, and the top-up the fees pages open.
+  // The clinic fees on the home (the top-up their pages open is wired with those pages).
   setHomeNeighbours({ billing: homeFeesOnDemand() });
-  setClinicTopUp(async () => (await signedInRoutes.get()).openTopUpPage());
   if (push.enabled && !wired.has(push)) {
     // A start-up tried again after a failure subscribes once.
     wired.add(push);

@@ -1,9 +1,3 @@
-import { loginVerifyExtra } from '../../src/models/route-extra-args';
-import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
-import { VerifyExistingEmailScreen } from '../../src/screens/login/verify-existing-email-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function VerifyExistingEmailRoute() {
-  const e = loginVerifyExtra(useRouteExtra());
-  if (!e) return <MissingRouteArgsRedirect fallback="/login" />;
-  return <VerifyExistingEmailScreen args={e} />;
-}
+export default signedInRoute('loginVerifyEmailRequiredRoute');

@@ -1,9 +1,3 @@
-import { loginVerifyExtra } from '../../src/models/route-extra-args';
-import { MissingRouteArgsRedirect, useRouteExtra } from '../../src/core/route-extra-redirect';
-import { LoginVerifyScreen } from '../../src/screens/login/login-verify-screen';
+import { signedInRoute } from '../../src/app/signed-in-route';
 
-export default function LoginVerifyRoute() {
-  const e = loginVerifyExtra(useRouteExtra());
-  if (!e) return <MissingRouteArgsRedirect fallback="/login" />;
-  return <LoginVerifyScreen identifier={e.identifier} byEmail={e.byEmail} sentTo={e.sentTo} />;
-}
+export default signedInRoute('loginVerifyRoute');

@@ -1,6 +1,7 @@
-// Every screen past the sign-in screen (sign-up included), in one module that the route files
-// load on demand: the code those screens share then comes in one chunk with them, not with the
-// first screen.
+// Every screen but the splash, the sign-in screen and the introduction, in one module that the
+// route files load on demand: the code those screens share then comes in one chunk with them, not
+// with the first screen. (The browser build puts whatever two of its chunks share in the start-up
+// chunk, so a screen fetched by itself would bring what it shares with these into the start.)
 export { default as chatsIndexRoute } from './routes/chats/index';
 export { default as chatsMissionIdRoute } from './routes/chats/[missionId]';
 export { default as clarificationsRoute } from './routes/clarifications';
@@ -11,10 +12,13 @@ export { default as deleteAccountRoute } from './routes/delete-account';
 export { default as historyIndexRoute } from './routes/history/index';
 export { default as historyMissionIdRoute } from './routes/history/[missionId]';
 export { default as indexRoute } from './routes/index';
+export { default as loginVerifyEmailRequiredRoute } from './routes/login/verify-email-required';
+export { default as loginVerifyRoute } from './routes/login/verify';
 export { default as missionsIndexRoute } from './routes/missions/index';
 export { default as missionsMissionIdRoute } from './routes/missions/[missionId]';
 export { default as myDocumentsRoute } from './routes/my-documents';
 export { default as pageDetailsRoute } from './routes/page-details';
+export { default as permissionsIntroRoute } from './routes/permissions-intro';
 export { default as pharmacyShopRoute } from './routes/pharmacy-shop';
 export { default as pharmacyStoreRequestsRequestIdRoute } from './routes/pharmacy-store/requests/[requestId]';
 export { default as profileIndexRoute } from './routes/profile/index';
@@ -56,6 +60,6 @@ export { default as walletTopupRoute } from './routes/wallet/topup';
 // What start-up and the root wire for the home, the fees pages and the role switcher, used only
 // once signed in.
 export { applyForRole } from '../store/apply-for-role';
-export { clinicHomeFees, openTopUpPage } from '../screens/home/clinic-fees';
+export { clinicHomeFees } from '../screens/home/clinic-fees';
 // The services of a signed-in provider, handed what start-up kept for them.
 export { signedInServices } from './signed-in-services';

@@ -1,3 +1,4 @@
+import { setClinicTopUp } from '../clinic/clinic-top-up';
 import { CourierLocationReporter } from '../courier/courier-location-reporter';
 import { MissionOffers } from '../offers/mission-offers';
 import type { ActiveCall, FullScreenCallEvent } from '../platform/full-screen-calls';
@@ -12,6 +13,7 @@ import { ReelPublisher } from '../reels/reel-publisher';
 import { ChatInbox } from '../services/chat-inbox';
 import { LiveLocationReporter } from '../services/live-location-reporter';
 import { ReelPublishStrip } from '../reels/reel-publish-banner';
+import { openTopUpPage } from '../screens/home/clinic-fees';
 import type { RootAppState } from './root-state';
 
 /**
@@ -23,6 +25,8 @@ export const signedInServices = {
   start(): void {
     // A push that ends a consultation reaches its live call.
     installCallControllerHooks();
+    // The clinic's fees pages open the wallet's top-up, a page of a higher floor.
+    setClinicTopUp(openTopUpPage);
   },
 
   /** Connects them to the root app's navigation and session. */

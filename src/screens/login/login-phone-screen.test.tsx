@@ -28,6 +28,18 @@ describe('LoginPhoneScreen', () => {
     });
   });
 
+  it('hears of the provider on the form before the code is asked for, so what follows can come', async () => {
+    const prepareNext = jest.fn();
+    await renderSignIn(<LoginPhoneScreen prepareNext={prepareNext} />, { lang: 'en' });
+    await settle();
+    expect(prepareNext).not.toHaveBeenCalled();
+    await type('phone', '0770');
+    expect(prepareNext).toHaveBeenCalled();
+    prepareNext.mockClear();
+    await press('loginSubmit');
+    expect(prepareNext).toHaveBeenCalled();
+  });
+
   it('refuses an invalid number with the validator text and sends nothing', async () => {
     const { sent } = await open('en');
     await press('loginSubmit');

@@ -12,8 +12,17 @@ import { LoginBrandBlock } from './login-brand-block';
 import { LoginPhoneController } from './login-phone-controller';
 import { SignInScaffold } from './sign-in-scaffold';
 
-/** The sign-in screen: a phone number (or an e-mail address) for a one-time code. */
-export function LoginPhoneScreen({ initialPhone }: { initialPhone?: string | null }) {
+/**
+ * The sign-in screen: a phone number (or an e-mail address) for a one-time code. `prepareNext`
+ * hears that the provider is on the form: the screens that follow can be fetched meanwhile.
+ */
+export function LoginPhoneScreen({
+  initialPhone,
+  prepareNext,
+}: {
+  initialPhone?: string | null;
+  prepareNext?: () => void;
+}) {
   const services = useAppServices();
   const lang = useLang();
   const t = useTr();
@@ -45,7 +54,10 @@ export function LoginPhoneScreen({ initialPhone }: { initialPhone?: string | nul
   useNotifier(c);
 
   const byEmail = c.mode === 'email';
-  const submit = () => void c.submit();
+  const submit = () => {
+    prepareNext?.();
+    void c.submit();
+  };
   const field = byEmail
     ? ({
         testID: 'email',
@@ -54,7 +66,10 @@ export function LoginPhoneScreen({ initialPhone }: { initialPhone?: string | nul
         keyboardType: 'email-address',
         autoComplete: 'email',
         value: c.email,
-        onChangeText: (v: string) => c.setEmail(v),
+        onChangeText: (v: string) => {
+          prepareNext?.();
+          c.setEmail(v);
+        },
       } as const)
     : ({
         testID: 'phone',
@@ -63,7 +78,10 @@ export function LoginPhoneScreen({ initialPhone }: { initialPhone?: string | nul
         keyboardType: 'phone-pad',
         autoComplete: 'tel',
         value: c.phone,
-        onChangeText: (v: string) => c.setPhone(v),
+        onChangeText: (v: string) => {
+          prepareNext?.();
+          c.setPhone(v);
+        },
       } as const);
   const muted = { color: theme.tokens.mutedText };
   return (

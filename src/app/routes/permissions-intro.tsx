@@ -1,0 +1,5 @@
+import { PermissionsIntroRoute } from '../../screens/permissions-intro/permissions-intro-route';
+
+export default function PermissionsIntroPage() {
+  return <PermissionsIntroRoute />;
+}
