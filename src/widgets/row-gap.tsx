@@ -1,4 +1,4 @@
-import { type ComponentType, createElement } from 'react';
+import { type ComponentType, createElement, memo } from 'react';
 import { View } from 'react-native';
 
 const made = new Map<number, ComponentType>();
@@ -12,9 +12,13 @@ export function rowGap(size: number): ComponentType {
   let gap = made.get(size);
   if (!gap) {
     const style = { height: size };
-    gap = function RowGap() {
-      return createElement(View, { style });
-    };
+    // The list hands each separator fresh props on every redraw; none of them changes a gap.
+    gap = memo(
+      function RowGap() {
+        return createElement(View, { style });
+      },
+      () => true,
+    );
     made.set(size, gap);
   }
   return gap;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
 import { addAvailable } from '../../../devserver/mission-requests';
+import * as serviceTypeLabels from '../../core/service-type-label';
 import { OverlayController } from '../../overlay/overlay-controller';
 import { pushNamed } from '../../core/routes-navigation';
 import { TokenStorage } from '../../core/token-storage';
@@ -115,6 +116,23 @@ describe('the list', () => {
     expect(within(second).getByTestId('incomingDistance')).toHaveTextContent(
       'Distance unknown (no location on file for you)',
     );
+  });
+
+  it('leaves its cards as drawn while the provider types an id below them', async () => {
+    addAvailable(w(), { id: 'm1' });
+    addAvailable(w(), { id: 'm2', service_type: 'nurse' });
+    await show();
+    await press('incomingManualToggle');
+    const drawn = jest.spyOn(serviceTypeLabels, 'serviceTypeLabel');
+    try {
+      fireEvent.changeText(screen.getByTestId('incomingManualIdField'), 'm-4');
+      fireEvent.changeText(screen.getByTestId('incomingManualIdField'), 'm-42');
+      expect(screen.getByTestId('incomingManualIdField')).toHaveProp('value', 'm-42');
+      expect(cards()).toHaveLength(2);
+      expect(drawn).not.toHaveBeenCalled();
+    } finally {
+      drawn.mockRestore();
+    }
   });
 
   it('says so when nothing is open, in Arabic', async () => {

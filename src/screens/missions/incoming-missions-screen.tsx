@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -11,7 +11,7 @@ import { useAppServices, useLang } from '../../services/app-services';
 import { showModalSheet, showSnackBar } from '../../overlay/overlay-host';
 import { ApiClient } from '../../core/api-client';
 import { pushNamed } from '../../core/routes-navigation';
-import { tr } from '../../core/text';
+import { type Lang, tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import type { AvailableMission } from '../../models/available-mission';
 import { AvailableMissionsService } from '../../services/available-missions-service';
@@ -26,6 +26,7 @@ import type { MissionDetailAction } from '../../widgets/missions/mission-detail-
 import { MissionDetailSheet } from '../../widgets/missions/mission-detail-sheet';
 import { Entrance } from '../../widgets/motion';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
+import { rowGap } from '../../widgets/row-gap';
 import { IncomingMissionsController } from './incoming-missions-controller';
 import { ManualIdSection } from './manual-id-section';
 import { MissionCard, missionCardHeight } from './mission-card';
@@ -58,6 +59,30 @@ function CardEntrance({
     </View>
   );
 }
+
+/**
+ * One row of the list. The list redraws every rendered row each time its window moves; a row
+ * whose request, place and language stay the same is left as it is.
+ */
+const MissionRow = memo(function MissionRow({
+  mission,
+  index,
+  entered,
+  lang,
+  onOpen,
+}: {
+  mission: AvailableMission;
+  index: number;
+  entered: Set<string>;
+  lang: Lang;
+  onOpen: (mission: AvailableMission) => void;
+}) {
+  return (
+    <CardEntrance id={mission.id} index={index} entered={entered}>
+      <MissionCard mission={mission} lang={lang} onOpen={onOpen} />
+    </CardEntrance>
+  );
+});
 
 /** Keys by id; a repeated id (a server fault) gets a suffix rather than a clash. */
 function keysOf(missions: readonly AvailableMission[]): string[] {
@@ -127,9 +152,13 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
   const keys = useMemo(() => keysOf(missions ?? []), [missions]);
   const renderItem: ListRenderItem<AvailableMission> = useCallback(
     ({ item, index }) => (
-      <CardEntrance id={item.id} index={index} entered={entered}>
-        <MissionCard mission={item} lang={lang} onOpen={openMissionDetail} />
-      </CardEntrance>
+      <MissionRow
+        mission={item}
+        index={index}
+        entered={entered}
+        lang={lang}
+        onOpen={openMissionDetail}
+      />
     ),
     [entered, lang, openMissionDetail],
   );
@@ -193,7 +222,7 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
           keyExtractor={(_, i) => keys[i]}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
-          ItemSeparatorComponent={Gap}
+          ItemSeparatorComponent={rowGap(GAP)}
           ListEmptyComponent={state ? <View>{state}</View> : null}
           ListFooterComponent={
             <ManualIdSection
@@ -204,18 +233,15 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
             />
           }
           keyboardShouldPersistTaps="handled"
-          // A few screens' worth of cards around the visible ones: a long list stays light.
+          // Two screens' worth of cards on each side of the visible ones, filled eight at a time: fewer,
+          // larger batches while a fling runs, and a smaller page to lay out and paint each frame.
           initialNumToRender={8}
-          maxToRenderPerBatch={4}
-          windowSize={7}
+          maxToRenderPerBatch={8}
+          windowSize={5}
         />
       </HeartbeatRefresh>
     </View>
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 const LIST_PADDING = 16;
@@ -225,7 +251,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: LIST_PADDING, paddingBottom: 32 },
   banner: { paddingHorizontal: LIST_PADDING, paddingTop: 12 },
-  gap: { height: GAP },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.4 },
 });

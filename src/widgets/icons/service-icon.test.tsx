@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderInApp } from '../ds/test-support';
+import { glyphMarkup } from './glyph-markup';
 import { serviceGlyph } from './service-glyph';
 import { ServiceIconTile } from './service-icon-tile';
 
@@ -41,4 +42,27 @@ describe('ServiceIconTile', () => {
       expect(glyph.height).toBeCloseTo(25.52);
     },
   );
+});
+
+describe('glyphMarkup', () => {
+  it('clears the disc out of the booking glyph through a mask of its own id', () => {
+    const svg = glyphMarkup('booking', 44, '#F2B544', 'mask1');
+    expect(svg.props).toEqual({ width: 44, height: 44, viewBox: '0 0 24 24' });
+    const [defs, strokes] = svg.children;
+    const mask = defs.children[0];
+    expect(mask.props.id).toBe('mask1');
+    expect(mask.children.map((c) => [c.tag, c.props.fill])).toEqual([
+      ['rect', 'white'],
+      ['circle', 'black'],
+    ]);
+    expect(strokes.children[0].props.mask).toBe('url(#mask1)');
+  });
+
+  it('draws stroked glyphs with no mask, their dots filled in the glyph colour', () => {
+    const svg = glyphMarkup('lab', 24, '#123456', 'unused');
+    expect(svg.children.map((c) => c.tag)).toEqual(['g']);
+    const dots = svg.children[0].children.filter((c) => c.props.fill !== undefined);
+    expect(dots).toHaveLength(3);
+    for (const d of dots) expect(d.props).toMatchObject({ fill: '#123456', stroke: 'none' });
+  });
 });

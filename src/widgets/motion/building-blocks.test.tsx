@@ -82,9 +82,9 @@ describe('Entrance', () => {
 
 describe('PressableScale', () => {
   test.each([
-    [true, false, [1, PRESSED_SCALE, 1]],
-    [true, true, [1]],
-  ])('enabled %p, reduced motion %p: scales through %p', (enabled, reduce, expected) => {
+    [true, false, [PRESSED_SCALE, 1]],
+    [true, true, []],
+  ])('enabled %p, reduced motion %p: from rest, with no motion on mount, scales through %p', (enabled, reduce, expected) => {
     motionSettings.setSystemReduceMotion(reduce);
     render(
       <PressableScale enabled={enabled} testID="ps">

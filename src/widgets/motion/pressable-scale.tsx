@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useReduceMotion } from './reduce-motion';
 
 export const PRESSED_SCALE = 0.97;
 export const PRESS_MS = 110;
-const useNativeDriver = Platform.OS !== 'web';
+const web = Platform.OS === 'web';
+const useNativeDriver = !web;
 
 /**
  * Press feedback: the child shrinks slightly while a finger or pointer is down on it. It only
@@ -23,8 +24,13 @@ export function PressableScale({
   const [pressed, setPressed] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
   const target = pressed && !reduceMotion ? PRESSED_SCALE : 1;
+  // A card that mounts at rest (every row of a long list) starts no animation; the first press does.
+  const moved = useRef(false);
 
   useEffect(() => {
+    // The browser eases the scale itself (a transition), with no animated view per card.
+    if (web || (!moved.current && target === 1)) return;
+    moved.current = true;
     const anim = Animated.timing(scale, {
       toValue: target,
       duration: PRESS_MS,
@@ -38,18 +44,37 @@ export function PressableScale({
   if (!enabled) return <View testID={testID}>{children}</View>;
   const down = () => setPressed(true);
   const up = () => setPressed(false);
+  const touches = {
+    onTouchStart: down,
+    onTouchEnd: up,
+    onTouchCancel: up,
+    onPointerDown: down,
+    onPointerUp: up,
+    onPointerCancel: up,
+  };
+  if (web)
+    return (
+      <View
+        testID={testID}
+        style={[styles.eased, target === 1 ? styles.rest : styles.pressed]}
+        {...touches}
+      >
+        {children}
+      </View>
+    );
   return (
-    <Animated.View
-      testID={testID}
-      style={{ transform: [{ scale }] }}
-      onTouchStart={down}
-      onTouchEnd={up}
-      onTouchCancel={up}
-      onPointerDown={down}
-      onPointerUp={up}
-      onPointerCancel={up}
-    >
+    <Animated.View testID={testID} style={{ transform: [{ scale }] }} {...touches}>
       {children}
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  eased: {
+    transitionProperty: 'transform',
+    transitionDuration: `${PRESS_MS}ms`,
+    transitionTimingFunction: 'cubic-bezier(0, 0, 0.58, 1)',
+  } as ViewStyle,
+  rest: { transform: [{ scale: 1 }] },
+  pressed: { transform: [{ scale: PRESSED_SCALE }] },
+});
