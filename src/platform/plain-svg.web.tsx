@@ -11,8 +11,11 @@ function element(tag: string) {
 
 export const Path = element('path');
 export const Rect = element('rect');
+export const Circle = element('circle');
 export const Line = element('line');
+export const G = element('g');
 export const Defs = element('defs');
+export const Mask = element('mask');
 export const ClipPath = element('clipPath');
 export const LinearGradient = element('linearGradient');
 export const Stop = element('stop');

@@ -1,18 +1,18 @@
 import { type ComponentType, createElement, type ReactElement } from 'react';
-import Svg, { Circle, Defs, G, Mask, Path, Rect } from 'react-native-svg';
+import { Circle, Defs, G, Mask, Path, Rect, Svg } from '../../platform/plain-svg';
 import type { GlyphNode } from './glyph-markup';
 
-const components: Record<GlyphNode['tag'], ComponentType<Record<string, unknown>>> = {
-  svg: Svg as ComponentType<Record<string, unknown>>,
-  defs: Defs as ComponentType<Record<string, unknown>>,
-  mask: Mask as ComponentType<Record<string, unknown>>,
-  g: G as ComponentType<Record<string, unknown>>,
-  path: Path as ComponentType<Record<string, unknown>>,
-  circle: Circle as ComponentType<Record<string, unknown>>,
-  rect: Rect as ComponentType<Record<string, unknown>>,
-};
+const components = {
+  svg: Svg,
+  defs: Defs,
+  mask: Mask,
+  g: G,
+  path: Path,
+  circle: Circle,
+  rect: Rect,
+} as Record<GlyphNode['tag'], ComponentType<Record<string, unknown>>>;
 
-/** A glyph's drawing as react-native-svg elements. */
+/** A glyph's drawing as SVG elements (the browser's own in the web build). */
 export function glyphElement(n: GlyphNode, key?: number): ReactElement {
   return createElement(
     components[n.tag],
