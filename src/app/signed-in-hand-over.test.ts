@@ -1,17 +1,8 @@
 import { OnDemand } from '../core/on-demand';
 import { SignedInHandOver } from './signed-in-hand-over';
+import { deferred } from '../core/deferred-test-kit';
 
 type Services = { name: string; seen: string[] };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const services: Services = { name: 'chunk', seen: [] };

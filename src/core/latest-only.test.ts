@@ -1,11 +1,5 @@
 import { LatestOnly } from './latest-only';
-
-/** A load whose answer the test releases when it likes. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from './deferred-test-kit';
 
 describe('LatestOnly', () => {
   it('answers that arrive in reverse order: only the latest-started one applies', async () => {

@@ -1,14 +1,5 @@
 import { OnDemand } from './on-demand';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './deferred-test-kit';
 
 describe('OnDemand', () => {
   it('fetches once for every caller, and keeps what it fetched', async () => {

@@ -1,14 +1,5 @@
 import { OneAtATime } from './one-at-a-time';
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './deferred-test-kit';
 
 describe('OneAtATime', () => {
   const held = () => deferred();

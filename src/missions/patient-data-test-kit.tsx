@@ -1,23 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OverlayController } from '../overlay/overlay-controller';
 import { setUncaughtReporter } from '../core/uncaught';
+import { type Deferred, deferred } from '../core/deferred-test-kit';
 
-/** A call that answers when the test says so. */
-export type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-};
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { type Deferred, deferred };
 
 /** A service method whose every call waits for the test; `calls` holds them in order. */
 export function pending<T, A extends unknown[]>() {

@@ -15,22 +15,12 @@ import { MissionOffer } from './mission-offer';
 import { MissionOfferSheet } from './mission-offer-sheet';
 import { OfferApi } from './offer-api';
 import { CloseReason } from './offer-sheet-controller';
+import { deferred } from '../core/deferred-test-kit';
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
 
 type Api = { accept: jest.Mock; decline: jest.Mock };
-
-/** A call that answers when the test says so. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());

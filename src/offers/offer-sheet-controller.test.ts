@@ -1,17 +1,8 @@
 import { MissionOffer } from './mission-offer';
 import { CloseReason, OfferSheetController } from './offer-sheet-controller';
+import { deferred } from '../core/deferred-test-kit';
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A sheet on an injected clock that the test moves apart from the timers. */
 function sheet(

@@ -1,14 +1,5 @@
 import { RefreshJoiner } from './refresh-joiner';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../core/deferred-test-kit';
 
 describe('RefreshJoiner', () => {
   it('joins a second pull to the running refresh, and runs again after it ends', async () => {

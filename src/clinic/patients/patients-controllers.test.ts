@@ -6,14 +6,8 @@ import { PatientFileController } from './patient-file-controller';
 import type { PatientPages } from './patient-pages';
 import { PatientsTabController, SEARCH_DEBOUNCE_MS } from './patients-tab-controller';
 import { recordFailureText } from './unified-record-screen';
+import { deferred, type Deferred } from '../../core/deferred-test-kit';
 
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)));
-  return { promise, resolve, reject };
-}
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };

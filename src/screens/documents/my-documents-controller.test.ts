@@ -9,6 +9,7 @@ import {
   MyDocumentsController,
   type MyDocumentsDeps,
 } from './my-documents-controller';
+import { deferred } from '../../core/deferred-test-kit';
 
 const item = (doc_type: string, fields: Record<string, unknown> = {}) => ({
   doc_type,
@@ -28,17 +29,6 @@ const shot: CaptureResult = {
   checks: { sharpness: 0.9 },
   liveness: null,
 };
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

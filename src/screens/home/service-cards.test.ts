@@ -8,6 +8,7 @@ import {
   serviceCards,
 } from './service-cards-table';
 import { ServiceSwitches, type ServiceSwitchesDeps } from './service-switches';
+import { deferred } from '../../core/deferred-test-kit';
 
 type ServiceFields = Partial<Omit<HomeServiceView, 'count'>> & { today?: Record<string, number> };
 
@@ -212,17 +213,6 @@ describe('serviceCards', () => {
     );
   });
 });
-
-/** A call the test settles. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function switchesWith(overrides: Partial<ServiceSwitchesDeps> = {}) {
   let shown = true;

@@ -8,6 +8,7 @@ import { HeartbeatRefresh } from '../../widgets/heartbeat/heartbeat-refresh';
 import { hold, press, renderSignedIn } from '../wallet/wallet-test-kit';
 import { NotificationSettingsController } from './notification-settings-controller';
 import { NotificationSettingsScreen } from './notification-settings-screen';
+import { deferred, type Deferred } from '../../core/deferred-test-kit';
 
 const PATCH = 'PATCH /notification-preferences';
 const GET = 'GET /notification-preferences';
@@ -98,14 +99,6 @@ describe('NotificationSettingsScreen', () => {
     expect(reported).toEqual([expect.any(JsonFieldError)]);
   });
 });
-
-type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)));
-  return { promise, resolve, reject };
-}
 
 describe('NotificationSettingsController ordering', () => {
   const P = (show: boolean, alerts: string | null) =>

@@ -6,6 +6,7 @@ import { press, renderSignedIn, settle } from '../wallet/wallet-test-kit';
 import type { MyProfileDeps, ProfileSaves } from './my-profile-controller';
 import { MyProfileScreen } from './my-profile-screen';
 import { divisionsOf, maxKmOf, radiusChanged, radiusToSend, startKm } from './radius-logic';
+import { deferred } from '../../core/deferred-test-kit';
 
 describe('radius maths', () => {
   it.each([
@@ -72,17 +73,6 @@ const BAGHDAD: Governorate = {
   areas: [{ id: 11, nameAr: 'الكرادة', nameEn: 'Karrada' }],
 };
 const BASRA: Governorate = { ...BAGHDAD, id: 2, nameAr: 'البصرة', nameEn: 'Basra', areas: [] };
-
-/** A call that waits until the test settles it. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeSaves implements ProfileSaves {
   region = jest.fn<Promise<void>, [number, number | null]>(async () => {});

@@ -5,16 +5,7 @@ import {
   type CodeEntryOptions,
   type LocalText,
 } from './code-entry-controller';
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../core/deferred-test-kit';
 
 function setup(overrides: Partial<CodeEntryOptions> = {}) {
   const snacks: LocalText[] = [];

@@ -8,23 +8,13 @@ import { SocketError } from '../../platform/http';
 import { renderInApp } from '../ds/test-support';
 import type { MissionDetailAction } from './mission-detail-controller';
 import { MissionDetailSheet } from './mission-detail-sheet';
-
-/** A call that answers when the test says so. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { type Deferred, deferred } from '../../core/deferred-test-kit';
 
 const mission = (distance: number | null, extra: Partial<AvailableMission> = {}) =>
   Object.assign(new AvailableMission('m1', 'nurse', distance, 15000, false, false, null), extra);
 
 async function open(m: AvailableMission, lang: Lang = 'en') {
-  const calls: Record<'accept' | 'reject', ReturnType<typeof deferred>[]> = {
+  const calls: Record<'accept' | 'reject', Deferred<void>[]> = {
     accept: [],
     reject: [],
   };
