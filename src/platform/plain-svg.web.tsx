@@ -19,13 +19,13 @@ export const Mask = element('mask');
 export const ClipPath = element('clipPath');
 export const LinearGradient = element('linearGradient');
 export const Stop = element('stop');
+const SvgRoot = element('svg');
 
 /** The root; a `pointerEvents` of "none" lets touches through, as on the phone. */
 export function Svg({ pointerEvents, ...rest }: Common & { pointerEvents?: string }) {
-  return element('svg')({
-    ...rest,
-    style: { display: 'block', ...(pointerEvents ? { pointerEvents } : null) },
-  });
+  return (
+    <SvgRoot {...rest} style={{ display: 'block', ...(pointerEvents ? { pointerEvents } : null) }} />
+  );
 }
 
 const ROOT = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang, useTr } from '../../services/app-services';
 import { showSnackBar } from '../../overlay/overlay-host';
@@ -53,6 +53,13 @@ export function LoginPhoneScreen({
   }, [c]);
   useNotifier(c);
 
+  // Once per visit on the first edit (a failed fetch is tried again at submit, not per key).
+  const prepared = useRef(false);
+  const edited = () => {
+    if (prepared.current) return;
+    prepared.current = true;
+    prepareNext?.();
+  };
   const byEmail = c.mode === 'email';
   const submit = () => {
     prepareNext?.();
@@ -67,7 +74,7 @@ export function LoginPhoneScreen({
         autoComplete: 'email',
         value: c.email,
         onChangeText: (v: string) => {
-          prepareNext?.();
+          edited();
           c.setEmail(v);
         },
       } as const)
@@ -79,7 +86,7 @@ export function LoginPhoneScreen({
         autoComplete: 'tel',
         value: c.phone,
         onChangeText: (v: string) => {
-          prepareNext?.();
+          edited();
           c.setPhone(v);
         },
       } as const);
