@@ -51,11 +51,17 @@ export function PlanCards({
             style={[
               styles.card,
               { backgroundColor: k.surface },
-              current ? { borderWidth: 2, borderColor: k.accent } : { borderWidth: 1, borderColor: k.border },
+              current
+                ? { borderWidth: 2, borderColor: k.accent }
+                : { borderWidth: 1, borderColor: k.border },
             ]}
           >
-            <Text style={[theme.font(17, 700, k.text), start]}>{planTitle(lang, billing, key)}</Text>
-            <Text style={[theme.font(14, 400, k.mutedText), start]}>{planDescription(lang, billing, key)}</Text>
+            <Text style={[theme.font(17, 700, k.text), start]}>
+              {planTitle(lang, billing, key)}
+            </Text>
+            <Text style={[theme.font(14, 400, k.mutedText), start]}>
+              {planDescription(lang, billing, key)}
+            </Text>
             {current ? (
               <Text style={[theme.font(15, 700, k.success), start]}>{tr(lang, ...YOUR_PLAN)}</Text>
             ) : (
@@ -106,7 +112,15 @@ export function BillingTab({ onTap }: { onTap: () => void }) {
   );
 }
 
-function FeesBody({ c, billing, lang }: { c: ClinicBillingController; billing: ClinicBilling; lang: Lang }) {
+function FeesBody({
+  c,
+  billing,
+  lang,
+}: {
+  c: ClinicBillingController;
+  billing: ClinicBilling;
+  lang: Lang;
+}) {
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
@@ -138,7 +152,9 @@ function FeesBody({ c, billing, lang }: { c: ClinicBillingController; billing: C
       <Text testID="billingBalance" style={[theme.text.bodyMedium, start]}>
         {view.balance}
       </Text>
-      {view.grace ? <Text style={[theme.font(14, 400, k.mutedText), start]}>{view.grace}</Text> : null}
+      {view.grace ? (
+        <Text style={[theme.font(14, 400, k.mutedText), start]}>{view.grace}</Text>
+      ) : null}
       <PlanCards billing={billing} busy={busy} onChoose={(plan) => void c.choose(plan)} />
       {view.canPay ? (
         <AppButton

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { codePart, lineDirection, lineText, ltrPart, phraseText, ownPart } from '../core/line-text';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { showFullPage } from '../overlay/overlay-host';
@@ -167,7 +168,10 @@ function SessionCard({
         <Text style={[theme.font(13, 500, k.mutedText), start]}>
           {tr(lang, 'Now serving', 'المريض الحالي')}
         </Text>
-        <Text testID={`clinicCurrent_${id}`} style={[theme.font(20, 700, k.text), start]}>
+        <Text
+          testID={`clinicCurrent_${id}`}
+          style={[theme.font(20, 700, k.text), start, lineDirection(lang)]}
+        >
           {look.currentText}
         </Text>
         {look.current ? (
@@ -182,12 +186,12 @@ function SessionCard({
           </View>
         ) : null}
         {look.currentReason !== null ? (
-          <Text style={small(k.primary)}>{look.currentReason}</Text>
+          <Text style={[small(k.primary), lineDirection(lang)]}>{look.currentReason}</Text>
         ) : null}
         {look.nextText !== null ? (
-          <Text
-            style={[theme.text.bodyMedium, start]}
-          >{`${tr(lang, 'Next', 'التالي')}: ${look.nextText}`}</Text>
+          <Text style={[theme.text.bodyMedium, start, lineDirection(lang)]}>
+            {phraseText(lang, [ownPart(`${tr(lang, 'Next', 'التالي')}: `), ownPart(look.nextText)])}
+          </Text>
         ) : null}
         {look.buttons ? (
           <View style={styles.buttons}>
@@ -221,13 +225,13 @@ function SessionCard({
               const entry = w.entry;
               return (
                 <View key={w.id} testID={`clinicWaiting_${w.id}`} style={styles.wrapRow}>
-                  <Badge text={w.no} />
+                  <Badge text={lineText(lang, [codePart(w.no)])} />
                   <View style={styles.who}>
                     <Text style={[theme.text.bodyLarge, start]}>{w.name}</Text>
                     {w.emergency ? (
                       <Text style={small(k.danger)}>{tr(lang, 'Emergency', 'حالة طارئة')}</Text>
                     ) : w.reason !== null ? (
-                      <Text style={small(k.primary)}>{w.reason}</Text>
+                      <Text style={[small(k.primary), lineDirection(lang)]}>{w.reason}</Text>
                     ) : null}
                   </View>
                   <View style={styles.money}>
@@ -238,7 +242,7 @@ function SessionCard({
                         label={
                           w.fee.text === 'free'
                             ? tr(lang, 'Free', 'مجاناً')
-                            : `\u2066${w.fee.text}\u2069`
+                            : lineText(lang, [ltrPart(w.fee.text)])
                         }
                         onPressed={w.fee.enabled ? () => void c.changeFee(entry) : null}
                       />
@@ -268,7 +272,7 @@ function SessionCard({
             </Text>
             {look.notArrived.map((n) => (
               <Row key={n.id}>
-                <Badge text={n.no} />
+                <Badge text={lineText(lang, [codePart(n.no)])} />
                 <Text style={[theme.text.bodyLarge, styles.grow, start]}>{n.name}</Text>
                 {n.checkIn !== null ? (
                   <AppButton
@@ -373,7 +377,7 @@ export function ClinicTodayTab({
             key={`${textOf(s.session_id)}-${i}`}
             c={c}
             session={s}
-            look={sessionCardLook(s, c.busy)}
+            look={sessionCardLook(lang, s, c.busy)}
           />
         ))}
         {answer.emptyPeriods.map((p, i) => (
