@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiException } from '../core/api-errors';
 import { westernDigits } from '../core/digits';
-import { tr } from '../core/text';
+import { codePart, lineDirection, lineText } from '../core/line-text';
+import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
 import { rootMessenger } from '../overlay/overlay-host';
@@ -61,9 +62,9 @@ export function BarAction({
   );
 }
 
-const patient = (e: JsonObject | null | undefined) =>
+const patient = (lang: Lang, e: JsonObject | null | undefined) =>
   e && typeof e === 'object'
-    ? `${String(e.number ?? '')} · \u2068${String(e.name ?? '')}\u2069`
+    ? lineText(lang, [codePart(String(e.number ?? '')), String(e.name ?? '')])
     : '—';
 
 function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
@@ -78,15 +79,18 @@ function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
   const next = s.next && typeof s.next === 'object' ? (s.next as JsonObject) : null;
   const waiting = entries(s, 'waiting');
   const notArrived = entries(s, 'not_arrived');
-  const line = [theme.text.bodyMedium, start];
+  const line = [theme.text.bodyMedium, start, lineDirection(lang)];
   return (
     <AppCard testID={`deskSession-${id}`} padding={16}>
       <View style={styles.gap}>
         <Text style={[theme.text.titleMedium, start]}>{hours(s)}</Text>
-        <Text testID={`deskNow-${id}`} style={[theme.font(15, 700, k.text), start]}>
-          {`${tr(lang, 'Now', 'الآن')}: ${patient(current)}`}
+        <Text
+          testID={`deskNow-${id}`}
+          style={[theme.font(15, 700, k.text), start, lineDirection(lang)]}
+        >
+          {`${tr(lang, 'Now', 'الآن')}: ${patient(lang, current)}`}
         </Text>
-        <Text style={line}>{`${tr(lang, 'Next', 'التالي')}: ${patient(next)}`}</Text>
+        <Text style={line}>{`${tr(lang, 'Next', 'التالي')}: ${patient(lang, next)}`}</Text>
         {acts ? (
           <View style={styles.row}>
             <View style={styles.grow}>
@@ -114,7 +118,7 @@ function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
             </Text>
             {waiting.map((w, i) => (
               <Text key={i} testID={`deskWaiting-${String(w.id ?? i)}`} style={line}>
-                {patient(w)}
+                {patient(lang, w)}
               </Text>
             ))}
           </>
@@ -127,7 +131,7 @@ function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
             </Text>
             {notArrived.map((n, i) => (
               <View key={i} style={styles.row}>
-                <Text style={[line, styles.grow]}>{patient(n)}</Text>
+                <Text style={[line, styles.grow]}>{patient(lang, n)}</Text>
                 {acts ? (
                   <AppButton
                     testID={`deskArrived-${String(n.id)}`}

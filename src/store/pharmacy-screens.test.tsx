@@ -178,7 +178,9 @@ describe('the invoice', () => {
     await type('drugSearch', ' V ');
     expect(screen.queryByTestId('drugFreeName')).toBeNull();
     await type('drugSearch', 'Vi');
-    expect(screen.getByTestId('drugFreeName')).toHaveTextContent('Not in the catalog: Vi', { exact: false });
+    expect(screen.getByTestId('drugFreeName')).toHaveTextContent('Not in the catalog: Vi', {
+      exact: false,
+    });
     await press('drugFreeName');
     expect(screen.getByText('Added: Vi')).toBeTruthy();
     expect(snack()).toBe("Set the item's price.");

@@ -1,5 +1,6 @@
 import { isPlainObject } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
+import { codePart, lineText } from '../core/line-text';
 import { asObject, type JsonObject, JsonFieldError } from '../models/json-fields';
 import type { BadgeTone } from '../widgets/ds/tone';
 import { iqd } from './iqd';
@@ -97,7 +98,7 @@ export function cardView(lang: Lang, o: StoreOrder, showMoney: boolean): CardVie
   const count = isNumber(o.item_count) ? o.item_count : 0;
   const phone = textOf(o.customer_phone);
   return {
-    title: `#${shown(o.number)} · ${shown(o.customer_name)}`,
+    title: lineText(lang, [codePart(`#${shown(o.number)}`), shown(o.customer_name)]),
     chip: { label: textOf(o.status_label), tone: chipTone(textOf(o.status)) },
     created: textOf(o.created_local),
     phone: phone === '' ? null : phone,
