@@ -2,6 +2,7 @@ import { ApiException, friendlyMessage } from '../core/api-errors';
 import { apiPath } from '../core/api-path';
 import { ChangeNotifier } from '../core/change-notifier';
 import { LatestOnly } from '../core/latest-only';
+import { codePart, ownPart, phraseText } from '../core/line-text';
 import type { Messenger } from '../core/messenger';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
@@ -176,7 +177,12 @@ export class DeskPatientController extends ChangeNotifier {
       return;
     }
     if (this.closed) return;
-    messenger.showSnackBar(tr(lang, 'Added as number ', 'أُضيف برقم ') + textOf(answer.label));
+    messenger.showSnackBar(
+      phraseText(lang, [
+        ownPart(tr(lang, 'Added as number ', 'أُضيف برقم ')),
+        codePart(textOf(answer.label)),
+      ]),
+    );
     if (mode === 'print' && answer.id != null) void this.openReceipt(String(answer.id));
     this.deps.close(true);
   }

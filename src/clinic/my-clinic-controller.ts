@@ -174,7 +174,9 @@ export class MyClinicController extends ChangeNotifier implements ClinicFormInpu
     this.changed();
   }
 
-  set(patch: Partial<Pick<ClinicFormInput, 'name' | 'address' | 'fee' | 'specialtyId' | 'region'>>) {
+  set(
+    patch: Partial<Pick<ClinicFormInput, 'name' | 'address' | 'fee' | 'specialtyId' | 'region'>>,
+  ) {
     Object.assign(this, patch);
     this.changed();
   }
