@@ -32,9 +32,9 @@ describe('ClinicAccountsTab', () => {
 
   it("shows the day's figures; null totals show '-'", async () => {
     await tab();
-    expect(text('accIncome')).toBe('25,000 د.ع');
+    expect(text('accIncome')).toBe('25,000\u00a0د.ع');
     expect(text('accVisits')).toContain('1 billed visits');
-    expect(text('accVisits')).toContain('Outstanding debts: 10,000 د.ع');
+    expect(text('accVisits')).toContain('Outstanding debts: 10,000\u00a0د.ع');
     expect(screen.queryByTestId('accDayBars')).toBeNull();
   });
 
@@ -65,7 +65,7 @@ describe('ClinicAccountsTab', () => {
     server.answerWith('GET /clinic-desk/reports', fail);
     await press('accReports');
     await press('navBack');
-    expect(text('accIncome')).toBe('25,000 د.ع');
+    expect(text('accIncome')).toBe('25,000\u00a0د.ع');
     expect(screen.queryByTestId('accRetry')).toBeNull();
   });
 
@@ -86,7 +86,7 @@ describe('ClinicAccountsTab', () => {
     await type('invDiscount', '10');
     fireEvent.press(screen.getByText('%'));
     await settle();
-    expect(text('invTotal')).toContain('40,500 د.ع');
+    expect(text('invTotal')).toContain('40,500\u00a0د.ع');
     await press('invSave');
     expect(screen.queryByTestId('newInvoice')).toBeNull();
     expect(screen.getByTestId('invoiceScreen')).toBeTruthy();
@@ -111,7 +111,7 @@ describe('NewInvoiceScreen through the tab', () => {
     expect(bodies(server, 'POST /clinic-desk/invoices')).toEqual([
       expect.objectContaining({ paid: 25000, method: 'cash' }),
     ]);
-    expect(text('invRemaining')).toContain('0 د.ع');
+    expect(text('invRemaining')).toContain('0\u00a0د.ع');
   });
 
   it('a failed price list shows the error with Retry, not an empty form', async () => {
@@ -145,7 +145,7 @@ describe('InvoiceScreen', () => {
 
   it('shows the lines, the payments and the remaining in danger', async () => {
     await page();
-    expect(text('invLine_0')).toBe('ECG × 230,000 د.ع');
+    expect(text('invLine_0')).toBe('ECG × 230,000\u00a0د.ع');
     expect(screen.getByText('25,000 د.ع · cash · Sara · 2025-03-14')).toBeTruthy();
     const amount = within(screen.getByTestId('invRemaining')).getByText('10,000 د.ع');
     expect(JSON.stringify(amount.props.style)).toContain(AppTokens.light.danger);
@@ -212,7 +212,7 @@ describe('InvoicesScreen and DebtsScreen', () => {
 
   it('the debts open only an invoice the lookup found, then load again', async () => {
     const { server } = await renderClinicPage(<DebtsScreen svc={svc()} onBack={() => {}} />);
-    expect(text('debtsTotal')).toContain('10,000 د.ع');
+    expect(text('debtsTotal')).toContain('10,000\u00a0د.ع');
     await press('debt_cp-1');
     await press('debtInv_inv-1');
     expect(screen.getByTestId('invoiceScreen')).toBeTruthy();
@@ -271,14 +271,14 @@ describe('ClinicShiftsScreen', () => {
     await type('shiftCash', '٥٠٠٠٠');
     await press('shiftSave');
     expect(bodies(server, 'POST /clinic-desk/shifts/open')).toEqual([{ opening_cash: 50000 }]);
-    expect(text('shiftOpenCard')).toContain('50,000 د.ع');
+    expect(text('shiftOpenCard')).toContain('50,000\u00a0د.ع');
     await press('shiftClose');
     await type('shiftCash', '49000');
     await press('shiftSave');
     const close = server.requests.find((r) => r.path.endsWith('/close'))!;
     expect(close.json).toEqual({ counted_cash: 49000 });
     expect(screen.getByTestId('shiftOpen')).toBeTruthy();
-    expect(screen.getByText(/Difference: -1,000 د.ع/)).toBeTruthy();
+    expect(screen.getByText(/Difference: \u2066-1,000\u2069 د.ع/)).toBeTruthy();
   });
 });
 

@@ -37,7 +37,7 @@ describe('the fees view by billing', () => {
         heading: 'Your plan',
         canPay: true,
         paidUntil: 'Paid until 2026-03-01',
-        balance: 'Wallet balance: 60,000 IQD',
+        balance: 'Wallet balance: 60,000\u00a0IQD',
       },
     ],
     ['suspended', { ...LIVE, suspended: true }, { suspended: true }],
@@ -46,11 +46,11 @@ describe('the fees view by billing', () => {
   });
 
   it.each<[number, 'ar' | 'en', string]>([
-    [25000, 'en', '25,000 IQD'],
-    [1234567, 'ar', '1,234,567 د.ع'],
-    [100, 'en', '100 IQD'],
-    [-3500, 'en', '-3,500 IQD'],
-    [0, 'ar', '0 د.ع'],
+    [25000, 'en', '25,000\u00a0IQD'],
+    [1234567, 'ar', '1,234,567\u00a0د.ع'],
+    [100, 'en', '100\u00a0IQD'],
+    [-3500, 'en', '\u2066-3,500\u2069\u00a0IQD'],
+    [0, 'ar', '0\u00a0د.ع'],
   ])('the amount %d in %s', (amount, lang, shown) => {
     expect(iqdText(lang, amount)).toBe(shown);
   });

@@ -62,7 +62,7 @@ describe('ClinicBillingScreen', () => {
     });
     expect(shows('billingChoose_monthly')).toBe(false);
     expect(shows('billingChoose_per_booking')).toBe(true);
-    expect(screen.getByTestId('billingBalance')).toHaveTextContent('Wallet balance: -3,500 IQD');
+    expect(screen.getByTestId('billingBalance')).toHaveTextContent('Wallet balance: \u2066-3,500\u2069 IQD');
     expect(screen.getByText('Paid until 2026-02-15')).toBeTruthy();
   });
 

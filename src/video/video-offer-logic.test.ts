@@ -86,8 +86,8 @@ describe('the sheet lines', () => {
   });
 
   it.each([
-    [{ doctor_share: 12000 }, 'en', 'Your share 12,000 IQD'],
-    [{ doctor_share: '7500' }, 'ar', 'حصتك 7,500 د.ع'],
+    [{ doctor_share: 12000 }, 'en', 'Your share 12,000\u00a0IQD'],
+    [{ doctor_share: '7500' }, 'ar', 'حصتك 7,500\u00a0د.ع'],
     [{ doctor_share: 'free' }, 'en', null],
     [{}, 'en', null],
   ] as const)('share %p in %s: %p', (offer, lang, text) => {

@@ -1,3 +1,4 @@
+import { moneyText } from '../core/line-text';
 import { ApiException } from '../core/api-errors';
 import { formatIqd } from '../core/digits';
 import { type Lang, tr } from '../core/text';
@@ -66,7 +67,7 @@ function offerLineParts(offer: Record<string, unknown>, lang: Lang): string[] {
 export function shareLine(offer: Record<string, unknown>, lang: Lang): string | null {
   const share = lenientReal(offer.doctor_share);
   if (share === null) return null;
-  return tr(lang, 'Your share ', 'حصتك ') + formatIqd(share) + tr(lang, ' IQD', ' د.ع');
+  return tr(lang, 'Your share ', 'حصتك ') + moneyText(formatIqd(share), tr(lang, 'IQD', 'د.ع'));
 }
 
 /** Why a failed acceptance ended the sheet. */

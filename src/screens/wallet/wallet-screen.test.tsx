@@ -118,7 +118,7 @@ describe('WalletScreen content', () => {
     expect(StyleSheet.flatten(byId('walletBalance').props.style).color).toBe(
       AppTokens.light.danger,
     );
-    expect(byId('walletBalance')).toHaveTextContent('\u200E-2,500 IQD');
+    expect(byId('walletBalance')).toHaveTextContent('\u200E\u2066-2,500\u2069 IQD');
     expect(shows('walletNegativeBanner')).toBe(true);
     expect(shows('walletFreeVisitsBanner')).toBe(false);
   });
