@@ -159,7 +159,7 @@ export class LabSettingsController extends LabScreenController {
           await this.api.uploadImage(kind, path);
           if (this.shown) this.deps.snack(this.t('Saved.', 'تم الحفظ.'));
         } catch (e) {
-          this.actionFailed(e);
+          this.actionFailed(e, true);
         }
       },
       kind,
