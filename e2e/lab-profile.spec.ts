@@ -79,8 +79,11 @@ test('a pin moved, then "Tests I offer" and back: Save sends the point the map s
   };
   const stored = await pin();
   const box = (await map.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 - 40);
-  await expect.poll(async () => (await pin()).x).not.toBeCloseTo(stored.x, 0);
+  // A tap while the page still scrolls is taken by the scroll: tap again until the pin moves.
+  await expect(async () => {
+    await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 - 40);
+    expect((await pin()).x).toBeGreaterThan(stored.x + 30);
+  }).toPass();
   await visible(page, 'labTestsRow').click();
   await expect(visible(page, 'labTest_CBC')).toBeVisible();
   await back(page);
