@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 import { throttle } from './perf-support';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 
@@ -28,7 +29,9 @@ test('in Arabic, a soonest-visit request is accepted free and its order walked t
   await expect(fee).toContainText('الأجرة الافتراضية 5,000 د.ع. يمكنك الإعفاء منها فقط.');
   await fee.getByText('إعفاء (مجاني)').click();
   await expect(page.getByTestId('snackBar')).toHaveText('قُبل الطلب');
-  const accepted = await dev<{ body: Record<string, unknown> }[]>(page, (d) => d.labs.offerAccepts());
+  const accepted = await dev<{ body: Record<string, unknown> }[]>(page, (d) =>
+    d.labs.offerAccepts(),
+  );
   expect(accepted[0].body).toMatchObject({ waive_fee: true });
   expect(String(accepted[0].body.arrival_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/);
   expect(await dev<string[]>(page, (d) => d.dates.askedTimes())).toHaveLength(1);
@@ -60,7 +63,9 @@ test('in English, a slot keeps its fee, another request is declined, a late orde
   await visible(page, 'labOfferAccept_of-slot').click();
   await page.getByRole('dialog', { name: 'Collection fee' }).getByText('Keep the fee').click();
   await expect(page.getByTestId('snackBar')).toHaveText('Order accepted');
-  const accepted = await dev<{ offerId: string; body: unknown }[]>(page, (d) => d.labs.offerAccepts());
+  const accepted = await dev<{ offerId: string; body: unknown }[]>(page, (d) =>
+    d.labs.offerAccepts(),
+  );
   expect(accepted).toEqual([{ offerId: 'of-slot', body: { waive_fee: false } }]);
   expect(await dev<string[]>(page, (d) => d.dates.askedTimes())).toEqual([]);
 
@@ -71,7 +76,7 @@ test('in English, a slot keeps its fee, another request is declined, a late orde
   });
 
   const late = visible(page, 'labOrder_lo-late');
-  await expect(late).toContainText('Accepted · late');
+  await expect(late).toContainText(byWords('Accepted · late'));
   await late.click();
   const screen = visible(page, 'labOrderScreen');
   await expect(screen.getByTestId('labLate')).toContainText(
