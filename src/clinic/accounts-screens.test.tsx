@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiClient } from '../core/api-client';
+import { byWords } from '../core/line-text-test-kit';
 import { setPlatform } from '../platform';
 import { MemoryFiles } from '../platform/files';
 import { ClinicAccountsService } from '../services/clinic-accounts-service';
@@ -146,7 +147,7 @@ describe('InvoiceScreen', () => {
   it('shows the lines, the payments and the remaining in danger', async () => {
     await page();
     expect(text('invLine_0')).toBe('ECG × 230,000\u00a0د.ع');
-    expect(screen.getByText('25,000 د.ع · cash · Sara · 2025-03-14')).toBeTruthy();
+    expect(screen.getByText('25,000 د.ع · cash · Sara · 2025-03-14', byWords)).toBeTruthy();
     const amount = within(screen.getByTestId('invRemaining')).getByText('10,000 د.ع');
     expect(JSON.stringify(amount.props.style)).toContain(AppTokens.light.danger);
   });
@@ -207,7 +208,7 @@ describe('InvoicesScreen and DebtsScreen', () => {
     server.answerWith('GET /clinic-desk/invoices', null);
     fireEvent.press(screen.getByText('Retry'));
     await settle();
-    expect(screen.getByText('#1002 · مريم حسن')).toBeTruthy();
+    expect(screen.getByText('#1002 · مريم حسن', byWords)).toBeTruthy();
   });
 
   it('the debts open only an invoice the lookup found, then load again', async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../core/text';
+import { codePart, lineText, ltrPart } from '../core/line-text';
 import type { JsonObject } from '../models/json-fields';
 import { showFullPage } from '../overlay/overlay-host';
 import { useLang } from '../services/app-services';
@@ -60,7 +61,10 @@ function DebtCard({
             >
               <View style={styles.grow}>
                 <Text style={[theme.font(15, 500, k.text), start]}>
-                  {`#${textOf(row.number)} · ${dayPart(row.created_at)}`}
+                  {lineText(lang, [
+                    codePart(`#${textOf(row.number)}`),
+                    ltrPart(dayPart(row.created_at)),
+                  ])}
                 </Text>
                 <Text style={[theme.font(13, 400, k.mutedText), start]}>
                   {`${tr(lang, 'Remaining', 'المتبقي')}: ${money(row.remaining)}`}

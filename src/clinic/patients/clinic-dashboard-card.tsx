@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { LatestOnly } from '../../core/latest-only';
 import { tr } from '../../core/text';
+import { codePart, lineText } from '../../core/line-text';
 import type { JsonObject } from '../../models/json-fields';
 import { useLang } from '../../services/app-services';
 import type { ClinicMedicalService } from '../../services/clinic-medical-service';
@@ -129,7 +130,7 @@ export function ClinicDashboardCard({
             look.unfinished.map((u, i) => (
               <View key={`${u.bookingId}_${i}`} style={styles.row}>
                 <Text style={[theme.font(14, 500, k.text), start, styles.grow]}>
-                  {`${u.number} · ${u.name}`}
+                  {lineText(lang, [codePart(u.number), u.name])}
                 </Text>
                 <AppButton
                   testID={`followUp_${u.bookingId}`}
