@@ -5,6 +5,7 @@ import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { codePart, lineText, ownPart } from '../core/line-text';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppTextField } from '../widgets/app-text-field';
@@ -93,7 +94,10 @@ export function PharmacyInvoiceScreen({
   return (
     <View testID="pharmacyInvoice" style={[styles.fill, { backgroundColor: k.background }]}>
       <AppBar
-        title={`#${text(r.number) || String(r.number ?? '')} · ${t('Invoice', 'الفاتورة')}`}
+        title={lineText(lang, [
+          codePart(`#${text(r.number) || String(r.number ?? '')}`),
+          ownPart(t('Invoice', 'الفاتورة')),
+        ])}
         leading={<BackOrHomeButton />}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

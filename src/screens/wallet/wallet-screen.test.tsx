@@ -134,7 +134,9 @@ describe('WalletScreen content', () => {
       },
     });
     const rows = screen.getAllByTestId('walletTransactionRow');
-    expect(rows[0]).toHaveTextContent(/^bonus_credit2026\/03\/\d\d · March\u200E\+1,313$/);
+    expect(rows[0]).toHaveTextContent(
+      /^bonus_credit\u200e\u20662026\/03\/\d\d\u2069 · \u2068March\u2069\u200E\+1,313$/,
+    );
     expect(rows[1]).toHaveTextContent(/^Card top-up.*\u200E0$/);
     const [plus, zero] = screen.getAllByTestId('walletTransactionAmount');
     expect(StyleSheet.flatten(plus.props.style).color).toBe(AppTokens.light.success);
