@@ -85,6 +85,10 @@ describe('lineText', () => {
     expect(visible(text).slice(4)).toBe(shown);
   });
 
+  it('gives nothing for a line of missing parts', () => {
+    expect(lineText('ar', [null, ''])).toBe('');
+  });
+
   it('joins a phrase without a separator', () => {
     expect(visible(phraseText('en', ['نور', ownPart(' arrived - fee')]))).toBe(
       '[en]<F نور> arrived - fee',

@@ -73,7 +73,7 @@ function shown(lang: Lang, part: string | Marked): string {
 /**
  * A line of the screen's language: the parts, each isolated, joined by `separator`, after a
  * mark that sets the paragraph's direction wherever the line is drawn (a device's text view
- * guesses it from the first strong letter otherwise).
+ * guesses it from the first strong letter otherwise). Nothing to show gives "".
  */
 export function lineText(
   lang: Lang,
@@ -83,6 +83,7 @@ export function lineText(
   const kept = parts.filter((p): p is string | Marked =>
     typeof p === 'string' ? p !== '' : !!p && p.text !== '',
   );
+  if (kept.length === 0) return '';
   return (lang === 'en' ? LRM : RLM) + kept.map((p) => shown(lang, p)).join(separator);
 }
 

@@ -38,7 +38,9 @@ describe('summary blocks by state', () => {
     [
       'the share in the money text, grouped as every amount',
       { ...done, doctor_share: 12000 },
-      { share: 'Your share of this consultation: 12,000\u00a0IQD (added to your earnings balance)' },
+      {
+        share: 'Your share of this consultation: 12,000\u00a0IQD (added to your earnings balance)',
+      },
     ],
     [
       'a share sent as a number text',

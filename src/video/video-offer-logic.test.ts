@@ -82,7 +82,7 @@ describe('the sheet lines', () => {
     ['a specialty true', { caller: 'سارة', specialty: true }],
   ])('%s is left out of both lines', (_, offer) => {
     expect(offerLine(offer, 'en')).toBe('سارة');
-    expect(shownOfferLine(offer, 'en')).toBe('\u2068سارة\u2069');
+    expect(shownOfferLine(offer, 'en')).toBe('\u200e\u2068سارة\u2069');
   });
 
   it.each([

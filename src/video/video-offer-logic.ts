@@ -1,4 +1,4 @@
-import { moneyText } from '../core/line-text';
+import { lineText, moneyText } from '../core/line-text';
 import { ApiException } from '../core/api-errors';
 import { formatIqd } from '../core/digits';
 import { type Lang, tr } from '../core/text';
@@ -47,9 +47,7 @@ export function offerLine(offer: Record<string, unknown>, lang: Lang): string {
  * other way round) keeps the parts in their order.
  */
 export function shownOfferLine(offer: Record<string, unknown>, lang: Lang): string {
-  return offerLineParts(offer, lang)
-    .map((p) => `\u2068${p}\u2069`)
-    .join(' · ');
+  return lineText(lang, offerLineParts(offer, lang));
 }
 
 function offerLineParts(offer: Record<string, unknown>, lang: Lang): string[] {
