@@ -1,4 +1,5 @@
 import { type Lang, tr } from '../core/text';
+import { lineText, ltrPart, ownPart, phraseText } from '../core/line-text';
 import type { JsonObject } from '../models/json-fields';
 import type { DeskPatientFields } from '../services/clinic-desk-service';
 import { readChangedFee } from './desk-fee';
@@ -77,10 +78,17 @@ export const lastVisitText = (lang: Lang, p: JsonObject): string | null =>
 
 /** The result row's second line: age, phone and last visit, those the patient has. */
 export function resultLine(lang: Lang, p: JsonObject): string {
-  const parts = [p.age_label, p.phone].filter(present).map(String);
-  const last = lastVisitText(lang, p);
-  if (last !== null) parts.push(last);
-  return parts.join(' · ');
+  return lineText(lang, [
+    present(p.age_label) && String(p.age_label),
+    present(p.phone) && ltrPart(String(p.phone)),
+    present(p.last_visit) &&
+      ownPart(
+        phraseText(lang, [
+          ownPart(tr(lang, 'Last visit ', 'آخر زيارة ')),
+          ltrPart(String(p.last_visit)),
+        ]),
+      ),
+  ]);
 }
 
 /** The "patients" of a search answer, objects only; null when the answer has no list. */

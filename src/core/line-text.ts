@@ -56,7 +56,8 @@ function shown(lang: Lang, part: string | Marked): string {
   if (typeof part === 'string') return FSI + part + PDI;
   switch (part.kind) {
     case 'own':
-      return part.text;
+      // A built line used as a part needs no paragraph mark of its own.
+      return part.text.replace(/^[\u200e\u200f]/, '');
     case 'ltr':
       return LRI + part.text + PDI;
     case 'money':
