@@ -3,7 +3,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import type { ApiClient } from '../core/api-client';
 import { ApiException, isPlainObject } from '../core/api-errors';
 import { tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { rootMessenger, showFullPage } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { useAppServices, useLang } from '../services/app-services';
@@ -88,11 +88,11 @@ export function StaffChecklistScreen({
       style={[styles.fill, { backgroundColor: k.background, paddingTop: insets.top }]}
     >
       <AppBar
-        title={`#${String(o.number ?? '')} · ${String(o.status_label ?? '')}`}
+        title={`#${numberTextOf(o.number) ?? ''} · ${textOf(o.status_label) ?? ''}`}
         leading={<PageBackButton onBack={onBack} />}
       />
       <ScrollView contentContainerStyle={styles.page}>
-        <Text style={[theme.text.titleMedium, start]}>{String(o.customer_name ?? '')}</Text>
+        <Text style={[theme.text.titleMedium, start]}>{textOf(o.customer_name) ?? ''}</Text>
         {note !== null ? (
           <Text
             style={[theme.text.bodyMedium, start]}
@@ -101,11 +101,11 @@ export function StaffChecklistScreen({
         {orderItems(o).map((it) => {
           const on = it.picked === true;
           const enabled = editable && !busy;
-          const name = String(it.name ?? '');
+          const name = textOf(it.name) ?? '';
           return (
             <Pressable
-              key={String(it.id)}
-              testID={`staffPick-${String(it.id)}`}
+              key={idOf(it.id) ?? name}
+              testID={`staffPick-${idOf(it.id) ?? '-'}`}
               accessibilityRole="checkbox"
               accessibilityLabel={name}
               aria-checked={on}
@@ -123,7 +123,7 @@ export function StaffChecklistScreen({
               <View style={styles.grow}>
                 <Text style={[theme.font(16, 600, k.text), start]}>{name}</Text>
                 <Text style={[theme.font(13, 400, k.mutedText), start]}>
-                  {`${tr(lang, 'Qty: ', 'الكمية: ')}${String(it.qty ?? '')}`}
+                  {`${tr(lang, 'Qty: ', 'الكمية: ')}${numberTextOf(it.qty) ?? ''}`}
                 </Text>
               </View>
               {typeof it.photo_url === 'string' && it.photo_url !== '' ? (
@@ -203,9 +203,7 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
 
   const store = session.me?.store;
   const title =
-    isPlainObject(store) && store.name != null && store.name !== ''
-      ? String(store.name)
-      : staffTitle(lang);
+    (isPlainObject(store) ? textOf(store.name) : null) || staffTitle(lang);
 
   return (
     <View
@@ -239,7 +237,7 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
           <FlatList
             testID="shopStaffOrders"
             data={orders}
-            keyExtractor={(o, i) => `${String(o.id)}-${i}`}
+            keyExtractor={(o, i) => `${idOf(o.id) ?? '-'}-${i}`}
             ItemSeparatorComponent={rowGap(12)}
             ListHeaderComponentStyle={{ marginBottom: 12 }}
             contentContainerStyle={styles.list}
