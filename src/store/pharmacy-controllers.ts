@@ -4,7 +4,7 @@ import { handleLoadFailure, type SessionFailureHandler } from '../core/load-fail
 import { OneAtATime } from '../core/one-at-a-time';
 import { requestFailureText } from '../core/request-failure';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject } from '../models/json-fields';
 import { drugsOf, type PharmacyApi } from './pharmacy-api';
 import {
   type InvoiceLine,
@@ -311,8 +311,7 @@ export class PharmacyStockController extends Alive {
     return this.editing.run(async () => {
       const choice = await this.d.edit(drug);
       if (!this.alive) return;
-      const id =
-        typeof drug.id === 'string' || typeof drug.id === 'number' ? String(drug.id) : null;
+      const id = idOf(drug.id);
       try {
         if (id !== null && choice?.action === 'remove') await this.d.api.removeStock(id);
         else if (id !== null && choice?.action === 'save')
