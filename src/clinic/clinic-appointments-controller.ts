@@ -5,7 +5,7 @@ import { handleLoadFailure, type SessionFailureHandler } from '../core/load-fail
 import { OneAtATime } from '../core/one-at-a-time';
 import { isPlainObject } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
-import { type JsonObject, textOf } from '../models/json-fields';
+import { JsonFieldError, type JsonObject, textOf } from '../models/json-fields';
 import type { DatePickOptions } from '../platform/date-picker';
 import type { ClinicDeskService } from '../services/clinic-desk-service';
 
@@ -31,7 +31,7 @@ export type ApptSession = { hours: string; bookings: JsonObject[] };
 export function readAppointments(answer: JsonObject): ApptSession[] {
   const list = Array.isArray(answer.sessions) ? answer.sessions : [];
   return list.filter(isPlainObject).map((s) => {
-    if (!Array.isArray(s.bookings)) throw new TypeError('bookings: a list');
+    if (!Array.isArray(s.bookings)) throw new JsonFieldError('bookings', 'a list');
     return {
       hours: `\u2066${textOf(s.start_time) ?? '-'} - ${textOf(s.end_time) ?? '-'}\u2069`,
       bookings: s.bookings.filter(isPlainObject),

@@ -116,8 +116,8 @@ export function ClinicDeskPatientScreen({
             ) : null}
             {c.results.map((p, i) => (
               <AppListRow
-                key={`${idOf(p.id) ?? "-"}-${i}`}
-                testID={`deskResult_${idOf(p.id) ?? "-"}`}
+                key={`${idOf(p.id) ?? '-'}-${i}`}
+                testID={`deskResult_${idOf(p.id) ?? '-'}`}
                 icon="account-outline"
                 title={textOf(p.name)}
                 subtitle={resultLine(lang, p) || undefined}

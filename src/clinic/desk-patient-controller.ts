@@ -175,7 +175,9 @@ export class DeskPatientController extends ChangeNotifier {
       return;
     }
     if (this.closed) return;
-    messenger.showSnackBar(tr(lang, 'Added as number ', 'أُضيف برقم ') + (numberTextOf(answer.label) ?? '-'));
+    messenger.showSnackBar(
+      tr(lang, 'Added as number ', 'أُضيف برقم ') + (numberTextOf(answer.label) ?? '-'),
+    );
     const receiptOf = idOf(answer.id);
     if (mode === 'print' && receiptOf !== null) void this.openReceipt(receiptOf);
     this.deps.close(true);

@@ -1,6 +1,13 @@
 import { isPlainObject } from '../core/api-errors';
 import { bidiIsolate } from '../core/digits';
-import { amountOf, idOf, type JsonObject, numberTextOf, textOf as textMember } from '../models/json-fields';
+import {
+  amountOf,
+  idOf,
+  JsonFieldError,
+  type JsonObject,
+  numberTextOf,
+  textOf as textMember,
+} from '../models/json-fields';
 
 /** Today's answer as the desk reads it; entries that are not objects are skipped. */
 export type TodayAnswer = {
@@ -15,7 +22,7 @@ const objects = (v: unknown): JsonObject[] =>
 
 /** "sessions" must be a list; the rest is read leniently. */
 export function readToday(answer: JsonObject): TodayAnswer {
-  if (!Array.isArray(answer.sessions)) throw new TypeError('sessions: a list');
+  if (!Array.isArray(answer.sessions)) throw new JsonFieldError('sessions', 'a list');
   return {
     sessions: objects(answer.sessions),
     emptyPeriods: objects(answer.empty_periods),

@@ -202,8 +202,7 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
     });
 
   const store = session.me?.store;
-  const title =
-    (isPlainObject(store) ? textOf(store.name) : null) || staffTitle(lang);
+  const title = (isPlainObject(store) ? textOf(store.name) : null) || staffTitle(lang);
 
   return (
     <View
