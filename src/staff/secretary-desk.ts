@@ -5,7 +5,7 @@ import { westernDigits } from '../core/digits';
 import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
-import { idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
+import { idOf, type JsonObject, textOf } from '../models/json-fields';
 import { rootMessenger } from '../overlay/overlay-host';
 import { OwnedOverlays } from '../widgets/tap-guard';
 import type { StaffSession } from './staff-session';
@@ -161,7 +161,10 @@ export class SecretaryDesk extends ChangeNotifier {
     await this.load();
   }
 
+  /** The snack after a walk-in; an answer without a readable number still says it was added. */
   walkInText(number: unknown): string {
-    return `${tr(this.lang(), 'Added as number ', 'أُضيف برقم ')}${numberTextOf(number) ?? '-'}`;
+    const shown = (idOf(number) ?? '').trim();
+    if (shown === '') return tr(this.lang(), 'Added to the queue.', 'أُضيف إلى الدور.');
+    return `${tr(this.lang(), 'Added as number ', 'أُضيف برقم ')}${shown}`;
   }
 }
