@@ -27,6 +27,7 @@ import { showDrugSearch } from './drug-search-sheet';
 import type { PharmacyApi } from './pharmacy-api';
 import { PharmacyInvoiceController } from './pharmacy-controllers';
 import { type InvoiceLine, lineKeys, subtotalText, tickShown } from './pharmacy-invoice-logic';
+import { numberTextOf } from '../models/json-fields';
 
 /** One request priced line by line; `onClosed(true)` after a send or a decline. */
 export function PharmacyInvoiceScreen({
@@ -93,7 +94,7 @@ export function PharmacyInvoiceScreen({
   return (
     <View testID="pharmacyInvoice" style={[styles.fill, { backgroundColor: k.background }]}>
       <AppBar
-        title={`#${text(r.number) || String(r.number ?? '')} · ${t('Invoice', 'الفاتورة')}`}
+        title={`#${numberTextOf(r.number) ?? ''} · ${t('Invoice', 'الفاتورة')}`}
         leading={<BackOrHomeButton />}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
