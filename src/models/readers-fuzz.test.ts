@@ -47,6 +47,24 @@ import {
   stockLine,
 } from '../store/stock-logic';
 import { mediaUrl } from '../store/vendor-service';
+import { summaryView } from '../clinic/clinic-activity-logic';
+import { statDays, statTiles } from '../clinic/clinic-extras-logic';
+import { cellValue, summaryTableOf } from '../clinic/patients/visits-summary-logic';
+import { textForm } from '../clinic/price-list-logic';
+import {
+  cashLine,
+  distanceLine,
+  feeLine,
+  offersOf,
+  routeLine,
+  todayLine,
+} from '../courier/courier-texts';
+import { shownOf } from '../labs/lab-order-logic';
+import { cardView, checkedOrder } from '../store/store-order';
+import { itemViews, moneyRows, orderTitle } from '../store/order-screen-logic';
+import { chatSummaryOf } from '../store/store-chat-api';
+import { signInCodeOf, staffOf } from '../store/store-staff-controller';
+import { availability, initialFields, postFigures, priceText } from '../store/posts-logic';
 import {
   amountOf,
   idOf,
@@ -216,6 +234,43 @@ const READERS: [string, (v: unknown) => unknown][] = [
   ],
   ['pharmacy lines', (v) => [lineFromJson(asObj(v)), lineFromPick(asObj(v), null)]],
   ['mediaUrl', (v) => mediaUrl(v)],
+  [
+    'clinic activity and stats',
+    (v) => [summaryView('en', asObj(v)), statTiles('ar', asObj(v)), statDays('en', asObj(v))],
+  ],
+  ['visits summary', (v) => [summaryTableOf(asObj(v)), cellValue(asObj(v), 'notes'), textForm(v)]],
+  [
+    'courier lines',
+    (v) => [
+      offersOf(asObj(v)),
+      routeLine('en', asObj(v)),
+      distanceLine('ar', asObj(v)),
+      feeLine('en', asObj(v)),
+      cashLine('en', asObj(v)),
+      todayLine('ar', asObj(v)),
+    ],
+  ],
+  ['lab values', (v) => shownOf(v)],
+  [
+    'store order views',
+    (v) => {
+      const o = checkedOrder(v);
+      return [cardView('en', o, true), orderTitle(o), itemViews('ar', o), moneyRows('en', o)];
+    },
+  ],
+  [
+    'store chats and staff',
+    (v) => [chatSummaryOf(asObj(v)), staffOf(asObj(v)), signInCodeOf(asObj(v))],
+  ],
+  [
+    'store posts',
+    (v) => [
+      priceText('en', v),
+      availability('ar', asObj(v)),
+      postFigures([asObj(v)], asObj(asObj(v).counts)),
+      initialFields(asObj(v)),
+    ],
+  ],
 ];
 
 const isFormatError = (e: unknown) =>
