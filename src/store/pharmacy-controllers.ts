@@ -101,7 +101,8 @@ export type InvoiceDeps = {
   lang: () => Lang;
   /** The drug search sheet: a catalogue drug, a free name ({ name }), or null. */
   pickDrug: () => Promise<JsonObject | null>;
-  snack: (text: string) => void;
+  /** A snack bar; `until` takes it away once it no longer holds. */
+  snack: (text: string, until?: AbortSignal) => void;
   /** Sent or declined: the page closes with true. */
   onDone: () => void;
 };
@@ -114,6 +115,10 @@ export class PharmacyInvoiceController extends Alive {
   prescriptionOk = false;
   note = '';
   message: string | null = null;
+  /** A send was refused here: the refusal and the fields it points at show until mended. */
+  blocked = false;
+  /** The server's refusal of the last send. */
+  sendFailure: string | null = null;
   /** The first load got no request: its failure, shown with Retry. */
   loadFailed: string | null = null;
   sending = false;
@@ -121,6 +126,8 @@ export class PharmacyInvoiceController extends Alive {
   readonly acting = new OneAtATime();
   /** The drug search sheet is open. */
   readonly picking = new OneAtATime();
+  /** Each unpriced picked line's "Set the item's price." snack bar. */
+  private readonly hints = new Map<number, AbortController>();
 
   constructor(private readonly d: InvoiceDeps) {
     super();
@@ -170,7 +177,19 @@ export class PharmacyInvoiceController extends Alive {
   }
 
   setPrice(uid: number, text: string): void {
-    this.update(uid, { priceText: text, unitPrice: priceOf(text) });
+    const price = priceOf(text);
+    if (price !== null && price > 0) this.dropHint(uid);
+    this.update(uid, { priceText: text, unitPrice: price });
+  }
+
+  /** What a refused send says, while it still holds. */
+  get refusal(): string | null {
+    return this.blocked ? invoiceBlock(this.d.lang(), this.lines) : null;
+  }
+
+  private dropHint(uid: number): void {
+    this.hints.get(uid)?.abort();
+    this.hints.delete(uid);
   }
 
   setQty(uid: number, text: string): void {
@@ -178,6 +197,7 @@ export class PharmacyInvoiceController extends Alive {
   }
 
   remove(uid: number): void {
+    this.dropHint(uid);
     this.lines = this.lines.filter((l) => l.uid !== uid);
     this.changed();
   }
@@ -204,20 +224,20 @@ export class PharmacyInvoiceController extends Alive {
           ? [...this.lines.slice(0, at + 1), line, ...this.lines.slice(at + 1)]
           : [...this.lines, line];
       this.changed();
-      if (line.unitPrice === null)
-        this.d.snack(tr(this.d.lang(), "Set the item's price.", 'حدّد سعر الصنف.'));
+      if (line.unitPrice === null) {
+        const hint = new AbortController();
+        this.hints.set(line.uid, hint);
+        this.d.snack(tr(this.d.lang(), "Set the item's price.", 'حدّد سعر الصنف.'), hint.signal);
+      }
     });
   }
 
   send(): Promise<boolean> {
     return this.acting.run(async () => {
-      const block = invoiceBlock(this.d.lang(), this.lines);
-      if (block) {
-        this.message = block;
-        return this.changed();
-      }
+      this.sendFailure = null;
+      this.blocked = invoiceBlock(this.d.lang(), this.lines) !== null;
+      if (this.blocked) return this.changed();
       this.sending = true;
-      this.message = null;
       this.changed();
       const note = this.note.trim();
       try {
@@ -227,10 +247,15 @@ export class PharmacyInvoiceController extends Alive {
           note === '' ? null : note,
           this.prescriptionOk,
         );
-        if (this.alive) this.d.onDone();
+        if (!this.alive) return;
+        this.dropHints();
+        this.d.snack(
+          tr(this.d.lang(), 'The invoice was sent to the patient.', 'أُرسلت الفاتورة إلى المريض.'),
+        );
+        this.d.onDone();
       } catch (e) {
         if (this.alive && !handleLoadFailure(this.d.session, e) && e instanceof ApiException)
-          this.message = sendFailureText(this.d.lang(), e);
+          this.sendFailure = sendFailureText(this.d.lang(), e);
       } finally {
         this.sending = false;
         this.changed();
@@ -247,6 +272,17 @@ export class PharmacyInvoiceController extends Alive {
         if (this.alive) handleLoadFailure(this.d.session, e);
       }
     });
+  }
+
+  /** The price hints belong to the page. */
+  override dispose(): void {
+    this.dropHints();
+    super.dispose();
+  }
+
+  private dropHints(): void {
+    for (const hint of this.hints.values()) hint.abort();
+    this.hints.clear();
   }
 }
 
