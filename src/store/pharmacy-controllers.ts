@@ -3,6 +3,8 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { OneAtATime } from '../core/one-at-a-time';
 import { requestFailureText } from '../core/request-failure';
+import { LatestOnly } from '../core/latest-only';
+import { NewerOnly } from '../core/newer-only';
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import { drugsOf, type PharmacyApi } from './pharmacy-api';
@@ -40,6 +42,8 @@ export class PharmacyRequestsController extends Alive {
   requests: JsonObject[] = [];
   showOrders = false;
   private loads = 0;
+  /** A tick begun before a reload that landed first would bring back what was dealt with. */
+  private readonly answers = new NewerOnly();
   private timer: ReturnType<typeof setInterval> | null = null;
   /** An invoice page is open; the cards do nothing meanwhile. */
   readonly opening = new OneAtATime();
@@ -63,13 +67,14 @@ export class PharmacyRequestsController extends Alive {
 
   async load(): Promise<void> {
     this.loads++;
+    const load = this.answers.begin();
     try {
       const list = await this.d.api.requests();
-      if (!this.alive) return;
+      if (!this.alive || !this.answers.apply(load)) return;
       this.requests = list;
       this.changed();
     } catch (e) {
-      if (this.alive) handleLoadFailure(this.d.session, e);
+      if (this.alive && !this.answers.isStale(load)) handleLoadFailure(this.d.session, e);
     } finally {
       this.loads--;
     }
@@ -295,7 +300,8 @@ export class PharmacyStockController extends Alive {
   mine = true;
   search = '';
   private wait: ReturnType<typeof setTimeout> | null = null;
-  private latest = 0;
+  /** Only the answer for the segment and search shown now is drawn. */
+  private readonly loads = new LatestOnly();
   /** The editor is open or its request runs. */
   readonly editing = new OneAtATime();
 
@@ -312,21 +318,23 @@ export class PharmacyStockController extends Alive {
     this.editing.addListener(() => this.changed());
   }
 
-  /** Loads now; the last answer to arrive wins, one after the page is gone is dropped. */
+  /** Loads now; only the last one started applies, nothing after the page is gone. */
   async load(): Promise<void> {
-    this.latest++;
+    const ticket = this.loads.begin();
     try {
       const answer = await this.d.api.stock(this.search.trim(), { mine: this.mine });
-      if (!this.alive) return;
+      if (!this.alive || !ticket.current) return;
       this.drugs = drugsOf(answer);
       this.changed();
     } catch (e) {
-      if (this.alive) handleLoadFailure(this.d.session, e);
+      if (this.alive && ticket.current) handleLoadFailure(this.d.session, e);
     }
   }
 
   setSearch(text: string): void {
     this.search = text;
+    // An answer for the text as it was no longer fits what is typed.
+    this.loads.invalidate();
     this.changed();
     if (this.wait) clearTimeout(this.wait);
     this.wait = setTimeout(() => {
