@@ -67,7 +67,11 @@ describe('the details form', () => {
 it('a post goes with the media the form shows after "Change"', async () => {
   let change = (_: PostMedia) => {};
   function Flow() {
-    const [media, setMedia] = useState<PostMedia>({ photos: ['old.jpg'], video: null, cover: null });
+    const [media, setMedia] = useState<PostMedia>({
+      photos: ['old.jpg'],
+      video: null,
+      cover: null,
+    });
     change = setMedia;
     return (
       <PostDetailsForm
