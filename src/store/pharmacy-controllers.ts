@@ -119,6 +119,7 @@ export class PharmacyInvoiceController extends Alive {
   prescription: Uint8Array | null = null;
   prescriptionOk = false;
   note = '';
+  /** The prescription picture could not be had: the banner at the top. */
   message: string | null = null;
   /** A send was refused here: the refusal and the fields it points at show until mended. */
   blocked = false;

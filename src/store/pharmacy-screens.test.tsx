@@ -160,6 +160,22 @@ describe('the invoice', () => {
     expect(r.closed).toEqual([]);
   });
 
+  it("a refused send shows the service's reason beside Send, and the page stays", async () => {
+    const r = await renderInvoice();
+    await type('phPrice-pr-501-l2', '6000');
+    r.server.answerWith('POST /vendor-app/pharmacy/requests/pr-501/invoice', {
+      status: 409,
+      body: { detail: { code: 'request_closed', message: 'The patient cancelled the request.' } },
+    });
+    await press('phSendInvoice');
+    expect(screen.getByTestId('phSendRefusal')).toHaveTextContent(
+      'The patient cancelled the request.',
+      { exact: false },
+    );
+    expect(screen.queryByTestId('phInvoiceError')).toBeNull();
+    expect(r.closed).toEqual([]);
+  });
+
   it('a quantity of 0 or an emptied one blocks the send', async () => {
     const r = await renderInvoice();
     await type('phPrice-pr-501-l2', '6000');
