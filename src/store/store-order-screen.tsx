@@ -185,6 +185,7 @@ export function StoreOrderScreen({ api, id }: { api: StoreOrdersApi; id: string 
                 value={item.picked}
                 label={item.name}
                 enabled={tickable}
+                busy={c.ticking === idOf(item.id)}
                 onChange={(v) => void c._tick(item, v)}
               >
                 <View style={styles.itemRow}>
