@@ -36,7 +36,7 @@ export const priceOf = (item: JsonObject): number | null => parseAmount(item.pri
 /** The amount field's first text: the price in decimal, or empty. */
 export function priceFieldText(item: JsonObject | null): string {
   const p = item ? priceOf(item) : null;
-  return p === null ? '' : String(p);
+  return numberTextOf(p) ?? '';
 }
 
 /**

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import { type JsonObject, textOf } from '../models/json-fields';
+import { type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { platform } from '../platform';
 import { useAppServices, useLang } from '../services/app-services';
 import { useAppTheme } from '../theme';
@@ -176,7 +176,7 @@ export function PostDetailsForm({
               <AppTextField
                 testID="postAvailable"
                 label={tr(lang, 'Available', 'المتاح للبيع')}
-                value={typeof post?.stock === 'number' ? String(post.stock) : '-'}
+                value={numberTextOf(post?.stock) ?? '-'}
                 onChangeText={() => {}}
                 editable={false}
                 ltr
