@@ -143,6 +143,11 @@ describe('ClinicAppointmentsTab', () => {
   });
 
   it('a late answer for another day never replaces the day shown', async () => {
+    // Midday in Baghdad, so the phone's day and the stand-in's day are one whatever the hour.
+    jest.useFakeTimers({
+      now: new Date('2026-03-04T09:00:00Z'),
+      doNotFake: ['queueMicrotask', 'nextTick'],
+    });
     const { server } = await render();
     // Tomorrow's answer is read at once and arrives after today's again.
     const release = holdNext(server, '/clinic-desk/appointments');
