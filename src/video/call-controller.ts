@@ -113,11 +113,12 @@ export class CallController extends ChangeNotifier {
     for (const c of calls) c.sessionEnded = true;
     await Promise.all(
       [...calls].map(async (c) => {
-        try {
-          if (serverTakesEnd && c.entered) await c.hangUp();
-        } finally {
-          c.finish();
-        }
+        // Camera, microphone and channel go at once; the server hears of it after, in its time.
+        const tellServer = serverTakesEnd && c.entered && !c.ending && !c.finished;
+        const engine = c.engine;
+        if (tellServer && engine) ignore(() => engine.sendEnd());
+        c.finish();
+        if (tellServer) await c.api.end(c.consultationId).catch(() => {});
       }),
     ).catch(() => {});
   }
