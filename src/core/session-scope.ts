@@ -145,7 +145,10 @@ export class SessionScope {
     return this.current;
   }
 
-  /** A sign-in: what the time before it started ends. */
+  /**
+   * A sign-in. A session still running (one never ended) ends here; the signed-out time before
+   * it carries no token, so what it asked (start-up checks, the sign-in's own lists) finishes.
+   */
   begin(): SessionTicket {
     return this.replace(true);
   }
@@ -158,7 +161,7 @@ export class SessionScope {
   private replace(signedIn: boolean): SessionTicket {
     const old = this.current;
     this.current = new SessionTicket(++this.serial, signedIn);
-    old.end();
+    if (old.signedIn) old.end();
     return this.current;
   }
 }
@@ -180,6 +183,6 @@ export const providerScope = (): SessionScope => sessionScopeFor(PROVIDER_TOKEN_
 
 /** Tests start from signed-out scopes. */
 export function resetSessionScopesForTests(): void {
-  for (const scope of scopes.values()) scope.end();
+  for (const scope of scopes.values()) scope.ticket.end();
   scopes.clear();
 }

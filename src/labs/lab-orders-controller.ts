@@ -1,5 +1,6 @@
 import type { JsonObject } from '../models/json-fields';
 import { LabScreenController, type LabDeps } from './lab-screen-controller';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 export const LAB_POLL_MS = 10_000;
 const PAST_SHOWN = 30;
@@ -29,7 +30,9 @@ export class LabOrdersController extends LabScreenController {
   offers: JsonObject[] | null = null;
   orders: JsonObject[] | null = null;
   loadError: unknown = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
 
   constructor(
     deps: LabDeps,
@@ -42,7 +45,7 @@ export class LabOrdersController extends LabScreenController {
   start(): void {
     if (this.timer || !this.shown) return;
     void this._load();
-    this.timer = setInterval(() => void this._load(), LAB_POLL_MS);
+    this.timer = this.ticket.every(LAB_POLL_MS, () => void this._load());
   }
 
   /** Offers, then orders; both lists change together, and only when both arrived. */
@@ -141,7 +144,7 @@ export class LabOrdersController extends LabScreenController {
   }
 
   override dispose(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
     super.dispose();
   }

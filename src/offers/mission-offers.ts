@@ -7,6 +7,7 @@ import { buildMissionOfferSheet } from './mission-offer-sheet';
 import { OfferApi } from './offer-api';
 import { type OfferNotificationResponse, OfferNotifications } from './offer-notifications';
 import { CloseReason } from './offer-sheet-controller';
+import { isSessionEnded } from '../core/session-scope';
 
 /** Whether the router lets the provider in (signed in, past the splash and every hold). */
 export type Admission = {
@@ -208,6 +209,8 @@ export class MissionOffers {
     try {
       await this.apiFactory().accept(missionId);
     } catch (e) {
+      // Signed out meanwhile: nothing to say, nothing to open.
+      if (isSessionEnded(e)) return;
       if (e instanceof ApiException) {
         if (isTermsNotAcceptedError(e)) this.onTermsNotAccepted?.();
         this.showMessage?.(e.code === 'offer_expired' ? this.expiredText : this.takenText);

@@ -7,6 +7,7 @@ import { DoctorVideoApi } from './doctor-video-api';
 import type { RingingEntry } from './video-maps';
 import { videoNotificationKey } from './video-offer-logic';
 import { buildVideoOfferSheet } from './video-offer-sheet';
+import { isSessionEnded } from '../core/session-scope';
 
 const END_NOTE_AFTER_MS = 2000;
 
@@ -120,6 +121,8 @@ export class VideoOffers {
       await this.apiFactory().accept(consultationId);
       accepted = true;
     } catch (e) {
+      // Signed out meanwhile: nothing to say, nothing to open.
+      if (isSessionEnded(e)) return;
       if (e instanceof ApiException) {
         if (isTermsNotAcceptedError(e)) this.onTermsNotAccepted?.();
         this.onFailed?.(e.code === 'offer_expired' ? this.expiredText : this.takenText);
