@@ -157,6 +157,16 @@ describe('the API client in the scope', () => {
     expect(isSessionEnded(((await second) as { e: unknown }).e)).toBe(true);
   });
 
+  it('a signed-out request (a start-up check, a sign-in list) is not cut off by the sign-in', async () => {
+    const { http, held } = heldTransport();
+    setPlatform({ http });
+    const call = settled(new ApiClient().get('/app/version'));
+    await flush();
+    providerScope().begin();
+    held[0].answer(200, { min: 1 });
+    expect(await call).toEqual({ v: { min: 1 } });
+  });
+
   it('a failure within the session is still the failure', async () => {
     setPlatform({
       http: {
