@@ -97,11 +97,11 @@ export class ClinicMedicalService {
     );
   }
 
-  openVisitsSummaryPdf(patientId: string, order: string): Promise<void> {
+  openVisitsSummaryPdf(patientId: string, order: string, shown?: () => boolean): Promise<void> {
     return this.openDownload(
       apiPath`/clinic-desk/patients/${patientId}/visits-summary/pdf`,
       'visits-summary.pdf',
-      { query: { order } },
+      { query: { order }, shown },
     );
   }
 
@@ -162,11 +162,16 @@ export class ClinicMedicalService {
   }
 
   /** The PDF saved as "<number>-<size>.pdf", the number cleaned to a file name's characters. */
-  openPrescription(prescriptionId: string, number: string, size: RxSize = 'A5'): Promise<void> {
+  openPrescription(
+    prescriptionId: string,
+    number: string,
+    size: RxSize = 'A5',
+    shown?: () => boolean,
+  ): Promise<void> {
     return this.openDownload(
       apiPath`/clinic-desk/prescriptions/${prescriptionId}/pdf`,
       `${safeFileNamePart(number)}-${size}.pdf`,
-      { query: { size } },
+      { query: { size }, shown },
     );
   }
 
