@@ -20,6 +20,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure-store';
 import { AuthService } from '../services/auth-service';
 import { ClinicMedicalService } from '../services/clinic-medical-service';
+import { rememberDownload } from '../services/session-downloads';
 import { SecretaryDesk } from '../staff/secretary-desk';
 import { STAFF_KIND_KEY, STAFF_TOKEN_KEY, StaffSession } from '../staff/staff-session';
 
@@ -292,6 +293,27 @@ describe('downloaded files', () => {
     expect(files.files.has(path)).toBe(true);
     await end();
     await settle();
+    expect(files.files.has(path)).toBe(false);
+  });
+
+  it('one written by an earlier run of the app is gone at the next sign-out too', async () => {
+    // Left by a run that was closed before it signed out: only the kept list knows of it.
+    const path = '/tmp/kelvaro/RX-0-A5.pdf';
+    files.files.set(path, new Uint8Array([1]));
+    await rememberDownload(PROVIDER_TOKEN_KEY, path);
+    await signIn('tok-1');
+    await auth.logout();
+    expect(files.files.has(path)).toBe(false);
+  });
+
+  it("a staff pairing's files go with its unpairing, not with the provider's sign-out", async () => {
+    await signIn('tok-1');
+    await pair('staff-1');
+    await new ClinicMedicalService(StaffSession.instance.api).openPrescription('p1', 'RX-1');
+    const path = files.opened[0];
+    await auth.logout();
+    expect(files.files.has(path)).toBe(true);
+    await StaffSession.instance.forget();
     expect(files.files.has(path)).toBe(false);
   });
 

@@ -10,6 +10,7 @@ import { devLog } from '../platform';
 import { asObject, JsonFieldError } from '../models/json-fields';
 import { ProviderUser } from '../models/provider-user';
 import { claimLocalRoles, clearLocalRoles } from './roles-local';
+import { deleteSessionDownloads } from './session-downloads';
 import { type SessionNeighbours, sessionNeighbours } from './session-neighbours';
 
 /** The crash-report user id, as the session sets and clears it. */
@@ -295,6 +296,7 @@ export class AuthService extends ChangeNotifier {
     await unfailing('Courier location stop', () => n.stopCourierLocation());
     // The job must not run later on the next provider's token.
     await unfailing('Reel job discard', () => n.discardReelJob());
+    await deleteSessionDownloads(this.tokenStorage.key);
     await this.clearTokenOrResume();
     void unfailing('Roles clearing', this.options.clearRoles ?? clearLocalRoles);
     if (token) this.api.endSessionInBackground(token);
@@ -318,6 +320,7 @@ export class AuthService extends ChangeNotifier {
     await unfailing('Courier location stop', () => n.stopCourierLocation());
     // The job must not run later on the next provider's token.
     await unfailing('Reel job discard', () => n.discardReelJob());
+    await deleteSessionDownloads(this.tokenStorage.key);
     await this.clearTokenOrResume();
     this.endSession();
     this._phone = null;

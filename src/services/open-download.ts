@@ -2,6 +2,7 @@ import type { ApiClient, Query } from '../core/api-client';
 import { safeFileNamePart } from '../core/safe-file-name';
 import { SessionEnded, sessionScopeFor } from '../core/session-scope';
 import { platform } from '../platform';
+import { rememberDownload } from './session-downloads';
 
 /**
  * The name a download is written under inside the temporary directory: the last component of
@@ -41,8 +42,9 @@ export async function openDownload(
   if (!goesOn()) return;
   const remove = () => void files.delete(target).catch(() => {});
   await files.writeBytes(target, bytes);
-  // A patient's file lives no longer than the session that fetched it.
+  // A patient's file lives no longer than the session that fetched it, whatever happens between.
   ticket.hold(remove);
+  await rememberDownload(api.tokenStorage.key, target);
   if (ticket.ended) throw new SessionEnded();
   if (!shown()) return;
   await files.openInViewer(target);

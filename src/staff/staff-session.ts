@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { type SessionScope, sessionScopeFor } from '../core/session-scope';
 import { TokenStorage } from '../core/token-storage';
 import type { JsonObject } from '../models/json-fields';
+import { deleteSessionDownloads } from '../services/session-downloads';
 
 export const STAFF_TOKEN_KEY = 'kv_staff_device_token';
 export const STAFF_KIND_KEY = 'kv_staff_device_kind';
@@ -166,6 +167,7 @@ export class StaffSession extends ChangeNotifier {
 
   async forget(): Promise<void> {
     if (this.scope.ticket.signedIn) this.scope.end();
+    await deleteSessionDownloads(STAFF_TOKEN_KEY);
     try {
       await this.token.clearToken();
       await this.kindStore.clearToken();
