@@ -125,6 +125,7 @@ export function InvoiceScreen({
         await svc.openDownload(
           apiPath`/clinic-desk/invoices/${id}/receipt`,
           `receipt-${textOf(inv.number)}.pdf`,
+          { shown: () => alive.shown },
         );
       } catch {
         // A receipt that cannot be fetched shows nothing.

@@ -2,6 +2,7 @@ import type { ApiClient } from '../core/api-client';
 import { setPlatform } from '../platform';
 import { MemoryFiles } from '../platform/files';
 import { ClinicMedicalService } from './clinic-medical-service';
+import { TokenStorage } from '../core/token-storage';
 
 type Call = {
   method: string;
@@ -38,6 +39,7 @@ function recording(answer: unknown = {}) {
       calls.push({ method: 'BYTES', path, opts });
       return new Uint8Array([37, 80, 68, 70]);
     },
+    tokenStorage: new TokenStorage(),
   } as unknown as ApiClient;
   return { service: new ClinicMedicalService(api), calls };
 }
