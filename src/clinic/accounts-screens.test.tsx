@@ -3,6 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiClient } from '../core/api-client';
 import { setPlatform } from '../platform';
 import { MemoryFiles } from '../platform/files';
+import { jsonResponse } from '../platform/http';
 import { ClinicAccountsService } from '../services/clinic-accounts-service';
 import { AppTokens } from '../theme/app-tokens';
 import { ClinicAccountsTab } from './clinic-accounts-tab';
@@ -68,6 +69,37 @@ describe('ClinicAccountsTab', () => {
     expect(text('accIncome')).toBe('25,000 د.ع');
     expect(screen.queryByTestId('accRetry')).toBeNull();
   });
+
+  it.each([
+    ['still loading', true],
+    ['shown', false],
+  ])(
+    "the day's figures %s when the month fails: they never stand under This month",
+    async (_, heldDay) => {
+      let releaseDay = () => {};
+      await renderClinicPage(<ClinicAccountsTab api={new ApiClient()} />, {
+        before: (s) => {
+          const send = s.send.bind(s);
+          let first = heldDay;
+          s.send = async (req) => {
+            const period = new URL(req.url).searchParams.get('period');
+            if (period === 'month') return jsonResponse(500, { detail: 'x' });
+            if (period === 'day' && first) {
+              first = false;
+              await new Promise<void>((r) => (releaseDay = r));
+            }
+            return send(req);
+          };
+        },
+      });
+      fireEvent.press(screen.getByText('This month'));
+      await settle();
+      releaseDay();
+      await settle();
+      expect(screen.queryByTestId('accIncome')).toBeNull();
+      expect(screen.getByTestId('accRetry')).toBeTruthy();
+    },
+  );
 
   it('a first failed load offers the retry text', async () => {
     await renderClinicPage(<ClinicAccountsTab api={new ApiClient()} />, {

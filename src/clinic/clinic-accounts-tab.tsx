@@ -104,7 +104,7 @@ class ReportLoad extends BooksLoad<JsonObject> {
 
   choose(p: ReportPeriod): Promise<void> {
     this.period = p;
-    return this.load();
+    return this.reload();
   }
 }
 
