@@ -109,6 +109,8 @@ export class MyClinicController extends ChangeNotifier implements ClinicFormInpu
   error: string | null = null;
   private readonly loads = new LatestOnly();
   private gone = false;
+  /** Counts the editor's changes, so a save's answer never replaces a newer schedule. */
+  private scheduleEdits = 0;
   private onSaved: (clinic: MyClinic) => void = () => {};
 
   constructor(private readonly deps: MyClinicDeps) {
@@ -192,6 +194,7 @@ export class MyClinicController extends ChangeNotifier implements ClinicFormInpu
 
   /** The editor changed the schedule. */
   scheduleChanged(): void {
+    this.scheduleEdits += 1;
     this.error = null;
     this.changed();
   }
@@ -212,11 +215,13 @@ export class MyClinicController extends ChangeNotifier implements ClinicFormInpu
     this.error = null;
     this.saving = true;
     this.changed();
+    const edits = this.scheduleEdits;
     try {
       const saved = await this.deps.service.save(checked.draft);
       if (this.gone) return;
       this.clinic = saved;
-      this.schedule = [...saved.schedule];
+      // Periods changed while the save ran are newer than the stored ones: they stay.
+      if (this.scheduleEdits === edits) this.schedule = [...saved.schedule];
       this.deps.toast(this.t(SAVED));
       this.onSaved(saved);
     } catch (e) {
