@@ -221,6 +221,23 @@ describe("the saved visit's other actions", () => {
     expect(toasts()).toEqual(['Prescription link copied - anyone with the link can open it']);
   });
 
+  it('a cancelled prescription reads "Cancelled" and offers no print, send or link', async () => {
+    await editor({ clinicPatientId: 'cp-2', visitId: 'v-x', patientNotes: '' }, (s) => {
+      const r = clinicMedicalControls(s).records();
+      r.visits.push({
+        ...r.visits[0],
+        id: 'v-x',
+        patient_id: 'cp-2',
+        prescriptions: [{ id: 'rx-x', number: 'RX-1', shared: true, revoked: false }],
+      });
+    });
+    await press('rxMenu_rx-x');
+    await press('rxMenu_revoke');
+    expect(toasts()).toContain('Prescription cancelled.');
+    expect(screen.getByTestId('rxState_rx-x')).toHaveTextContent('Cancelled');
+    expect(screen.queryByTestId('rxMenu_rx-x')).toBeNull();
+  });
+
   it('a second tap while the camera is open does nothing', async () => {
     await stored();
     let give!: (v: null) => void;
