@@ -74,6 +74,39 @@ describe('medicine rows', () => {
     expect(screen.queryByTestId('medSuggestions_1')).toBeNull();
   });
 
+  it("a late answer for an earlier name's suggestions is dropped", async () => {
+    let release = () => {};
+    await editor({}, (s) => {
+      const send = s.send.bind(s);
+      let first = true;
+      s.send = async (req) => {
+        if (first && new URL(req.url).pathname === '/clinic-desk/medicine-names') {
+          first = false;
+          await new Promise<void>((r) => (release = r));
+        }
+        return send(req);
+      };
+    });
+    await press('visitAddMedicine');
+    await type('medName_0', 'Amox');
+    await type('medName_0', 'Parac');
+    release();
+    await settle();
+    expect(screen.queryByTestId('medSuggestion_0_Amoxicillin 500mg')).toBeNull();
+    expect(screen.getByTestId('medSuggestion_0_Paracetamol 500mg')).toBeTruthy();
+  });
+
+  it('a long list of "My drugs" scrolls in the sheet', async () => {
+    await editor({}, (s) => {
+      const r = clinicMedicalControls(s).records();
+      for (let i = 0; i < 40; i++) r.drugs.push({ id: `dr-x${i}`, name: `Drug ${i}` });
+    });
+    await press('myDrugsManage');
+    const list = screen.getByTestId('myDrugList');
+    expect(list.type).toBe('RCTScrollView');
+    expect(screen.getByTestId('myDrugRow_dr-x39')).toBeTruthy();
+  });
+
   it("the sheet's changes reach the block; its add clears only the text it sent", async () => {
     const { server } = await editor();
     await press('myDrugsManage');

@@ -80,6 +80,7 @@ export class VisitEditor extends ChangeNotifier {
   readonly copies = new OneAtATime();
   readonly dictations = new OneAtATime();
   readonly loads = new OneAtATime();
+  readonly leaving = new OneAtATime();
   /** The sheets and dialogs the editor opened: they close with it. */
   readonly overlays = new OwnedOverlays();
   private readonly latestLoad = new LatestOnly();
@@ -89,11 +90,15 @@ export class VisitEditor extends ChangeNotifier {
   private runningSave: Promise<boolean> | null = null;
   private gone = false;
 
+  /** The body of a new visit nothing was written in. */
+  private readonly blankBody: string;
+
   constructor(
     readonly inputs: VisitInputs,
     readonly deps: VisitEditorDeps,
   ) {
     super();
+    this.blankBody = JSON.stringify(this._body());
   }
 
   /** Starts what the screen loads when it opens. */
@@ -182,6 +187,23 @@ export class VisitEditor extends ChangeNotifier {
   /** Whether the form holds something the stored visit does not. */
   get formChanged(): boolean {
     return this.filledBody !== null && JSON.stringify(this._body()) !== this.filledBody;
+  }
+
+  /** What leaving would lose: edits to the stored visit, or anything written in a new one. */
+  get hasUnsavedWork(): boolean {
+    if (this.filledBody !== null) return this.formChanged;
+    return this.inputs.visitId == null && JSON.stringify(this._body()) !== this.blankBody;
+  }
+
+  /** Leaves at once when nothing would be lost; otherwise only when the doctor says so. */
+  leave(
+    ask: (keep: (close: () => void) => void) => Promise<boolean>,
+    go: () => void,
+  ): Promise<boolean> {
+    return this.leaving.run(async () => {
+      if (this.hasUnsavedWork && !(await this.overlays.track(ask))) return;
+      if (!this.gone) go();
+    });
   }
 
   _fillSystems(systems: JsonObject): void {
