@@ -19,8 +19,7 @@ import {
   deskActionFailed,
   feeLabel,
   payMethodLabels,
-  readChangedFee,
-  readCheckInFee,
+  readFeeText,
 } from './desk-fee';
 
 export type { DeskFeeResult } from './desk-fee';
@@ -146,7 +145,7 @@ export async function showDeskFeeDialog(o: {
     ),
   );
   if (!draft) return null;
-  const fee = readCheckInFee(draft.text);
+  const fee = readFeeText(draft.text);
   if (fee === null) {
     if (o.shown())
       rootMessenger().showSnackBar(
@@ -263,7 +262,7 @@ export async function changeDeskFee(o: {
     ),
   );
   if (text === undefined) return false;
-  const fee = readChangedFee(text);
+  const fee = readFeeText(text);
   if (fee === null || fee === current) return false;
   try {
     await o.desk.changeFee(String(o.booking.id), fee);

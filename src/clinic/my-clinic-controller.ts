@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
-import { westernDigits } from '../core/digits';
+import { parseTypedAmount } from '../core/digits';
 import { LatestOnly } from '../core/latest-only';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { dayRange, scheduleProblem } from '../core/schedule-rules';
@@ -36,10 +36,9 @@ export const defaultSchedule = () =>
  * negative fee is never sent for approval.
  */
 export function readFee(text: string): number | null {
-  const t = westernDigits(text).trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) && n >= 0 ? n : null;
+  const t = text.trim();
+  const n = parseTypedAmount(t.startsWith('+') ? t.slice(1) : t);
+  return n !== null && n >= 0 ? n : null;
 }
 
 /** What the form holds that the draft is made of. */
