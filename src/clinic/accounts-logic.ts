@@ -134,6 +134,14 @@ export const shiftOpenedText = (v: unknown) => textOf(v).slice(0, 16).replace('T
 export const remainingTone = (remaining: number | null) =>
   remaining !== null && remaining > 0 ? 'danger' : 'success';
 
+/** Under an amount field whose text is no whole number of dinars. */
+export const amountProblem = (lang: Lang) =>
+  tr(
+    lang,
+    'Enter a whole amount in dinars, e.g. 25000.',
+    'اكتب مبلغاً بالدينار بلا كسور، مثل 25000.',
+  );
+
 /** The payment or cash typed in a dialog: a whole number, or null when it is not one. */
 export const typedWhole = (text: string) => parseTypedAmount(text);
 

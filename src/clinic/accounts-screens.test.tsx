@@ -134,11 +134,11 @@ describe('NewInvoiceScreen through the tab', () => {
     await press('accNewInvoice');
     await type('invPatient', 'Ali');
     await press('invAdd_pr-1');
-    await type('invPaid', '25,000');
+    await type('invPaid', '25,00');
     await press('invSave');
     expect(screen.getByText(/Enter what was paid/)).toBeTruthy();
     expect(bodies(server, 'POST /clinic-desk/invoices')).toEqual([]);
-    await type('invPaid', '٢٥٠٠٠');
+    await type('invPaid', '٢٥,٠٠٠');
     await press('invSave');
     expect(bodies(server, 'POST /clinic-desk/invoices')).toEqual([
       expect.objectContaining({ paid: 25000, method: 'cash' }),
@@ -191,7 +191,7 @@ describe('InvoiceScreen', () => {
     expect(screen.queryByTestId('invPay')).toBeNull();
   });
 
-  it('one payment at a time; an empty amount sends nothing; a payment redraws the totals', async () => {
+  it('one payment at a time; an empty amount keeps the dialog and sends nothing', async () => {
     const { server } = await page();
     fireEvent.press(screen.getByTestId('invPay'));
     fireEvent.press(screen.getByTestId('invPay'));
@@ -201,7 +201,8 @@ describe('InvoiceScreen', () => {
     await type('payAmount', '');
     await press('paySave');
     expect(bodies(server, 'POST /clinic-desk/invoices/inv-1/payments')).toEqual([]);
-    await press('invPay');
+    expect(screen.getByTestId('payAmountError')).toBeTruthy();
+    await type('payAmount', '١٠٬٠٠٠');
     const release = hold(server, 'POST /clinic-desk/invoices/inv-1/payments');
     await press('paySave');
     fireEvent.press(screen.getByTestId('invPay'));
@@ -261,12 +262,13 @@ describe('InvoicesScreen and DebtsScreen', () => {
 });
 
 describe('ExpensesScreen', () => {
-  it('sends "supplies" and from_cash_box false untouched; "-100" is sent, "abc" not', async () => {
+  it('sends "supplies" and from_cash_box false untouched; "-100" is sent, "abc" keeps the dialog', async () => {
     const { server } = await renderClinicPage(<ExpensesScreen svc={svc()} onBack={() => {}} />);
     await press('expAdd');
     await type('expAmount', 'abc');
     await press('expSave');
-    await press('expAdd');
+    expect(screen.getByTestId('expAmountError')).toBeTruthy();
+    expect(bodies(server, 'POST /clinic-desk/expenses')).toEqual([]);
     await type('expAmount', '-100');
     await press('expSave');
     expect(bodies(server, 'POST /clinic-desk/expenses')).toEqual([

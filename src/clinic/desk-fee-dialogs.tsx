@@ -18,6 +18,7 @@ import {
   type DeskFeeResult,
   deskActionFailed,
   feeLabel,
+  feeProblem,
   payMethodLabels,
   readFeeText,
 } from './desk-fee';
@@ -66,6 +67,7 @@ function DeskFeeDialog({
   const lang = useLang();
   const theme = useAppTheme();
   const [text, setText] = useState(String(startingFee));
+  const [error, setError] = useState<string | null>(null);
   const [paid, setPaid] = useState(true);
   const [method, setMethod] = useState('cash');
   const methods = [...payMethodLabels(lang)].map(([value, label]) => ({
@@ -82,7 +84,11 @@ function DeskFeeDialog({
         testID="deskCheckInFee"
         label={feeLabel(lang)}
         value={text}
-        onChangeText={setText}
+        error={error}
+        onChangeText={(t) => {
+          setText(t);
+          setError(null);
+        }}
         keyboardType="number-pad"
         ltr
       />
@@ -117,7 +123,9 @@ function DeskFeeDialog({
         <AppButton
           testID="deskCheckInSave"
           label={tr(lang, 'Confirm arrival', 'تأكيد الوصول')}
-          onPressed={() => close({ text, paid, method })}
+          onPressed={() =>
+            readFeeText(text) === null ? setError(feeProblem(lang)) : close({ text, paid, method })
+          }
         />
       </View>
     </View>
@@ -147,10 +155,7 @@ export async function showDeskFeeDialog(o: {
   if (!draft) return null;
   const fee = readFeeText(draft.text);
   if (fee === null) {
-    if (o.shown())
-      rootMessenger().showSnackBar(
-        tr(o.lang, 'Enter the fee (0 for free).', 'اكتب الأجرة (0 للمجاني).'),
-      );
+    if (o.shown()) rootMessenger().showSnackBar(feeProblem(o.lang));
     return null;
   }
   return { fee, paid: draft.paid, method: draft.method };
@@ -207,6 +212,7 @@ function FeeEditDialog({ initial, close }: { initial: string; close: (text?: str
   const lang = useLang();
   const theme = useAppTheme();
   const [text, setText] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
   return (
     <View testID="deskFeeEditDialog" style={styles.body}>
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
@@ -220,7 +226,11 @@ function FeeEditDialog({ initial, close }: { initial: string; close: (text?: str
         testID="deskFeeEdit"
         label={feeLabel(lang)}
         value={text}
-        onChangeText={setText}
+        error={error}
+        onChangeText={(t) => {
+          setText(t);
+          setError(null);
+        }}
         keyboardType="number-pad"
         ltr
       />
@@ -233,7 +243,7 @@ function FeeEditDialog({ initial, close }: { initial: string; close: (text?: str
         <AppButton
           testID="deskFeeSave"
           label={tr(lang, 'Confirm', 'تأكيد')}
-          onPressed={() => close(text)}
+          onPressed={() => (readFeeText(text) === null ? setError(feeProblem(lang)) : close(text))}
         />
       </View>
     </View>

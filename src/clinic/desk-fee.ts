@@ -32,4 +32,7 @@ export function startingFee(fee: unknown, defaultFee: unknown): number {
 export const deskActionFailed = (lang: Lang) =>
   tr(lang, "Couldn't do that. Please try again.", 'تعذّر تنفيذ الإجراء. حاول مرة أخرى.');
 
+export const feeProblem = (lang: Lang) =>
+  tr(lang, 'Enter the fee (0 for free).', 'اكتب الأجرة (0 للمجاني).');
+
 export const feeLabel = (lang: Lang) => tr(lang, 'Fee (IQD)', 'الأجرة (دينار)');
