@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 import { clinicDeskControls } from '../../devserver/clinic-desk-controls';
 import { OverlayController } from '../overlay/overlay-controller';
 import {
@@ -11,6 +13,7 @@ import {
   type,
 } from './clinic-test-kit';
 import { ClinicSection } from './clinic-section';
+import { RoleTabScope } from '../widgets/role-tab-scope';
 
 const TODAY = 'GET /clinic-desk/today';
 const NOW = new Date(2026, 11, 27, 18, 0);
@@ -73,6 +76,30 @@ describe('the page', () => {
     // Back on Today: a fresh load at once.
     await press('clinicTab_0');
     expect(r.calls(TODAY)).toHaveLength(4);
+  });
+
+  it('polls only while its tab of the home is shown, and loads again when it is back', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['queueMicrotask', 'nextTick'] });
+    function Home() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <Pressable testID="homeToggle" onPress={() => setShown((v) => !v)} />
+          <RoleTabScope selected={shown}>
+            <ClinicSection />
+          </RoleTabScope>
+        </>
+      );
+    }
+    const r = await renderClinic(<Home />);
+    expect(r.calls(TODAY)).toHaveLength(1);
+    await press('homeToggle');
+    await tick(60_000);
+    expect(r.calls(TODAY)).toHaveLength(1);
+    await press('homeToggle');
+    expect(r.calls(TODAY)).toHaveLength(2);
+    await tick(15_000);
+    expect(r.calls(TODAY)).toHaveLength(3);
   });
 
   it.each<[string, string, string[], string[]]>([
