@@ -79,6 +79,31 @@ test.describe('the desk in Arabic', () => {
     await expect(session.getByTestId(`clinicDone_${day.id}`)).toHaveCount(0);
   });
 
+  test('fee change: "٢٠٠٠٠" becomes the new fee; a text that is no fee keeps the dialog', async ({
+    page,
+    signIn,
+  }) => {
+    await openClinic(page, signIn, 'ar');
+    const day = await demoDay(page);
+    const part = day.arrived.find((b: any) => b.paid > 0 && b.paid < b.fee)!;
+    await page.getByTestId(`clinicFee_${part.id}`).click();
+    const dialog = page.getByTestId('deskFeeEditDialog');
+    await dialog.getByTestId('deskFeeEdit').fill('عشرون');
+    await dialog.getByTestId('deskFeeSave').click();
+    await expect(dialog.getByTestId('deskFeeEditError')).toHaveText('اكتب الأجرة (0 للمجاني).');
+    await dialog.getByTestId('deskFeeEdit').fill('٢٠٠٠٠');
+    await dialog.getByTestId('deskFeeSave').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('snackBar')).toHaveText('عُدّلت الأجرة');
+    await expect(page.getByTestId(`clinicFee_${part.id}`)).toContainText('20000');
+    const stored = await dev(
+      page,
+      (d, id) => d.clinicDesk.records().bookings.find((b: any) => b.id === id),
+      part.id,
+    );
+    expect(stored.fee).toBe(20000);
+  });
+
   test('screenshots: a break, a closed session, a day off, nothing today, and the appointments', async ({
     page,
     signIn,
