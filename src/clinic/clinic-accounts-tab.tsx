@@ -103,6 +103,7 @@ class ReportLoad extends BooksLoad<JsonObject> {
   }
 
   choose(p: ReportPeriod): Promise<void> {
+    if (p === this.period) return this.load();
     this.period = p;
     return this.reload();
   }
