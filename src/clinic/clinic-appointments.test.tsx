@@ -143,9 +143,9 @@ describe('ClinicAppointmentsTab', () => {
   });
 
   it('a late answer for another day never replaces the day shown', async () => {
-    // Midday in Baghdad, so the phone's day and the stand-in's day are one whatever the hour.
+    // Midday, so the stand-in's Baghdad day and the local one agree.
     jest.useFakeTimers({
-      now: new Date('2026-03-04T09:00:00Z'),
+      now: new Date(2026, 2, 4, 12, 0),
       doNotFake: ['queueMicrotask', 'nextTick'],
     });
     const { server } = await render();

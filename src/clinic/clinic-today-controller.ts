@@ -54,15 +54,26 @@ export class ClinicTodayController extends ChangeNotifier {
     super();
   }
 
-  start(): void {
+  /** Loads and polls while the tab is shown; another tab of the home stops the poll. */
+  setShown(shown: boolean): void {
+    if (this.gone) return;
+    if (!shown) {
+      this.stopPoll();
+      return;
+    }
+    if (this.timer !== null) return;
     void this.load();
     this.timer = this.ticket.every(TODAY_RELOAD_MS, () => void this.load(true));
   }
 
-  override dispose(): void {
-    this.gone = true;
+  private stopPoll(): void {
     this.timer?.();
     this.timer = null;
+  }
+
+  override dispose(): void {
+    this.gone = true;
+    this.stopPoll();
     this.overlays.closeAll();
     super.dispose();
   }

@@ -143,8 +143,8 @@ describe('ClinicMedicalService requests', () => {
     ],
     [
       'patchVisit',
-      (s) => s.patchVisit('v-1', { complaint: 'x' }),
-      'PATCH /clinic-desk/visits/v-1',
+      (s) => s.patchVisit('v/1', { complaint: 'x' }),
+      'PATCH /clinic-desk/visits/v%2F1',
       null,
       { complaint: 'x' },
     ],
@@ -179,8 +179,8 @@ describe('ClinicMedicalService requests', () => {
     ],
     [
       'revokePrescription',
-      (s) => s.revokePrescription('rx-1'),
-      'POST /clinic-desk/prescriptions/rx-1/revoke',
+      (s) => s.revokePrescription('rx/1'),
+      'POST /clinic-desk/prescriptions/rx%2F1/revoke',
       null,
       'none',
     ],
