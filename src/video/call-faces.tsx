@@ -92,6 +92,12 @@ export function TimeUpView({
   );
 }
 
+const TILE_HEIGHT = 148;
+const TILE_BOTTOM = 16;
+
+/** How much of the bottom (above the safe area) the call's tile takes, with a gap above it. */
+export const CALL_TILE_ROOM = TILE_BOTTOM + TILE_HEIGHT + 12;
+
 /** The patient's file over the call, with the call in a small tile that leads back to it. */
 export function FileOverCall({
   c,
@@ -113,7 +119,7 @@ export function FileOverCall({
         accessibilityRole="button"
         accessibilityLabel={`${tr(lang, 'Back to call', 'العودة للمكالمة')} ${formatRemaining(c.remaining)}`}
         onPress={onBackToCall}
-        style={[styles.tile, { bottom: 16 + insets.bottom }]}
+        style={[styles.tile, { bottom: TILE_BOTTOM + insets.bottom }]}
       >
         <View style={styles.fill} pointerEvents="none">
           {c.engine ? c.engine.remoteView() : blackVideoView()}
@@ -200,7 +206,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     end: 12,
     width: 104,
-    height: 148,
+    height: TILE_HEIGHT,
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: STAGE,
