@@ -48,3 +48,34 @@ describe('EmployeeController: an action answering after a refresh began', () => 
     expect(c.data).toEqual(month([], true));
   });
 });
+
+describe('EmployeeController.pay', () => {
+  it.each<[unknown]>([
+    [undefined],
+    [0],
+    [-5000],
+    [JSON.parse('1e999')],
+    ['9'.repeat(400)],
+    [{ toString: 1 }],
+  ])('with %p left to pay asks nothing and pays nothing', async (remaining) => {
+    const paid: string[] = [];
+    const asked: unknown[] = [];
+    const service = {
+      employee: async () => ({ entries: [], summary: { remaining } }),
+      pay: async () => {
+        paid.push('pay');
+        return {};
+      },
+    } as unknown as PayrollService;
+    const c = new EmployeeController(service, 'e1', '2026-12', session, () => 'en', {
+      entryDialog: async () => undefined,
+      confirmPay: async (left: unknown) => {
+        asked.push(left);
+        return true;
+      },
+    });
+    await c.load();
+    await c.pay();
+    expect([asked, paid]).toEqual([[], []]);
+  });
+});
