@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { SnackBarAction, SnackBarOptions } from '../core/messenger';
-import { setOverlayOpenProbe } from '../core/overlay-probe';
+import { setOverlayOpenProbe, setScreenWorkProbe } from '../core/overlay-probe';
 
 /** How an overlay sits on screen. */
 export type OverlayKind =
@@ -342,3 +342,5 @@ export class OverlayController extends ChangeNotifier {
 
 // The back gesture in core asks through this whether an overlay takes back first.
 setOverlayOpenProbe(() => Boolean(OverlayController.instance.top));
+// A tapped notification asks through this whether resetting the stack would close a screen's work.
+setScreenWorkProbe(() => OverlayController.instance.entries.some((e) => e.screen !== null));
