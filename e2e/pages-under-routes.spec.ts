@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, type SignedIn, test } from './fixtures';
+import { dev, expect, seedSignedIn, type SignedIn, test } from './fixtures';
 import { openClinicSection } from './clinic-support';
+import { fakeMediaLaunch, joinCall } from './video-support';
 
 type Lang = 'ar' | 'en';
+
+// The call's camera and microphone need no prompt; the other pages ignore them.
+test.use({ launchOptions: fakeMediaLaunch });
 
 /** The element of the page on top (pages beneath stay in the document). */
 const top = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).last();
@@ -21,7 +25,11 @@ async function hitAtCentre(page: Page, testId: string): Promise<boolean | string
   );
 }
 
-async function newVisitFromPatients(page: Page, signIn: (o: SignedIn) => Promise<void>, lang: Lang) {
+async function newVisitFromPatients(
+  page: Page,
+  signIn: (o: SignedIn) => Promise<void>,
+  lang: Lang,
+) {
   await openClinicSection(page, signIn, lang);
   await page.getByTestId('clinicTab_2').click();
   await page.getByTestId('patientRow_c:cp-1').click();
@@ -37,9 +45,7 @@ for (const lang of ['ar', 'en'] as const) {
     await newVisitFromPatients(page, signIn, lang);
     await page.getByTestId('visit_complaint').fill('headache');
     const before = page.url();
-    await dev(page, (d) =>
-      d.push.tap({ data: { type: 'video_ended', consultation_id: 'vc-1' } }),
-    );
+    await dev(page, (d) => d.push.tap({ data: { type: 'video_ended', consultation_id: 'vc-1' } }));
     await page.waitForURL((u) => u.pathname.startsWith('/video-history'));
     await expect(page.getByTestId('clinicVisitScreen').filter({ visible: true })).toHaveCount(0);
     await page.goBack();
@@ -50,3 +56,89 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(top(page, 'fileIdentity')).toBeVisible();
   });
 }
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`${lang}: the posts page opened from the drugs tab stays under Inventory and is back after Back`, async ({
+    page,
+  }) => {
+    await seedSignedIn(page, {
+      lang,
+      account: 'prov-pharmacy-store',
+      setup: `d.store.language(${JSON.stringify(lang)});`,
+    });
+    await page.goto('/');
+    await top(page, 'roleNav-drugs').click();
+    await top(page, 'phPosts').click();
+    await expect(top(page, 'vendorPostsTab')).toBeVisible();
+    await top(page, 'postsInventory').click();
+    await expect(top(page, 'inventoryScreen')).toBeVisible();
+    await expect(page.getByTestId('vendorPostsTab').filter({ visible: true })).toHaveCount(0);
+    await top(page, 'navBack').click();
+    await expect(top(page, 'vendorPostsTab')).toBeVisible();
+    await expect(page.getByTestId('inventoryScreen').filter({ visible: true })).toHaveCount(0);
+  });
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`${lang}: a snack bar on the visit editor leaves its back button and allergy strip free`, async ({
+    page,
+    signIn,
+  }) => {
+    await newVisitFromPatients(page, signIn, lang);
+    await expect(top(page, 'visitAllergyBanner')).toBeVisible();
+    await dev(page, (d) =>
+      d.push.deliver({
+        data: { type: 'support_message', complaint_id: 'c-1' },
+        notification: { title: 'Support', body: 'A new reply' },
+      }),
+    );
+    await expect(top(page, 'snackBar')).toBeVisible();
+    // The page's first moments ignore taps anyway.
+    await expect(page.getByTestId('overlayTapShield')).toHaveCount(0);
+    expect(await hitAtCentre(page, 'navBack')).toBe(true);
+    const bar = (await top(page, 'snackBar').boundingBox())!;
+    for (const id of ['navBack', 'visitAllergyBanner']) {
+      const box = (await top(page, id).boundingBox())!;
+      const apart = box.y + box.height <= bar.y || bar.y + bar.height <= box.y;
+      expect(apart, `${id} ${JSON.stringify([box, bar])}`).toBe(true);
+    }
+    await top(page, 'navBack').click();
+    await expect(top(page, 'fileIdentity')).toBeVisible();
+  });
+}
+
+test.describe('a visit begun in a call', () => {
+  const CALL = 'vc-keep';
+  const good = { ar: 'جيدة', en: 'Good' };
+
+  for (const lang of ['ar', 'en'] as const)
+    test(`${lang}: the visit editor opened from the call's clinic file outlives the patient hanging up`, async ({
+      page,
+    }) => {
+      // The clinic's doctor, in a call with a patient of her clinic.
+      await page.clock.install();
+      await seedSignedIn(page, {
+        lang,
+        account: 'prov-clinic',
+        seed: { provider: { has_saved_location: true } },
+        arg: CALL,
+        setup: (d, id) => {
+          d.video.add({ id, durationMinutes: 30 });
+          d.video.clinicPatient(id, 'cp-1');
+        },
+      });
+      await page.goto('/');
+      await expect(top(page, 'roleNav-clinic')).toBeVisible();
+      await joinCall(page, CALL, { goodText: good[lang] });
+      await top(page, 'videoPatientFile').click();
+      await top(page, 'callRecordTabClinic').click();
+      await top(page, 'fileNewVisit').click();
+      await expect(top(page, 'clinicVisitScreen')).toBeVisible();
+      await top(page, 'visit_complaint').fill('cough');
+      await dev(page, (d, id) => d.video.patientEnds(id), CALL);
+      await page.clock.runFor(3000);
+      await expect(top(page, 'visit_complaint')).toHaveValue('cough');
+      await top(page, 'navBack').click();
+      await expect(top(page, 'videoSummary')).toBeVisible();
+    });
+});

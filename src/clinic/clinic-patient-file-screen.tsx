@@ -33,11 +33,14 @@ export function ClinicPatientFileScreen({
   clinicPatientId,
   onBack,
   pages = patientPages,
+  bottomClear = 0,
 }: {
   medical: ClinicMedicalService;
   clinicPatientId: string;
   onBack?: () => void;
   pages?: PatientPages;
+  /** Space kept free at the bottom for what floats over the file there (a call's tile). */
+  bottomClear?: number;
 }) {
   const { auth } = useAppServices();
   const lang = useLang();
@@ -87,7 +90,7 @@ export function ClinicPatientFileScreen({
     const edit = <AppIcon name="pencil-outline" color={k.mutedText} />;
     body = (
       <PullToRefresh onRefresh={() => c.load()}>
-        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}>
+        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 96 + bottomClear + insets.bottom }]}>
           <AppCard padding={16} testID="fileIdentity">
             <Text style={[theme.font(17, 700, k.text), start]}>{String(file.name ?? '')}</Text>
             <Text style={[theme.font(14, 400, k.mutedText), start]}>
@@ -223,7 +226,7 @@ export function ClinicPatientFileScreen({
       {onBack ? <AppBar title={title} leading={<PageBackButton onBack={onBack} />} /> : null}
       <View style={styles.fill}>{body}</View>
       {file && isTrue(file.can_medical) ? (
-        <View style={[styles.fab, { bottom: 16 + insets.bottom }]}>
+        <View style={[styles.fab, { bottom: 16 + bottomClear + insets.bottom }]}>
           <AppButton
             testID="fileNewVisit"
             icon="note-text-outline"

@@ -92,6 +92,10 @@ export function TimeUpView({
   );
 }
 
+const TILE_HEIGHT = 148;
+/** How much of the bottom of the file the call's tile takes, with its margin. */
+export const CALL_TILE_CLEAR = TILE_HEIGHT + 16;
+
 /** The patient's file over the call, with the call in a small tile that leads back to it. */
 export function FileOverCall({
   c,
@@ -200,7 +204,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     end: 12,
     width: 104,
-    height: 148,
+    height: TILE_HEIGHT,
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: STAGE,

@@ -8,6 +8,7 @@ import type { ClinicMedicalService } from '../services/clinic-medical-service';
 import { useAppTheme } from '../theme';
 import { AppButton } from '../widgets/ds/app-button';
 import { AppIcon } from '../widgets/ds/app-icon';
+import { CALL_TILE_CLEAR } from './call-faces';
 import { CallRecordController } from './call-record-controller';
 import type { DoctorVideoApi } from './doctor-video-api';
 import { RecordGroupsView } from './record-groups-view';
@@ -134,7 +135,12 @@ export function CallRecordPanel({
       {clinic ? <Tabs tab={tab} onTab={setTab} /> : null}
       <View style={styles.fill}>
         {clinic && tab === 'clinic' ? (
-          <ClinicPatientFileScreen medical={medical} clinicPatientId={clinicPatientId} />
+          // Its "New visit" sits above the call's tile, which floats over the panel's corner.
+          <ClinicPatientFileScreen
+            medical={medical}
+            clinicPatientId={clinicPatientId}
+            bottomClear={CALL_TILE_CLEAR}
+          />
         ) : (
           body
         )}
