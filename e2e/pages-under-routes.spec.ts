@@ -107,6 +107,56 @@ for (const lang of ['ar', 'en'] as const) {
   });
 }
 
+for (const lang of ['ar', 'en'] as const) {
+  test(`${lang}: the desk phone's bookings keep their place after a walk-in is added`, async ({
+    page,
+  }) => {
+    // A paired desk phone with a long queue.
+    await page.addInitScript(
+      ({ lang }) => {
+        const g = globalThis as Record<string, unknown>;
+        g.__kelvaroDevSeed = {
+          secure: { kv_staff_device_token: 'staff-e2e-keep', kv_staff_device_kind: 'clinic' },
+          prefs: {
+            kelvaro_onboarding_seen: true,
+            permissions_intro_done_v1: true,
+            nuvora_provider_locale: lang,
+          },
+        };
+        let d: any;
+        Object.defineProperty(g, '__kelvaroDev', {
+          configurable: true,
+          get: () => d,
+          set: (v) => {
+            d = v;
+            v.staff.pairedDevice('clinic', 'staff-e2e-keep');
+            v.staff.waiting(40);
+          },
+        });
+      },
+      { lang },
+    );
+    await page.goto('/splash');
+    await top(page, 'staffPin').fill('2468');
+    await top(page, 'staffUnlock').click();
+    const list = top(page, 'deskBookings');
+    const last = page
+      .getByTestId(/^deskWaiting-/)
+      .filter({ visible: true })
+      .last();
+    await last.scrollIntoViewIfNeeded();
+    const offset = () => list.evaluate((el) => el.scrollTop);
+    const before = await offset();
+    expect(before).toBeGreaterThan(0);
+    await top(page, 'deskTab-1').click();
+    await top(page, 'walkInName').fill('Kamal Aziz');
+    await top(page, 'walkInAdd').click();
+    await expect(top(page, 'snackBar')).toBeVisible();
+    await expect(list).toBeVisible();
+    await expect.poll(offset).toBe(before);
+  });
+}
+
 test.describe('a visit begun in a call', () => {
   const CALL = 'vc-keep';
   const good = { ar: 'جيدة', en: 'Good' };
