@@ -247,6 +247,26 @@ describe('OverlayController snack bars', () => {
     detach();
   });
 
+  it('a snack bar whose "until" aborts leaves; a later abort of a replaced one leaves the new one', async () => {
+    const c = new OverlayController();
+    c.attachHost();
+    const stale = new AbortController();
+    stale.abort();
+    await expect(c.showSnackBar('never', { until: stale.signal })).resolves.toBe('removed');
+    expect(c.snackBar).toBeUndefined();
+
+    const first = new AbortController();
+    const second = new AbortController();
+    const a = c.showSnackBar('one', { until: first.signal });
+    const b = c.showSnackBar('two', { until: second.signal });
+    await expect(a).resolves.toBe('hidden');
+    first.abort();
+    expect(c.snackBar?.message).toBe('two');
+    second.abort();
+    await expect(b).resolves.toBe('removed');
+    expect(c.snackBar).toBeUndefined();
+  });
+
   it('a snack bar waits for a host before its clock runs', () => {
     const c = new OverlayController();
     void c.showSnackBar('early', { durationMs: 1000 });

@@ -272,8 +272,17 @@ export class OverlayController extends ChangeNotifier {
         action: options.action,
         danger: options.danger,
       };
+      const shown = { entry, resolve };
+      if (options.until?.aborted) return resolve('removed');
+      options.until?.addEventListener(
+        'abort',
+        () => {
+          if (this.snack === shown) this.hideCurrentSnackBar('removed');
+        },
+        { once: true },
+      );
       const replaced = this.snack;
-      this.snack = { entry, resolve };
+      this.snack = shown;
       this.clearSnackTimer();
       replaced?.resolve('hidden');
       this.startSnackTimer();
