@@ -25,6 +25,16 @@ async function hitAtCentre(page: Page, testId: string): Promise<boolean | string
   );
 }
 
+/** Neither the snack bar nor any of the elements covers the other, not even by an edge. */
+async function expectClearOfSnackBar(page: Page, ids: string[]) {
+  const bar = (await top(page, 'snackBar').boundingBox())!;
+  for (const id of ids) {
+    const box = (await top(page, id).boundingBox())!;
+    const apart = box.y + box.height <= bar.y || bar.y + bar.height <= box.y;
+    expect(apart, `${id} ${JSON.stringify([box, bar])}`).toBe(true);
+  }
+}
+
 async function newVisitFromPatients(
   page: Page,
   signIn: (o: SignedIn) => Promise<void>,
@@ -96,14 +106,18 @@ for (const lang of ['ar', 'en'] as const) {
     // The page's first moments ignore taps anyway.
     await expect(page.getByTestId('overlayTapShield')).toHaveCount(0);
     expect(await hitAtCentre(page, 'navBack')).toBe(true);
-    const bar = (await top(page, 'snackBar').boundingBox())!;
-    for (const id of ['navBack', 'visitAllergyBanner']) {
-      const box = (await top(page, id).boundingBox())!;
-      const apart = box.y + box.height <= bar.y || bar.y + bar.height <= box.y;
-      expect(apart, `${id} ${JSON.stringify([box, bar])}`).toBe(true);
-    }
+    await expectClearOfSnackBar(page, ['navBack', 'visitAllergyBanner']);
     await top(page, 'navBack').click();
     await expect(top(page, 'fileIdentity')).toBeVisible();
+    // The patient file's own way back and its New visit at the bottom are left free too.
+    await dev(page, (d) =>
+      d.push.deliver({
+        data: { type: 'support_message', complaint_id: 'c-1' },
+        notification: { title: 'Support', body: 'Another reply' },
+      }),
+    );
+    await expect(top(page, 'snackBar')).toContainText('Another reply');
+    await expectClearOfSnackBar(page, ['navBack', 'fileNewVisit']);
   });
 }
 
