@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { SnackBarsOffBottom } from '../overlay/bottom-controls';
 import { showSnackBar } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { useAppServices, useLang } from '../services/app-services';
@@ -233,6 +234,7 @@ export function ClinicPatientFileScreen({
           testID="fileNewVisitBar"
           style={[styles.fab, { bottom: 16 + bottomRoom + insets.bottom }]}
         >
+          <SnackBarsOffBottom />
           <AppButton
             testID="fileNewVisit"
             icon="note-text-outline"

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../services/app-services';
 import { showAppDialog } from '../overlay/overlay-host';
+import { useSnackBarsOffBottom } from '../overlay/bottom-controls';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { type Lang, tr } from '../core/text';
 import { useAppTheme } from '../theme';
@@ -111,6 +112,8 @@ export function FileOverCall({
   const theme = useAppTheme();
   const lang = useLang();
   const insets = useSafeInsets();
+  // The tile is the way back to the call: snack bars keep off the bottom.
+  useSnackBarsOffBottom();
   return (
     <View testID="videoFileOverCall" style={[styles.fill, { paddingTop: insets.top }]}>
       {file}
