@@ -6,7 +6,7 @@ import { OneAtATime } from '../core/one-at-a-time';
 import { isPlainObject } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
 import { lineText, ltrPart, ownPart } from '../core/line-text';
-import type { JsonObject } from '../models/json-fields';
+import { JsonFieldError, type JsonObject, textOf } from '../models/json-fields';
 import type { DatePickOptions } from '../platform/date-picker';
 import type { ClinicDeskService } from '../services/clinic-desk-service';
 
@@ -21,7 +21,7 @@ const STATUS: Record<string, readonly [string, string]> = {
 
 /** A booking status as the desk reads it; any other value shows as it is. */
 export function clinicBookingStatusLabel(lang: Lang, status: unknown): string {
-  const text = status == null ? '' : String(status);
+  const text = textOf(status) ?? '';
   const l = Object.hasOwn(STATUS, text) ? STATUS[text] : null;
   return l ? tr(lang, ...l) : text;
 }
@@ -32,9 +32,9 @@ export type ApptSession = { hours: string; bookings: JsonObject[] };
 export function readAppointments(answer: JsonObject): ApptSession[] {
   const list = Array.isArray(answer.sessions) ? answer.sessions : [];
   return list.filter(isPlainObject).map((s) => {
-    if (!Array.isArray(s.bookings)) throw new TypeError('bookings: a list');
+    if (!Array.isArray(s.bookings)) throw new JsonFieldError('bookings', 'a list');
     return {
-      hours: `\u2066${String(s.start_time ?? '-')} - ${String(s.end_time ?? '-')}\u2069`,
+      hours: `\u2066${textOf(s.start_time) ?? '-'} - ${textOf(s.end_time) ?? '-'}\u2069`,
       bookings: s.bookings.filter(isPlainObject),
     };
   });
@@ -42,8 +42,9 @@ export function readAppointments(answer: JsonObject): ApptSession[] {
 
 /** The line under a booking's name: time, status, and what kind of visit it is. */
 export function bookingLine(lang: Lang, b: JsonObject): string {
+  const time = textOf(b.time);
   return lineText(lang, [
-    b.time != null && ltrPart(String(b.time)),
+    time !== null && ltrPart(time),
     ownPart(clinicBookingStatusLabel(lang, b.status)),
     b.is_follow_up === true && ownPart(tr(lang, 'follow-up', 'مراجعة')),
     b.walk_in === true && ownPart(tr(lang, 'walk-in', 'بدون حجز')),

@@ -16,18 +16,12 @@ describe('ClinicPhotosScreen', () => {
   async function open(before?: (s: DevServer) => void) {
     const picker = new MemoryImagePicker();
     setPlatform({ imagePicker: picker });
-    const view = await renderClinic(
-      <ClinicPhotosScreen service={new ClinicService()} onBack={() => {}} />,
-      { before },
-    );
+    const view = await renderClinic(<ClinicPhotosScreen service={new ClinicService()} onBack={() => {}} />, { before });
     return { ...view, picker, photos: () => view.clinic.records().photos };
   }
   const eight = (s: DevServer) => {
     const desk = s.world.clinic.desks['prov-clinic'];
-    desk.photos = Array.from({ length: 8 }, (_, i) => ({
-      id: `ph-x${i}`,
-      url: `/media/clinics/prov-clinic/ph-x${i}.svg`,
-    }));
+    desk.photos = Array.from({ length: 8 }, (_, i) => ({ id: `ph-x${i}`, url: `/media/clinics/prov-clinic/ph-x${i}.svg` }));
   };
 
   it('adds a photo from the gallery; a cancelled picker sends nothing', async () => {
@@ -53,20 +47,14 @@ describe('ClinicPhotosScreen', () => {
   it('a refused upload says so; a failed delete keeps the list and is reported', async () => {
     const { picker, server, reported } = await open();
     picker.answer = { path: 'file:///pics/clinic.jpg', width: 10, height: 10 };
-    server.answerWith(`POST ${C}/photos`, {
-      status: 413,
-      body: { detail: { code: 'file_too_large' } },
-    });
+    server.answerWith(`POST ${C}/photos`, { status: 413, body: { detail: { code: 'file_too_large' } } });
     await press('clinicPhotoAdd');
     expect(snack()).toHaveTextContent("Couldn't save. Check the values.", { exact: false });
     const [del] = screen.getAllByTestId(/^clinicPhotoDelete_/);
-    server.answerWith(
-      `DELETE ${C}/photos/${String(del.props.testID).slice('clinicPhotoDelete_'.length)}`,
-      {
-        status: 404,
-        body: {},
-      },
-    );
+    server.answerWith(`DELETE ${C}/photos/${String(del.props.testID).slice('clinicPhotoDelete_'.length)}`, {
+      status: 404,
+      body: {},
+    });
     await press(del.props.testID);
     expect(screen.getAllByTestId(/^clinicPhotoDelete_/)).toHaveLength(1);
     expect(reported).toHaveLength(1);
@@ -88,9 +76,7 @@ describe('ClinicPhotosScreen', () => {
   });
 
   it('a first failure offers Retry instead of "No photos yet."', async () => {
-    const { server } = await open((s) =>
-      s.answerWith(`GET ${C}/photos`, { status: 500, body: {} }),
-    );
+    const { server } = await open((s) => s.answerWith(`GET ${C}/photos`, { status: 500, body: {} }));
     expect(shows('clinicPhotosEmpty')).toBe(false);
     expect(shows('clinicPhotoAdd')).toBe(false);
     server.answerWith(`GET ${C}/photos`, null);
@@ -102,11 +88,8 @@ describe('ClinicPhotosScreen', () => {
 
 describe('ClinicStatsScreen', () => {
   it('opens on 30 days; a chip keeps the figures until its answer; a failed reload keeps them', async () => {
-    const view = await renderClinic(
-      <ClinicStatsScreen service={new ClinicService()} onBack={() => {}} />,
-    );
-    const days = () =>
-      view.server.requests.filter((r) => r.path === `${C}/stats`).map((r) => r.query.get('days'));
+    const view = await renderClinic(<ClinicStatsScreen service={new ClinicService()} onBack={() => {}} />);
+    const days = () => view.server.requests.filter((r) => r.path === `${C}/stats`).map((r) => r.query.get('days'));
     expect(days()).toEqual(['30']);
     expect(text('statWait')).toBe('14 min');
     expect(text('statNoShow')).toMatch(/%$/);
@@ -126,12 +109,10 @@ describe('ClinicStatsScreen', () => {
 });
 
 describe('ClinicLinksScreen', () => {
-  async function open() {
+  async function open(before?: (s: DevServer) => void) {
     const clipboard = new MemoryClipboard();
     setPlatform({ clipboard });
-    const view = await renderClinic(
-      <ClinicLinksScreen service={new ClinicService()} onBack={() => {}} />,
-    );
+    const view = await renderClinic(<ClinicLinksScreen service={new ClinicService()} onBack={() => {}} />, { before });
     return { ...view, clipboard };
   }
   const qr = () => JSON.stringify(screen.getByTestId('clinicCheckinQr').props.children.props.xml);
@@ -145,6 +126,21 @@ describe('ClinicLinksScreen', () => {
     expect(snack()).toHaveTextContent('Link copied.', { exact: false });
     await press('clinicTvOpen');
     expect((platform().urls as unknown as { opened: string[] }).opened).toContain(link);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'intent://tv#Intent;scheme=https;end',
+    'file:///sdcard/tv.html',
+    'content://media/tv',
+    'sms:+9647700000000',
+    'http://kelvaro.iq/tv/prov-clinic-1',
+  ])('a TV link %j is shown but never handed to the system', async (tv) => {
+    const links = { tv_link: tv, checkin_link: 'https://kelvaro.iq/c', checkin_qr_svg: '<svg/>' };
+    await open((s) => s.answerWith(`GET ${C}/links`, { status: 200, body: links }));
+    expect(text('clinicTvLink')).toBe(tv);
+    await press('clinicTvOpen');
+    expect((platform().urls as unknown as { opened: string[] }).opened).toEqual([]);
   });
 
   it('a rotation replaces the link and the QR; a failed one keeps them and says so', async () => {

@@ -6,7 +6,7 @@ import { codePart, ownPart, phraseText } from '../core/line-text';
 import type { Messenger } from '../core/messenger';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, numberTextOf } from '../models/json-fields';
 import type { DatePickOptions } from '../platform/date-picker';
 import { ClinicAccountsService } from '../services/clinic-accounts-service';
 import type { ClinicDeskService } from '../services/clinic-desk-service';
@@ -21,7 +21,6 @@ import {
   searchable,
   searchPatients,
 } from './desk-patient-logic';
-import { textOf } from './today-card';
 
 export const DESK_SEARCH_MS = 250;
 
@@ -180,10 +179,11 @@ export class DeskPatientController extends ChangeNotifier {
     messenger.showSnackBar(
       phraseText(lang, [
         ownPart(tr(lang, 'Added as number ', 'أُضيف برقم ')),
-        codePart(textOf(answer.label)),
+        codePart(numberTextOf(answer.label) ?? '-'),
       ]),
     );
-    if (mode === 'print' && answer.id != null) void this.openReceipt(String(answer.id));
+    const receiptOf = idOf(answer.id);
+    if (mode === 'print' && receiptOf !== null) void this.openReceipt(receiptOf);
     this.deps.close(true);
   }
 

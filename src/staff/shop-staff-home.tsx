@@ -3,7 +3,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import type { ApiClient } from '../core/api-client';
 import { ApiException, isPlainObject } from '../core/api-errors';
 import { tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { rootMessenger, showFullPage } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { useAppServices, useLang } from '../services/app-services';
@@ -50,7 +50,8 @@ export function StaffChecklistScreen({
   const start = useStartAlign();
   const insets = useSafeInsets();
   const [o, setO] = useState(order);
-  const [busy, setBusy] = useState(false);
+  /** The item whose tick is being sent: it shows so at once, the others are held. */
+  const [ticking, setTicking] = useState<string | null>(null);
   const running = useRef(false);
   const shown = useRef(true);
   useEffect(
@@ -63,7 +64,7 @@ export function StaffChecklistScreen({
   const pick = async (item: JsonObject, picked: boolean) => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
+    setTicking(idOf(item.id) ?? '');
     try {
       const answer = await api.post(pickPath(o, item), {
         auth: true,
@@ -78,7 +79,7 @@ export function StaffChecklistScreen({
         rootMessenger().showSnackBar(e.friendlyMessage(lang));
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (shown.current) setTicking(null);
     }
   };
   const card = closedCard(lang, o);
@@ -90,13 +91,13 @@ export function StaffChecklistScreen({
     >
       <AppBar
         title={lineText(lang, [
-          codePart(`#${String(o.number ?? '')}`),
-          String(o.status_label ?? ''),
+          codePart(`#${numberTextOf(o.number) ?? ''}`),
+          textOf(o.status_label) ?? '',
         ])}
         leading={<PageBackButton onBack={onBack} />}
       />
       <ScrollView contentContainerStyle={styles.page}>
-        <Text style={[theme.text.titleMedium, start]}>{String(o.customer_name ?? '')}</Text>
+        <Text style={[theme.text.titleMedium, start]}>{textOf(o.customer_name) ?? ''}</Text>
         {note !== null ? (
           <Text
             style={[theme.text.bodyMedium, start]}
@@ -104,12 +105,13 @@ export function StaffChecklistScreen({
         ) : null}
         {orderItems(o).map((it) => {
           const on = it.picked === true;
-          const enabled = editable && !busy;
-          const name = String(it.name ?? '');
+          const enabled = editable && ticking === null;
+          const busy = ticking === idOf(it.id);
+          const name = textOf(it.name) ?? '';
           return (
             <Pressable
-              key={String(it.id)}
-              testID={`staffPick-${String(it.id)}`}
+              key={idOf(it.id) ?? name}
+              testID={`staffPick-${idOf(it.id) ?? '-'}`}
               accessibilityRole="checkbox"
               accessibilityLabel={name}
               aria-checked={on}
@@ -119,15 +121,25 @@ export function StaffChecklistScreen({
               onPress={() => void pick(it, !on)}
               style={[styles.item, { borderColor: k.border, backgroundColor: k.surface }]}
             >
-              <AppIcon
-                name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                color={enabled ? (on ? k.primary : k.mutedText) : k.mutedText}
-                size={26}
-              />
+              <View style={styles.box}>
+                {busy ? (
+                  <HeartbeatLoader
+                    testID={`staffPickBusy-${idOf(it.id) ?? '-'}`}
+                    size={11}
+                    hidden
+                  />
+                ) : (
+                  <AppIcon
+                    name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                    color={enabled ? (on ? k.primary : k.mutedText) : k.mutedText}
+                    size={26}
+                  />
+                )}
+              </View>
               <View style={styles.grow}>
                 <Text style={[theme.font(16, 600, k.text), start]}>{name}</Text>
                 <Text style={[theme.font(13, 400, k.mutedText), start]}>
-                  {`${tr(lang, 'Qty: ', 'الكمية: ')}${String(it.qty ?? '')}`}
+                  {`${tr(lang, 'Qty: ', 'الكمية: ')}${numberTextOf(it.qty) ?? ''}`}
                 </Text>
               </View>
               {typeof it.photo_url === 'string' && it.photo_url !== '' ? (
@@ -206,10 +218,7 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
     });
 
   const store = session.me?.store;
-  const title =
-    isPlainObject(store) && store.name != null && store.name !== ''
-      ? String(store.name)
-      : staffTitle(lang);
+  const title = (isPlainObject(store) ? textOf(store.name) : null) || staffTitle(lang);
 
   return (
     <View
@@ -243,7 +252,7 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
           <FlatList
             testID="shopStaffOrders"
             data={orders}
-            keyExtractor={(o, i) => `${String(o.id)}-${i}`}
+            keyExtractor={(o, i) => `${idOf(o.id) ?? '-'}-${i}`}
             ItemSeparatorComponent={rowGap(12)}
             ListHeaderComponentStyle={{ marginBottom: 12 }}
             contentContainerStyle={styles.list}
@@ -292,6 +301,7 @@ const styles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
   gap: { gap: 12 },
   grow: { flex: 1 },
+  box: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   footer: { height: 80 },
   fab: { position: 'absolute', end: 16 },
   item: {

@@ -1,8 +1,9 @@
 import { westernDigits } from '../core/digits';
 import { type Lang, tr } from '../core/text';
 import { codePart, lineText } from '../core/line-text';
-import type { JsonObject } from '../models/json-fields';
+import { amountOf, idOf, type JsonObject } from '../models/json-fields';
 import { iqd } from './iqd';
+import { _int } from './posts-logic';
 
 export type LineKind = 'requested' | 'substitute' | 'added';
 
@@ -27,10 +28,9 @@ export type InvoiceLine = {
 
 let nextUid = 1;
 
-const textOrNull = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
-const idOrNull = (v: unknown) =>
-  typeof v === 'number' && Number.isFinite(v) ? String(v) : textOrNull(v);
-const wholeOrNull = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+const idOrNull = idOf;
+// A number the app can send back exactly; 1e300 or 2^53 + 1 is no quantity nor price.
+const wholeOrNull = (v: unknown) => (typeof v === 'number' ? amountOf(v) : null);
 
 /** A line of a request's "lines"; null when it lacks its name or quantity. */
 export function lineFromJson(o: JsonObject): InvoiceLine | null {
@@ -96,11 +96,11 @@ export function lineFromPick(picked: JsonObject, substituteFor: string | null): 
   };
 }
 
-/** The whole number made of a text's digits (Arabic-Indic ones too); null without a digit. */
-export function priceOf(text: string): number | null {
-  const digits = westernDigits(text).replace(/\D/g, '');
-  return digits === '' ? null : Number(digits);
-}
+/**
+ * The whole number made of a text's digits (Arabic-Indic ones too); null without a digit, and
+ * null past what a number holds exactly, so a long run of digits is never sent changed.
+ */
+export const priceOf = (text: string): number | null => _int(text);
 
 /** A quantity text as a whole number of at least 1, or null. */
 export function qtyOf(text: string): number | null {
@@ -118,19 +118,32 @@ export function subtotal(lines: readonly InvoiceLine[]): number {
 export const subtotalText = (lang: Lang, lines: readonly InvoiceLine[]) =>
   `${tr(lang, 'Subtotal', 'المجموع')}: ${iqd(lang, subtotal(lines))}`;
 
-/** Why the invoice cannot go: an available line unpriced, or without a quantity of 1 or more. */
+const unpriced = (l: InvoiceLine) => l.available && (l.unitPrice === null || l.unitPrice <= 0);
+const uncounted = (l: InvoiceLine) => l.available && l.qty === null;
+
+/**
+ * Why the invoice cannot go: an available line unpriced, or without a quantity of 1 or more,
+ * or no available line at all (an empty 0 IQD invoice tells the patient nothing).
+ */
 export function invoiceBlock(lang: Lang, lines: readonly InvoiceLine[]): string | null {
-  const available = lines.filter((l) => l.available);
-  if (available.some((l) => l.unitPrice === null || l.unitPrice <= 0))
-    return tr(lang, 'Price every available item.', 'حدّد سعر كل صنف متوفر.');
-  if (available.some((l) => l.qty === null))
+  if (lines.some(unpriced)) return tr(lang, 'Price every available item.', 'حدّد سعر كل صنف متوفر.');
+  if (lines.some(uncounted))
     return tr(
       lang,
       'Give every available item a quantity of at least 1.',
       'حدّد كمية لا تقل عن 1 لكل صنف متوفر.',
     );
+  if (!lines.some((l) => l.available))
+    return tr(
+      lang,
+      'Add at least one available item with its price.',
+      'أضف صنفًا متوفرًا واحدًا على الأقل مع سعره.',
+    );
   return null;
 }
+
+/** The fields a refused send points at: each available line's missing price or quantity. */
+export const fieldMarks = (l: InvoiceLine) => ({ price: unpriced(l), qty: uncounted(l) });
 
 /** Whether the prescription tick shows. */
 export const tickShown = (lines: readonly InvoiceLine[], hasPrescription: boolean) =>

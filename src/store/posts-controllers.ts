@@ -2,7 +2,7 @@ import { ApiConnectionError, ApiException, connectionErrorMessage } from '../cor
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject } from '../models/json-fields';
 import type { PickedImage, PickedVideo } from '../platform/image-picker';
 import { ScreenState } from './inventory-controllers';
 import {
@@ -134,6 +134,7 @@ export class NewPostFlowController extends ScreenState {
 
 export type FormDeps = Base & {
   post: JsonObject | null;
+  /** The media shown when the form opens; "Change" swaps them through `showMedia`. */
   media: PostMedia;
   /** Closes the form's screen with true. */
   saved: () => void;
@@ -146,10 +147,12 @@ export class PostFormController extends ScreenState {
   categories: JsonObject[] | null = null;
   error: string | null = null;
   readonly busy = new OneAtATime();
+  private media: PostMedia;
 
   constructor(private readonly d: FormDeps) {
     super();
     this.fields = initialFields(d.post);
+    this.media = d.media;
     this.busy.addListener(() => this.changed());
   }
 
@@ -169,6 +172,11 @@ export class PostFormController extends ScreenState {
     }
   }
 
+  /** The media the strip shows now: a post goes with these. */
+  showMedia(m: PostMedia): void {
+    this.media = m;
+  }
+
   set<K extends keyof PostFields>(key: K, value: PostFields[K]): void {
     this.fields = { ...this.fields, [key]: value };
     this.changed();
@@ -182,8 +190,8 @@ export class PostFormController extends ScreenState {
       this.error = null;
       this.changed();
       try {
-        if (this.d.post) await this.d.service.editPost(String(this.d.post.id), editBody(f));
-        else await this.d.service.createPost(createRequest(f, this.d.media));
+        if (this.d.post) await this.d.service.editPost(idOf(this.d.post.id) ?? '', editBody(f));
+        else await this.d.service.createPost(createRequest(f, this.media));
         if (this.alive) this.d.saved();
       } catch (e) {
         if (!this.alive || handleLoadFailure(this.d.session, e)) return;

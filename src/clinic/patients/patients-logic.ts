@@ -2,7 +2,7 @@ import { westernDigits } from '../../core/digits';
 import { ymdText } from '../../core/number-text';
 import { type LinePart, lineText, ltrPart, ownPart } from '../../core/line-text';
 import { type Lang, tr } from '../../core/text';
-import type { JsonObject } from '../../models/json-fields';
+import { idOf, type JsonObject, numberTextOf, textOf } from '../../models/json-fields';
 
 export type PatientSource = 'clinic' | 'app' | 'all';
 export type DateMode = 'all' | 'recent' | 'day' | 'hour';
@@ -17,10 +17,9 @@ export type PatientsFilter = {
 
 const isObject = (v: unknown): v is JsonObject =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const text = textOf;
 const filled = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-const idText = (v: unknown): string | null =>
-  typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : null;
+const idText = idOf;
 
 /** The objects of a list member; anything else in it is skipped. */
 export const objectsOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
@@ -69,7 +68,7 @@ export function patientRowOf(lang: Lang, o: JsonObject): PatientRow | null {
   if (age !== null) parts.push(age);
   const phone = filled(o.phone);
   if (phone !== null) parts.push(ltrPart(phone));
-  const visits = typeof o.visits === 'number' && Number.isFinite(o.visits) ? o.visits : 0;
+  const visits = typeof o.visits === 'number' ? (numberTextOf(o.visits) ?? '0') : '0';
   parts.push(ownPart(`${visits}${tr(lang, ' visits', ' زيارة')}`));
   const last = filled(o.last_at);
   if (last !== null) parts.push(ltrPart(last.slice(0, 10)));
@@ -95,7 +94,7 @@ export function identityLine(lang: Lang, file: JsonObject): string {
   const label = text(file.age_label);
   if (label !== null) parts.push(label);
   else if (typeof file.age === 'number' && Number.isFinite(file.age))
-    parts.push(ownPart(`${file.age}${tr(lang, ' y', ' سنة')}`));
+    parts.push(ownPart(`${numberTextOf(file.age)}${tr(lang, ' y', ' سنة')}`));
   const phone = text(file.phone);
   if (phone !== null) parts.push(ltrPart(phone));
   parts.push(
@@ -158,9 +157,10 @@ export function timelineLook(lang: Lang, item: JsonObject): TimelineLook {
   if (medicines.length > 0) lines.push(medicines.join('، '));
   const notes = filled(item.notes);
   if (notes !== null) lines.push(notes);
-  if (type === 'video' && item.minutes != null && item.minutes !== '')
-    lines.push(`${String(item.minutes)}${tr(lang, ' minutes', ' دقائق')}`);
-  const date = item.date == null ? '' : String(item.date);
+  const minutes = numberTextOf(item.minutes);
+  if (type === 'video' && minutes !== null && minutes !== '')
+    lines.push(`${minutes}${tr(lang, ' minutes', ' دقائق')}`);
+  const date = textOf(item.date) ?? '';
   return {
     key: `timeline_${type}_${id}`,
     type,
@@ -183,7 +183,7 @@ export const READINGS_SHOWN = 20;
 const readingUnit = (kind: string) =>
   kind === 'sugar' ? 'mg/dL' : kind === 'weight' ? 'kg' : 'mmHg';
 
-const plain = (v: unknown) => (v == null ? '' : String(v));
+const plain = (v: unknown) => numberTextOf(v) ?? '';
 
 export type RecordSections = {
   bloodType: string | null;
@@ -195,11 +195,10 @@ export type RecordSections = {
 };
 
 export function recordSections(lang: Lang, record: JsonObject): RecordSections {
-  const bt = record.blood_type;
   return {
-    bloodType: bt == null ? null : String(bt),
+    bloodType: textOf(record.blood_type),
     allergies: objectsOf(record.allergies).map(
-      (a) => plain(a.title) + (a.severity == null ? '' : ` (${plain(a.severity)})`),
+      (a) => plain(a.title) + (plain(a.severity) === '' ? '' : ` (${plain(a.severity)})`),
     ),
     chronic: objectsOf(record.chronic).map((c) =>
       lineText(lang, [
@@ -223,9 +222,10 @@ export function recordSections(lang: Lang, record: JsonObject): RecordSections {
     medicines: objectsOf(record.medicines).map((m) =>
       lineText(
         lang,
-        [m.name, m.dose, m.frequency, m.doctor == null ? null : `(${plain(m.doctor)})`]
-          .filter((p) => p != null)
-          .map(plain),
+        [m.name, m.dose, m.frequency, m.doctor].map((v, i) => {
+          const part = numberTextOf(v);
+          return part === null || i < 3 ? part : `(${part})`;
+        }),
       ),
     ),
     readings: objectsOf(record.readings)
