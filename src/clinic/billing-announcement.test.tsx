@@ -15,9 +15,7 @@ async function open(json: Record<string, unknown>) {
   let result: boolean | null = null;
   const before = jest.getTimerCount();
   await act(async () => {
-    void showBillingAnnouncement(ClinicBilling.fromJson(json), new ClinicService()).then(
-      (r) => (result = r),
-    );
+    void showBillingAnnouncement(ClinicBilling.fromJson(json), new ClinicService()).then((r) => (result = r));
   });
   const tick = async (seconds = 1) => {
     for (let i = 0; i < seconds; i++)
@@ -38,26 +36,15 @@ afterEach(() => jest.useRealTimers());
 
 describe('BillingAnnouncementScreen', () => {
   it('counts 3, 2, 1, then "Later"; its timer stops at 0', async () => {
-    const { tick } = await open({
-      announcement: 'intro',
-      dismiss_after_seconds: 3,
-      start_date: '2026-02-01',
-    });
+    const { tick } = await open({ announcement: 'intro', dismiss_after_seconds: 3, start_date: '2026-02-01' });
     const shown: string[] = [];
     for (let i = 0; i < 4; i++) {
       shown.push(String(label().props.accessibilityLabel ?? ''));
       expect(enabled()).toBe(i === 3);
       await tick();
     }
-    expect(shown.map((s) => s.replace(/^You can close this in (\d+) s$/, '$1'))).toEqual([
-      '3',
-      '2',
-      '1',
-      'Later',
-    ]);
-    expect(screen.getByTestId('billingAnnouncementBody')).toHaveTextContent(
-      /From 2026-02-01 it has a small fee/,
-    );
+    expect(shown.map((s) => s.replace(/^You can close this in (\d+) s$/, '$1'))).toEqual(['3', '2', '1', 'Later']);
+    expect(screen.getByTestId('billingAnnouncementBody')).toHaveTextContent(/From 2026-02-01 it has a small fee/);
   });
 
   it.each([0, -5])('%d seconds: "Later" at once, and it stays', async (seconds) => {
@@ -78,10 +65,7 @@ describe('BillingAnnouncementScreen', () => {
   });
 
   it('back while counting keeps the page; after 0 back sends "seen" once and closes with true', async () => {
-    const { tick, back, calls, result } = await open({
-      announcement: 'final',
-      dismiss_after_seconds: 2,
-    });
+    const { tick, back, calls, result } = await open({ announcement: 'final', dismiss_after_seconds: 2 });
     await back();
     expect(screen.getByTestId('billingAnnouncement')).toBeTruthy();
     expect(calls(SEEN)).toEqual([]);
@@ -103,18 +87,11 @@ describe('BillingAnnouncementScreen', () => {
   });
 
   it('a plan chosen in the final form: "Your plan" on its card, the final texts stay', async () => {
-    const { tick } = await open({
-      enabled: true,
-      phase: 'grace',
-      announcement: 'final',
-      grace_end: '2026-02-01',
-    });
+    const { tick } = await open({ enabled: true, phase: 'grace', announcement: 'final', grace_end: '2026-02-01' });
     await press('billingChoose_monthly');
     expect(OverlayController.instance.snackBar?.message).toBe('Plan saved.');
     expect(screen.queryByTestId('billingChoose_monthly')).toBeNull();
-    expect(screen.getByTestId('billingPlan_monthly')).toHaveTextContent('Your plan', {
-      exact: false,
-    });
+    expect(screen.getByTestId('billingPlan_monthly')).toHaveTextContent('Your plan', { exact: false });
     expect(screen.getByText('Reminder: the grace period ends tomorrow')).toBeTruthy();
     // The countdown goes on.
     expect(label()).toHaveTextContent('You can close this in 15 s');

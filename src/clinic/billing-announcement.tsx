@@ -125,33 +125,21 @@ export function BillingAnnouncementScreen({ c }: { c: AnnouncementController }) 
   return (
     <View
       testID="billingAnnouncement"
-      style={[
-        styles.fill,
-        { backgroundColor: k.background, paddingTop: insets.top, paddingBottom: insets.bottom },
-      ]}
+      style={[styles.fill, { backgroundColor: k.background, paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <ScrollView contentContainerStyle={styles.list}>
-        <AppIcon
-          name={form === 'final' ? 'alert-outline' : 'bullhorn-outline'}
-          size={56}
-          color={k.accent}
-        />
+        <AppIcon name={form === 'final' ? 'alert-outline' : 'bullhorn-outline'} size={56} color={k.accent} />
         <Text accessibilityRole="header" style={[theme.text.headlineSmall, styles.center]}>
           {texts.title}
         </Text>
-        <Text
-          testID="billingAnnouncementBody"
-          style={[theme.font(17, 400, k.text, 1.5), styles.center]}
-        >
+        <Text testID="billingAnnouncementBody" style={[theme.font(17, 400, k.text, 1.5), styles.center]}>
           {texts.body}
         </Text>
         <View style={styles.cards}>
           <PlanCards billing={c.billing} busy={busy} onChoose={(plan) => void c.choose(plan)} />
         </View>
         {grace !== null ? (
-          <Text style={[theme.font(14, 400, k.mutedText), styles.center]}>
-            {graceText(lang, grace)}
-          </Text>
+          <Text style={[theme.font(14, 400, k.mutedText), styles.center]}>{graceText(lang, grace)}</Text>
         ) : null}
         <AppButton
           testID="billingDismiss"

@@ -5,10 +5,7 @@ import type { ClinicBilling } from '../models/clinic-settings';
 export const PLAN_KEYS = ['monthly', 'per_booking'] as const;
 export type PlanKey = (typeof PLAN_KEYS)[number];
 
-export const BILLING_FAILED = [
-  'Something went wrong. Try again.',
-  'تعذّر التنفيذ. حاول مرة أخرى.',
-] as const;
+export const BILLING_FAILED = ['Something went wrong. Try again.', 'تعذّر التنفيذ. حاول مرة أخرى.'] as const;
 export const PLAN_SAVED = ['Plan saved.', 'حُفظت الخطة.'] as const;
 export const YOUR_PLAN = ['Your plan', 'خطتك الحالية'] as const;
 
@@ -38,8 +35,7 @@ export function billingView(lang: Lang, b: ClinicBilling): BillingView {
   return {
     kind: 'fees',
     suspended: b.suspended,
-    heading:
-      b.plan === null ? tr(lang, 'No plan chosen yet', 'لم تختر خطة بعد') : tr(lang, ...YOUR_PLAN),
+    heading: b.plan === null ? tr(lang, 'No plan chosen yet', 'لم تختر خطة بعد') : tr(lang, ...YOUR_PLAN),
     paidUntil: b.paidUntil === null ? null : tr(lang, 'Paid until ', 'مدفوعة حتى ') + b.paidUntil,
     balance: tr(lang, 'Wallet balance: ', 'رصيد المحفظة: ') + iqdText(lang, b.balance),
     grace: b.graceEnd !== null && b.phase !== 'live' ? graceText(lang, b.graceEnd) : null,

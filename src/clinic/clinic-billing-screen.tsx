@@ -51,17 +51,11 @@ export function PlanCards({
             style={[
               styles.card,
               { backgroundColor: k.surface },
-              current
-                ? { borderWidth: 2, borderColor: k.accent }
-                : { borderWidth: 1, borderColor: k.border },
+              current ? { borderWidth: 2, borderColor: k.accent } : { borderWidth: 1, borderColor: k.border },
             ]}
           >
-            <Text style={[theme.font(17, 700, k.text), start]}>
-              {planTitle(lang, billing, key)}
-            </Text>
-            <Text style={[theme.font(14, 400, k.mutedText), start]}>
-              {planDescription(lang, billing, key)}
-            </Text>
+            <Text style={[theme.font(17, 700, k.text), start]}>{planTitle(lang, billing, key)}</Text>
+            <Text style={[theme.font(14, 400, k.mutedText), start]}>{planDescription(lang, billing, key)}</Text>
             {current ? (
               <Text style={[theme.font(15, 700, k.success), start]}>{tr(lang, ...YOUR_PLAN)}</Text>
             ) : (
@@ -112,15 +106,7 @@ export function BillingTab({ onTap }: { onTap: () => void }) {
   );
 }
 
-function FeesBody({
-  c,
-  billing,
-  lang,
-}: {
-  c: ClinicBillingController;
-  billing: ClinicBilling;
-  lang: Lang;
-}) {
+function FeesBody({ c, billing, lang }: { c: ClinicBillingController; billing: ClinicBilling; lang: Lang }) {
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
@@ -152,9 +138,7 @@ function FeesBody({
       <Text testID="billingBalance" style={[theme.text.bodyMedium, start]}>
         {view.balance}
       </Text>
-      {view.grace ? (
-        <Text style={[theme.font(14, 400, k.mutedText), start]}>{view.grace}</Text>
-      ) : null}
+      {view.grace ? <Text style={[theme.font(14, 400, k.mutedText), start]}>{view.grace}</Text> : null}
       <PlanCards billing={billing} busy={busy} onChoose={(plan) => void c.choose(plan)} />
       {view.canPay ? (
         <AppButton

@@ -13,12 +13,9 @@ const day = (offset: number) => parseIsoDateTime(serverDay(offset))!;
 
 async function open(before?: (s: DevServer) => void) {
   const back = jest.fn();
-  const view = await renderClinic(
-    <ClinicDaysOffScreen service={new ClinicService()} onBack={back} />,
-    {
-      before,
-    },
-  );
+  const view = await renderClinic(<ClinicDaysOffScreen service={new ClinicService()} onBack={back} />, {
+    before,
+  });
   const loads = () => view.calls(GET).length;
   return { ...view, back, loads };
 }
@@ -27,12 +24,7 @@ describe('ClinicDaysOffScreen', () => {
   it('lists the days off with their reasons; one day has one date', async () => {
     await open((s) => {
       const desk = s.world.clinic.desks['prov-clinic'];
-      desk.daysOff.push({
-        id: 'off-one',
-        start_date: '2031-03-05',
-        end_date: '2031-03-05',
-        reason: '',
-      });
+      desk.daysOff.push({ id: 'off-one', start_date: '2031-03-05', end_date: '2031-03-05', reason: '' });
     });
     expect(screen.getByText(/Bookings on these days are cancelled automatically/)).toBeTruthy();
     const [seeded] = screen.getAllByTestId(/^dayOff_off-\d+$/);
@@ -46,9 +38,7 @@ describe('ClinicDaysOffScreen', () => {
     await open((s) => {
       s.world.clinic.desks['prov-clinic'].daysOff = [];
     });
-    expect(screen.getByTestId('daysOffEmpty')).toHaveTextContent('No upcoming days off.', {
-      exact: false,
-    });
+    expect(screen.getByTestId('daysOffEmpty')).toHaveTextContent('No upcoming days off.', { exact: false });
   });
 
   it('a first failure offers Retry; a later one keeps the list', async () => {
@@ -76,20 +66,15 @@ describe('ClinicDaysOffScreen', () => {
     const { dates, calls, loads } = await open();
     dates.rangeAnswer = { start: day(2), end: day(3) };
     await press('dayOffAdd');
-    expect(screen.getByTestId('dayOffConfirmText')).toHaveTextContent(
-      /^Close the clinic from .+ to .+\? Bookings/,
-    );
+    expect(screen.getByTestId('dayOffConfirmText')).toHaveTextContent(/^Close the clinic from .+ to .+\? Bookings/);
     await type('dayOffReason', '  Conference  ');
     await press('dayOffConfirm');
     expect(calls(POST)).toEqual([
       { start_date: serverDay(2), end_date: serverDay(3), reason: 'Conference' },
     ]);
-    expect(screen.getByTestId('snackBar')).toHaveTextContent(
-      'Day off added. 3 booking(s) cancelled.',
-      {
-        exact: false,
-      },
-    );
+    expect(screen.getByTestId('snackBar')).toHaveTextContent('Day off added. 3 booking(s) cancelled.', {
+      exact: false,
+    });
     expect(loads()).toBe(2);
     const [first, last] = [dates.askedRanges[0].first, dates.askedRanges[0].last];
     expect([first.getHours(), first.getMinutes()]).toEqual([0, 0]);
@@ -97,10 +82,7 @@ describe('ClinicDaysOffScreen', () => {
   });
 
   it.each([
-    [
-      'a cancelled picker',
-      (s: { dates: { rangeAnswer: unknown } }) => void (s.dates.rangeAnswer = null),
-    ],
+    ['a cancelled picker', (s: { dates: { rangeAnswer: unknown } }) => void (s.dates.rangeAnswer = null)],
     ['a cancelled dialog', () => {}],
   ])('%s sends nothing', async (name, set) => {
     const view = await open();
@@ -115,9 +97,7 @@ describe('ClinicDaysOffScreen', () => {
     const { server, loads } = await open();
     server.answerWith(POST, {
       status: 422,
-      body: {
-        detail: { code: 'invalid', message: 'قيمة غير صالحة.', message_en: 'End before start.' },
-      },
+      body: { detail: { code: 'invalid', message: 'قيمة غير صالحة.', message_en: 'End before start.' } },
     });
     await press('dayOffAdd');
     await press('dayOffConfirm');

@@ -136,10 +136,7 @@ export function ClinicDaysOffScreen({
       testID="clinicDaysOffScreen"
       style={[styles.fill, { backgroundColor: theme.tokens.background }]}
     >
-      <AppBar
-        title={tr(lang, 'Days off', 'العطل والإجازات')}
-        leading={<PageBackButton onBack={onBack} />}
-      />
+      <AppBar title={tr(lang, 'Days off', 'العطل والإجازات')} leading={<PageBackButton onBack={onBack} />} />
       {body}
       <View style={styles.fab} pointerEvents="box-none">
         <AppButton

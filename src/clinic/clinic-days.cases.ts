@@ -8,13 +8,7 @@ import type { ApiClient } from '../core/api-client';
 import { ClinicService } from '../services/clinic-service';
 import { DaysOffController, dayOffPickLimits, dayOffTitle } from './clinic-days-off-controller';
 
-const local = (d: Date) => [
-  d.getFullYear(),
-  d.getMonth() + 1,
-  d.getDate(),
-  d.getHours(),
-  d.getMinutes(),
-];
+const local = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
 
 export function describeClinicDays(zone: string): void {
   describe(`clinic days in ${zone}`, () => {

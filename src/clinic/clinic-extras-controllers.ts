@@ -189,8 +189,7 @@ export class LinksController extends LoadedPage<ClinicLinks> {
       const failed = await this.replaceWith(() => this.service.links({ rotateTv: true }));
       if (!failed) return;
       this.toast(ACTION_FAILED);
-      if (!(failed instanceof ApiException || failed instanceof ApiConnectionError))
-        reportUncaught(failed);
+      if (!(failed instanceof ApiException || failed instanceof ApiConnectionError)) reportUncaught(failed);
     });
   }
 }

@@ -3,17 +3,10 @@ import { type JsonObject, numberTextOf } from '../models/json-fields';
 
 export const MAX_PHOTOS = 8;
 export const STATS_DAYS = [7, 30, 90] as const;
-export const SAVE_FAILED = [
-  "Couldn't save. Check the values.",
-  'تعذّر الحفظ. تحقّق من القيم.',
-] as const;
-export const ACTION_FAILED = [
-  "Couldn't do that. Please try again.",
-  'تعذّر تنفيذ ذلك. حاول مرة أخرى.',
-] as const;
+export const SAVE_FAILED = ["Couldn't save. Check the values.", 'تعذّر الحفظ. تحقّق من القيم.'] as const;
+export const ACTION_FAILED = ["Couldn't do that. Please try again.", 'تعذّر تنفيذ ذلك. حاول مرة أخرى.'] as const;
 
-const isObject = (v: unknown): v is JsonObject =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A value shown as the server sent it: a number or a text; anything else is the fallback. */
 function asSent(v: unknown, fallback: string): string {
@@ -34,26 +27,10 @@ export type StatTile = { testID: string; label: string; value: string };
 export function statTiles(lang: Lang, stats: JsonObject): StatTile[] {
   const totals = isObject(stats.totals) ? stats.totals : {};
   return [
-    {
-      testID: 'statPerDay',
-      label: tr(lang, 'Patients per day', 'مرضى في اليوم'),
-      value: asSent(stats.patients_per_day, '0'),
-    },
-    {
-      testID: 'statWait',
-      label: tr(lang, 'Average wait', 'متوسط الانتظار'),
-      value: minutesText(lang, totals.avg_wait_minutes),
-    },
-    {
-      testID: 'statNoShow',
-      label: tr(lang, 'No-show rate', 'نسبة عدم الحضور'),
-      value: `${asSent(totals.no_show_rate, '0')}%`,
-    },
-    {
-      testID: 'statConsult',
-      label: tr(lang, 'Average consultation', 'متوسط الكشف'),
-      value: minutesText(lang, totals.avg_consult_minutes),
-    },
+    { testID: 'statPerDay', label: tr(lang, 'Patients per day', 'مرضى في اليوم'), value: asSent(stats.patients_per_day, '0') },
+    { testID: 'statWait', label: tr(lang, 'Average wait', 'متوسط الانتظار'), value: minutesText(lang, totals.avg_wait_minutes) },
+    { testID: 'statNoShow', label: tr(lang, 'No-show rate', 'نسبة عدم الحضور'), value: `${asSent(totals.no_show_rate, '0')}%` },
+    { testID: 'statConsult', label: tr(lang, 'Average consultation', 'متوسط الكشف'), value: minutesText(lang, totals.avg_consult_minutes) },
   ];
 }
 

@@ -42,13 +42,7 @@ function useLoaded<C extends { load(): Promise<void>; dispose(): void }>(make: (
 const phaseOf = (c: { value: unknown; loadError: unknown }) =>
   c.value !== null ? 'ready' : c.loadError ? 'failed' : 'loading';
 
-export function ClinicPhotosScreen({
-  service,
-  onBack,
-}: {
-  service: ClinicBatchApi;
-  onBack: () => void;
-}) {
+export function ClinicPhotosScreen({ service, onBack }: { service: ClinicBatchApi; onBack: () => void }) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -82,18 +76,10 @@ export function ClinicPhotosScreen({
       <PullToRefresh onRefresh={() => c.load()}>
         <ScrollView testID="clinicPhotosList" contentContainerStyle={styles.list}>
           <Text style={[theme.font(14, 400, k.mutedText), start]}>
-            {tr(
-              lang,
-              'Shown to patients on the clinic page (up to 8).',
-              'تظهر للمرضى في صفحة العيادة (حتى 8 صور).',
-            )}
+            {tr(lang, 'Shown to patients on the clinic page (up to 8).', 'تظهر للمرضى في صفحة العيادة (حتى 8 صور).')}
           </Text>
           {photos.length === 0 ? (
-            <EmptyState
-              testID="clinicPhotosEmpty"
-              icon="image-plus-outline"
-              message={tr(lang, 'No photos yet.', 'لا صور بعد.')}
-            />
+            <EmptyState testID="clinicPhotosEmpty" icon="image-plus-outline" message={tr(lang, 'No photos yet.', 'لا صور بعد.')} />
           ) : null}
           {photos.map((p) => (
             <AppCard key={p.id} testID={`clinicPhoto_${p.id}`} padding={0}>
@@ -119,13 +105,7 @@ export function ClinicPhotosScreen({
   );
 }
 
-export function ClinicStatsScreen({
-  service,
-  onBack,
-}: {
-  service: ClinicBatchApi;
-  onBack: () => void;
-}) {
+export function ClinicStatsScreen({ service, onBack }: { service: ClinicBatchApi; onBack: () => void }) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -160,23 +140,20 @@ export function ClinicStatsScreen({
             {statTiles(lang, stats).map((t) => (
               <View key={t.testID} style={[styles.tile, { backgroundColor: k.infoBg }]}>
                 <Text style={[theme.font(14, 500, k.infoFg), start]}>{t.label}</Text>
-                <Text testID={t.testID} style={[theme.font(24, 700, k.infoFg), styles.sora, start]}>
+                <Text
+                  testID={t.testID}
+                  style={[theme.font(24, 700, k.infoFg), styles.sora, start]}
+                >
                   {t.value}
                 </Text>
               </View>
             ))}
           </View>
           {days.length === 0 ? (
-            <Text style={[theme.text.bodyMedium, start]}>
-              {tr(lang, 'No data yet.', 'لا بيانات بعد.')}
-            </Text>
+            <Text style={[theme.text.bodyMedium, start]}>{tr(lang, 'No data yet.', 'لا بيانات بعد.')}</Text>
           ) : null}
           {days.map((d, i) => (
-            <View
-              key={`${i}-${d.date}`}
-              testID={`statDay_${i}`}
-              style={[styles.dayRow, { borderColor: k.border }]}
-            >
+            <View key={`${i}-${d.date}`} testID={`statDay_${i}`} style={[styles.dayRow, { borderColor: k.border }]}>
               <View style={styles.grow}>
                 <Text style={[theme.font(15, 600, k.text), styles.ltr]}>{d.date}</Text>
                 <Text style={[theme.font(13, 400, k.mutedText), start]}>{d.line}</Text>
@@ -190,13 +167,7 @@ export function ClinicStatsScreen({
   );
 }
 
-export function ClinicLinksScreen({
-  service,
-  onBack,
-}: {
-  service: ClinicBatchApi;
-  onBack: () => void;
-}) {
+export function ClinicLinksScreen({ service, onBack }: { service: ClinicBatchApi; onBack: () => void }) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -225,9 +196,7 @@ export function ClinicLinksScreen({
       {links ? (
         <PullToRefresh onRefresh={() => c.load()}>
           <ScrollView testID="clinicLinksList" contentContainerStyle={styles.list}>
-            <SectionHeader
-              title={tr(lang, 'Waiting-room screen (clinic TV)', 'شاشة الانتظار (تلفاز العيادة)')}
-            />
+            <SectionHeader title={tr(lang, 'Waiting-room screen (clinic TV)', 'شاشة الانتظار (تلفاز العيادة)')} />
             <Text style={[theme.font(14, 400, k.mutedText), start]}>
               {tr(
                 lang,
@@ -235,11 +204,7 @@ export function ClinicLinksScreen({
                 'افتح هذا الرابط على تلفاز أو حاسوب في صالة الانتظار: يعرض الرقم الحالي والأرقام التالية فقط، دون الأسماء.',
               )}
             </Text>
-            <Text
-              testID="clinicTvLink"
-              selectable
-              style={[theme.font(15, 500, k.text), styles.ltr]}
-            >
+            <Text testID="clinicTvLink" selectable style={[theme.font(15, 500, k.text), styles.ltr]}>
               {links.tvLink}
             </Text>
             <View style={styles.buttons}>
@@ -310,13 +275,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   tile: { borderRadius: 18, padding: 16, gap: 4, flexBasis: '45%', flexGrow: 1 },
-  dayRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 8,
-    borderBottomWidth: 1,
-  },
+  dayRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, borderBottomWidth: 1 },
   grow: { flex: 1, minWidth: 0 },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -10,13 +10,10 @@ const snack = () => screen.queryByTestId('snackBar');
 const switchOn = () => checked('clinicCloseToday');
 
 async function open(before?: (s: DevServer) => void, lang: 'ar' | 'en' = 'en') {
-  const view = await renderClinic(
-    <ClinicSettingsScreen service={new ClinicService()} onBack={() => {}} />,
-    {
-      before,
-      lang,
-    },
-  );
+  const view = await renderClinic(<ClinicSettingsScreen service={new ClinicService()} onBack={() => {}} />, {
+    before,
+    lang,
+  });
   return { ...view, stored: () => view.clinic.records() };
 }
 
@@ -60,11 +57,7 @@ describe('ClinicSettingsScreen', () => {
     release();
     await settle();
     expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
-    expect(stored().settings).toMatchObject({
-      daily_max_patients: 30,
-      follow_up_free_days: 0,
-      default_consult_minutes: 12,
-    });
+    expect(stored().settings).toMatchObject({ daily_max_patients: 30, follow_up_free_days: 0, default_consult_minutes: 12 });
     expect(snack()).toHaveTextContent('حُفظت الإعدادات.', { exact: false });
   });
 

@@ -59,11 +59,7 @@ function SettingsForm({ c, s }: { c: ClinicSettingsController; s: ClinicSettings
   const start = useStartAlign();
   const mode = s.bookingMode;
   return (
-    <ScrollView
-      testID="clinicSettingsForm"
-      contentContainerStyle={styles.list}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollView testID="clinicSettingsForm" contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <AppCard padding={{ horizontal: 16, vertical: 4 }}>
         <SwitchRow
           testID="clinicCloseToday"
@@ -83,11 +79,7 @@ function SettingsForm({ c, s }: { c: ClinicSettingsController; s: ClinicSettings
           testID="clinicModeQueue"
           icon="format-list-numbered"
           title={tr(lang, 'Queue number', 'بالدور (رقم)')}
-          subtitle={tr(
-            lang,
-            'The patient gets a number and is called in turn.',
-            'يأخذ المريض رقمًا ويُنادى حسب الدور.',
-          )}
+          subtitle={tr(lang, 'The patient gets a number and is called in turn.', 'يأخذ المريض رقمًا ويُنادى حسب الدور.')}
           selected={mode === 'queue'}
           onTap={() => c.chooseMode('queue')}
         />
@@ -95,11 +87,7 @@ function SettingsForm({ c, s }: { c: ClinicSettingsController; s: ClinicSettings
           testID="clinicModeAppointment"
           icon="clock-outline"
           title={tr(lang, 'Timed appointment', 'موعد بوقت محدد')}
-          subtitle={tr(
-            lang,
-            'The patient picks an exact time in the session.',
-            'يختار المريض وقتًا محددًا داخل الجلسة.',
-          )}
+          subtitle={tr(lang, 'The patient picks an exact time in the session.', 'يختار المريض وقتًا محددًا داخل الجلسة.')}
           selected={mode === 'appointment'}
           onTap={() => c.chooseMode('appointment')}
         />
@@ -123,21 +111,13 @@ function SettingsForm({ c, s }: { c: ClinicSettingsController; s: ClinicSettings
         c={c}
         field="followUpFreeDays"
         testID="clinicFollowUpDays"
-        label={tr(
-          lang,
-          'Free follow-up within (days) - 0 = none',
-          'المراجعة مجانية خلال (يوم) - 0 = لا مراجعة مجانية',
-        )}
+        label={tr(lang, 'Free follow-up within (days) - 0 = none', 'المراجعة مجانية خلال (يوم) - 0 = لا مراجعة مجانية')}
       />
       <NumberField
         c={c}
         field="dailyMaxPatients"
         testID="clinicDailyMax"
-        label={tr(
-          lang,
-          'Most patients per day - 0 = no limit',
-          'الحد الأقصى للمرضى في اليوم - 0 = بلا حد',
-        )}
+        label={tr(lang, 'Most patients per day - 0 = no limit', 'الحد الأقصى للمرضى في اليوم - 0 = بلا حد')}
       />
       <AppButton
         testID="clinicSettingsSave"
@@ -146,10 +126,7 @@ function SettingsForm({ c, s }: { c: ClinicSettingsController; s: ClinicSettings
         loading={c.saving}
         onPressed={() => void c.save()}
       />
-      <Text
-        testID="clinicSettingsNote"
-        style={[theme.font(14, 400, theme.tokens.mutedText), start]}
-      >
+      <Text testID="clinicSettingsNote" style={[theme.font(14, 400, theme.tokens.mutedText), start]}>
         {tr(lang, ...CONSULT_HINT)}
       </Text>
     </ScrollView>
@@ -168,9 +145,7 @@ export function ClinicSettingsScreen({
   deps?: Partial<SettingsDeps>;
 }) {
   const lang = useLang();
-  const c = usePageController(
-    (base) => new ClinicSettingsController({ service, ...base, ...deps }),
-  );
+  const c = usePageController((base) => new ClinicSettingsController({ service, ...base, ...deps }));
   const s = c.settings;
   return (
     <ClinicPage

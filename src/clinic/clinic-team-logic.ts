@@ -12,10 +12,7 @@ const PERMISSION_LABELS: Record<string, readonly [string, string]> = {
   walk_in: ['Add a walk-in patient', 'إضافة مريض حضر بدون حجز'],
   schedule: ['Edit the schedule and days off', 'تعديل الجدول والعطل'],
   history: ['See past days', 'رؤية الأيام السابقة'],
-  medical: [
-    "See patients' medical files and write visits",
-    'رؤية الملفات الطبية للمرضى وكتابة الزيارات',
-  ],
+  medical: ["See patients' medical files and write visits", 'رؤية الملفات الطبية للمرضى وكتابة الزيارات'],
   accounts: [
     'Accounts: invoices, payments, debts, shift, reports',
     'الحسابات: الفواتير والمدفوعات والديون والوردية والتقارير',
@@ -125,8 +122,7 @@ export function codeCountdown(expiresAt: Date, now: Date): { expired: boolean; l
 
 export function codeStatusText(lang: Lang, expiresAt: Date, now: Date): string {
   const { expired, left } = codeCountdown(expiresAt, now);
-  if (expired)
-    return tr(lang, 'The code expired - make a new one.', 'انتهت صلاحية الرمز - اطلب رمزًا جديدًا.');
+  if (expired) return tr(lang, 'The code expired - make a new one.', 'انتهت صلاحية الرمز - اطلب رمزًا جديدًا.');
   return tr(lang, `Expires in ${left}`, `ينتهي خلال ${left}`);
 }
 

@@ -2,16 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { DevServer } from '../../devserver';
 import { ClinicService } from '../services/clinic-service';
 import { ClinicTeamScreen } from './clinic-team-screen';
-import {
-  checked,
-  dismissTop,
-  hold as holdAnswer,
-  overlays,
-  press,
-  renderClinic,
-  settle,
-  type,
-} from './clinic-test-kit';
+import { checked, dismissTop, hold as holdAnswer, overlays, press, renderClinic, settle, type } from './clinic-test-kit';
 
 /** Holds the answers to `key` until the returned release has run and the page settled. */
 function hold(server: DevServer, key: string): () => Promise<void> {
@@ -29,13 +20,10 @@ const snack = () => screen.queryByTestId('snackBar');
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
 
 async function open(before?: (s: DevServer) => void, lang: 'ar' | 'en' = 'en') {
-  const view = await renderClinic(
-    <ClinicTeamScreen service={new ClinicService()} onBack={() => {}} />,
-    {
-      before,
-      lang,
-    },
-  );
+  const view = await renderClinic(<ClinicTeamScreen service={new ClinicService()} onBack={() => {}} />, {
+    before,
+    lang,
+  });
   const [sara, huda] = view.clinic.records().staff;
   const loads = () => view.calls(GET).length;
   return { ...view, sara, huda, loads };
@@ -44,9 +32,7 @@ async function open(before?: (s: DevServer) => void, lang: 'ar' | 'en' = 'en') {
 describe('ClinicTeamScreen', () => {
   it('shows each secretary with her lines and the buttons her state allows', async () => {
     const { sara, huda } = await open();
-    expect(
-      screen.getByText(/Each signs in once by scanning .* \(kelvaro\.iq\/clinic\) - no shared/),
-    ).toBeTruthy();
+    expect(screen.getByText(/Each signs in once by scanning .* \(kelvaro\.iq\/clinic\) - no shared/)).toBeTruthy();
     const saraCard = within(screen.getByTestId(`staff_${sara.id}`));
     expect(saraCard.getByText('2 device(s)')).toBeTruthy();
     expect(screen.getByTestId(`staffPerms_${sara.id}`)).toHaveTextContent(
@@ -59,9 +45,7 @@ describe('ClinicTeamScreen', () => {
     // Only Sara has a PIN to clear.
     expect(shows(`staffResetPin_${sara.id}`)).toBe(true);
     expect(shows(`staffResetPin_${huda.id}`)).toBe(false);
-    expect(screen.getByTestId('ownerSignOut')).toHaveTextContent(
-      'Sign my browsers out of the clinic page (1)',
-    );
+    expect(screen.getByTestId('ownerSignOut')).toHaveTextContent('Sign my browsers out of the clinic page (1)');
   });
 
   it('no add button while the first load runs; the empty team says so', async () => {
@@ -74,9 +58,7 @@ describe('ClinicTeamScreen', () => {
     expect(shows('clinicTeamScreenLoading')).toBe(true);
     expect(shows('teamAdd')).toBe(false);
     await release();
-    expect(screen.getByTestId('teamEmpty')).toHaveTextContent('No secretaries yet.', {
-      exact: false,
-    });
+    expect(screen.getByTestId('teamEmpty')).toHaveTextContent('No secretaries yet.', { exact: false });
     expect(shows('teamAdd')).toBe(true);
     expect(shows('ownerSignOut')).toBe(false);
   });
@@ -102,17 +84,11 @@ describe('ClinicTeamScreen', () => {
     expect(shows(`staffSuspended_${sara.id}`)).toBe(false);
     await release();
     expect(loads()).toBe(2);
-    expect(screen.getByTestId(`staffSuspended_${sara.id}`)).toHaveTextContent('Suspended', {
-      exact: false,
-    });
-    expect(screen.getByTestId(`staffSuspend_${sara.id}`)).toHaveTextContent('Reactivate', {
-      exact: false,
-    });
+    expect(screen.getByTestId(`staffSuspended_${sara.id}`)).toHaveTextContent('Suspended', { exact: false });
+    expect(screen.getByTestId(`staffSuspend_${sara.id}`)).toHaveTextContent('Reactivate', { exact: false });
     expect(disabled(`staffQr_${sara.id}`)).toBe(true);
     await press(`staffSuspend_${sara.id}`);
-    expect(server.requests.map((r) => r.path).filter((p) => p.endsWith('reactivate'))).toHaveLength(
-      1,
-    );
+    expect(server.requests.map((r) => r.path).filter((p) => p.endsWith('reactivate'))).toHaveLength(1);
     expect(disabled(`staffQr_${sara.id}`)).toBe(false);
   });
 
@@ -130,39 +106,29 @@ describe('ClinicTeamScreen', () => {
   it.each([
     ['delete', 'staffDelete_', /^Delete سارة محمود\? She is signed out everywhere/, 'DELETE'],
     ['PIN', 'staffResetPin_', /^Clear سارة محمود's PIN\? Her devices lock/, 'POST'],
-  ])(
-    'the %s question: Cancel or a tap outside sends nothing, OK goes on',
-    async (_n, button, text, method) => {
-      const { server, sara, loads } = await open();
-      const sent = () =>
-        server.requests.filter((r) => r.method === method && r.path.startsWith(`${T}/`)).length;
-      await press(`${button}${sara.id}`);
-      expect(screen.getByTestId('teamQuestion')).toHaveTextContent(text);
-      await press('teamCancel');
-      await press(`${button}${sara.id}`);
-      await dismissTop();
-      expect(sent()).toBe(0);
-      await press(`${button}${sara.id}`);
-      await press('teamConfirm');
-      expect(sent()).toBe(1);
-      expect(loads()).toBe(2);
-    },
-  );
+  ])('the %s question: Cancel or a tap outside sends nothing, OK goes on', async (_n, button, text, method) => {
+    const { server, sara, loads } = await open();
+    const sent = () => server.requests.filter((r) => r.method === method && r.path.startsWith(`${T}/`)).length;
+    await press(`${button}${sara.id}`);
+    expect(screen.getByTestId('teamQuestion')).toHaveTextContent(text);
+    await press('teamCancel');
+    await press(`${button}${sara.id}`);
+    await dismissTop();
+    expect(sent()).toBe(0);
+    await press(`${button}${sara.id}`);
+    await press('teamConfirm');
+    expect(sent()).toBe(1);
+    expect(loads()).toBe(2);
+  });
 
   it('adds a secretary: checks the name, keeps the entries on a refusal, then her code opens', async () => {
     const { server, calls, loads, clinic } = await open();
     const [sat] = clinic.records().clinic!.schedule;
     await press('teamAdd');
     expect(screen.getByTestId('appBottomSheetTitle')).toHaveTextContent('Add a secretary');
-    expect(['perm_queue', 'perm_see_arrived', 'perm_walk_in'].map(checked)).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect(['perm_queue', 'perm_see_arrived', 'perm_walk_in'].map(checked)).toEqual([true, true, false]);
     expect(checked(`shift_${sat.id}`)).toBe(false);
-    expect(screen.getByTestId(`shift_${sat.id}`).props.accessibilityLabel).toBe(
-      'Saturday  09:00-12:00',
-    );
+    expect(screen.getByTestId(`shift_${sat.id}`).props.accessibilityLabel).toBe('Saturday  09:00-12:00');
 
     await type('staffName', '  ن ');
     await press('staffSave');
@@ -178,9 +144,7 @@ describe('ClinicTeamScreen', () => {
       body: { detail: { code: 'invalid', message: 'خطأ', message_en: 'The name is taken.' } },
     });
     await press('staffSave');
-    expect(screen.getByTestId('staffError')).toHaveTextContent(
-      'Please check the information you entered.',
-    );
+    expect(screen.getByTestId('staffError')).toHaveTextContent('Please check the information you entered.');
     expect(screen.getByTestId('staffName').props.value).toBe(' نور علي ');
     expect(checked('perm_walk_in')).toBe(true);
 
@@ -196,12 +160,8 @@ describe('ClinicTeamScreen', () => {
     const order = server.requests.map((r) => `${r.method} ${r.path}`);
     expect(order.lastIndexOf(GET)).toBeLessThan(order.indexOf(`POST ${T}/${added.id}/code`));
     expect(shows(`staff_${added.id}`)).toBe(true);
-    expect(screen.getByTestId('pairingDialog')).toHaveTextContent(`Sign-in code for نور علي`, {
-      exact: false,
-    });
-    expect(screen.getByTestId('pairingDigits')).toHaveTextContent(
-      clinic.records().codes.at(-1)!.short_code,
-    );
+    expect(screen.getByTestId('pairingDialog')).toHaveTextContent(`Sign-in code for نور علي`, { exact: false });
+    expect(screen.getByTestId('pairingDigits')).toHaveTextContent(clinic.records().codes.at(-1)!.short_code);
     await press('pairingClose');
     expect(overlays()).toBe(0);
     expect(loads()).toBe(3);
@@ -215,11 +175,7 @@ describe('ClinicTeamScreen', () => {
     expect(screen.getByTestId('staffName').props.value).toBe('هدى كاظم');
     await press('staffSave');
     expect(calls(`PATCH ${T}/${huda.id}`)).toEqual([
-      {
-        name: 'هدى كاظم',
-        shift_period_ids: huda.shift_period_ids,
-        permissions: ['queue', 'see_arrived'],
-      },
+      { name: 'هدى كاظم', shift_period_ids: huda.shift_period_ids, permissions: ['queue', 'see_arrived'] },
     ]);
     expect(loads()).toBe(2);
     expect(overlays()).toBe(0);
@@ -244,13 +200,7 @@ describe('ClinicTeamScreen', () => {
     const { server, sara, loads } = await open();
     server.answerWith(`POST ${T}/${sara.id}/code`, {
       status: 409,
-      body: {
-        detail: {
-          code: 'staff_suspended',
-          message: 'موقوفة',
-          message_en: 'This secretary is suspended.',
-        },
-      },
+      body: { detail: { code: 'staff_suspended', message: 'موقوفة', message_en: 'This secretary is suspended.' } },
     });
     await press(`staffQr_${sara.id}`);
     expect(snack()).toHaveTextContent('This information is already in use.', { exact: false });
@@ -261,12 +211,8 @@ describe('ClinicTeamScreen', () => {
   it("the doctor's PC code, and signing her browsers out", async () => {
     const { loads } = await open(undefined, 'ar');
     await press('ownerPcCode');
-    expect(screen.getByTestId('pairingDialog')).toHaveTextContent('صفحة العيادة على الحاسوب', {
-      exact: false,
-    });
-    expect(screen.getByTestId('pairingDialog')).toHaveTextContent(
-      /افتح kelvaro\.iq\/clinic على الحاسوب/,
-    );
+    expect(screen.getByTestId('pairingDialog')).toHaveTextContent('صفحة العيادة على الحاسوب', { exact: false });
+    expect(screen.getByTestId('pairingDialog')).toHaveTextContent(/افتح kelvaro\.iq\/clinic على الحاسوب/);
     await press('pairingClose');
     expect(loads()).toBe(2);
     await press('ownerSignOut');
@@ -275,16 +221,8 @@ describe('ClinicTeamScreen', () => {
   });
 
   it.each([
-    [
-      'a code',
-      (s: { id: string }) => `staffQr_${s.id}`,
-      (s: { id: string }) => `POST ${T}/${s.id}/code`,
-    ],
-    [
-      'an action',
-      (s: { id: string }) => `staffSignOut_${s.id}`,
-      (s: { id: string }) => `POST ${T}/${s.id}/sign-out`,
-    ],
+    ['a code', (s: { id: string }) => `staffQr_${s.id}`, (s: { id: string }) => `POST ${T}/${s.id}/code`],
+    ['an action', (s: { id: string }) => `staffSignOut_${s.id}`, (s: { id: string }) => `POST ${T}/${s.id}/sign-out`],
     ['the PC code', () => 'ownerPcCode', () => `POST /providers/me/clinic/desk-code`],
   ])('a second tap while %s runs does nothing', async (_n, button, key) => {
     const { server, sara } = await open();

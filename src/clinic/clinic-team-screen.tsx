@@ -45,11 +45,7 @@ function StaffCard({
       <View style={styles.nameRow}>
         <Text style={[theme.font(16, 600, k.text), start, styles.grow]}>{s.name}</Text>
         {s.suspended ? (
-          <StatusBadge
-            testID={`staffSuspended_${s.id}`}
-            label={tr(lang, 'Suspended', 'موقوفة')}
-            tone="danger"
-          />
+          <StatusBadge testID={`staffSuspended_${s.id}`} label={tr(lang, 'Suspended', 'موقوفة')} tone="danger" />
         ) : null}
         <Text style={theme.font(13, 400, k.mutedText)}>
           {`${s.devices}${tr(lang, ' device(s)', ' جهاز')}`}
@@ -76,9 +72,7 @@ function StaffCard({
         <AppButton
           testID={`staffSuspend_${s.id}`}
           variant="secondary"
-          label={
-            s.suspended ? tr(lang, 'Reactivate', 'إعادة التفعيل') : tr(lang, 'Suspend', 'إيقاف')
-          }
+          label={s.suspended ? tr(lang, 'Reactivate', 'إعادة التفعيل') : tr(lang, 'Suspend', 'إيقاف')}
           onPressed={act(() => c.action(s, s.suspended ? 'reactivate' : 'suspend'))}
         />
         {s.hasPin ? (
@@ -107,24 +101,14 @@ function StaffCard({
   );
 }
 
-function OwnerSection({
-  c,
-  team,
-  busy,
-}: {
-  c: ClinicTeamController;
-  team: ClinicTeam;
-  busy: boolean;
-}) {
+function OwnerSection({ c, team, busy }: { c: ClinicTeamController; team: ClinicTeam; busy: boolean }) {
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
   return (
     <View style={styles.section}>
       <SectionHeader title={tr(lang, ...OWNER_PC_TITLE)} />
-      <Text style={[theme.font(14, 400, theme.tokens.mutedText), start]}>
-        {ownerCodeText(lang)}
-      </Text>
+      <Text style={[theme.font(14, 400, theme.tokens.mutedText), start]}>{ownerCodeText(lang)}</Text>
       <View style={styles.buttons}>
         <AppButton
           testID="ownerPcCode"
@@ -153,9 +137,7 @@ function TeamList({ c, team, busy }: { c: ClinicTeamController; team: ClinicTeam
   return (
     <PullToRefresh onRefresh={() => c.load()}>
       <ScrollView testID="teamList" contentContainerStyle={styles.list}>
-        <Text style={[theme.font(14, 400, theme.tokens.mutedText), start]}>
-          {teamIntroText(lang)}
-        </Text>
+        <Text style={[theme.font(14, 400, theme.tokens.mutedText), start]}>{teamIntroText(lang)}</Text>
         {team.team.length === 0 ? (
           <EmptyState
             testID="teamEmpty"

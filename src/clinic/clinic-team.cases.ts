@@ -46,18 +46,8 @@ export function describeTeamLines(zone: string): void {
 
     it.each<[string, string[], 'ar' | 'en', string]>([
       ['none', [], 'en', '—'],
-      [
-        'her order kept',
-        ['walk_in', 'queue'],
-        'en',
-        'Add a walk-in patient، Call next / absent / done',
-      ],
-      [
-        'an unknown key as it is',
-        ['queue', 'tea_break'],
-        'ar',
-        'نداء التالي / غائب / تم، tea_break',
-      ],
+      ['her order kept', ['walk_in', 'queue'], 'en', 'Add a walk-in patient، Call next / absent / done'],
+      ['an unknown key as it is', ['queue', 'tea_break'], 'ar', 'نداء التالي / غائب / تم، tea_break'],
       ['a key of the object prototype is unknown too', ['constructor'], 'en', 'constructor'],
     ])('her permissions: %s', (_n, permissions, lang, shown) => {
       expect(staffPermissionsLine(lang, staff({ permissions }))).toBe(shown);

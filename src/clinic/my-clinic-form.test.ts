@@ -48,9 +48,7 @@ describe('what the form sends, or why not', () => {
       new ClinicPeriod(null, 5, '17:00', '19:30', 20),
       new ClinicPeriod(null, 5, '19:00', '21:00', 20),
     ];
-    expect(draftOf({ ...complete(), schedule })).toEqual({
-      problem: { kind: 'overlap', index: 1 },
-    });
+    expect(draftOf({ ...complete(), schedule })).toEqual({ problem: { kind: 'overlap', index: 1 } });
   });
 
   it('three address characters, an Arabic-Indic fee, a blank name and no area are sent as such', () => {
@@ -58,17 +56,13 @@ describe('what the form sends, or why not', () => {
     expect(sent).toMatchObject({
       draft: { clinicName: null, addressText: 'abc', fee: 3000, areaId: null, governorateId: 1 },
     });
-    const named = draftOf({
-      ...complete(),
-      name: '  Al Shifa  ',
-      region: { governorateId: 2, areaId: 9 },
-    });
+    const named = draftOf({ ...complete(), name: '  Al Shifa  ', region: { governorateId: 2, areaId: 9 } });
     expect(named).toMatchObject({ draft: { clinicName: 'Al Shifa', governorateId: 2, areaId: 9 } });
   });
 
   it('the default schedule is Saturday to Thursday, 17:00 to 21:00, 20 each, without ids', () => {
-    expect(
-      defaultSchedule().map((p) => [p.id, p.weekday, p.startTime, p.endTime, p.maxBookings]),
-    ).toEqual([5, 6, 0, 1, 2, 3].map((d) => [null, d, '17:00', '21:00', 20]));
+    expect(defaultSchedule().map((p) => [p.id, p.weekday, p.startTime, p.endTime, p.maxBookings])).toEqual(
+      [5, 6, 0, 1, 2, 3].map((d) => [null, d, '17:00', '21:00', 20]),
+    );
   });
 });

@@ -43,34 +43,24 @@ async function fillIn() {
 describe('MyClinicScreen without a clinic', () => {
   it('shows the note and empty fields, and a Saturday-to-Thursday schedule as "Day to day"', async () => {
     await open(noClinic);
-    expect(
-      screen.getByText(/Your clinic shows to patients once the admin approves it/),
-    ).toBeTruthy();
+    expect(screen.getByText(/Your clinic shows to patients once the admin approves it/)).toBeTruthy();
     expect(shows('myClinicStatusCard')).toBe(false);
     expect(screen.getByTestId('myClinicName').props.value).toBe('');
     expect(screen.getByTestId('myClinicFee').props.value).toBe('');
     expect(checked('scheduleModeRange')).toBe(true);
     expect(screen.getByTestId('scheduleFromDay')).toHaveTextContent('Saturday', { exact: false });
     expect(screen.getByTestId('scheduleToDay')).toHaveTextContent('Thursday', { exact: false });
-    expect(screen.getByTestId('scheduleCount')).toHaveTextContent('6 days a week, same hours.', {
-      exact: false,
-    });
+    expect(screen.getByTestId('scheduleCount')).toHaveTextContent('6 days a week, same hours.', { exact: false });
     expect(shows('scheduleProblem')).toBe(false);
   });
 
   it('a preset maximum of 0 names the first day with the bookings problem, and blocks the save', async () => {
     const { calls } = await open(noClinic);
     await type('schedulePresetMax', '0');
-    expect(screen.getByTestId('scheduleProblem')).toHaveTextContent(
-      'Saturday: Enter the maximum bookings (1 to 500).',
-      { exact: false },
-    );
+    expect(screen.getByTestId('scheduleProblem')).toHaveTextContent('Saturday: Enter the maximum bookings (1 to 500).', { exact: false });
     await fillIn();
     await press('myClinicSave');
-    expect(screen.getByTestId('myClinicError')).toHaveTextContent(
-      'Enter the maximum bookings (1 to 500).',
-      { exact: false },
-    );
+    expect(screen.getByTestId('myClinicError')).toHaveTextContent('Enter the maximum bookings (1 to 500).', { exact: false });
     expect(text('myClinicError')).not.toMatch(/Saturday/);
     expect(calls(PUT)).toEqual([]);
   });
@@ -79,10 +69,7 @@ describe('MyClinicScreen without a clinic', () => {
     const { calls } = await open(noClinic);
     await type('myClinicAddress', 'ab');
     await press('myClinicSave');
-    expect(screen.getByTestId('myClinicError')).toHaveTextContent(
-      'Fill in the specialty, address, location, fee and at least one working period.',
-      { exact: false },
-    );
+    expect(screen.getByTestId('myClinicError')).toHaveTextContent('Fill in the specialty, address, location, fee and at least one working period.', { exact: false });
     await press('scheduleModeAll');
     expect(shows('myClinicError')).toBe(false);
     expect(calls(PUT)).toEqual([]);
@@ -114,15 +101,11 @@ describe('MyClinicScreen without a clinic', () => {
     ]);
     expect(screen.getByTestId('snackBar')).toHaveTextContent('Saved.', { exact: false });
     expect(saved.map((c) => c.status)).toEqual(['pending']);
-    expect(screen.getByTestId('myClinicStatus')).toHaveTextContent('Under review by the admin', {
-      exact: false,
-    });
+    expect(screen.getByTestId('myClinicStatus')).toHaveTextContent('Under review by the admin', { exact: false });
     expect(shows('myClinicTeamLater')).toBe(true);
     // The editor goes on in its mode, over the saved periods (which now have ids).
     expect(checked('scheduleModeCustom')).toBe(true);
-    expect(screen.getByTestId('scheduleDay_5')).toHaveTextContent('17:00-21:00 (20)', {
-      exact: false,
-    });
+    expect(screen.getByTestId('scheduleDay_5')).toHaveTextContent('17:00-21:00 (20)', { exact: false });
     await press('myClinicSave');
     expect((calls(PUT)[1] as { schedule: { id?: string }[] }).schedule[0].id).toMatch(/^per-/);
   });
@@ -134,16 +117,11 @@ describe('MyClinicScreen without a clinic', () => {
     await press('scheduleModeAll');
     server.answerWith(PUT, { status: 500, body: { detail: 'boom' } });
     await press('myClinicSave');
-    expect(screen.getByTestId('myClinicError')).toHaveTextContent(
-      "Couldn't save. Please try again.",
-      { exact: false },
-    );
+    expect(screen.getByTestId('myClinicError')).toHaveTextContent("Couldn't save. Please try again.", { exact: false });
     expect(screen.getByTestId('myClinicName').props.value).toBe('Al Shifa');
     expect(screen.getByTestId('myClinicAddress').props.value).toBe('  Karrada, street 62  ');
     expect(screen.getByTestId('myClinicFee').props.value).toBe('٢٥٠٠٠');
-    expect(screen.getByTestId('myClinicSpecialty')).toHaveTextContent('Dermatology', {
-      exact: false,
-    });
+    expect(screen.getByTestId('myClinicSpecialty')).toHaveTextContent('Dermatology', { exact: false });
     expect(checked('scheduleModeAll')).toBe(true);
     expect(shows('myClinicStatusCard')).toBe(false);
   });
@@ -169,9 +147,7 @@ describe('MyClinicScreen loads', () => {
     'one failing request (%s) shows only the retry, which loads again',
     async (key) => {
       const { server } = await open((s) => s.answerWith(key, { status: 500, body: {} }));
-      expect(screen.getByTestId('myClinicRetry')).toHaveTextContent("Couldn't load your clinic.", {
-        exact: false,
-      });
+      expect(screen.getByTestId('myClinicRetry')).toHaveTextContent("Couldn't load your clinic.", { exact: false });
       expect(shows('myClinicForm')).toBe(false);
       server.answerWith(key, null);
       await press('myClinicRetry');
@@ -187,10 +163,7 @@ describe('MyClinicScreen loads', () => {
     expect(shows('myClinicTeamLater')).toBe(false);
     // Two periods on Saturday: the editor opens day by day.
     expect(checked('scheduleModeCustom')).toBe(true);
-    expect(screen.getByTestId('scheduleDay_5')).toHaveTextContent(
-      '09:00-12:00 (15) · 17:00-21:00 (20)',
-      { exact: false },
-    );
+    expect(screen.getByTestId('scheduleDay_5')).toHaveTextContent('09:00-12:00 (15) · 17:00-21:00 (20)', { exact: false });
     expect(screen.getByTestId('scheduleDay_4')).toHaveTextContent('Closed', { exact: false });
   });
 
@@ -220,9 +193,9 @@ describe('the weekly schedule editor in the form', () => {
     await dismissTop();
     expect(screen.getByTestId('scheduleDay_4')).toHaveTextContent('Closed', { exact: false });
     await press('myClinicSave');
-    expect(
-      (calls(PUT)[0] as { schedule: { weekday: number }[] }).schedule.map((p) => p.weekday),
-    ).toEqual([5, 5, 6, 0, 0, 1, 2, 3]);
+    expect((calls(PUT)[0] as { schedule: { weekday: number }[] }).schedule.map((p) => p.weekday)).toEqual([
+      5, 5, 6, 0, 0, 1, 2, 3,
+    ]);
   });
 
   it('a third added period overlaps, Done is refused; deleting one brings Add back; Done moves the day last', async () => {
@@ -232,10 +205,7 @@ describe('the weekly schedule editor in the form', () => {
     await press('dayAddPeriod');
     await press('dayAddPeriod');
     await press('dayAddPeriod');
-    expect(screen.getByTestId('dayProblem')).toHaveTextContent(
-      'Two periods on the same day overlap.',
-      { exact: false },
-    );
+    expect(screen.getByTestId('dayProblem')).toHaveTextContent('Two periods on the same day overlap.', { exact: false });
     expect(screen.getByTestId('dayDone')).toBeDisabled();
     expect(shows('dayAddPeriod')).toBe(false);
     await press('dayPeriodDelete_2');
@@ -243,10 +213,7 @@ describe('the weekly schedule editor in the form', () => {
     await type('dayPeriodMax_1', '٧');
     await press('dayDone');
     expect(overlays()).toBe(0);
-    expect(screen.getByTestId('scheduleDay_4')).toHaveTextContent(
-      '17:00-20:00 (20) · 21:00-23:59 (7)',
-      { exact: false },
-    );
+    expect(screen.getByTestId('scheduleDay_4')).toHaveTextContent('17:00-20:00 (20) · 21:00-23:59 (7)', { exact: false });
     // Saturday edited with nothing changed: its periods move to the end, ids kept.
     await press('scheduleDay_5');
     await press('dayDone');
@@ -276,9 +243,7 @@ describe('the weekly schedule editor in the form', () => {
     const { dates } = await open(noClinic);
     dates.nextTimes.push({ hour: 8, minute: 5 }, null);
     await press('schedulePresetStart');
-    expect(screen.getByTestId('schedulePresetStart')).toHaveTextContent('From 08:05', {
-      exact: false,
-    });
+    expect(screen.getByTestId('schedulePresetStart')).toHaveTextContent('From 08:05', { exact: false });
     await press('schedulePresetEnd');
     expect(screen.getByTestId('schedulePresetEnd')).toHaveTextContent('To 21:00', { exact: false });
     expect(dates.askedTimes).toEqual([

@@ -184,10 +184,7 @@ export function MyClinicScreen({
   else if (c.phase === 'failed') body = <ClinicLoadRetry onRetry={() => void c.load()} />;
   else body = <ClinicLoading />;
   return (
-    <View
-      testID="myClinicScreen"
-      style={[styles.fill, { backgroundColor: theme.tokens.background }]}
-    >
+    <View testID="myClinicScreen" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
       {showAppBar ? (
         <AppBar
           title={tr(lang, 'My clinic', 'عيادتي')}

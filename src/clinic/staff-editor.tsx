@@ -132,9 +132,7 @@ function StaffEditor({
         onChangeText={(name) => model.set({ name })}
         maxLength={STAFF_NAME_MAX}
       />
-      {heading(
-        tr(lang, 'Her sessions (none = all sessions)', 'جلساتها (بدون اختيار = كل الجلسات)'),
-      )}
+      {heading(tr(lang, 'Her sessions (none = all sessions)', 'جلساتها (بدون اختيار = كل الجلسات)'))}
       {team.schedule.map((p, i) => {
         const id = p.id ?? `#${i}`;
         return (
@@ -187,9 +185,7 @@ export async function openStaffEditor(
   staff: ClinicStaff | null,
 ): Promise<EditorOutcome> {
   const model = new StaffEditorModel(service, staff, lang);
-  const title = staff
-    ? tr(lang(), 'Edit', 'تعديل')
-    : tr(lang(), 'Add a secretary', 'إضافة سكرتيرة');
+  const title = staff ? tr(lang(), 'Edit', 'تعديل') : tr(lang(), 'Add a secretary', 'إضافة سكرتيرة');
   const outcome = await overlays.track((keep) =>
     showAppBottomSheet<EditorOutcome>(title, (close) => {
       keep(() => close());

@@ -9,8 +9,7 @@ import { OwnedOverlays } from '../widgets/tap-guard';
 import { showPairingCode } from './team-dialogs';
 
 const AT = Date.UTC(2026, 4, 1, 9, 0, 0);
-const SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"><rect width="1" height="1"/></svg>';
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"><rect width="1" height="1"/></svg>';
 
 async function openCode(secondsLeft: number) {
   jest.useFakeTimers();
@@ -32,9 +31,7 @@ async function openCode(secondsLeft: number) {
   const overlays = new OwnedOverlays();
   let closed = false;
   act(() => {
-    void showPairingCode(overlays, 'Sign-in code for Huda', code, 'Scan it.').then(
-      () => (closed = true),
-    );
+    void showPairingCode(overlays, 'Sign-in code for Huda', code, 'Scan it.').then(() => (closed = true));
   });
   /** The phone's clock and its timers move on together. */
   const tick = (ms: number) =>

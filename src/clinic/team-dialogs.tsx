@@ -61,12 +61,7 @@ export function PairingCodeDialog({
       </Text>
       <Text style={[theme.font(14, 400, k.mutedText), styles.center]}>{message}</Text>
       <View style={styles.actions}>
-        <AppButton
-          testID="pairingClose"
-          variant="ghost"
-          label={t('Close', 'إغلاق')}
-          onPressed={close}
-        />
+        <AppButton testID="pairingClose" variant="ghost" label={t('Close', 'إغلاق')} onPressed={close} />
       </View>
     </ScrollView>
   );
@@ -83,9 +78,7 @@ export async function showPairingCode(
     showAppDialog<void>(
       (close) => {
         keep(() => close());
-        return (
-          <PairingCodeDialog title={title} code={code} message={message} close={() => close()} />
-        );
+        return <PairingCodeDialog title={title} code={code} message={message} close={() => close()} />;
       },
       { label: title },
     ),

@@ -36,10 +36,7 @@ describe('the composer', () => {
       lang: 'ar',
       before: (s) => {
         s.world.labs.profile.feeMax = null;
-        s.world.labs.profile.offered = s.world.labs.profile.offered.map((t) => ({
-          ...t,
-          paused: true,
-        }));
+        s.world.labs.profile.offered = s.world.labs.profile.offered.map((t) => ({ ...t, paused: true }));
       },
     });
     expect(screen.queryAllByTestId(/^cardTest_/)).toHaveLength(0);

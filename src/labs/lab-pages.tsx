@@ -1,7 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
-import { showAppDialog, showSnackBar, useOverlayClose } from '../overlay/overlay-host';
+import {
+  showAppDialog,
+  showSnackBar,
+  useOverlayClose,
+} from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
@@ -57,7 +61,11 @@ export function LabPage({
       testID={testID}
       style={[styles.fill, { backgroundColor: theme.tokens.background, paddingTop: insets.top }]}
     >
-      <AppBar title={title} leading={<PageBackButton onBack={() => close()} />} actions={actions} />
+      <AppBar
+        title={title}
+        leading={<PageBackButton onBack={() => close()} />}
+        actions={actions}
+      />
       {children}
     </View>
   );
