@@ -5,8 +5,7 @@ import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 
-const shot = (page: Page, name: string) =>
-  takeShot(page, `desk-patient-${name}`, { fullPage: true });
+const shot = (page: Page, name: string) => takeShot(page, `desk-patient-${name}`, { fullPage: true });
 
 /** The clinic demo doctor's Today tab, with the add-patient page of the evening session open. */
 async function openAddPage(page: Page, signIn: (o: SignedIn) => Promise<void>, lang: Lang) {

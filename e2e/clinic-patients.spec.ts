@@ -7,8 +7,7 @@ import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 
-const shot = (page: Page, name: string) =>
-  takeShot(page, `clinic-patients-${name}`, { fullPage: true });
+const shot = (page: Page, name: string) => takeShot(page, `clinic-patients-${name}`, { fullPage: true });
 
 const snack = (page: Page) => page.getByTestId('snackBar');
 /** The element of the page on top (pages beneath stay in the document). */

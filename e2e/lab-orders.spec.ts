@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
-import { throttle } from './perf-support';
+import { sampleMs, throttle } from './perf-support';
 import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
@@ -183,7 +183,7 @@ test('frames per second scrolling 1,000 open lab orders at 4x CPU (printed)', as
   await expect(visible(page, 'labOffer_of-asap')).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, { cpu: 4 });
-  const r = await scrollFrames(page, 6);
+  const r = await scrollFrames(page, sampleMs(6000, 3000) / 1000);
   await throttle(cdp, {});
   expect(r.px).toBeGreaterThan(0);
   const mounted = await page.locator('[data-testid^="labOrder_"]').count();
