@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSecondClock } from '../core/second-clock';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -30,8 +31,27 @@ import {
   todayLine,
 } from './courier-texts';
 
-/** One offer, its seconds left repainted every second while it has an end. */
-function OfferCard({
+/** An offer's seconds left, repainted by the shared clock while the offer has an end. */
+function Countdown({ id, expiresAt }: { id: string; expiresAt: unknown }) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  // Set up once, as the card is first shown: an offer without an end never repaints itself.
+  const [counts] = useState(() => countdownSeconds(expiresAt, Date.now()) !== null);
+  const left = countdownSeconds(expiresAt, useSecondClock(counts));
+  if (left === null) return null;
+  return (
+    <Text
+      testID={`offerCountdown-${id}`}
+      accessibilityLabel={tr(lang, `${left} seconds left`, `باقي ${left} ثانية`)}
+      style={theme.font(16, 700, theme.tokens.danger)}
+    >
+      {`${left}s`}
+    </Text>
+  );
+}
+
+/** One offer; redrawn only when its record or whether it takes taps changed. */
+const OfferCard = memo(function OfferCard({
   offer,
   disabled,
   onAccept,
@@ -39,23 +59,14 @@ function OfferCard({
 }: {
   offer: JsonObject;
   disabled: boolean;
-  onAccept: () => void;
-  onDecline: () => void;
+  onAccept: (offerId: string) => void;
+  onDecline: (offerId: string) => void;
 }) {
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
   const k = theme.tokens;
-  const [now, setNow] = useState(() => Date.now());
-  // Set up once, as the card is first shown: an offer without an end never repaints itself.
-  const [counts] = useState(() => countdownSeconds(offer.expires_at, Date.now()) !== null);
-  useEffect(() => {
-    if (!counts) return;
-    const id = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(id);
-  }, [counts]);
   const id = textOf(offer.offer_id);
-  const left = countdownSeconds(offer.expires_at, now);
   const cash = cashLine(lang, offer);
   return (
     <AppCard testID={`offer-${id}`} padding={16}>
@@ -64,15 +75,7 @@ function OfferCard({
           <Text style={[theme.text.titleMedium, start, styles.grow]}>
             {textOf(offer.pickup_name)}
           </Text>
-          {left !== null ? (
-            <Text
-              testID={`offerCountdown-${id}`}
-              accessibilityLabel={tr(lang, `${left} seconds left`, `باقي ${left} ثانية`)}
-              style={theme.font(16, 700, k.danger)}
-            >
-              {`${left}s`}
-            </Text>
-          ) : null}
+          <Countdown id={id} expiresAt={offer.expires_at} />
         </View>
         <Text style={[theme.text.bodyMedium, start]}>{routeLine(lang, offer)}</Text>
         <Text style={[theme.font(14, 400, k.mutedText), start]}>{distanceLine(lang, offer)}</Text>
@@ -86,7 +89,7 @@ function OfferCard({
           <AppButton
             testID={`accept-${id}`}
             label={tr(lang, 'Accept', 'قبول')}
-            onPressed={disabled ? null : onAccept}
+            onPressed={disabled ? null : () => onAccept(id)}
             expand
             style={styles.grow}
           />
@@ -94,13 +97,13 @@ function OfferCard({
             testID={`decline-${id}`}
             variant="secondary"
             label={tr(lang, 'Decline', 'رفض')}
-            onPressed={disabled ? null : onDecline}
+            onPressed={disabled ? null : () => onDecline(id)}
           />
         </View>
       </View>
     </AppCard>
   );
-}
+});
 
 function ActiveCard({ c, job }: { c: CourierHomeController; job: JsonObject }) {
   const lang = useLang();
@@ -129,6 +132,8 @@ function ActiveCard({ c, job }: { c: CourierHomeController; job: JsonObject }) {
 }
 
 function Body({ c }: { c: CourierHomeController }) {
+  const accept = useCallback((id: string) => void c.accept(id), [c]);
+  const decline = useCallback((id: string) => void c.decline(id), [c]);
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
@@ -172,8 +177,8 @@ function Body({ c }: { c: CourierHomeController }) {
               key={textOf(o.offer_id)}
               offer={o}
               disabled={c.offersDisabled}
-              onAccept={() => void c.accept(textOf(o.offer_id))}
-              onDecline={() => void c.decline(textOf(o.offer_id))}
+              onAccept={accept}
+              onDecline={decline}
             />
           ))
         )}
