@@ -135,3 +135,24 @@ export async function flingToEnd(page: Page, listId: string, rowPrefix: string) 
     { listId, rowPrefix, timedMs: FULL_BENCH ? Infinity : 4000 },
   );
 }
+
+/** Frames per second and the longest frame over `ms`, while the page does whatever it does. */
+export async function idleFrames(page: Page, ms: number) {
+  return page.evaluate(async (ms) => {
+    const frames: number[] = [];
+    const started = performance.now();
+    let last = started;
+    await new Promise<void>((done) => {
+      const step = () => {
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+        if (now - started < ms) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+    const seconds = (performance.now() - started) / 1000;
+    return { fps: frames.length / seconds, longest: Math.max(...frames.slice(1)), seconds };
+  }, ms);
+}
