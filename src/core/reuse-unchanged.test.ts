@@ -38,6 +38,13 @@ describe('reuseUnchanged', () => {
     expect(after[2]).toBe(before[1]);
   });
 
+  it('two equal rows stay two objects', () => {
+    const before = [row(9), row(1)];
+    const after = reuseUnchanged(before, [row(1), row(1), row(1)]);
+    expect(new Set(after).size).toBe(3);
+    expect(after[0]).toBe(before[1]);
+  });
+
   it.each([
     ['no previous answer', null],
     ['a list where an object was', [1]],

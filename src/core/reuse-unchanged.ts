@@ -34,9 +34,16 @@ function reuseList(previous: unknown[], next: unknown[]): unknown[] {
     if (t !== null && !byText.has(t)) byText.set(t, p);
   }
   let same = previous.length === next.length;
+  // A previous row stands for one new row at most: two equal rows stay two objects.
+  const used = new Set<unknown>();
   const out = next.map((n, i) => {
     const t = typeof n === 'object' && n !== null ? textOf(n) : null;
-    const kept = t !== null && byText.has(t) ? byText.get(t) : reuse(previous[i], n);
+    let kept = t !== null && byText.has(t) ? byText.get(t) : reuse(previous[i], n);
+    if (t !== null) byText.delete(t);
+    if (typeof kept === 'object' && kept !== null) {
+      if (used.has(kept)) kept = n;
+      used.add(kept);
+    }
     if (kept !== previous[i]) same = false;
     return kept;
   });

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSecondClock } from '../core/second-clock';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -16,6 +16,7 @@ import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { rowGap } from '../widgets/row-gap';
 import { useRoleTabSelected } from '../widgets/role-tab-scope';
 import { OwnedOverlays } from '../widgets/tap-guard';
 import { CourierHomeController, type CourierHomeDeps } from './courier-home-controller';
@@ -30,6 +31,9 @@ import {
   textOf,
   todayLine,
 } from './courier-texts';
+
+// Keyed by the offer, as before: a declined offer above leaves the cards below as they are.
+const offerKey = (o: JsonObject) => textOf(o.offer_id);
 
 /** An offer's seconds left, repainted by the shared clock while the offer has an end. */
 function Countdown({ id, expiresAt }: { id: string; expiresAt: unknown }) {
@@ -147,21 +151,37 @@ function Body({ c }: { c: CourierHomeController }) {
   const today = todayLine(lang, c.home);
   const active = c.active;
   const offers = c.offers;
+  const disabled = c.offersDisabled;
+  const header = (
+    <View style={styles.head}>
+      {c.error ? <ErrorBanner testID="courierHomeError" message={c.error} /> : null}
+      <AppCard testID="courierToday" padding={16}>
+        <View style={styles.row}>
+          <Text style={[theme.text.bodyLarge, start, styles.grow]}>{today.count}</Text>
+          <Text style={theme.font(16, 700, k.text)}>{today.net}</Text>
+        </View>
+      </AppCard>
+      {active ? <ActiveCard c={c} job={active} /> : null}
+      <Text accessibilityRole="header" style={[theme.text.titleMedium, start]}>
+        {tr(lang, 'Nearby delivery requests', 'طلبات التوصيل القريبة')}
+      </Text>
+    </View>
+  );
   return (
     <PullToRefresh onRefresh={() => c.load()}>
-      <ScrollView testID="courierHomeList" style={styles.fill} contentContainerStyle={styles.list}>
-        {c.error ? <ErrorBanner testID="courierHomeError" message={c.error} /> : null}
-        <AppCard testID="courierToday" padding={16}>
-          <View style={styles.row}>
-            <Text style={[theme.text.bodyLarge, start, styles.grow]}>{today.count}</Text>
-            <Text style={theme.font(16, 700, k.text)}>{today.net}</Text>
-          </View>
-        </AppCard>
-        {active ? <ActiveCard c={c} job={active} /> : null}
-        <Text accessibilityRole="header" style={[theme.text.titleMedium, start]}>
-          {tr(lang, 'Nearby delivery requests', 'طلبات التوصيل القريبة')}
-        </Text>
-        {offers.length === 0 ? (
+      <FlatList
+        testID="courierHomeList"
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        data={offers}
+        keyExtractor={offerKey}
+        extraData={disabled}
+        renderItem={({ item }) => (
+          <OfferCard offer={item} disabled={disabled} onAccept={accept} onDecline={decline} />
+        )}
+        ItemSeparatorComponent={rowGap(12)}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
           <EmptyState
             testID="courierNoOffers"
             icon="inbox-outline"
@@ -171,18 +191,12 @@ function Body({ c }: { c: CourierHomeController }) {
               'لا طلبات الآن. ستصلك إشعارات بالطلبات القريبة.',
             )}
           />
-        ) : (
-          offers.map((o) => (
-            <OfferCard
-              key={textOf(o.offer_id)}
-              offer={o}
-              disabled={c.offersDisabled}
-              onAccept={accept}
-              onDecline={decline}
-            />
-          ))
-        )}
-      </ScrollView>
+        }
+        // Two screens of cards on each side of the shown ones: only those count down.
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+      />
     </PullToRefresh>
   );
 }
@@ -243,7 +257,8 @@ export function CourierHomeTab({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { padding: 16, paddingBottom: 32, gap: 12 },
+  list: { padding: 16, paddingBottom: 32 },
+  head: { gap: 12, marginBottom: 12 },
   gap: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, minWidth: 0 },

@@ -7,6 +7,7 @@ import type { JsonObject } from '../models/json-fields';
 import type { PayrollService } from '../services/payroll-service';
 import { OwnedOverlays } from '../widgets/tap-guard';
 import { employeeBody, entryBody, expenseBody, payrollError, rowId } from './payroll-text';
+import { reuseUnchanged } from '../core/reuse-unchanged';
 
 export type EmployeeForm = { name: string; role: string; salary: string; payDay: string };
 export type EntryForm = { amount: string; days: string; note: string };
@@ -59,7 +60,8 @@ abstract class BooksPage extends ChangeNotifier {
     try {
       const data = await this.fetch();
       if (this.gone || !this.loads.apply(ticket)) return;
-      this.data = data;
+      // Unchanged rows keep their objects: only the rows that changed redraw.
+      this.data = reuseUnchanged(this.data, data);
       this.error = null;
       this.changed();
     } catch (e) {
@@ -150,7 +152,7 @@ export class EmployeeController extends BooksPage {
       try {
         const view = await action();
         if (this.gone) return;
-        this.data = view;
+        this.data = reuseUnchanged(this.data, view);
         this.error = null;
         this.changed();
       } catch (e) {
