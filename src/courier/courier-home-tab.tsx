@@ -1,5 +1,6 @@
-import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { idKey, rowKeys } from '../core/row-keys';
 import { useSecondClock } from '../core/second-clock';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -27,13 +28,11 @@ import {
   distanceLine,
   feeLine,
   objectOf,
+  offersOf,
   routeLine,
   textOf,
   todayLine,
 } from './courier-texts';
-
-// Keyed by the offer, as before: a declined offer above leaves the cards below as they are.
-const offerKey = (o: JsonObject) => textOf(o.offer_id);
 
 /** An offer's seconds left, repainted by the shared clock while the offer has an end. */
 function Countdown({ id, expiresAt }: { id: string; expiresAt: unknown }) {
@@ -136,6 +135,10 @@ function ActiveCard({ c, job }: { c: CourierHomeController; job: JsonObject }) {
 }
 
 function Body({ c }: { c: CourierHomeController }) {
+  const home = c.home;
+  // Once per answer: the offers and their keys (a declined offer above leaves the rest mounted).
+  const offers = useMemo(() => offersOf(home), [home]);
+  const offerKey = useMemo(() => rowKeys(offers, (o) => idKey(o.offer_id)), [offers]);
   const accept = useCallback((id: string) => void c.accept(id), [c]);
   const decline = useCallback((id: string) => void c.decline(id), [c]);
   const lang = useLang();
@@ -150,7 +153,6 @@ function Body({ c }: { c: CourierHomeController }) {
     );
   const today = todayLine(lang, c.home);
   const active = c.active;
-  const offers = c.offers;
   const disabled = c.offersDisabled;
   const header = (
     <View style={styles.head}>

@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '../core/api-client';
 import { ApiException, isPlainObject } from '../core/api-errors';
+import { idKey, rowKeys } from '../core/row-keys';
 import { tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import { rootMessenger, showFullPage } from '../overlay/overlay-host';
@@ -154,7 +155,6 @@ function openChecklist(overlays: OwnedOverlays, api: ApiClient, order: JsonObjec
     .then(() => undefined);
 }
 
-const orderKey = (o: JsonObject, i: number) => `${String(o.id)}-${i}`;
 const headerStyle = { marginBottom: 12 };
 
 /** One order of the list; left as drawn while its record stays the same. */
@@ -199,6 +199,8 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
       }),
     [guard, overlays, api, list],
   );
+  // Once per answer: an order added above leaves the cards below mounted.
+  const orderKey = useMemo(() => rowKeys(orders, (o) => idKey(o.id)), [orders]);
   const renderOrder = useCallback(
     ({ item }: { item: JsonObject }) => <StaffOrderRow order={item} onOpen={open} />,
     [open],
