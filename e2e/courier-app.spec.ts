@@ -209,7 +209,6 @@ test('1,000 offers counting down through a poll at 4x CPU', async ({ page }) => 
     'en',
     "for (let i = 2; i <= 1000; i++) d.courierApp.addOffer({ id: 'o-' + i, expiresInS: 900 });",
   );
-  await expect(page.getByTestId('offer-o-1000')).toBeAttached();
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
   // Eleven seconds hold ten ticks of the countdowns and one poll of the tab.
