@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
@@ -17,6 +17,17 @@ import { StoreOrdersController } from './store-orders-controller';
 import { rowGap } from '../widgets/row-gap';
 
 const keyOf = (o: StoreOrder) => String(o.id);
+
+/** One order of the list; left as drawn while its record stays the same. */
+const StoreOrderRow = memo(function StoreOrderRow({
+  order,
+  c,
+}: {
+  order: StoreOrder;
+  c: StoreOrdersController;
+}) {
+  return <OrderCard order={order} showMoney onTap={() => void c.openOrder(String(order.id))} />;
+});
 
 /**
  * A store's orders in seven tabs with their counts; a card opens the order, the staff button
@@ -52,9 +63,7 @@ export function StoreOrdersTab({
     return () => c.dispose();
   }, [c]);
   const renderItem = useCallback(
-    ({ item }: { item: StoreOrder }) => (
-      <OrderCard order={item} showMoney onTap={() => void c.openOrder(String(item.id))} />
-    ),
+    ({ item }: { item: StoreOrder }) => <StoreOrderRow order={item} c={c} />,
     [c],
   );
 
@@ -88,9 +97,10 @@ export function StoreOrdersTab({
               />
             ) : null
           }
+          // Two screens of cards on each side of the shown ones, filled eight at a time.
           initialNumToRender={8}
-          maxToRenderPerBatch={4}
-          windowSize={7}
+          maxToRenderPerBatch={8}
+          windowSize={5}
           removeClippedSubviews
         />
       </PullToRefresh>
