@@ -182,7 +182,7 @@ function DocumentRow({
     <Pressable
       testID={`vendorDoc-${kind}`}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${sub}`}
+      // Named by its two lines as they read, so a voice command with the shown words finds it.
       aria-disabled={!enabled}
       onPress={enabled ? onPress : undefined}
       style={[styles.doc, { borderColor: k.outline }]}
