@@ -217,7 +217,7 @@ describe('the shop staff phone', () => {
 
   it('a refresh redraws only the order that changed, with its own record, and a tap opens it', async () => {
     const r = await renderStaff(pairShop);
-    const a = addStoreOrder(r.server.world.store, { status: 'preparing' });
+    addStoreOrder(r.server.world.store, { status: 'preparing' });
     const b = addStoreOrder(r.server.world.store, { status: 'preparing' });
     fireEvent.press(screen.getByLabelText('Refresh'));
     await settle();
