@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { SnackBarsOffBottom } from '../overlay/bottom-controls';
 import { showSnackBar } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { useAppServices, useLang } from '../services/app-services';
@@ -26,18 +27,21 @@ const FAILED: [string, string] = [
 
 /**
  * A clinic patient's file: identity, private notes, allergies, record access, the visits.
- * With `onBack` it draws its own app bar; the call's record panel shows it without one.
+ * With `onBack` it draws its own app bar; the call's record panel shows it without one, and
+ * keeps `bottomRoom` clear for the call's tile.
  */
 export function ClinicPatientFileScreen({
   medical,
   clinicPatientId,
   onBack,
   pages = patientPages,
+  bottomRoom = 0,
 }: {
   medical: ClinicMedicalService;
   clinicPatientId: string;
   onBack?: () => void;
   pages?: PatientPages;
+  bottomRoom?: number;
 }) {
   const { auth } = useAppServices();
   const lang = useLang();
@@ -87,7 +91,9 @@ export function ClinicPatientFileScreen({
     const edit = <AppIcon name="pencil-outline" color={k.mutedText} />;
     body = (
       <PullToRefresh onRefresh={() => c.load()}>
-        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}>
+        <ScrollView
+          contentContainerStyle={[styles.list, { paddingBottom: 96 + bottomRoom + insets.bottom }]}
+        >
           <AppCard padding={16} testID="fileIdentity">
             <Text style={[theme.font(17, 700, k.text), start]}>{String(file.name ?? '')}</Text>
             <Text style={[theme.font(14, 400, k.mutedText), start]}>
@@ -223,7 +229,11 @@ export function ClinicPatientFileScreen({
       {onBack ? <AppBar title={title} leading={<PageBackButton onBack={onBack} />} /> : null}
       <View style={styles.fill}>{body}</View>
       {file && isTrue(file.can_medical) ? (
-        <View style={[styles.fab, { bottom: 16 + insets.bottom }]}>
+        <View
+          testID="fileNewVisitBar"
+          style={[styles.fab, { bottom: 16 + bottomRoom + insets.bottom }]}
+        >
+          <SnackBarsOffBottom />
           <AppButton
             testID="fileNewVisit"
             icon="note-text-outline"

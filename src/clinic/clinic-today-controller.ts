@@ -13,6 +13,7 @@ import { OwnedOverlays } from '../widgets/tap-guard';
 import { deskActionFailed, startingFee } from './desk-fee';
 import { changeDeskFee, showDeskFeeDialog, showPayMethodDialog } from './desk-fee-dialogs';
 import { readToday, type TodayAnswer } from './today-card';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 export const TODAY_RELOAD_MS = 15_000;
 
@@ -41,7 +42,9 @@ export class ClinicTodayController extends ChangeNotifier {
   readonly opening = new OneAtATime();
   readonly overlays = new OwnedOverlays();
   private readonly loads = new NewerOnly();
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private gone = false;
 
   constructor(
@@ -53,15 +56,26 @@ export class ClinicTodayController extends ChangeNotifier {
     super();
   }
 
-  start(): void {
+  /** Loads and polls while the tab is shown; another tab of the home stops the poll. */
+  setShown(shown: boolean): void {
+    if (this.gone) return;
+    if (!shown) {
+      this.stopPoll();
+      return;
+    }
+    if (this.timer !== null) return;
     void this.load();
-    this.timer = setInterval(() => void this.load(true), TODAY_RELOAD_MS);
+    this.timer = this.ticket.every(TODAY_RELOAD_MS, () => void this.load(true));
+  }
+
+  private stopPoll(): void {
+    this.timer?.();
+    this.timer = null;
   }
 
   override dispose(): void {
     this.gone = true;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopPoll();
     this.overlays.closeAll();
     super.dispose();
   }

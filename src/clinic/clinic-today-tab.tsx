@@ -16,6 +16,7 @@ import type { OwnedOverlays } from '../widgets/tap-guard';
 import { ClinicTodayController, type TodayPages } from './clinic-today-controller';
 import { ClinicDeskPatientScreen } from './clinic-desk-patient-screen';
 import { ClinicPatientFileScreen } from './clinic-patient-file-screen';
+import { useRoleTabSelected } from '../widgets/role-tab-scope';
 import { ClinicLoadRetry } from './my-clinic-screen';
 import {
   type DeskButtonKind,
@@ -365,7 +366,7 @@ function EmptyPeriodCard({ c, period }: { c: ClinicTodayController; period: Json
   );
 }
 
-/** Today at the desk: each session's queue and buttons, reloaded quietly every 15 s. */
+/** Today at the desk: each session's queue and buttons, reloaded quietly every 15 s while shown. */
 export function ClinicTodayTab({
   desk,
   pages = todayPages,
@@ -378,10 +379,9 @@ export function ClinicTodayTab({
   const theme = useAppTheme();
   const [c] = useState(() => new ClinicTodayController(desk, auth, () => locale.locale, pages));
   useNotifier(c);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
+  const selected = useRoleTabSelected();
+  useEffect(() => () => c.dispose(), [c]);
+  useEffect(() => c.setShown(selected), [c, selected]);
 
   const answer = c.answer;
   if (!answer) {

@@ -1,7 +1,7 @@
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import type { DeskPatientFields } from '../services/clinic-desk-service';
-import { readChangedFee } from './desk-fee';
+import { readFeeText } from './desk-fee';
 
 /** Why the patient came, in the order the chips show them. */
 export const DESK_REASONS = [
@@ -49,7 +49,7 @@ export function deskAddFields(
   d: DeskDraft,
   mode: DeskAddMode,
 ): { fields: DeskPatientFields } | { problem: DeskAddProblem } {
-  const fee = readChangedFee(d.fee);
+  const fee = readFeeText(d.fee);
   if (fee === null) return { problem: 'fee' };
   const name = d.name.trim();
   if (d.picked === null && name.length < 2) return { problem: 'name' };

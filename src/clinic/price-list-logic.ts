@@ -1,4 +1,4 @@
-import { parseWhole } from '../core/digits';
+import { parseTypedAmount } from '../core/digits';
 import { type Lang, tr } from '../core/text';
 import { parseAmount, type JsonObject } from '../models/json-fields';
 
@@ -45,10 +45,10 @@ export function priceFieldText(item: JsonObject | null): string {
 }
 
 /**
- * A typed amount as whole dinars: trimmed, any digits made western, an optional "-" and digits
- * only ("25,000", "25.5", letters and "" give null). The sign is the server's to judge.
+ * A typed amount as whole dinars: any digits, thousands marks between groups of three ("25,000"),
+ * an optional "-" ("25.5", letters and "" give null). The sign is the server's to judge.
  */
-export const parsePriceAmount = (text: string): number | null => parseWhole(text);
+export const parsePriceAmount = (text: string): number | null => parseTypedAmount(text);
 
 export type PriceFieldError = 'name' | 'amount';
 

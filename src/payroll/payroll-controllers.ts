@@ -53,6 +53,15 @@ abstract class BooksPage extends ChangeNotifier {
     this.changed();
   }
 
+  /** An action's answer is the newest state: loads begun before it are dropped when they land. */
+  protected applyAnswer(data: JsonObject): void {
+    if (this.gone) return;
+    this.loads.supersede();
+    this.data = reuseUnchanged(this.data, data);
+    this.error = null;
+    this.changed();
+  }
+
   /** The answer becomes the page's and clears the error; a failure keeps what was shown. */
   async load(): Promise<void> {
     if (this.gone) return;
@@ -150,11 +159,7 @@ export class EmployeeController extends BooksPage {
   run(action: () => Promise<JsonObject>): Promise<boolean> {
     return this.actions.run(async () => {
       try {
-        const view = await action();
-        if (this.gone) return;
-        this.data = reuseUnchanged(this.data, view);
-        this.error = null;
-        this.changed();
+        this.applyAnswer(await action());
       } catch (e) {
         this.failed(e);
       }

@@ -1,5 +1,5 @@
 import { ApiException } from '../core/api-errors';
-import { formatIqd, parseWhole } from '../core/digits';
+import { formatIqd, parseTypedAmount, parseWhole } from '../core/digits';
 import { ymdTextBareYear } from '../core/number-text';
 import { type Lang, tr } from '../core/text';
 import type { EmployeeBody, EntryBody, ExpenseBody } from '../services/payroll-service';
@@ -80,7 +80,7 @@ export function employeeBody(f: {
   return {
     name: f.name.trim(),
     role: blankToNull(f.role),
-    salary: parseWhole(f.salary) ?? 0,
+    salary: parseTypedAmount(f.salary) ?? 0,
     pay_day: payDayOf(f.payDay),
   };
 }
@@ -93,7 +93,7 @@ export function entryBody(
   f: { amount: string; days: string; note: string },
   month: string,
 ): EntryBody {
-  const body: EntryBody = { kind, amount: parseWhole(f.amount) ?? 0, month, note: null };
+  const body: EntryBody = { kind, amount: parseTypedAmount(f.amount) ?? 0, month, note: null };
   if (kind === 'leave') body.days = parseWhole(f.days);
   body.note = blankToNull(f.note);
   return body;
@@ -106,7 +106,7 @@ export function expenseBody(f: {
   spentOn: Date;
   note: string;
 }): ExpenseBody | null {
-  const amount = parseWhole(f.amount);
+  const amount = parseTypedAmount(f.amount);
   if (amount === null || amount <= 0) return null;
   return {
     category: f.category,

@@ -1,6 +1,7 @@
 import { ApiException, isPlainObject } from '../core/api-errors';
 import { apiPath } from '../core/api-path';
 import { ChangeNotifier } from '../core/change-notifier';
+import { isSessionEnded } from '../core/session-scope';
 import { westernDigits } from '../core/digits';
 import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
@@ -92,7 +93,8 @@ export class SecretaryDesk extends ChangeNotifier {
       this.day = day;
       this.error = null;
     } catch (e) {
-      if (this.gone) return;
+      // The pairing ended while it loaded: nothing to show, nothing more to ask.
+      if (this.gone || isSessionEnded(e)) return;
       if (e instanceof ApiException && e.statusCode === 401) {
         await this.session.forget();
         return;

@@ -510,10 +510,17 @@ export function SecretaryHome({ session }: { session: StaffSession }) {
           <View style={styles.center}>
             <HeartbeatLoader size={28} testID="deskLoading" />
           </View>
-        ) : c.tab === 1 ? (
-          <WalkInForm c={c} />
         ) : (
-          <Bookings c={c} />
+          // Both tabs stay mounted: the list keeps its place while a walk-in is added (and
+          // after, back on Bookings), the form what was typed.
+          <>
+            <View style={[styles.fill, c.tab !== 0 && styles.hidden]}>
+              <Bookings c={c} />
+            </View>
+            <View style={[styles.fill, c.tab !== 1 && styles.hidden]}>
+              <WalkInForm c={c} />
+            </View>
+          </>
         )}
       </View>
       <DeskTabs c={c} />
@@ -523,6 +530,7 @@ export function SecretaryHome({ session }: { session: StaffSession }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 32 },

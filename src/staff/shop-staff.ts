@@ -2,6 +2,7 @@ import { ApiException, isPlainObject } from '../core/api-errors';
 import { apiPath } from '../core/api-path';
 import { type Lang, tr } from '../core/text';
 import { ChangeNotifier } from '../core/change-notifier';
+import { isSessionEnded } from '../core/session-scope';
 import type { JsonObject } from '../models/json-fields';
 import type { StaffSession } from './staff-session';
 import { failureText } from './staff-texts';
@@ -67,7 +68,8 @@ export class ShopStaffList extends ChangeNotifier {
       this.orders = reuseUnchanged(this.orders, orders);
       this.error = null;
     } catch (e) {
-      if (this.gone) return;
+      // The pairing ended while it loaded: nothing to show, nothing more to ask.
+      if (this.gone || isSessionEnded(e)) return;
       if (e instanceof ApiException && e.statusCode === 401) {
         await this.session.forget();
         return;

@@ -97,11 +97,15 @@ export function visitShown(s: {
 
 export type RxMenuItem = 'a5' | 'a4' | 'share' | 'link' | 'revoke';
 
-/** A prescription's menu: printing always, the patient's items with the flag, a link unless cancelled. */
+/**
+ * A prescription's menu: printing, the patient's items with the flag, and a link; a cancelled
+ * one offers nothing (it is no prescription to hand over any more).
+ */
 export function rxMenuItems(rx: JsonObject, privateNoteFlag: boolean): RxMenuItem[] {
+  if (rx.revoked === true) return [];
   const items: RxMenuItem[] = ['a5', 'a4'];
   if (privateNoteFlag) items.push('share');
-  if (rx.revoked !== true) items.push('link');
+  items.push('link');
   if (privateNoteFlag) items.push('revoke');
   return items;
 }
@@ -113,6 +117,14 @@ export const RX_MENU_LABELS: Record<RxMenuItem, readonly [string, string]> = {
   link: ['Share link (WhatsApp)', 'رابط للمشاركة (واتساب)'],
   revoke: ['Cancel the prescription', 'إلغاء الوصفة'],
 };
+
+/** A prescription card's state line: cancelled first, then whether the patient has it. */
+export function rxStateText(lang: Lang, rx: JsonObject): string {
+  if (rx.revoked === true) return tr(lang, 'Cancelled', 'أُلغيت');
+  return rx.shared === true
+    ? tr(lang, 'Sent to the patient', 'أُرسلت للمريض')
+    : tr(lang, 'Not sent to the patient yet', 'لم تُرسل للمريض بعد');
+}
 
 /** The follow-up picker's days: today to a year ahead, opening at the date set or a week on. */
 export function followUpBounds(today: Date, current: Date | null) {
