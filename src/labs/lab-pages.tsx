@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { showAppDialog, showSnackBar, useOverlayClose } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
@@ -10,13 +10,14 @@ import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppTextField } from '../widgets/app-text-field';
 import { showChoiceDialog } from '../widgets/choice-dialog';
+import { LoadErrorState } from '../widgets/ds/empty-state';
 import { PageBackButton } from '../widgets/nav-buttons';
 import { ReasonChoiceDialog } from '../widgets/reason-choice-dialog';
 import { showImageDialog } from '../widgets/zoomable-image';
 import type { LabApi } from './lab-api';
 import { DISPUTE_REASONS, type DisputeChoice, type DisputeReason } from './lab-order-logic';
 import type { LabDeps } from './lab-screen-controller';
-import { iqd } from './lab-texts';
+import { iqd, labErrorText } from './lab-texts';
 
 /** The app's side of a lab screen: its session, language, snack, clock and pickers. */
 export function labDeps(api: LabApi, services: ReturnType<typeof useAppServices>): LabDeps {
@@ -56,6 +57,45 @@ export function LabPage({
     >
       <AppBar title={title} leading={<PageBackButton onBack={() => close()} />} actions={actions} />
       {children}
+    </View>
+  );
+}
+
+/** A lab page's spinner while its first answer is on its way. */
+export function LabLoading({ testID }: { testID: string }) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator
+        testID={testID}
+        accessibilityLabel={tr(lang, 'Loading', 'جارٍ التحميل')}
+        color={theme.tokens.primary}
+        size="large"
+      />
+    </View>
+  );
+}
+
+/** What a lab page shows before its first answer: the last failure with Retry, or the spinner. */
+export function LabFirstLoad({
+  error,
+  onRetry,
+  loadingTestID,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  loadingTestID: string;
+}) {
+  const lang = useLang();
+  if (error === null) return <LabLoading testID={loadingTestID} />;
+  return (
+    <View style={styles.center}>
+      <LoadErrorState
+        message={labErrorText(error, lang)}
+        retryLabel={tr(lang, 'Retry', 'إعادة المحاولة')}
+        onRetry={onRetry}
+      />
     </View>
   );
 }
@@ -117,4 +157,5 @@ export function showProblemDialog(lang: Lang): Promise<DisputeChoice | undefined
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
