@@ -1,22 +1,18 @@
 import { apiPath } from '../core/api-path';
 import { parseTypedAmount } from '../core/digits';
 import { type Lang, tr } from '../core/text';
-import { parseAmount, type JsonObject } from '../models/json-fields';
+import {
+  idOf as sharedIdOf,
+  type JsonObject,
+  numberTextOf,
+  parseAmount,
+} from '../models/json-fields';
 
 /** A value of an answer as text: a text as it is, a number in its text form, nothing as "". */
-export function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
+export const textOf = (v: unknown): string => numberTextOf(v) ?? '';
 
 /** An id of an answer for a path or a key, or null when it has none. */
-export function idOf(v: unknown): string | null {
-  if (typeof v === 'string' && v !== '') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
+export const idOf = sharedIdOf;
 
 /** A member that is a list of objects; anything else is empty. */
 export function objectsOf(o: JsonObject | null | undefined, key: string): JsonObject[] {

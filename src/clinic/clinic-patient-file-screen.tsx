@@ -19,6 +19,7 @@ import { showTextEditDialog } from './patients/patient-dialogs';
 import { patientPages, type PatientPages } from './patients/patient-pages';
 import { allowsView, fileVisitRows, identityLine, isTrue } from './patients/patients-logic';
 import { TimelineCard } from './patients/timeline-card';
+import { idOf, textOf } from '../models/json-fields';
 
 const FAILED: [string, string] = [
   "Couldn't do that. Please try again.",
@@ -95,7 +96,7 @@ export function ClinicPatientFileScreen({
           contentContainerStyle={[styles.list, { paddingBottom: 96 + bottomRoom + insets.bottom }]}
         >
           <AppCard padding={16} testID="fileIdentity">
-            <Text style={[theme.font(17, 700, k.text), start]}>{String(file.name ?? '')}</Text>
+            <Text style={[theme.font(17, 700, k.text), start]}>{textOf(file.name) ?? ''}</Text>
             <Text style={[theme.font(14, 400, k.mutedText), start]}>
               {identityLine(lang, file)}
             </Text>
@@ -190,7 +191,7 @@ export function ClinicPatientFileScreen({
               {c.timeline
                 ? c.timeline.map((item, i) => (
                     <TimelineCard
-                      key={`${String(item.type)}_${String(item.id)}_${i}`}
+                      key={`${textOf(item.type) ?? ''}_${idOf(item.id) ?? ''}_${i}`}
                       item={item}
                       onOpen={busy ? undefined : (id) => void c.visit(id)}
                     />

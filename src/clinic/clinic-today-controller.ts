@@ -3,8 +3,9 @@ import { bidiIsolate } from '../core/digits';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
+import { reuseUnchanged } from '../core/reuse-unchanged';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { amountOf, idOf, type JsonObject, textOf } from '../models/json-fields';
 import { rootMessenger } from '../overlay/overlay-host';
 import type { ClinicDeskService } from '../services/clinic-desk-service';
 import { ClinicMedicalService } from '../services/clinic-medical-service';
@@ -34,6 +35,7 @@ export type TodayPages = {
  */
 export class ClinicTodayController extends ChangeNotifier {
   answer: TodayAnswer | null = null;
+  private raw: unknown = null;
   failed = false;
   busy = false;
   /** Dialogs and pages: a second tap while one is open does nothing. */
@@ -87,8 +89,11 @@ export class ClinicTodayController extends ChangeNotifier {
     if (this.gone) return;
     const n = this.loads.begin();
     try {
-      const answer = readToday(await this.desk.today());
+      // Unchanged sessions and rows keep their objects: only the rows that changed redraw.
+      const raw = reuseUnchanged(this.raw, await this.desk.today());
+      const answer = readToday(raw);
       if (this.gone || !this.loads.apply(n)) return;
+      this.raw = raw;
       this.answer = answer;
       this.failed = false;
     } catch (e) {
@@ -122,13 +127,13 @@ export class ClinicTodayController extends ChangeNotifier {
   }
 
   sessionAction(session: JsonObject, action: string): Promise<void> {
-    return this.act(() => this.desk.sessionAction(String(session.session_id), action));
+    return this.act(() => this.desk.sessionAction(idOf(session.session_id) ?? '', action));
   }
 
   checkIn(entry: JsonObject, defaultFee: unknown): Promise<boolean> {
     return this.opening.run(async () => {
       const lang = this.lang();
-      const name = bidiIsolate(String(entry.name ?? ''));
+      const name = bidiIsolate(textOf(entry.name) ?? '');
       const result = await showDeskFeeDialog({
         lang,
         startingFee: startingFee(entry.fee, defaultFee),
@@ -138,20 +143,22 @@ export class ClinicTodayController extends ChangeNotifier {
       });
       if (!result) return;
       await this.act(() =>
-        this.desk.checkIn(String(entry.id), result.fee, result.method, result.paid),
+        this.desk.checkIn(idOf(entry.id) ?? '', result.fee, result.method, result.paid),
       );
     });
   }
 
   collect(entry: JsonObject): Promise<boolean> {
     return this.opening.run(async () => {
-      const due = entry.due == null ? 0 : entry.due;
+      // Without an amount due there is nothing to receive, and nothing is sent.
+      const due = amountOf(entry.due);
+      if (due === null) return;
       const method = await showPayMethodDialog({
         title: tr(this.lang(), `Receive ${String(due)}`, `استلام ${String(due)}`),
         overlays: this.overlays,
       });
       if (method === null) return;
-      await this.act(() => this.desk.collect(String(entry.id), method));
+      await this.act(() => this.desk.collect(idOf(entry.id) ?? '', method));
     });
   }
 
@@ -179,8 +186,9 @@ export class ClinicTodayController extends ChangeNotifier {
       let id: string;
       try {
         const file = await medical.fileFromBooking(bookingId);
-        if (file.id == null) throw new TypeError('id: missing');
-        id = String(file.id);
+        const fileId = idOf(file.id);
+        if (fileId === null) throw new TypeError('id: missing');
+        id = fileId;
       } catch (e) {
         if (!this.gone && !handleLoadFailure(this.session, e)) {
           rootMessenger().showSnackBar(deskActionFailed(this.lang()));

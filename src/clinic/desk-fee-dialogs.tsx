@@ -13,7 +13,7 @@ import { AppButton } from '../widgets/ds';
 import { InkVeil } from '../widgets/ds/ink';
 import { DropdownField } from '../widgets/dropdown-field';
 import type { OwnedOverlays } from '../widgets/tap-guard';
-import type { JsonObject } from '../models/json-fields';
+import { amountOf, idOf, type JsonObject } from '../models/json-fields';
 import {
   type DeskFeeResult,
   deskActionFailed,
@@ -261,12 +261,12 @@ export async function changeDeskFee(o: {
   overlays: OwnedOverlays;
 }): Promise<boolean> {
   const messenger = rootMessenger();
-  const current = o.booking.fee;
+  const current = amountOf(o.booking.fee);
   const text = await o.overlays.track((keep) =>
     showAppDialog<string>(
       (close) => {
         keep(() => close());
-        return <FeeEditDialog initial={current == null ? '' : String(current)} close={close} />;
+        return <FeeEditDialog initial={current === null ? '' : String(current)} close={close} />;
       },
       { label: tr(o.lang, 'Change the fee', 'تعديل الأجرة') },
     ),
@@ -275,7 +275,7 @@ export async function changeDeskFee(o: {
   const fee = readFeeText(text);
   if (fee === null || fee === current) return false;
   try {
-    await o.desk.changeFee(String(o.booking.id), fee);
+    await o.desk.changeFee(idOf(o.booking.id) ?? '', fee);
   } catch (e) {
     const paid = e instanceof ApiException && e.code === 'fee_already_paid';
     messenger.showSnackBar(

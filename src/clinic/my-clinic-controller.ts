@@ -9,6 +9,7 @@ import type { Governorate, RegionChoice } from '../models/region';
 import type { ClinicDraft, ClinicService } from '../services/clinic-service';
 import { RegionService } from '../services/region-service';
 import { scheduleProblemText } from '../widgets/weekly-schedule-logic';
+import { amountOf, numberTextOf } from '../models/json-fields';
 
 export type MyClinicDeps = {
   service: Pick<ClinicService, 'mine' | 'specialties' | 'save'>;
@@ -164,7 +165,8 @@ export class MyClinicController extends ChangeNotifier implements ClinicFormInpu
     } else {
       this.name = clinic.clinicName ?? '';
       this.address = clinic.addressText;
-      this.fee = String(clinic.fee);
+      // A fee the app cannot send back exactly is not put in the field.
+      this.fee = numberTextOf(amountOf(clinic.fee)) ?? '';
       this.specialtyId = clinic.specialtyId;
       this.region = { governorateId: clinic.governorateId, areaId: clinic.areaId };
       this.latitude = clinic.latitude;
@@ -175,7 +177,9 @@ export class MyClinicController extends ChangeNotifier implements ClinicFormInpu
     this.changed();
   }
 
-  set(patch: Partial<Pick<ClinicFormInput, 'name' | 'address' | 'fee' | 'specialtyId' | 'region'>>) {
+  set(
+    patch: Partial<Pick<ClinicFormInput, 'name' | 'address' | 'fee' | 'specialtyId' | 'region'>>,
+  ) {
     Object.assign(this, patch);
     this.changed();
   }

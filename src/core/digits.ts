@@ -67,6 +67,15 @@ function wholeDigits(n: number): string {
   return m[1] + fraction + '0'.repeat(Number(m[3]) - fraction.length);
 }
 
+/**
+ * A finite number as a line shows it: a whole number as all its digits, any other as its
+ * shortest decimal text. Not finite gives "".
+ */
+export function numberText(n: number): string {
+  if (!Number.isFinite(n)) return '';
+  return Number.isInteger(n) ? (n < 0 ? '-' + wholeDigits(-n) : wholeDigits(n)) : String(n);
+}
+
 /** Whole dinars with "," between thousands, at any size; a zero never carries a sign. */
 export function formatIqd(amount: number): string {
   if (!Number.isFinite(amount)) return '0';

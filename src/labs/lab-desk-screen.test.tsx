@@ -62,6 +62,13 @@ describe('the address', () => {
     expect(c.address).toBe(`${platform().settings.apiBaseUrl}/lab#app=${tail}`);
   });
 
+  it("a build with a lab stand-in opens that page, never the API host's", async () => {
+    setPlatform({ settings: { ...platform().settings, labSystemPage: '/lab-stand-in.html' } });
+    const c = new LabDeskController({ readToken: async () => 'a b' } as TokenStorage);
+    await c.open();
+    expect(c.address).toBe('/lab-stand-in.html#app=a%20b');
+  });
+
   it('a token that cannot be read, or an http base, opens nothing', async () => {
     const broken = new LabDeskController({
       readToken: () => Promise.reject(new Error('locked')),

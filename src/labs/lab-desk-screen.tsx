@@ -48,7 +48,11 @@ export class LabDeskController extends ChangeNotifier {
     let address: string;
     try {
       token = await this.tokens.readToken();
-      address = deskAddress(ApiConfig.baseUrl, token);
+      const standIn = platform().settings.labSystemPage;
+      address =
+        standIn !== null
+          ? `${standIn}#app=${encodeURIComponent(token ?? '')}`
+          : deskAddress(ApiConfig.baseUrl, token);
     } catch {
       return;
     }

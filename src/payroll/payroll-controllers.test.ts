@@ -4,7 +4,12 @@ import type { PayrollService } from '../services/payroll-service';
 import { EmployeeController } from './payroll-controllers';
 
 const session = { handleSessionExpired: () => {}, handleTermsNotAccepted: () => {} };
-const month = (entries: number[], paid: boolean): JsonObject => ({ entries, paid });
+// An unpaid month has something left to pay, which is what lets Pay run.
+const month = (entries: number[], paid: boolean): JsonObject => ({
+  entries,
+  paid,
+  summary: { remaining: paid ? 0 : 5000 },
+});
 
 describe('EmployeeController: an action answering after a refresh began', () => {
   // The refresh began before the action and carries the month as it was then.
@@ -41,5 +46,36 @@ describe('EmployeeController: an action answering after a refresh began', () => 
     loads[1].resolve(month([7], false));
     await refresh;
     expect(c.data).toEqual(month([], true));
+  });
+});
+
+describe('EmployeeController.pay', () => {
+  it.each<[unknown]>([
+    [undefined],
+    [0],
+    [-5000],
+    [JSON.parse('1e999')],
+    ['9'.repeat(400)],
+    [{ toString: 1 }],
+  ])('with %p left to pay asks nothing and pays nothing', async (remaining) => {
+    const paid: string[] = [];
+    const asked: unknown[] = [];
+    const service = {
+      employee: async () => ({ entries: [], summary: { remaining } }),
+      pay: async () => {
+        paid.push('pay');
+        return {};
+      },
+    } as unknown as PayrollService;
+    const c = new EmployeeController(service, 'e1', '2026-12', session, () => 'en', {
+      entryDialog: async () => undefined,
+      confirmPay: async (left: unknown) => {
+        asked.push(left);
+        return true;
+      },
+    });
+    await c.load();
+    await c.pay();
+    expect([asked, paid]).toEqual([[], []]);
   });
 });

@@ -6,7 +6,15 @@ import type { Lang } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import type { PayrollService } from '../services/payroll-service';
 import { OwnedOverlays } from '../widgets/tap-guard';
-import { employeeBody, entryBody, expenseBody, payrollError, rowId } from './payroll-text';
+import {
+  employeeBody,
+  entryBody,
+  expenseBody,
+  numberOf,
+  payrollError,
+  rowId,
+} from './payroll-text';
+import { reuseUnchanged } from '../core/reuse-unchanged';
 
 export type EmployeeForm = { name: string; role: string; salary: string; payDay: string };
 export type EntryForm = { amount: string; days: string; note: string };
@@ -56,7 +64,7 @@ abstract class BooksPage extends ChangeNotifier {
   protected applyAnswer(data: JsonObject): void {
     if (this.gone) return;
     this.loads.supersede();
-    this.data = data;
+    this.data = reuseUnchanged(this.data, data);
     this.error = null;
     this.changed();
   }
@@ -88,7 +96,8 @@ abstract class BooksPage extends ChangeNotifier {
     try {
       const data = await this.fetch();
       if (this.gone || !this.loads.apply(ticket)) return;
-      this.data = data;
+      // Unchanged rows keep their objects: only the rows that changed redraw.
+      this.data = reuseUnchanged(this.data, data);
       this.error = null;
       this.changed();
     } catch (e) {
@@ -197,6 +206,9 @@ export class EmployeeController extends BooksPage {
     if (this.busy) return Promise.resolve(false);
     return this.guard.run(async () => {
       const remaining = (this.data?.summary as JsonObject | undefined)?.remaining;
+      // Nothing readable left to pay (none, 0, or past what the app holds exactly): no payment.
+      const left = numberOf(remaining);
+      if (left === null || left <= 0) return;
       const yes = await this.overlays.track((keep) => this.ui.confirmPay(remaining, keep));
       if (!yes || this.gone) return;
       await this.run(() => this.service.pay(this.employeeId, this.month));

@@ -7,6 +7,7 @@ import {
   expenseBody,
   kindLabel,
   leaveSuggestion,
+  numberOf,
   payDayOf,
   payrollError,
 } from './payroll-text';
@@ -29,6 +30,11 @@ describe('amountText', () => {
     ['', '0'],
     [true, '0'],
     [{ a: 1 }, '0'],
+    // Past what the app holds exactly: no amount, never a wrong one.
+    [JSON.parse('1e999'), '-'],
+    [1.7e308, '-'],
+    ['9'.repeat(400), '-'],
+    ['9007199254740993', '-'],
   ])('%p → %p', (v, shown) => expect(amountText(v)).toBe(shown));
 });
 
@@ -44,9 +50,25 @@ describe('leaveSuggestion', () => {
     [900000, '', 0],
     [null, '3', 0],
     [undefined, '3', 0],
+    [1.7e308, '3', 0],
+    [JSON.parse('1e999'), '3', 0],
   ])('salary %p × %p days → %p', (salary, days, amount) =>
     expect(leaveSuggestion(salary, days)).toBe(amount),
   );
+});
+
+describe('numberOf', () => {
+  // What enables Pay: a remaining the app cannot hold exactly is none, so Pay stays off.
+  it.each<[unknown, number | null]>([
+    [700000, 700000],
+    ['700000', 700000],
+    ['12.5', 12.5],
+    ['9'.repeat(400), null],
+    [JSON.parse('1e999'), null],
+    [2 ** 60, null],
+    ['abc', null],
+    [{ toString: 1 }, null],
+  ])('%p → %p', (v, n) => expect(numberOf(v)).toBe(n));
 });
 
 describe('payDayOf', () => {

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '../core/api-client';
 import { ApiException, isPlainObject } from '../core/api-errors';
+import { idKey, rowKeys } from '../core/row-keys';
 import { tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { rootMessenger, showFullPage } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { useAppServices, useLang } from '../services/app-services';
@@ -63,7 +64,7 @@ export function StaffChecklistScreen({
   const pick = async (item: JsonObject, picked: boolean) => {
     if (running.current) return;
     running.current = true;
-    setTicking(String(item.id));
+    setTicking(idOf(item.id) ?? '');
     try {
       const answer = await api.post(pickPath(o, item), {
         auth: true,
@@ -89,11 +90,11 @@ export function StaffChecklistScreen({
       style={[styles.fill, { backgroundColor: k.background, paddingTop: insets.top }]}
     >
       <AppBar
-        title={`#${String(o.number ?? '')} · ${String(o.status_label ?? '')}`}
+        title={`#${numberTextOf(o.number) ?? ''} · ${textOf(o.status_label) ?? ''}`}
         leading={<PageBackButton onBack={onBack} />}
       />
       <ScrollView contentContainerStyle={styles.page}>
-        <Text style={[theme.text.titleMedium, start]}>{String(o.customer_name ?? '')}</Text>
+        <Text style={[theme.text.titleMedium, start]}>{textOf(o.customer_name) ?? ''}</Text>
         {note !== null ? (
           <Text
             style={[theme.text.bodyMedium, start]}
@@ -102,12 +103,12 @@ export function StaffChecklistScreen({
         {orderItems(o).map((it) => {
           const on = it.picked === true;
           const enabled = editable && ticking === null;
-          const busy = ticking === String(it.id);
-          const name = String(it.name ?? '');
+          const busy = ticking === idOf(it.id);
+          const name = textOf(it.name) ?? '';
           return (
             <Pressable
-              key={String(it.id)}
-              testID={`staffPick-${String(it.id)}`}
+              key={idOf(it.id) ?? name}
+              testID={`staffPick-${idOf(it.id) ?? '-'}`}
               accessibilityRole="checkbox"
               accessibilityLabel={name}
               aria-checked={on}
@@ -119,7 +120,11 @@ export function StaffChecklistScreen({
             >
               <View style={styles.box}>
                 {busy ? (
-                  <HeartbeatLoader testID={`staffPickBusy-${String(it.id)}`} size={11} hidden />
+                  <HeartbeatLoader
+                    testID={`staffPickBusy-${idOf(it.id) ?? '-'}`}
+                    size={11}
+                    hidden
+                  />
                 ) : (
                   <AppIcon
                     name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
@@ -131,7 +136,7 @@ export function StaffChecklistScreen({
               <View style={styles.grow}>
                 <Text style={[theme.font(16, 600, k.text), start]}>{name}</Text>
                 <Text style={[theme.font(13, 400, k.mutedText), start]}>
-                  {`${tr(lang, 'Qty: ', 'الكمية: ')}${String(it.qty ?? '')}`}
+                  {`${tr(lang, 'Qty: ', 'الكمية: ')}${numberTextOf(it.qty) ?? ''}`}
                 </Text>
               </View>
               {typeof it.photo_url === 'string' && it.photo_url !== '' ? (
@@ -162,6 +167,19 @@ function openChecklist(overlays: OwnedOverlays, api: ApiClient, order: JsonObjec
     .then(() => undefined);
 }
 
+const headerStyle = { marginBottom: 12 };
+
+/** One order of the list; left as drawn while its record stays the same. */
+const StaffOrderRow = memo(function StaffOrderRow({
+  order,
+  onOpen,
+}: {
+  order: JsonObject;
+  onOpen: (order: JsonObject) => void;
+}) {
+  return <OrderCard order={order} showMoney={false} onTap={() => onOpen(order)} />;
+});
+
 /** A shop's staff phone: the orders to prepare (no amounts), opened by tap or by their code. */
 export function ShopStaffHome({ session }: { session: StaffSession }) {
   const lang = useLang();
@@ -185,11 +203,20 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
   const load = () => list.load();
   const { orders, loading, error } = list;
 
-  const open = (order: JsonObject) =>
-    void guard.run(async () => {
-      await openChecklist(overlays, api, order);
-      await load();
-    });
+  const open = useCallback(
+    (order: JsonObject) =>
+      void guard.run(async () => {
+        await openChecklist(overlays, api, order);
+        await list.load();
+      }),
+    [guard, overlays, api, list],
+  );
+  // Once per answer: an order added above leaves the cards below mounted.
+  const orderKey = useMemo(() => rowKeys(orders, (o) => idKey(o.id)), [orders]);
+  const renderOrder = useCallback(
+    ({ item }: { item: JsonObject }) => <StaffOrderRow order={item} onOpen={open} />,
+    [open],
+  );
 
   const scan = () =>
     void guard.run(async () => {
@@ -210,10 +237,7 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
     });
 
   const store = session.me?.store;
-  const title =
-    isPlainObject(store) && store.name != null && store.name !== ''
-      ? String(store.name)
-      : staffTitle(lang);
+  const title = (isPlainObject(store) ? textOf(store.name) : null) || staffTitle(lang);
 
   return (
     <View
@@ -247,9 +271,9 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
           <FlatList
             testID="shopStaffOrders"
             data={orders}
-            keyExtractor={(o, i) => `${String(o.id)}-${i}`}
+            keyExtractor={orderKey}
             ItemSeparatorComponent={rowGap(12)}
-            ListHeaderComponentStyle={{ marginBottom: 12 }}
+            ListHeaderComponentStyle={headerStyle}
             contentContainerStyle={styles.list}
             ListHeaderComponent={
               <View style={styles.gap}>
@@ -270,10 +294,12 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
                 ) : null}
               </View>
             }
-            renderItem={({ item }) => (
-              <OrderCard order={item} showMoney={false} onTap={() => open(item)} />
-            )}
+            renderItem={renderOrder}
             ListFooterComponent={<View style={styles.footer} />}
+            // Two screens of cards on each side of the shown ones, filled eight at a time.
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={5}
           />
         </PullToRefresh>
       )}

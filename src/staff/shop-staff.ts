@@ -3,9 +3,10 @@ import { apiPath } from '../core/api-path';
 import { type Lang, tr } from '../core/text';
 import { ChangeNotifier } from '../core/change-notifier';
 import { isSessionEnded } from '../core/session-scope';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, textOf } from '../models/json-fields';
 import type { StaffSession } from './staff-session';
 import { failureText } from './staff-texts';
+import { reuseUnchanged } from '../core/reuse-unchanged';
 
 /** The items of an order can be ticked while it is placed or being prepared. */
 export const pickable = (o: JsonObject) => o.status === 'placed' || o.status === 'preparing';
@@ -22,14 +23,14 @@ export function closedCard(lang: Lang, o: JsonObject): string | null {
   if (o.status === 'ready') return readyText(lang);
   return typeof o.status_label === 'string' && o.status_label !== ''
     ? o.status_label
-    : String(o.status ?? '');
+    : (textOf(o.status) ?? '');
 }
 
 export const orderItems = (o: JsonObject): JsonObject[] =>
   Array.isArray(o.items) ? o.items.filter(isPlainObject) : [];
 
 export const pickPath = (order: JsonObject, item: JsonObject) =>
-  apiPath`/shop-staff/orders/${String(order.id)}/items/${String(item.id)}/pick`;
+  apiPath`/shop-staff/orders/${idOf(order.id) ?? ''}/items/${idOf(item.id) ?? ''}/pick`;
 
 /** The detail's own "message" when the server gave one, else the friendly text. */
 export function serverMessage(e: ApiException, lang: Lang): string {
@@ -62,7 +63,9 @@ export class ShopStaffList extends ChangeNotifier {
       const answer = await this.session.api.get('/shop-staff/orders', { auth: true });
       if (!isPlainObject(answer)) throw new TypeError('orders: not an object');
       if (this.gone) return;
-      this.orders = Array.isArray(answer.orders) ? answer.orders.filter(isPlainObject) : [];
+      const orders = Array.isArray(answer.orders) ? answer.orders.filter(isPlainObject) : [];
+      // Unchanged orders keep their objects: a refresh redraws only the cards that changed.
+      this.orders = reuseUnchanged(this.orders, orders);
       this.error = null;
     } catch (e) {
       // The pairing ended while it loaded: nothing to show, nothing more to ask.

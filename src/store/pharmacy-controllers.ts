@@ -6,7 +6,7 @@ import { requestFailureText } from '../core/request-failure';
 import { LatestOnly } from '../core/latest-only';
 import { NewerOnly } from '../core/newer-only';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject } from '../models/json-fields';
 import { drugsOf, type PharmacyApi } from './pharmacy-api';
 import {
   type InvoiceLine,
@@ -359,8 +359,7 @@ export class PharmacyStockController extends Alive {
     return this.editing.run(async () => {
       const choice = await this.d.edit(drug);
       if (!this.alive) return;
-      const id =
-        typeof drug.id === 'string' || typeof drug.id === 'number' ? String(drug.id) : null;
+      const id = idOf(drug.id);
       try {
         if (id !== null && choice?.action === 'remove') await this.d.api.removeStock(id);
         else if (id !== null && choice?.action === 'save')

@@ -197,6 +197,21 @@ describe('the share address', () => {
       'https://k.iq/rx/1?t=a&u=b#x',
       'Your prescription A&B: https://k.iq/rx/1?t=a&u=b#x',
     ],
+    // A lone half of a pair cannot be encoded: it goes out as the replacement character.
+    [
+      'a lone surrogate',
+      'en',
+      'RX\ud800',
+      'https://k.iq/\udc00',
+      'Your prescription RX\ufffd: https://k.iq/\ufffd',
+    ],
+    [
+      'a number that is no text',
+      'en',
+      { toString: 1 },
+      'https://k.iq/rx/1',
+      'Your prescription : https://k.iq/rx/1',
+    ],
   ])('%s', (_n, lang, number, url, message) => {
     const address = rxShareAddress(lang, 'https://wa.me/', number, url);
     const parsed = new URL(address);

@@ -1,4 +1,5 @@
 import { isPlainObject } from '../../core/api-errors';
+import { wellFormed } from '../../core/api-path';
 import { type Lang, tr } from '../../core/text';
 import type { JsonObject } from '../../models/json-fields';
 import { valueText } from './visit-form';
@@ -140,5 +141,5 @@ export function followUpBounds(today: Date, current: Date | null) {
 /** The message that goes with a prescription's link, and the messaging app's share address. */
 export function rxShareAddress(lang: Lang, base: string, number: unknown, url: unknown): string {
   const message = `${tr(lang, 'Your prescription ', 'وصفتك الطبية ')}${valueText(number)}: ${valueText(url)}`;
-  return `${base}?text=${encodeURIComponent(message)}`;
+  return `${base}?text=${encodeURIComponent(wellFormed(message))}`;
 }
