@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { showSnackBar, useOverlayClose, useOverlayFrame } from '../overlay/overlay-host';
@@ -228,7 +229,7 @@ export function ClinicVisitScreen({
             ) : null}
             <View accessibilityLiveRegion="polite">
               {c.loadFailed ? (
-                <Pressable
+                <AppPressable
                   testID="visitLoadFailed"
                   accessibilityRole="button"
                   accessibilityHint={t('Tap to load again', 'اضغط لإعادة التحميل')}
@@ -238,7 +239,7 @@ export function ClinicVisitScreen({
                   <Text style={[theme.font(15, 600, k.danger), start]}>
                     {t("Couldn't load your clinic.", 'تعذّر تحميل بيانات العيادة.')}
                   </Text>
-                </Pressable>
+                </AppPressable>
               ) : null}
               {c.errorText ? (
                 <Text

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import { showFullPage } from '../overlay/overlay-host';
@@ -35,7 +36,7 @@ function DebtCard({
   const key = textOf(group.clinic_patient_id) || textOf(group.patient_name);
   return (
     <AppCard padding={0}>
-      <Pressable
+      <AppPressable
         testID={`debt_${key}`}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
@@ -48,10 +49,10 @@ function DebtCard({
           <Text style={[theme.font(13, 400, k.mutedText), start]}>{money(group.balance)}</Text>
         </View>
         <AppIcon name={open ? 'chevron-up' : 'chevron-down'} color={k.mutedText} />
-      </Pressable>
+      </AppPressable>
       {open
         ? objectsOf(group, 'invoices').map((row, i) => (
-            <Pressable
+            <AppPressable
               key={i}
               testID={`debtInv_${textOf(row.id)}`}
               accessibilityRole="button"
@@ -67,7 +68,7 @@ function DebtCard({
                 </Text>
               </View>
               <AppIcon name="chevron-right" color={k.mutedText} />
-            </Pressable>
+            </AppPressable>
           ))
         : null}
     </AppCard>

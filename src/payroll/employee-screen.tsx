@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ltrIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -136,7 +137,7 @@ function EntryRow({ entry, c }: { entry: JsonObject; c: EmployeeController }) {
         <Text style={[theme.font(13, 400, k.mutedText), start]}>{subtitle}</Text>
       </View>
       {undoable ? (
-        <Pressable
+        <AppPressable
           testID={`payUndo_${id}`}
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -147,7 +148,7 @@ function EntryRow({ entry, c }: { entry: JsonObject; c: EmployeeController }) {
           style={[styles.undo, c.busy ? styles.dim : null]}
         >
           <AppIcon name="undo" color={k.link} />
-        </Pressable>
+        </AppPressable>
       ) : null}
     </View>
   );

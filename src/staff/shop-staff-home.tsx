@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import type { ApiClient } from '../core/api-client';
 import { ApiException, isPlainObject } from '../core/api-errors';
 import { tr } from '../core/text';
@@ -103,7 +104,7 @@ export function StaffChecklistScreen({
           const enabled = editable && !busy;
           const name = String(it.name ?? '');
           return (
-            <Pressable
+            <AppPressable
               key={String(it.id)}
               testID={`staffPick-${String(it.id)}`}
               accessibilityRole="checkbox"
@@ -129,7 +130,7 @@ export function StaffChecklistScreen({
               {typeof it.photo_url === 'string' && it.photo_url !== '' ? (
                 <StorePhoto path={it.photo_url} size={48} />
               ) : null}
-            </Pressable>
+            </AppPressable>
           );
         })}
         {card !== null ? (

@@ -1,6 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
@@ -116,7 +117,7 @@ export function PharmacyInvoiceScreen({
             <Text accessibilityRole="header" style={[theme.text.titleMedium, start]}>
               {t('Prescription', 'الوصفة')}
             </Text>
-            <Pressable
+            <AppPressable
               testID="phPrescription"
               accessibilityRole="button"
               accessibilityLabel={t('Prescription', 'الوصفة')}
@@ -125,7 +126,7 @@ export function PharmacyInvoiceScreen({
               }
             >
               <BytesImage bytes={c.prescription} resizeMode="contain" style={styles.rx} />
-            </Pressable>
+            </AppPressable>
           </View>
         ) : null}
         {c.lines.map((l, i) => (
@@ -234,7 +235,7 @@ function LineCard({
             label={t('Available', 'متوفر')}
           />
         ) : (
-          <Pressable
+          <AppPressable
             testID={`phRemove-${viewKey}`}
             accessibilityRole="button"
             accessibilityLabel={t('Remove', 'إزالة')}
@@ -242,7 +243,7 @@ function LineCard({
             style={styles.icon}
           >
             <AppIcon name="close" color={k.mutedText} />
-          </Pressable>
+          </AppPressable>
         )}
       </View>
       {l.available ? (

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -103,7 +104,7 @@ export function StoreOrdersTab({
         title={title ?? tr(lang, 'Orders', 'الطلبات')}
         actions={
           <>
-            <Pressable
+            <AppPressable
               testID="ordStaff"
               accessibilityRole="button"
               accessibilityLabel={staff}
@@ -111,7 +112,7 @@ export function StoreOrdersTab({
               style={styles.icon}
             >
               <AppIcon name="account-group-outline" />
-            </Pressable>
+            </AppPressable>
             {actions}
           </>
         }

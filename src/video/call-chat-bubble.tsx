@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useAppTheme } from '../theme';
@@ -35,14 +36,14 @@ export function ChatBubble({
     >
       {m.hasImage ? (
         bytes ? (
-          <Pressable
+          <AppPressable
             testID="videoChatImage"
             accessibilityRole="button"
             accessibilityLabel={photo}
             onPress={() => void showImageDialog(bytes, photo, lang)}
           >
             <BytesImage bytes={bytes} style={styles.image} />
-          </Pressable>
+          </AppPressable>
         ) : (
           <View
             testID="videoChatImageLoading"

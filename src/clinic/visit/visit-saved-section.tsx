@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import { showAppDialog } from '../../overlay/overlay-host';
@@ -265,7 +266,7 @@ function FileRow({
   const k = theme.tokens;
   const start = useStartAlign();
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
@@ -278,7 +279,7 @@ function FileRow({
           <Text style={[theme.font(13, 400, k.mutedText), start]}>{subtitle}</Text>
         ) : null}
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 

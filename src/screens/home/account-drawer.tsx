@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useAuth, useLang } from '../../services/app-services';
 import { drawerWidth, showSideDrawer } from '../../overlay/overlay-host';
 import type { ChangeNotifier } from '../../core/change-notifier';
@@ -269,7 +270,7 @@ export function AccountDrawerButton(props: Omit<AccountDrawerArgs, 'roleHome'>) 
   const theme = useAppTheme();
   const roleHome = useRoleHome();
   return (
-    <Pressable
+    <AppPressable
       testID="homeDrawerButton"
       accessibilityRole="button"
       accessibilityLabel={tr(lang, 'Account menu', 'قائمة الحساب')}
@@ -282,7 +283,7 @@ export function AccountDrawerButton(props: Omit<AccountDrawerArgs, 'roleHome'>) 
           <AppIcon name="menu" color={theme.tokens.text} />
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { useAppTheme } from '../../theme';
@@ -41,7 +42,7 @@ export function CompactAvailabilityControl({
   const open = async () => {
     const picked = await showAppBottomSheet<string>(tooltip, (close) =>
       AVAILABILITY_VALUES.map((value) => (
-        <Pressable
+        <AppPressable
           key={value}
           testID={`availabilityOption_${value}`}
           accessibilityRole="radio"
@@ -60,7 +61,7 @@ export function CompactAvailabilityControl({
               {value === availability ? <AppIcon name="check" size={20} color={k.link} /> : null}
             </>
           )}
-        </Pressable>
+        </AppPressable>
       )),
     );
     if (picked !== undefined) onChanged(picked);
@@ -68,7 +69,7 @@ export function CompactAvailabilityControl({
 
   const label = availabilityLabel(lang, availability);
   return (
-    <Pressable
+    <AppPressable
       testID="availabilityControl"
       accessibilityRole="button"
       accessibilityLabel={`${tooltip}: ${label}`}
@@ -89,7 +90,7 @@ export function CompactAvailabilityControl({
           </View>
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { AppIcon } from '../../widgets/ds/app-icon';
@@ -13,7 +14,7 @@ export function RoleSwitchAction() {
   if (!home) return null;
   const label = tr(lang, 'Switch role', 'تبديل الدور');
   return (
-    <Pressable
+    <AppPressable
       testID="roleSwitchAction"
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -21,7 +22,7 @@ export function RoleSwitchAction() {
       style={styles.button}
     >
       <AppIcon name="swap-horizontal" />
-    </Pressable>
+    </AppPressable>
   );
 }
 
