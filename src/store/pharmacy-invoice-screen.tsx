@@ -1,3 +1,4 @@
+import { useTapGuard } from '../widgets/tap-guard';
 import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -45,6 +46,7 @@ export function PharmacyInvoiceScreen({
   const k = theme.tokens;
   const start = useStartAlign();
   const navigation = useNavigation();
+  const rx = useTapGuard();
   const [closed] = useState(() => onClosed);
   const [c] = useState(
     () =>
@@ -122,7 +124,9 @@ export function PharmacyInvoiceScreen({
               accessibilityRole="button"
               accessibilityLabel={t('Prescription', 'الوصفة')}
               onPress={() =>
-                void showImageDialog(c.prescription!, t('Prescription', 'الوصفة'), lang)
+                void rx.guard.run(() =>
+                  showImageDialog(c.prescription!, t('Prescription', 'الوصفة'), lang),
+                )
               }
             >
               <BytesImage bytes={c.prescription} resizeMode="contain" style={styles.rx} />

@@ -5,6 +5,7 @@ import { tr } from '../core/text';
 import { useAppTheme } from '../theme';
 import { BytesImage } from '../widgets/remote-image';
 import { showImageDialog } from '../widgets/zoomable-image';
+import { useTapGuard } from '../widgets/tap-guard';
 import { bubbleTime, type ChatMessage } from './call-chat-controller';
 
 /**
@@ -24,6 +25,7 @@ export function ChatBubble({
   const fg = m.mine ? k.onPrimary : k.text;
   const time = bubbleTime(m.createdAt);
   const photo = tr(lang, 'Photo', 'صورة');
+  const { guard } = useTapGuard();
   return (
     <View
       testID={m.mine ? 'videoChatMine' : 'videoChatTheirs'}
@@ -40,7 +42,7 @@ export function ChatBubble({
             testID="videoChatImage"
             accessibilityRole="button"
             accessibilityLabel={photo}
-            onPress={() => void showImageDialog(bytes, photo, lang)}
+            onPress={() => void guard.run(() => showImageDialog(bytes, photo, lang))}
           >
             <BytesImage bytes={bytes} style={styles.image} />
           </AppPressable>

@@ -1,3 +1,4 @@
+import { useTapGuard } from '../../widgets/tap-guard';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppPressable } from '../../widgets/ds/app-pressable';
@@ -269,12 +270,13 @@ export function AccountDrawerButton(props: Omit<AccountDrawerArgs, 'roleHome'>) 
   const lang = useLang();
   const theme = useAppTheme();
   const roleHome = useRoleHome();
+  const { guard } = useTapGuard();
   return (
     <AppPressable
       testID="homeDrawerButton"
       accessibilityRole="button"
       accessibilityLabel={tr(lang, 'Account menu', 'قائمة الحساب')}
-      onPress={() => void openAccountDrawer({ ...props, roleHome }, lang)}
+      onPress={() => void guard.run(() => openAccountDrawer({ ...props, roleHome }, lang))}
       style={styles.menuButton}
     >
       {({ pressed }) => (

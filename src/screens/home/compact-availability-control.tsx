@@ -7,6 +7,7 @@ import { AppIcon, showAppBottomSheet } from '../../widgets/ds';
 import { InkVeil } from '../../widgets/ds/ink';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { HeartbeatLoader } from '../../widgets/heartbeat';
+import { useTapGuard } from '../../widgets/tap-guard';
 import { AVAILABILITY_VALUES, availabilityDot, availabilityLabel } from './home-texts';
 
 function Dot({ color }: { color: string }) {
@@ -30,6 +31,7 @@ export function CompactAvailabilityControl({
   const theme = useAppTheme();
   const start = useStartAlign();
   const k = theme.tokens;
+  const { guard } = useTapGuard();
   const tooltip = tr(lang, 'Change availability status', 'تغيير حالة التوفّر');
 
   if (changing)
@@ -75,7 +77,7 @@ export function CompactAvailabilityControl({
       accessibilityLabel={`${tooltip}: ${label}`}
       accessibilityHint={tooltip}
       aria-haspopup="dialog"
-      onPress={() => void open()}
+      onPress={() => void guard.run(open)}
       style={[styles.pill, { backgroundColor: k.surface, borderColor: k.border }]}
     >
       {({ pressed }) => (

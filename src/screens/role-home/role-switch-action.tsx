@@ -3,6 +3,7 @@ import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { AppIcon } from '../../widgets/ds/app-icon';
+import { useTapGuard } from '../../widgets/tap-guard';
 import { roleApplyHook } from './role-apply-hook';
 import { useRoleHome } from './role-home-scope';
 import { showRoleSwitcher } from './role-switcher';
@@ -11,6 +12,7 @@ import { showRoleSwitcher } from './role-switcher';
 export function RoleSwitchAction() {
   const home = useRoleHome();
   const lang = useLang();
+  const { guard } = useTapGuard();
   if (!home) return null;
   const label = tr(lang, 'Switch role', 'تبديل الدور');
   return (
@@ -18,7 +20,7 @@ export function RoleSwitchAction() {
       testID="roleSwitchAction"
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => void showRoleSwitcher(home, lang, roleApplyHook())}
+      onPress={() => void guard.run(() => showRoleSwitcher(home, lang, roleApplyHook()))}
       style={styles.button}
     >
       <AppIcon name="swap-horizontal" />
