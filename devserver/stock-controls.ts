@@ -16,8 +16,11 @@ export type StockControls = {
   seedProducts(count: number, spec?: DevProductSpec): void;
   /** Records `count` moves of one added unit each on a product (1,000 for a long ledger). */
   seedMoves(productId: string, count: number): boolean;
-  /** Adds `count` products, each sold in the last days (1,000 report rows). */
-  seedSales(count: number): void;
+  /**
+   * Adds `count` products, each sold in the last days (1,000 report rows); given a product,
+   * `count` sales of it instead (1,000 lines of one product).
+   */
+  seedSales(count: number, productId?: string): void;
   /** The stock on hand of a product, null when unknown. */
   onHand(productId: string): number | null;
   /** The next answer of that kind comes `ms` late. */
@@ -41,9 +44,9 @@ export function stockControls(server: DevServer): StockControls {
         recordMove(p, { kind: 'added', qty: 1, unit_cost: p.cost_price });
       return true;
     },
-    seedSales: (count) => {
+    seedSales: (count, productId) => {
       for (let i = 0; i < count; i++) {
-        const id = addProduct(w(), { price: 1_000 + i * 10, cost_price: 600 + i * 5 });
+        const id = productId ?? addProduct(w(), { price: 1_000 + i * 10, cost_price: 600 + i * 5 });
         w().sales.push({
           productId: id,
           number: 50_000 + i,

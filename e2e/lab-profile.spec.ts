@@ -64,6 +64,42 @@ test('in Arabic: a new name, Tuesday on and the pin moved are saved; a paused an
   await expect(visible(page, 'labTestsRow')).toContainText('5 فحص معروض');
 });
 
+test('a pin moved, then "Tests I offer" and back: Save sends the point the map shows', async ({
+  page,
+  signIn,
+}) => {
+  await openSettings(page, signIn, 'en');
+  const map = visible(page, 'locationPickerMap');
+  await map.scrollIntoViewIfNeeded();
+  // The pin's place inside the map, whatever the page's scroll.
+  const pin = async () => {
+    const p = (await visible(page, 'locationPickerPin').boundingBox())!;
+    const m = (await visible(page, 'locationPickerMap').boundingBox())!;
+    return { x: p.x - m.x, y: p.y - m.y };
+  };
+  const stored = await pin();
+  const box = (await map.boundingBox())!;
+  // A tap while the page still scrolls is taken by the scroll: tap again until the pin moves.
+  await expect(async () => {
+    await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 - 40);
+    expect((await pin()).x).toBeGreaterThan(stored.x + 30);
+  }).toPass();
+  await visible(page, 'labTestsRow').click();
+  await expect(visible(page, 'labTest_CBC')).toBeVisible();
+  await back(page);
+  await expect(visible(page, 'labTestsScreen')).toHaveCount(0);
+  await visible(page, 'locationPickerMap').scrollIntoViewIfNeeded();
+  await visible(page, 'labSave').click();
+  await expect(page.getByTestId('snackBar')).toHaveText('Saved.');
+  const saved = (await dev<Body[]>(page, (d) => d.labs.saves())).at(-1)!;
+  const lab = await dev<Body>(page, (d) => d.labs.lab());
+  // Nothing moved the point the server holds, so the map shows it where it first stood.
+  expect([saved.latitude, saved.longitude]).toEqual([lab.latitude, lab.longitude]);
+  const shown = await pin();
+  expect(shown.x).toBeCloseTo(stored.x, 0);
+  expect(shown.y).toBeCloseTo(stored.y, 0);
+});
+
 test('in English: a split Monday keeps both ranges, a logo goes up, a discount goes for approval and is withdrawn', async ({
   page,
   signIn,

@@ -43,8 +43,10 @@ test('in Arabic a request is priced with a substitute and sent, and leaves the l
   await expect(visible(page, 'phSubtotal')).toHaveText('المجموع: 7,500 د.ع');
   await visible(page, 'phRxOk').click();
   await shot(page, 'pharmacy-invoice-substitute-ar');
+  await expect(page.getByText('حدّد سعر الصنف.')).toHaveCount(0);
   await visible(page, 'phSendInvoice').click();
   await expect(visible(page, 'pharmacyRequests')).toBeVisible();
+  await expect(page.getByText('أُرسلت الفاتورة إلى المريض.')).toBeVisible();
   await expect(visible(page, 'phReq-pr-501')).toHaveCount(0);
   const sent = await dev(page, (d) => d.pharmacyStore.request('pr-501').invoice);
   expect(sent).toMatchObject({
@@ -55,6 +57,25 @@ test('in Arabic a request is priced with a substitute and sent, and leaves the l
       { drug_id: 'drug-4', kind: 'substitute', substitute_for: 'pr-501-l2', unit_price: 4500 },
     ],
   });
+});
+
+test('in English a send with an unpriced item says why where Send was pressed and marks the field', async ({
+  page,
+}) => {
+  await start(page, 'en');
+  await visible(page, 'phReq-pr-501').click();
+  await expect(page.getByText('#501 · Invoice')).toBeVisible();
+  await visible(page, 'phSendInvoice').click();
+  const refusal = visible(page, 'phSendRefusal');
+  await expect(refusal).toContainText('Price every available item.');
+  await expect(refusal).toBeInViewport();
+  await expect(visible(page, 'phSendInvoice')).toBeInViewport();
+  await expect(visible(page, 'phPrice-pr-501-l2')).toHaveAttribute('aria-invalid', 'true');
+  await shot(page, 'pharmacy-invoice-refused-en');
+  await visible(page, 'phPrice-pr-501-l2').fill('6000');
+  await expect(refusal).toHaveCount(0);
+  await expect(visible(page, 'phPrice-pr-501-l2')).not.toHaveAttribute('aria-invalid', 'true');
+  expect(await dev(page, (d) => d.pharmacyStore.request('pr-501').invoice)).toBeNull();
 });
 
 test('in English the drug list: price a drug of the whole catalogue, then it is in My drugs', async ({

@@ -159,3 +159,21 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(visible(page, 'storeNoApplication')).toBeVisible();
   });
 }
+
+test('in English a document row is named by the words it shows, before and after a pick', async ({
+  page,
+}) => {
+  await start(page, 'en');
+  await visible(page, 'roleNav-clinic').click();
+  await openSwitcher(page);
+  await page.getByTestId('roleApply-vendor').click();
+  await page.getByTestId('vendorHowForm').click();
+  await expect(visible(page, 'vendorApplyScreen')).toBeVisible();
+  const row = visible(page, 'vendorDoc-owner_id');
+  await expect(row).toHaveAccessibleName(/Tap to pick from the gallery/);
+  await dev(page, (d) => d.pickers.photoGives('id.jpg'));
+  await row.click();
+  await expect(row).toContainText('Selected');
+  await expect(row).toHaveAccessibleName(/Selected/);
+  await shot(page, 'store-apply-document-en');
+});

@@ -46,6 +46,37 @@ test('in Arabic three photos and a price in Arabic-Indic digits make a post; Inv
   await expect(visible(page, 'post-po-5')).toBeVisible();
 });
 
+test('photos chosen, then "Change" to a video: the post goes with the video the form shows', async ({
+  page,
+}) => {
+  await start(page, 'en');
+  await dev(page, (d) => {
+    d.pickers.photosGive(['a.jpg', 'b.jpg']);
+    d.pickers.videoGives('clip.mp4', 20);
+  });
+  await visible(page, 'postsNew').click();
+  await visible(page, 'pickPhotos').click();
+  await expect(visible(page, 'postForm')).toBeVisible();
+  await visible(page, 'postChangeMedia').click();
+  await visible(page, 'pickVideo').click();
+  await visible(page, 'coverUseFrame').click();
+  await visible(page, 'postCaption').fill('Baby lotion\nGentle');
+  await visible(page, 'postPrice').fill('7,000');
+  await visible(page, 'postSave').click();
+  await expect(visible(page, 'post-po-4').getByTestId('postTilePlay')).toBeVisible();
+  const sent = await dev(page, (d) =>
+    d.server.requests
+      .filter((r: any) => r.method === 'POST' && r.path === '/vendor-app/posts')
+      .map((r: any) => r.multipart.files.map((f: any) => [f.field, f.filename])),
+  );
+  expect(sent).toEqual([
+    [
+      ['video', 'clip.mp4'],
+      ['cover', expect.any(String)],
+    ],
+  ]);
+});
+
 test('in English a video post with a frame as its cover; play it, edit and save, then delete it', async ({
   page,
 }) => {

@@ -174,3 +174,17 @@ test('1,000 report rows scroll down and sideways under 4x CPU throttle (printed)
   report('the report scrolled sideways', await sidewaysFps(page, 'repTable'));
   await throttle(cdp, {});
 });
+
+test('1,000 sales lines of one product, scrolled to the end, stay reachable from the keyboard', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await start(page, 'en', '/store/sales', "d.store.stock.seedSales(1000, 'pr-1');");
+  await visible(page, 'repRow_pr-1').click();
+  await expect(visible(page, 'line_0')).toBeVisible();
+  const end = await flingToEnd(page, 'linesList', 'line_');
+  expect(end.last).not.toBeNull();
+  // The list itself takes the focus: its rows are plain text.
+  await visible(page, 'linesList').focus();
+  await expect(visible(page, 'linesList')).toBeFocused();
+});

@@ -5,15 +5,15 @@ import { platform, setPlatform } from '../../src/platform';
 import { VendorService } from '../../src/store/vendor-service';
 import { postsOf } from '../posts-world';
 import { stockOf } from '../stock-world';
-import { STORE_PROVIDER } from '../store-world';
+import { PHARMACY_STORE_PROVIDER, STORE_PROVIDER } from '../store-world';
 
-async function signedIn() {
+async function signedIn(kind: 'vendor' | 'pharmacy' = 'vendor', who = STORE_PROVIDER) {
   const server = createDevServer(platform().settings.apiBaseUrl);
   setPlatform({ http: server });
-  server.world.auth.sessions.tok = STORE_PROVIDER;
+  server.world.auth.sessions.tok = who;
   server.world.store.lang = 'en';
   await new TokenStorage().saveToken('tok');
-  return { server, service: new VendorService('vendor') };
+  return { server, service: new VendorService(kind) };
 }
 
 const refusal = (p: Promise<unknown>) =>
@@ -50,6 +50,28 @@ describe('the stand-in catalogue', () => {
     expect((after.posts as { id: string }[])[0].id).toBe(made.id);
     expect(after.counts).toEqual({ posts: 4, out_of_stock: 1 });
     expect(stockOf(server.world.store).products.at(-1)?.name).toBe('Hand soap');
+  });
+
+  it('a pharmacy store posts with the kind it sends in the form, and lists the post as its own', async () => {
+    const { service } = await signedIn('pharmacy', PHARMACY_STORE_PROVIDER);
+    const made = await service.createPost({
+      caption: 'Vitamin C\n500 mg',
+      price: 4000,
+      stock: 5,
+      images: ['a.jpg'],
+    });
+    expect(made).toMatchObject({ name: 'Vitamin C', price: 4000 });
+    const listed = (await service.posts()).posts as { id: string }[];
+    expect(listed.map((p) => p.id)).toContain(made.id);
+  });
+
+  it('a store of another kind is refused in the language of the screen', async () => {
+    const { service } = await signedIn('pharmacy', STORE_PROVIDER);
+    const post = { caption: 'Vitamin C', price: 4000, stock: 5, images: ['a.jpg'] };
+    expect(await refusal(service.createPost(post))).toEqual({
+      status: 403,
+      message: "You don't have a store of this kind.",
+    });
   });
 
   it.each<[string, (s: VendorService) => Promise<unknown>, number]>([

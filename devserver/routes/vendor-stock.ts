@@ -17,8 +17,14 @@ import type { World } from '../world';
 import { authedProvider, notAuthenticated } from './auth';
 import { termsRefusal } from './terms';
 
-const kindOf = (req: DevRequest): StoreKind =>
-  req.query.get('kind') === 'pharmacy' ? 'pharmacy' : 'vendor';
+const en = (w: World) => w.store.lang === 'en';
+
+// Reads and JSON calls carry the kind in the query; a new post sends it as a form field.
+const kindOf = (req: DevRequest): StoreKind => {
+  const sent =
+    req.query.get('kind') ?? req.multipart?.fields.find(([name]) => name === 'kind')?.[1];
+  return sent === 'pharmacy' ? 'pharmacy' : 'vendor';
+};
 
 export function store(
   req: DevRequest,
@@ -31,7 +37,10 @@ export function store(
   const kind = kindOf(req);
   if (!p.roles.some((r) => r.role === kind && r.status === 'approved'))
     return {
-      refused: detail(403, { code: 'not_a_store', message: 'ليس لديك متجر من هذا النوع.' }),
+      refused: detail(403, {
+        code: 'not_a_store',
+        message: en(w) ? "You don't have a store of this kind." : 'ليس لديك متجر من هذا النوع.',
+      }),
     };
   return { id: p.id, kind };
 }
@@ -44,7 +53,6 @@ async function held(w: World, which: StockDelayed): Promise<void> {
   await new Promise((r) => setTimeout(r, d.ms));
 }
 
-const en = (w: World) => w.store.lang === 'en';
 const productNotFound = (w: World) =>
   detail(404, {
     code: 'product_not_found',

@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { clinicControls } from '../../devserver/clinic-controls';
 import { CLINIC_DOCTOR } from '../../devserver/clinic-world';
 import type { DevServer } from '../../devserver';
-import type { HttpRequest } from '../platform/http';
 import type { Lang } from '../core/text';
 import { OverlayController } from '../overlay/overlay-controller';
 import { platform, setPlatform } from '../platform';
@@ -12,7 +11,7 @@ import { RegionService } from '../services/region-service';
 import { renderSignedIn, settle } from '../screens/wallet/wallet-test-kit';
 import { LocationPickerMap } from '../widgets/location-picker-map';
 
-export { hold, press, settle, type } from '../screens/wallet/wallet-test-kit';
+export { hold, holdNext, press, settle, type } from '../screens/wallet/wallet-test-kit';
 
 /** A clinic screen inside the app, signed in as the clinic demo doctor over the stand-in. */
 export async function renderClinic(
@@ -74,20 +73,3 @@ export const checked = (id: string) =>
   screen.getByTestId(id).props.accessibilityState?.checked === true;
 export const text = (id: string) => screen.getByTestId(id).props.children;
 
-/** Holds the next request to `key` (only that one) until released. */
-export function holdNext(server: DevServer, key: string): () => void {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  let armed = true;
-  const send = server.send.bind(server);
-  server.send = async (req: HttpRequest) => {
-    if (armed && `${req.method} ${new URL(req.url).pathname}`.endsWith(key)) {
-      armed = false;
-      const answer = send(req);
-      await gate;
-      return answer;
-    }
-    return send(req);
-  };
-  return release;
-}

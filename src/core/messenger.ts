@@ -8,6 +8,8 @@ export type SnackBarOptions = {
   lasting?: boolean;
   /** A failure: drawn on the danger colour. */
   danger?: boolean;
+  /** Taken away (or never shown, when still queued) once this aborts: a hint that went stale. */
+  until?: AbortSignal;
 };
 
 /** The root snack-bar area as a service outside any screen reaches it. */

@@ -62,6 +62,31 @@ it('a "delivered" answer stops the reporter even after the page has gone', async
   expect(reporter.running).toBe(false);
 });
 
+it('"Delivered" goes out when the page is left during the position wait', async () => {
+  let fix: (p: null) => void = () => {};
+  const sent: unknown[][] = [];
+  const c = new CourierJobController(
+    {
+      api: {
+        delivered: async (...a: unknown[]) => {
+          sent.push(a);
+          return { job_id: 'j1', status: 'delivered' };
+        },
+      } as unknown as CourierApi,
+      session,
+      lang: () => 'en',
+      position: () => new Promise((r) => (fix = r)),
+      reporter: () => new CourierLocationReporter({ reader: async () => null }),
+    },
+    { job_id: 'j1', status: 'picked_up' },
+  );
+  const step = c.delivered();
+  c.dispose();
+  fix(null);
+  await step;
+  expect(sent).toEqual([['j1', null, null]]);
+});
+
 it('a refused step keeps the job and shows the service message; a 401 goes to the session', async () => {
   const refusals = [
     new ApiException(409, { code: 'invalid_state', message: 'Not ready yet' }),

@@ -122,10 +122,10 @@ export class CourierJobController extends ChangeNotifier {
     return this.work.run(() => this.step(() => this.deps.api.pickedUp(this.jobId)));
   }
 
+  /** Sent once tapped, even when the page goes while the position is awaited. */
   delivered(): Promise<boolean> {
     return this.work.run(async () => {
       const at = await (this.deps.position ?? deliveryPosition)();
-      if (this.gone) return;
       await this.step(() =>
         this.deps.api.delivered(this.jobId, at?.latitude ?? null, at?.longitude ?? null),
       );

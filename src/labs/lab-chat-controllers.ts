@@ -1,3 +1,4 @@
+import { NewerOnly } from '../core/newer-only';
 import type { JsonObject } from '../models/json-fields';
 import { LabScreenController, type LabDeps } from './lab-screen-controller';
 import { chatView } from './lab-chat-logic';
@@ -20,23 +21,29 @@ export class LabChatsController extends LabScreenController {
     super(deps);
   }
 
+  private readonly loads = new NewerOnly();
+
+  /** The newest answer wins: a load that lands after a newer one is dropped. */
   async _load(): Promise<void> {
     if (!this.shown) return;
+    const n = this.loads.begin();
     try {
       const chats = await this.api.chats();
-      if (!this.shown) return;
+      if (!this.shown || !this.loads.apply(n)) return;
       this.chats = chats;
       this.loadError = null;
     } catch (e) {
-      if (!this.loadFailed(e) || this.chats !== null) return;
+      if (this.loads.isStale(n) || !this.loadFailed(e) || this.chats !== null) return;
       this.loadError = e;
     }
     this.notifyListeners();
   }
 
+  /** A chat was read (and maybe answered) meanwhile: loads begun before it are older. */
   async open(chatId: string): Promise<void> {
     await this.guard.run('page', async () => {
       await this.overlays.open(() => this.openChat(chatId));
+      this.loads.supersede();
       await this._load();
     });
   }
@@ -137,7 +144,7 @@ export class LabChatController extends LabScreenController {
       try {
         await this.api.send(this.chatId, { imagePath: path });
       } catch (e) {
-        this.actionFailed(e);
+        this.actionFailed(e, true);
         return;
       }
       await this._load();

@@ -5,7 +5,8 @@ import { LabApi } from './lab-api';
 import { LabChatController } from './lab-chat-controllers';
 import { LabChatScreen, LabChatsScreen } from './lab-chat-screens';
 import { LabOrderScreen } from './lab-order-screen';
-import { hold, NOW, renderLab, settle, snack, tap } from './lab-test-kit';
+import { HeartbeatRefresh } from '../widgets/heartbeat/heartbeat-refresh';
+import { hold, holdNext, NOW, renderLab, settle, snack, tap } from './lab-test-kit';
 
 const MESSAGES = (id: string) => `GET /providers/me/lab-chats/${id}/messages`;
 const POST = (id: string) => `POST /providers/me/lab-chats/${id}/messages`;
@@ -45,6 +46,20 @@ describe('the chats list', () => {
     await back();
     expect(r.calls(CHATS)).toHaveLength(2);
     // Opening it read the chat.
+    expect(shows('labChatUnread')).toBe(false);
+  });
+
+  it('a refresh begun before a chat was opened and answering after its reload keeps the newer list', async () => {
+    const r = await renderLab(<LabChatsScreen api={new LabApi()} />);
+    const release = holdNext(r.server, CHATS);
+    void screen.UNSAFE_getByType(HeartbeatRefresh).props.onRefresh();
+    await settle();
+    await tap('labChat_lc-1');
+    await back();
+    await settle();
+    expect(shows('labChatUnread')).toBe(false);
+    release();
+    await settle();
     expect(shows('labChatUnread')).toBe(false);
   });
 

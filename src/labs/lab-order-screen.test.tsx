@@ -64,7 +64,7 @@ describe('what the order shows', () => {
 
   it('a first load that fails shows Retry with the reason; a reload that fails keeps the order', async () => {
     const r = await open('lo-way', { before: (s) => (s.unreachable = true) });
-    expect(text('loadErrorState')).toHaveTextContent(/The upload stopped\./);
+    expect(text('loadErrorState')).toHaveTextContent(/Could not connect to the server\./);
     r.server.unreachable = false;
     fireEvent.press(screen.getByText('Retry'));
     await settle();
@@ -219,6 +219,8 @@ it('the photo opens in its dialog; a failed one shows the snack', async () => {
   await dismissTop();
   r.server.unreachable = true;
   await tap('labOrderPhoto');
-  expect(snack()).toBe('The upload stopped. Check your connection and try again.');
+  expect(snack()).toBe(
+    'Could not connect to the server. Check your internet connection and try again.',
+  );
   expect(OverlayController.instance.entries).toHaveLength(0);
 });

@@ -1,3 +1,4 @@
+import { NewerOnly } from '../core/newer-only';
 import type { JsonObject } from '../models/json-fields';
 import { LabScreenController, type LabDeps } from './lab-screen-controller';
 
@@ -30,6 +31,7 @@ export class LabOrdersController extends LabScreenController {
   orders: JsonObject[] | null = null;
   loadError: unknown = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly loads = new NewerOnly();
 
   constructor(
     deps: LabDeps,
@@ -45,21 +47,31 @@ export class LabOrdersController extends LabScreenController {
     this.timer = setInterval(() => void this._load(), LAB_POLL_MS);
   }
 
-  /** Offers, then orders; both lists change together, and only when both arrived. */
+  /**
+   * Offers, then orders; both lists change together, and only when both arrived. A load that
+   * lands after a newer one (or after an action's answer) is dropped, failure included.
+   */
   async _load(): Promise<void> {
     if (!this.shown) return;
+    const n = this.loads.begin();
     try {
       const offers = await this.api.offers();
       const orders = await this.api.orders();
-      if (!this.shown) return;
+      if (!this.shown || !this.loads.apply(n)) return;
       this.offers = offers;
       this.orders = orders;
       this.loadError = null;
     } catch (e) {
-      if (!this.loadFailed(e)) return;
+      if (this.loads.isStale(n) || !this.loadFailed(e)) return;
       this.loadError = e;
     }
     this.notifyListeners();
+  }
+
+  /** An action's answer changed the lists: loads begun before it are older than the server now. */
+  private async reloadAfterAction(): Promise<void> {
+    this.loads.supersede();
+    await this._load();
   }
 
   get openOrders(): JsonObject[] {
@@ -98,7 +110,7 @@ export class LabOrdersController extends LabScreenController {
         } catch (e) {
           this.actionFailed(e);
         }
-        await this._load();
+        await this.reloadAfterAction();
       },
       'accept',
     );
@@ -115,7 +127,7 @@ export class LabOrdersController extends LabScreenController {
         } catch (e) {
           this.actionFailed(e);
         }
-        await this._load();
+        await this.reloadAfterAction();
       },
       'decline',
     );
@@ -131,7 +143,7 @@ export class LabOrdersController extends LabScreenController {
     if (id === null) return;
     await this.guard.run('page', async () => {
       await this.overlays.open(() => this.pages.order(id));
-      await this._load();
+      await this.reloadAfterAction();
     });
   }
 

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import { OverlayController } from '../overlay/overlay-controller';
 import { addLabOrder } from '../../devserver/lab-world';
 import { LabOrdersTab } from './lab-orders-tab';
-import { dismissTop, hold, NOW, renderLab, settle, snack, tap } from './lab-test-kit';
+import { dismissTop, hold, holdNext, NOW, renderLab, settle, snack, tap } from './lab-test-kit';
 // The picture dialog's view (and the gesture library) loads on first use: loaded here, with
 // the file, so its first load does not count against a test's time.
 import '../widgets/zoomable-image-view';
@@ -108,7 +108,7 @@ describe('loading', () => {
     jest.useFakeTimers({ now: NOW });
     const r = await renderLab(<LabOrdersTab />, { before: (s) => (s.unreachable = true) });
     expect(screen.getByTestId('loadErrorState')).toHaveTextContent(
-      /The upload stopped\. Check your connection and try again\./,
+      /Could not connect to the server\. Check your internet connection and try again\./,
     );
     r.server.unreachable = false;
     await tick(10_000);
@@ -199,6 +199,26 @@ describe('answering a request', () => {
     expect(r.calls(OFFERS)).toHaveLength(loads);
   });
 
+  it.each([
+    ['Accept', 'labOfferAccept_of-slot', 'labFeeKeep'],
+    ['Decline', 'labOfferDecline_of-slot', null],
+  ])(
+    'a poll begun before %s and answering after its reload does not list the request again',
+    async (_name, button, confirm) => {
+      jest.useFakeTimers({ now: NOW });
+      const r = await renderLab(<LabOrdersTab />);
+      const release = holdNext(r.server, ORDERS);
+      await tick(10_000);
+      await tap(button);
+      if (confirm) await tap(confirm);
+      expect(shows('labOffer_of-slot')).toBe(false);
+      release();
+      await settle();
+      expect(shows('labOffer_of-slot')).toBe(false);
+      expect(shows('labOfferAccept_of-slot')).toBe(false);
+    },
+  );
+
   it('a double tap on Accept opens one dialog and sends once', async () => {
     const r = await renderLab(<LabOrdersTab />);
     const accept = screen.getByTestId('labOfferAccept_of-slot');
@@ -231,7 +251,9 @@ describe('answering a request', () => {
     expect(shows('labOffer_of-slot')).toBe(false);
     r.server.unreachable = true;
     await tap('labOfferDecline_of-paper');
-    expect(snack()).toBe('The upload stopped. Check your connection and try again.');
+    expect(snack()).toBe(
+      'Could not connect to the server. Check your internet connection and try again.',
+    );
   });
 });
 

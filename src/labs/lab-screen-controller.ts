@@ -52,9 +52,9 @@ export class LabScreenController extends ChangeNotifier {
   }
 
   /** A failed action: the snack with the server's message, unless the session took it. */
-  protected actionFailed(e: unknown): void {
+  protected actionFailed(e: unknown, uploading = false): void {
     if (!this.shown || handleLoadFailure(this.deps.session, e)) return;
-    this.deps.snack(labErrorText(e, this.deps.lang()));
+    this.deps.snack(labErrorText(e, this.deps.lang(), uploading));
   }
 
   /** Asks for an arrival time; null when dismissed. */

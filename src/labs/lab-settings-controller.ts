@@ -36,6 +36,8 @@ export class LabSettingsController extends LabScreenController {
   payload: JsonObject | null = null;
   form: LabForm | null = null;
   loadError: unknown = null;
+  /** Counts the forms taken from the server: the map, which reads its point once, starts anew. */
+  formRevision = 0;
   private readonly latest = new LatestOnly();
 
   constructor(
@@ -57,6 +59,7 @@ export class LabSettingsController extends LabScreenController {
     if (!this.shown || !ticket.current) return;
     this.payload = payload;
     this.form = formOf(payload);
+    this.formRevision++;
     this.loadError = null;
     this.notifyListeners();
   }
@@ -159,7 +162,7 @@ export class LabSettingsController extends LabScreenController {
           await this.api.uploadImage(kind, path);
           if (this.shown) this.deps.snack(this.t('Saved.', 'تم الحفظ.'));
         } catch (e) {
-          this.actionFailed(e);
+          this.actionFailed(e, true);
         }
       },
       kind,

@@ -177,6 +177,26 @@ describe('loading', () => {
     expect(screen.getByTestId('labTestsRow')).toHaveTextContent(/3 tests offered/);
   });
 
+  it('coming back from the tests after the map was tapped: the map shows the point that Save sends', async () => {
+    const { calls } = await renderSettings();
+    const pin = () => screen.UNSAFE_getByProps({ testID: 'locationPickerMap' }).props.markers[0].point;
+    const stored = pin();
+    const map = screen.getByTestId('locationPickerMap');
+    fireEvent(map, 'layout', { nativeEvent: { layout: { width: 360, height: 260 } } });
+    const touch = { nativeEvent: { locationX: 300, locationY: 40 } };
+    await act(async () => {
+      fireEvent(map, 'responderGrant', touch);
+      fireEvent(map, 'responderRelease', touch);
+    });
+    expect(pin()).not.toEqual(stored);
+    await tap('labTestsRow');
+    await act(async () => fireEvent.press(screen.getAllByTestId('navBack').at(-1)!));
+    await settle();
+    await tap('labSave');
+    const sent = calls(PUT)[0] as { latitude: number; longitude: number };
+    expect(pin()).toEqual({ latitude: sent.latitude, longitude: sent.longitude });
+  });
+
   it('a lab without a point saves without one until the map is tapped', async () => {
     const { calls } = await renderSettings({
       before: (s) => {

@@ -121,6 +121,7 @@ function Form({ c, form }: { c: LabSettingsController; form: LabForm }) {
         {...field('address')}
       />
       <LocationPickerMap
+        key={c.formRevision}
         height={260}
         initialLat={form.latitude}
         initialLng={form.longitude}

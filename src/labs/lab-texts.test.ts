@@ -88,34 +88,38 @@ describe('the arrival picker', () => {
 });
 
 describe('the server-message rule', () => {
-  const connection = 'The upload stopped. Check your connection and try again.';
-  it.each<[string, unknown, string]>([
-    [
-      'the server message when it is a text',
-      new ApiException(409, { code: 'taken', message: 'أخذه مختبر آخر', message_en: 'Taken' }),
-      'أخذه مختبر آخر',
-    ],
+  const upload = 'The upload stopped. Check your connection and try again.';
+  const connection =
+    'Could not connect to the server. Check your internet connection and try again.';
+  const unexpected = 'An unexpected error occurred.';
+  const taken = new ApiException(409, { code: 'taken', message: 'أخذه مختبر آخر', message_en: 'Taken' });
+  const down = new ApiConnectionError(new SocketError('down'));
+  const malformed = new JsonFieldError('offers', 'a list');
+  it.each<[string, unknown, boolean, string]>([
+    ['the server message when it is a text', taken, false, 'أخذه مختبر آخر'],
+    ['the server message for an upload too', taken, true, 'أخذه مختبر آخر'],
     [
       'a friendly text for a message that is not a text',
       new ApiException(404, { message: 3 }),
+      false,
       'The requested data could not be found.',
     ],
     [
       'a friendly text for a plain detail',
       new ApiException(500, 'boom'),
+      false,
       'A server error occurred. Please try again later.',
     ],
-    [
-      'the connection text without an answer',
-      new ApiConnectionError(new SocketError('down')),
-      connection,
-    ],
-    ['the same for a malformed answer', new JsonFieldError('offers', 'a list'), connection],
-  ])('%s', (_name, error, text) => {
-    expect(labErrorText(error, 'en')).toBe(text);
+    ['a load without an answer: the server was not reached', down, false, connection],
+    ['an upload without an answer: the upload stopped', down, true, upload],
+    ['a malformed answer to a load is unexpected, not an upload', malformed, false, unexpected],
+  ])('%s', (_name, error, uploading, text) => {
+    expect(labErrorText(error, 'en', uploading)).toBe(text);
   });
 
-  it('speaks Arabic for the connection text', () => {
-    expect(labErrorText(new Error('x'), 'ar')).toBe('انقطع الرفع. تحقق من الاتصال وحاول مرة أخرى.');
+  it('speaks Arabic for the upload text', () => {
+    expect(labErrorText(new Error('x'), 'ar', true)).toBe(
+      'انقطع الرفع. تحقق من الاتصال وحاول مرة أخرى.',
+    );
   });
 });

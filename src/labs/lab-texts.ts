@@ -1,4 +1,4 @@
-import { ApiException, friendlyMessage } from '../core/api-errors';
+import { ApiException, errorMessage, friendlyMessage } from '../core/api-errors';
 import { formatIqd } from '../core/digits';
 import { type Lang, tr } from '../core/text';
 import { parseIsoDateTime } from '../models/json-fields';
@@ -43,12 +43,16 @@ export function hm(text: unknown): string {
   );
 }
 
-/** The text of a failed lab request: the server's own message, else a friendly one. */
-export function labErrorText(e: unknown, lang: Lang): string {
+/**
+ * The text of a failed lab request: the server's own message, else a friendly one. A connection
+ * failure says what was being done: an upload that stopped, or the server not reached.
+ */
+export function labErrorText(e: unknown, lang: Lang, uploading = false): string {
   if (e instanceof ApiException) {
     const message = e.detailObject?.message;
     return typeof message === 'string' ? message : friendlyMessage(e, lang);
   }
+  if (!uploading) return errorMessage(e, lang);
   return tr(
     lang,
     'The upload stopped. Check your connection and try again.',

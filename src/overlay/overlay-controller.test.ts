@@ -135,6 +135,21 @@ describe('OverlayController snack bars', () => {
     expect(c.snackBar).toBeUndefined();
   });
 
+  it('a snack bar whose "until" aborts leaves, showing or still queued', async () => {
+    const c = new OverlayController();
+    c.attachHost();
+    const first = new AbortController();
+    const queued = new AbortController();
+    const a = c.showSnackBar('one', { until: first.signal });
+    const b = c.showSnackBar('two', { until: queued.signal });
+    c.showSnackBar('three');
+    queued.abort();
+    await expect(b).resolves.toBe('removed');
+    first.abort();
+    await expect(a).resolves.toBe('removed');
+    expect(c.snackBar?.message).toBe('three');
+  });
+
   it('a snack bar waits for a host before its clock runs', () => {
     const c = new OverlayController();
     void c.showSnackBar('early', { durationMs: 1000 });

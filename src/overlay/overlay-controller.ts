@@ -228,12 +228,26 @@ export class OverlayController extends ChangeNotifier {
         action: options.action,
         danger: options.danger,
       };
-      this.snackQueue.push({ entry, resolve });
+      const queued = { entry, resolve };
+      if (options.until?.aborted) return resolve('removed');
+      options.until?.addEventListener('abort', () => this.withdrawSnackBar(queued), {
+        once: true,
+      });
+      this.snackQueue.push(queued);
       if (this.snackQueue.length === 1) {
         this.startSnackTimer();
         this.notifyListeners();
       }
     });
+  }
+
+  /** One snack bar taken away wherever it is in the queue. */
+  private withdrawSnackBar(queued: (typeof this.snackQueue)[number]): void {
+    const at = this.snackQueue.indexOf(queued);
+    if (at === 0) return this.hideCurrentSnackBar('removed');
+    if (at < 0) return;
+    this.snackQueue.splice(at, 1);
+    queued.resolve('removed');
   }
 
   /** Takes the current snack bar away; the next queued one follows. */

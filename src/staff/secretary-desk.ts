@@ -157,7 +157,15 @@ export class SecretaryDesk extends ChangeNotifier {
     await this.load();
   }
 
+  /** The snack after a walk-in; an answer without a readable number still says it was added. */
   walkInText(number: unknown): string {
-    return `${tr(this.lang(), 'Added as number ', 'أُضيف برقم ')}${String(number)}`;
+    const shown =
+      typeof number === 'number' && Number.isSafeInteger(number)
+        ? String(number)
+        : typeof number === 'string'
+          ? number.trim()
+          : '';
+    if (shown === '') return tr(this.lang(), 'Added to the queue.', 'أُضيف إلى الدور.');
+    return `${tr(this.lang(), 'Added as number ', 'أُضيف برقم ')}${shown}`;
   }
 }

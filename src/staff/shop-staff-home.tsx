@@ -50,7 +50,8 @@ export function StaffChecklistScreen({
   const start = useStartAlign();
   const insets = useSafeInsets();
   const [o, setO] = useState(order);
-  const [busy, setBusy] = useState(false);
+  /** The item whose tick is being sent: it shows so at once, the others are held. */
+  const [ticking, setTicking] = useState<string | null>(null);
   const running = useRef(false);
   const shown = useRef(true);
   useEffect(
@@ -63,7 +64,7 @@ export function StaffChecklistScreen({
   const pick = async (item: JsonObject, picked: boolean) => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
+    setTicking(String(item.id));
     try {
       const answer = await api.post(pickPath(o, item), {
         auth: true,
@@ -78,7 +79,7 @@ export function StaffChecklistScreen({
         rootMessenger().showSnackBar(e.friendlyMessage(lang));
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (shown.current) setTicking(null);
     }
   };
   const card = closedCard(lang, o);
@@ -101,7 +102,8 @@ export function StaffChecklistScreen({
         ) : null}
         {orderItems(o).map((it) => {
           const on = it.picked === true;
-          const enabled = editable && !busy;
+          const enabled = editable && ticking === null;
+          const busy = ticking === String(it.id);
           const name = String(it.name ?? '');
           return (
             <AppPressable
@@ -116,11 +118,17 @@ export function StaffChecklistScreen({
               onPress={() => void pick(it, !on)}
               style={[styles.item, { borderColor: k.border, backgroundColor: k.surface }]}
             >
-              <AppIcon
-                name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                color={enabled ? (on ? k.primary : k.mutedText) : k.mutedText}
-                size={26}
-              />
+              <View style={styles.box}>
+                {busy ? (
+                  <HeartbeatLoader testID={`staffPickBusy-${String(it.id)}`} size={11} hidden />
+                ) : (
+                  <AppIcon
+                    name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                    color={enabled ? (on ? k.primary : k.mutedText) : k.mutedText}
+                    size={26}
+                  />
+                )}
+              </View>
               <View style={styles.grow}>
                 <Text style={[theme.font(16, 600, k.text), start]}>{name}</Text>
                 <Text style={[theme.font(13, 400, k.mutedText), start]}>
@@ -289,6 +297,7 @@ const styles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
   gap: { gap: 12 },
   grow: { flex: 1 },
+  box: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   footer: { height: 80 },
   fab: { position: 'absolute', end: 16 },
   item: {

@@ -227,7 +227,16 @@ describe('the shop staff phone', () => {
     });
     fireEvent.press(screen.getByTestId(`staffPick-${a.id}`));
     fireEvent.press(screen.getByTestId(`staffPick-${b.id}`));
+    // The ticked box shows its request at once; the other is only held.
+    const state = (id: string) => screen.getByTestId(`staffPick-${id}`).props.accessibilityState;
+    expect([state(a.id).busy, state(b.id).busy, state(b.id).disabled]).toEqual([true, false, true]);
+    expect(
+      screen.getByTestId(`staffPickBusy-${a.id}`, { includeHiddenElements: true }),
+    ).toBeTruthy();
     await settle();
+    expect(
+      screen.queryByTestId(`staffPickBusy-${a.id}`, { includeHiddenElements: true }),
+    ).toBeNull();
     expect(screen.getByTestId(`staffPick-${a.id}`).props.accessibilityState.checked).toBe(false);
     expect(snack()).not.toBeNull();
     expect(r.server.requests.filter((q) => q.path.endsWith('/pick'))).toHaveLength(1);

@@ -3,6 +3,8 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { OneAtATime } from '../core/one-at-a-time';
 import { requestFailureText } from '../core/request-failure';
+import { LatestOnly } from '../core/latest-only';
+import { NewerOnly } from '../core/newer-only';
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import { drugsOf, type PharmacyApi } from './pharmacy-api';
@@ -40,6 +42,8 @@ export class PharmacyRequestsController extends Alive {
   requests: JsonObject[] = [];
   showOrders = false;
   private loads = 0;
+  /** A tick begun before a reload that landed first would bring back what was dealt with. */
+  private readonly answers = new NewerOnly();
   private timer: ReturnType<typeof setInterval> | null = null;
   /** An invoice page is open; the cards do nothing meanwhile. */
   readonly opening = new OneAtATime();
@@ -63,13 +67,14 @@ export class PharmacyRequestsController extends Alive {
 
   async load(): Promise<void> {
     this.loads++;
+    const load = this.answers.begin();
     try {
       const list = await this.d.api.requests();
-      if (!this.alive) return;
+      if (!this.alive || !this.answers.apply(load)) return;
       this.requests = list;
       this.changed();
     } catch (e) {
-      if (this.alive) handleLoadFailure(this.d.session, e);
+      if (this.alive && !this.answers.isStale(load)) handleLoadFailure(this.d.session, e);
     } finally {
       this.loads--;
     }
@@ -101,7 +106,8 @@ export type InvoiceDeps = {
   lang: () => Lang;
   /** The drug search sheet: a catalogue drug, a free name ({ name }), or null. */
   pickDrug: () => Promise<JsonObject | null>;
-  snack: (text: string) => void;
+  /** A snack bar; `until` takes it away once it no longer holds. */
+  snack: (text: string, until?: AbortSignal) => void;
   /** Sent or declined: the page closes with true. */
   onDone: () => void;
 };
@@ -113,7 +119,12 @@ export class PharmacyInvoiceController extends Alive {
   prescription: Uint8Array | null = null;
   prescriptionOk = false;
   note = '';
+  /** The prescription picture could not be had: the banner at the top. */
   message: string | null = null;
+  /** A send was refused here: the refusal and the fields it points at show until mended. */
+  blocked = false;
+  /** The server's refusal of the last send. */
+  sendFailure: string | null = null;
   /** The first load got no request: its failure, shown with Retry. */
   loadFailed: string | null = null;
   sending = false;
@@ -121,6 +132,8 @@ export class PharmacyInvoiceController extends Alive {
   readonly acting = new OneAtATime();
   /** The drug search sheet is open. */
   readonly picking = new OneAtATime();
+  /** Each unpriced picked line's "Set the item's price." snack bar. */
+  private readonly hints = new Map<number, AbortController>();
 
   constructor(private readonly d: InvoiceDeps) {
     super();
@@ -170,7 +183,19 @@ export class PharmacyInvoiceController extends Alive {
   }
 
   setPrice(uid: number, text: string): void {
-    this.update(uid, { priceText: text, unitPrice: priceOf(text) });
+    const price = priceOf(text);
+    if (price !== null && price > 0) this.dropHint(uid);
+    this.update(uid, { priceText: text, unitPrice: price });
+  }
+
+  /** What a refused send says, while it still holds. */
+  get refusal(): string | null {
+    return this.blocked ? invoiceBlock(this.d.lang(), this.lines) : null;
+  }
+
+  private dropHint(uid: number): void {
+    this.hints.get(uid)?.abort();
+    this.hints.delete(uid);
   }
 
   setQty(uid: number, text: string): void {
@@ -178,6 +203,7 @@ export class PharmacyInvoiceController extends Alive {
   }
 
   remove(uid: number): void {
+    this.dropHint(uid);
     this.lines = this.lines.filter((l) => l.uid !== uid);
     this.changed();
   }
@@ -204,20 +230,20 @@ export class PharmacyInvoiceController extends Alive {
           ? [...this.lines.slice(0, at + 1), line, ...this.lines.slice(at + 1)]
           : [...this.lines, line];
       this.changed();
-      if (line.unitPrice === null)
-        this.d.snack(tr(this.d.lang(), "Set the item's price.", 'حدّد سعر الصنف.'));
+      if (line.unitPrice === null) {
+        const hint = new AbortController();
+        this.hints.set(line.uid, hint);
+        this.d.snack(tr(this.d.lang(), "Set the item's price.", 'حدّد سعر الصنف.'), hint.signal);
+      }
     });
   }
 
   send(): Promise<boolean> {
     return this.acting.run(async () => {
-      const block = invoiceBlock(this.d.lang(), this.lines);
-      if (block) {
-        this.message = block;
-        return this.changed();
-      }
+      this.sendFailure = null;
+      this.blocked = invoiceBlock(this.d.lang(), this.lines) !== null;
+      if (this.blocked) return this.changed();
       this.sending = true;
-      this.message = null;
       this.changed();
       const note = this.note.trim();
       try {
@@ -227,10 +253,15 @@ export class PharmacyInvoiceController extends Alive {
           note === '' ? null : note,
           this.prescriptionOk,
         );
-        if (this.alive) this.d.onDone();
+        if (!this.alive) return;
+        this.dropHints();
+        this.d.snack(
+          tr(this.d.lang(), 'The invoice was sent to the patient.', 'أُرسلت الفاتورة إلى المريض.'),
+        );
+        this.d.onDone();
       } catch (e) {
         if (this.alive && !handleLoadFailure(this.d.session, e) && e instanceof ApiException)
-          this.message = sendFailureText(this.d.lang(), e);
+          this.sendFailure = sendFailureText(this.d.lang(), e);
       } finally {
         this.sending = false;
         this.changed();
@@ -248,6 +279,17 @@ export class PharmacyInvoiceController extends Alive {
       }
     });
   }
+
+  /** The price hints belong to the page. */
+  override dispose(): void {
+    this.dropHints();
+    super.dispose();
+  }
+
+  private dropHints(): void {
+    for (const hint of this.hints.values()) hint.abort();
+    this.hints.clear();
+  }
 }
 
 export type StockEdit =
@@ -259,7 +301,8 @@ export class PharmacyStockController extends Alive {
   mine = true;
   search = '';
   private wait: ReturnType<typeof setTimeout> | null = null;
-  private latest = 0;
+  /** Only the answer for the segment and search shown now is drawn. */
+  private readonly loads = new LatestOnly();
   /** The editor is open or its request runs. */
   readonly editing = new OneAtATime();
 
@@ -276,21 +319,23 @@ export class PharmacyStockController extends Alive {
     this.editing.addListener(() => this.changed());
   }
 
-  /** Loads now; the last answer to arrive wins, one after the page is gone is dropped. */
+  /** Loads now; only the last one started applies, nothing after the page is gone. */
   async load(): Promise<void> {
-    this.latest++;
+    const ticket = this.loads.begin();
     try {
       const answer = await this.d.api.stock(this.search.trim(), { mine: this.mine });
-      if (!this.alive) return;
+      if (!this.alive || !ticket.current) return;
       this.drugs = drugsOf(answer);
       this.changed();
     } catch (e) {
-      if (this.alive) handleLoadFailure(this.d.session, e);
+      if (this.alive && ticket.current) handleLoadFailure(this.d.session, e);
     }
   }
 
   setSearch(text: string): void {
     this.search = text;
+    // An answer for the text as it was no longer fits what is typed.
+    this.loads.invalidate();
     this.changed();
     if (this.wait) clearTimeout(this.wait);
     this.wait = setTimeout(() => {

@@ -178,6 +178,12 @@ describe('the subtotal and the send rule', () => {
       null,
     ],
     ['all priced', [two], null],
+    [
+      'no available line',
+      [line({ available: false })],
+      'Add at least one available item with its price.',
+    ],
+    ['no line at all', [], 'Add at least one available item with its price.'],
   ])('%s', (_, lines, block) => {
     expect(invoiceBlock('en', lines)).toBe(block);
   });

@@ -117,19 +117,32 @@ export function subtotal(lines: readonly InvoiceLine[]): number {
 export const subtotalText = (lang: Lang, lines: readonly InvoiceLine[]) =>
   `${tr(lang, 'Subtotal', 'المجموع')}: ${iqd(lang, subtotal(lines))}`;
 
-/** Why the invoice cannot go: an available line unpriced, or without a quantity of 1 or more. */
+const unpriced = (l: InvoiceLine) => l.available && (l.unitPrice === null || l.unitPrice <= 0);
+const uncounted = (l: InvoiceLine) => l.available && l.qty === null;
+
+/**
+ * Why the invoice cannot go: an available line unpriced, or without a quantity of 1 or more,
+ * or no available line at all (an empty 0 IQD invoice tells the patient nothing).
+ */
 export function invoiceBlock(lang: Lang, lines: readonly InvoiceLine[]): string | null {
-  const available = lines.filter((l) => l.available);
-  if (available.some((l) => l.unitPrice === null || l.unitPrice <= 0))
-    return tr(lang, 'Price every available item.', 'حدّد سعر كل صنف متوفر.');
-  if (available.some((l) => l.qty === null))
+  if (lines.some(unpriced)) return tr(lang, 'Price every available item.', 'حدّد سعر كل صنف متوفر.');
+  if (lines.some(uncounted))
     return tr(
       lang,
       'Give every available item a quantity of at least 1.',
       'حدّد كمية لا تقل عن 1 لكل صنف متوفر.',
     );
+  if (!lines.some((l) => l.available))
+    return tr(
+      lang,
+      'Add at least one available item with its price.',
+      'أضف صنفًا متوفرًا واحدًا على الأقل مع سعره.',
+    );
   return null;
 }
+
+/** The fields a refused send points at: each available line's missing price or quantity. */
+export const fieldMarks = (l: InvoiceLine) => ({ price: unpriced(l), qty: uncounted(l) });
 
 /** Whether the prescription tick shows. */
 export const tickShown = (lines: readonly InvoiceLine[], hasPrescription: boolean) =>

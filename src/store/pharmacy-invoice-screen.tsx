@@ -28,7 +28,13 @@ import { showImageDialog } from '../widgets/zoomable-image';
 import { showDrugSearch } from './drug-search-sheet';
 import type { PharmacyApi } from './pharmacy-api';
 import { PharmacyInvoiceController } from './pharmacy-controllers';
-import { type InvoiceLine, lineKeys, subtotalText, tickShown } from './pharmacy-invoice-logic';
+import {
+  fieldMarks,
+  type InvoiceLine,
+  lineKeys,
+  subtotalText,
+  tickShown,
+} from './pharmacy-invoice-logic';
 
 /** One request priced line by line; `onClosed(true)` after a send or a decline. */
 export function PharmacyInvoiceScreen({
@@ -56,7 +62,7 @@ export function PharmacyInvoiceScreen({
         session: auth,
         lang: () => locale.locale,
         pickDrug: () => showDrugSearch(api, tr(locale.locale, 'Add an item', 'إضافة صنف')),
-        snack: (text) => void showSnackBar(text),
+        snack: (text, until) => void showSnackBar(text, { until }),
         onDone: () => {
           closed?.(true);
           goBackOrHome(navigation);
@@ -134,7 +140,7 @@ export function PharmacyInvoiceScreen({
           </View>
         ) : null}
         {c.lines.map((l, i) => (
-          <LineCard key={l.uid} line={l} viewKey={keys[i]} c={c} />
+          <LineCard key={l.uid} line={l} viewKey={keys[i]} c={c} marked={c.blocked} />
         ))}
         <AppButton
           testID="phAddItem"
@@ -175,6 +181,10 @@ export function PharmacyInvoiceScreen({
         <Text style={[theme.font(13, 400, k.mutedText), start]}>
           {t('The delivery fee is added by distance.', 'تُضاف أجرة التوصيل حسب المسافة.')}
         </Text>
+        {/* Where the provider's finger is: the page may be scrolled far below the top. */}
+        {c.refusal || c.sendFailure ? (
+          <ErrorBanner testID="phSendRefusal" message={(c.refusal ?? c.sendFailure)!} />
+        ) : null}
         <LoadingButton
           testID="phSendInvoice"
           label={t('Send the invoice', 'إرسال الفاتورة للمريض')}
@@ -197,10 +207,13 @@ function LineCard({
   line: l,
   viewKey,
   c,
+  marked,
 }: {
   line: InvoiceLine;
   viewKey: string;
   c: PharmacyInvoiceController;
+  /** A send was refused: the missing price or quantity is marked. */
+  marked: boolean;
 }) {
   const lang = useLang();
   const theme = useAppTheme();
@@ -213,6 +226,7 @@ function LineCard({
       : l.kind === 'added'
         ? `${t('Added', 'مضاف')}: `
         : '';
+  const marks = marked ? fieldMarks(l) : { price: false, qty: false };
   const bg = l.kind === 'substitute' ? k.warningBg : l.kind === 'added' ? k.infoBg : undefined;
   return (
     <AppCard testID={`phLine-${viewKey}`} padding={12} color={bg}>
@@ -260,6 +274,7 @@ function LineCard({
               ltr
               value={l.priceText}
               onChangeText={(v) => c.setPrice(l.uid, v)}
+              error={marks.price ? t('Set the price', 'حدّد السعر') : null}
             />
           </View>
           <View style={styles.qty}>
@@ -270,6 +285,7 @@ function LineCard({
               ltr
               value={l.qtyText}
               onChangeText={(v) => c.setQty(l.uid, v)}
+              error={marks.qty ? t('At least 1', '1 على الأقل') : null}
             />
           </View>
         </View>

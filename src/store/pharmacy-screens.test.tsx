@@ -95,11 +95,20 @@ describe('the invoice', () => {
     expect(screen.getByTestId('phSubtotal')).toHaveTextContent('Subtotal: 3,000 IQD');
     expect(screen.getByTestId('phPrice-pr-501-l2').props.value).toBe('');
     await press('phSendInvoice');
-    expect(screen.getByTestId('phInvoiceError')).toHaveTextContent('Price every available item.', {
+    expect(screen.getByTestId('phSendRefusal')).toHaveTextContent('Price every available item.', {
+      exact: false,
+    });
+    expect(screen.getByTestId('phLine-pr-501-l2')).toHaveTextContent('Set the price', {
+      exact: false,
+    });
+    expect(screen.getByTestId('phLine-pr-501-l1')).not.toHaveTextContent('Set the price', {
       exact: false,
     });
     await type('phPrice-pr-501-l2', '٦٬٠٠٠');
     expect(screen.getByTestId('phSubtotal')).toHaveTextContent('Subtotal: 9,000 IQD');
+    // Mended, the refusal and the mark go.
+    expect(screen.queryByTestId('phSendRefusal')).toBeNull();
+    expect(screen.queryByText('Set the price')).toBeNull();
     fireEvent(screen.getByTestId('phAvail-pr-501-l2'), 'valueChange', false);
     await settle();
     expect(screen.getByTestId('phLineName-pr-501-l2')).toHaveStyle({
@@ -136,6 +145,35 @@ describe('the invoice', () => {
       ],
     });
     expect(r.closed).toEqual([true]);
+    expect(snack()).toBe('The invoice was sent to the patient.');
+  });
+
+  it('a prescription-only request is not sent as an empty invoice', async () => {
+    const r = await renderInvoice('pr-503');
+    fireEvent.press(screen.getByTestId('phRxOk'));
+    await press('phSendInvoice');
+    expect(screen.getByTestId('phSendRefusal')).toHaveTextContent(
+      'Add at least one available item with its price.',
+      { exact: false },
+    );
+    expect(r.calls('POST', '/vendor-app/pharmacy/requests/pr-503/invoice')).toHaveLength(0);
+    expect(r.closed).toEqual([]);
+  });
+
+  it("a refused send shows the service's reason beside Send, and the page stays", async () => {
+    const r = await renderInvoice();
+    await type('phPrice-pr-501-l2', '6000');
+    r.server.answerWith('POST /vendor-app/pharmacy/requests/pr-501/invoice', {
+      status: 409,
+      body: { detail: { code: 'request_closed', message: 'The patient cancelled the request.' } },
+    });
+    await press('phSendInvoice');
+    expect(screen.getByTestId('phSendRefusal')).toHaveTextContent(
+      'The patient cancelled the request.',
+      { exact: false },
+    );
+    expect(screen.queryByTestId('phInvoiceError')).toBeNull();
+    expect(r.closed).toEqual([]);
   });
 
   it('a quantity of 0 or an emptied one blocks the send', async () => {
@@ -144,7 +182,8 @@ describe('the invoice', () => {
     await type('phQty-pr-501-l1', '0');
     expect(screen.getByTestId('phSubtotal')).toHaveTextContent('Subtotal: 6,000 IQD');
     await press('phSendInvoice');
-    expect(screen.getByTestId('phInvoiceError')).toHaveTextContent(
+    expect(screen.getByText('At least 1')).toBeTruthy();
+    expect(screen.getByTestId('phSendRefusal')).toHaveTextContent(
       'Give every available item a quantity of at least 1.',
       {
         exact: false,
@@ -184,6 +223,11 @@ describe('the invoice', () => {
     await press('drugFreeName');
     expect(screen.getByText('Added: Vi')).toBeTruthy();
     expect(snack()).toBe("Set the item's price.");
+    // The hint goes once the price is typed.
+    await type('phPrice-Vi', '0');
+    expect(snack()).toBe("Set the item's price.");
+    await type('phPrice-Vi', '750');
+    expect(snack()).toBeNull();
   });
 
   it('searches at once, then 350 ms after the last key', async () => {

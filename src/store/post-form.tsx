@@ -54,6 +54,7 @@ export function PostDetailsForm({
   const [picking] = useState(() => new OneAtATime());
   const [more, setMore] = useState(false);
   useNotifier(c);
+  useEffect(() => c.showMedia(media), [c, media]);
   useEffect(() => {
     void c.loadCategories();
     return () => c.dispose();

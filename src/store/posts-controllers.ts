@@ -134,6 +134,7 @@ export class NewPostFlowController extends ScreenState {
 
 export type FormDeps = Base & {
   post: JsonObject | null;
+  /** The media shown when the form opens; "Change" swaps them through `showMedia`. */
   media: PostMedia;
   /** Closes the form's screen with true. */
   saved: () => void;
@@ -146,10 +147,12 @@ export class PostFormController extends ScreenState {
   categories: JsonObject[] | null = null;
   error: string | null = null;
   readonly busy = new OneAtATime();
+  private media: PostMedia;
 
   constructor(private readonly d: FormDeps) {
     super();
     this.fields = initialFields(d.post);
+    this.media = d.media;
     this.busy.addListener(() => this.changed());
   }
 
@@ -169,6 +172,11 @@ export class PostFormController extends ScreenState {
     }
   }
 
+  /** The media the strip shows now: a post goes with these. */
+  showMedia(m: PostMedia): void {
+    this.media = m;
+  }
+
   set<K extends keyof PostFields>(key: K, value: PostFields[K]): void {
     this.fields = { ...this.fields, [key]: value };
     this.changed();
@@ -183,7 +191,7 @@ export class PostFormController extends ScreenState {
       this.changed();
       try {
         if (this.d.post) await this.d.service.editPost(String(this.d.post.id), editBody(f));
-        else await this.d.service.createPost(createRequest(f, this.d.media));
+        else await this.d.service.createPost(createRequest(f, this.media));
         if (this.alive) this.d.saved();
       } catch (e) {
         if (!this.alive || handleLoadFailure(this.d.session, e)) return;

@@ -1,9 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { postsOf } from '../../devserver/posts-world';
 import { PostDetailScreen } from './post-detail';
 import { PostDetailsForm } from './post-form';
 import { VendorPostsTab } from './posts-tab';
 import { press, renderStore, settle } from './store-test-kit';
+import type { PostMedia } from './posts-logic';
 import { VendorService } from './vendor-service';
 
 describe('the posts tab', () => {
@@ -60,4 +62,35 @@ describe('the details form', () => {
     expect(r.server.requests.filter((q) => q.method === 'POST')).toHaveLength(0);
     await settle();
   });
+});
+
+it('a post goes with the media the form shows after "Change"', async () => {
+  let change = (_: PostMedia) => {};
+  function Flow() {
+    const [media, setMedia] = useState<PostMedia>({
+      photos: ['old.jpg'],
+      video: null,
+      cover: null,
+    });
+    change = setMedia;
+    return (
+      <PostDetailsForm
+        service={new VendorService()}
+        media={media}
+        onChangeMedia={() => {}}
+        post={null}
+        onSaved={() => {}}
+      />
+    );
+  }
+  const r = await renderStore(() => <Flow />);
+  await act(async () => change({ photos: [], video: 'clip.mp4', cover: 'still.jpg' }));
+  fireEvent.changeText(screen.getByTestId('postCaption'), 'Hand soap');
+  fireEvent.changeText(screen.getByTestId('postPrice'), '2500');
+  await press('postSave');
+  const sent = r.calls('POST', '/vendor-app/posts')[0].multipart!;
+  expect(sent.files.map((f) => [f.field, f.path])).toEqual([
+    ['video', 'clip.mp4'],
+    ['cover', 'still.jpg'],
+  ]);
 });

@@ -390,6 +390,8 @@ export function SalesLinesScreen({
       <PullToRefresh onRefresh={() => c._load()}>
         <FlatList
           testID="linesList"
+          // Its rows take no focus: keyboards reach the list itself to scroll it.
+          focusable
           data={c.lines}
           keyExtractor={(_, i) => String(i)}
           style={styles.fill}

@@ -46,6 +46,8 @@ export class StoreOrderController extends ChangeNotifier {
   /** A sheet, dialog or download of this screen is open: its button does nothing meanwhile. */
   private _holding: OrderOp['kind'] | null = null;
   private _message: string | null = null;
+  /** The item whose tick is being sent. */
+  private _ticking: string | null = null;
   /** The first load ended without an order and without the service's word. */
   private _loadFailed = false;
   private alive = true;
@@ -66,6 +68,9 @@ export class StoreOrderController extends ChangeNotifier {
   }
   get holding(): OrderOp['kind'] | null {
     return this._holding;
+  }
+  get ticking(): string | null {
+    return this._ticking;
   }
   get message(): string | null {
     return this._message;
@@ -218,7 +223,11 @@ export class StoreOrderController extends ChangeNotifier {
   /** The box shows the answer's value, not the tap: nothing changes before it arrives. */
   _tick(item: ItemView, picked: boolean): Promise<void> {
     const order = this._order;
-    if (!order || !canTick(order) || this._holding) return Promise.resolve();
-    return this._do(pickAction(item.id), null, { picked });
+    if (!order || !canTick(order) || this._holding || this._busy) return Promise.resolve();
+    this._ticking = String(item.id);
+    return this._do(pickAction(item.id), null, { picked }).finally(() => {
+      this._ticking = null;
+      this.changed();
+    });
   }
 }

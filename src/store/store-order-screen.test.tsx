@@ -63,6 +63,30 @@ describe('the order screen', () => {
     expect(screen.getByTestId('ordChooseDelivery')).toBeTruthy();
   });
 
+  it.each<[string, string, string]>([
+    ['the delivery sheet', 'ready', 'ordChooseDelivery'],
+    ['the cancel dialog', 'placed', 'ordCancel'],
+  ])('holds every other button and box while %s it opened is up', async (_, status, opener) => {
+    await openOrder('so-1001', {
+      before: (s) => void (s.world.store.orders[0].status = status),
+    });
+    const controls = () =>
+      screen
+        .queryAllByTestId(/^(ord[A-Z]\w*|pick-[\w-]+)$/)
+        .filter(
+          (e) => e.props.accessibilityRole === 'button' || e.props.accessibilityRole === 'checkbox',
+        )
+        .map((e) => e.props.testID as string);
+    const shown = controls();
+    expect(shown.length).toBeGreaterThan(2);
+    await press(opener);
+    expect(OverlayController.instance.entries).toHaveLength(1);
+    for (const id of shown) expect([id, disabled(id)]).toEqual([id, true]);
+    for (const id of shown) fireEvent.press(screen.getByTestId(id));
+    await settle();
+    expect(OverlayController.instance.entries).toHaveLength(1);
+  });
+
   it('shows a tick only once the service answers, with the value it answers', async () => {
     const api = new GatedApi('vendor');
     const g = gate();
@@ -71,9 +95,17 @@ describe('the order screen', () => {
     api.actGate = g.wait;
     await press('pick-it-1001-1');
     expect(checked('pick-it-1001-1')).toBe(false);
+    // Busy at once, the box given way to a loader; the other box is only held.
+    const busy = (id: string) =>
+      screen.getByTestId(id).props.accessibilityState?.busy ??
+      screen.getByTestId(id).props['aria-busy'];
+    expect([busy('pick-it-1001-1'), busy('pick-it-1001-2')]).toEqual([true, false]);
+    expect(screen.getByTestId('pick-it-1001-1Busy', { includeHiddenElements: true })).toBeTruthy();
+    expect(disabled('pick-it-1001-2')).toBe(true);
     g.open();
     await settle();
     expect(checked('pick-it-1001-1')).toBe(true);
+    expect(busy('pick-it-1001-1')).toBe(false);
     expect(r.server.requests.at(-1)?.query.get('picked')).toBe('true');
     // The service keeps its own value: the box follows it, not the tap.
     r.server.answerWith('POST /vendor-app/orders/so-1001/items/it-1001-1/pick', {

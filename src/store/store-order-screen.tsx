@@ -184,6 +184,7 @@ export function StoreOrderScreen({ api, id }: { api: StoreOrdersApi; id: string 
                 value={item.picked}
                 label={item.name}
                 enabled={tickable}
+                busy={c.ticking === String(item.id)}
                 onChange={(v) => void c._tick(item, v)}
               >
                 <View style={styles.itemRow}>

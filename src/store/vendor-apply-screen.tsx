@@ -183,7 +183,7 @@ function DocumentRow({
     <AppPressable
       testID={`vendorDoc-${kind}`}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${sub}`}
+      // Named by its two lines as they read, so a voice command with the shown words finds it.
       aria-disabled={!enabled}
       onPress={enabled ? onPress : undefined}
       style={[styles.doc, { borderColor: k.outline }]}

@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from './ds/app-pressable';
 import { useAppTheme } from '../theme';
 import { AppIcon } from './ds/app-icon';
+import { HeartbeatLoader } from './heartbeat/heartbeat-loader';
 
 /**
  * A check box with its box first and its text beside it; the whole row toggles it. Given
  * `children`, they stand beside the box instead of the text (which stays the box's name), outside
  * the box's own control so that links inside them remain controls of their own; they handle
- * their own taps.
+ * their own taps. `busy`: its change is being sent; the box gives way to a loader at once.
  */
 export function CheckBoxRow({
   value,
@@ -16,6 +17,7 @@ export function CheckBoxRow({
   label,
   enabled = true,
   bold = false,
+  busy = false,
   testID,
   children,
 }: {
@@ -24,6 +26,7 @@ export function CheckBoxRow({
   label: string;
   enabled?: boolean;
   bold?: boolean;
+  busy?: boolean;
   testID?: string;
   children?: ReactNode;
 }) {
@@ -36,17 +39,22 @@ export function CheckBoxRow({
       accessibilityRole="checkbox"
       aria-checked={value}
       aria-disabled={!enabled}
+      aria-busy={busy}
       accessibilityLabel={label}
       disabled={!enabled}
       onPress={() => onChange(!value)}
       style={rich ? styles.boxTarget : styles.row}
     >
       <View style={styles.box}>
-        <AppIcon
-          name={value ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          color={value ? k.primary : k.mutedText}
-          size={24}
-        />
+        {busy ? (
+          <HeartbeatLoader testID={testID && `${testID}Busy`} size={10} hidden />
+        ) : (
+          <AppIcon
+            name={value ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            color={value && enabled ? k.primary : k.mutedText}
+            size={24}
+          />
+        )}
       </View>
       {rich ? null : (
         <Text

@@ -47,6 +47,24 @@ export function hold(server: DevServer, key: string): () => void {
   return release;
 }
 
+/** Holds the next request to `key` (only that one) until released. */
+export function holdNext(server: DevServer, key: string): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let armed = true;
+  const send = server.send.bind(server);
+  server.send = async (req: HttpRequest) => {
+    if (armed && `${req.method} ${new URL(req.url).pathname}`.endsWith(key)) {
+      armed = false;
+      const answer = send(req);
+      await gate;
+      return answer;
+    }
+    return send(req);
+  };
+  return release;
+}
+
 /**
  * A wallet screen (or the editor) inside the app, signed in as the demo provider over the
  * stand-in backend, with a router that records its moves and a list of reported errors.
