@@ -31,7 +31,11 @@ async function start(page: Page, lang: 'ar' | 'en') {
   await page.goto('/');
   await expect(page.getByTestId('roleHome').filter({ visible: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  await tapsAsFingers(page);
 }
+
+/** These tests are about a finger's taps: the press rule times them as it does on the phone. */
+const tapsAsFingers = (page: Page) => dev(page, (d) => d.tapsAsFingers(true));
 
 const id = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 test('in Arabic with motion reduced, a double click on "Patient absent / refused" opens one sheet and reports nothing until a reason is chosen', async ({
@@ -118,6 +122,7 @@ test('a double tap on "Start preparing" with a 60 ms answer sends one action, an
   await page.goto('/');
   await id(page, 'order-so-1003').click();
   await expect(id(page, 'ordAccept')).toBeVisible();
+  await tapsAsFingers(page);
   // The service answers in 60 ms: "Ready" is drawn where "Start preparing" was before the second tap.
   await dev(page, (d) => {
     const send = d.server.send.bind(d.server);

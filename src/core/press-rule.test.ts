@@ -47,4 +47,15 @@ describe('PressLog', () => {
     expect(log.release({ downAt: 2150, x: 10, y: 10, shownAt: 1060 })).toBe(true);
     expect(log.tapsBefore(1060)).toEqual([]);
   });
+
+  it("under a browser test's pointer, quick clicks count but a press begun before a change does not", () => {
+    let now = 1000;
+    const log = new PressLog(() => now);
+    log.setUnderHarness(true);
+    log.release({ downAt: 990, x: 10, y: 10, shownAt: 0 });
+    now = 1100;
+    expect(log.release({ downAt: 1090, x: 10, y: 10, shownAt: 1050 })).toBe(true);
+    expect(log.tapsBefore(1050)).toEqual([]);
+    expect(log.release({ downAt: 1040, x: 10, y: 10, shownAt: 1050 })).toBe(false);
+  });
 });
