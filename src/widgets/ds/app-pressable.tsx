@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
+  Platform,
   Pressable,
   type PressableProps,
   StyleSheet,
@@ -21,7 +22,8 @@ function pointOf(e: GestureResponderEvent | undefined): { x: number; y: number }
   return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : null;
 }
 
-const noPressDelay = { delayPressIn: 0 };
+// The browser's pressable starts a press a moment after the pointer goes down; the phone's at once.
+const noPressDelay = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
 const stateText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -68,7 +70,6 @@ export function AppPressable({ pressKey, onPressIn, onPress, ...rest }: AppPress
   );
   return (
     <Pressable
-      // In the browser the press begins when the pointer goes down, not a moment later.
       {...(noPressDelay as object)}
       {...rest}
       onPressIn={(e) => {
