@@ -2,6 +2,7 @@ import { NewerOnly } from '../core/newer-only';
 import type { JsonObject } from '../models/json-fields';
 import { LabScreenController, type LabDeps } from './lab-screen-controller';
 import { chatView } from './lab-chat-logic';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 export const CHAT_POLL_MS = 6_000;
 
@@ -63,7 +64,9 @@ export class LabChatController extends LabScreenController {
   answer: JsonObject | null = null;
   /** The message field's text, kept here so that a send can clear only what it sent. */
   draft = '';
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private asked = 0;
   private applied = 0;
 
@@ -78,7 +81,7 @@ export class LabChatController extends LabScreenController {
   start(): void {
     if (this.timer || !this.shown) return;
     void this._load();
-    this.timer = setInterval(() => void this._load(), CHAT_POLL_MS);
+    this.timer = this.ticket.every(CHAT_POLL_MS, () => void this._load());
   }
 
   get view() {
@@ -163,7 +166,7 @@ export class LabChatController extends LabScreenController {
   }
 
   override dispose(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
     super.dispose();
   }

@@ -4,7 +4,7 @@ import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import type { JsonObject } from '../models/json-fields';
+import { amountOf, idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { showAppDialog, showFullPage, showSnackBar } from '../overlay/overlay-host';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
@@ -24,7 +24,7 @@ import { priceOf } from './pharmacy-invoice-logic';
 /** The editor's starting state: the drug's price as text, and "available" (on when absent). */
 export function editorStart(drug: JsonObject): { price: string; available: boolean } {
   return {
-    price: typeof drug.price === 'number' ? String(drug.price) : '',
+    price: typeof drug.price === 'number' ? (numberTextOf(amountOf(drug.price)) ?? '') : '',
     available: typeof drug.available === 'boolean' ? drug.available : true,
   };
 }
@@ -39,7 +39,7 @@ function StockEditor({ drug, close }: { drug: JsonObject; close: (v: StockEdit) 
   return (
     <View testID="stockEditor" style={styles.dialog}>
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
-        {String(drug.trade_name ?? '')}
+        {textOf(drug.trade_name) ?? ''}
       </Text>
       <AppTextField
         testID="stockPrice"
@@ -70,7 +70,12 @@ function StockEditor({ drug, close }: { drug: JsonObject; close: (v: StockEdit) 
         <AppButton
           testID="stockSave"
           label={t('Save', 'حفظ')}
-          onPressed={() => close({ action: 'save', price: priceOf(price), available })}
+          // Digits past what a number holds exactly are no price: nothing is sent for them.
+          onPressed={
+            price.trim() !== '' && priceOf(price) === null
+              ? null
+              : () => close({ action: 'save', price: priceOf(price), available })
+          }
         />
       </View>
     </View>
@@ -100,7 +105,7 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
         lang: () => locale.locale,
         edit: (drug) =>
           showAppDialog<StockEdit>((close) => <StockEditor drug={drug} close={close} />, {
-            label: String(drug.trade_name ?? ''),
+            label: textOf(drug.trade_name) ?? '',
           }),
         snack: (text) => void showSnackBar(text),
       }),
@@ -122,7 +127,7 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
       const price = drugPrice(lang, item);
       return (
         <AppPressable
-          testID={`drug-${String(item.id ?? '')}`}
+          testID={`drug-${idOf(item.id) ?? ''}`}
           accessibilityRole="button"
           onPress={idle ? () => void c.edit(item) : undefined}
           style={styles.drug}
@@ -133,7 +138,7 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
           />
           <View style={styles.fill}>
             <Text style={[theme.font(15, 500, k.text), start]}>
-              {String(item.trade_name ?? '')}
+              {textOf(item.trade_name) ?? ''}
             </Text>
             {detail ? (
               <Text style={[theme.font(13, 400, k.mutedText), start]}>{detail}</Text>
@@ -201,7 +206,7 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
         <FlatList
           testID="drugList"
           data={c.drugs}
-          keyExtractor={(d, i) => `${String(d.id ?? '')}-${i}`}
+          keyExtractor={(d, i) => `${idOf(d.id) ?? ''}-${i}`}
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ListEmptyComponent={

@@ -5,6 +5,7 @@ import { isPlainObject } from '../core/api-errors';
 import { asObject, JsonFieldError, parseIsoDateTime } from '../models/json-fields';
 import type { CallController } from './call-controller';
 import type { DoctorVideoApi } from './doctor-video-api';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 /** One message as the chat shows it. */
 export type ChatMessage = {
@@ -100,7 +101,9 @@ export class CallChatController extends ChangeNotifier {
   loads = 0;
 
   private alive = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private readonly latest = new LatestOnly();
 
   constructor(private readonly d: CallChatDeps) {
@@ -115,7 +118,7 @@ export class CallChatController extends ChangeNotifier {
     if (this.alive) return;
     this.alive = true;
     void this.load();
-    this.timer = setInterval(() => this.tick(), this.d.pollEvery ?? 3000);
+    this.timer = this.ticket.every(this.d.pollEvery ?? 3000, () => this.tick());
   }
 
   /** A poll tick: without a call every time, during one only when the count moved. */
@@ -187,7 +190,7 @@ export class CallChatController extends ChangeNotifier {
   /** The panel went: no more timer, and answers still on their way are dropped. */
   stop(): void {
     this.alive = false;
-    if (this.timer !== null) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
     this.latest.invalidate();
   }

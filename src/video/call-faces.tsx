@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { showAppDialog } from '../overlay/overlay-host';
+import { useSnackBarsOffBottom } from '../overlay/bottom-controls';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { type Lang, tr } from '../core/text';
 import { useAppTheme } from '../theme';
@@ -93,6 +94,12 @@ export function TimeUpView({
   );
 }
 
+const TILE_HEIGHT = 148;
+const TILE_BOTTOM = 16;
+
+/** How much of the bottom (above the safe area) the call's tile takes, with a gap above it. */
+export const CALL_TILE_ROOM = TILE_BOTTOM + TILE_HEIGHT + 12;
+
 /** The patient's file over the call, with the call in a small tile that leads back to it. */
 export function FileOverCall({
   c,
@@ -106,6 +113,8 @@ export function FileOverCall({
   const theme = useAppTheme();
   const lang = useLang();
   const insets = useSafeInsets();
+  // The tile is the way back to the call: snack bars keep off the bottom.
+  useSnackBarsOffBottom();
   return (
     <View testID="videoFileOverCall" style={[styles.fill, { paddingTop: insets.top }]}>
       {file}
@@ -114,7 +123,7 @@ export function FileOverCall({
         accessibilityRole="button"
         accessibilityLabel={`${tr(lang, 'Back to call', 'العودة للمكالمة')} ${formatRemaining(c.remaining)}`}
         onPress={onBackToCall}
-        style={[styles.tile, { bottom: 16 + insets.bottom }]}
+        style={[styles.tile, { bottom: TILE_BOTTOM + insets.bottom }]}
       >
         <View style={styles.fill} pointerEvents="none">
           {c.engine ? c.engine.remoteView() : blackVideoView()}
@@ -201,7 +210,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     end: 12,
     width: 104,
-    height: 148,
+    height: TILE_HEIGHT,
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: STAGE,

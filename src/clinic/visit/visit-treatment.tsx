@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppPressable } from '../../widgets/ds/app-pressable';
 import { LatestOnly } from '../../core/latest-only';
 import { keptAfterSend, tr } from '../../core/text';
@@ -159,7 +159,13 @@ function DrugsSheet({ c }: { c: VisitEditor }) {
           onPress={add}
         />
       </View>
-      <View style={{ maxHeight: height / 2 }}>
+      {/* A long list scrolls within its half of the screen, so every name can be reached. */}
+      <ScrollView
+        testID="myDrugList"
+        style={{ maxHeight: height / 2 }}
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="handled"
+      >
         {c.myDrugList.map((d, i) => {
           const id = valueText(d.id);
           return (
@@ -177,7 +183,7 @@ function DrugsSheet({ c }: { c: VisitEditor }) {
             </View>
           );
         })}
-      </View>
+      </ScrollView>
     </View>
   );
 }
