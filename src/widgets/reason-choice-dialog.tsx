@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../theme';
 import { AppButton } from './ds/app-button';
+import { AppPressable } from './ds/app-pressable';
 import { InkVeil } from './ds/ink';
 import { RadioMark } from './ds/radio-row';
 import { useStartAlign } from './ds/start-align';
@@ -23,7 +24,7 @@ function ReasonRow({
   const start = useStartAlign();
   const k = theme.tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="radio"
       accessibilityLabel={label}
@@ -39,7 +40,7 @@ function ReasonRow({
           <Text style={[theme.text.bodyLarge, styles.grow, start]}>{label}</Text>
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 
