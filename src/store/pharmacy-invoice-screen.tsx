@@ -1,6 +1,8 @@
+import { useTapGuard } from '../widgets/tap-guard';
 import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
@@ -52,6 +54,7 @@ export function PharmacyInvoiceScreen({
   const k = theme.tokens;
   const start = useStartAlign();
   const navigation = useNavigation();
+  const rx = useTapGuard();
   const [closed] = useState(() => onClosed);
   const [c] = useState(
     () =>
@@ -127,16 +130,18 @@ export function PharmacyInvoiceScreen({
             <Text accessibilityRole="header" style={[theme.text.titleMedium, start]}>
               {t('Prescription', 'الوصفة')}
             </Text>
-            <Pressable
+            <AppPressable
               testID="phPrescription"
               accessibilityRole="button"
               accessibilityLabel={t('Prescription', 'الوصفة')}
               onPress={() =>
-                void showImageDialog(c.prescription!, t('Prescription', 'الوصفة'), lang)
+                void rx.guard.run(() =>
+                  showImageDialog(c.prescription!, t('Prescription', 'الوصفة'), lang),
+                )
               }
             >
               <BytesImage bytes={c.prescription} resizeMode="contain" style={styles.rx} />
-            </Pressable>
+            </AppPressable>
           </View>
         ) : null}
         {c.lines.map((l, i) => (
@@ -253,7 +258,7 @@ function LineCard({
             label={t('Available', 'متوفر')}
           />
         ) : (
-          <Pressable
+          <AppPressable
             testID={`phRemove-${viewKey}`}
             accessibilityRole="button"
             accessibilityLabel={t('Remove', 'إزالة')}
@@ -261,7 +266,7 @@ function LineCard({
             style={styles.icon}
           >
             <AppIcon name="close" color={k.mutedText} />
-          </Pressable>
+          </AppPressable>
         )}
       </View>
       {l.available ? (

@@ -363,6 +363,16 @@ describe('the drug list', () => {
     expect(pharmacyStoreControls(r.server).stock('drug-3')).toBeNull();
   });
 
+  it('"My posts" opens one page for a double tap; it closes with the tab', async () => {
+    await renderStore(() => <PharmacyStockTab />, { before: asPharmacy });
+    fireEvent.press(screen.getByTestId('phPosts'));
+    fireEvent.press(screen.getByTestId('phPosts'));
+    await settle();
+    expect(screen.getAllByTestId('overlayFullPage')).toHaveLength(1);
+    screen.unmount();
+    expect(OverlayController.instance.entries).toHaveLength(0);
+  });
+
   it('a refused save shows its snack bar and does not reload', async () => {
     const r = await renderStore(() => <PharmacyStockTab />, {
       before: (s) => {
