@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 const GALLERY = '/dev/gallery?section=business-books';
@@ -49,7 +50,7 @@ test('in Arabic a clinic adds an employee, records a leave with its suggestion, 
   const books = page.getByTestId('businessBooks');
   await expect(books).toContainText('الموظفون والرواتب والمصاريف');
   await expect(page.getByTestId('payMonth')).toHaveText(monthOf(new Date()));
-  await expect(page.getByTestId('emp_1')).toContainText('زينب علي · سكرتيرة');
+  await expect(page.getByTestId('emp_1')).toContainText(byWords('زينب علي · سكرتيرة'));
   await shot(page, 'employees-ar');
 
   await page.getByTestId('empAdd').click();
@@ -59,12 +60,12 @@ test('in Arabic a clinic adds an employee, records a leave with its suggestion, 
   await page.getByTestId('empPayDay').fill('٢٨');
   await page.getByTestId('empSave').click();
   const card = page.getByTestId(/^emp_/).filter({ hasText: 'نور الهدى' });
-  await expect(card).toContainText('الراتب 900,000 · المستحق 900,000 · المصروف 0');
+  await expect(card).toContainText(byWords('الراتب 900,000 · المستحق 900,000 · المصروف 0'));
   await expect(card).toContainText('900,000');
 
   await card.click();
   const screen = page.getByTestId('payEmployee');
-  await expect(screen).toContainText('نور الهدى · ممرضة');
+  await expect(screen).toContainText(byWords('نور الهدى · ممرضة'));
   await expect(screen).toContainText('يُستحق يوم 28 من الشهر');
   await page.getByTestId('entry_leave').click();
   await page.getByTestId('entryDays').fill('3');
@@ -132,7 +133,7 @@ test('in English a store adds and deletes an expense, then next month reports a 
   await page.getByTestId('expNote').fill('Bags');
   await page.getByTestId('expSave').click();
   const row = page.getByTestId(/^exp_/).filter({ hasText: 'Bags' });
-  await expect(row).toContainText('Supplies · 25,000');
+  await expect(row).toContainText(byWords('Supplies · 25,000'));
   await expect(page.getByTestId('expTotal')).toContainText('525,000');
   await row.getByTestId(/^expDelete_/).click();
   await expect(row).toContainText('Deleted');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 const GALLERY = '/dev/gallery?section=clinic-books';
@@ -85,7 +86,7 @@ test('in English a shift opens, an expense comes out of its cash box, it closes,
   await page.getByTestId('expNote').fill('Gloves');
   await page.getByTestId('expFromCashBox').click();
   await page.getByTestId('expSave').click();
-  await expect(page.getByTestId('clinicExpenses')).toContainText('Supplies · 15,000 د.ع');
+  await expect(page.getByTestId('clinicExpenses')).toContainText(byWords('Supplies · 15,000 د.ع'));
   await expect(page.getByTestId('clinicExpTotal')).toContainText('This month: 30,000 د.ع');
   await shot(page, 'expenses-en');
   await top(page, 'navBack').click();
@@ -98,7 +99,7 @@ test('in English a shift opens, an expense comes out of its cash box, it closes,
   await page.getByTestId('shiftSave').click();
   await expect(page.getByTestId('shiftOpen')).toBeVisible();
   await expect(page.getByTestId('shiftsScreen')).toContainText(
-    'Expected: 35,000 د.ع · Counted: 35,000 د.ع · Difference: 0 د.ع · Handed to: Dr Karim',
+    byWords('Expected: 35,000 د.ع · Counted: 35,000 د.ع · Difference: 0 د.ع · Handed to: Dr Karim'),
   );
   await shot(page, 'shifts-en');
   await top(page, 'navBack').click();

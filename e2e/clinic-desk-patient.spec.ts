@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 import { openClinicSection } from './clinic-support';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 
@@ -49,7 +50,7 @@ test('in Arabic: a returning patient found and confirmed waits in the queue; a n
 
   await expect(screen).toHaveCount(0);
   const added = await lastBooking(page, sessionId);
-  await expect(page.getByTestId('snackBar')).toHaveText(`أُضيف برقم ${added.number}`);
+  await expect(page.getByTestId('snackBar')).toHaveText(byWords(`أُضيف برقم ${added.number}`));
   expect(added).toMatchObject({ name: 'علي حسن', status: 'arrived', is_follow_up: true });
   await expect(session.getByTestId(`clinicWaiting_${added.id}`)).toContainText('علي حسن');
 
@@ -59,7 +60,7 @@ test('in Arabic: a returning patient found and confirmed waits in the queue; a n
   await screen.getByTestId('deskPhone').fill('07709998877');
   await screen.getByTestId('deskNow').click();
   await expect(screen).toHaveCount(0);
-  await expect(page.getByTestId('snackBar')).toHaveText('أُضيف برقم م-1');
+  await expect(page.getByTestId('snackBar')).toHaveText(byWords('أُضيف برقم م-1'));
   const now = await lastBooking(page, sessionId);
   expect(now).toMatchObject({ name: 'سارة محمد', label: 'م-1', phone: '07709998877' });
   await expect(session.getByTestId(`clinicWaiting_${now.id}`)).toContainText('سارة محمد');

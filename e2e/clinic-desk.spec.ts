@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 import { openClinicSection } from './clinic-support';
 import { cdpSession, flingToEnd, FULL_BENCH, idleFrames, throttle } from './perf-support';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 
@@ -165,7 +166,7 @@ test.describe('the desk in English', () => {
       const tomorrow = await dev(page, (d) => d.clinicDesk.records().sessions[3].day);
       await dev(page, (d, day) => d.dates.gives(day), tomorrow);
       await page.getByTestId('apptDay').click();
-      await expect(list).toContainText('follow-up · walk-in');
+      await expect(list).toContainText(byWords('follow-up · walk-in'));
       const asked = await dev(page, (d) => d.dates.asked());
       expect(asked).toHaveLength(1);
       await shot(page, 'appointments-picked-en');

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 import { openClinicSection } from './clinic-support';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 
@@ -137,7 +138,7 @@ test.describe('the patients tab in English', () => {
     expect(visits).toBe(1);
     await back(page);
     await expect(page.getByTestId(`patientRow_c:${(added as any).id}`)).toContainText(
-      'Clinic visit · 07701234567 · 1 visits',
+      byWords('Clinic visit · 07701234567 · 1 visits'),
     );
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, openGallery, type SignedIn, shot as takeShot, test } from './fixtures';
+import { byWords } from './bidi-support';
 
 /** Signed in as the clinic demo doctor on the visit editor's gallery, files and links on twins. */
 async function start(page: Page, signIn: (o: SignedIn) => Promise<void>, lang: 'ar' | 'en') {
@@ -24,7 +25,7 @@ test('in Arabic two medicines bring the allergy warning; a prescription without 
   await start(page, signIn, 'ar');
   await page.getByTestId('galleryVisitNew').click();
   await expect(page.getByTestId('visitAllergyBanner')).toContainText(
-    'الحساسية: البنسلين · علي حسن',
+    byWords('الحساسية: البنسلين · علي حسن'),
   );
   await page.getByTestId('visitAddMedicine').click();
   await page.getByTestId('medName_0').fill('Ibu');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 import { sampleMs, throttle } from './perf-support';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 
@@ -75,7 +76,7 @@ test('in English, a slot keeps its fee, another request is declined, a late orde
   });
 
   const late = visible(page, 'labOrder_lo-late');
-  await expect(late).toContainText('Accepted · late');
+  await expect(late).toContainText(byWords('Accepted · late'));
   await late.click();
   const screen = visible(page, 'labOrderScreen');
   await expect(screen.getByTestId('labLate')).toContainText(

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, test } from './fixtures';
 import { flingToEnd, throttle } from './perf-support';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 type Body = Record<string, unknown>;
@@ -125,7 +126,7 @@ test('in English: a split Monday keeps both ranges, a logo goes up, a discount g
   await visible(page, 'labOffersRow').click();
   const offers = visible(page, 'labOffersScreen');
   await expect(offers.getByTestId('labPromo_pr-3')).toContainText(
-    'Rejected · السعر أعلى من أسعار التطبيق',
+    byWords('Rejected · السعر أعلى من أسعار التطبيق'),
   );
   await offers.getByTestId('labOfferKind-discount').click();
   await offers.getByTestId('labOfferTitle').fill('Winter checkup');

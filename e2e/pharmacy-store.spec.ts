@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 
@@ -25,7 +26,7 @@ test('in Arabic a request is priced with a substitute and sent, and leaves the l
   await shot(page, 'pharmacy-requests-ar');
   await visible(page, 'phReq-pr-501').click();
   await expect(visible(page, 'pharmacyInvoice')).toBeVisible();
-  await expect(page.getByText('#501 · الفاتورة')).toBeVisible();
+  await expect(page.getByText(byWords('#501 · الفاتورة'))).toBeVisible();
   await expect(visible(page, 'phPrescription')).toBeVisible();
   await shot(page, 'pharmacy-invoice-ar');
 
@@ -64,7 +65,7 @@ test('in English a send with an unpriced item says why where Send was pressed an
 }) => {
   await start(page, 'en');
   await visible(page, 'phReq-pr-501').click();
-  await expect(page.getByText('#501 · Invoice')).toBeVisible();
+  await expect(page.getByText(byWords('#501 · Invoice'))).toBeVisible();
   await visible(page, 'phSendInvoice').click();
   const refusal = visible(page, 'phSendRefusal');
   await expect(refusal).toContainText('Price every available item.');
@@ -111,7 +112,7 @@ test('in English the orders view with its badge, and a declined request', async 
   await shot(page, 'pharmacy-orders-view-en');
   await visible(page, 'phShowRequests').click();
   await visible(page, 'phReq-pr-503').click();
-  await expect(page.getByText('#503 · Invoice')).toBeVisible();
+  await expect(page.getByText(byWords('#503 · Invoice'))).toBeVisible();
   await shot(page, 'pharmacy-invoice-en');
   await visible(page, 'phDecline').click();
   await expect(visible(page, 'pharmacyRequests')).toBeVisible();

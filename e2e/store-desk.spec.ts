@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 
@@ -67,7 +68,7 @@ test('in English the owner adds an employee, shows the code, makes a new one and
   await expect(visible(page, 'storeOrdersTab')).toBeVisible();
   await visible(page, 'ordStaff').click();
   await expect(visible(page, 'storeStaffScreen')).toBeVisible();
-  await expect(page.getByText('علي حسن · devices: 1')).toBeVisible();
+  await expect(page.getByText(byWords('علي حسن · devices: 1'))).toBeVisible();
   await shot(page, 'store-staff-en');
 
   await visible(page, 'staffAdd').click();
@@ -95,7 +96,7 @@ test('screens in the other language: the staff in Arabic, the chats in English',
 }) => {
   await start(page, 'ar');
   await visible(page, 'ordStaff').click();
-  await expect(page.getByText('علي حسن · أجهزة: 1')).toBeVisible();
+  await expect(page.getByText(byWords('علي حسن · أجهزة: 1'))).toBeVisible();
   await shot(page, 'store-staff-ar');
   await visible(page, 'staffAdd').click();
   await visible(page, 'staffName').fill('عمر خالد');

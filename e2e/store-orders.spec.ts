@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, throttle, flingToEnd } from './perf-support';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 
@@ -43,11 +44,11 @@ test('in Arabic a new order goes from preparing to its confirmed delivery, and t
   await shot(page, 'store-orders-tab-ar');
 
   await openOrder(page, 'so-1003');
-  await expect(page.getByText('#1003 · جديد')).toBeVisible();
+  await expect(page.getByText(byWords('#1003 · جديد'))).toBeVisible();
   await expect(visible(page, 'ordQr')).toBeVisible();
   await shot(page, 'store-order-placed-ar');
   await page.getByRole('button', { name: 'بدء التجهيز' }).click();
-  await expect(page.getByText('#1003 · قيد التجهيز')).toBeVisible();
+  await expect(page.getByText(byWords('#1003 · قيد التجهيز'))).toBeVisible();
 
   const boxes = visible(page, 'storeOrderScreen').locator('[data-testid^="pick-"]');
   const count = await boxes.count();
@@ -58,7 +59,7 @@ test('in Arabic a new order goes from preparing to its confirmed delivery, and t
   }
   await shot(page, 'store-order-preparing-ar');
   await page.getByRole('button', { name: 'تم التجهيز' }).click();
-  await expect(page.getByText('#1003 · جاهز')).toBeVisible();
+  await expect(page.getByText(byWords('#1003 · جاهز'))).toBeVisible();
   await expect(visible(page, 'ordQr')).toHaveCount(0);
   await shot(page, 'store-order-ready-ar');
 
@@ -66,7 +67,7 @@ test('in Arabic a new order goes from preparing to its confirmed delivery, and t
   await expect(page.getByText('كيف يصل الطلب للعميل؟')).toBeVisible();
   await shot(page, 'store-order-delivery-sheet-ar');
   await page.getByRole('button', { name: /توصيل متجري/ }).click();
-  await expect(page.getByText('#1003 · في الطريق')).toBeVisible();
+  await expect(page.getByText(byWords('#1003 · في الطريق'))).toBeVisible();
   await expect(visible(page, 'ordCancel')).toHaveCount(0);
   await shot(page, 'store-order-out-ar');
   await page.getByRole('button', { name: 'تم التسليم' }).click();
@@ -85,7 +86,7 @@ test('in Arabic a new order goes from preparing to its confirmed delivery, and t
   await expect(page.getByText('هل سُلّم الطلب للعميل؟')).toBeVisible();
   await shot(page, 'store-order-confirm-ar');
   await page.getByRole('button', { name: 'نعم، سُلّم' }).click();
-  await expect(page.getByText('#1003 · مكتمل')).toBeVisible();
+  await expect(page.getByText(byWords('#1003 · مكتمل'))).toBeVisible();
   await back(page);
   await expect(tab(page, 'delivered')).toHaveText('تم التسليم (1)');
   await tab(page, 'sales').click();
@@ -113,7 +114,7 @@ test('in English a courier delivery, a cancel with its reason and the receipt', 
   await expect(tab(page, 'delivering')).toHaveText('Out for delivery (1)');
   await tab(page, 'delivering').click();
   await openOrder(page, 'so-1004');
-  await expect(page.getByText('#1004 · Out for delivery')).toBeVisible();
+  await expect(page.getByText(byWords('#1004 · Out for delivery'))).toBeVisible();
   for (const id of ['ordDelivered', 'ordCancel', 'ordChooseDelivery', 'ordAccept'])
     await expect(visible(page, id)).toHaveCount(0);
   await visible(page, 'ordReceipt').click();
@@ -129,7 +130,7 @@ test('in English a courier delivery, a cancel with its reason and the receipt', 
   await visible(page, 'ordCancelReason').fill('Out of stock');
   await shot(page, 'store-order-cancel-dialog-en');
   await visible(page, 'ordCancelConfirm').click();
-  await expect(page.getByText('#1001 · Cancelled')).toBeVisible();
+  await expect(page.getByText(byWords('#1001 · Cancelled'))).toBeVisible();
   await expect(visible(page, 'ordCancel')).toHaveCount(0);
   await shot(page, 'store-order-cancelled-en');
   expect(await dev(page, (d) => d.store.order('so-1001').cancel_reason)).toBe('Out of stock');

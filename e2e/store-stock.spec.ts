@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 
@@ -39,7 +40,7 @@ test('in Arabic a search in Arabic-Indic digits finds a low product, and added s
   await visible(page, 'invMoveSave').click();
   const top = visible(page, 'invMove_0');
   await expect(top).toContainText('+5');
-  await expect(top).toContainText('بعدها: 7');
+  await expect(top).toContainText(byWords('بعدها: 7'));
   await expect(top).toContainText('5,750');
 });
 

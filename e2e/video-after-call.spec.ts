@@ -9,6 +9,7 @@ import {
   shot,
   startWithCall,
 } from './video-support';
+import { byWords } from './bidi-support';
 
 test.use({ launchOptions: fakeMediaLaunch });
 
@@ -150,7 +151,7 @@ test('in English: the history, a past consultation, the record asked of the pati
   await startWithCall(page, 'en', { call: CALL, minutes: 30 });
   await seedPast(page);
   await openHistory(page);
-  await expect(byId(page, `videoHistory-${PAST}`)).toContainText('مكتملة · \u20662026-02-10\u2069');
+  await expect(byId(page, `videoHistory-${PAST}`)).toContainText(byWords('مكتملة · 2026-02-10'));
   await expect(byId(page, `videoHistory-${PAST}`)).toContainText('12000');
   await shot(page, 'video-history-en');
 

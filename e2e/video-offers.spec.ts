@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot, test } from './fixtures';
+import { byWords } from './bidi-support';
 
 const TOKEN = 'session-video-e2e';
 
@@ -50,7 +51,7 @@ test('in Arabic a "video_offer" push shows the sheet and Accept opens the call',
   await expect(page.getByText('طلب استشارة فيديو')).toBeVisible();
   // Each part is isolated (U+2068 … U+2069) so the scripts keep their order.
   await expect(page.getByTestId('videoOfferLine')).toHaveText(
-    '\u2068سارة أحمد\u2069 · \u2068طب عام\u2069 · \u206815 دقائق\u2069',
+    byWords('سارة أحمد · طب عام · 15 دقائق'),
   );
   await expect(page.getByTestId('videoOfferShare')).toHaveText('حصتك 12,000 د.ع');
   const count = page.getByTestId('videoOfferCountdown');
@@ -71,7 +72,7 @@ test('in English the desk switches on with a specialty, its poll offers, a cance
   await start(page, 'en');
   await dev(page, (d) => d.open('/video-desk'));
   await expect(page.getByTestId('videoHomeCard')).toBeVisible();
-  await expect(page.getByText('15,000 IQD · 15 min · your share 12,000 IQD')).toBeVisible();
+  await expect(page.getByText(byWords('15,000 IQD · 15 min · your share 12,000 IQD'))).toBeVisible();
   await shot(page, 'video-desk-off-en');
 
   await page.getByTestId('videoAvailableSwitch').click();
@@ -136,7 +137,7 @@ test('screenshots in Arabic: the desk and the specialty picker', async ({ page }
   await start(page, 'ar');
   await dev(page, (d) => d.open('/video-desk'));
   await expect(page.getByTestId('videoHomeCard')).toBeVisible();
-  await expect(page.getByText('15,000 د.ع · 15 دقائق · حصتك 12,000 د.ع')).toBeVisible();
+  await expect(page.getByText(byWords('15,000 د.ع · 15 دقائق · حصتك 12,000 د.ع'))).toBeVisible();
   await shot(page, 'video-desk-off-ar');
   await page.getByTestId('videoChangeSpecialty').click();
   await expect(page.getByTestId('videoSpecialtySheet')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSignedIn, shot as takeShot, test } from './fixtures';
+import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
 type Setup = {
@@ -44,7 +45,7 @@ const pendingPayouts = (page: Page) =>
 test.describe('wallet in Arabic', () => {
   test('a negative wallet shows the danger card and the negative banner', async ({ page }) => {
     await openWallet(page, { presets: ['negative'] }, 'ar');
-    await expect(visible(page, 'walletBalance')).toHaveText('\u200E-2,500 د.ع');
+    await expect(visible(page, 'walletBalance')).toHaveText(byWords('-2,500 د.ع'));
     await expect(visible(page, 'walletNegativeBanner')).toContainText('رصيدك سالب');
     const card = await visible(page, 'walletBalanceCard').evaluate(
       (e) => getComputedStyle(e).backgroundColor,
@@ -86,7 +87,7 @@ test.describe('wallet in English', () => {
     await save.click();
     await expect(page.getByTestId('snackBar')).toHaveText('Payout account saved.');
     await expect(visible(page, 'earningsAccount')).toHaveText(
-      'ZainCash · \u2068Noor Al-Huda Salim\u2069 · \u2066•••• 4567\u2069',
+      byWords('ZainCash · Noor Al-Huda Salim · •••• 4567'),
     );
 
     await visible(page, 'earningsPayoutButton').click();

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiClient } from '../core/api-client';
+import { byWords } from '../core/line-text-test-kit';
 import { setPlatform } from '../platform';
 import { MemoryFiles } from '../platform/files';
 import { jsonResponse } from '../platform/http';
@@ -33,9 +34,9 @@ describe('ClinicAccountsTab', () => {
 
   it("shows the day's figures; null totals show '-'", async () => {
     await tab();
-    expect(text('accIncome')).toBe('25,000 د.ع');
+    expect(text('accIncome')).toBe('25,000\u00a0د.ع');
     expect(text('accVisits')).toContain('1 billed visits');
-    expect(text('accVisits')).toContain('Outstanding debts: 10,000 د.ع');
+    expect(text('accVisits')).toContain('Outstanding debts: 10,000\u00a0د.ع');
     expect(screen.queryByTestId('accDayBars')).toBeNull();
   });
 
@@ -66,7 +67,7 @@ describe('ClinicAccountsTab', () => {
     server.answerWith('GET /clinic-desk/reports', fail);
     await press('accReports');
     await press('navBack');
-    expect(text('accIncome')).toBe('25,000 د.ع');
+    expect(text('accIncome')).toBe('25,000\u00a0د.ع');
     expect(screen.queryByTestId('accRetry')).toBeNull();
   });
 
@@ -118,7 +119,7 @@ describe('ClinicAccountsTab', () => {
     await type('invDiscount', '10');
     fireEvent.press(screen.getByText('%'));
     await settle();
-    expect(text('invTotal')).toContain('40,500 د.ع');
+    expect(text('invTotal')).toContain('40,500\u00a0د.ع');
     await press('invSave');
     expect(screen.queryByTestId('newInvoice')).toBeNull();
     expect(screen.getByTestId('invoiceScreen')).toBeTruthy();
@@ -143,7 +144,7 @@ describe('NewInvoiceScreen through the tab', () => {
     expect(bodies(server, 'POST /clinic-desk/invoices')).toEqual([
       expect.objectContaining({ paid: 25000, method: 'cash' }),
     ]);
-    expect(text('invRemaining')).toContain('0 د.ع');
+    expect(text('invRemaining')).toContain('0\u00a0د.ع');
   });
 
   it('a failed price list shows the error with Retry, not an empty form', async () => {
@@ -177,8 +178,8 @@ describe('InvoiceScreen', () => {
 
   it('shows the lines, the payments and the remaining in danger', async () => {
     await page();
-    expect(text('invLine_0')).toBe('ECG × 230,000 د.ع');
-    expect(screen.getByText('25,000 د.ع · cash · Sara · 2025-03-14')).toBeTruthy();
+    expect(text('invLine_0')).toBe('ECG × 230,000\u00a0د.ع');
+    expect(screen.getByText('25,000 د.ع · cash · Sara · 2025-03-14', byWords)).toBeTruthy();
     const amount = within(screen.getByTestId('invRemaining')).getByText('10,000 د.ع');
     expect(JSON.stringify(amount.props.style)).toContain(AppTokens.light.danger);
   });
@@ -240,12 +241,12 @@ describe('InvoicesScreen and DebtsScreen', () => {
     server.answerWith('GET /clinic-desk/invoices', null);
     fireEvent.press(screen.getByText('Retry'));
     await settle();
-    expect(screen.getByText('#1002 · مريم حسن')).toBeTruthy();
+    expect(screen.getByText('#1002 · مريم حسن', byWords)).toBeTruthy();
   });
 
   it('the debts open only an invoice the lookup found, then load again', async () => {
     const { server } = await renderClinicPage(<DebtsScreen svc={svc()} onBack={() => {}} />);
-    expect(text('debtsTotal')).toContain('10,000 د.ع');
+    expect(text('debtsTotal')).toContain('10,000\u00a0د.ع');
     await press('debt_cp-1');
     await press('debtInv_inv-1');
     expect(screen.getByTestId('invoiceScreen')).toBeTruthy();
@@ -305,14 +306,14 @@ describe('ClinicShiftsScreen', () => {
     await type('shiftCash', '٥٠٠٠٠');
     await press('shiftSave');
     expect(bodies(server, 'POST /clinic-desk/shifts/open')).toEqual([{ opening_cash: 50000 }]);
-    expect(text('shiftOpenCard')).toContain('50,000 د.ع');
+    expect(text('shiftOpenCard')).toContain('50,000\u00a0د.ع');
     await press('shiftClose');
     await type('shiftCash', '49000');
     await press('shiftSave');
     const close = server.requests.find((r) => r.path.endsWith('/close'))!;
     expect(close.json).toEqual({ counted_cash: 49000 });
     expect(screen.getByTestId('shiftOpen')).toBeTruthy();
-    expect(screen.getByText(/Difference: -1,000 د.ع/)).toBeTruthy();
+    expect(screen.getByText(/Difference: \u2066-1,000\u2069 د.ع/)).toBeTruthy();
   });
 });
 

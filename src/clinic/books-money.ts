@@ -1,3 +1,4 @@
+import { moneyText } from '../core/line-text';
 import { formatIqd } from '../core/digits';
 import { type Lang, tr } from '../core/text';
 
@@ -7,7 +8,7 @@ import { type Lang, tr } from '../core/text';
  * whole-dinar text it keeps fractions. A value that rounds to zero carries no sign.
  */
 export function iqd(amount: number): string {
-  if (!Number.isFinite(amount)) return '0 د.ع';
+  if (!Number.isFinite(amount)) return moneyText('0', 'د.ع');
   const abs = Math.abs(amount);
   let text: string;
   if (abs >= 1e21) {
@@ -19,7 +20,7 @@ export function iqd(amount: number): string {
     text = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (kept ? `.${kept}` : '');
   }
   const sign = amount < 0 && text !== '0' ? '-' : '';
-  return `${sign}${text} د.ع`;
+  return moneyText(`${sign}${text}`, 'د.ع');
 }
 
 /** How a patient paid, in the order the books offer them. */

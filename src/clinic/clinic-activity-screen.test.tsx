@@ -3,6 +3,7 @@
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiClient } from '../core/api-client';
+import { plainLine } from '../core/line-text-test-kit';
 import { ClinicService } from '../services/clinic-service';
 import { choose, holdNext, press, renderClinic, settle } from './clinic-test-kit';
 import { ClinicActivityScreen } from './clinic-activity-screen';
@@ -25,7 +26,7 @@ async function open(opts: Parameters<typeof renderClinic>[1] = {}) {
 const rowTexts = () =>
   within(screen.getByTestId('activityList'))
     .queryAllByText(/ · /)
-    .map((t) => String(t.props.children).replace(/[\u2068\u2069\u200e\u200f]/g, ''));
+    .map((t) => plainLine(String(t.props.children)));
 
 describe('ClinicActivityScreen', () => {
   it('opens on the day\'s summary: totals, sessions and people, the doctor as "You"', async () => {

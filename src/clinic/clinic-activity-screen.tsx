@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { hourMinute, weekdayDateText } from '../core/calendar-days';
-import { bidiIsolate } from '../core/digits';
+import { codePart, lineText, ownPart } from '../core/line-text';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { ClinicActivityRow } from '../models/clinic';
@@ -164,7 +164,6 @@ export function logRowHeight(lineHeightFactor: number, fontScale = 1): number {
 
 type RowLook = {
   lang: Lang;
-  mark: string;
   height: number;
   time: TextStyle[];
   title: TextStyle[];
@@ -186,13 +185,12 @@ const LogRow = memo(function LogRow({
       <Text style={look.time}>{hourMinute(row.at)}</Text>
       <View style={styles.grow}>
         <Text numberOfLines={1} style={look.title}>
-          {`${look.mark}${bidiIsolate(row.actorName)} · ${clinicActionLabel(look.lang, row.action)}`}
+          {lineText(look.lang, [row.actorName, ownPart(clinicActionLabel(look.lang, row.action))])}
         </Text>
         {row.number !== null ? (
-          <Text
-            numberOfLines={1}
-            style={look.line}
-          >{`${look.mark}${row.number} · ${bidiIsolate(row.patientName ?? '')}`}</Text>
+          <Text numberOfLines={1} style={look.line}>
+            {lineText(look.lang, [codePart(row.number), row.patientName])}
+          </Text>
         ) : null}
       </View>
     </View>
@@ -213,19 +211,15 @@ function LogTab({ c }: { c: ClinicActivityController }) {
     [],
   );
   const layout = useMemo(() => fixedRows(height, LIST_PAD + headerH, ROW_GAP), [height, headerH]);
-  // A row may begin with a number or a name of the other script: a mark of the language's
-  // direction first keeps the row in that direction.
-  const mark = lang === 'en' ? '\u200E' : '\u200F';
   const look = useMemo<RowLook>(
     () => ({
       lang,
-      mark,
       height,
       time: [theme.font(15, 700, k.text), styles.time],
       title: [theme.font(15, 500, k.text), start],
       line: [theme.font(13, 400, k.mutedText), start],
     }),
-    [lang, mark, height, theme, k, start],
+    [lang, height, theme, k, start],
   );
   const renderItem = useCallback(
     ({ item, index }: { item: ClinicActivityRow; index: number }) => (

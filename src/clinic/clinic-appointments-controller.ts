@@ -5,6 +5,7 @@ import { handleLoadFailure, type SessionFailureHandler } from '../core/load-fail
 import { OneAtATime } from '../core/one-at-a-time';
 import { isPlainObject } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
+import { lineText, ltrPart, ownPart } from '../core/line-text';
 import { JsonFieldError, type JsonObject, textOf } from '../models/json-fields';
 import type { DatePickOptions } from '../platform/date-picker';
 import type { ClinicDeskService } from '../services/clinic-desk-service';
@@ -41,13 +42,13 @@ export function readAppointments(answer: JsonObject): ApptSession[] {
 
 /** The line under a booking's name: time, status, and what kind of visit it is. */
 export function bookingLine(lang: Lang, b: JsonObject): string {
-  const parts: string[] = [];
   const time = textOf(b.time);
-  if (time !== null) parts.push(time);
-  parts.push(clinicBookingStatusLabel(lang, b.status));
-  if (b.is_follow_up === true) parts.push(tr(lang, 'follow-up', 'مراجعة'));
-  if (b.walk_in === true) parts.push(tr(lang, 'walk-in', 'بدون حجز'));
-  return parts.join(' · ');
+  return lineText(lang, [
+    time !== null && ltrPart(time),
+    ownPart(clinicBookingStatusLabel(lang, b.status)),
+    b.is_follow_up === true && ownPart(tr(lang, 'follow-up', 'مراجعة')),
+    b.walk_in === true && ownPart(tr(lang, 'walk-in', 'بدون حجز')),
+  ]);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { plainLine } from '../core/line-text-test-kit';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { clinicDeskControls } from '../../devserver/clinic-desk-controls';
 import type { DevServer } from '../../devserver';
@@ -41,7 +42,7 @@ describe('clinicBookingStatusLabel', () => {
     [{ status: 'arrived', is_follow_up: true, walk_in: true }, 'arrived · follow-up · walk-in'],
     [{ status: 'arrived', is_follow_up: 'yes', walk_in: 1 }, 'arrived'],
   ])('the line of %j', (b, line) => {
-    expect(bookingLine('en', b)).toBe(line);
+    expect(plainLine(bookingLine('en', b))).toBe(line);
   });
 });
 
@@ -103,7 +104,7 @@ describe('ClinicAppointmentsTab', () => {
     });
     await press('apptNextDay');
     expect(screen.getByTestId('apptList')).toHaveTextContent(
-      /09:00 - 12:00.*17:00 - 21:00.*Ali.*no-show.*Sara.*17:15 · booked/,
+      /09:00 - 12:00.*17:00 - 21:00.*Ali.*no-show.*Sara.*17:15\u2069 · booked/,
     );
     const opener = new MemoryUrlOpener();
     setPlatform({ urls: opener });

@@ -26,12 +26,19 @@ describe('the fees view by billing', () => {
     [
       'in grace: the grace text',
       { enabled: true, phase: 'grace', grace_end: '2026-02-01' },
-      { grace: 'Choose your plan before 2026-02-01, or the clinic pauses until you choose or pay.' },
+      {
+        grace: 'Choose your plan before 2026-02-01, or the clinic pauses until you choose or pay.',
+      },
     ],
     [
       'monthly, paid',
       { ...LIVE, plan: 'monthly', paid_until: '2026-03-01', balance: 60000 },
-      { heading: 'Your plan', canPay: true, paidUntil: 'Paid until 2026-03-01', balance: 'Wallet balance: 60,000 IQD' },
+      {
+        heading: 'Your plan',
+        canPay: true,
+        paidUntil: 'Paid until 2026-03-01',
+        balance: 'Wallet balance: 60,000\u00a0IQD',
+      },
     ],
     ['suspended', { ...LIVE, suspended: true }, { suspended: true }],
   ])('%s', (_n, json, shown) => {
@@ -39,11 +46,11 @@ describe('the fees view by billing', () => {
   });
 
   it.each<[number, 'ar' | 'en', string]>([
-    [25000, 'en', '25,000 IQD'],
-    [1234567, 'ar', '1,234,567 د.ع'],
-    [100, 'en', '100 IQD'],
-    [-3500, 'en', '-3,500 IQD'],
-    [0, 'ar', '0 د.ع'],
+    [25000, 'en', '25,000\u00a0IQD'],
+    [1234567, 'ar', '1,234,567\u00a0د.ع'],
+    [100, 'en', '100\u00a0IQD'],
+    [-3500, 'en', '\u2066-3,500\u2069\u00a0IQD'],
+    [0, 'ar', '0\u00a0د.ع'],
   ])('the amount %d in %s', (amount, lang, shown) => {
     expect(iqdText(lang, amount)).toBe(shown);
   });
@@ -51,8 +58,20 @@ describe('the fees view by billing', () => {
 
 describe('the announcement', () => {
   it.each<[string, Record<string, unknown>, 'final' | 'intro', string, RegExp]>([
-    ['final', { announcement: 'final', grace_end: '2026-02-01' }, 'final', 'final', /ends on 2026-02-01:/],
-    ['intro', { announcement: 'intro', start_date: '2026-01-10' }, 'intro', 'intro', /From 2026-01-10 it has/],
+    [
+      'final',
+      { announcement: 'final', grace_end: '2026-02-01' },
+      'final',
+      'final',
+      /ends on 2026-02-01:/,
+    ],
+    [
+      'intro',
+      { announcement: 'intro', start_date: '2026-01-10' },
+      'intro',
+      'intro',
+      /From 2026-01-10 it has/,
+    ],
     ['another kind', { announcement: 'soon' }, 'intro', 'soon', /From {2}it has/],
     ['none', {}, 'intro', 'intro', /From {2}it has/],
   ])('%s: its form, the kind seen and the date in its body', (_n, json, form, kind, body) => {
@@ -105,7 +124,10 @@ describe('the statistics', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     [
       'a full answer',
-      { patients_per_day: 9.4, totals: { avg_wait_minutes: 7.6, no_show_rate: 12.5, avg_consult_minutes: 10 } },
+      {
+        patients_per_day: 9.4,
+        totals: { avg_wait_minutes: 7.6, no_show_rate: 12.5, avg_consult_minutes: 10 },
+      },
       ['9.4', '8 min', '12.5%', '10 min'],
     ],
     ['an empty answer', {}, ['0', '—', '0%', '—']],

@@ -10,7 +10,11 @@ const shows = (id: string) => screen.queryByTestId(id) !== null;
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
 const snack = () => screen.queryByTestId('snackBar');
 
-async function open(preset: BillingPreset, more: Record<string, unknown> = {}, before?: (s: DevServer) => void) {
+async function open(
+  preset: BillingPreset,
+  more: Record<string, unknown> = {},
+  before?: (s: DevServer) => void,
+) {
   const topUps: (() => void)[] = [];
   const openTopUp = () => new Promise<void>((resolve) => topUps.push(resolve));
   const view = await renderClinic(
@@ -31,7 +35,9 @@ describe('ClinicBillingScreen', () => {
     ['exempt', {}],
   ])('%s: only the free text', async (preset, more) => {
     await open(preset, more);
-    expect(screen.getByTestId('billingOff')).toHaveTextContent('The clinic system is free for now.');
+    expect(screen.getByTestId('billingOff')).toHaveTextContent(
+      'The clinic system is free for now.',
+    );
     expect(shows('billingPlan_monthly')).toBe(false);
   });
 
@@ -41,16 +47,22 @@ describe('ClinicBillingScreen', () => {
     expect(screen.getByText('No plan chosen yet')).toBeTruthy();
     expect(shows('billingChoose_monthly') && shows('billingChoose_per_booking')).toBe(true);
     expect(shows('billingPayNow')).toBe(false);
-    expect(screen.getByTestId('billingPlan_monthly')).toHaveTextContent('Monthly: 25,000 IQD', { exact: false });
-    expect(screen.getByTestId('billingPlan_monthly')).toHaveTextContent('every 30 days', { exact: false });
+    expect(screen.getByTestId('billingPlan_monthly')).toHaveTextContent('Monthly: 25,000 IQD', {
+      exact: false,
+    });
+    expect(screen.getByTestId('billingPlan_monthly')).toHaveTextContent('every 30 days', {
+      exact: false,
+    });
   });
 
   it('monthly: its card is marked, the other offered, and pay shows; a negative balance has "-"', async () => {
     await open('monthly', { balance: -3500 });
-    expect(screen.getByTestId('billingPlan_monthly')).toHaveTextContent('Your plan', { exact: false });
+    expect(screen.getByTestId('billingPlan_monthly')).toHaveTextContent('Your plan', {
+      exact: false,
+    });
     expect(shows('billingChoose_monthly')).toBe(false);
     expect(shows('billingChoose_per_booking')).toBe(true);
-    expect(screen.getByTestId('billingBalance')).toHaveTextContent('Wallet balance: -3,500 IQD');
+    expect(screen.getByTestId('billingBalance')).toHaveTextContent('Wallet balance: \u2066-3,500\u2069 IQD');
     expect(screen.getByText('Paid until 2026-02-15')).toBeTruthy();
   });
 
@@ -67,7 +79,9 @@ describe('ClinicBillingScreen', () => {
     await settle();
     expect(calls(`POST ${B}/plan`)).toEqual([{ plan: 'per_booking' }]);
     expect(snack()).toHaveTextContent('Plan saved.', { exact: false });
-    expect(screen.getByTestId('billingPlan_per_booking')).toHaveTextContent('Your plan', { exact: false });
+    expect(screen.getByTestId('billingPlan_per_booking')).toHaveTextContent('Your plan', {
+      exact: false,
+    });
   });
 
   it('paying on a short balance says it failed and keeps what was shown; paying moves the date', async () => {
@@ -95,7 +109,9 @@ describe('ClinicBillingScreen', () => {
 
   it('a failed first load shows why with Retry; a failed reload keeps the fees', async () => {
     const { server, topUps } = await open('live', {}, (s) => (s.unreachable = true));
-    expect(screen.getByTestId('clinicBillingScreenError')).toHaveTextContent(/connection|internet/i);
+    expect(screen.getByTestId('clinicBillingScreenError')).toHaveTextContent(
+      /connection|internet/i,
+    );
     expect(shows('billingOff')).toBe(false);
     server.unreachable = false;
     fireEvent.press(screen.getByText('Retry'));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clinicDeskControls } from '../../devserver/clinic-desk-controls';
+import { plainLine } from '../core/line-text-test-kit';
 import { OverlayController } from '../overlay/overlay-controller';
 import { platform } from '../platform';
 import type { MemoryFiles } from '../platform/files';
@@ -10,7 +11,10 @@ const SEARCH = 'GET /clinic-desk/desk-patients/search';
 const ADD = 'POST /clinic-desk/desk-patients';
 const NOW = new Date(2026, 11, 27, 18, 0);
 const shows = (id: string) => screen.queryByTestId(id) !== null;
-const snack = () => OverlayController.instance.snackBar?.message ?? null;
+const snack = () => {
+  const m = OverlayController.instance.snackBar?.message;
+  return typeof m === 'string' ? plainLine(m) : (m ?? null);
+};
 const value = (id: string) => screen.getByTestId(id).props.value;
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
 const checked = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked === true;
@@ -170,6 +174,7 @@ describe('adding', () => {
       paid: true,
     });
     expect(snack()).toBe('أُضيف برقم م-1');
+    expect(OverlayController.instance.snackBar?.message).toBe('\u200fأُضيف برقم \u2068م-1\u2069');
   });
 
   it('Print receipt adds at the end of the queue, then opens the receipt of the new booking', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { bidiIsolate } from '../core/digits';
+import { codePart, lineText, ltrPart, ownPart, phraseText } from '../core/line-text';
 import { ymdText } from '../core/number-text';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -142,7 +142,7 @@ export function ClinicDeskPatientScreen({
               testID="deskBirth"
               icon="cake-variant-outline"
               title={t('Date of birth (optional)', 'تاريخ الميلاد (اختياري)')}
-              subtitle={c.birthDate ? `\u2066${ymdText(c.birthDate)}\u2069` : undefined}
+              subtitle={c.birthDate ? lineText(lang, [ltrPart(ymdText(c.birthDate))]) : undefined}
               onTap={() =>
                 void c.pickBirthDate(t('Date of birth (optional)', 'تاريخ الميلاد (اختياري)'))
               }
@@ -217,11 +217,17 @@ export function ClinicDeskPatientScreen({
           />
         </View>
         <Text style={[theme.font(12, 400, k.mutedText), start]}>
-          {t(
-            // Each label kept whole, so the English line lists the series in order.
-            `Confirm: the next queue number, at the end of the waiting list. Go in now: a number from the separate series ${bidiIsolate('م-1')}, ${bidiIsolate('م-2')}, straight in - booked numbers don't change.`,
-            '«تأكيد»: رقم الدور التالي في آخر الانتظار. «دخول فوري»: رقم من سلسلة منفصلة (م-1، م-2) ويدخل مباشرة - أرقام الحجوزات لا تتغير.',
-          )}
+          {lang === 'en'
+            ? phraseText(lang, [
+                ownPart(
+                  'Confirm: the next queue number, at the end of the waiting list. Go in now: a number from the separate series ',
+                ),
+                codePart('م-1'),
+                ownPart(', '),
+                codePart('م-2'),
+                ownPart(", straight in - booked numbers don't change."),
+              ])
+            : '«تأكيد»: رقم الدور التالي في آخر الانتظار. «دخول فوري»: رقم من سلسلة منفصلة (م-1، م-2) ويدخل مباشرة - أرقام الحجوزات لا تتغير.'}
         </Text>
       </ScrollView>
     </ClinicDeskPage>

@@ -6,6 +6,7 @@ import { handleLoadFailure } from '../core/load-failure';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { OneAtATime } from '../core/one-at-a-time';
+import { lineText, ltrPart, moneyPart } from '../core/line-text';
 import type { JsonObject } from '../models/json-fields';
 import { showAppDialog, showSnackBar } from '../overlay/overlay-host';
 import { useAppServices, useLang } from '../services/app-services';
@@ -128,16 +129,20 @@ function ExpenseCard({
   const k = theme.tokens;
   const start = useStartAlign();
   const id = idOf(e.id);
-  const subtitle = [e.spent_on, e.note, e.actor_name]
-    .filter((v) => v != null)
-    .map(textOf)
-    .join(' · ');
+  const subtitle = lineText(lang, [
+    e.spent_on != null && ltrPart(textOf(e.spent_on)),
+    e.note != null && textOf(e.note),
+    e.actor_name != null && textOf(e.actor_name),
+  ]);
   return (
     <AppCard testID={id ? `cexp_${id}` : undefined} padding={{ horizontal: 16, vertical: 10 }}>
       <View style={styles.row}>
         <View style={styles.grow}>
           <Text style={[theme.font(15, 600, k.text), start]}>
-            {`${accCategoryLabel(lang, textOf(e.category))} · ${iqd(amountOf(e.amount) ?? 0)}`}
+            {lineText(lang, [
+              accCategoryLabel(lang, textOf(e.category)),
+              moneyPart(iqd(amountOf(e.amount) ?? 0)),
+            ])}
           </Text>
           <Text style={[theme.font(13, 400, k.mutedText), start]}>{subtitle}</Text>
         </View>

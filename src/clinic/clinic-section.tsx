@@ -273,8 +273,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   bar: { flexDirection: 'row', borderTopWidth: 1 },
+  // Each tab is as wide as its label at least, the rest shared out: a long label ("Appointments")
+  // stays whole at 360 wide instead of being cut to an even sixth.
   destination: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    minWidth: 48,
     minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '../core/api-client';
 import { handleLoadFailure } from '../core/load-failure';
 import { tr } from '../core/text';
+import { lineText, ltrPart, ownPart, phraseText } from '../core/line-text';
 import type { JsonObject } from '../models/json-fields';
 import { showAppDialog, showSnackBar } from '../overlay/overlay-host';
 import { useAppServices, useLang } from '../services/app-services';
@@ -102,7 +103,12 @@ function ShiftRow({ s }: { s: JsonObject }) {
           `${tr(lang, 'Counted', 'المعدود')}: ${money(s.counted_cash)}`,
           `${tr(lang, 'Difference', 'الفرق')}: ${money(s.difference)}`,
           ...(s.handed_to != null
-            ? [`${tr(lang, 'Handed to', 'سُلّمت إلى')}: ${textOf(s.handed_to)}`]
+            ? [
+                phraseText(lang, [
+                  ownPart(`${tr(lang, 'Handed to', 'سُلّمت إلى')}: `),
+                  textOf(s.handed_to),
+                ]),
+              ]
             : []),
         ].join(' · ');
   return (
@@ -115,7 +121,7 @@ function ShiftRow({ s }: { s: JsonObject }) {
         />
         <View style={styles.grow}>
           <Text style={[theme.font(15, 600, k.text), start]}>
-            {`${textOf(s.actor_name)} · ${shiftOpenedText(s.opened_at)}`}
+            {lineText(lang, [textOf(s.actor_name), ltrPart(shiftOpenedText(s.opened_at))])}
           </Text>
           <Text style={[theme.font(13, 400, k.mutedText), start]}>{subtitle}</Text>
         </View>

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
-import { bidiIsolate } from '../core/digits';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
+import { ownPart, phraseText } from '../core/line-text';
 import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
 import { reuseUnchanged } from '../core/reuse-unchanged';
@@ -133,11 +133,16 @@ export class ClinicTodayController extends ChangeNotifier {
   checkIn(entry: JsonObject, defaultFee: unknown): Promise<boolean> {
     return this.opening.run(async () => {
       const lang = this.lang();
-      const name = bidiIsolate(textOf(entry.name) ?? '');
+      const name = textOf(entry.name) ?? '';
       const result = await showDeskFeeDialog({
         lang,
         startingFee: startingFee(entry.fee, defaultFee),
-        title: tr(lang, `${name} arrived - fee`, `وصول ${name} - الأجرة`),
+        title: phraseText(
+          lang,
+          lang === 'en'
+            ? [name, ownPart(' arrived - fee')]
+            : [ownPart('وصول '), name, ownPart(' - الأجرة')],
+        ),
         overlays: this.overlays,
         shown: () => !this.gone,
       });

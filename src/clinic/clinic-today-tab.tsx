@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { codePart, lineDirection, lineText, ltrPart, phraseText, ownPart } from '../core/line-text';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { showFullPage } from '../overlay/overlay-host';
@@ -156,13 +157,13 @@ const WaitingLine = memo(
     const entry = w.entry;
     return (
       <View testID={`clinicWaiting_${w.id}`} style={styles.wrapRow}>
-        <Badge text={w.no} />
+        <Badge text={lineText(lang, [codePart(w.no)])} />
         <View style={styles.who}>
           <Text style={[theme.text.bodyLarge, start]}>{w.name}</Text>
           {w.emergency ? (
             <Text style={small(k.danger)}>{tr(lang, 'Emergency', 'حالة طارئة')}</Text>
           ) : w.reason !== null ? (
-            <Text style={small(k.primary)}>{w.reason}</Text>
+            <Text style={[small(k.primary), lineDirection(lang)]}>{w.reason}</Text>
           ) : null}
         </View>
         <View style={styles.money}>
@@ -171,7 +172,9 @@ const WaitingLine = memo(
               testID={`clinicFee_${w.id}`}
               variant="ghost"
               label={
-                w.fee.text === 'free' ? tr(lang, 'Free', 'مجاناً') : `\u2066${w.fee.text}\u2069`
+                w.fee.text === 'free'
+                  ? tr(lang, 'Free', 'مجاناً')
+                  : lineText(lang, [ltrPart(w.fee.text)])
               }
               onPressed={w.fee.enabled ? () => void c.changeFee(entry) : null}
             />
@@ -213,7 +216,7 @@ const NotArrivedLine = memo(
     const start = useStartAlign();
     return (
       <Row>
-        <Badge text={n.no} />
+        <Badge text={lineText(lang, [codePart(n.no)])} />
         <Text style={[theme.text.bodyLarge, styles.grow, start]}>{n.name}</Text>
         {n.checkIn !== null ? (
           <AppButton
@@ -243,8 +246,8 @@ const SessionCard = memo(function SessionCard({
   session: JsonObject;
   busy: boolean;
 }) {
-  const look = useMemo(() => sessionCardLook(session, busy), [session, busy]);
   const lang = useLang();
+  const look = useMemo(() => sessionCardLook(lang, session, busy), [lang, session, busy]);
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
@@ -270,7 +273,10 @@ const SessionCard = memo(function SessionCard({
         <Text style={[theme.font(13, 500, k.mutedText), start]}>
           {tr(lang, 'Now serving', 'المريض الحالي')}
         </Text>
-        <Text testID={`clinicCurrent_${id}`} style={[theme.font(20, 700, k.text), start]}>
+        <Text
+          testID={`clinicCurrent_${id}`}
+          style={[theme.font(20, 700, k.text), start, lineDirection(lang)]}
+        >
           {look.currentText}
         </Text>
         {look.current ? (
@@ -285,12 +291,12 @@ const SessionCard = memo(function SessionCard({
           </View>
         ) : null}
         {look.currentReason !== null ? (
-          <Text style={small(k.primary)}>{look.currentReason}</Text>
+          <Text style={[small(k.primary), lineDirection(lang)]}>{look.currentReason}</Text>
         ) : null}
         {look.nextText !== null ? (
-          <Text
-            style={[theme.text.bodyMedium, start]}
-          >{`${tr(lang, 'Next', 'التالي')}: ${look.nextText}`}</Text>
+          <Text style={[theme.text.bodyMedium, start, lineDirection(lang)]}>
+            {phraseText(lang, [ownPart(`${tr(lang, 'Next', 'التالي')}: `), ownPart(look.nextText)])}
+          </Text>
         ) : null}
         {look.buttons ? (
           <View style={styles.buttons}>
@@ -421,12 +427,7 @@ export function ClinicTodayTab({
           </Text>
         ) : null}
         {answer.sessions.map((s, i) => (
-          <SessionCard
-            key={`${idOf(s.session_id) ?? '-'}-${i}`}
-            c={c}
-            session={s}
-            busy={c.busy}
-          />
+          <SessionCard key={`${idOf(s.session_id) ?? '-'}-${i}`} c={c} session={s} busy={c.busy} />
         ))}
         {answer.emptyPeriods.map((p, i) => (
           <EmptyPeriodCard key={`${idOf(p.period_id) ?? '-'}-${i}`} c={c} period={p} />

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { tr } from '../core/text';
+import { codePart, lineText, ltrPart } from '../core/line-text';
 import type { JsonObject } from '../models/json-fields';
 import { showFullPage } from '../overlay/overlay-host';
 import { useLang } from '../services/app-services';
@@ -62,7 +63,10 @@ const DebtCard = memo(function DebtCard({
             >
               <View style={styles.grow}>
                 <Text style={[theme.font(15, 500, k.text), start]}>
-                  {`#${textOf(row.number)} · ${dayPart(row.created_at)}`}
+                  {lineText(lang, [
+                    codePart(`#${textOf(row.number)}`),
+                    ltrPart(dayPart(row.created_at)),
+                  ])}
                 </Text>
                 <Text style={[theme.font(13, 400, k.mutedText), start]}>
                   {`${tr(lang, 'Remaining', 'المتبقي')}: ${money(row.remaining)}`}

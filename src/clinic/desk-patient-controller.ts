@@ -2,6 +2,7 @@ import { ApiException, friendlyMessage } from '../core/api-errors';
 import { apiPath } from '../core/api-path';
 import { ChangeNotifier } from '../core/change-notifier';
 import { LatestOnly } from '../core/latest-only';
+import { codePart, ownPart, phraseText } from '../core/line-text';
 import type { Messenger } from '../core/messenger';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
@@ -176,7 +177,10 @@ export class DeskPatientController extends ChangeNotifier {
     }
     if (this.closed) return;
     messenger.showSnackBar(
-      tr(lang, 'Added as number ', 'أُضيف برقم ') + (numberTextOf(answer.label) ?? '-'),
+      phraseText(lang, [
+        ownPart(tr(lang, 'Added as number ', 'أُضيف برقم ')),
+        codePart(numberTextOf(answer.label) ?? '-'),
+      ]),
     );
     const receiptOf = idOf(answer.id);
     if (mode === 'print' && receiptOf !== null) void this.openReceipt(receiptOf);

@@ -1,3 +1,4 @@
+import { plainLine } from '../core/line-text-test-kit';
 import { birthPickerBounds, type DeskDraft, deskAddFields, resultLine } from './desk-patient-logic';
 
 const draft = (over: Partial<DeskDraft> = {}): DeskDraft => ({
@@ -120,11 +121,13 @@ describe('a result row', () => {
     ],
     ['none', {}, ''],
   ])('%s', (_, p, line) => {
-    expect(resultLine('en', p)).toBe(line);
+    expect(plainLine(resultLine('en', p))).toBe(line);
   });
 
   it('reads its last visit in Arabic', () => {
-    expect(resultLine('ar', { last_visit: '2026-12-01' })).toBe('آخر زيارة 2026-12-01');
+    expect(resultLine('ar', { last_visit: '2026-12-01' })).toBe(
+      '\u200fآخر زيارة \u20662026-12-01\u2069',
+    );
   });
 });
 

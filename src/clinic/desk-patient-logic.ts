@@ -1,4 +1,5 @@
 import { type Lang, tr } from '../core/text';
+import { lineText, ltrPart, ownPart, phraseText } from '../core/line-text';
 import { amountOf, idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import type { DeskPatientFields } from '../services/clinic-desk-service';
 import { readFeeText } from './desk-fee';
@@ -79,10 +80,15 @@ export function lastVisitText(lang: Lang, p: JsonObject): string | null {
 
 /** The result row's second line: age, phone and last visit, those the patient has. */
 export function resultLine(lang: Lang, p: JsonObject): string {
-  const parts = [numberTextOf(p.age_label), numberTextOf(p.phone)].filter(present);
-  const last = lastVisitText(lang, p);
-  if (last !== null) parts.push(last);
-  return parts.join(' · ');
+  const age = numberTextOf(p.age_label);
+  const phone = numberTextOf(p.phone);
+  const last = textOf(p.last_visit);
+  return lineText(lang, [
+    age,
+    phone !== null && ltrPart(phone),
+    present(last) &&
+      ownPart(phraseText(lang, [ownPart(tr(lang, 'Last visit ', 'آخر زيارة ')), ltrPart(last)])),
+  ]);
 }
 
 /** The "patients" of a search answer, objects with an id only; null when the answer has no list. */

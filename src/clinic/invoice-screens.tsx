@@ -5,6 +5,7 @@ import { handleLoadFailure } from '../core/load-failure';
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { codePart, lineText, ltrPart, moneyPart, ownPart } from '../core/line-text';
 import type { JsonObject } from '../models/json-fields';
 import { showAppDialog, showSnackBar } from '../overlay/overlay-host';
 import { useAppServices, useLang } from '../services/app-services';
@@ -188,12 +189,12 @@ export function InvoiceScreen({
         }
         renderItem={({ item }) => (
           <Text style={[theme.font(13, 400, k.mutedText), start, styles.payment]}>
-            {[
-              money(item.amount),
+            {lineText(lang, [
+              moneyPart(money(item.amount)),
               textOf(item.method),
               textOf(item.actor_name),
-              dayPart(item.created_at),
-            ].join(' · ')}
+              ltrPart(dayPart(item.created_at)),
+            ])}
           </Text>
         )}
         ListFooterComponent={
@@ -246,10 +247,13 @@ const InvoiceRow = memo(function InvoiceRow({
       <View style={styles.cardRow}>
         <View style={styles.grow}>
           <Text style={[theme.font(16, 600, k.text), start]}>
-            {`#${textOf(item.number)} · ${textOf(item.patient_name)}`}
+            {lineText(lang, [codePart(`#${textOf(item.number)}`), textOf(item.patient_name)])}
           </Text>
           <Text style={[theme.font(13, 400, k.mutedText), start]}>
-            {`${money(item.total)} · ${invoiceStatusLabel(lang, item.status)}`}
+            {lineText(lang, [
+              moneyPart(money(item.total)),
+              ownPart(invoiceStatusLabel(lang, item.status)),
+            ])}
           </Text>
         </View>
         <AppIcon name="chevron-right" color={k.mutedText} />

@@ -22,7 +22,8 @@ const session = (more: JsonObject = {}): JsonObject => ({
 });
 
 const kinds = (s: JsonObject, busy = false) =>
-  sessionCardLook(s, busy).buttons?.map((b) => `${b.kind}${b.enabled ? '' : '(off)'}`) ?? null;
+  sessionCardLook('en', s, busy).buttons?.map((b) => `${b.kind}${b.enabled ? '' : '(off)'}`) ??
+  null;
 
 describe('sessionCardLook: the desk buttons', () => {
   it.each<[string, JsonObject, boolean, string[] | null]>([
@@ -100,14 +101,14 @@ describe('sessionCardLook: waiting and not arrived', () => {
       null,
     ],
   ])('%s', (_n, more, waiting, fee, pay, checkIn) => {
-    const look = sessionCardLook(session({ ...more, waiting: [entry('w', waiting)] }), false);
+    const look = sessionCardLook('en', session({ ...more, waiting: [entry('w', waiting)] }), false);
     expect(look.waiting[0].fee).toEqual(fee);
     expect(look.waiting[0].pay).toEqual(pay);
     expect(look.notArrived[0].checkIn).toBe(checkIn);
   });
 
   it('busy disables fee, collect and check-in', () => {
-    const look = sessionCardLook(session(), true);
+    const look = sessionCardLook('en', session(), true);
     expect(look.waiting[0].fee?.enabled).toBe(false);
     expect(look.waiting[0].pay).toEqual({ due: '25000', enabled: false });
     expect(look.notArrived[0].checkIn).toBe(false);
@@ -116,8 +117,8 @@ describe('sessionCardLook: waiting and not arrived', () => {
 
 describe('sessionCardLook: texts', () => {
   it('counts: missing ones are "-", waiting is the list length', () => {
-    expect(sessionCardLook(session(), false).counts).toEqual(['5', '3', '-', '1']);
-    expect(sessionCardLook(session({ counts: null, waiting: null }), false).counts).toEqual([
+    expect(sessionCardLook('en', session(), false).counts).toEqual(['5', '3', '-', '1']);
+    expect(sessionCardLook('en', session({ counts: null, waiting: null }), false).counts).toEqual([
       '-',
       '-',
       '-',
@@ -127,6 +128,7 @@ describe('sessionCardLook: texts', () => {
 
   it('current, next and the not-arrived number (the label is not used there)', () => {
     const look = sessionCardLook(
+      'en',
       session({
         current: entry('c', { label: 'W-1' }),
         next: entry('x', { number: 4 }),
@@ -134,18 +136,21 @@ describe('sessionCardLook: texts', () => {
       }),
       false,
     );
-    expect(look.currentText).toBe('W-1 · \u2068Pc\u2069');
-    expect(look.nextText).toBe('4 · \u2068Px\u2069');
+    expect(look.currentText).toBe('\u200e\u2066W-1\u2069 · \u2068Pc\u2069');
+    expect(look.nextText).toBe('\u200e\u20664\u2069 · \u2068Px\u2069');
     expect(look.notArrived[0].no).toBe('7');
-    expect(sessionCardLook(session({ current: null }), false).currentText).toBe('-');
+    expect(sessionCardLook('en', session({ current: null }), false).currentText).toBe('-');
   });
 
   it.each<[JsonObject, string | null]>([
-    [{ reason_label: 'Review' }, 'Review'],
-    [{ reason_label: 'Review', desk_note: 'labs' }, 'Review · labs'],
+    [{ reason_label: 'Review' }, '\u200e\u2068Review\u2069'],
+    [
+      { reason_label: 'Review', desk_note: 'ملاحظة' },
+      '\u200e\u2068Review\u2069 · \u2068ملاحظة\u2069',
+    ],
     [{ desk_note: 'labs' }, null],
   ])('reasonLine %j', (e, line) => {
-    expect(reasonLine(e)).toBe(line);
+    expect(reasonLine('en', e)).toBe(line);
   });
 
   it('queueNo: the label, else the number', () => {

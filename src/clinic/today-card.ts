@@ -1,5 +1,6 @@
 import { isPlainObject } from '../core/api-errors';
-import { bidiIsolate } from '../core/digits';
+import { codePart, lineText } from '../core/line-text';
+import type { Lang } from '../core/text';
 import {
   amountOf,
   idOf,
@@ -40,11 +41,10 @@ const noText = (v: unknown): string => numberTextOf(v) ?? '-';
 export const queueNo = (e: JsonObject): string => noText(e.label ?? e.number);
 
 /** The reason, with the desk's note after " · " when there is one; null without a reason. */
-export function reasonLine(e: JsonObject): string | null {
+export function reasonLine(lang: Lang, e: JsonObject): string | null {
   const reason = textMember(e.reason_label);
   if (reason === null) return null;
-  const note = textMember(e.desk_note);
-  return note !== null ? `${reason} · ${note}` : reason;
+  return lineText(lang, [reason, textMember(e.desk_note)]);
 }
 
 export type DeskButtonKind =
@@ -96,7 +96,7 @@ export type SessionCardLook = {
 export const hoursText = (o: JsonObject) =>
   `\u2066${textOf(o.start_time)} - ${textOf(o.end_time)}\u2069`;
 
-export function sessionCardLook(s: JsonObject, busy: boolean): SessionCardLook {
+export function sessionCardLook(lang: Lang, s: JsonObject, busy: boolean): SessionCardLook {
   const closed = s.closed === true;
   const paused = s.paused === true;
   const canAct = s.can_act === true;
@@ -129,9 +129,9 @@ export function sessionCardLook(s: JsonObject, busy: boolean): SessionCardLook {
       String(waiting.length),
     ],
     current,
-    currentText: current ? `${queueNo(current)} · ${bidiIsolate(textOf(current.name))}` : '-',
-    currentReason: current ? reasonLine(current) : null,
-    nextText: next ? `${queueNo(next)} · ${bidiIsolate(textOf(next.name))}` : null,
+    currentText: current ? lineText(lang, [codePart(queueNo(current)), textOf(current.name)]) : '-',
+    currentReason: current ? reasonLine(lang, current) : null,
+    nextText: next ? lineText(lang, [codePart(queueNo(next)), textOf(next.name)]) : null,
     buttons,
     periodId,
     defaultFee: s.default_fee,
@@ -145,7 +145,7 @@ export function sessionCardLook(s: JsonObject, busy: boolean): SessionCardLook {
         no: queueNo(e),
         name: textOf(e.name),
         emergency: e.emergency === true,
-        reason: reasonLine(e),
+        reason: reasonLine(lang, e),
         fee: hasFee ? { text: fee === 0 ? 'free' : String(fee), enabled: !busy } : null,
         pay: !hasFee ? null : due > 0 ? { due: String(due), enabled: !busy } : 'paid',
       };

@@ -1,3 +1,4 @@
+import { moneyText } from './line-text';
 import { type Lang, tr } from './text';
 
 /** Arabic-Indic and Persian digits become ASCII digits; all else is unchanged. */
@@ -85,7 +86,8 @@ export function formatIqd(amount: number): string {
 }
 
 /** An amount as the app shows it: whole dinars and the currency word of the language. */
-export const iqdText = (lang: Lang, amount: number) => formatIqd(amount) + tr(lang, ' IQD', ' د.ع');
+export const iqdText = (lang: Lang, amount: number) =>
+  moneyText(formatIqd(amount), tr(lang, 'IQD', 'د.ع'));
 
 /** Keeps a left-to-right value (phone, e-mail) in order inside Arabic text. */
 export const ltrIsolate = (text: string) => `\u2066${text}\u2069`;

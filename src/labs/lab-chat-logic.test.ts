@@ -36,7 +36,7 @@ describe('a bubble', () => {
     [
       'discount 5000, accepted',
       { discount: 5000, status: 'accepted' },
-      'Discount: -5,000 د.ع',
+      'Discount: \u2066-5,000\u2069\u00a0د.ع',
       'Accepted by the patient',
     ],
     ['cancelled', { status: 'cancelled' }, null, 'Cancelled by the patient'],
@@ -46,16 +46,16 @@ describe('a bubble', () => {
     expect(v.card).toBe(true);
     expect(v.lines.map((l) => l.text)).toEqual([
       'Lab order card',
-      'CBC  8,000 د.ع',
+      'CBC  8,000\u00a0د.ع',
       'GLU  -',
       ...(discount ? [discount] : []),
-      'Collection fee: 5,000 د.ع',
-      'Total: 17,000 د.ع',
+      'Collection fee: 5,000\u00a0د.ع',
+      'Total: 17,000\u00a0د.ع',
       state,
     ]);
     expect(v.lines.filter((l) => l.bold).map((l) => l.text)).toEqual([
       'Lab order card',
-      'Total: 17,000 د.ع',
+      'Total: 17,000\u00a0د.ع',
     ]);
   });
 

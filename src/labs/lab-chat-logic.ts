@@ -67,7 +67,7 @@ export function bubbleView(message: JsonObject, lang: Lang): BubbleView {
   for (const item of objects(card.items))
     lines.push({ text: `${text(item.code)}  ${iqd(item.price)}` });
   if (typeof card.discount === 'number' && card.discount > 0)
-    lines.push({ text: `${t('Discount', 'الخصم')}: -${iqd(card.discount)}` });
+    lines.push({ text: `${t('Discount', 'الخصم')}: ${iqd(-card.discount)}` });
   lines.push({ text: `${t('Collection fee', 'أجرة السحب')}: ${iqd(card.fee)}` });
   lines.push({ text: `${t('Total', 'المجموع')}: ${iqd(card.total)}`, bold: true });
   const status = typeof card.status === 'string' ? card.status : '';

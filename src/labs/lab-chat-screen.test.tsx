@@ -147,7 +147,7 @@ describe('a chat', () => {
       'ألغاه المريض',
       'قبله المريض',
     ]);
-    expect(screen.getByText('الخصم: -2,000 د.ع')).toBeTruthy();
+    expect(screen.getByText('الخصم: \u2066-2,000\u2069 د.ع')).toBeTruthy();
     expect(screen.getByTestId('labChatClosed')).toHaveTextContent(
       'أُغلقت المحادثة بعد إرسال النتائج (للقراءة فقط).',
     );

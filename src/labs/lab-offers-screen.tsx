@@ -4,6 +4,7 @@ import { useAppServices, useLang } from '../services/app-services';
 import { showFullPage } from '../overlay/overlay-host';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { lineText, ownPart } from '../core/line-text';
 import type { JsonObject } from '../models/json-fields';
 import { AppTextField } from '../widgets/app-text-field';
 import { CheckBoxRow } from '../widgets/check-box-row';
@@ -25,13 +26,13 @@ const objects = (v: unknown): JsonObject[] =>
 
 function OfferRow({ c, offer, lang }: { c: LabOffersController; offer: JsonObject; lang: Lang }) {
   const id = textOf(offer, 'id');
-  const note = typeof offer.admin_note === 'string' ? ` · ${offer.admin_note}` : '';
+  const note = typeof offer.admin_note === 'string' ? offer.admin_note : null;
   const busy = id !== '' && c.withdrawing(id);
   return (
     <AppListRow
       testID={id ? `labPromo_${id}` : undefined}
       title={textOf(offer, 'title')}
-      subtitle={`${offerStatusLabel(lang, offer.status)}${note}`}
+      subtitle={lineText(lang, [ownPart(offerStatusLabel(lang, offer.status)), note])}
       trailing={
         id && canWithdraw(offer.status) ? (
           <AppButton

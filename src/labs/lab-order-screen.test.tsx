@@ -31,7 +31,9 @@ describe('what the order shows', () => {
     expect(text('labPatientPhone')).toHaveTextContent('\u206607809998877\u2069');
     expect(text('labAddress')).toHaveTextContent('بغداد، الكرادة قرب ساحة الواثق، عمارة 4');
     expect(text('labDeadline')).toHaveTextContent('Arrival deadline: \u20662026-03-01 10:30\u2069');
-    expect(text('labItem_0')).toHaveTextContent('TSH - هرمون الغدة الدرقية12,000 د.ع');
+    expect(text('labItem_0')).toHaveTextContent(
+      '\u200e\u2066TSH\u2069 - \u2068هرمون الغدة الدرقية\u206912,000 د.ع',
+    );
     expect(text('labFees')).toHaveTextContent('Collection fee: 6,000 د.ع · Total: 18,000 د.ع');
     expect(text('labCommission')).toHaveTextContent('Commission: 0 د.ع (free)');
     expect(shows('labOrderPhoto')).toBe(true);

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { showFullPage } from '../overlay/overlay-host';
 import { ltrIsolate } from '../core/digits';
+import { codePart, lineText } from '../core/line-text';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -159,7 +160,7 @@ function OrderBody({ c, order }: { c: LabOrderController; order: JsonObject }) {
       {itemsOf(order).map((item, i) => (
         <View key={i} testID={`labItem_${i}`} style={styles.item}>
           <Text style={[theme.text.bodyMedium, styles.grow, start]}>
-            {`${textOf(item, 'code')} - ${textOf(item, 'name_ar')}`}
+            {lineText(lang, [codePart(textOf(item, 'code')), textOf(item, 'name_ar')], ' - ')}
           </Text>
           <Text style={theme.font(15, 600, k.text)}>{iqd(item.price)}</Text>
         </View>

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
-import { ltrIsolate } from '../core/digits';
+import { codePart, lineText, ltrPart, ownPart } from '../core/line-text';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -102,14 +102,16 @@ function OfferCard({ c, offer }: { c: LabOrdersController; offer: JsonObject }) 
   const distance = shownOf(offer.distance_km);
   const away = lang === 'en' ? `${distance} km away` : `على بعد ${distance} كم`;
   const when =
-    offer.asap === true ? t('As soon as possible', 'أقرب وقت') : ltrIsolate(hm(offer.slot_at));
+    offer.asap === true
+      ? ownPart(t('As soon as possible', 'أقرب وقت'))
+      : ltrPart(hm(offer.slot_at));
   const tests = codes(offer) || t('Request paper photo only', 'صورة ورقة الطلب فقط');
   const busy = c.offerBusy(offer);
   const body = [theme.text.bodyMedium, start];
   return (
     <AppCard testID={`labOffer_${id}`} padding={20} style={styles.card}>
       <View style={styles.cardColumn}>
-        <Text style={[theme.text.titleSmall, start]}>{`${away} · ${when}`}</Text>
+        <Text style={[theme.text.titleSmall, start]}>{lineText(lang, [ownPart(away), when])}</Text>
         <Text style={body}>{tests}</Text>
         <Text style={body}>
           {`${t('Total', 'المجموع')}: ${iqd(offer.total)} (${t('Collection fee', 'أجرة السحب')}: ${iqd(offer.collection_fee)})`}
@@ -155,13 +157,13 @@ const OrderRow = memo(function OrderRow({
   lang: Lang;
 }) {
   const theme = useAppTheme();
-  const late = order.late === true ? ` · ${tr(lang, 'late', 'متأخر')}` : '';
+  const late = order.late === true ? ownPart(tr(lang, 'late', 'متأخر')) : null;
   const id = idOf(order);
   return (
     <AppListRow
       testID={id === null ? undefined : `labOrder_${id}`}
-      title={`#${shownOf(order.number)} · ${textOf(order.patient, 'name')}`}
-      subtitle={`${codes(order)}\n${statusLabel(lang, textOf(order, 'status'))}${late}`}
+      title={lineText(lang, [codePart(`#${shownOf(order.number)}`), textOf(order.patient, 'name')])}
+      subtitle={`${codes(order)}\n${lineText(lang, [statusLabel(lang, textOf(order, 'status')), late])}`}
       trailing={<Text style={theme.font(15, 600, theme.tokens.text)}>{iqd(order.total)}</Text>}
       onTap={id === null ? undefined : () => void c.openOrder(order)}
     />

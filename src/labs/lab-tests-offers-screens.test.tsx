@@ -115,7 +115,7 @@ describe('the offers', () => {
     });
     expect(row('pr-1')).toHaveTextContent(/Approved/);
     expect(row('pr-2')).toHaveTextContent(/Waiting for approval/);
-    expect(row('pr-3')).toHaveTextContent(/Rejected · السعر أعلى من أسعار التطبيق/);
+    expect(row('pr-3')).toHaveTextContent(/Rejected · \u2068السعر أعلى من أسعار التطبيق\u2069/);
     expect(row('pr-4')).toHaveTextContent(/Withdrawn/);
     expect(['pr-1', 'pr-2', 'pr-3', 'pr-4'].map((id) => shows(`labPromoWithdraw_${id}`))).toEqual([
       true,

@@ -1,5 +1,6 @@
 import { ApiException, errorMessage, friendlyMessage } from '../core/api-errors';
 import { formatIqd } from '../core/digits';
+import { moneyText } from '../core/line-text';
 import { type Lang, tr } from '../core/text';
 import { parseIsoDateTime } from '../models/json-fields';
 
@@ -23,7 +24,7 @@ export function statusLabel(lang: Lang, status: string): string {
 /** An amount in whole dinars with the Arabic currency mark, in both languages; "-" when absent. */
 export function iqd(amount: unknown): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return '-';
-  return `${formatIqd(amount)} د.ع`;
+  return moneyText(formatIqd(amount), 'د.ع');
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

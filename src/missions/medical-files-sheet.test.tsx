@@ -81,12 +81,15 @@ describe('the list', () => {
     );
     expect(has('medicalFilesUpload')).toBe(false);
     expect(screen.getByTestId('medicalFile_f1')).toHaveTextContent(
-      'scan.pdfAdded by the patient · 2025/3/7',
+      'scan.pdf\u200eAdded by the patient · \u20662025/3/7\u2069',
       { exact: false },
     );
-    expect(screen.getByTestId('medicalFile_f2')).toHaveTextContent('scan.pdfX-ray · 2025/3/7', {
-      exact: false,
-    });
+    expect(screen.getByTestId('medicalFile_f2')).toHaveTextContent(
+      'scan.pdf\u200e\u2068X-ray\u2069 · \u20662025/3/7\u2069',
+      {
+        exact: false,
+      },
+    );
   });
 
   it('shows the local date of an upload late in the UTC day, in Arabic', async () => {
@@ -95,7 +98,7 @@ describe('the list', () => {
       files(fileJson('f1', { category: 'lab_result', created_at: '2025-03-07T23:30:00Z' })),
     );
     expect(screen.getByTestId('medicalFile_f1')).toHaveTextContent(
-      'نتيجة تحليل · أضافه المريض · 2025/3/8',
+      '\u2068نتيجة تحليل\u2069 · أضافه المريض · \u20662025/3/8\u2069',
       { exact: false },
     );
     expect(screen.getByTestId('medicalFilesUpload')).toHaveTextContent('رفع ملف');

@@ -5,6 +5,7 @@ import { showModalSheet, showSnackBar, useOverlayFrame } from '../overlay/overla
 import { slashDate } from '../core/calendar-days';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { lineText, ltrPart, ownPart } from '../core/line-text';
 import {
   type MedicalFile,
   MEDICAL_FILE_CATEGORIES,
@@ -30,12 +31,11 @@ const CATEGORY_ICONS: Record<MedicalFileCategory, IconName> = {
 
 /** The row's second line: category, who added it, and the local upload date. */
 export function medicalFileSubtitle(lang: Lang, f: MedicalFile): string {
-  const parts: string[] = [];
-  const category = medicalFileCategoryLabel(lang, f.category);
-  if (category) parts.push(category);
-  if (f.uploadedBy === 'patient') parts.push(tr(lang, 'Added by the patient', 'أضافه المريض'));
-  parts.push(slashDate(f.createdAt));
-  return parts.join(' · ');
+  return lineText(lang, [
+    medicalFileCategoryLabel(lang, f.category),
+    f.uploadedBy === 'patient' && ownPart(tr(lang, 'Added by the patient', 'أضافه المريض')),
+    ltrPart(slashDate(f.createdAt)),
+  ]);
 }
 
 function CategoryChooser({ choose }: { choose: (code: MedicalFileCategory) => void }) {

@@ -164,12 +164,12 @@ const READERS: [string, (v: unknown) => unknown][] = [
   ['amountOf', amountOf],
   [
     'readToday + sessionCardLook',
-    (v) => readToday(asObj(v)).sessions.map((s) => sessionCardLook(s, false)),
+    (v) => readToday(asObj(v)).sessions.map((s) => sessionCardLook('en', s, false)),
   ],
-  ['sessionCardLook', (v) => sessionCardLook(asObj(v), true)],
+  ['sessionCardLook', (v) => sessionCardLook('ar', asObj(v), true)],
   [
     'queueNo, reasonLine, hoursText',
-    (v) => [queueNo(asObj(v)), reasonLine(asObj(v)), hoursText(asObj(v))],
+    (v) => [queueNo(asObj(v)), reasonLine('en', asObj(v)), hoursText(asObj(v))],
   ],
   ['walkInPeriods, hours', (v) => [walkInPeriods(asObj(v)), hours(asObj(v))]],
   ['closedCard', (v) => closedCard('en', asObj(v))],
@@ -255,7 +255,7 @@ const READERS: [string, (v: unknown) => unknown][] = [
     'store order views',
     (v) => {
       const o = checkedOrder(v);
-      return [cardView('en', o, true), orderTitle(o), itemViews('ar', o), moneyRows('en', o)];
+      return [cardView('en', o, true), orderTitle('ar', o), itemViews('ar', o), moneyRows('en', o)];
     },
   ],
   [

@@ -82,8 +82,8 @@ describe('offer texts', () => {
   });
 
   it.each([
-    [{ area_name: 'الكرادة', distance_m: '2360', price: '25000' }, 'الكرادة · 2.4 كم · 25000 د.ع'],
-    [{ distance_m: 'far', price: '12,500' }, '12,500 د.ع'],
+    [{ area_name: 'الكرادة', distance_m: '2360', price: '25000' }, 'الكرادة · 2.4 كم · 25000\u00a0د.ع'],
+    [{ distance_m: 'far', price: '12,500' }, '12,500\u00a0د.ع'],
     [{ distance_m: 950 }, '0.9 كم'],
     [{ area_name: '', price: '' }, ''],
     [{}, ''],
@@ -94,7 +94,7 @@ describe('offer texts', () => {
   it.each([
     [
       { caller: '  أحمد ', specialty: 'باطنية', duration_minutes: '15', doctor_share: '20000' },
-      'أحمد · باطنية · 15 دقائق · حصتك 20000 د.ع',
+      'أحمد · باطنية · 15 دقائق · حصتك 20000\u00a0د.ع',
     ],
     [{ caller: '   ', specialty: '', doctor_share: 7 }, ''],
     [{ duration_minutes: 10 }, '10 دقائق'],

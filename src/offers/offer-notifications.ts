@@ -84,7 +84,7 @@ export function offerBody(data: Record<string, unknown>): string {
   const metres = lenientReal(textOf(data.distance_m));
   if (metres !== null) parts.push(`${(metres / 1000).toFixed(1)} كم`);
   const price = nonEmptyText(data.price);
-  if (price) parts.push(`${price} د.ع`);
+  if (price) parts.push(`${price}\u00a0د.ع`);
   return parts.join(' · ');
 }
 
@@ -97,7 +97,7 @@ export function videoOfferBody(data: Record<string, unknown>): string {
   const minutes = textOf(data.duration_minutes);
   if (minutes) parts.push(`${minutes} دقائق`);
   const share = nonEmptyText(data.doctor_share);
-  if (share) parts.push(`حصتك ${share} د.ع`);
+  if (share) parts.push(`حصتك ${share}\u00a0د.ع`);
   return parts.join(' · ');
 }
 

@@ -104,14 +104,14 @@ describe('facts and notes', () => {
     expect(offerFacts(o, 'en').map((f) => f.text)).toEqual([
       '2.4 km',
       'About 12 min away',
-      '25,000 IQD',
+      '25,000\u00a0IQD',
       'Prepaid',
       'Area: Karrada',
     ]);
     expect(offerFacts(o, 'ar').map((f) => f.text)).toEqual([
       '2.4 كم',
       'الوصول خلال 12 د تقريبًا',
-      '25,000 د.ع',
+      '25,000\u00a0د.ع',
       'مدفوعة مسبقًا',
       'المنطقة: Karrada',
     ]);

@@ -1,3 +1,4 @@
+import { moneyText } from '../core/line-text';
 import { ApiException } from '../core/api-errors';
 import { formatIqd } from '../core/digits';
 import { doubleText } from '../core/number-text';
@@ -86,7 +87,7 @@ export function offerFacts(offer: MissionOffer, lang: Lang): OfferFact[] {
     facts.push({
       key: 'price',
       icon: 'cash',
-      text: formatIqd(offer.price) + tr(lang, ' IQD', ' د.ع'),
+      text: moneyText(formatIqd(offer.price), tr(lang, 'IQD', 'د.ع')),
       testID: 'offerPrice',
     });
   if (offer.prepaid)

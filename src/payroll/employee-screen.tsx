@@ -5,6 +5,7 @@ import { ltrIsolate } from '../core/digits';
 import { idKey, rowKeys } from '../core/row-keys';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { lineText, ltrPart, ownPart, phraseText } from '../core/line-text';
 import type { JsonObject } from '../models/json-fields';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { useLang } from '../services/app-services';
@@ -121,17 +122,21 @@ const EntryRow = memo(function EntryRow({
   const start = useStartAlign();
   const voided = entry.voided === true;
   const days = entry.days;
-  const title =
-    kindLabel(lang, entry.kind) +
-    ' · ' +
-    amountText(entry.amount) +
-    (days != null ? ` (${textOf(days)} ${tr(lang, 'days', 'يوم')})` : '');
-  const subtitle = [
-    ltrIsolate(textOf(entry.month)),
-    ltrIsolate(recordedDay(entry.created_at)),
-    ...(entry.note != null ? [textOf(entry.note)] : []),
+  const title = lineText(lang, [
+    ownPart(kindLabel(lang, entry.kind)),
+    ownPart(
+      phraseText(lang, [
+        ltrPart(amountText(entry.amount)),
+        days != null && ownPart(` (${textOf(days)} ${tr(lang, 'days', 'يوم')})`),
+      ]),
+    ),
+  ]);
+  const subtitle = lineText(lang, [
+    ltrPart(textOf(entry.month)),
+    ltrPart(recordedDay(entry.created_at)),
+    entry.note != null && textOf(entry.note),
     textOf(entry.by),
-  ].join(' · ');
+  ]);
   const id = entry.id;
   const undoable =
     entry.kind !== 'void' && !voided && typeof id === 'number' && Number.isInteger(id);
@@ -202,7 +207,7 @@ export function EmployeeScreen({
   const entries = useMemo(() => rowsOf(view, 'entries'), [view]);
   const entryKey = useMemo(() => rowKeys(entries, (e) => idKey(e.id)), [entries]);
   const role = view?.role;
-  const title = view ? textOf(view.name) + (role != null ? ` · ${textOf(role)}` : '') : '';
+  const title = view ? lineText(lang, [textOf(view.name), role != null && textOf(role)]) : '';
   let body;
   if (!view)
     body = (

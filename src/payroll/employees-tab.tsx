@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { lineText } from '../core/line-text';
 import type { JsonObject } from '../models/json-fields';
 import { showFullPage } from '../overlay/overlay-host';
 import { useLang } from '../services/app-services';
@@ -22,7 +23,7 @@ function EmployeeCard({ row, c }: { row: JsonObject; c: EmployeesTabController }
   const start = useStartAlign();
   const id = rowId(row.id);
   const role = row.role;
-  const title = textOf(row.name) + (role != null ? ` · ${textOf(role)}` : '');
+  const title = lineText(lang, [textOf(row.name), role != null && textOf(role)]);
   const subtitle =
     row.active === true
       ? tr(lang, 'Salary ', 'الراتب ') +

@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from '../widgets/ds/app-pressable';
-import { ltrIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { lineText, ltrPart } from '../core/line-text';
 import type { JsonObject } from '../models/json-fields';
 import { useLang } from '../services/app-services';
 import { usePageController } from '../widgets/use-page-controller';
@@ -31,16 +31,16 @@ const ExpenseRow = memo(function ExpenseRow({
   const deleting = useNotifier(c.deletes, (d) => d.running);
   const id = rowId(row.id);
   const deleted = row.deleted === true;
-  const subtitle = [
-    ltrIsolate(textOf(row.spent_on)),
-    ...(row.note != null ? [textOf(row.note)] : []),
+  const subtitle = lineText(lang, [
+    ltrPart(textOf(row.spent_on)),
+    row.note != null && textOf(row.note),
     textOf(row.by),
-  ].join(' · ');
+  ]);
   return (
     <View testID={id ? `exp_${id}` : undefined} style={styles.row}>
       <View style={styles.grow}>
         <Text style={[theme.font(15, 500, k.text), start, deleted ? booksStyles.struck : null]}>
-          {textOf(row.category_label) + ' · ' + amountText(row.amount)}
+          {lineText(lang, [textOf(row.category_label), ltrPart(amountText(row.amount))])}
         </Text>
         <Text style={[theme.font(13, 400, k.mutedText), start]}>{subtitle}</Text>
       </View>

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { DevBizBooks, DevEntry } from '../../devserver/biz-world';
+import { byWords } from '../core/line-text-test-kit';
 import { AppTokens } from '../theme/app-tokens';
 import { platform } from '../platform';
 import { MemoryDatePicker } from '../platform/date-picker';
@@ -19,7 +20,9 @@ function textIn(el: ReactTestInstance): string {
 
 /** The element's text holds `text`; the isolates that keep dates whole aside. */
 const hasText = (testID: string, text: string) =>
-  expect(textIn(screen.getByTestId(testID)).replace(/[\u2066-\u2069]/g, '')).toContain(text);
+  expect(textIn(screen.getByTestId(testID)).replace(/[\u200e\u200f\u2066-\u2069]/g, '')).toContain(
+    text,
+  );
 const svc = () => new PayrollService('clinic');
 const sentBodies = (
   server: { requests: { method: string; path: string; json: unknown }[] },
@@ -86,7 +89,7 @@ describe('EmployeesTab', () => {
     hasText('empTotals', 'Total salaries: 751,000');
     hasText('emp_1', 'زينب علي · سكرتيرةSalary 750,000 · due 750,000 · paid 0750,000');
     hasText('emp_2', 'Inactive (history kept)');
-    expect(within(screen.getByTestId('emp_9')).getByText('Ali')).toBeTruthy();
+    expect(within(screen.getByTestId('emp_9')).getByText('Ali', byWords)).toBeTruthy();
     expect(screen.getByTestId('empPaid_9')).toBeTruthy();
     expect(screen.queryByTestId('empPaid_1')).toBeNull();
   });
@@ -101,7 +104,7 @@ describe('EmployeesTab', () => {
     expect(sentBodies(server, 'POST /biz/clinic/employees')).toEqual([
       { name: 'Noor', role: null, salary: 900000, pay_day: 31 },
     ]);
-    expect(screen.getByText('Noor')).toBeTruthy();
+    expect(screen.getByText('Noor', byWords)).toBeTruthy();
   });
 
   it('a refused add shows the server message and keeps the list', async () => {
@@ -138,7 +141,7 @@ describe('EmployeesTab', () => {
     await type('empName', 'Huda');
     await press('empSave');
     expect(screen.getByTestId('empError')).toBeTruthy();
-    expect(screen.getByText('Noor')).toBeTruthy();
+    expect(screen.getByText('Noor', byWords)).toBeTruthy();
     expect(screen.getByTestId('empTotals')).toBeTruthy();
   });
 
@@ -148,7 +151,9 @@ describe('EmployeesTab', () => {
     fireEvent.press(screen.getByTestId('emp_2'));
     await settle();
     expect(screen.getAllByTestId('payEmployee')).toHaveLength(1);
-    expect(within(screen.getByTestId('payEmployee')).getByText('زينب علي · سكرتيرة')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('payEmployee')).getByText('زينب علي · سكرتيرة', byWords),
+    ).toBeTruthy();
     await press('navBack');
     expect(screen.queryByTestId('payEmployee')).toBeNull();
     expect(months('/biz/clinic/employees')).toHaveLength(2);
@@ -176,7 +181,7 @@ describe('EmployeeScreen', () => {
     hasText('payEntry_10', 'Deduction · 5,0002025-03 · 2025-03-04 · late · Owner');
     expect(screen.getByTestId('payEntryStruck_10')).toBeTruthy();
     expect(screen.queryByTestId('payUndo_10')).toBeNull();
-    hasText('payEntry_11', 'Undo entry · 5,0002025-03 ·  · Owner');
+    hasText('payEntry_11', 'Undo entry · 5,0002025-03 · Owner');
     expect(screen.queryByTestId('payUndo_11')).toBeNull();
     hasText('payEntry_12', 'Leave / absence · 50,000 (2 days)');
     expect(screen.getByTestId('payUndo_12')).toBeEnabled();
@@ -298,10 +303,10 @@ describe('ExpensesTab', () => {
     expect(screen.getByTestId('expAdd')).toBeDisabled();
   });
 
-  it('lists rows: a deleted one struck with "Deleted", a null "by" as an empty piece', async () => {
+  it('lists rows: a deleted one struck with "Deleted", a null "by" left out', async () => {
     await tab(march);
     hasText('expTotal', "This month's expenses: 500,000");
-    hasText('exp_5', 'إيجار · 500,0002025-03-02 · March · ');
+    hasText('exp_5', 'إيجار · 500,0002025-03-02 · March');
     hasText('exp_6', 'Deleted');
     expect(screen.queryByTestId('expDelete_6')).toBeNull();
   });

@@ -29,7 +29,7 @@ describe('the max cash as typed', () => {
     ['١٥٠٬٠٠٠', 150000],
     ['۱۵۰۰۰', 15000],
     ['150,000', 150000],
-    [' 75 000 IQD', 75000],
+    [' 75 000\u00a0IQD', 75000],
     ['0', 0],
     ['', 'invalid'],
     ['abc', 'invalid'],
@@ -91,10 +91,10 @@ describe('the cards by status and payment', () => {
   it('cash lines: pay the medicine, collect medicine and fee', () => {
     const lines = activeCardLines('en', order());
     expect(lines.find((l) => l.key === 'pay')?.text).toBe(
-      'You pay the pharmacy at pickup: 12,000 د.ع',
+      'You pay the pharmacy at pickup: 12,000\u00a0د.ع',
     );
     expect(lines.find((l) => l.key === 'collect')?.text).toBe(
-      'Collect from the patient (medicine + delivery): 15,000 د.ع',
+      'Collect from the patient (medicine + delivery): 15,000\u00a0د.ع',
     );
   });
 
@@ -108,10 +108,10 @@ describe('the cards by status and payment', () => {
 
   it('an offer: the wallet text, or the cash paid at pickup, then the fee', () => {
     expect(offerMoneyLine('en', order({ payment_method: 'wallet' }))).toBe(
-      'Paid from the wallet - pay the pharmacy nothing and collect nothing. Your fee goes to your earnings on delivery. · Delivery fee: 3,000 د.ع',
+      'Paid from the wallet - pay the pharmacy nothing and collect nothing. Your fee goes to your earnings on delivery. · Delivery fee: 3,000\u00a0د.ع',
     );
     expect(offerMoneyLine('ar', order())).toBe(
-      'تدفع للصيدلية عند الاستلام: 12,000 د.ع · أجرة التوصيل: 3,000 د.ع',
+      'تدفع للصيدلية عند الاستلام: 12,000\u00a0د.ع · أجرة التوصيل: 3,000\u00a0د.ع',
     );
   });
 
@@ -129,7 +129,7 @@ describe('the cards by status and payment', () => {
       }),
     ).toEqual(['text', 'pharmacy', 'pharmacyPhone', 'due', 'disputed']);
     expect(returnCardLines('en', order({ return_amount: 12000 }))[0].text).toContain(
-      'collect the 12,000 د.ع you paid.',
+      'collect the 12,000\u00a0د.ع you paid.',
     );
   });
 });

@@ -32,7 +32,7 @@ import {
 import type { ShopOrder, ShopProfile } from './pharmacy-records';
 import { CONTROLLED_DRUGS, iqd, orderStatusLabel, SERVICE_NAME } from './pharmacy-texts';
 import type { DialogHandle } from './shop-order-dialogs';
-import { lineDirection } from './shop-order-parts';
+import { lineDirection } from '../core/line-text';
 import { openShopOrder } from './shop-order-screen';
 import { PharmacyHoursScreen } from './pharmacy-hours-screen';
 

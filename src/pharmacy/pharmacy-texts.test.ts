@@ -73,12 +73,12 @@ describe('errText', () => {
 describe('iqd', () => {
   it.each<[number | null, string]>([
     [null, '—'],
-    [0, '0 د.ع'],
-    [999, '999 د.ع'],
-    [1000, '1,000 د.ع'],
-    [100000, '100,000 د.ع'],
-    [2500000, '2,500,000 د.ع'],
-    [-1000, '-1,000 د.ع'],
+    [0, '0\u00a0د.ع'],
+    [999, '999\u00a0د.ع'],
+    [1000, '1,000\u00a0د.ع'],
+    [100000, '100,000\u00a0د.ع'],
+    [2500000, '2,500,000\u00a0د.ع'],
+    [-1000, '\u2066-1,000\u2069\u00a0د.ع'],
   ])('%p', (amount, text) => {
     expect(iqd(amount)).toBe(text);
   });
@@ -93,7 +93,7 @@ describe('msgText', () => {
       msg('system', 'controlled_drugs_notice'),
       'Controlled drugs (narcotics and psychotropics) are strictly banned on Sorvel Pharmacy - never ordered or dispensed through the app. Any breach suspends the account.',
     ],
-    ['a price set', msg('system', 'price_set:15000'), 'Agreed amount: 15,000 د.ع'],
+    ['a price set', msg('system', 'price_set:15000'), 'Agreed amount: 15,000\u00a0د.ع'],
     ['a price set with letters', msg('system', 'price_set:abc'), 'Agreed amount: —'],
     ['a price set with a fraction', msg('system', 'price_set:12.5'), 'Agreed amount: —'],
     ['the patient writing "price_set:" is only text', msg('patient', 'price_set:1'), 'price_set:1'],
@@ -105,7 +105,7 @@ describe('msgText', () => {
   });
 
   it('the Arabic price line', () => {
-    expect(msgText('ar', msg('system', 'price_set:12500'))).toBe('المبلغ المتفق عليه: 12,500 د.ع');
+    expect(msgText('ar', msg('system', 'price_set:12500'))).toBe('المبلغ المتفق عليه: 12,500\u00a0د.ع');
   });
 });
 
@@ -182,7 +182,7 @@ describe('the return card', () => {
   it('names the refund in the text', () => {
     const card = returnCard('en', refused({ return_status: 'pending' }));
     expect(card?.lines[0].text).toBe(
-      'The patient refused the order. The courier brings the medicine back today; refund them 12,000 د.ع and confirm here.',
+      'The patient refused the order. The courier brings the medicine back today; refund them 12,000\u00a0د.ع and confirm here.',
     );
   });
 

@@ -1,3 +1,4 @@
+import { moneyText } from '../core/line-text';
 import { ApiException } from '../core/api-errors';
 import { formatIqd, westernDigits } from '../core/digits';
 import { type Lang, tr } from '../core/text';
@@ -65,7 +66,7 @@ const CURRENCY = 'د.ع';
 /** An amount in dinars with the currency word (in both languages); "—" for no amount. */
 export function iqd(amount: number | null | undefined): string {
   if (amount === null || amount === undefined) return '—';
-  return `${formatIqd(amount)} ${CURRENCY}`;
+  return moneyText(formatIqd(amount), CURRENCY);
 }
 
 const PRICE_SET = 'price_set:';

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useLang } from '../services/app-services';
 import { bidiIsolate } from '../core/digits';
+import { lineDirection } from '../core/line-text';
 import { tr } from '../core/text';
 import { useAppTheme } from '../theme';
 import { AppTextField } from '../widgets/app-text-field';
@@ -23,9 +24,6 @@ import type { ShopOrderController } from './shop-order-controller';
 /** Images the screen draws; any other file (a PDF, an SVG) is named instead. */
 const DRAWN = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
-/** A line that mixes a name of either script with the app's own words reads in the app's direction. */
-export const lineDirection = (lang: 'ar' | 'en') =>
-  ({ writingDirection: lang === 'en' ? 'ltr' : 'rtl' }) as const;
 
 export const isDrawnPrescription = (bytes: Uint8Array) => DRAWN.has(imageTypeOf(bytes) ?? '');
 

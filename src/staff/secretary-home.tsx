@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { ApiException } from '../core/api-errors';
 import { westernDigits } from '../core/digits';
-import { tr } from '../core/text';
+import { codePart, lineDirection, lineText } from '../core/line-text';
+import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { rootMessenger } from '../overlay/overlay-host';
@@ -62,9 +63,9 @@ export function BarAction({
   );
 }
 
-const patient = (e: JsonObject | null | undefined) =>
+const patient = (lang: Lang, e: JsonObject | null | undefined) =>
   e && typeof e === 'object'
-    ? `${numberTextOf(e.number) ?? ''} · \u2068${textOf(e.name) ?? ''}\u2069`
+    ? lineText(lang, [codePart(numberTextOf(e.number) ?? ''), textOf(e.name) ?? ''])
     : '—';
 
 function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
@@ -79,15 +80,18 @@ function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
   const next = s.next && typeof s.next === 'object' ? (s.next as JsonObject) : null;
   const waiting = entries(s, 'waiting');
   const notArrived = entries(s, 'not_arrived');
-  const line = [theme.text.bodyMedium, start];
+  const line = [theme.text.bodyMedium, start, lineDirection(lang)];
   return (
     <AppCard testID={`deskSession-${id}`} padding={16}>
       <View style={styles.gap}>
         <Text style={[theme.text.titleMedium, start]}>{hours(s)}</Text>
-        <Text testID={`deskNow-${id}`} style={[theme.font(15, 700, k.text), start]}>
-          {`${tr(lang, 'Now', 'الآن')}: ${patient(current)}`}
+        <Text
+          testID={`deskNow-${id}`}
+          style={[theme.font(15, 700, k.text), start, lineDirection(lang)]}
+        >
+          {`${tr(lang, 'Now', 'الآن')}: ${patient(lang, current)}`}
         </Text>
-        <Text style={line}>{`${tr(lang, 'Next', 'التالي')}: ${patient(next)}`}</Text>
+        <Text style={line}>{`${tr(lang, 'Next', 'التالي')}: ${patient(lang, next)}`}</Text>
         {acts ? (
           <View style={styles.row}>
             <View style={styles.grow}>
@@ -115,7 +119,7 @@ function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
             </Text>
             {waiting.map((w, i) => (
               <Text key={i} testID={`deskWaiting-${idOf(w.id) ?? i}`} style={line}>
-                {patient(w)}
+                {patient(lang, w)}
               </Text>
             ))}
           </>
@@ -128,7 +132,7 @@ function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
             </Text>
             {notArrived.map((n, i) => (
               <View key={i} style={styles.row}>
-                <Text style={[line, styles.grow]}>{patient(n)}</Text>
+                <Text style={[line, styles.grow]}>{patient(lang, n)}</Text>
                 {acts ? (
                   <AppButton
                     testID={`deskArrived-${idOf(n.id) ?? '-'}`}

@@ -10,6 +10,7 @@ import { rootMessenger, showFullPage } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { useAppServices, useLang } from '../services/app-services';
 import { useNotifier } from '../core/use-notifier';
+import { codePart, lineText } from '../core/line-text';
 import { OrderCard, StorePhoto } from '../store/order-card';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
@@ -91,7 +92,10 @@ export function StaffChecklistScreen({
       style={[styles.fill, { backgroundColor: k.background, paddingTop: insets.top }]}
     >
       <AppBar
-        title={`#${numberTextOf(o.number) ?? ''} · ${textOf(o.status_label) ?? ''}`}
+        title={lineText(lang, [
+          codePart(`#${numberTextOf(o.number) ?? ''}`),
+          textOf(o.status_label) ?? '',
+        ])}
         leading={<PageBackButton onBack={onBack} />}
       />
       <ScrollView contentContainerStyle={styles.page}>

@@ -89,7 +89,7 @@ describe('a product', () => {
       unit_cost: 1500,
     });
     expect(screen.getByTestId('invMove_0')).toHaveTextContent('+5', { exact: false });
-    expect(screen.getByTestId('invMove_0')).toHaveTextContent('After: 25', { exact: false });
+    expect(screen.getByTestId('invMove_0')).toHaveTextContent('After: \u206625\u2069', { exact: false });
     await press('invDamaged');
     fireEvent.changeText(screen.getByTestId('invMoveQty'), '2');
     await press('invMoveSave');

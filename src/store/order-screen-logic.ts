@@ -1,5 +1,6 @@
 import { isPlainObject } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
+import { codePart, lineText } from '../core/line-text';
 import { type JsonObject, numberTextOf } from '../models/json-fields';
 import { iqd } from './iqd';
 import type { StoreOrder } from './store-order';
@@ -108,7 +109,8 @@ const shown = (v: unknown) => numberTextOf(v) ?? '';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const money = (lang: Lang, v: unknown) => (isNumber(v) ? iqd(lang, v) : '—');
 
-export const orderTitle = (o: StoreOrder) => `#${shown(o.number)} · ${shown(o.status_label)}`;
+export const orderTitle = (lang: Lang, o: StoreOrder) =>
+  lineText(lang, [codePart(`#${shown(o.number)}`), shown(o.status_label)]);
 
 export const itemsHeading = (lang: Lang, o: StoreOrder) =>
   canTick(o)

@@ -1,3 +1,4 @@
+import { plainLine } from '../core/line-text-test-kit';
 import { iqd } from './iqd';
 import { receiptFileName } from './open-pdf';
 import {
@@ -104,7 +105,8 @@ describe('the order card', () => {
     ],
     ['asked with a text', { ...order, confirm_asked: 'true' }, true, { confirm: null }],
   ])('%s', (_, o, money, expected) => {
-    expect(cardView('en', o, money)).toMatchObject(expected);
+    const view = cardView('en', o, money);
+    expect({ ...view, title: plainLine(view.title) }).toMatchObject(expected);
   });
 
   it('reads the prepared count in Arabic', () => {

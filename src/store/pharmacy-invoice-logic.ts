@@ -1,5 +1,6 @@
 import { westernDigits } from '../core/digits';
 import { type Lang, tr } from '../core/text';
+import { codePart, lineText } from '../core/line-text';
 import { amountOf, idOf, type JsonObject } from '../models/json-fields';
 import { iqd } from './iqd';
 import { _int } from './posts-logic';
@@ -171,8 +172,8 @@ export function requestSummary(lang: Lang, r: JsonObject): string {
 }
 
 /** "#" and the number, " · " and the patient's name. */
-export function requestTitle(r: JsonObject): string {
+export function requestTitle(lang: Lang, r: JsonObject): string {
   const number = typeof r.number === 'number' || typeof r.number === 'string' ? r.number : '';
   const name = typeof r.customer_name === 'string' ? r.customer_name : '';
-  return `#${number} · ${name}`;
+  return lineText(lang, [codePart(`#${number}`), name]);
 }

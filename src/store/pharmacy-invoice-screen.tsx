@@ -7,6 +7,7 @@ import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { codePart, lineText, ownPart } from '../core/line-text';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppTextField } from '../widgets/app-text-field';
@@ -103,7 +104,10 @@ export function PharmacyInvoiceScreen({
   return (
     <View testID="pharmacyInvoice" style={[styles.fill, { backgroundColor: k.background }]}>
       <AppBar
-        title={`#${numberTextOf(r.number) ?? ''} · ${t('Invoice', 'الفاتورة')}`}
+        title={lineText(lang, [
+          codePart(`#${numberTextOf(r.number) ?? ''}`),
+          ownPart(t('Invoice', 'الفاتورة')),
+        ])}
         leading={<BackOrHomeButton />}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

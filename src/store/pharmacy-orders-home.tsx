@@ -56,7 +56,7 @@ export function PharmacyOrdersHome({ actions }: { actions?: ReactNode }) {
               color={k.primary}
             />
             <View style={styles.fill}>
-              <Text style={[theme.font(15, 700, k.text), start]}>{requestTitle(item)}</Text>
+              <Text style={[theme.font(15, 700, k.text), start]}>{requestTitle(lang, item)}</Text>
               <Text style={[theme.font(14, 400, k.mutedText), start]} numberOfLines={2}>
                 {requestSummary(lang, item)}
               </Text>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { byWords } from '../core/line-text-test-kit';
 import type { DevServer } from '../../devserver';
 import { pharmacyStoreControls } from '../../devserver/pharmacy-store-controls';
 import { PHARMACY_STORE_PROVIDER } from '../../devserver/store-world';
@@ -91,7 +92,7 @@ async function renderInvoice(id = 'pr-501', before?: (s: DevServer) => void) {
 describe('the invoice', () => {
   it('an unavailable line is struck, loses its fields and its share, and still goes with 0', async () => {
     const r = await renderInvoice();
-    expect(screen.getByText('#501 · Invoice')).toBeTruthy();
+    expect(screen.getByText('#501 · Invoice', byWords)).toBeTruthy();
     expect(screen.getByTestId('phSubtotal')).toHaveTextContent('Subtotal: 3,000 IQD');
     expect(screen.getByTestId('phPrice-pr-501-l2').props.value).toBe('');
     await press('phSendInvoice');
@@ -267,7 +268,7 @@ describe('the invoice', () => {
     r.server.unreachable = false;
     fireEvent.press(screen.getByText('Retry'));
     await settle();
-    expect(screen.getByText('#501 · Invoice')).toBeTruthy();
+    expect(screen.getByText('#501 · Invoice', byWords)).toBeTruthy();
   });
 });
 

@@ -26,6 +26,7 @@ import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { pushNamed } from '../core/routes-navigation';
+import { codePart, lineText, ltrPart, ownPart, phraseText } from '../core/line-text';
 import { SalesLinesController, SalesReportController } from './sales-controllers';
 import { _n, COLUMNS, lineDate, pagerOf, PERIODS, reportRows } from './stock-logic';
 import type { VendorService } from './vendor-service';
@@ -350,14 +351,27 @@ export function SalesLinesScreen({
       >
         <View style={styles.grow}>
           <Text numberOfLines={1} style={[theme.font(15, 500, k.text), start]}>
-            {`#${numberTextOf(item.number) ?? ''} · ${numberTextOf(item.qty) ?? ''} × ${_n(item.unit_price)}`}
+            {lineText(lang, [
+              codePart(`#${numberTextOf(item.number) ?? ''}`),
+              ltrPart(`${numberTextOf(item.qty) ?? ''} × ${_n(item.unit_price)}`),
+            ])}
           </Text>
           <Text numberOfLines={2} style={[theme.font(12, 400, k.mutedText), start]}>
-            {[
-              lineDate(item.at),
-              `${tr(lang, 'Unit cost', 'كلفة الوحدة')}: ${_n(item.unit_cost)}`,
-              `${tr(lang, 'Platform commission', 'عمولة المنصة')}: ${_n(item.commission)}`,
-            ].join(' · ')}
+            {lineText(lang, [
+              ltrPart(lineDate(item.at)),
+              ownPart(
+                phraseText(lang, [
+                  ownPart(`${tr(lang, 'Unit cost', 'كلفة الوحدة')}: `),
+                  ltrPart(_n(item.unit_cost)),
+                ]),
+              ),
+              ownPart(
+                phraseText(lang, [
+                  ownPart(`${tr(lang, 'Platform commission', 'عمولة المنصة')}: `),
+                  ltrPart(_n(item.commission)),
+                ]),
+              ),
+            ])}
           </Text>
         </View>
         <View style={styles.ends}>

@@ -2,6 +2,7 @@
  * @jest-environment ./jest.baghdad-env.js
  */
 import { ApiConnectionError, ApiException } from '../core/api-errors';
+import { plainLine } from '../core/line-text-test-kit';
 import {
   _apiMessage,
   _n,
@@ -97,13 +98,22 @@ describe('a ledger row', () => {
       by: 'Ali',
       on_hand_after: 1005,
     });
-    expect(added).toEqual({
+    expect({
+      title: plainLine(added.title),
+      subtitle: plainLine(added.subtitle),
+      after: plainLine(added.after),
+    }).toEqual({
       title: 'Stock added · +5',
       subtitle: '2025-03-01 10:00:00 · Unit cost: 1,500 · restock · Ali',
       after: 'After: 1,005',
     });
     const lost = moveView('ar', { kind_label: 'مفقود', qty: -2, by: 'علي', on_hand_after: 3 });
-    expect(lost).toEqual({ title: 'مفقود · -2', subtitle: ' · علي', after: 'بعدها: 3' });
+    // The minus stays before the digits and the name is not pulled across the separator.
+    expect(lost).toEqual({
+      title: '\u200f\u2068مفقود\u2069 · \u2066-2\u2069',
+      subtitle: '\u200f\u2068علي\u2069',
+      after: '\u200fبعدها: \u20663\u2069',
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import { ApiException } from '../core/api-errors';
 import { formatIqd, westernDigits } from '../core/digits';
 import { ymdText } from '../core/number-text';
 import { type Lang, tr } from '../core/text';
+import { type LinePart, lineText, ltrPart, ownPart, phraseText } from '../core/line-text';
 import { amountOf, idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import type { DateRange } from '../platform/date-picker';
 
@@ -104,16 +105,24 @@ export function moveView(
 ): { title: string; subtitle: string; after: string } {
   const qty = m.qty;
   const sign = typeof qty === 'number' && qty > 0 ? '+' : '';
-  const parts = [moveTime(m.created_at)];
+  const parts: LinePart[] = [ltrPart(moveTime(m.created_at))];
   if (Object.hasOwn(m, 'unit_cost'))
-    parts.push(`${tr(lang, 'Unit cost', 'سعر الكلفة للوحدة')}: ${_n(m.unit_cost)}`);
-  const reason = textOf(m.reason);
-  if (reason !== null) parts.push(reason);
-  parts.push(textOf(m.by) ?? '');
+    parts.push(
+      ownPart(
+        phraseText(lang, [
+          ownPart(`${tr(lang, 'Unit cost', 'سعر الكلفة للوحدة')}: `),
+          ltrPart(_n(m.unit_cost)),
+        ]),
+      ),
+    );
+  parts.push(textOf(m.reason), textOf(m.by));
   return {
-    title: `${textOf(m.kind_label) ?? ''} · ${sign}${numberTextOf(qty) ?? ''}`,
-    subtitle: parts.join(' · '),
-    after: tr(lang, 'After: ', 'بعدها: ') + _n(m.on_hand_after),
+    title: lineText(lang, [textOf(m.kind_label), ltrPart(`${sign}${numberTextOf(qty) ?? ''}`)]),
+    subtitle: lineText(lang, parts),
+    after: phraseText(lang, [
+      ownPart(tr(lang, 'After: ', 'بعدها: ')),
+      ltrPart(_n(m.on_hand_after)),
+    ]),
   };
 }
 

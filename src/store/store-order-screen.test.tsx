@@ -1,3 +1,4 @@
+import { byWords } from '../core/line-text-test-kit';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DevServer } from '../../devserver';
 import { OverlayController } from '../overlay/overlay-controller';
@@ -47,7 +48,7 @@ describe('the order screen', () => {
     const api = new GatedApi('vendor');
     const g = gate();
     const r = await openOrder('so-1004', { api });
-    expect(screen.getByText('#1004 · Preparing')).toBeTruthy();
+    expect(screen.getByText('#1004 · Preparing', byWords)).toBeTruthy();
     api.actGate = g.wait;
     await press('ordReady');
     for (const id of ['ordReady', 'ordCancel', 'ordReceipt', 'pick-it-1004-1', 'pick-it-1004-2'])
@@ -59,7 +60,7 @@ describe('the order screen', () => {
     g.open();
     await settle();
     expect(r.posts()).toEqual(['ready null']);
-    expect(screen.getByText('#1004 · Ready')).toBeTruthy();
+    expect(screen.getByText('#1004 · Ready', byWords)).toBeTruthy();
     expect(screen.getByTestId('ordChooseDelivery')).toBeTruthy();
   });
 
@@ -136,7 +137,7 @@ describe('the order screen', () => {
     });
     await press('ordAccept');
     expect(screen.getByTestId('ordMessage')).toHaveTextContent(text, { exact: false });
-    expect(screen.getByText('#1001 · New')).toBeTruthy();
+    expect(screen.getByText('#1001 · New', byWords)).toBeTruthy();
     // A pull keeps the banner; the next action clears it.
     r.server.answerWith('POST /vendor-app/orders/so-1001/accept', null);
     await press('ordAccept');
@@ -219,7 +220,7 @@ describe('the order screen', () => {
     fireEvent.changeText(screen.getByTestId('ordCancelReason'), '  Out of stock ');
     await press('ordCancelConfirm');
     expect(r.posts()).toEqual(['cancel {"reason":"Out of stock"}']);
-    expect(screen.getByText('#1001 · Cancelled')).toBeTruthy();
+    expect(screen.getByText('#1001 · Cancelled', byWords)).toBeTruthy();
     expect(screen.queryByTestId('ordCancel')).toBeNull();
   });
 
@@ -278,7 +279,7 @@ describe('the order screen', () => {
     r.server.answerWith('GET /vendor-app/orders/so-1001', null);
     fireEvent.press(screen.getByText('Retry'));
     await settle();
-    expect(screen.getByText('#1001 · New')).toBeTruthy();
+    expect(screen.getByText('#1001 · New', byWords)).toBeTruthy();
   });
 
   it('closes its dialog with it and takes no late answer', async () => {
@@ -303,7 +304,7 @@ describe('the order screen', () => {
       'إلغاء الطلب',
       'نقدًا عند الاستلام: 49,000 د.ع',
     ])
-      expect([text, screen.queryAllByText(text, { exact: false }).length > 0]).toEqual([
+      expect([text, screen.queryAllByText(text, { exact: false, ...byWords }).length > 0]).toEqual([
         text,
         true,
       ]);

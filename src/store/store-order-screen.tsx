@@ -153,7 +153,7 @@ export function StoreOrderScreen({ api, id }: { api: StoreOrdersApi; id: string 
   const note = noteLine(lang, order);
   return (
     <View testID="storeOrderScreen" style={[styles.fill, { backgroundColor: k.background }]}>
-      <AppBar title={orderTitle(order)} leading={<BackOrHomeButton />} />
+      <AppBar title={orderTitle(lang, order)} leading={<BackOrHomeButton />} />
       <PullToRefresh onRefresh={() => c._load()}>
         <ScrollView testID="ordBody" contentContainerStyle={styles.body}>
           {c.message ? <ErrorBanner testID="ordMessage" message={c.message} /> : null}

@@ -1,5 +1,6 @@
 import { isPlainObject } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
+import { codePart, lineText } from '../core/line-text';
 import {
   asObject,
   JsonFieldError,
@@ -103,7 +104,7 @@ export function cardView(lang: Lang, o: StoreOrder, showMoney: boolean): CardVie
   const count = isNumber(o.item_count) ? o.item_count : 0;
   const phone = textOf(o.customer_phone);
   return {
-    title: `#${shown(o.number)} · ${shown(o.customer_name)}`,
+    title: lineText(lang, [codePart(`#${shown(o.number)}`), shown(o.customer_name)]),
     chip: { label: textOf(o.status_label), tone: chipTone(textOf(o.status)) },
     created: textOf(o.created_local),
     phone: phone === '' ? null : phone,

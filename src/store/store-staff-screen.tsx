@@ -5,6 +5,7 @@ import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { lineText, ltrPart, ownPart, phraseText } from '../core/line-text';
 import { useAppTheme, withOpacity } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppButton, AppCard, AppIcon, EmptyState, type IconName } from '../widgets/ds';
@@ -82,7 +83,15 @@ export function StoreStaffScreen({ api }: { api: StoreOrdersApi }) {
         <View style={styles.card}>
           <AppIcon name="badge-account-outline" color={k.primary} />
           <Text style={[theme.text.bodyLarge, styles.fill, start]}>
-            {`${item.name} · ${tr(lang, 'devices: ', 'أجهزة: ')}${item.devices}`}
+            {lineText(lang, [
+              item.name,
+              ownPart(
+                phraseText(lang, [
+                  ownPart(tr(lang, 'devices: ', 'أجهزة: ')),
+                  ltrPart(item.devices),
+                ]),
+              ),
+            ])}
           </Text>
           <IconButton
             testID={`staffCode-${item.id}`}

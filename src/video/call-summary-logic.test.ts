@@ -38,19 +38,21 @@ describe('summary blocks by state', () => {
     [
       'the share in the money text, grouped as every amount',
       { ...done, doctor_share: 12000 },
-      { share: 'Your share of this consultation: 12,000 IQD (added to your earnings balance)' },
+      {
+        share: 'Your share of this consultation: 12,000\u00a0IQD (added to your earnings balance)',
+      },
     ],
     [
       'a share sent as a number text',
       { ...done, doctor_share: ' 7500 ' },
-      { share: 'Your share of this consultation: 7,500 IQD (added to your earnings balance)' },
+      { share: 'Your share of this consultation: 7,500\u00a0IQD (added to your earnings balance)' },
     ],
     [
       'a huge share keeps its digits',
       { ...done, doctor_share: 1e21 },
       {
         share:
-          'Your share of this consultation: 1,000,000,000,000,000,000,000 IQD (added to your earnings balance)',
+          'Your share of this consultation: 1,000,000,000,000,000,000,000\u00a0IQD (added to your earnings balance)',
       },
     ],
     [
@@ -116,7 +118,7 @@ describe('summary blocks by state', () => {
   it('the share line and heading in Arabic', () => {
     const v = summaryView({ ...done, doctor_share: '7500.5' }, 'ar');
     expect(v.heading).toBe('انتهت الاستشارة');
-    expect(v.share).toBe('حصتك من هذه الاستشارة: 7,501 د.ع (تُضاف إلى رصيد الأرباح)');
+    expect(v.share).toBe('حصتك من هذه الاستشارة: 7,501\u00a0د.ع (تُضاف إلى رصيد الأرباح)');
   });
 
   it.each([

@@ -34,7 +34,7 @@ describe('deskView', () => {
         kind: 'card',
         eligible: true,
         enabled: false,
-        terms: '15,000 IQD · 15 min · your share 12,000 IQD',
+        terms: '15,000\u00a0IQD · 15 min · your share 12,000\u00a0IQD',
         specialtyName: 'طب الأطفال',
         clinicLinks: true,
         blockMessage: null,
@@ -64,7 +64,7 @@ describe('deskView', () => {
       'amounts as number texts and huge ones, through the money text',
       { ...base, price: '15000.4', doctor_share: 2e21 },
       null,
-      { terms: '15,000 IQD · 15 min · your share 2,000,000,000,000,000,000,000 IQD' },
+      { terms: '15,000\u00a0IQD · 15 min · your share 2,000,000,000,000,000,000,000\u00a0IQD' },
     ],
     ['a clinic', { ...base, has_clinic: true }, null, { clinicLinks: false }],
     ['no specialty', { ...base, specialty: null }, null, { specialtyName: null }],
@@ -81,7 +81,7 @@ describe('deskView', () => {
 
   it('writes the terms in Arabic', () => {
     expect(deskView(base, null, 'ar')).toMatchObject({
-      terms: '15,000 د.ع · 15 دقائق · حصتك 12,000 د.ع',
+      terms: '15,000\u00a0د.ع · 15 دقائق · حصتك 12,000\u00a0د.ع',
     });
   });
 });

@@ -9,19 +9,23 @@ describe('history rows', () => {
     [
       'label and date',
       { status_label: 'مكتملة', created_at: '2024-03-05T10:00:00Z' },
-      'مكتملة · \u20662024-03-05\u2069',
+      '\u200f\u2068مكتملة\u2069 · \u20662024-03-05\u2069',
     ],
     [
       '22:30 UTC is the next local day',
       { status_label: 'x', created_at: '2024-03-05T22:30:00Z' },
-      'x · \u20662024-03-06\u2069',
+      '\u200f\u2068x\u2069 · \u20662024-03-06\u2069',
     ],
-    ['no label, a date', { created_at: '2024-01-09T08:00:00Z' }, ' · \u20662024-01-09\u2069'],
-    ['no date', { status_label: 'ملغاة' }, 'ملغاة'],
-    ['a text that is no date-time', { status_label: 'ملغاة', created_at: 'yesterday' }, 'ملغاة'],
+    ['no label, a date', { created_at: '2024-01-09T08:00:00Z' }, '\u200f\u20662024-01-09\u2069'],
+    ['no date', { status_label: 'ملغاة' }, '\u200f\u2068ملغاة\u2069'],
+    [
+      'a text that is no date-time',
+      { status_label: 'ملغاة', created_at: 'yesterday' },
+      '\u200f\u2068ملغاة\u2069',
+    ],
     ['neither', {}, ''],
   ])('subtitle with %s', (_case, row, expected) => {
-    expect(historySubtitle(row)).toBe(expected);
+    expect(historySubtitle('ar', row)).toBe(expected);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { isPlainObject } from '../core/api-errors';
-import { ltrIsolate } from '../core/digits';
 import { ymdText } from '../core/number-text';
+import type { Lang } from '../core/text';
+import { lineText, ltrPart } from '../core/line-text';
 import type { JsonObject } from '../models/json-fields';
 import { shownAsSent } from './call-summary-logic';
 import { dateOf, textOf } from './video-maps';
@@ -15,10 +16,10 @@ export function historyTitle(row: JsonObject): string {
  * The status as the server words it, then " · " and the local date when "created_at" reads. The
  * date is kept left to right, so Arabic text around it does not turn it round.
  */
-export function historySubtitle(row: JsonObject): string {
+export function historySubtitle(lang: Lang, row: JsonObject): string {
   const label = textOf(row, 'status_label') ?? '';
   const at = dateOf(row, 'created_at');
-  return at ? `${label} · ${ltrIsolate(ymdText(at))}` : label;
+  return lineText(lang, [label, at && ltrPart(ymdText(at))]);
 }
 
 /** The doctor's share as the server sent it, only for a completed consultation. */

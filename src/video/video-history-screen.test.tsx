@@ -29,7 +29,7 @@ describe('VideoHistoryScreen', () => {
     await settle();
     expect(shows('videoHistoryLoading')).toBe(false);
     const done = screen.getByTestId('videoHistory-vc-2');
-    expect(done).toHaveTextContent(/مكتملة · \u20662026-03-01\u2069/);
+    expect(done).toHaveTextContent(/مكتملة\u2069 · \u20662026-03-01\u2069/);
     expect(done).toHaveTextContent(/12000/);
     expect(screen.getByTestId('videoHistory-vc-1001')).not.toHaveTextContent(/12000/);
     fireEvent.press(done);

@@ -18,6 +18,7 @@ import { historyShare, historySubtitle, historyTitle } from './video-history-log
 import { openVideoSummary } from './video-pages';
 
 function HistoryRow({ row, first }: { row: JsonObject; first: boolean }) {
+  const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
   const id = checkedId(shownAsSent(row.id));
@@ -29,7 +30,7 @@ function HistoryRow({ row, first }: { row: JsonObject; first: boolean }) {
         testID={id === null ? undefined : `videoHistory-${id}`}
         icon="video-outline"
         title={historyTitle(row)}
-        subtitle={historySubtitle(row)}
+        subtitle={historySubtitle(lang, row)}
         trailing={
           share === null ? (
             <View />

@@ -82,12 +82,12 @@ describe('the sheet lines', () => {
     ['a specialty true', { caller: 'سارة', specialty: true }],
   ])('%s is left out of both lines', (_, offer) => {
     expect(offerLine(offer, 'en')).toBe('سارة');
-    expect(shownOfferLine(offer, 'en')).toBe('\u2068سارة\u2069');
+    expect(shownOfferLine(offer, 'en')).toBe('\u200e\u2068سارة\u2069');
   });
 
   it.each([
-    [{ doctor_share: 12000 }, 'en', 'Your share 12,000 IQD'],
-    [{ doctor_share: '7500' }, 'ar', 'حصتك 7,500 د.ع'],
+    [{ doctor_share: 12000 }, 'en', 'Your share 12,000\u00a0IQD'],
+    [{ doctor_share: '7500' }, 'ar', 'حصتك 7,500\u00a0د.ع'],
     [{ doctor_share: 'free' }, 'en', null],
     [{}, 'en', null],
   ] as const)('share %p in %s: %p', (offer, lang, text) => {

@@ -1,3 +1,4 @@
+import { lineText, moneyText } from '../core/line-text';
 import { ApiException } from '../core/api-errors';
 import { formatIqd } from '../core/digits';
 import { type Lang, tr } from '../core/text';
@@ -46,9 +47,7 @@ export function offerLine(offer: Record<string, unknown>, lang: Lang): string {
  * other way round) keeps the parts in their order.
  */
 export function shownOfferLine(offer: Record<string, unknown>, lang: Lang): string {
-  return offerLineParts(offer, lang)
-    .map((p) => `\u2068${p}\u2069`)
-    .join(' · ');
+  return lineText(lang, offerLineParts(offer, lang));
 }
 
 function offerLineParts(offer: Record<string, unknown>, lang: Lang): string[] {
@@ -66,7 +65,7 @@ function offerLineParts(offer: Record<string, unknown>, lang: Lang): string[] {
 export function shareLine(offer: Record<string, unknown>, lang: Lang): string | null {
   const share = lenientReal(offer.doctor_share);
   if (share === null) return null;
-  return tr(lang, 'Your share ', 'حصتك ') + formatIqd(share) + tr(lang, ' IQD', ' د.ع');
+  return tr(lang, 'Your share ', 'حصتك ') + moneyText(formatIqd(share), tr(lang, 'IQD', 'د.ع'));
 }
 
 /** Why a failed acceptance ended the sheet. */

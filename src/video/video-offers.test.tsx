@@ -124,7 +124,9 @@ describe('the offer sheet', () => {
     for (const t of texts) expect(screen.getByText(t)).toBeOnTheScreen();
     // Each part of the line is isolated, so mixed scripts keep their order.
     const shown = screen.queryByTestId('videoOfferLine')?.props.children ?? null;
-    expect(shown === null ? null : String(shown).replace(/[\u2068\u2069]/g, '')).toBe(line);
+    expect(shown === null ? null : String(shown).replace(/[\u200e\u200f\u2068\u2069]/g, '')).toBe(
+      line,
+    );
     expect(screen.getByTestId('videoOfferAccept')).toBeEnabled();
   });
 

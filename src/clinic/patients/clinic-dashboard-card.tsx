@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 import { AppPressable } from '../../widgets/ds/app-pressable';
 import { LatestOnly } from '../../core/latest-only';
 import { tr } from '../../core/text';
+import { codePart, lineText } from '../../core/line-text';
 import type { JsonObject } from '../../models/json-fields';
 import { useLang } from '../../services/app-services';
 import type { ClinicMedicalService } from '../../services/clinic-medical-service';
@@ -130,7 +131,7 @@ export function ClinicDashboardCard({
             look.unfinished.map((u, i) => (
               <View key={`${u.bookingId}_${i}`} style={styles.row}>
                 <Text style={[theme.font(14, 500, k.text), start, styles.grow]}>
-                  {`${u.number} · ${u.name}`}
+                  {lineText(lang, [codePart(u.number), u.name])}
                 </Text>
                 <AppButton
                   testID={`followUp_${u.bookingId}`}

@@ -1,3 +1,4 @@
+import { plainLine } from '../../core/line-text-test-kit';
 import type { Lang } from '../../core/text';
 import type { JsonObject } from '../../models/json-fields';
 import {
@@ -32,7 +33,14 @@ describe('a patient row', () => {
     ['Arabic, an unknown source', 'ar', { sources: ['x'], visits: 2 }, 'زيارة منزلية · 2 زيارة'],
     ['a short last_at shows whole', 'en', { last_at: '2025-03' }, '0 visits · 2025-03'],
   ])('%s', (_n, lang, fields, subtitle) => {
-    expect(patientRowOf(lang, { key: 'c:1', name: 'A', ...fields })?.subtitle).toBe(subtitle);
+    expect(plainLine(patientRowOf(lang, { key: 'c:1', name: 'A', ...fields })!.subtitle)).toBe(
+      subtitle,
+    );
+  });
+
+  it('keeps the date and the phone left to right in an Arabic row', () => {
+    const row = patientRowOf('ar', { key: 'c:1', phone: '0770', last_at: '2026-12-13' });
+    expect(row?.subtitle).toBe('\u200f\u20660770\u2069 · 0 زيارة · \u20662026-12-13\u2069');
   });
 
   it('a row without a key is skipped; a numeric clinic id counts', () => {
@@ -80,7 +88,7 @@ describe('the patient file', () => {
     ['neither: starts with the phone', 'en', { phone: '07' }, '07 · No app'],
     ['only exactly true is the app', 'en', { has_app: 'true' }, 'No app'],
   ])('identity line: %s', (_n, lang, file, line) => {
-    expect(identityLine(lang, file)).toBe(line);
+    expect(plainLine(identityLine(lang, file))).toBe(line);
   });
 
   it('visit rows: a missing diagnosis, the merged mark, entries without an id skipped', () => {
@@ -98,7 +106,7 @@ describe('the patient file', () => {
         'junk',
       ],
     });
-    expect(rows).toEqual([
+    expect(rows.map((r) => ({ ...r, subtitle: plainLine(r.subtitle) }))).toEqual([
       {
         id: 'v1',
         title: 'Visit without a diagnosis',
@@ -127,7 +135,8 @@ describe('a timeline card', () => {
   });
 
   it('an unknown type: the hospital icon and a home visit label', () => {
-    expect(timelineLook('en', { type: 'lab', id: 4, date: '2025-01-01' })).toMatchObject({
+    const look = timelineLook('en', { type: 'lab', id: 4, date: '2025-01-01' });
+    expect({ ...look, title: plainLine(look.title) }).toMatchObject({
       icon: 'hospital-box-outline',
       title: 'Home visit · 2025-01-01',
       key: 'timeline_lab_4',
@@ -172,7 +181,7 @@ describe('the unified record', () => {
       'condition with neither clinic nor doctor',
       { current_conditions: [{ title: 'Flu' }] },
       'current',
-      ['Flu ·  '],
+      ['Flu'],
     ],
     [
       'medicine parts, nulls left out',
@@ -199,7 +208,8 @@ describe('the unified record', () => {
       ],
     ],
   ])('%s', (_n, record, section, lines) => {
-    expect(recordSections('en', { ...empty, ...record })[section]).toEqual(lines);
+    const shown = recordSections('en', { ...empty, ...record })[section];
+    expect(Array.isArray(shown) ? shown.map(plainLine) : shown).toEqual(lines);
   });
 
   it('25 readings give the first 20; a missing blood type shows none', () => {
@@ -210,7 +220,7 @@ describe('the unified record', () => {
     }));
     const s = recordSections('en', { ...empty, readings });
     expect(s.readings).toHaveLength(20);
-    expect(s.readings[19]).toBe('2025-01-01 · 19 mg/dL');
+    expect(plainLine(s.readings[19])).toBe('2025-01-01 · 19 mg/dL');
     expect(s.bloodType).toBeNull();
   });
 });

@@ -1,9 +1,8 @@
 import { westernDigits } from '../../core/digits';
 import { ymdText } from '../../core/number-text';
+import { type LinePart, lineText, ltrPart, ownPart } from '../../core/line-text';
 import { type Lang, tr } from '../../core/text';
 import { idOf, type JsonObject, numberTextOf, textOf } from '../../models/json-fields';
-
-const SEP = ' · ';
 
 export type PatientSource = 'clinic' | 'app' | 'all';
 export type DateMode = 'all' | 'recent' | 'day' | 'hour';
@@ -61,22 +60,23 @@ export type PatientRow = {
 export function patientRowOf(lang: Lang, o: JsonObject): PatientRow | null {
   const key = idText(o.key);
   if (key === null) return null;
-  const parts: string[] = [];
+  const parts: LinePart[] = [];
   if (Array.isArray(o.sources))
-    for (const s of o.sources) parts.push(sourceLabel(lang, typeof s === 'string' ? s : ''));
+    for (const s of o.sources)
+      parts.push(ownPart(sourceLabel(lang, typeof s === 'string' ? s : '')));
   const age = filled(o.age_label);
   if (age !== null) parts.push(age);
   const phone = filled(o.phone);
-  if (phone !== null) parts.push(phone);
+  if (phone !== null) parts.push(ltrPart(phone));
   const visits = typeof o.visits === 'number' ? (numberTextOf(o.visits) ?? '0') : '0';
-  parts.push(`${visits}${tr(lang, ' visits', ' زيارة')}`);
+  parts.push(ownPart(`${visits}${tr(lang, ' visits', ' زيارة')}`));
   const last = filled(o.last_at);
-  if (last !== null) parts.push(last.slice(0, 10));
+  if (last !== null) parts.push(ltrPart(last.slice(0, 10)));
   return {
     key,
     clinicPatientId: idText(o.clinic_patient_id),
     name: text(o.name) ?? '',
-    subtitle: parts.join(SEP),
+    subtitle: lineText(lang, parts),
   };
 }
 
@@ -90,19 +90,21 @@ export const patientRowsOf = (lang: Lang, answer: JsonObject): PatientRow[] =>
 export const isTrue = (v: unknown) => v === true;
 
 export function identityLine(lang: Lang, file: JsonObject): string {
-  const parts: string[] = [];
+  const parts: LinePart[] = [];
   const label = text(file.age_label);
   if (label !== null) parts.push(label);
   else if (typeof file.age === 'number' && Number.isFinite(file.age))
-    parts.push(`${numberTextOf(file.age)}${tr(lang, ' y', ' سنة')}`);
+    parts.push(ownPart(`${numberTextOf(file.age)}${tr(lang, ' y', ' سنة')}`));
   const phone = text(file.phone);
-  if (phone !== null) parts.push(phone);
+  if (phone !== null) parts.push(ltrPart(phone));
   parts.push(
-    isTrue(file.has_app)
-      ? tr(lang, 'Uses the app', 'يستخدم التطبيق')
-      : tr(lang, 'No app', 'بلا تطبيق'),
+    ownPart(
+      isTrue(file.has_app)
+        ? tr(lang, 'Uses the app', 'يستخدم التطبيق')
+        : tr(lang, 'No app', 'بلا تطبيق'),
+    ),
   );
-  return parts.join(SEP);
+  return lineText(lang, parts);
 }
 
 export const allowsView = (file: JsonObject) =>
@@ -115,9 +117,11 @@ export function fileVisitRows(lang: Lang, file: JsonObject): FileVisitRow[] {
   for (const v of objectsOf(file.visits)) {
     const id = idText(v.id);
     if (id === null) continue;
-    let subtitle = `${text(v.visit_date) ?? ''}${SEP}${text(v.author_name) ?? ''}`;
-    if (v.merge_status === 'merged')
-      subtitle += SEP + tr(lang, 'In the unified record', 'في السجل الموحد');
+    const subtitle = lineText(lang, [
+      ltrPart(text(v.visit_date) ?? ''),
+      text(v.author_name),
+      v.merge_status === 'merged' && ownPart(tr(lang, 'In the unified record', 'في السجل الموحد')),
+    ]);
     rows.push({
       id,
       title: filled(v.diagnosis) ?? tr(lang, 'Visit without a diagnosis', 'زيارة بدون تشخيص'),
@@ -167,7 +171,7 @@ export function timelineLook(lang: Lang, item: JsonObject): TimelineLook {
         : type === 'home'
           ? 'home-outline'
           : 'hospital-box-outline',
-    title: `${sourceLabel(lang, type)}${SEP}${date}`,
+    title: lineText(lang, [ownPart(sourceLabel(lang, type)), ltrPart(date)]),
     subtitle: lines.length > 0 ? lines.join('\n') : null,
   };
 }
@@ -196,40 +200,43 @@ export function recordSections(lang: Lang, record: JsonObject): RecordSections {
     allergies: objectsOf(record.allergies).map(
       (a) => plain(a.title) + (plain(a.severity) === '' ? '' : ` (${plain(a.severity)})`),
     ),
-    chronic: objectsOf(record.chronic).map((c) => {
-      let line = plain(c.title);
-      if (c.control_status != null)
-        line +=
-          SEP +
-          (c.control_status === 'controlled'
-            ? tr(lang, 'controlled', 'مسيطر عليه')
-            : tr(lang, 'uncontrolled', 'غير مسيطر عليه'));
-      return (
-        line +
-        SEP +
-        (isTrue(c.verified)
-          ? tr(lang, 'confirmed by a doctor', 'مؤكَّد من طبيب')
-          : tr(lang, 'added by the patient', 'أضافه المريض'))
-      );
-    }),
-    current: objectsOf(record.current_conditions).map(
-      (c) => `${plain(c.title)}${SEP}${plain(c.clinic_name)} ${plain(c.doctor)}`,
+    chronic: objectsOf(record.chronic).map((c) =>
+      lineText(lang, [
+        plain(c.title),
+        c.control_status != null &&
+          ownPart(
+            c.control_status === 'controlled'
+              ? tr(lang, 'controlled', 'مسيطر عليه')
+              : tr(lang, 'uncontrolled', 'غير مسيطر عليه'),
+          ),
+        ownPart(
+          isTrue(c.verified)
+            ? tr(lang, 'confirmed by a doctor', 'مؤكَّد من طبيب')
+            : tr(lang, 'added by the patient', 'أضافه المريض'),
+        ),
+      ]),
+    ),
+    current: objectsOf(record.current_conditions).map((c) =>
+      lineText(lang, [plain(c.title), `${plain(c.clinic_name)} ${plain(c.doctor)}`.trim()]),
     ),
     medicines: objectsOf(record.medicines).map((m) =>
-      [m.name, m.dose, m.frequency, m.doctor]
-        .map((v, i) => {
+      lineText(
+        lang,
+        [m.name, m.dose, m.frequency, m.doctor].map((v, i) => {
           const part = numberTextOf(v);
           return part === null || i < 3 ? part : `(${part})`;
-        })
-        .filter((p) => p !== null)
-        .join(SEP),
+        }),
+      ),
     ),
     readings: objectsOf(record.readings)
       .slice(0, READINGS_SHOWN)
       .map((r) => {
         const kind = plain(r.kind);
         const value = kind === 'bp' ? `${plain(r.value)}/${plain(r.value2)}` : plain(r.value);
-        return `${plain(r.taken_at).slice(0, 10)}${SEP}${value} ${readingUnit(kind)}`;
+        return lineText(lang, [
+          ltrPart(plain(r.taken_at).slice(0, 10)),
+          ltrPart(`${value} ${readingUnit(kind)}`),
+        ]);
       }),
   };
 }

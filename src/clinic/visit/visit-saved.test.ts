@@ -1,3 +1,4 @@
+import { plainLine } from '../../core/line-text-test-kit';
 import { Med } from './visit-form';
 import {
   allergyBannerText,
@@ -152,8 +153,8 @@ describe('the allergy strip and card', () => {
       'الحساسية: غير معروفة · Ali',
     ],
   ])('%s', (_n, file, en, ar) => {
-    expect(allergyBannerText('en', file)).toBe(en);
-    expect(allergyBannerText('ar', file)).toBe(ar);
+    expect(plainLine(allergyBannerText('en', file))).toBe(en);
+    expect(plainLine(allergyBannerText('ar', file))).toBe(ar);
   });
 
   it("two warnings give a line each and the first one's label", () => {

@@ -1,6 +1,7 @@
 import { isPlainObject } from '../../core/api-errors';
 import { wellFormed } from '../../core/api-path';
 import { type Lang, tr } from '../../core/text';
+import { lineText, ownPart } from '../../core/line-text';
 import type { JsonObject } from '../../models/json-fields';
 import { valueText } from './visit-form';
 
@@ -33,12 +34,13 @@ export function allergyBannerText(lang: Lang, patient: JsonObject | null): strin
     allergies.length === 0
       ? tr(lang, 'Allergies: unknown', 'الحساسية: غير معروفة')
       : tr(lang, 'Allergies: ', 'الحساسية: ') + allergies.join('، ');
-  if (patient) {
-    text += ` · ${valueText(patient.name)}`;
-    const age = patient.age_label;
-    if (age !== null && age !== undefined && valueText(age) !== '') text += ` · ${valueText(age)}`;
-  }
-  return text;
+  if (!patient) return text;
+  const age = patient.age_label;
+  return lineText(lang, [
+    ownPart(text),
+    valueText(patient.name),
+    age !== null && age !== undefined && valueText(age),
+  ]);
 }
 
 /** One line per allergy warning ("medicine ↔ allergy"), then the first warning's label. */

@@ -241,10 +241,10 @@ describe('the fee row', () => {
       'cash with a discount',
       { discount_amount: 5000 },
       20000,
-      'The patient used a 5,000 IQD discount code (full fee 25,000 IQD). The discount is added to your wallet when the request is completed.',
+      'The patient used a 5,000\u00a0IQD discount code (full fee 25,000\u00a0IQD). The discount is added to your wallet when the request is completed.',
     ],
     ['prepaid with a discount', { payment_method: 'wallet', discount_amount: 5000 }, 25000, null],
-    ['a discount above the fee', { discount_amount: 30000 }, 0, 'The patient used a 30,000 IQD'],
+    ['a discount above the fee', { discount_amount: 30000 }, 0, 'The patient used a 30,000\u00a0IQD'],
     ['a fee given as text', { callout_fee_amount: '12500.6' }, 12500.6, null],
   ])('%s', (_, fields, cash, note) => {
     const m = mission(fields);
@@ -256,10 +256,10 @@ describe('the fee row', () => {
 
   it('reads in both languages', () => {
     const m = mission({ discount_amount: 5000 });
-    expect(feeText('en', m)).toBe('Callout fee (cash): 20,000 IQD');
-    expect(feeText('ar', m)).toBe('أجرة الخروج (نقدًا): 20,000 د.ع');
+    expect(feeText('en', m)).toBe('Callout fee (cash): 20,000\u00a0IQD');
+    expect(feeText('ar', m)).toBe('أجرة الخروج (نقدًا): 20,000\u00a0د.ع');
     expect(discountNote('ar', m)).toBe(
-      'استخدم المريض كود خصم بقيمة 5,000 د.ع (الأجرة الكاملة 25,000 د.ع). يُضاف الخصم إلى محفظتك عند إكمال الطلب.',
+      'استخدم المريض كود خصم بقيمة 5,000\u00a0د.ع (الأجرة الكاملة 25,000\u00a0د.ع). يُضاف الخصم إلى محفظتك عند إكمال الطلب.',
     );
   });
 });

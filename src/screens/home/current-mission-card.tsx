@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
+import { lineText, ownPart } from '../../core/line-text';
 import { ChatInbox } from '../../services/chat-inbox';
 import type { ActiveMissionSummary } from '../../models/provider-status-snapshot';
 import { useAppTheme } from '../../theme';
@@ -36,11 +37,11 @@ export function CurrentMissionCard({
   const theme = useAppTheme();
   const start = useStartAlign();
   const k = theme.tokens;
-  const line = [
+  const line = lineText(lang, [
     mission.serviceTypeName,
     mission.patientName,
-    missionStateText(lang, mission.status),
-  ].join(' · ');
+    ownPart(missionStateText(lang, mission.status)),
+  ]);
   return (
     <AppCard testID="currentMissionCard" padding={20} color={k.infoBg} onTap={onTap}>
       <View style={styles.row}>

@@ -1,3 +1,4 @@
+import { moneyText } from '../../core/line-text';
 import { dayMonth } from '../../core/calendar-days';
 import { formatIqd } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
@@ -112,7 +113,7 @@ export function missionStateText(lang: Lang, status: string): string {
 
 /** Money on the home: the rounded amount and the currency. */
 export function homeMoney(lang: Lang, amount: number): string {
-  return formatIqd(amount) + tr(lang, ' IQD', ' د.ع');
+  return moneyText(formatIqd(amount), tr(lang, 'IQD', 'د.ع'));
 }
 
 export const NO_ACCOUNT_ID_TEXT = [

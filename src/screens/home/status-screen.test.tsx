@@ -259,7 +259,7 @@ describe('StatusScreen body', () => {
     );
     expect(chats.start).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('currentMissionLine')).toHaveTextContent(
-      'Nurse · Sara · Provider Arrived',
+      '\u200e\u2068Nurse\u2069 · \u2068Sara\u2069 · Provider Arrived',
       { exact: false },
     );
     expect(screen.getByTestId('currentMissionUnread')).toHaveTextContent('3', { exact: false });

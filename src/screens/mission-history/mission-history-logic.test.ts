@@ -21,23 +21,23 @@ const entry = (o: Record<string, unknown> = {}) =>
 
 describe('history rows', () => {
   it.each([
-    ['the patient', {}, 'Zainab Ali', 'Nurse - 2026/3/5', '25,000 IQD'],
+    ['the patient', {}, 'Zainab Ali', 'Nurse - 2026/3/5', '25,000\u00a0IQD'],
     [
       'the recipient of a request for someone else',
       { recipient_name: 'Fatima' },
       'Fatima',
       'Nurse - 2026/3/5',
-      '25,000 IQD',
+      '25,000\u00a0IQD',
     ],
-    ['no completion time', { completed_at: null }, 'Zainab Ali', 'Nurse - ', '25,000 IQD'],
+    ['no completion time', { completed_at: null }, 'Zainab Ali', 'Nurse - ', '25,000\u00a0IQD'],
     [
       'a price as text, rounded',
       { provider_price_amount: '17500.60' },
       'Zainab Ali',
       'Nurse - 2026/3/5',
-      '17,501 IQD',
+      '17,501\u00a0IQD',
     ],
-    ['a price of 0', { provider_price_amount: 0 }, 'Zainab Ali', 'Nurse - 2026/3/5', '0 IQD'],
+    ['a price of 0', { provider_price_amount: 0 }, 'Zainab Ali', 'Nurse - 2026/3/5', '0\u00a0IQD'],
     ['no price', { provider_price_amount: null }, 'Zainab Ali', 'Nurse - 2026/3/5', null],
     [
       'an absent price',
@@ -51,7 +51,7 @@ describe('history rows', () => {
       { service_type: 'dentist' },
       'Zainab Ali',
       'dentist - 2026/3/5',
-      '25,000 IQD',
+      '25,000\u00a0IQD',
     ],
   ])('%s', (_, patch, title, subtitle, price) => {
     const m = entry(patch);
@@ -63,7 +63,7 @@ describe('history rows', () => {
   it('speaks Arabic, and an unknown service type gets the generic glyph', () => {
     const m = entry({ service_type: 'physio', completed_at: '2026-12-25T23:59:00' });
     expect(historySubtitle('ar', m)).toBe('علاج طبيعي - 2026/12/25');
-    expect(priceText('ar', m)).toBe('25,000 د.ع');
+    expect(priceText('ar', m)).toBe('25,000\u00a0د.ع');
     expect(serviceGlyph('dentist')).toBe('other');
   });
 });

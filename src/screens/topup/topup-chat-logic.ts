@@ -4,7 +4,7 @@ import type { TopupRequestInfo } from '../../models/topup';
 
 /** The title of a request's chat: its declared amount. */
 export const topupChatTitle = (lang: Lang, amount: number) =>
-  tr(lang, `Top-up ${formatIqd(amount)} IQD`, `طلب شحن ${formatIqd(amount)} د.ع`);
+  tr(lang, `Top-up ${formatIqd(amount)}\u00a0IQD`, `طلب شحن ${formatIqd(amount)}\u00a0د.ع`);
 
 /** The note of a request credited with another amount than declared; null when none applies. */
 export function creditedDifferentNote(lang: Lang, r: TopupRequestInfo): string | null {

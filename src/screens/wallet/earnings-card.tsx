@@ -74,8 +74,8 @@ export function EarningsCard({
         </Text>
         <Text testID="earningsBalance" style={[theme.font(16, 600, k.text), start]}>
           {t(
-            `Available to pay out: ${formatIqd(wallet.earningsAvailable)} IQD`,
-            `المتاح للسحب: ${formatIqd(wallet.earningsAvailable)} د.ع`,
+            `Available to pay out: ${formatIqd(wallet.earningsAvailable)}\u00a0IQD`,
+            `المتاح للسحب: ${formatIqd(wallet.earningsAvailable)}\u00a0د.ع`,
           )}
         </Text>
         <Text style={[theme.text.bodySmall, start]}>
@@ -95,15 +95,15 @@ export function EarningsCard({
         {wallet.earningsPending > 0 ? (
           <Text testID="earningsPending" style={[theme.font(14, 500, k.warningFg), start]}>
             {t(
-              `Being transferred: ${formatIqd(wallet.earningsPending)} IQD`,
-              `قيد التحويل: ${formatIqd(wallet.earningsPending)} د.ع`,
+              `Being transferred: ${formatIqd(wallet.earningsPending)}\u00a0IQD`,
+              `قيد التحويل: ${formatIqd(wallet.earningsPending)}\u00a0د.ع`,
             )}
           </Text>
         ) : null}
         <Text style={[theme.text.bodySmall, start]}>
           {t(
-            `Minimum payout ${formatIqd(wallet.payoutMinAmount)} IQD`,
-            `أقل مبلغ للسحب ${formatIqd(wallet.payoutMinAmount)} د.ع`,
+            `Minimum payout ${formatIqd(wallet.payoutMinAmount)}\u00a0IQD`,
+            `أقل مبلغ للسحب ${formatIqd(wallet.payoutMinAmount)}\u00a0د.ع`,
           )}
         </Text>
         <AppButton

@@ -1,7 +1,8 @@
 import { ApiException } from '../../core/api-errors';
-import { ltrIsolate, westernDigits } from '../../core/digits';
+import { westernDigits } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
 import { reportUncaught } from '../../core/uncaught';
+import { lineText, ltrPart, ownPart } from '../../core/line-text';
 import { JsonFieldError } from '../../models/json-fields';
 import type { PayoutAccount, WalletInfo } from '../../models/wallet';
 import { payoutKindLabel } from './wallet-texts';
@@ -13,10 +14,11 @@ export const FAILED_TEXT = ["Couldn't do that.", 'تعذّر التنفيذ.'] a
  * isolated, so an Arabic name in English text (or the reverse) does not reorder its neighbours.
  */
 export function _accountLabel(lang: Lang, account: PayoutAccount): string {
-  const masked = account.maskedNumber ? ltrIsolate(account.maskedNumber) : '';
-  return [payoutKindLabel(lang, account.kind), `\u2068${account.holderName}\u2069`, masked].join(
-    ' · ',
-  );
+  return lineText(lang, [
+    ownPart(payoutKindLabel(lang, account.kind)),
+    account.holderName,
+    account.maskedNumber && ltrPart(account.maskedNumber),
+  ]);
 }
 
 /**

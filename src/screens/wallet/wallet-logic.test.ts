@@ -111,10 +111,10 @@ describe('earnings', () => {
 
   it('names the account by kind, holder and masked number', () => {
     expect(_accountLabel('en', account)).toBe(
-      'ZainCash · \u2068Noor\u2069 · \u2066•••• 4567\u2069',
+      '\u200eZainCash · \u2068Noor\u2069 · \u2066•••• 4567\u2069',
     );
     const bare = PayoutAccount.fromJson({ kind: 'fib', holder_name: 'نور' });
-    expect(_accountLabel('ar', bare)).toBe('مصرف العراق الأول FIB · \u2068نور\u2069 · ');
+    expect(_accountLabel('ar', bare)).toBe('\u200fمصرف العراق الأول FIB · \u2068نور\u2069');
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../services/app-services';
 import { countText } from '../../l10n/plural';
 import { tr } from '../../core/text';
+import { codePart, lineText, ltrPart } from '../../core/line-text';
 import type { TopupRequest, WalletInfo, WalletTransaction } from '../../models/wallet';
 import { useAppTheme } from '../../theme';
 import { AppCard } from '../../widgets/ds/app-card';
@@ -132,7 +133,7 @@ export function TransactionRow({ transaction: t }: { transaction: WalletTransact
   const k = theme.tokens;
   const amount = ledgerAmount(t.amount);
   const title = t.typeLabel !== '' ? t.typeLabel : walletKindLabel(lang, t.kind);
-  const subtitle = _date(t.createdAt) + (t.note ? ` · ${t.note}` : '');
+  const subtitle = lineText(lang, [ltrPart(_date(t.createdAt)), t.note]);
   return (
     <Row
       testID="walletTransactionRow"
@@ -160,7 +161,7 @@ export function TopupRow({ topup }: { topup: TopupRequest }) {
     <Row
       testID="walletTopupRow"
       title={iqdText(lang, topup.amount)}
-      subtitle={`#${topup.code} · ${_date(topup.createdAt)}`}
+      subtitle={lineText(lang, [codePart(`#${topup.code}`), ltrPart(_date(topup.createdAt))])}
       extra={
         topup.rejectionReason ? (
           <Text style={[theme.font(14, 400, theme.tokens.danger), start]}>

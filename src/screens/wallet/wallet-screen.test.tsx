@@ -118,7 +118,7 @@ describe('WalletScreen content', () => {
     expect(StyleSheet.flatten(byId('walletBalance').props.style).color).toBe(
       AppTokens.light.danger,
     );
-    expect(byId('walletBalance')).toHaveTextContent('\u200E-2,500 IQD');
+    expect(byId('walletBalance')).toHaveTextContent('\u200E\u2066-2,500\u2069 IQD');
     expect(shows('walletNegativeBanner')).toBe(true);
     expect(shows('walletFreeVisitsBanner')).toBe(false);
   });
@@ -134,7 +134,9 @@ describe('WalletScreen content', () => {
       },
     });
     const rows = screen.getAllByTestId('walletTransactionRow');
-    expect(rows[0]).toHaveTextContent(/^bonus_credit2026\/03\/\d\d · March\u200E\+1,313$/);
+    expect(rows[0]).toHaveTextContent(
+      /^bonus_credit\u200e\u20662026\/03\/\d\d\u2069 · \u2068March\u2069\u200E\+1,313$/,
+    );
     expect(rows[1]).toHaveTextContent(/^Card top-up.*\u200E0$/);
     const [plus, zero] = screen.getAllByTestId('walletTransactionAmount');
     expect(StyleSheet.flatten(plus.props.style).color).toBe(AppTokens.light.success);

@@ -63,7 +63,7 @@ export function TodaySummaryCard({ visits, earnings }: { visits: number; earning
           <CountUpText
             testID="todayEarnings"
             value={earnings}
-            format={(n) => '\u200E' + formatIqd(n) + tr(lang, ' IQD', ' د.ع')}
+            format={(n) => '\u200E' + formatIqd(n) + tr(lang, '\u00a0IQD', '\u00a0د.ع')}
             style={number}
           />
         </View>

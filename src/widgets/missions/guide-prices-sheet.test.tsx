@@ -24,10 +24,10 @@ async function open(code: string, lang: Lang = 'en') {
 
 describe('guide amounts', () => {
   it.each([
-    ['one price', new GuideItem('a', 5000, null), '5,000 IQD', '5,000 د.ع'],
-    ['equal ends', new GuideItem('a', 5000, 5000), '5,000 IQD', '5,000 د.ع'],
-    ['a range', new GuideItem('a', 5000, 7500), '5,000 - 7,500 IQD', '5,000 - 7,500 د.ع'],
-    ['a fraction', new GuideItem('a', 1499.6, null), '1,500 IQD', '1,500 د.ع'],
+    ['one price', new GuideItem('a', 5000, null), '5,000\u00a0IQD', '5,000\u00a0د.ع'],
+    ['equal ends', new GuideItem('a', 5000, 5000), '5,000\u00a0IQD', '5,000\u00a0د.ع'],
+    ['a range', new GuideItem('a', 5000, 7500), '5,000 - 7,500\u00a0IQD', '5,000 - 7,500\u00a0د.ع'],
+    ['a fraction', new GuideItem('a', 1499.6, null), '1,500\u00a0IQD', '1,500\u00a0د.ع'],
   ])('%s reads %p / %p', (_, item, en, ar) => {
     expect(itemAmountText('en', item)).toBe(en);
     expect(itemAmountText('ar', item)).toBe(ar);

@@ -47,6 +47,6 @@ describe('estimated arrival', () => {
 });
 
 it('writes the callout fee in whole dinars', () => {
-  expect(calloutFeeText('en', 0)).toBe('Callout fee (cash): 0 IQD');
-  expect(calloutFeeText('ar', 25000.4)).toBe('أجرة الخروج (نقدًا): 25,000 د.ع');
+  expect(calloutFeeText('en', 0)).toBe('Callout fee (cash): 0\u00a0IQD');
+  expect(calloutFeeText('ar', 25000.4)).toBe('أجرة الخروج (نقدًا): 25,000\u00a0د.ع');
 });

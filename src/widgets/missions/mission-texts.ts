@@ -1,8 +1,8 @@
 import { iqdText } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
 
-/** The currency word after an amount, with its leading space. */
-export const iqdWord = (lang: Lang) => tr(lang, ' IQD', ' د.ع');
+/** The currency word after an amount, after a no-break space, so a wrap never leaves it alone. */
+export const iqdWord = (lang: Lang) => tr(lang, '\u00a0IQD', '\u00a0د.ع');
 
 export { iqdText };
 
