@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ltrIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -14,7 +15,14 @@ import { ExpensesTabController } from './payroll-controllers';
 import { showExpenseDialog } from './payroll-dialogs';
 import { amountText, rowId, rowsOf, textOf } from './payroll-text';
 
-function ExpenseRow({ row, c }: { row: JsonObject; c: ExpensesTabController }) {
+/** One expense; left as drawn while its record stays the same. */
+const ExpenseRow = memo(function ExpenseRow({
+  row,
+  c,
+}: {
+  row: JsonObject;
+  c: ExpensesTabController;
+}) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -38,7 +46,7 @@ function ExpenseRow({ row, c }: { row: JsonObject; c: ExpensesTabController }) {
       {deleted ? (
         <Text style={theme.font(13, 500, k.mutedText)}>{tr(lang, 'Deleted', 'محذوف')}</Text>
       ) : id ? (
-        <Pressable
+        <AppPressable
           testID={`expDelete_${id}`}
           accessibilityRole="button"
           accessibilityLabel={tr(lang, 'Delete', 'حذف')}
@@ -49,11 +57,11 @@ function ExpenseRow({ row, c }: { row: JsonObject; c: ExpensesTabController }) {
           style={styles.delete}
         >
           <AppIcon name="delete-outline" color={k.danger} />
-        </Pressable>
+        </AppPressable>
       ) : null}
     </View>
   );
-}
+});
 
 /** The month's expenses under the server's categories, with their total. */
 export function ExpensesTab({ service, month }: { service: PayrollService; month: string }) {
@@ -75,7 +83,7 @@ export function ExpensesTab({ service, month }: { service: PayrollService; month
   }, [c]);
 
   const list = c.data;
-  const rows = rowsOf(list, 'expenses');
+  const rows = useMemo(() => rowsOf(list, 'expenses'), [list]);
   return (
     <BooksList
       testID="payExpenses"

@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { tr } from '../../core/text';
 import type { JsonObject } from '../../models/json-fields';
 import { showFullPage } from '../../overlay/overlay-host';
@@ -20,7 +21,8 @@ import { rowGap } from '../../widgets/row-gap';
 
 const money = (v: unknown) => iqd(amountOf(v) ?? 0);
 
-function DebtCard({
+/** A patient's debts; left as drawn while its record stays the same. */
+const DebtCard = memo(function DebtCard({
   group,
   onInvoice,
 }: {
@@ -35,7 +37,7 @@ function DebtCard({
   const key = textOf(group.clinic_patient_id) || textOf(group.patient_name);
   return (
     <AppCard padding={0}>
-      <Pressable
+      <AppPressable
         testID={`debt_${key}`}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
@@ -48,10 +50,10 @@ function DebtCard({
           <Text style={[theme.font(13, 400, k.mutedText), start]}>{money(group.balance)}</Text>
         </View>
         <AppIcon name={open ? 'chevron-up' : 'chevron-down'} color={k.mutedText} />
-      </Pressable>
+      </AppPressable>
       {open
         ? objectsOf(group, 'invoices').map((row, i) => (
-            <Pressable
+            <AppPressable
               key={i}
               testID={`debtInv_${textOf(row.id)}`}
               accessibilityRole="button"
@@ -67,12 +69,15 @@ function DebtCard({
                 </Text>
               </View>
               <AppIcon name="chevron-right" color={k.mutedText} />
-            </Pressable>
+            </AppPressable>
           ))
         : null}
     </AppCard>
   );
-}
+});
+
+const debtKey = (gr: JsonObject, i: number) => `${textOf(gr.clinic_patient_id)}#${i}`;
+const headerStyle = { marginBottom: 10 };
 
 /** What patients still owe: the total and a card per patient with the unpaid invoices. */
 export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBack: () => void }) {
@@ -104,7 +109,18 @@ export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBac
       );
       await l.load();
     });
+  // The rows keep one callback, which always runs the latest look-up.
+  const latest = useRef(lookUp);
+  useEffect(() => {
+    latest.current = lookUp;
+  });
+  const onInvoice = useCallback((gr: JsonObject, row: JsonObject) => latest.current(gr, row), []);
+  const renderDebt = useCallback(
+    ({ item }: { item: JsonObject }) => <DebtCard group={item} onInvoice={onInvoice} />,
+    [onInvoice],
+  );
   const d = l.data;
+  const debts = useMemo(() => objectsOf(d, 'debts'), [d]);
   return (
     <ClinicPage
       testID="debtsScreen"
@@ -115,10 +131,10 @@ export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBac
       <PullToRefresh onRefresh={() => l.load()}>
         <FlatList
           testID="debtsList"
-          data={objectsOf(d, 'debts')}
-          keyExtractor={(gr, i) => `${textOf(gr.clinic_patient_id)}#${i}`}
+          data={debts}
+          keyExtractor={debtKey}
           ItemSeparatorComponent={rowGap(10)}
-          ListHeaderComponentStyle={{ marginBottom: 10 }}
+          ListHeaderComponentStyle={headerStyle}
           contentContainerStyle={styles.list}
           ListHeaderComponent={
             <View style={styles.header}>
@@ -128,7 +144,11 @@ export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBac
               </Text>
             </View>
           }
-          renderItem={({ item }) => <DebtCard group={item} onInvoice={lookUp} />}
+          renderItem={renderDebt}
+          // Two screens of cards on each side of the shown ones, filled eight at a time.
+          initialNumToRender={10}
+          maxToRenderPerBatch={8}
+          windowSize={5}
         />
       </PullToRefresh>
     </ClinicPage>
