@@ -6,7 +6,7 @@ import { ApiClient } from '../../src/core/api-client';
 import { ApiException } from '../../src/core/api-errors';
 import { TokenStorage } from '../../src/core/token-storage';
 import { platform, setPlatform } from '../../src/platform';
-import { ClinicDeskService } from '../../src/services/clinic-desk-service';
+import { ClinicDeskService } from '../../src/clinic/desk/clinic-desk-service';
 
 let server: DevServer;
 const desk = () => new ClinicDeskService(new ApiClient());

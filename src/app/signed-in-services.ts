@@ -1,4 +1,4 @@
-import { setClinicTopUp } from '../clinic/clinic-top-up';
+import { setClinicTopUp } from '../clinic/setup/clinic-top-up';
 import { CourierLocationReporter } from '../courier/courier-location-reporter';
 import { MissionOffers } from '../offers/mission-offers';
 import type { ActiveCall, FullScreenCallEvent } from '../platform/full-screen-calls';

@@ -4,10 +4,10 @@ import { ApiClient } from '../core/api-client';
 import { showFullPage } from '../overlay/overlay-host';
 import { useTr } from '../services/app-services';
 import { AppButton } from '../widgets/ds/app-button';
-import { ClinicAccountsPage } from './clinic-accounts-page';
-import { ClinicPriceListScreen } from './clinic-price-list-screen';
-import { ClinicPublicProfileScreen } from './clinic-public-profile-screen';
-import { ClinicRxHeaderScreen } from './clinic-rx-header-screen';
+import { ClinicAccountsPage } from './books/clinic-accounts-page';
+import { ClinicPriceListScreen } from './setup/clinic-price-list-screen';
+import { ClinicPublicProfileScreen } from './setup/clinic-public-profile-screen';
+import { ClinicRxHeaderScreen } from './setup/clinic-rx-header-screen';
 import { OneAtATime } from '../core/one-at-a-time';
 
 type Page = (api: ApiClient, close: () => void) => ReactNode;

@@ -7,13 +7,13 @@ import type { MyClinic } from '../models/clinic';
 import { showSnackBar } from '../overlay/overlay-host';
 import { platform } from '../platform';
 import { useAppServices, useLang } from '../services/app-services';
-import type { ClinicService } from '../services/clinic-service';
+import type { ClinicService } from './clinic-service';
 import { ProviderStatusService } from '../services/provider-status-service';
 import { useAppTheme } from '../theme';
 import { AppCard, AppIcon, AppListRow, type IconName } from '../widgets/ds';
 import { useOpenAndReturn } from '../widgets/route-return';
-import { openDeskOnComputer, openWorkMode } from './clinic-settings-actions';
-import { CLINIC_SETTINGS_ROWS, CLINIC_TEAM_ROWS, type ClinicSetupRow } from './clinic-setup-rows';
+import { openDeskOnComputer, openWorkMode } from './setup/clinic-settings-actions';
+import { CLINIC_SETTINGS_ROWS, CLINIC_TEAM_ROWS, type ClinicSetupRow } from './setup/clinic-setup-rows';
 import { ClinicStatusCard } from './clinic-status-card';
 
 /** What the two tabs need of the section: its service, and its one guard over the pages. */

@@ -6,7 +6,7 @@ import { dayRange, scheduleProblem } from '../core/schedule-rules';
 import { type Lang, tr } from '../core/text';
 import { ClinicPeriod, type MyClinic, type SpecialtyOption } from '../models/clinic';
 import type { Governorate, RegionChoice } from '../models/region';
-import type { ClinicDraft, ClinicService } from '../services/clinic-service';
+import type { ClinicDraft, ClinicService } from './clinic-service';
 import { RegionService } from '../services/region-service';
 import { scheduleProblemText } from '../widgets/weekly-schedule-logic';
 import { amountOf, numberTextOf } from '../models/json-fields';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DevServer } from '../../devserver';
-import { ClinicService } from '../services/clinic-service';
+import { ClinicService } from './clinic-service';
 import type { MyClinic } from '../models/clinic';
 import {
   checked,

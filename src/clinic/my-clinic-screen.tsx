@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../core/text';
 import type { MyClinic } from '../models/clinic';
-import type { ClinicService } from '../services/clinic-service';
+import type { ClinicService } from './clinic-service';
 import { useLang } from '../services/app-services';
 import { RegionService } from '../services/region-service';
 import { useAppTheme } from '../theme';

@@ -7,13 +7,13 @@ import {
   clinicBookingStatusLabel,
   bookingLine,
   readAppointments,
-} from '../clinic/clinic-appointments-controller';
+} from '../clinic/desk/clinic-appointments-controller';
 import {
   defaultFeeText,
   lastVisitText,
   resultLine,
   searchPatients,
-} from '../clinic/desk-patient-logic';
+} from '../clinic/desk/desk-patient-logic';
 import {
   dashboardLook,
   fileVisitRows,
@@ -22,7 +22,7 @@ import {
   recordSections,
   timelineLook,
 } from '../clinic/patients/patients-logic';
-import { hoursText, queueNo, readToday, reasonLine, sessionCardLook } from '../clinic/today-card';
+import { hoursText, queueNo, readToday, reasonLine, sessionCardLook } from '../clinic/desk/today-card';
 import { valueText } from '../clinic/visit/visit-form';
 import { rxShareAddress } from '../clinic/visit/visit-saved';
 import {
@@ -47,10 +47,10 @@ import {
   stockLine,
 } from '../store/stock-logic';
 import { mediaUrl } from '../store/vendor-service';
-import { summaryView } from '../clinic/clinic-activity-logic';
-import { statDays, statTiles } from '../clinic/clinic-extras-logic';
+import { summaryView } from '../clinic/desk/clinic-activity-logic';
+import { statDays, statTiles } from '../clinic/setup/clinic-extras-logic';
 import { cellValue, summaryTableOf } from '../clinic/patients/visits-summary-logic';
-import { textForm } from '../clinic/price-list-logic';
+import { textForm } from '../clinic/setup/price-list-logic';
 import {
   cashLine,
   distanceLine,

@@ -5,7 +5,7 @@ import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { CALL_TILE_ROOM } from './call-faces';
-import { ClinicPatientFileScreen } from '../clinic/clinic-patient-file-screen';
+import { ClinicPatientFileScreen } from '../clinic/patients/clinic-patient-file-screen';
 import type { ClinicMedicalService } from '../services/clinic-medical-service';
 import { useAppTheme } from '../theme';
 import { AppButton } from '../widgets/ds/app-button';

@@ -4,7 +4,7 @@ import { useAppServices, useLang } from '../services/app-services';
 import { showFullPage, showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import { ClinicVisitScreen } from '../clinic/clinic-visit-screen';
+import { ClinicVisitScreen } from '../clinic/visit/clinic-visit-screen';
 import type { ClinicMedicalService } from '../services/clinic-medical-service';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';

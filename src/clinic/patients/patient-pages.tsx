@@ -1,8 +1,8 @@
 import { showFullPage } from '../../overlay/overlay-host';
 import type { ClinicMedicalService } from '../../services/clinic-medical-service';
 import type { OwnedOverlays } from '../../widgets/tap-guard';
-import { ClinicPatientFileScreen } from '../clinic-patient-file-screen';
-import { type BackSlot, ClinicVisitScreen } from '../clinic-visit-screen';
+import { ClinicPatientFileScreen } from './clinic-patient-file-screen';
+import { type BackSlot, ClinicVisitScreen } from '../visit/clinic-visit-screen';
 import { PatientTimelineScreen } from './patient-timeline-screen';
 import { UnifiedRecordScreen } from './unified-record-screen';
 import { VisitsSummaryScreen } from './visits-summary-screen';

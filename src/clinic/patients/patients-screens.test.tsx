@@ -3,7 +3,7 @@ import { clinicPatientsControls } from '../../../devserver/clinic-patients-contr
 import type { DevServer } from '../../../devserver';
 import { ApiClient } from '../../core/api-client';
 import { ClinicMedicalService } from '../../services/clinic-medical-service';
-import { ClinicPatientFileScreen } from '../clinic-patient-file-screen';
+import { ClinicPatientFileScreen } from './clinic-patient-file-screen';
 import { holdNext, press, renderClinic, settle, type } from '../clinic-test-kit';
 import { DASHBOARD_RELOAD_MS } from './clinic-dashboard-card';
 import { ClinicPatientsTab } from './clinic-patients-tab';

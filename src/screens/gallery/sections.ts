@@ -38,7 +38,7 @@ import { AccountDrawerGallery } from '../home/account-drawer-gallery';
 import { ServiceCardsGallery } from '../home/service-cards-gallery';
 import { ClinicBooksGallery } from '../../clinic/clinic-books-gallery';
 import { BusinessBooksGallery } from '../../payroll/payroll-gallery';
-import { ClinicVisitGallery } from '../../clinic/clinic-visit-gallery';
+import { ClinicVisitGallery } from '../../clinic/visit/clinic-visit-gallery';
 
 /** A block of the local build's gallery: one component family, shown as the app shows it. */
 export type GallerySection = { id: string; title: string; Component: ComponentType };

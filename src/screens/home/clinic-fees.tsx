@@ -1,9 +1,9 @@
 import { ApiClient } from '../../core/api-client';
-import { showBillingAnnouncement } from '../../clinic/billing-announcement';
-import { ClinicBillingScreen } from '../../clinic/clinic-billing-screen';
+import { showBillingAnnouncement } from '../../clinic/setup/billing-announcement';
+import { ClinicBillingScreen } from '../../clinic/setup/clinic-billing-screen';
 import type { ClinicBilling } from '../../models/clinic-settings';
 import { showFullPage } from '../../overlay/overlay-host';
-import { ClinicService } from '../../services/clinic-service';
+import { ClinicService } from '../../clinic/clinic-service';
 import { TopupFlowScreen } from '../topup/topup-flow-screen';
 import type { HomeClinicFees } from './home-neighbours';
 

@@ -42,7 +42,7 @@ import { OFFER_EXPIRED_TEXT, OFFER_TAKEN_TEXT } from './home-texts';
 import { bodyCase } from './home-view';
 import { askLocationSheet } from './location-sheet';
 import { type StatusDeps, StatusController } from './status-controller';
-import { BillingTab } from '../../clinic/clinic-billing-screen';
+import { BillingTab } from '../../clinic/setup/clinic-billing-screen';
 
 type FocusEvents = { addListener(event: 'focus', cb: () => void): () => void };
 
