@@ -14,6 +14,7 @@ import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
+import { usePictureBytes } from '../widgets/conversation/use-picture-bytes';
 import type { PictureCache } from '../widgets/picture-cache';
 import { BytesImage } from '../widgets/remote-image';
 import type { StoreChatApi, StoreChatMessage } from './store-chat-api';
@@ -27,17 +28,7 @@ const MAX_MESSAGE = 4000;
 /** A message's picture, fetched once per screen; a failed fetch keeps its loader. */
 function AuthImage({ cache, path }: { cache: PictureCache<string>; path: string }) {
   const theme = useAppTheme();
-  const [bytes, setBytes] = useState<Uint8Array | null>(null);
-  useEffect(() => {
-    let live = true;
-    cache.get(path).then(
-      (b) => live && setBytes(b),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [cache, path]);
+  const bytes = usePictureBytes(cache, path);
   if (!bytes)
     return (
       <View testID="chatPictureLoading" style={styles.pictureWait}>
