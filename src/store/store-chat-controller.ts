@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
+import type { ValueNotifier } from '../core/value-notifier';
 import type { ImagePicker } from '../platform/image-picker';
 import { Conversation } from '../widgets/conversation/conversation';
 import type { PictureCache } from '../widgets/picture-cache';
@@ -50,6 +51,11 @@ export class StoreChatController extends ChangeNotifier {
       image: (path) => d.api.imageBytes(path),
       changed: () => this.changed(),
     });
+  }
+
+  /** The text field's content; apart, so typing redraws the field alone. */
+  get input(): ValueNotifier<string> {
+    return this.talk.input;
   }
 
   get pictures(): PictureCache<string> {

@@ -5,17 +5,24 @@ import { useOverlayFrame } from '../../overlay/overlay-host';
 import { useSafeInsets } from '../../overlay/safe-insets';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
+import type { ValueNotifier } from '../../core/value-notifier';
 import { useAppTheme, withOpacity } from '../../theme';
-import { AppTextArea } from '../../widgets/app-text-area';
-import { AppIcon, type IconName } from '../../widgets/ds/app-icon';
-import { InkVeil } from '../../widgets/ds/ink';
-import { useStartAlign } from '../../widgets/ds/start-align';
-import { HeartbeatLoader } from '../../widgets/heartbeat/heartbeat-loader';
-import type { AdminChatKind } from './admin-chat-kinds';
-import type { ConversationController } from './conversation-controller';
+import { AppTextArea } from '../app-text-area';
+import { AppIcon, type IconName } from '../ds/app-icon';
+import { InkVeil } from '../ds/ink';
+import { useStartAlign } from '../ds/start-align';
+import { HeartbeatLoader } from '../heartbeat/heartbeat-loader';
 
-/** The longest message the field takes. */
-const MAX_MESSAGE = 4000;
+/** What a road hands the composer: its keys, texts and how its send shows itself busy. */
+export type ComposerLook = {
+  keys: { attach: string; input: string; send: string };
+  hint: string;
+  attachLabel?: string;
+  /** The send button while a send runs: its icon stays, or a small progress shows. */
+  sendBusy: 'icon' | 'progress';
+  /** The longest message the field takes. */
+  maxLength?: number;
+};
 
 function ComposerButton({
   testID,
@@ -89,19 +96,26 @@ function PendingPicture({ path, onRemove }: { path: string; onRemove: () => void
 }
 
 /** The typed text's field alone follows each keystroke. */
-function MessageField<C, K>({ c, kind }: { c: ConversationController<C, K>; kind: AdminChatKind }) {
-  const lang = useLang();
-  const text = useNotifier(c.input, (n) => n.value);
+function MessageField({
+  input,
+  onChange,
+  look,
+}: {
+  input: ValueNotifier<string>;
+  onChange: (text: string) => void;
+  look: ComposerLook;
+}) {
+  const text = useNotifier(input, (n) => n.value);
   return (
     <View style={styles.field}>
       <AppTextArea
-        testID={kind.keys.input}
-        hint={tr(lang, ...kind.hint)}
+        testID={look.keys.input}
+        hint={look.hint}
         value={text}
-        onChangeText={(t) => c.setText(t)}
+        onChangeText={onChange}
         minLines={1}
         maxLines={4}
-        maxLength={MAX_MESSAGE}
+        maxLength={look.maxLength ?? 4000}
         counter={false}
       />
     </View>
@@ -112,12 +126,25 @@ function MessageField<C, K>({ c, kind }: { c: ConversationController<C, K>; kind
  * The input row under a conversation, clear of the bottom inset and the keyboard: attach a
  * picture, the text field and send. While a send runs both buttons wait; the field stays.
  */
-export function Composer<C, K>({
-  c,
-  kind,
+export function Composer({
+  input,
+  onChange,
+  sending,
+  onAttach,
+  onSend,
+  pendingImage = null,
+  onRemovePending,
+  look,
 }: {
-  c: ConversationController<C, K>;
-  kind: AdminChatKind;
+  input: ValueNotifier<string>;
+  onChange: (text: string) => void;
+  sending: boolean;
+  onAttach: () => void;
+  onSend: () => void;
+  /** The picture of a failed send, waiting for the next one. */
+  pendingImage?: string | null;
+  onRemovePending?: () => void;
+  look: ComposerLook;
 }) {
   const lang = useLang();
   const theme = useAppTheme();
@@ -125,7 +152,7 @@ export function Composer<C, K>({
   const frame = useOverlayFrame();
   useSnackBarsOffBottom();
   const k = theme.tokens;
-  const idle = !c.sending;
+  const idle = !sending;
   return (
     <View
       style={[
@@ -137,25 +164,25 @@ export function Composer<C, K>({
         },
       ]}
     >
-      {c.pendingImage ? (
-        <PendingPicture path={c.pendingImage} onRemove={() => c.removePendingImage()} />
+      {pendingImage ? (
+        <PendingPicture path={pendingImage} onRemove={() => onRemovePending?.()} />
       ) : null}
       <View style={styles.row}>
         <ComposerButton
-          testID={kind.keys.attach}
+          testID={look.keys.attach}
           icon="image-outline"
-          label={tr(lang, 'Attach a picture', 'إرفاق صورة')}
+          label={look.attachLabel ?? tr(lang, 'Attach a picture', 'إرفاق صورة')}
           enabled={idle}
-          onPress={() => void c.attach()}
+          onPress={onAttach}
         />
-        <MessageField c={c} kind={kind} />
+        <MessageField input={input} onChange={onChange} look={look} />
         <ComposerButton
-          testID={kind.keys.send}
+          testID={look.keys.send}
           icon="send"
           label={tr(lang, 'Send', 'إرسال')}
           enabled={idle}
-          busy={c.sending && kind.sendBusy === 'progress'}
-          onPress={() => void c._send()}
+          busy={sending && look.sendBusy === 'progress'}
+          onPress={onSend}
         />
       </View>
     </View>
