@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { type Lang, tr } from '../core/text';
+import type { ValueNotifier } from '../core/value-notifier';
 import { Conversation } from '../widgets/conversation/conversation';
 import type { PharmacyProviderService } from './pharmacy-provider-service';
 import type { ShopMessage, ShopOrder } from './pharmacy-records';
@@ -45,6 +46,11 @@ export class ShopOrderController extends ChangeNotifier {
   /** The message field's text. */
   get draft(): string {
     return this.talk.text;
+  }
+
+  /** The same text as a notifier, so typing redraws the field alone. */
+  get input(): ValueNotifier<string> {
+    return this.talk.input;
   }
 
   get closed(): boolean {

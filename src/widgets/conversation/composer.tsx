@@ -15,13 +15,15 @@ import { HeartbeatLoader } from '../heartbeat/heartbeat-loader';
 
 /** What a road hands the composer: its keys, texts and how its send shows itself busy. */
 export type ComposerLook = {
-  keys: { attach: string; input: string; send: string };
+  keys: { attach?: string; input: string; send: string };
   hint: string;
   attachLabel?: string;
   /** The send button while a send runs: its icon stays, or a small progress shows. */
   sendBusy: 'icon' | 'progress';
   /** The longest message the field takes. */
   maxLength?: number;
+  /** The send icon is mirrored in Arabic. */
+  sendMirrored?: boolean;
 };
 
 function ComposerButton({
@@ -30,10 +32,13 @@ function ComposerButton({
   label,
   enabled,
   busy = false,
+  directional = false,
   onPress,
 }: {
   testID: string;
   icon: IconName;
+  /** The icon is mirrored in Arabic. */
+  directional?: boolean;
   label: string;
   enabled: boolean;
   /** A small progress in place of the icon. */
@@ -60,7 +65,7 @@ function ComposerButton({
           {busy ? (
             <HeartbeatLoader testID={`${testID}Busy`} size={16} color={k.primary} hidden />
           ) : (
-            <AppIcon name={icon} color={color} />
+            <AppIcon name={icon} color={color} directional={directional} />
           )}
         </>
       )}
@@ -73,10 +78,12 @@ function PendingPicture({ path, onRemove }: { path: string; onRemove: () => void
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
+  // A picked file's local path, or the address the picker gave.
+  const uri = path.includes(':') ? path : `file://${path}`;
   return (
     <View testID="chatPendingPicture" style={styles.pending}>
       <Image
-        source={{ uri: path }}
+        source={{ uri }}
         style={styles.thumb}
         accessibilityRole="image"
         accessibilityLabel={tr(lang, 'Picture to send', 'صورة للإرسال')}
@@ -139,7 +146,8 @@ export function Composer({
   input: ValueNotifier<string>;
   onChange: (text: string) => void;
   sending: boolean;
-  onAttach: () => void;
+  /** None: the road sends no pictures. */
+  onAttach?: () => void;
   onSend: () => void;
   /** The picture of a failed send, waiting for the next one. */
   pendingImage?: string | null;
@@ -168,13 +176,15 @@ export function Composer({
         <PendingPicture path={pendingImage} onRemove={() => onRemovePending?.()} />
       ) : null}
       <View style={styles.row}>
-        <ComposerButton
-          testID={look.keys.attach}
-          icon="image-outline"
-          label={look.attachLabel ?? tr(lang, 'Attach a picture', 'إرفاق صورة')}
-          enabled={idle}
-          onPress={onAttach}
-        />
+        {onAttach ? (
+          <ComposerButton
+            testID={look.keys.attach ?? 'chatAttach'}
+            icon="image-outline"
+            label={look.attachLabel ?? tr(lang, 'Attach a picture', 'إرفاق صورة')}
+            enabled={idle}
+            onPress={onAttach}
+          />
+        ) : null}
         <MessageField input={input} onChange={onChange} look={look} />
         <ComposerButton
           testID={look.keys.send}
@@ -182,6 +192,7 @@ export function Composer({
           label={tr(lang, 'Send', 'إرسال')}
           enabled={idle}
           busy={sending && look.sendBusy === 'progress'}
+          directional={look.sendMirrored}
           onPress={onSend}
         />
       </View>
