@@ -2,6 +2,7 @@ import Stack from 'expo-router/js-stack';
 import { appFonts } from '../src/app/app-fonts';
 import { FontGate, RootApp, StartUpGate } from '../src/app/root-app';
 import { RedirectHold } from '../src/core/redirect-hold';
+import { ScreenOwner } from '../src/overlay/screen-owner';
 import { calmStackOptions } from '../src/widgets/motion/calm-transition';
 import { useReduceMotion } from '../src/widgets/motion/reduce-motion';
 import { FriendlyErrorBoundary } from '../src/widgets/friendly-error-view';
@@ -25,13 +26,16 @@ export default function Layout() {
             cardStyle: { flex: 1 },
             ...calmStackOptions(reduceMotion),
           }}
-          screenLayout={({ route, children }) => (
-            <RedirectHold>
-              {/* The splash needs only its own faces; every other screen waits for all. */}
-              <FontGate stage={route.name === 'splash' ? 'splash' : 'all'}>
-                <FriendlyErrorBoundary>{children}</FriendlyErrorBoundary>
-              </FontGate>
-            </RedirectHold>
+          screenLayout={({ route, navigation, children }) => (
+            // The sheets and pages a screen opens are its own: kept under a route pushed above.
+            <ScreenOwner routeKey={route.key} navigation={navigation}>
+              <RedirectHold>
+                {/* The splash needs only its own faces; every other screen waits for all. */}
+                <FontGate stage={route.name === 'splash' ? 'splash' : 'all'}>
+                  <FriendlyErrorBoundary>{children}</FriendlyErrorBoundary>
+                </FontGate>
+              </RedirectHold>
+            </ScreenOwner>
           )}
         />
       </RootApp>

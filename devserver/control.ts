@@ -136,6 +136,9 @@ export type DevControls = {
   setUnreachable(on: boolean): void;
   answer(key: string, status: number, body?: unknown): void;
   clearAnswer(key: string): void;
+  /** Answers to `key` ("METHOD /path") arrive only at `release`, as made when asked. */
+  hold(key: string): void;
+  release(key: string): void;
   requests(): { method: string; path: string }[];
   /** Browser tests run with motion off; a test of an animation turns it back on. */
   allowMotion(on: boolean): void;
@@ -227,6 +230,8 @@ export function installDevControls(server: DevServer): DevControls {
     },
     answer: (key, status, body) => server.answerWith(key, { status, body } as DevAnswer),
     clearAnswer: (key) => server.answerWith(key, null),
+    hold: (key) => server.hold(key),
+    release: (key) => server.release(key),
     requests: () => server.requests.map((r) => ({ method: r.method, path: r.path })),
     allowMotion: (on) => motionSettings.setUnderHarness(!on),
     open: (location) => appRouter().push(location),

@@ -48,6 +48,7 @@ export class DevServer implements HttpTransport {
   readonly tus = new TusServer();
   private routes: Route[] = [];
   private overrides = new Map<string, DevAnswer>();
+  private holds = new Map<string, { promise: Promise<void>; open: () => void }>();
 
   constructor(private readonly basePath = '') {}
 
@@ -67,7 +68,21 @@ export class DevServer implements HttpTransport {
     else this.overrides.delete(key);
   }
 
+  /** Answers to `key` ("METHOD /path") are made at once but arrive only at `release(key)`. */
+  hold(key: string): void {
+    if (this.holds.has(key)) return;
+    let open!: () => void;
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    this.holds.set(key, { promise, open });
+  }
+
+  release(key: string): void {
+    this.holds.get(key)?.open();
+    this.holds.delete(key);
+  }
+
   reset(): void {
+    for (const key of [...this.holds.keys()]) this.release(key);
     this.world = newWorld();
     this.unreachable = false;
     this.overrides.clear();
@@ -94,10 +109,13 @@ export class DevServer implements HttpTransport {
       multipart: req.body.kind === 'multipart' ? req.body : null,
     };
     this.requests.push(dreq);
+    const held = this.holds.get(`${req.method} ${path}`)?.promise;
     const answer =
       this.overrides.get(`${req.method} ${path}`) ??
       this.overrides.get(path) ??
       (await this.dispatch(dreq));
+    // Answered as things stood when it was asked; it only arrives late.
+    await held;
     if (answer.hang) return hang(req.signal);
     if (answer.bytes) return bytesResponse(answer.status, answer.bytes);
     const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));

@@ -145,7 +145,9 @@ for (const lang of ['ar', 'en'] as const) {
       .getByTestId('accPeriod')
       .getByText(lang === 'ar' ? 'هذا الشهر' : 'This month')
       .click();
-    await expect(page.getByTestId('accIncome')).toBeVisible();
+    // Today's figures never stand under This month: its failed load offers Retry.
+    await expect(page.getByTestId('accRetry')).toBeVisible();
+    await expect(page.getByTestId('accIncome')).toHaveCount(0);
     await shot(page, `tab-${lang}`);
   });
 }

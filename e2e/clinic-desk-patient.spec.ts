@@ -78,7 +78,7 @@ test('in English: a new patient with a birth date, and a fee the desk may not se
   await screen.getByTestId('deskName').fill('Sara Ali');
   await screen.getByTestId('deskBirth').click();
   await expect(screen.getByTestId('deskBirth')).toContainText(/\d{4}-01-01/);
-  await screen.getByTestId('deskFee').fill('25,000');
+  await screen.getByTestId('deskFee').fill('25,00');
   await screen.getByTestId('deskNote').fill('free check-up');
   await shot(page, 'en');
   await screen.getByTestId('deskNow').scrollIntoViewIfNeeded();

@@ -5,7 +5,8 @@ import { cdpSession, flingToEnd, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
-const shot = (page: Page, name: string) => takeShot(page, `clinic-desk-${name}`, { fullPage: true });
+const shot = (page: Page, name: string) =>
+  takeShot(page, `clinic-desk-${name}`, { fullPage: true });
 
 /** Signs the clinic demo doctor in (her desk shaped by `setup`) and opens her Clinic tab. */
 async function openClinic(
@@ -79,6 +80,31 @@ test.describe('the desk in Arabic', () => {
     await expect(session.getByTestId(`clinicDone_${day.id}`)).toHaveCount(0);
   });
 
+  test('fee change: "٢٠٠٠٠" becomes the new fee; a text that is no fee keeps the dialog', async ({
+    page,
+    signIn,
+  }) => {
+    await openClinic(page, signIn, 'ar');
+    const day = await demoDay(page);
+    const part = day.arrived.find((b: any) => b.paid > 0 && b.paid < b.fee)!;
+    await page.getByTestId(`clinicFee_${part.id}`).click();
+    const dialog = page.getByTestId('deskFeeEditDialog');
+    await dialog.getByTestId('deskFeeEdit').fill('عشرون');
+    await dialog.getByTestId('deskFeeSave').click();
+    await expect(dialog.getByTestId('deskFeeEditError')).toHaveText('اكتب الأجرة (0 للمجاني).');
+    await dialog.getByTestId('deskFeeEdit').fill('٢٠٠٠٠');
+    await dialog.getByTestId('deskFeeSave').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('snackBar')).toHaveText('عُدّلت الأجرة');
+    await expect(page.getByTestId(`clinicFee_${part.id}`)).toContainText('20000');
+    const stored = await dev(
+      page,
+      (d, id) => d.clinicDesk.records().bookings.find((b: any) => b.id === id),
+      part.id,
+    );
+    expect(stored.fee).toBe(20000);
+  });
+
   test('screenshots: a break, a closed session, a day off, nothing today, and the appointments', async ({
     page,
     signIn,
@@ -116,30 +142,34 @@ test.describe('the desk in English', () => {
     await expect(page.getByTestId('clinicTabs')).toHaveCount(0);
   });
 
-  test('Appointments: a day back, a picked day, the call button dials', async ({
-    page,
-    signIn,
-  }) => {
-    await openClinic(page, signIn, 'en');
-    await dev(page, (d) => d.urls.useTwin());
-    await page.getByTestId('clinicTab_1').click();
-    const list = page.getByTestId('apptList');
-    await expect(list).toContainText('09:00 - 12:00');
-    await expect(list).toContainText('with the doctor');
-    await shot(page, 'appointments-en');
-    await page.getByTestId('apptPrevDay').click();
-    await expect(list).not.toContainText('09:00 - 12:00');
-    await expect(list).toContainText('no-show');
-    await page.getByTestId('apptCall').first().click();
-    await expect.poll(() => dev(page, (d) => d.urls.opened())).toEqual(['tel:07701110010']);
+  test.describe("in the clinic's zone", () => {
+    // The stand-in keeps Baghdad days: the browser's own zone would ask for another day late at night.
+    test.use({ timezoneId: 'Asia/Baghdad' });
+    test('Appointments: a day back, a picked day, the call button dials', async ({
+      page,
+      signIn,
+    }) => {
+      await openClinic(page, signIn, 'en');
+      await dev(page, (d) => d.urls.useTwin());
+      await page.getByTestId('clinicTab_1').click();
+      const list = page.getByTestId('apptList');
+      await expect(list).toContainText('09:00 - 12:00');
+      await expect(list).toContainText('with the doctor');
+      await shot(page, 'appointments-en');
+      await page.getByTestId('apptPrevDay').click();
+      await expect(list).not.toContainText('09:00 - 12:00');
+      await expect(list).toContainText('no-show');
+      await page.getByTestId('apptCall').first().click();
+      await expect.poll(() => dev(page, (d) => d.urls.opened())).toEqual(['tel:07701110010']);
 
-    const tomorrow = await dev(page, (d) => d.clinicDesk.records().sessions[3].day);
-    await dev(page, (d, day) => d.dates.gives(day), tomorrow);
-    await page.getByTestId('apptDay').click();
-    await expect(list).toContainText('follow-up · walk-in');
-    const asked = await dev(page, (d) => d.dates.asked());
-    expect(asked).toHaveLength(1);
-    await shot(page, 'appointments-picked-en');
+      const tomorrow = await dev(page, (d) => d.clinicDesk.records().sessions[3].day);
+      await dev(page, (d, day) => d.dates.gives(day), tomorrow);
+      await page.getByTestId('apptDay').click();
+      await expect(list).toContainText('follow-up · walk-in');
+      const asked = await dev(page, (d) => d.dates.asked());
+      expect(asked).toHaveLength(1);
+      await shot(page, 'appointments-picked-en');
+    });
   });
 
   test('screenshots: Today, the dialogs, a break, closed, a day off, nothing', async ({

@@ -31,6 +31,27 @@ async function openPatients(page: Page) {
   await expect(page.getByTestId('patientRow_c:cp-1')).toBeVisible();
 }
 
+test('leaving a new visit with text in it asks first, by Escape or by the back button', async ({
+  page,
+  signIn,
+}) => {
+  await openClinic(page, signIn, 'ar');
+  const day = await dev(page, (d) => d.clinicDesk.records().sessions[1].id as string);
+  await page.getByTestId(`clinicOpenFile_${day}`).click();
+  await page.getByTestId('fileNewVisit').click();
+  await top(page, 'visit_complaint').fill('صداع');
+  await page.keyboard.press('Escape');
+  const dialog = page.getByTestId('visitLeaveDialog');
+  await expect(dialog).toContainText('المغادرة دون حفظ؟');
+  await dialog.getByTestId('visitLeaveStay').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(top(page, 'visit_complaint')).toHaveValue('صداع');
+  await back(page);
+  await dialog.getByTestId('visitLeaveConfirm').click();
+  await expect(page.getByTestId('clinicVisitScreen')).toHaveCount(0);
+  await expect(top(page, 'clinicPatientFile')).toBeVisible();
+});
+
 const UNFINISHED = [
   { number: 4, name: 'مريم جواد', booking_id: 'bk-u1' },
   { number: 7, name: 'حسين ناصر', booking_id: 'bk-u2' },

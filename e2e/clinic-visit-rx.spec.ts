@@ -98,10 +98,9 @@ test('in English a prescription is printed, sent, linked and cancelled; a photo 
   await expect(page.getByTestId('rxMenu_link')).toBeVisible();
   await page.getByTestId('rxMenu_revoke').click();
   await expect(snack(page)).toContainText('Prescription cancelled.');
-  await page.getByTestId(`rxMenu_${id}`).click();
-  await expect(page.getByTestId('rxMenu_a5')).toBeVisible();
-  await expect(page.getByTestId('rxMenu_link')).toHaveCount(0);
-  await page.keyboard.press('Escape');
+  // A cancelled prescription reads so, with nothing left to print or send.
+  await expect(page.getByTestId(`rxState_${id}`)).toHaveText('Cancelled');
+  await expect(page.getByTestId(`rxMenu_${id}`)).toHaveCount(0);
 
   await dev(page, (d) => d.pickers.photoGives('wound.jpg'));
   await page.getByTestId('visitAttach').click();

@@ -316,7 +316,7 @@ for (const lang of LANGS) {
     await expect(id(page, 'activeConfirmArrival')).toHaveCount(0);
   });
 
-  test(`${lang}: a sheet of a screen closes when a tapped notification opens a chat over it`, async ({
+  test(`${lang}: a sheet of a screen stays under a chat a tapped notification opens over it`, async ({
     page,
   }) => {
     await start(page, lang, (d) => d.missions.addAccepted({ id: 'm-sh', state: 'in_progress' }));
@@ -325,7 +325,12 @@ for (const lang of LANGS) {
     await expect(id(page, 'overlaySheet')).toBeVisible();
     await dev(page, (d) => d.push.tap({ data: { type: 'chat_message', mission_id: 'm-sh' } }));
     await page.waitForURL((u) => u.pathname.startsWith('/chats/'));
-    await expect(page.getByTestId('overlaySheet')).toHaveCount(0);
+    await expect(id(page, 'overlaySheet')).toHaveCount(0);
+    // The chat takes taps and keys; back over it, the sheet is where it was.
+    await expect(id(page, 'chatScreen')).toBeVisible();
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/missions/m-sh');
+    await expect(id(page, 'overlaySheet')).toBeVisible();
   });
 
   test(`${lang}: a tapped "new_mission" from the wallet asks on the home, once per tap`, async ({

@@ -140,13 +140,10 @@ for (const lang of ['ar', 'en'] as const)
     let release!: () => void;
     const served = new Promise<void>((r) => (release = r));
     await page.route(
-      (url) => url.pathname === '/lab',
+      (url) => url.pathname === '/lab-stand-in.html',
       async (route) => {
         await served;
-        await route.fulfill({
-          contentType: 'text/html',
-          body: '<!doctype html><title>Lab system</title><h1 id="lab">Lab system stand-in</h1>',
-        });
+        await route.continue();
       },
     );
     await start(page, lang);
@@ -156,10 +153,14 @@ for (const lang of ['ar', 'en'] as const)
     release();
     await expect(desk.getByTestId('labDeskLoading')).toHaveCount(0);
     const frame = page.locator('iframe[data-testid="labDeskWeb"]');
-    expect(await frame.getAttribute('src')).toMatch(/\/lab#app=session-e2e-prov-lab$/);
+    // The local build's own stand-in page, never the real system's address.
+    expect(await frame.getAttribute('src')).toBe('/lab-stand-in.html#app=session-e2e-prov-lab');
     await expect(page.frameLocator('iframe[data-testid="labDeskWeb"]').locator('#lab')).toHaveText(
       'Lab system stand-in',
     );
+    await expect(
+      page.frameLocator('iframe[data-testid="labDeskWeb"]').locator('#signedIn'),
+    ).toHaveText('Signed in by the app.');
     await expect(desk).not.toContainText('session-e2e');
     await desk.getByTestId('labDeskRefresh').click();
     await expect(

@@ -19,7 +19,6 @@ import { OfflineBanner } from '../widgets/offline-banner';
 import { UpdateGate } from '../widgets/update-gate';
 import { appFonts, type FontStage, useFontsReady } from './app-fonts';
 import { AppServicesProvider, makeAppServices, useLang } from '../services/app-services';
-import { OverlayController } from '../overlay/overlay-controller';
 import { OverlayHost, OverlayUnderlay } from '../overlay/overlay-host';
 import { RootAppState, RootStateProvider } from './root-state';
 import { useSignedInServices } from './signed-in-hand-over';
@@ -81,8 +80,6 @@ function RedirectGate({ root }: { root: RootAppState }) {
   const segments = useSegments();
   const unmatched = unmatchedLocation(pathname, segments[0] === '+not-found');
   useEffect(() => {
-    // The overlays of a screen left or covered close before the redirect acts.
-    OverlayController.instance.setLocation(pathname);
     root.redirect.setLocation(pathname, unmatched);
   }, [root, pathname, unmatched]);
   return null;

@@ -88,7 +88,9 @@ describe('the invoice body', () => {
     ['٢٥٠٠٠', 25000],
     [' 300 ', 300],
     ['-1', 'paid'],
-    ['25,000', 'paid'],
+    ['25,000', 25000],
+    ['١٥٬٠٠٠', 15000],
+    ['25,00', 'paid'],
     ['2.5', 'paid'],
   ])('paid %p → %p', (paidText, want) => {
     const d = draft({ paidText });

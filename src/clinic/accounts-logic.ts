@@ -1,22 +1,18 @@
 import { apiPath } from '../core/api-path';
-import { parseWhole } from '../core/digits';
+import { parseTypedAmount } from '../core/digits';
 import { type Lang, tr } from '../core/text';
-import { parseAmount, type JsonObject } from '../models/json-fields';
+import {
+  idOf as sharedIdOf,
+  type JsonObject,
+  numberTextOf,
+  parseAmount,
+} from '../models/json-fields';
 
 /** A value of an answer as text: a text as it is, a number in its text form, nothing as "". */
-export function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
+export const textOf = (v: unknown): string => numberTextOf(v) ?? '';
 
 /** An id of an answer for a path or a key, or null when it has none. */
-export function idOf(v: unknown): string | null {
-  if (typeof v === 'string' && v !== '') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
+export const idOf = sharedIdOf;
 
 /** A member that is a list of objects; anything else is empty. */
 export function objectsOf(o: JsonObject | null | undefined, key: string): JsonObject[] {
@@ -35,7 +31,7 @@ export function objectIn(o: JsonObject | null | undefined, key: string): JsonObj
 export const amountOf = (v: unknown): number | null => parseAmount(v);
 
 /** The typed discount or paid text as a whole number, 0 when it is not one. */
-export const wholeOrZero = (text: string) => parseWhole(text) ?? 0;
+export const wholeOrZero = (text: string) => parseTypedAmount(text) ?? 0;
 
 export type DiscountType = 'amount' | 'percent';
 
@@ -74,7 +70,7 @@ export function invoiceSums(
  */
 export function paidNowOf(text: string): number | null {
   if (text.trim() === '') return 0;
-  const n = parseWhole(text);
+  const n = parseTypedAmount(text);
   return n !== null && n >= 0 ? n : null;
 }
 
@@ -134,12 +130,20 @@ export const shiftOpenedText = (v: unknown) => textOf(v).slice(0, 16).replace('T
 export const remainingTone = (remaining: number | null) =>
   remaining !== null && remaining > 0 ? 'danger' : 'success';
 
+/** Under an amount field whose text is no whole number of dinars. */
+export const amountProblem = (lang: Lang) =>
+  tr(
+    lang,
+    'Enter a whole amount in dinars, e.g. 25000.',
+    'اكتب مبلغاً بالدينار بلا كسور، مثل 25000.',
+  );
+
 /** The payment or cash typed in a dialog: a whole number, or null when it is not one. */
-export const typedWhole = (text: string) => parseWhole(text);
+export const typedWhole = (text: string) => parseTypedAmount(text);
 
 /** Cash of a shift: a whole number of 0 or more, else null (Save waits). */
 export function shiftCashOf(text: string): number | null {
-  const n = parseWhole(text);
+  const n = parseTypedAmount(text);
   return n !== null && n >= 0 ? n : null;
 }
 

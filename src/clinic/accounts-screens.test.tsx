@@ -3,6 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiClient } from '../core/api-client';
 import { setPlatform } from '../platform';
 import { MemoryFiles } from '../platform/files';
+import { jsonResponse } from '../platform/http';
 import { ClinicAccountsService } from '../services/clinic-accounts-service';
 import { AppTokens } from '../theme/app-tokens';
 import { ClinicAccountsTab } from './clinic-accounts-tab';
@@ -69,6 +70,37 @@ describe('ClinicAccountsTab', () => {
     expect(screen.queryByTestId('accRetry')).toBeNull();
   });
 
+  it.each([
+    ['still loading', true],
+    ['shown', false],
+  ])(
+    "the day's figures %s when the month fails: they never stand under This month",
+    async (_, heldDay) => {
+      let releaseDay = () => {};
+      await renderClinicPage(<ClinicAccountsTab api={new ApiClient()} />, {
+        before: (s) => {
+          const send = s.send.bind(s);
+          let first = heldDay;
+          s.send = async (req) => {
+            const period = new URL(req.url).searchParams.get('period');
+            if (period === 'month') return jsonResponse(500, { detail: 'x' });
+            if (period === 'day' && first) {
+              first = false;
+              await new Promise<void>((r) => (releaseDay = r));
+            }
+            return send(req);
+          };
+        },
+      });
+      fireEvent.press(screen.getByText('This month'));
+      await settle();
+      releaseDay();
+      await settle();
+      expect(screen.queryByTestId('accIncome')).toBeNull();
+      expect(screen.getByTestId('accRetry')).toBeTruthy();
+    },
+  );
+
   it('a first failed load offers the retry text', async () => {
     await renderClinicPage(<ClinicAccountsTab api={new ApiClient()} />, {
       before: (s) => s.answerWith('GET /clinic-desk/reports', fail),
@@ -102,11 +134,11 @@ describe('NewInvoiceScreen through the tab', () => {
     await press('accNewInvoice');
     await type('invPatient', 'Ali');
     await press('invAdd_pr-1');
-    await type('invPaid', '25,000');
+    await type('invPaid', '25,00');
     await press('invSave');
     expect(screen.getByText(/Enter what was paid/)).toBeTruthy();
     expect(bodies(server, 'POST /clinic-desk/invoices')).toEqual([]);
-    await type('invPaid', '٢٥٠٠٠');
+    await type('invPaid', '٢٥,٠٠٠');
     await press('invSave');
     expect(bodies(server, 'POST /clinic-desk/invoices')).toEqual([
       expect.objectContaining({ paid: 25000, method: 'cash' }),
@@ -159,7 +191,7 @@ describe('InvoiceScreen', () => {
     expect(screen.queryByTestId('invPay')).toBeNull();
   });
 
-  it('one payment at a time; an empty amount sends nothing; a payment redraws the totals', async () => {
+  it('one payment at a time; an empty amount keeps the dialog and sends nothing', async () => {
     const { server } = await page();
     fireEvent.press(screen.getByTestId('invPay'));
     fireEvent.press(screen.getByTestId('invPay'));
@@ -169,7 +201,8 @@ describe('InvoiceScreen', () => {
     await type('payAmount', '');
     await press('paySave');
     expect(bodies(server, 'POST /clinic-desk/invoices/inv-1/payments')).toEqual([]);
-    await press('invPay');
+    expect(screen.getByTestId('payAmountError')).toBeTruthy();
+    await type('payAmount', '١٠٬٠٠٠');
     const release = hold(server, 'POST /clinic-desk/invoices/inv-1/payments');
     await press('paySave');
     fireEvent.press(screen.getByTestId('invPay'));
@@ -229,12 +262,13 @@ describe('InvoicesScreen and DebtsScreen', () => {
 });
 
 describe('ExpensesScreen', () => {
-  it('sends "supplies" and from_cash_box false untouched; "-100" is sent, "abc" not', async () => {
+  it('sends "supplies" and from_cash_box false untouched; "-100" is sent, "abc" keeps the dialog', async () => {
     const { server } = await renderClinicPage(<ExpensesScreen svc={svc()} onBack={() => {}} />);
     await press('expAdd');
     await type('expAmount', 'abc');
     await press('expSave');
-    await press('expAdd');
+    expect(screen.getByTestId('expAmountError')).toBeTruthy();
+    expect(bodies(server, 'POST /clinic-desk/expenses')).toEqual([]);
     await type('expAmount', '-100');
     await press('expSave');
     expect(bodies(server, 'POST /clinic-desk/expenses')).toEqual([

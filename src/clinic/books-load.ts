@@ -17,6 +17,8 @@ export class BooksLoad<T> extends ChangeNotifier {
   error: string | null = null;
   private readonly loads = new NewerOnly();
   private gone = false;
+  /** What is shown answered another question (another period): a failure must not keep it. */
+  private otherQuestion = false;
 
   constructor(
     private readonly fetch: () => Promise<T>,
@@ -57,12 +59,25 @@ export class BooksLoad<T> extends ChangeNotifier {
       if (this.gone || !this.loads.apply(ticket)) return;
       this.data = data;
       this.error = null;
+      this.otherQuestion = false;
     } catch (e) {
       if (this.gone || this.loads.isStale(ticket)) return;
       if (handleLoadFailure(this.session, e)) return;
       this.error = this.failureText(this.lang(), e);
+      if (this.otherQuestion) this.data = null;
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The question changed (another period): answers still on their way are for the old one and
+   * are dropped; what is shown stays until the new answer, and goes if the new load fails.
+   */
+  protected reload(): Promise<void> {
+    if (this.gone) return Promise.resolve();
+    this.loads.supersede();
+    this.otherQuestion = true;
+    return this.load();
   }
 
   /** What a books page shows for this load: its phase, the failure text and the retry. */

@@ -103,8 +103,9 @@ class ReportLoad extends BooksLoad<JsonObject> {
   }
 
   choose(p: ReportPeriod): Promise<void> {
+    if (p === this.period) return this.load();
     this.period = p;
-    return this.load();
+    return this.reload();
   }
 }
 

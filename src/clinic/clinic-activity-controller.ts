@@ -23,7 +23,7 @@ export class ClinicActivityController extends ChangeNotifier {
   staff: ClinicStaff[] = [];
   rows: ClinicActivityRow[] | null = null;
   summary: JsonObject | null = null;
-  /** The last load failed; what was shown before stays. */
+  /** The last load failed; what was shown of the same day and person stays. */
   failed = false;
   tab: ActivityTab = 'summary';
   readonly picking = new OneAtATime();
@@ -90,6 +90,8 @@ export class ClinicActivityController extends ChangeNotifier {
   setFilter(filter: PersonFilter): Promise<void> {
     if (filter === this.filter) return Promise.resolve();
     this.filter = filter;
+    // The rows shown were another person's; the day's summary still holds.
+    this.rows = null;
     this.changed();
     return this.load();
   }
@@ -103,7 +105,12 @@ export class ClinicActivityController extends ChangeNotifier {
     return this.picking.run(async () => {
       const picked = await pickDate({ helpText, ...activityPickerRange(now, this.day) });
       if (!picked || this.gone) return;
-      this.day = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
+      const day = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
+      if (day.getTime() !== this.day.getTime()) {
+        this.rows = null;
+        this.summary = null;
+      }
+      this.day = day;
       this.changed();
       await this.load();
     });

@@ -1,7 +1,7 @@
 import { addCalendarDays, startOfDay } from '../core/calendar-days';
 import { isPlainObject } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import type { DatePickOptions } from '../platform/date-picker';
 
 const ACTIONS: Record<string, readonly [string, string]> = {
@@ -39,7 +39,7 @@ const SESSION_KEYS = ['bookings', 'arrived', 'seen', 'no_shows'] as const;
 /** A count as the summary shows it: a missing or odd value as "0", never "undefined". */
 function count(o: JsonObject, key: string): string {
   const v = o[key];
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '0';
+  return typeof v === 'number' ? (numberTextOf(v) ?? '0') : '0';
 }
 
 const objects = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isPlainObject) : []);
@@ -61,11 +61,11 @@ export function summaryView(lang: Lang, summary: JsonObject): SummaryView {
       value: count(totals, key),
     })),
     sessions: objects(summary.sessions).map((s) => ({
-      hours: `${String(s.start_time ?? '')} - ${String(s.end_time ?? '')}`,
+      hours: `${textOf(s.start_time) ?? ''} - ${textOf(s.end_time) ?? ''}`,
       line: SESSION_KEYS.map((k) => `${tr(lang, ...STAT_LABELS[k])} ${count(s, k)}`).join(' · '),
     })),
     people: objects(summary.by_person).map((p) => ({
-      name: p.actor_type === 'owner' ? owner : String(p.name ?? ''),
+      name: p.actor_type === 'owner' ? owner : (textOf(p.name) ?? ''),
       line: byPersonLine(lang, p),
     })),
   };

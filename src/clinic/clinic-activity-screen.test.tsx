@@ -88,13 +88,13 @@ describe('ClinicActivityScreen', () => {
     ]);
   });
 
-  it('a failed load keeps the rows and the summary, says so, and its line loads again', async () => {
+  it("a failed load for another person lists no one else's rows, keeps the summary, and loads again", async () => {
     const { clinic } = await open();
     await press('activityTabs-activity');
     expect(rowTexts()).toHaveLength(8);
     clinic.failNext('summary');
     await choose('activityWho', 'activityWho_owner');
-    expect(rowTexts()).toHaveLength(8);
+    expect(rowTexts()).toEqual([]);
     expect(screen.queryByTestId('activityEmpty')).toBeNull();
     expect(screen.getByTestId('activityRetry')).toHaveTextContent("Couldn't load your clinic.");
     await press('activityTabs-summary');
@@ -103,6 +103,17 @@ describe('ClinicActivityScreen', () => {
     expect(screen.queryByTestId('activityRetry')).toBeNull();
     await press('activityTabs-activity');
     expect(rowTexts()).toEqual(['الطبيب · Done', '1 · علي حسن']);
+  });
+
+  it("a failed load for another day shows neither the old day's rows nor its summary", async () => {
+    const { clinic, dates } = await open();
+    dates.pickDate = async () => new Date(2026, 2, 5);
+    clinic.failNext('activity');
+    await press('activityDay');
+    expect(screen.getByTestId('activityRetry')).toBeTruthy();
+    expect(screen.queryByTestId('sum_bookings')).toBeNull();
+    await press('activityTabs-activity');
+    expect(rowTexts()).toEqual([]);
   });
 
   it('a first load that fails: the retry line, no endless spinner; an empty day says so', async () => {

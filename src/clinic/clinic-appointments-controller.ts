@@ -5,7 +5,7 @@ import { handleLoadFailure, type SessionFailureHandler } from '../core/load-fail
 import { OneAtATime } from '../core/one-at-a-time';
 import { isPlainObject } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { JsonFieldError, type JsonObject, textOf } from '../models/json-fields';
 import type { DatePickOptions } from '../platform/date-picker';
 import type { ClinicDeskService } from '../services/clinic-desk-service';
 
@@ -20,7 +20,7 @@ const STATUS: Record<string, readonly [string, string]> = {
 
 /** A booking status as the desk reads it; any other value shows as it is. */
 export function clinicBookingStatusLabel(lang: Lang, status: unknown): string {
-  const text = status == null ? '' : String(status);
+  const text = textOf(status) ?? '';
   const l = Object.hasOwn(STATUS, text) ? STATUS[text] : null;
   return l ? tr(lang, ...l) : text;
 }
@@ -31,9 +31,9 @@ export type ApptSession = { hours: string; bookings: JsonObject[] };
 export function readAppointments(answer: JsonObject): ApptSession[] {
   const list = Array.isArray(answer.sessions) ? answer.sessions : [];
   return list.filter(isPlainObject).map((s) => {
-    if (!Array.isArray(s.bookings)) throw new TypeError('bookings: a list');
+    if (!Array.isArray(s.bookings)) throw new JsonFieldError('bookings', 'a list');
     return {
-      hours: `\u2066${String(s.start_time ?? '-')} - ${String(s.end_time ?? '-')}\u2069`,
+      hours: `\u2066${textOf(s.start_time) ?? '-'} - ${textOf(s.end_time) ?? '-'}\u2069`,
       bookings: s.bookings.filter(isPlainObject),
     };
   });
@@ -42,7 +42,8 @@ export function readAppointments(answer: JsonObject): ApptSession[] {
 /** The line under a booking's name: time, status, and what kind of visit it is. */
 export function bookingLine(lang: Lang, b: JsonObject): string {
   const parts: string[] = [];
-  if (b.time != null) parts.push(String(b.time));
+  const time = textOf(b.time);
+  if (time !== null) parts.push(time);
   parts.push(clinicBookingStatusLabel(lang, b.status));
   if (b.is_follow_up === true) parts.push(tr(lang, 'follow-up', 'مراجعة'));
   if (b.walk_in === true) parts.push(tr(lang, 'walk-in', 'بدون حجز'));

@@ -4,7 +4,7 @@ import { fullDateText } from '../core/calendar-days';
 import { telUri } from '../core/contact-uris';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import type { JsonObject } from '../models/json-fields';
+import { type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { platform } from '../platform';
 import type { ClinicDeskService } from '../services/clinic-desk-service';
 import { useAppServices, useLang } from '../services/app-services';
@@ -56,16 +56,17 @@ function BookingCard({ b }: { b: JsonObject }) {
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
-  const phone = b.phone == null ? null : String(b.phone);
+  const phone = numberTextOf(b.phone);
+  const name = textOf(b.name) ?? '';
   const uri = phone === null ? null : telUri(phone);
   return (
     <AppCard padding={{ horizontal: 12, vertical: 8 }}>
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: k.surfaceAlt }]}>
-          <Text style={theme.font(13, 600, k.text)}>{String(b.number ?? '-')}</Text>
+          <Text style={theme.font(13, 600, k.text)}>{numberTextOf(b.number) ?? '-'}</Text>
         </View>
         <View style={styles.grow}>
-          <Text style={[theme.text.bodyLarge, start]}>{String(b.name ?? '')}</Text>
+          <Text style={[theme.text.bodyLarge, start]}>{name}</Text>
           <Text style={[theme.font(13, 400, k.mutedText), start]}>{bookingLine(lang, b)}</Text>
         </View>
         {phone !== null ? (
@@ -73,7 +74,7 @@ function BookingCard({ b }: { b: JsonObject }) {
             testID="apptCall"
             icon="phone-outline"
             color={k.primary}
-            label={`${tr(lang, 'Call', 'اتصال')} ${String(b.name ?? '')}`}
+            label={`${tr(lang, 'Call', 'اتصال')} ${name}`}
             onPress={() => {
               if (uri) void platform().urls.openExternal(uri);
             }}

@@ -143,6 +143,11 @@ describe('ClinicAppointmentsTab', () => {
   });
 
   it('a late answer for another day never replaces the day shown', async () => {
+    // Midday, so the stand-in's Baghdad day and the local one agree.
+    jest.useFakeTimers({
+      now: new Date(2026, 2, 4, 12, 0),
+      doNotFake: ['queueMicrotask', 'nextTick'],
+    });
     const { server } = await render();
     // Tomorrow's answer is read at once and arrives after today's again.
     const release = holdNext(server, '/clinic-desk/appointments');

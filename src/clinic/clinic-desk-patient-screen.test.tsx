@@ -199,7 +199,7 @@ describe('adding', () => {
 
   it.each([
     ['an empty fee', '', 'Ali', 'Enter the fee (0 for free).'],
-    ['a fee with a separator', '25,000', 'Ali', 'Enter the fee (0 for free).'],
+    ['a fee with a misplaced separator', '25,00', 'Ali', 'Enter the fee (0 for free).'],
     ['a one-letter name', '0', 'A', "Enter the patient's name."],
   ])('%s is refused with a snack and no request', async (_, fee, name, text) => {
     const r = await openAddPage();
@@ -209,6 +209,14 @@ describe('adding', () => {
     expect(snack()).toBe(text);
     expect(r.calls(ADD)).toEqual([]);
     expect(overlays()).toBe(1);
+  });
+
+  it.each(['١٥٠٠٠', '15,000'])('a fee typed as %p is added as 15000', async (fee) => {
+    const r = await openAddPage();
+    await type('deskFee', fee);
+    await type('deskName', 'Ali Hasan');
+    await press('deskConfirm');
+    expect(r.calls(ADD)).toEqual([expect.objectContaining({ fee: 15000 })]);
   });
 
   it('while an add runs the buttons are disabled and a second tap sends nothing', async () => {

@@ -17,6 +17,7 @@ import { ClinicDeskPage } from './clinic-desk-page';
 import { DeskPatientController } from './desk-patient-controller';
 import { DESK_REASONS, lastVisitText, resultLine } from './desk-patient-logic';
 import { feeLabel } from './desk-fee';
+import { idOf } from '../models/json-fields';
 import { textOf } from './today-card';
 
 /**
@@ -115,8 +116,8 @@ export function ClinicDeskPatientScreen({
             ) : null}
             {c.results.map((p, i) => (
               <AppListRow
-                key={`${textOf(p.id)}-${i}`}
-                testID={`deskResult_${textOf(p.id)}`}
+                key={`${idOf(p.id) ?? '-'}-${i}`}
+                testID={`deskResult_${idOf(p.id) ?? '-'}`}
                 icon="account-outline"
                 title={textOf(p.name)}
                 subtitle={resultLine(lang, p) || undefined}

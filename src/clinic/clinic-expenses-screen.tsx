@@ -25,6 +25,7 @@ import {
   idOf,
   objectsOf,
   textOf,
+  amountProblem,
   typedWhole,
 } from './accounts-logic';
 import { iqd } from './books-money';
@@ -57,6 +58,7 @@ function ExpenseDialog({ close }: { close: (f?: ClinicExpenseForm) => void }) {
     note: '',
     fromCashBox: false,
   });
+  const [error, setError] = useState<string | null>(null);
   return (
     <View testID="clinicExpDialog" style={styles.dialog}>
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
@@ -77,7 +79,11 @@ function ExpenseDialog({ close }: { close: (f?: ClinicExpenseForm) => void }) {
         testID="expAmount"
         label={tr(lang, 'Amount (IQD)', 'المبلغ (د.ع)')}
         value={f.amount}
-        onChangeText={(amount) => setF((o) => ({ ...o, amount }))}
+        error={error}
+        onChangeText={(amount) => {
+          setF((o) => ({ ...o, amount }));
+          setError(null);
+        }}
         keyboardType="number-pad"
         ltr
       />
@@ -95,7 +101,13 @@ function ExpenseDialog({ close }: { close: (f?: ClinicExpenseForm) => void }) {
       />
       <View style={styles.actions}>
         <AppButton variant="ghost" label={tr(lang, 'Cancel', 'إلغاء')} onPressed={() => close()} />
-        <AppButton testID="expSave" label={tr(lang, 'Save', 'حفظ')} onPressed={() => close(f)} />
+        <AppButton
+          testID="expSave"
+          label={tr(lang, 'Save', 'حفظ')}
+          onPressed={() =>
+            typedWhole(f.amount) === null ? setError(amountProblem(lang)) : close(f)
+          }
+        />
       </View>
     </View>
   );

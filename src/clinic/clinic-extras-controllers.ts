@@ -1,5 +1,6 @@
 import { ApiConnectionError, ApiException } from '../core/api-errors';
 import { ChangeNotifier } from '../core/change-notifier';
+import { isHttpsAddress } from '../core/contact-uris';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
@@ -171,7 +172,9 @@ export class LinksController extends LoadedPage<ClinicLinks> {
   open(): Promise<boolean> {
     return this.guard.run(async () => {
       const link = this.value?.tvLink;
-      if (!link) return;
+      // Only a web page over https is handed to the system: another scheme could start any
+      // app or run script.
+      if (!link || !isHttpsAddress(link)) return;
       try {
         await this.openUrl(link);
       } catch {

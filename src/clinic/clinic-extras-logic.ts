@@ -1,5 +1,5 @@
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { type JsonObject, numberTextOf } from '../models/json-fields';
 
 export const MAX_PHOTOS = 8;
 export const STATS_DAYS = [7, 30, 90] as const;
@@ -10,7 +10,7 @@ const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !==
 
 /** A value shown as the server sent it: a number or a text; anything else is the fallback. */
 function asSent(v: unknown, fallback: string): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return numberTextOf(v) ?? fallback;
   if (typeof v === 'string' && v.trim() !== '') return v;
   return fallback;
 }

@@ -109,10 +109,10 @@ describe('ClinicStatsScreen', () => {
 });
 
 describe('ClinicLinksScreen', () => {
-  async function open() {
+  async function open(before?: (s: DevServer) => void) {
     const clipboard = new MemoryClipboard();
     setPlatform({ clipboard });
-    const view = await renderClinic(<ClinicLinksScreen service={new ClinicService()} onBack={() => {}} />);
+    const view = await renderClinic(<ClinicLinksScreen service={new ClinicService()} onBack={() => {}} />, { before });
     return { ...view, clipboard };
   }
   const qr = () => JSON.stringify(screen.getByTestId('clinicCheckinQr').props.children.props.xml);
@@ -126,6 +126,21 @@ describe('ClinicLinksScreen', () => {
     expect(snack()).toHaveTextContent('Link copied.', { exact: false });
     await press('clinicTvOpen');
     expect((platform().urls as unknown as { opened: string[] }).opened).toContain(link);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'intent://tv#Intent;scheme=https;end',
+    'file:///sdcard/tv.html',
+    'content://media/tv',
+    'sms:+9647700000000',
+    'http://kelvaro.iq/tv/prov-clinic-1',
+  ])('a TV link %j is shown but never handed to the system', async (tv) => {
+    const links = { tv_link: tv, checkin_link: 'https://kelvaro.iq/c', checkin_qr_svg: '<svg/>' };
+    await open((s) => s.answerWith(`GET ${C}/links`, { status: 200, body: links }));
+    expect(text('clinicTvLink')).toBe(tv);
+    await press('clinicTvOpen');
+    expect((platform().urls as unknown as { opened: string[] }).opened).toEqual([]);
   });
 
   it('a rotation replaces the link and the QR; a failed one keeps them and says so', async () => {

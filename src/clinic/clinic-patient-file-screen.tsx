@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { SnackBarsOffBottom } from '../overlay/bottom-controls';
 import { showSnackBar } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { useAppServices, useLang } from '../services/app-services';
@@ -18,6 +19,7 @@ import { showTextEditDialog } from './patients/patient-dialogs';
 import { patientPages, type PatientPages } from './patients/patient-pages';
 import { allowsView, fileVisitRows, identityLine, isTrue } from './patients/patients-logic';
 import { TimelineCard } from './patients/timeline-card';
+import { idOf, textOf } from '../models/json-fields';
 
 const FAILED: [string, string] = [
   "Couldn't do that. Please try again.",
@@ -26,18 +28,21 @@ const FAILED: [string, string] = [
 
 /**
  * A clinic patient's file: identity, private notes, allergies, record access, the visits.
- * With `onBack` it draws its own app bar; the call's record panel shows it without one.
+ * With `onBack` it draws its own app bar; the call's record panel shows it without one, and
+ * keeps `bottomRoom` clear for the call's tile.
  */
 export function ClinicPatientFileScreen({
   medical,
   clinicPatientId,
   onBack,
   pages = patientPages,
+  bottomRoom = 0,
 }: {
   medical: ClinicMedicalService;
   clinicPatientId: string;
   onBack?: () => void;
   pages?: PatientPages;
+  bottomRoom?: number;
 }) {
   const { auth } = useAppServices();
   const lang = useLang();
@@ -87,9 +92,11 @@ export function ClinicPatientFileScreen({
     const edit = <AppIcon name="pencil-outline" color={k.mutedText} />;
     body = (
       <PullToRefresh onRefresh={() => c.load()}>
-        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}>
+        <ScrollView
+          contentContainerStyle={[styles.list, { paddingBottom: 96 + bottomRoom + insets.bottom }]}
+        >
           <AppCard padding={16} testID="fileIdentity">
-            <Text style={[theme.font(17, 700, k.text), start]}>{String(file.name ?? '')}</Text>
+            <Text style={[theme.font(17, 700, k.text), start]}>{textOf(file.name) ?? ''}</Text>
             <Text style={[theme.font(14, 400, k.mutedText), start]}>
               {identityLine(lang, file)}
             </Text>
@@ -184,7 +191,7 @@ export function ClinicPatientFileScreen({
               {c.timeline
                 ? c.timeline.map((item, i) => (
                     <TimelineCard
-                      key={`${String(item.type)}_${String(item.id)}_${i}`}
+                      key={`${textOf(item.type) ?? ''}_${idOf(item.id) ?? ''}_${i}`}
                       item={item}
                       onOpen={busy ? undefined : (id) => void c.visit(id)}
                     />
@@ -223,7 +230,11 @@ export function ClinicPatientFileScreen({
       {onBack ? <AppBar title={title} leading={<PageBackButton onBack={onBack} />} /> : null}
       <View style={styles.fill}>{body}</View>
       {file && isTrue(file.can_medical) ? (
-        <View style={[styles.fab, { bottom: 16 + insets.bottom }]}>
+        <View
+          testID="fileNewVisitBar"
+          style={[styles.fab, { bottom: 16 + bottomRoom + insets.bottom }]}
+        >
+          <SnackBarsOffBottom />
           <AppButton
             testID="fileNewVisit"
             icon="note-text-outline"

@@ -17,7 +17,8 @@ describe('parsePriceAmount', () => {
     ['-500', -500],
     ['0', 0],
     ['25.5', null],
-    ['25,000', null],
+    ['25,000', 25000],
+    ['25,00', null],
     ['abc', null],
     ['12a', null],
     ['', null],
@@ -68,7 +69,7 @@ describe('ClinicPriceListScreen', () => {
   it.each([
     ['a blank name', '   ', '25000', 'priceNameError'],
     ['a fraction', 'ECG', '25.5', 'priceValueError'],
-    ['grouped digits', 'ECG', '25,000', 'priceValueError'],
+    ['a misplaced thousands mark', 'ECG', '25,00', 'priceValueError'],
     ['letters', 'ECG', 'abc', 'priceValueError'],
     ['no amount', 'ECG', '', 'priceValueError'],
   ])(

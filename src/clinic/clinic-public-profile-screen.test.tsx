@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ApiClient } from '../core/api-client';
+import { setPlatform } from '../platform';
+import { MemoryUrlOpener } from '../platform/url-opener';
 import { ClinicPublicProfileScreen } from './clinic-public-profile-screen';
 import { hold, press, renderClinicPage, settle, type } from './clinic-pages-test-kit';
 
@@ -53,6 +55,22 @@ describe('ClinicPublicProfileScreen', () => {
         '[{"id":"q1","text":"MBChB","show":false,"year":2010},{"text":"FIBMS","show":true}],' +
         '"show_phone":false}',
     ]);
+  });
+
+  it.each<[string, boolean]>([
+    ['https://kelvaro.iq/doctor/dr-karim', true],
+    ['http://kelvaro.iq/doctor/dr-karim', false],
+    ['javascript:alert(1)', false],
+    ['kelvaro.iq/doctor/dr-karim', false],
+  ])('the page address %j: Open only for an https address', async (url, opens) => {
+    const urls = new MemoryUrlOpener();
+    await page({ ...answering({ enabled: true, slug: 'dr-karim', url }) });
+    setPlatform({ urls });
+    expect(screen.getByText(url)).toBeTruthy();
+    if (opens) {
+      await press('pubOpen');
+      expect(urls.opened).toEqual([url]);
+    } else expect(screen.queryByTestId('pubOpen')).toBeNull();
   });
 
   it('after a save the inputs show what the server stored, and "Saved." shows', async () => {

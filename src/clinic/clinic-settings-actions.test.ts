@@ -12,7 +12,11 @@ import {
 describe('deskLink', () => {
   it.each([
     ['https://kelvaro.example/clinic?code=AB12', 'https://kelvaro.example/clinic?code=AB12'],
-    ['http://192.168.1.4:8080/clinic', 'http://192.168.1.4:8080/clinic'],
+    // The link carries the doctor's sign-in code: never in the clear.
+    ['http://192.168.1.4:8080/clinic', null],
+    ['http://kelvaro.example/clinic?code=AB12', null],
+    ['HTTPS://kelvaro.example/c', 'HTTPS://kelvaro.example/c'],
+    ['https:kelvaro.example/c', null],
     ['  https://kelvaro.example/c  ', 'https://kelvaro.example/c'],
     ['javascript:alert(1)', null],
     ['intent://clinic#Intent;scheme=https;end', null],

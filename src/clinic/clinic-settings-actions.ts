@@ -1,18 +1,17 @@
+import { isHttpsAddress } from '../core/contact-uris';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import type { OneAtATime } from '../core/one-at-a-time';
 import type { RouteArgs, RouteName } from '../core/routes';
 import type { PairingCode } from '../models/clinic-team';
 import type { ProviderStatusSnapshot } from '../models/provider-status-snapshot';
 
-/** The code's link when it is a web address (http or https); anything else is not opened. */
+/**
+ * The code's link when it is an https address; anything else is not opened. It carries the
+ * doctor's one-time sign-in code, which must never travel in the clear.
+ */
 export function deskLink(link: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(link.trim());
-  } catch {
-    return null;
-  }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  const text = link.trim();
+  return isHttpsAddress(text) ? text : null;
 }
 
 export type SettingsActionDeps = {

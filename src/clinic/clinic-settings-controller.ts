@@ -14,6 +14,23 @@ export function settingsNumber(text: string): number {
 export type SettingsField =
   'appointmentMinutes' | 'defaultConsultMinutes' | 'followUpFreeDays' | 'dailyMaxPatients';
 
+const EDITABLE = [
+  'bookingMode',
+  'appointmentMinutes',
+  'defaultConsultMinutes',
+  'followUpFreeDays',
+  'dailyMaxPatients',
+] as const;
+type Edits = Pick<ClinicSettings, (typeof EDITABLE)[number]>;
+
+const editsOf = (s: ClinicSettings): Edits => ({
+  bookingMode: s.bookingMode,
+  appointmentMinutes: s.appointmentMinutes,
+  defaultConsultMinutes: s.defaultConsultMinutes,
+  followUpFreeDays: s.followUpFreeDays,
+  dailyMaxPatients: s.dailyMaxPatients,
+});
+
 const FAILED = ["Couldn't save. Check the values.", 'تعذّر الحفظ. تحقّق من القيم.'] as const;
 
 export type SettingsDeps = {
@@ -62,10 +79,12 @@ export class ClinicSettingsController extends ClinicPageController<ClinicSetting
       this.saving = true;
       this.changed();
       const ticket = this.answers.begin();
+      const sent = editsOf(held);
       try {
         const saved = await this.deps.service.saveSettings(held);
         if (this.gone) return;
-        if (this.answers.apply(ticket)) this.settings = saved;
+        // What was typed while the save ran is still to be saved.
+        if (this.answers.apply(ticket)) this.settings = this.keepEdits(saved, sent);
         this.toast(tr(this.deps.lang(), 'Settings saved.', 'حُفظت الإعدادات.'));
       } catch (e) {
         if (this.gone || handleLoadFailure(this.deps.session, e)) return;
@@ -93,15 +112,17 @@ export class ClinicSettingsController extends ClinicPageController<ClinicSetting
     });
   }
 
-  /** The switch's answer carries the stored values: the unsaved edits stay as typed. */
-  private keepEdits(answer: ClinicSettings): ClinicSettings {
+  /**
+   * An answer carries the stored values: the unsaved edits stay as typed (with `since`, only
+   * those made after it was sent).
+   */
+  private keepEdits(answer: ClinicSettings, since?: Edits): ClinicSettings {
     const held = this.settings;
     if (!held) return answer;
-    answer.bookingMode = held.bookingMode;
-    answer.appointmentMinutes = held.appointmentMinutes;
-    answer.defaultConsultMinutes = held.defaultConsultMinutes;
-    answer.followUpFreeDays = held.followUpFreeDays;
-    answer.dailyMaxPatients = held.dailyMaxPatients;
+    const keep = <K extends keyof Edits>(f: K) => {
+      if (!since || held[f] !== since[f]) answer[f] = held[f];
+    };
+    EDITABLE.forEach(keep);
     return answer;
   }
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { DevServer } from '../../devserver';
 import { ClinicService } from '../services/clinic-service';
 import { ClinicSettingsScreen } from './clinic-settings-screen';
-import { checked, hold, press, renderClinic, settle, type } from './clinic-test-kit';
+import { checked, hold, holdNext, press, renderClinic, settle, type } from './clinic-test-kit';
 
 const S = '/providers/me/clinic/settings';
 const shows = (id: string) => screen.queryByTestId(id) !== null;
@@ -59,6 +59,20 @@ describe('ClinicSettingsScreen', () => {
     expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
     expect(stored().settings).toMatchObject({ daily_max_patients: 30, follow_up_free_days: 0, default_consult_minutes: 12 });
     expect(snack()).toHaveTextContent('حُفظت الإعدادات.', { exact: false });
+  });
+
+  it('a number typed while Save runs stays, and the next Save sends it', async () => {
+    const { server, calls } = await open();
+    await type('clinicDailyMax', '30');
+    const release = holdNext(server, `PATCH ${S}`);
+    fireEvent.press(screen.getByTestId('clinicSettingsSave'));
+    await settle();
+    await type('clinicDailyMax', '45');
+    release();
+    await settle();
+    expect(screen.getByTestId('clinicDailyMax').props.value).toBe('45');
+    await press('clinicSettingsSave');
+    expect(calls(`PATCH ${S}`).map((b) => (b as { daily_max_patients: number }).daily_max_patients)).toEqual([30, 45]);
   });
 
   it('a refused save keeps the values as edited and says so', async () => {

@@ -4,7 +4,7 @@ import { handleLoadFailure, type SessionFailureHandler } from '../core/load-fail
 import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { amountOf, idOf, type JsonObject, textOf } from '../models/json-fields';
 import { rootMessenger } from '../overlay/overlay-host';
 import type { ClinicDeskService } from '../services/clinic-desk-service';
 import { ClinicMedicalService } from '../services/clinic-medical-service';
@@ -12,6 +12,7 @@ import { OwnedOverlays } from '../widgets/tap-guard';
 import { deskActionFailed, startingFee } from './desk-fee';
 import { changeDeskFee, showDeskFeeDialog, showPayMethodDialog } from './desk-fee-dialogs';
 import { readToday, type TodayAnswer } from './today-card';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 export const TODAY_RELOAD_MS = 15_000;
 
@@ -39,7 +40,9 @@ export class ClinicTodayController extends ChangeNotifier {
   readonly opening = new OneAtATime();
   readonly overlays = new OwnedOverlays();
   private readonly loads = new NewerOnly();
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private gone = false;
 
   constructor(
@@ -51,15 +54,26 @@ export class ClinicTodayController extends ChangeNotifier {
     super();
   }
 
-  start(): void {
+  /** Loads and polls while the tab is shown; another tab of the home stops the poll. */
+  setShown(shown: boolean): void {
+    if (this.gone) return;
+    if (!shown) {
+      this.stopPoll();
+      return;
+    }
+    if (this.timer !== null) return;
     void this.load();
-    this.timer = setInterval(() => void this.load(true), TODAY_RELOAD_MS);
+    this.timer = this.ticket.every(TODAY_RELOAD_MS, () => void this.load(true));
+  }
+
+  private stopPoll(): void {
+    this.timer?.();
+    this.timer = null;
   }
 
   override dispose(): void {
     this.gone = true;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopPoll();
     this.overlays.closeAll();
     super.dispose();
   }
@@ -108,13 +122,13 @@ export class ClinicTodayController extends ChangeNotifier {
   }
 
   sessionAction(session: JsonObject, action: string): Promise<void> {
-    return this.act(() => this.desk.sessionAction(String(session.session_id), action));
+    return this.act(() => this.desk.sessionAction(idOf(session.session_id) ?? '', action));
   }
 
   checkIn(entry: JsonObject, defaultFee: unknown): Promise<boolean> {
     return this.opening.run(async () => {
       const lang = this.lang();
-      const name = bidiIsolate(String(entry.name ?? ''));
+      const name = bidiIsolate(textOf(entry.name) ?? '');
       const result = await showDeskFeeDialog({
         lang,
         startingFee: startingFee(entry.fee, defaultFee),
@@ -124,20 +138,22 @@ export class ClinicTodayController extends ChangeNotifier {
       });
       if (!result) return;
       await this.act(() =>
-        this.desk.checkIn(String(entry.id), result.fee, result.method, result.paid),
+        this.desk.checkIn(idOf(entry.id) ?? '', result.fee, result.method, result.paid),
       );
     });
   }
 
   collect(entry: JsonObject): Promise<boolean> {
     return this.opening.run(async () => {
-      const due = entry.due == null ? 0 : entry.due;
+      // Without an amount due there is nothing to receive, and nothing is sent.
+      const due = amountOf(entry.due);
+      if (due === null) return;
       const method = await showPayMethodDialog({
         title: tr(this.lang(), `Receive ${String(due)}`, `استلام ${String(due)}`),
         overlays: this.overlays,
       });
       if (method === null) return;
-      await this.act(() => this.desk.collect(String(entry.id), method));
+      await this.act(() => this.desk.collect(idOf(entry.id) ?? '', method));
     });
   }
 
@@ -165,8 +181,9 @@ export class ClinicTodayController extends ChangeNotifier {
       let id: string;
       try {
         const file = await medical.fileFromBooking(bookingId);
-        if (file.id == null) throw new TypeError('id: missing');
-        id = String(file.id);
+        const fileId = idOf(file.id);
+        if (fileId === null) throw new TypeError('id: missing');
+        id = fileId;
       } catch (e) {
         if (!this.gone && !handleLoadFailure(this.session, e)) {
           rootMessenger().showSnackBar(deskActionFailed(this.lang()));

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 import { clinicDeskControls } from '../../devserver/clinic-desk-controls';
 import { OverlayController } from '../overlay/overlay-controller';
 import {
@@ -11,6 +13,7 @@ import {
   type,
 } from './clinic-test-kit';
 import { ClinicSection } from './clinic-section';
+import { RoleTabScope } from '../widgets/role-tab-scope';
 
 const TODAY = 'GET /clinic-desk/today';
 const NOW = new Date(2026, 11, 27, 18, 0);
@@ -73,6 +76,30 @@ describe('the page', () => {
     // Back on Today: a fresh load at once.
     await press('clinicTab_0');
     expect(r.calls(TODAY)).toHaveLength(4);
+  });
+
+  it('polls only while its tab of the home is shown, and loads again when it is back', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['queueMicrotask', 'nextTick'] });
+    function Home() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <Pressable testID="homeToggle" onPress={() => setShown((v) => !v)} />
+          <RoleTabScope selected={shown}>
+            <ClinicSection />
+          </RoleTabScope>
+        </>
+      );
+    }
+    const r = await renderClinic(<Home />);
+    expect(r.calls(TODAY)).toHaveLength(1);
+    await press('homeToggle');
+    await tick(60_000);
+    expect(r.calls(TODAY)).toHaveLength(1);
+    await press('homeToggle');
+    expect(r.calls(TODAY)).toHaveLength(2);
+    await tick(15_000);
+    expect(r.calls(TODAY)).toHaveLength(3);
   });
 
   it.each<[string, string, string[], string[]]>([
@@ -204,16 +231,24 @@ describe('check-in and money', () => {
     expect(screen.getByTestId('deskCheckInFee').props.value).toBe('0');
   });
 
-  it.each([['25,000'], ['-5'], ['']])(
-    'a fee of %j: the snack bar and no request',
+  it.each([['25,00'], ['-5'], ['']])(
+    'a fee of %j: the dialog stays with the field to fix, and no request',
     async (typed) => {
       const r = await renderToday();
       const [first] = r.bookings('booked');
       await press(`clinicCheckIn_${first.id}`);
       await type('deskCheckInFee', typed);
       await press('deskCheckInSave');
-      expect(snack()).toBe('Enter the fee (0 for free).');
+      expect(screen.getByTestId('deskCheckInFeeError')).toHaveTextContent(
+        'Enter the fee (0 for free).',
+      );
       expect(r.calls(`POST /clinic-desk/bookings/${first.id}/check-in`)).toHaveLength(0);
+      await type('deskCheckInFee', '15,000');
+      await press('deskCheckInSave');
+      expect(screen.queryByTestId('deskCheckInDialog')).toBeNull();
+      expect(r.calls(`POST /clinic-desk/bookings/${first.id}/check-in`)).toEqual([
+        expect.objectContaining({ fee: 15000 }),
+      ]);
     },
   );
 
@@ -250,7 +285,7 @@ describe('check-in and money', () => {
     });
   });
 
-  it('fee change: the same fee or Arabic digits send nothing; more than received names the receipt', async () => {
+  it('fee change: the same fee sends nothing, no number keeps the dialog; more than received names the receipt', async () => {
     const r = await renderToday();
     const part = r.bookings('arrived').find((b) => b.paid > 0 && b.paid < b.fee!)!;
     const FEE = `PUT /clinic-desk/bookings/${part.id}/fee`;
@@ -261,18 +296,18 @@ describe('check-in and money', () => {
     expect(screen.getByTestId('deskFeeEdit').props.value).toBe(String(part.fee));
     await press('deskFeeSave');
     await press(`clinicFee_${part.id}`);
-    await type('deskFeeEdit', '٢٠٠٠٠');
+    await type('deskFeeEdit', '20 thousand');
     await press('deskFeeSave');
+    expect(screen.getByTestId('deskFeeEditError')).toHaveTextContent('Enter the fee (0 for free).');
     expect(r.calls(FEE)).toHaveLength(0);
     expect(snack()).toBeNull();
-    await press(`clinicFee_${part.id}`);
     await type('deskFeeEdit', '5000');
     await press('deskFeeSave');
     expect(snack()).toBe('More was already received - the doctor cancels the receipt first.');
     act(() => OverlayController.instance.dismissSnackBar());
     const loads = r.calls(TODAY).length;
     await press(`clinicFee_${part.id}`);
-    await type('deskFeeEdit', '20000');
+    await type('deskFeeEdit', '٢٠٠٠٠');
     await press('deskFeeSave');
     expect(r.calls(FEE)).toEqual([{ fee: 5000 }, { fee: 20000 }]);
     expect(snack()).toBe('Fee changed');

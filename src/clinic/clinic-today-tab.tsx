@@ -16,15 +16,15 @@ import type { OwnedOverlays } from '../widgets/tap-guard';
 import { ClinicTodayController, type TodayPages } from './clinic-today-controller';
 import { ClinicDeskPatientScreen } from './clinic-desk-patient-screen';
 import { ClinicPatientFileScreen } from './clinic-patient-file-screen';
+import { useRoleTabSelected } from '../widgets/role-tab-scope';
 import { ClinicLoadRetry } from './my-clinic-screen';
 import {
   type DeskButtonKind,
   hoursText,
   type SessionCardLook,
   sessionCardLook,
-  textOf,
 } from './today-card';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, textOf as textMember } from '../models/json-fields';
 
 /** The pages the desk pushes over the section. */
 export const todayPages: TodayPages = {
@@ -177,7 +177,7 @@ function SessionCard({
               variant="ghost"
               icon="folder-account-outline"
               label={tr(lang, 'Patient file', 'ملف المريض')}
-              onPressed={() => void c.openFile(String(look.current!.id))}
+              onPressed={() => void c.openFile(idOf(look.current!.id) ?? '')}
             />
           </View>
         ) : null}
@@ -291,7 +291,7 @@ function EmptyPeriodCard({ c, period }: { c: ClinicTodayController; period: Json
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
-  const id = textOf(period.period_id);
+  const id = idOf(period.period_id) ?? '-';
   return (
     <AppCard testID={`clinicEmptyPeriod_${id}`} padding={16}>
       <View style={styles.row}>
@@ -312,7 +312,7 @@ function EmptyPeriodCard({ c, period }: { c: ClinicTodayController; period: Json
   );
 }
 
-/** Today at the desk: each session's queue and buttons, reloaded quietly every 15 s. */
+/** Today at the desk: each session's queue and buttons, reloaded quietly every 15 s while shown. */
 export function ClinicTodayTab({
   desk,
   pages = todayPages,
@@ -325,10 +325,9 @@ export function ClinicTodayTab({
   const theme = useAppTheme();
   const [c] = useState(() => new ClinicTodayController(desk, auth, () => locale.locale, pages));
   useNotifier(c);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
+  const selected = useRoleTabSelected();
+  useEffect(() => () => c.dispose(), [c]);
+  useEffect(() => c.setShown(selected), [c, selected]);
 
   const answer = c.answer;
   if (!answer) {
@@ -353,7 +352,7 @@ export function ClinicTodayTab({
             tone="danger"
             icon="calendar-outline"
             title={tr(lang, 'The clinic is closed today', 'اليوم عطلة للعيادة')}
-            message={answer.dayOff.reason == null ? '' : String(answer.dayOff.reason)}
+            message={textMember(answer.dayOff.reason) ?? ''}
           />
         ) : null}
         {nothing ? (
@@ -370,14 +369,14 @@ export function ClinicTodayTab({
         ) : null}
         {answer.sessions.map((s, i) => (
           <SessionCard
-            key={`${textOf(s.session_id)}-${i}`}
+            key={`${idOf(s.session_id) ?? '-'}-${i}`}
             c={c}
             session={s}
             look={sessionCardLook(s, c.busy)}
           />
         ))}
         {answer.emptyPeriods.map((p, i) => (
-          <EmptyPeriodCard key={`${textOf(p.period_id)}-${i}`} c={c} period={p} />
+          <EmptyPeriodCard key={`${idOf(p.period_id) ?? '-'}-${i}`} c={c} period={p} />
         ))}
       </ScrollView>
     </PullToRefresh>

@@ -74,6 +74,39 @@ describe('medicine rows', () => {
     expect(screen.queryByTestId('medSuggestions_1')).toBeNull();
   });
 
+  it("a late answer for an earlier name's suggestions is dropped", async () => {
+    let release = () => {};
+    await editor({}, (s) => {
+      const send = s.send.bind(s);
+      let first = true;
+      s.send = async (req) => {
+        if (first && new URL(req.url).pathname === '/clinic-desk/medicine-names') {
+          first = false;
+          await new Promise<void>((r) => (release = r));
+        }
+        return send(req);
+      };
+    });
+    await press('visitAddMedicine');
+    await type('medName_0', 'Amox');
+    await type('medName_0', 'Parac');
+    release();
+    await settle();
+    expect(screen.queryByTestId('medSuggestion_0_Amoxicillin 500mg')).toBeNull();
+    expect(screen.getByTestId('medSuggestion_0_Paracetamol 500mg')).toBeTruthy();
+  });
+
+  it('a long list of "My drugs" scrolls in the sheet', async () => {
+    await editor({}, (s) => {
+      const r = clinicMedicalControls(s).records();
+      for (let i = 0; i < 40; i++) r.drugs.push({ id: `dr-x${i}`, name: `Drug ${i}` });
+    });
+    await press('myDrugsManage');
+    const list = screen.getByTestId('myDrugList');
+    expect(list.type).toBe('RCTScrollView');
+    expect(screen.getByTestId('myDrugRow_dr-x39')).toBeTruthy();
+  });
+
   it("the sheet's changes reach the block; its add clears only the text it sent", async () => {
     const { server } = await editor();
     await press('myDrugsManage');
@@ -219,6 +252,23 @@ describe("the saved visit's other actions", () => {
     const opened = new URL(urls.opened[0]);
     expect(opened.searchParams.get('text')).toBe(`Your prescription RX-1: ${clipboard.text}`);
     expect(toasts()).toEqual(['Prescription link copied - anyone with the link can open it']);
+  });
+
+  it('a cancelled prescription reads "Cancelled" and offers no print, send or link', async () => {
+    await editor({ clinicPatientId: 'cp-2', visitId: 'v-x', patientNotes: '' }, (s) => {
+      const r = clinicMedicalControls(s).records();
+      r.visits.push({
+        ...r.visits[0],
+        id: 'v-x',
+        patient_id: 'cp-2',
+        prescriptions: [{ id: 'rx-x', number: 'RX-1', shared: true, revoked: false }],
+      });
+    });
+    await press('rxMenu_rx-x');
+    await press('rxMenu_revoke');
+    expect(toasts()).toContain('Prescription cancelled.');
+    expect(screen.getByTestId('rxState_rx-x')).toHaveTextContent('Cancelled');
+    expect(screen.queryByTestId('rxMenu_rx-x')).toBeNull();
   });
 
   it('a second tap while the camera is open does nothing', async () => {

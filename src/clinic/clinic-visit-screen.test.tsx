@@ -307,3 +307,33 @@ describe('ClinicVisitScreen copying the previous visit', () => {
     expect(text('visit_complaint')).toBe('Mine');
   });
 });
+
+describe('ClinicVisitScreen leaving', () => {
+  type Row = [string, Partial<ClinicVisitScreenProps>, (() => Promise<void>) | null, boolean];
+  it.each<Row>([
+    ['a new visit nothing was written in', {}, null, false],
+    ['a new visit with a complaint', {}, () => type('visit_complaint', 'Cough'), true],
+    ['a stored visit untouched', { visitId: 'v-1' }, null, false],
+    ['a stored visit edited', { visitId: 'v-1' }, () => type('visit_diagnosis', 'Flu'), true],
+  ])('%s: asks first only when something would be lost', async (_, props, edit, asks) => {
+    const onBack = jest.fn();
+    await editor({ ...props, onBack });
+    await edit?.();
+    await press('navBack');
+    expect(screen.queryByTestId('visitLeaveDialog') !== null).toBe(asks);
+    expect(onBack).toHaveBeenCalledTimes(asks ? 0 : 1);
+  });
+
+  it('"Cancel" stays with the typed text; "Leave" leaves', async () => {
+    const onBack = jest.fn();
+    await editor({ onBack });
+    await type('visit_complaint', 'Cough');
+    await press('navBack');
+    await press('visitLeaveStay');
+    expect(onBack).not.toHaveBeenCalled();
+    expect(text('visit_complaint')).toBe('Cough');
+    await press('navBack');
+    await press('visitLeaveConfirm');
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { tr } from '../core/text';
+import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { showSnackBar, useOverlayClose, useOverlayFrame } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppButton, AppCard, AppIcon } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
+import { askConfirm } from '../widgets/confirm-dialog';
 import { PageBackButton } from '../widgets/nav-buttons';
 import { VisitActions, type VisitActionDeps } from './visit/visit-actions';
 import { VisitEditor, type VisitEditorDeps } from './visit/visit-editor';
@@ -35,6 +36,27 @@ const VITALS: [VitalKey, string, string, number?][] = [
   ['spo2', 'SpO2 %', 'SpO2 %'],
 ];
 
+/** Where a page's opener finds the screen's own back (which asks before dropping edits). */
+export type BackSlot = { current: (() => void) | null };
+
+/** Asks before unsaved edits of the visit are dropped; true: leave. */
+function askLeave(lang: Lang, keep: (close: () => void) => void): Promise<boolean> {
+  return askConfirm(
+    {
+      testID: 'visitLeaveDialog',
+      title: tr(lang, 'Leave without saving?', 'المغادرة دون حفظ؟'),
+      text: tr(
+        lang,
+        'The changes to this visit are not saved yet.',
+        'التغييرات على هذه الزيارة لم تُحفظ بعد.',
+      ),
+      cancelTestID: 'visitLeaveStay',
+      confirm: { testID: 'visitLeaveConfirm', label: tr(lang, 'Leave', 'مغادرة'), danger: true },
+    },
+    keep,
+  );
+}
+
 /** What the editor is opened with: the clinic patient, and the visit, notes or booking. */
 export type ClinicVisitScreenProps = {
   medical: ClinicMedicalService;
@@ -44,6 +66,8 @@ export type ClinicVisitScreenProps = {
   fromBookingId?: string | null;
   /** Leaves the page; the overlay page's own close when not given. */
   onBack?: () => void;
+  /** Filled with the screen's back, for the page's opener to route back and Escape to it. */
+  backRef?: BackSlot;
   deps?: Partial<VisitEditorDeps>;
   actionDeps?: Partial<VisitActionDeps>;
 };
@@ -51,7 +75,7 @@ export type ClinicVisitScreenProps = {
 /**
  * One clinic visit of one patient: complaint, vital signs, the examination by system, findings,
  * diagnosis, medicines and the rest, saved to the clinic's record; once saved, its prescriptions,
- * attachments and merge into the patient's record. Leaving asks nothing.
+ * attachments and merge into the patient's record. Leaving with unsaved edits asks first.
  */
 export function ClinicVisitScreen({
   medical,
@@ -60,6 +84,7 @@ export function ClinicVisitScreen({
   patientNotes,
   fromBookingId,
   onBack,
+  backRef,
   deps,
   actionDeps,
 }: ClinicVisitScreenProps) {
@@ -104,6 +129,14 @@ export function ClinicVisitScreen({
     c.open();
     return () => c.dispose();
   }, [c]);
+  const leave = () => void c.leave((keep) => askLeave(lang, keep), onBack ?? (() => close()));
+  useEffect(() => {
+    if (!backRef) return;
+    backRef.current = leave;
+    return () => {
+      if (backRef.current === leave) backRef.current = null;
+    };
+  });
 
   const title =
     visitId == null && c.currentVisit === null
@@ -124,7 +157,7 @@ export function ClinicVisitScreen({
       testID="clinicVisitScreen"
       style={[styles.fill, { backgroundColor: k.background, paddingTop: insets.top }]}
     >
-      <AppBar title={title} leading={<PageBackButton onBack={onBack ?? (() => close())} />} />
+      <AppBar title={title} leading={<PageBackButton onBack={leave} />} />
       {c.loading ? (
         <View style={styles.center}>
           <ActivityIndicator

@@ -13,14 +13,14 @@ import { AppButton } from '../widgets/ds';
 import { InkVeil } from '../widgets/ds/ink';
 import { DropdownField } from '../widgets/dropdown-field';
 import type { OwnedOverlays } from '../widgets/tap-guard';
-import type { JsonObject } from '../models/json-fields';
+import { amountOf, idOf, type JsonObject } from '../models/json-fields';
 import {
   type DeskFeeResult,
   deskActionFailed,
   feeLabel,
+  feeProblem,
   payMethodLabels,
-  readChangedFee,
-  readCheckInFee,
+  readFeeText,
 } from './desk-fee';
 
 export type { DeskFeeResult } from './desk-fee';
@@ -67,6 +67,7 @@ function DeskFeeDialog({
   const lang = useLang();
   const theme = useAppTheme();
   const [text, setText] = useState(String(startingFee));
+  const [error, setError] = useState<string | null>(null);
   const [paid, setPaid] = useState(true);
   const [method, setMethod] = useState('cash');
   const methods = [...payMethodLabels(lang)].map(([value, label]) => ({
@@ -83,7 +84,11 @@ function DeskFeeDialog({
         testID="deskCheckInFee"
         label={feeLabel(lang)}
         value={text}
-        onChangeText={setText}
+        error={error}
+        onChangeText={(t) => {
+          setText(t);
+          setError(null);
+        }}
         keyboardType="number-pad"
         ltr
       />
@@ -118,7 +123,9 @@ function DeskFeeDialog({
         <AppButton
           testID="deskCheckInSave"
           label={tr(lang, 'Confirm arrival', 'تأكيد الوصول')}
-          onPressed={() => close({ text, paid, method })}
+          onPressed={() =>
+            readFeeText(text) === null ? setError(feeProblem(lang)) : close({ text, paid, method })
+          }
         />
       </View>
     </View>
@@ -146,12 +153,9 @@ export async function showDeskFeeDialog(o: {
     ),
   );
   if (!draft) return null;
-  const fee = readCheckInFee(draft.text);
+  const fee = readFeeText(draft.text);
   if (fee === null) {
-    if (o.shown())
-      rootMessenger().showSnackBar(
-        tr(o.lang, 'Enter the fee (0 for free).', 'اكتب الأجرة (0 للمجاني).'),
-      );
+    if (o.shown()) rootMessenger().showSnackBar(feeProblem(o.lang));
     return null;
   }
   return { fee, paid: draft.paid, method: draft.method };
@@ -208,6 +212,7 @@ function FeeEditDialog({ initial, close }: { initial: string; close: (text?: str
   const lang = useLang();
   const theme = useAppTheme();
   const [text, setText] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
   return (
     <View testID="deskFeeEditDialog" style={styles.body}>
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
@@ -221,7 +226,11 @@ function FeeEditDialog({ initial, close }: { initial: string; close: (text?: str
         testID="deskFeeEdit"
         label={feeLabel(lang)}
         value={text}
-        onChangeText={setText}
+        error={error}
+        onChangeText={(t) => {
+          setText(t);
+          setError(null);
+        }}
         keyboardType="number-pad"
         ltr
       />
@@ -234,7 +243,7 @@ function FeeEditDialog({ initial, close }: { initial: string; close: (text?: str
         <AppButton
           testID="deskFeeSave"
           label={tr(lang, 'Confirm', 'تأكيد')}
-          onPressed={() => close(text)}
+          onPressed={() => (readFeeText(text) === null ? setError(feeProblem(lang)) : close(text))}
         />
       </View>
     </View>
@@ -252,21 +261,21 @@ export async function changeDeskFee(o: {
   overlays: OwnedOverlays;
 }): Promise<boolean> {
   const messenger = rootMessenger();
-  const current = o.booking.fee;
+  const current = amountOf(o.booking.fee);
   const text = await o.overlays.track((keep) =>
     showAppDialog<string>(
       (close) => {
         keep(() => close());
-        return <FeeEditDialog initial={current == null ? '' : String(current)} close={close} />;
+        return <FeeEditDialog initial={current === null ? '' : String(current)} close={close} />;
       },
       { label: tr(o.lang, 'Change the fee', 'تعديل الأجرة') },
     ),
   );
   if (text === undefined) return false;
-  const fee = readChangedFee(text);
+  const fee = readFeeText(text);
   if (fee === null || fee === current) return false;
   try {
-    await o.desk.changeFee(String(o.booking.id), fee);
+    await o.desk.changeFee(idOf(o.booking.id) ?? '', fee);
   } catch (e) {
     const paid = e instanceof ApiException && e.code === 'fee_already_paid';
     messenger.showSnackBar(

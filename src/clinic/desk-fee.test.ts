@@ -1,22 +1,23 @@
-import { payMethodLabels, readChangedFee, readCheckInFee, startingFee } from './desk-fee';
+import { payMethodLabels, readFeeText, startingFee } from './desk-fee';
 
 describe('reading a typed fee', () => {
-  // [typed, at check-in, when changed]
-  it.each<[string, number | null, number | null]>([
-    ['25000', 25000, 25000],
-    ['  0 ', 0, 0],
-    ['٢٥٠٠٠', 25000, null],
-    ['۱۵۰۰۰', 15000, null],
-    ['25,000', null, null],
-    ['25000.5', null, null],
-    ['-5', null, null],
-    ['', null, null],
-    ['1e5', null, null],
-    ['0x10', null, null],
-    ['12345678901234567890', null, null],
-  ])('%j: %p at check-in, %p as a change', (typed, checkIn, changed) => {
-    expect(readCheckInFee(typed)).toBe(checkIn);
-    expect(readChangedFee(typed)).toBe(changed);
+  it.each<[string, number | null]>([
+    ['25000', 25000],
+    ['  0 ', 0],
+    ['٢٠٠٠٠', 20000],
+    ['۱۵۰۰۰', 15000],
+    ['25,000', 25000],
+    ['١٥٬٠٠٠', 15000],
+    ['25,00', null],
+    ['25000.5', null],
+    ['-5', null],
+    ['-0', null],
+    ['', null],
+    ['1e5', null],
+    ['0x10', null],
+    ['12345678901234567890', null],
+  ])('%j: %p', (typed, fee) => {
+    expect(readFeeText(typed)).toBe(fee);
   });
 });
 

@@ -1,4 +1,4 @@
-import { westernDigits } from '../core/digits';
+import { parseTypedAmount } from '../core/digits';
 import { type Lang, tr } from '../core/text';
 import { PAYMENT_METHODS, paymentMethodLabel } from './books-money';
 
@@ -10,22 +10,15 @@ export function payMethodLabels(lang: Lang): Map<string, string> {
   return new Map(PAYMENT_METHODS.map((m) => [m, paymentMethodLabel(lang, m)]));
 }
 
-// A whole number of dinars the app can send exactly; more digits than that are no fee.
-function wholeFee(text: string): number | null {
-  if (!/^[0-9]+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+/**
+ * A fee as typed, in any digits and with its thousands marks ("١٥٬٠٠٠", "15,000"); null for
+ * anything but a whole number of 0 or more.
+ */
+export function readFeeText(text: string): number | null {
+  if (text.trim().startsWith('-')) return null;
+  return parseTypedAmount(text);
 }
 
-/** The check-in fee as typed, in any digits; null for anything but a whole number of 0 or more. */
-export function readCheckInFee(text: string): number | null {
-  return wholeFee(westernDigits(text.trim()));
-}
-
-/** The changed fee: ASCII digits only, read exactly as typed. */
-export function readChangedFee(text: string): number | null {
-  return wholeFee(text.trim());
-}
 
 /** The booking's own fee, else the session's default, else 0 (a number that is no whole fee: 0). */
 export function startingFee(fee: unknown, defaultFee: unknown): number {
@@ -38,5 +31,8 @@ export function startingFee(fee: unknown, defaultFee: unknown): number {
 
 export const deskActionFailed = (lang: Lang) =>
   tr(lang, "Couldn't do that. Please try again.", 'تعذّر تنفيذ الإجراء. حاول مرة أخرى.');
+
+export const feeProblem = (lang: Lang) =>
+  tr(lang, 'Enter the fee (0 for free).', 'اكتب الأجرة (0 للمجاني).');
 
 export const feeLabel = (lang: Lang) => tr(lang, 'Fee (IQD)', 'الأجرة (دينار)');

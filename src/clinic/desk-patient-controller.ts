@@ -5,7 +5,7 @@ import { LatestOnly } from '../core/latest-only';
 import type { Messenger } from '../core/messenger';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, numberTextOf } from '../models/json-fields';
 import type { DatePickOptions } from '../platform/date-picker';
 import { ClinicAccountsService } from '../services/clinic-accounts-service';
 import type { ClinicDeskService } from '../services/clinic-desk-service';
@@ -20,7 +20,6 @@ import {
   searchable,
   searchPatients,
 } from './desk-patient-logic';
-import { textOf } from './today-card';
 
 export const DESK_SEARCH_MS = 250;
 
@@ -176,8 +175,11 @@ export class DeskPatientController extends ChangeNotifier {
       return;
     }
     if (this.closed) return;
-    messenger.showSnackBar(tr(lang, 'Added as number ', 'أُضيف برقم ') + textOf(answer.label));
-    if (mode === 'print' && answer.id != null) void this.openReceipt(String(answer.id));
+    messenger.showSnackBar(
+      tr(lang, 'Added as number ', 'أُضيف برقم ') + (numberTextOf(answer.label) ?? '-'),
+    );
+    const receiptOf = idOf(answer.id);
+    if (mode === 'print' && receiptOf !== null) void this.openReceipt(receiptOf);
     this.deps.close(true);
   }
 

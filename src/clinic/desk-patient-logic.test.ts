@@ -77,10 +77,15 @@ describe('what an add sends', () => {
     expect(deskAddFields('per-1', d, mode)).toEqual({ fields: sent });
   });
 
+  it.each(['١٥٠٠٠', '15,000', '١٥٬٠٠٠'])('a fee typed as %p is sent as 15000', (fee) => {
+    expect(deskAddFields('per-1', draft({ fee }), 'confirm')).toMatchObject({
+      fields: { fee: 15000 },
+    });
+  });
+
   it.each([
     ['empty', ''],
-    ['Arabic-Indic digits', '٢٥٠٠٠'],
-    ['a thousands separator', '25,000'],
+    ['a misplaced thousands mark', '25,00'],
     ['negative', '-5'],
     ['a fraction', '2.5'],
     ['more digits than a whole number holds', '99999999999999999999'],

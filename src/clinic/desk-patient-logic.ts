@@ -1,7 +1,7 @@
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { amountOf, idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import type { DeskPatientFields } from '../services/clinic-desk-service';
-import { readChangedFee } from './desk-fee';
+import { readFeeText } from './desk-fee';
 
 /** Why the patient came, in the order the chips show them. */
 export const DESK_REASONS = [
@@ -38,7 +38,7 @@ export const deskProblemText = (lang: Lang, p: DeskAddProblem) =>
 /** A search runs for two characters or more of trimmed text; less clears the results. */
 export const searchable = (text: string) => text.trim().length >= 2;
 
-const present = (v: unknown) => v != null && String(v) !== '';
+const present = (v: string | null): v is string => v !== null && v !== '';
 
 /**
  * What the add sends, or why it is refused. A picked patient goes by id alone: the name, phone
@@ -49,7 +49,7 @@ export function deskAddFields(
   d: DeskDraft,
   mode: DeskAddMode,
 ): { fields: DeskPatientFields } | { problem: DeskAddProblem } {
-  const fee = readChangedFee(d.fee);
+  const fee = readFeeText(d.fee);
   if (fee === null) return { problem: 'fee' };
   const name = d.name.trim();
   if (d.picked === null && name.length < 2) return { problem: 'name' };
@@ -62,7 +62,7 @@ export function deskAddFields(
     immediate: mode === 'now',
     paid: d.received,
   };
-  if (d.picked !== null) fields.clinicPatientId = String(d.picked.id);
+  if (d.picked !== null) fields.clinicPatientId = idOf(d.picked.id) ?? '';
   else {
     fields.name = name;
     if (phone !== '') fields.phone = phone;
@@ -72,29 +72,34 @@ export function deskAddFields(
   return { fields };
 }
 
-export const lastVisitText = (lang: Lang, p: JsonObject): string | null =>
-  present(p.last_visit) ? tr(lang, 'Last visit ', 'آخر زيارة ') + String(p.last_visit) : null;
+export function lastVisitText(lang: Lang, p: JsonObject): string | null {
+  const last = textOf(p.last_visit);
+  return present(last) ? tr(lang, 'Last visit ', 'آخر زيارة ') + last : null;
+}
 
 /** The result row's second line: age, phone and last visit, those the patient has. */
 export function resultLine(lang: Lang, p: JsonObject): string {
-  const parts = [p.age_label, p.phone].filter(present).map(String);
+  const parts = [numberTextOf(p.age_label), numberTextOf(p.phone)].filter(present);
   const last = lastVisitText(lang, p);
   if (last !== null) parts.push(last);
   return parts.join(' · ');
 }
 
-/** The "patients" of a search answer, objects only; null when the answer has no list. */
+/** The "patients" of a search answer, objects with an id only; null when the answer has no list. */
 export function searchPatients(answer: JsonObject): JsonObject[] | null {
   const list = answer.patients;
   if (!Array.isArray(list)) return null;
   return list.filter(
-    (p): p is JsonObject => typeof p === 'object' && p !== null && !Array.isArray(p),
+    (p): p is JsonObject =>
+      typeof p === 'object' && p !== null && !Array.isArray(p) && idOf(p.id) !== null,
   );
 }
 
 /** The default fee as the fee field takes it: its text form, empty when absent. */
-export const defaultFeeText = (answer: JsonObject): string =>
-  answer.default_fee == null ? '' : String(answer.default_fee);
+export function defaultFeeText(answer: JsonObject): string {
+  const fee = amountOf(answer.default_fee);
+  return fee === null ? '' : String(fee);
+}
 
 /** The birth-date picker's range and start: up to 110 years back, 30 years back at first. */
 export function birthPickerBounds(now: Date, birth: Date | null) {

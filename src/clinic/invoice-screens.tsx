@@ -24,6 +24,7 @@ import {
   objectsOf,
   remainingTone,
   textOf,
+  amountProblem,
   typedWhole,
 } from './accounts-logic';
 import { iqd } from './books-money';
@@ -42,6 +43,7 @@ function PayDialog({ remaining, close }: { remaining: unknown; close: (f?: PayFo
   const lang = useLang();
   const theme = useAppTheme();
   const [f, setF] = useState<PayForm>({ amount: textOf(remaining), method: 'cash' });
+  const [error, setError] = useState<string | null>(null);
   return (
     <View testID="payDialog" style={styles.dialog}>
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
@@ -51,14 +53,24 @@ function PayDialog({ remaining, close }: { remaining: unknown; close: (f?: PayFo
         testID="payAmount"
         accessibilityLabel={tr(lang, 'Amount', 'المبلغ')}
         value={f.amount}
-        onChangeText={(amount) => setF((o) => ({ ...o, amount }))}
+        error={error}
+        onChangeText={(amount) => {
+          setF((o) => ({ ...o, amount }));
+          setError(null);
+        }}
         keyboardType="number-pad"
         ltr
       />
       <MethodPicker method={f.method} onChanged={(method) => setF((o) => ({ ...o, method }))} />
       <View style={styles.actions}>
         <AppButton variant="ghost" label={tr(lang, 'Cancel', 'إلغاء')} onPressed={() => close()} />
-        <AppButton testID="paySave" label={tr(lang, 'Save', 'حفظ')} onPressed={() => close(f)} />
+        <AppButton
+          testID="paySave"
+          label={tr(lang, 'Save', 'حفظ')}
+          onPressed={() =>
+            typedWhole(f.amount) === null ? setError(amountProblem(lang)) : close(f)
+          }
+        />
       </View>
     </View>
   );
@@ -125,6 +137,7 @@ export function InvoiceScreen({
         await svc.openDownload(
           apiPath`/clinic-desk/invoices/${id}/receipt`,
           `receipt-${textOf(inv.number)}.pdf`,
+          { shown: () => alive.shown },
         );
       } catch {
         // A receipt that cannot be fetched shows nothing.

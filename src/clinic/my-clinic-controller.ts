@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
-import { westernDigits } from '../core/digits';
+import { parseTypedAmount } from '../core/digits';
 import { LatestOnly } from '../core/latest-only';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { dayRange, scheduleProblem } from '../core/schedule-rules';
@@ -9,6 +9,7 @@ import type { Governorate, RegionChoice } from '../models/region';
 import type { ClinicDraft, ClinicService } from '../services/clinic-service';
 import { RegionService } from '../services/region-service';
 import { scheduleProblemText } from '../widgets/weekly-schedule-logic';
+import { amountOf, numberTextOf } from '../models/json-fields';
 
 export type MyClinicDeps = {
   service: Pick<ClinicService, 'mine' | 'specialties' | 'save'>;
@@ -36,10 +37,9 @@ export const defaultSchedule = () =>
  * negative fee is never sent for approval.
  */
 export function readFee(text: string): number | null {
-  const t = westernDigits(text).trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) && n >= 0 ? n : null;
+  const t = text.trim();
+  const n = parseTypedAmount(t.startsWith('+') ? t.slice(1) : t);
+  return n !== null && n >= 0 ? n : null;
 }
 
 /** What the form holds that the draft is made of. */
@@ -109,6 +109,8 @@ export class MyClinicController extends ChangeNotifier implements ClinicFormInpu
   error: string | null = null;
   private readonly loads = new LatestOnly();
   private gone = false;
+  /** Counts the editor's changes, so a save's answer never replaces a newer schedule. */
+  private scheduleEdits = 0;
   private onSaved: (clinic: MyClinic) => void = () => {};
 
   constructor(private readonly deps: MyClinicDeps) {
@@ -163,7 +165,8 @@ export class MyClinicController extends ChangeNotifier implements ClinicFormInpu
     } else {
       this.name = clinic.clinicName ?? '';
       this.address = clinic.addressText;
-      this.fee = String(clinic.fee);
+      // A fee the app cannot send back exactly is not put in the field.
+      this.fee = numberTextOf(amountOf(clinic.fee)) ?? '';
       this.specialtyId = clinic.specialtyId;
       this.region = { governorateId: clinic.governorateId, areaId: clinic.areaId };
       this.latitude = clinic.latitude;
@@ -174,7 +177,9 @@ export class MyClinicController extends ChangeNotifier implements ClinicFormInpu
     this.changed();
   }
 
-  set(patch: Partial<Pick<ClinicFormInput, 'name' | 'address' | 'fee' | 'specialtyId' | 'region'>>) {
+  set(
+    patch: Partial<Pick<ClinicFormInput, 'name' | 'address' | 'fee' | 'specialtyId' | 'region'>>,
+  ) {
     Object.assign(this, patch);
     this.changed();
   }
@@ -192,6 +197,7 @@ export class MyClinicController extends ChangeNotifier implements ClinicFormInpu
 
   /** The editor changed the schedule. */
   scheduleChanged(): void {
+    this.scheduleEdits += 1;
     this.error = null;
     this.changed();
   }
@@ -212,11 +218,13 @@ export class MyClinicController extends ChangeNotifier implements ClinicFormInpu
     this.error = null;
     this.saving = true;
     this.changed();
+    const edits = this.scheduleEdits;
     try {
       const saved = await this.deps.service.save(checked.draft);
       if (this.gone) return;
       this.clinic = saved;
-      this.schedule = [...saved.schedule];
+      // Periods changed while the save ran are newer than the stored ones: they stay.
+      if (this.scheduleEdits === edits) this.schedule = [...saved.schedule];
       this.deps.toast(this.t(SAVED));
       this.onSaved(saved);
     } catch (e) {

@@ -8,6 +8,7 @@ import {
   dismissTop,
   heldTimePicker,
   hold,
+  holdNext,
   noClinic,
   overlays,
   pickPlace,
@@ -282,6 +283,22 @@ describe('one tap, one action', () => {
     release();
     await settle();
     expect(calls(PUT)).toHaveLength(1);
+  });
+
+  it('periods changed while the save runs stay, and the next save sends them', async () => {
+    const { server, calls } = await open();
+    const release = holdNext(server, PUT);
+    await press('myClinicSave');
+    await press('scheduleDay_4');
+    await press('dayAddPeriod');
+    await press('dayDone');
+    release();
+    await settle();
+    expect(screen.getByTestId('scheduleDay_4')).not.toHaveTextContent('Closed', { exact: false });
+    await press('myClinicSave');
+    const days = calls(PUT).map((b) => (b as { schedule: { weekday: number }[] }).schedule.map((p) => p.weekday));
+    expect(days[0]).not.toContain(4);
+    expect(days[1]).toContain(4);
   });
 
   it('the day sheet closes with the form', async () => {

@@ -1,6 +1,6 @@
-import { parseWhole } from '../core/digits';
+import { parseTypedAmount } from '../core/digits';
 import { type Lang, tr } from '../core/text';
-import { parseAmount, type JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, numberTextOf, parseAmount } from '../models/json-fields';
 
 export const PRICE_KINDS = ['consultation', 'follow_up', 'service'] as const;
 export type PriceKind = (typeof PRICE_KINDS)[number];
@@ -21,18 +21,13 @@ export const priceKindLabel = (lang: Lang, value: unknown) =>
 
 /** A member shown as text: a text as it is, a number or flag in its text form, nothing as "". */
 export function textForm(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
+  if (typeof v === 'boolean') return String(v);
+  return numberTextOf(v) ?? '';
 }
 
 /** The item's id for its path, or null when it has none to send. */
 export function priceItemId(item: JsonObject): string | null {
-  const id = item.id;
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return null;
+  return idOf(item.id);
 }
 
 /** The item's price as a number, or null when it holds none. */
@@ -41,14 +36,14 @@ export const priceOf = (item: JsonObject): number | null => parseAmount(item.pri
 /** The amount field's first text: the price in decimal, or empty. */
 export function priceFieldText(item: JsonObject | null): string {
   const p = item ? priceOf(item) : null;
-  return p === null ? '' : String(p);
+  return numberTextOf(p) ?? '';
 }
 
 /**
- * A typed amount as whole dinars: trimmed, any digits made western, an optional "-" and digits
- * only ("25,000", "25.5", letters and "" give null). The sign is the server's to judge.
+ * A typed amount as whole dinars: any digits, thousands marks between groups of three ("25,000"),
+ * an optional "-" ("25.5", letters and "" give null). The sign is the server's to judge.
  */
-export const parsePriceAmount = (text: string): number | null => parseWhole(text);
+export const parsePriceAmount = (text: string): number | null => parseTypedAmount(text);
 
 export type PriceFieldError = 'name' | 'amount';
 

@@ -45,7 +45,10 @@ export function ReportsScreen({ svc, onBack }: { svc: ClinicAccountsService; onB
   const open = (d: Download) =>
     void guard.run(async () => {
       try {
-        await svc.openDownload(d.path, d.fileName, { query: d.query });
+        await svc.openDownload(d.path, d.fileName, {
+          query: d.query,
+          shown: () => alive.shown,
+        });
       } catch (e) {
         if (!alive.shown || handleLoadFailure(auth, e)) return;
         void showSnackBar(downloadFailureText(locale.locale, e));

@@ -180,6 +180,7 @@ export class RxHeaderController extends RecordPageController {
       try {
         await this.deps.service.openDownload(RX_PREVIEW.path, RX_PREVIEW.name, {
           query: { size: 'A5' },
+          shown: () => !this.gone,
         });
       } catch {
         // Nothing opens; the screen stays as it is.

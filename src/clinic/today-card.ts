@@ -1,6 +1,13 @@
 import { isPlainObject } from '../core/api-errors';
 import { bidiIsolate } from '../core/digits';
-import type { JsonObject } from '../models/json-fields';
+import {
+  amountOf,
+  idOf,
+  JsonFieldError,
+  type JsonObject,
+  numberTextOf,
+  textOf as textMember,
+} from '../models/json-fields';
 
 /** Today's answer as the desk reads it; entries that are not objects are skipped. */
 export type TodayAnswer = {
@@ -15,7 +22,7 @@ const objects = (v: unknown): JsonObject[] =>
 
 /** "sessions" must be a list; the rest is read leniently. */
 export function readToday(answer: JsonObject): TodayAnswer {
-  if (!Array.isArray(answer.sessions)) throw new TypeError('sessions: a list');
+  if (!Array.isArray(answer.sessions)) throw new JsonFieldError('sessions', 'a list');
   return {
     sessions: objects(answer.sessions),
     emptyPeriods: objects(answer.empty_periods),
@@ -23,17 +30,21 @@ export function readToday(answer: JsonObject): TodayAnswer {
   };
 }
 
-/** A server value as the desk shows it; nothing at all is "-". */
-export const textOf = (v: unknown): string => (v == null ? '-' : String(v));
+/** A text member as the desk shows it; anything but a text is "-". */
+export const textOf = (v: unknown): string => textMember(v) ?? '-';
+
+/** A number member (a count, a queue number) as the desk shows it; else "-". */
+const noText = (v: unknown): string => numberTextOf(v) ?? '-';
 
 /** The number as the desk shows it: the "label", else the "number". */
-export const queueNo = (e: JsonObject): string => textOf(e.label ?? e.number);
+export const queueNo = (e: JsonObject): string => noText(e.label ?? e.number);
 
 /** The reason, with the desk's note after " · " when there is one; null without a reason. */
 export function reasonLine(e: JsonObject): string | null {
-  if (e.reason_label == null) return null;
-  const reason = String(e.reason_label);
-  return e.desk_note != null ? `${reason} · ${String(e.desk_note)}` : reason;
+  const reason = textMember(e.reason_label);
+  if (reason === null) return null;
+  const note = textMember(e.desk_note);
+  return note !== null ? `${reason} · ${note}` : reason;
 }
 
 export type DeskButtonKind =
@@ -95,7 +106,7 @@ export function sessionCardLook(s: JsonObject, busy: boolean): SessionCardLook {
   const notArrived = objects(s.not_arrived);
   const current = isPlainObject(s.current) ? s.current : null;
   const next = isPlainObject(s.next) ? s.next : null;
-  const periodId = s.period_id == null ? null : String(s.period_id);
+  const periodId = idOf(s.period_id);
 
   let buttons: DeskButton[] | null = null;
   if (acts) {
@@ -107,14 +118,14 @@ export function sessionCardLook(s: JsonObject, busy: boolean): SessionCardLook {
   }
 
   return {
-    id: textOf(s.session_id),
+    id: idOf(s.session_id) ?? '-',
     hours: hoursText(s),
     closed,
     paused,
     counts: [
-      textOf(counts.booked),
-      textOf(counts.arrived),
-      textOf(counts.done),
+      noText(counts.booked),
+      noText(counts.arrived),
+      noText(counts.done),
       String(waiting.length),
     ],
     current,
@@ -125,23 +136,24 @@ export function sessionCardLook(s: JsonObject, busy: boolean): SessionCardLook {
     periodId,
     defaultFee: s.default_fee,
     waiting: waiting.map((e) => {
-      const hasFee = e.fee != null && e.pay_status != null && canAct;
-      const due = typeof e.due === 'number' && Number.isFinite(e.due) ? e.due : 0;
+      const fee = amountOf(e.fee);
+      const hasFee = fee !== null && e.pay_status != null && canAct;
+      const due = amountOf(e.due) ?? 0;
       return {
         entry: e,
-        id: textOf(e.id),
+        id: idOf(e.id) ?? '-',
         no: queueNo(e),
         name: textOf(e.name),
         emergency: e.emergency === true,
         reason: reasonLine(e),
-        fee: hasFee ? { text: e.fee === 0 ? 'free' : String(e.fee), enabled: !busy } : null,
+        fee: hasFee ? { text: fee === 0 ? 'free' : String(fee), enabled: !busy } : null,
         pay: !hasFee ? null : due > 0 ? { due: String(due), enabled: !busy } : 'paid',
       };
     }),
     notArrived: notArrived.map((e) => ({
       entry: e,
-      id: textOf(e.id),
-      no: textOf(e.number),
+      id: idOf(e.id) ?? '-',
+      no: noText(e.number),
       name: textOf(e.name),
       checkIn: acts ? !busy : null,
     })),

@@ -11,6 +11,7 @@ import { ApiConfig } from './api-config';
 import { hasDotSegment, InvalidPathSegment } from './api-path';
 import { ApiConnectionError, ApiException, ApiLocalError, isPlainObject } from './api-errors';
 import { NetworkStatus } from './network-status';
+import { SessionEnded, sessionScopeFor, type SessionTicket } from './session-scope';
 import { TokenStorage } from './token-storage';
 
 export type Query = Record<string, string | number | boolean>;
@@ -61,9 +62,17 @@ export function decodeJsonBody(bytes: Uint8Array): JsonValue {
   }
 }
 
-/** Resolves with the work, or rejects with TimeoutError and aborts the request. */
-function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/**
+ * Resolves with the work, or rejects with TimeoutError and aborts the request; the end of the
+ * ticket aborts it too.
+ */
+function withTimeout<T>(
+  ms: number,
+  ticket: SessionTicket,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const abort = new AbortController();
+  const release = ticket.hold(() => abort.abort());
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
       abort.abort();
@@ -72,10 +81,12 @@ function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): 
     work(abort.signal).then(
       (v) => {
         clearTimeout(timer);
+        release();
         resolve(v);
       },
       (e) => {
         clearTimeout(timer);
+        release();
         reject(e);
       },
     );
@@ -215,7 +226,20 @@ export class ApiClient {
     return h;
   }
 
-  private async call<T>(o: CallOptions, read: (body: Uint8Array) => T): Promise<T> {
+  /**
+   * Each request belongs to the period of its token's scope it was made in: once that ends,
+   * the request is aborted and its caller gets one `SessionEnded`, never the answer.
+   */
+  private call<T>(o: CallOptions, read: (body: Uint8Array) => T): Promise<T> {
+    const ticket = sessionScopeFor(this.tokenStorage.key).ticket;
+    return ticket.guard(this.send(o, read, ticket));
+  }
+
+  private async send<T>(
+    o: CallOptions,
+    read: (body: Uint8Array) => T,
+    ticket: SessionTicket,
+  ): Promise<T> {
     const body = o.body ?? { kind: 'none' };
     // URL parsing resolves dot segments, which would send the request to another endpoint. A
     // refused path is this app's fault, not the network's: it escapes as it is.
@@ -227,6 +251,8 @@ export class ApiClient {
     } catch (e) {
       throw new ApiLocalError(e);
     }
+    // The token read may have waited out the end of the session: this request is not sent.
+    ticket.check();
     try {
       const send = async (signal: AbortSignal): Promise<HttpResponse> =>
         platform().http.send({
@@ -239,10 +265,10 @@ export class ApiClient {
       let res: HttpResponse;
       let bytes: Uint8Array;
       if (o.timeoutHeadOnly) {
-        res = await withTimeout(o.timeoutMs, send);
+        res = await withTimeout(o.timeoutMs, ticket, send);
         bytes = await res.readBody();
       } else {
-        [res, bytes] = await withTimeout(o.timeoutMs, async (signal) => {
+        [res, bytes] = await withTimeout(o.timeoutMs, ticket, async (signal) => {
           const r = await send(signal);
           return [r, await r.readBody()] as const;
         });
@@ -253,6 +279,8 @@ export class ApiClient {
       throw new ApiException(res.status, isPlainObject(decoded) ? (decoded.detail ?? null) : null);
     } catch (e) {
       if (e instanceof ApiException) throw e;
+      // Aborted by the end of its session: not the network's fault.
+      if (ticket.ended) throw new SessionEnded();
       if (e instanceof LocalRequestError) throw new ApiLocalError(e);
       NetworkStatus.instance.markOffline();
       throw new ApiConnectionError(e);

@@ -32,7 +32,7 @@ export function checkedId(value: unknown): string | null {
 }
 
 /** Lone surrogate halves become U+FFFD, so encoding never throws a URIError. */
-function wellFormed(text: string): string {
+export function wellFormed(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);

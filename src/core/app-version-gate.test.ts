@@ -87,6 +87,18 @@ describe('UpdateGateController', () => {
     expect(urls.opened).toEqual([storeUrl]);
   });
 
+  it.each([
+    'http://store.example/kelvaro-pro',
+    'intent://details#Intent;end',
+    'javascript:alert(1)',
+  ])('a store address %j that is no https address is not opened', async (store_url) => {
+    const { gate, urls, policy } = setUp();
+    policy({ recommended_version: '3.0.0', store_url });
+    await gate.check();
+    gate.openStore();
+    expect(urls.opened).toEqual([]);
+  });
+
   it('stops listening and drops late answers once detached', async () => {
     const { gate, lifecycle, server, policy } = setUp();
     policy({ min_version: '2.0.0' });

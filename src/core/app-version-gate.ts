@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import { type AppUpdateStatus, AppVersionService } from './app-version';
 import { ChangeNotifier } from './change-notifier';
+import { isHttpsAddress } from './contact-uris';
 
 /**
  * The update gate's state: the last successful check, and whether "Later" was pressed in
@@ -66,6 +67,6 @@ export class UpdateGateController extends ChangeNotifier {
 
   openStore(): void {
     const url = this._status?.storeUrl;
-    if (url) void platform().urls.openExternal(url);
+    if (url && isHttpsAddress(url)) void platform().urls.openExternal(url);
   }
 }

@@ -1,6 +1,7 @@
 import { devLog, platform } from '../platform';
 import { installGlobalErrorHandler } from '../platform/global-errors';
 import { ApiConnectionError, ApiException, causeTypeName } from './api-errors';
+import { isSessionEnded } from './session-scope';
 
 /**
  * The stack with the message taken out: its head ("Name: message") spans as many lines as the
@@ -52,6 +53,8 @@ export class CrashReportingService {
     }
     try {
       this.install((error, stack) => {
+        // Work of an ended session left unhandled is dropped on purpose, not a crash.
+        if (isSessionEnded(error)) return;
         void this.record(error, stack, false);
       });
     } catch (e) {

@@ -1,4 +1,11 @@
-import { bidiIsolate, formatIqd, ltrIsolate, normalizeIraqiPhone, westernDigits } from './digits';
+import {
+  bidiIsolate,
+  formatIqd,
+  ltrIsolate,
+  normalizeIraqiPhone,
+  parseTypedAmount,
+  westernDigits,
+} from './digits';
 
 describe('westernDigits', () => {
   it.each([
@@ -58,4 +65,33 @@ test('ltrIsolate wraps in LRI/PDI', () => {
 test('bidiIsolate wraps in FSI/PDI, and leaves nothing as nothing', () => {
   expect(bidiIsolate('A+')).toBe('\u2068A+\u2069');
   expect(bidiIsolate('')).toBe('');
+});
+
+describe('parseTypedAmount', () => {
+  it.each<[string, number | null]>([
+    ['15000', 15000],
+    [' ١٥٠٠٠ ', 15000],
+    ['۲۰۰۰۰', 20000],
+    ['15,000', 15000],
+    ['١٥٬٠٠٠', 15000],
+    ['١٥,٠٠٠', 15000],
+    ['1 250 000', 1250000],
+    ['1\u00A0250', 1250],
+    ['0', 0],
+    ['-5,000', -5000],
+    ['-0', 0],
+    ['15,00', null],
+    ['1,5000', null],
+    [',500', null],
+    ['15000,', null],
+    ['15.000', null],
+    ['15٫5', null],
+    ['25.5', null],
+    ['', null],
+    ['abc', null],
+    ['12a', null],
+    ['99999999999999999', null],
+  ])('%j reads as %p', (text, amount) => {
+    expect(parseTypedAmount(text)).toBe(amount);
+  });
 });

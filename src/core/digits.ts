@@ -19,6 +19,30 @@ export function parseWhole(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+// Between groups of three: the Latin and Arabic thousands marks, a space or a no-break space.
+const GROUPED = /^(\d{1,3})((?:[,\u066C \u00A0\u202F]\d{3})+)$/;
+
+/**
+ * A typed amount of whole dinars: trimmed, any digits made western, an optional "-", and digits
+ * that may be grouped by three ("15,000", "١٥٬٠٠٠", "15 000"); a fraction, a misplaced mark or
+ * letters give null.
+ */
+export function parseTypedAmount(text: string): number | null {
+  const t = westernDigits(text.trim());
+  const negative = t.startsWith('-');
+  const body = negative ? t.slice(1) : t;
+  let digits: string;
+  if (/^\d+$/.test(body)) digits = body;
+  else {
+    const m = GROUPED.exec(body);
+    if (!m) return null;
+    digits = m[1] + m[2].replace(/\D/g, '');
+  }
+  const n = Number(digits);
+  if (!Number.isSafeInteger(n)) return null;
+  return negative && n !== 0 ? -n : n;
+}
+
 export function normalizeIraqiPhone(text: string): string | null {
   let n = westernDigits(text).replace(/[\s\-().]/g, '');
   for (const prefix of ['+964', '00964']) {
@@ -41,6 +65,15 @@ function wholeDigits(n: number): string {
   if (!m) return text;
   const fraction = m[2] ?? '';
   return m[1] + fraction + '0'.repeat(Number(m[3]) - fraction.length);
+}
+
+/**
+ * A finite number as a line shows it: a whole number as all its digits, any other as its
+ * shortest decimal text. Not finite gives "".
+ */
+export function numberText(n: number): string {
+  if (!Number.isFinite(n)) return '';
+  return Number.isInteger(n) ? (n < 0 ? '-' + wholeDigits(-n) : wholeDigits(n)) : String(n);
 }
 
 /** Whole dinars with "," between thousands, at any size; a zero never carries a sign. */

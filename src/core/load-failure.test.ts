@@ -1,5 +1,6 @@
 import { ApiConnectionError, ApiException } from './api-errors';
 import { handleLoadFailure } from './load-failure';
+import { SessionEnded } from './session-scope';
 
 const session = () => ({
   handleSessionExpired: jest.fn(async () => {}),
@@ -14,6 +15,7 @@ describe('handleLoadFailure', () => {
     ['404', new ApiException(404, 'gone'), false, 0, 0],
     ['offline', new ApiConnectionError(new Error('down')), false, 0, 0],
     ['not an api error', new TypeError('bad'), false, 0, 0],
+    ['an ended session: dropped, nothing shown', new SessionEnded(), true, 0, 0],
   ])('%s', (_name, error, handled, expired, terms) => {
     const s = session();
     expect(handleLoadFailure(s, error)).toBe(handled);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change-notifier';
+import { isSessionEnded } from './session-scope';
 
 /**
  * Lets a control start one action at a time: a second tap while a sheet it opened is still up,
@@ -19,7 +20,8 @@ export class OneAtATime extends ChangeNotifier {
 
   /**
    * Starts `action` unless one is running. Resolves true once the started action has settled
-   * (rejecting with its error), or false at once when it was refused because one is running.
+   * (rejecting with its error; the end of the session is no error), or false at once when it
+   * was refused because one is running.
    */
   run(action: () => unknown): Promise<boolean> {
     if (this.active) return Promise.resolve(false);
@@ -37,6 +39,8 @@ export class OneAtATime extends ChangeNotifier {
       },
       (e: unknown) => {
         this.setActive(false);
+        // The session ended under the action: nothing to report, nothing to show.
+        if (isSessionEnded(e)) return true;
         throw e;
       },
     );

@@ -10,3 +10,17 @@ export function setOverlayOpenProbe(next: () => boolean): void {
 export function overlayOpen(): boolean {
   return probe();
 }
+
+let workProbe: () => boolean = () => false;
+
+export function setScreenWorkProbe(next: () => boolean): void {
+  workProbe = next;
+}
+
+/**
+ * Whether a screen on the stack has a page, sheet or dialog open (shown, or kept under a route
+ * pushed above): navigation that resets the stack would close it.
+ */
+export function screenWorkOpen(): boolean {
+  return workProbe();
+}

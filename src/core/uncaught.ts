@@ -1,3 +1,5 @@
+import { isSessionEnded } from './session-scope';
+
 type Reporter = (error: unknown) => void;
 
 // Thrown from a fresh task, the error reaches the app's handler of uncaught errors (and the
@@ -10,8 +12,12 @@ const rethrowLater: Reporter = (error) => {
 
 let reporter: Reporter = rethrowLater;
 
-/** Passes an error the screen cannot explain on to the handler of uncaught errors. */
+/**
+ * Passes an error the screen cannot explain on to the handler of uncaught errors. The work of
+ * an ended session is no fault: it goes nowhere.
+ */
 export function reportUncaught(error: unknown): void {
+  if (isSessionEnded(error)) return;
   reporter(error);
 }
 

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 import type { Lang } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import { CourierApi } from './courier-api';
@@ -32,7 +33,9 @@ export class CourierHomeController extends ChangeNotifier {
   readonly work = new OneAtATime();
 
   private gone = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session the tab was opened in: its end stops the poll, and no reporter starts after. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private readonly loads = new NewerOnly();
   private made: CourierApi | null;
 
@@ -87,17 +90,18 @@ export class CourierHomeController extends ChangeNotifier {
       this.stopPoll();
       return;
     }
-    if (this.timer) return;
+    if (this.timer || this.ticket.ended) return;
     void this.load();
-    this.timer = setInterval(() => void this.load(), this.pollMs);
+    this.timer = this.ticket.every(this.pollMs, () => void this.load());
   }
 
   private stopPoll(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
   }
 
   async load(): Promise<void> {
+    if (this.gone || this.ticket.ended) return;
     const mine = this.loads.begin();
     try {
       const home = await this.api.home();
@@ -105,7 +109,7 @@ export class CourierHomeController extends ChangeNotifier {
       this.home = home;
       this.error = null;
       this.changed();
-      if (activeOf(home)) this.reporter.start(this.api);
+      if (activeOf(home)) this.reporter.start(this.api, this.ticket);
     } catch (e) {
       if (this.gone || this.loads.isStale(mine)) return;
       if (!(e instanceof ApiException) || handleLoadFailure(this.deps.session, e)) return;
@@ -127,7 +131,8 @@ export class CourierHomeController extends ChangeNotifier {
         await this.load();
         return;
       }
-      this.reporter.start(this.api);
+      // The delivery runs even when the tab has gone; never for a session that has ended.
+      this.reporter.start(this.api, this.ticket);
       if (this.gone) return;
       await this.deps.openJob(this.api, job);
       if (!this.gone) await this.load();

@@ -1,4 +1,6 @@
+import { ApiException } from '../core/api-errors';
 import type { GeoPoint } from '../core/geo';
+import { isSessionEnded, providerScope, type SessionTicket } from '../core/session-scope';
 import { platform } from '../platform';
 import type { LifecycleState } from '../platform/app-lifecycle';
 import { CourierApi } from './courier-api';
@@ -33,7 +35,8 @@ const intervalClock: CourierClock = (ms, tick) => {
  * Sends the courier's position every 5 s while a delivery runs, so its customer can follow it.
  * Only in the foreground: the app pauses it in the background and sends at once on return. One
  * tick at a time: a slow fix makes the ticks that fall due meanwhile do nothing, so positions
- * leave in the order they were read. Sign-out and session expiry stop it.
+ * leave in the order they were read. It belongs to the session it was started in: the end of
+ * that session (sign-out, expiry) or a 401 stops it, so it never reports under another token.
  */
 export class CourierLocationReporter {
   private static _instance: CourierLocationReporter | null = null;
@@ -51,6 +54,8 @@ export class CourierLocationReporter {
   private readonly clock: CourierClock;
 
   private api: CourierApi | null = null;
+  private ticket: SessionTicket | null = null;
+  private releaseTicket: (() => void) | null = null;
   private cancelTimer: (() => void) | null = null;
   private unsubscribe: (() => void) | null = null;
   private inBackground = false;
@@ -74,11 +79,16 @@ export class CourierLocationReporter {
     return this.api !== null;
   }
 
-  /** Starts reporting through `api`; while running, nothing changes (the first client stays). */
-  start(api: CourierApi): void {
-    if (this.api) return;
+  /**
+   * Starts reporting through `api` for the session of `ticket`; while running, nothing changes
+   * (the first client stays). Nothing starts for a session that has ended.
+   */
+  start(api: CourierApi, ticket: SessionTicket = providerScope().ticket): void {
+    if (this.api || ticket.ended) return;
     this.api = api;
+    this.ticket = ticket;
     this.run++;
+    this.releaseTicket = ticket.hold(() => this.stop());
     const lifecycle = platform().lifecycle;
     this.unsubscribe = lifecycle.subscribe((s) => this.onLifecycle(s));
     this.inBackground = lifecycle.state === 'background';
@@ -88,6 +98,9 @@ export class CourierLocationReporter {
   /** Harmless when idle. */
   stop(): void {
     this.api = null;
+    this.releaseTicket?.();
+    this.releaseTicket = null;
+    this.ticket = null;
     this.run++;
     this.inFlight = false;
     this.pauseTimer();
@@ -125,11 +138,14 @@ export class CourierLocationReporter {
     this.inFlight = true;
     try {
       const point = await this.reader(COURIER_FIX_LIMIT_MS);
-      if (!point || run !== this.run || this.inBackground) return;
+      if (!point || run !== this.run || this.inBackground || this.ticket?.ended) return;
       const sharing = await this.sender(api, point);
       if (!sharing && run === this.run) this.stop();
-    } catch {
-      // No permission, no fix, no connection, a refusal: the next tick tries again.
+    } catch (e) {
+      // The token is refused or its session is over: no further report can go under it.
+      const over = isSessionEnded(e) || (e instanceof ApiException && e.statusCode === 401);
+      if (over && run === this.run) this.stop();
+      // No permission, no fix, no connection, another refusal: the next tick tries again.
     } finally {
       if (run === this.run) this.inFlight = false;
     }

@@ -3,6 +3,7 @@ import type { JsonObject } from '../models/json-fields';
 import { Conversation } from '../widgets/conversation/conversation';
 import { LabScreenController, type LabDeps } from './lab-screen-controller';
 import { chatView } from './lab-chat-logic';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 export const CHAT_POLL_MS = 6_000;
 
@@ -62,7 +63,9 @@ export type ChatPages = {
  */
 export class LabChatController extends LabScreenController {
   answer: JsonObject | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private readonly talk = new Conversation();
 
   constructor(
@@ -76,7 +79,7 @@ export class LabChatController extends LabScreenController {
   start(): void {
     if (this.timer || !this.shown) return;
     void this._load();
-    this.timer = setInterval(() => void this._load(), CHAT_POLL_MS);
+    this.timer = this.ticket.every(CHAT_POLL_MS, () => void this._load());
   }
 
   get view() {
@@ -158,7 +161,7 @@ export class LabChatController extends LabScreenController {
   }
 
   override dispose(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
     this.talk.dispose();
     super.dispose();

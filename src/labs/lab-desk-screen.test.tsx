@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
 import { MemoryDevLog } from '../platform/dev-log';
-import { memoryWebPages } from '../platform/web-view';
+import { memoryWebPages, webViewTarget } from '../platform/web-view';
 import { LabDeskController, LabDeskScreen } from './lab-desk-screen';
 import { renderLab, settle } from './lab-test-kit';
 
@@ -29,6 +29,17 @@ describe('the lab system', () => {
     expect(JSON.stringify(log)).not.toMatch(/tok-demo/);
   });
 
+  it.each([
+    ['sign-out', (a: { logout(): Promise<void> }) => a.logout()],
+    ['expiry', (a: { handleSessionExpired(): Promise<void> }) => a.handleSessionExpired()],
+  ])('%s takes the view with the session away', async (_n, end) => {
+    const { services } = await renderLab(<LabDeskScreen />);
+    expect(memoryWebPages).toHaveLength(1);
+    await act(() => end(services.auth));
+    await settle();
+    expect(memoryWebPages).toHaveLength(0);
+  });
+
   it('refresh before the view exists does nothing', async () => {
     await renderLab(<LabDeskScreen />, {
       before: () => setPlatform({ settings: { ...platform().settings, apiBaseUrl: 'http://x' } }),
@@ -51,6 +62,13 @@ describe('the address', () => {
     expect(c.address).toBe(`${platform().settings.apiBaseUrl}/lab#app=${tail}`);
   });
 
+  it("a build with a lab stand-in opens that page, never the API host's", async () => {
+    setPlatform({ settings: { ...platform().settings, labSystemPage: '/lab-stand-in.html' } });
+    const c = new LabDeskController({ readToken: async () => 'a b' } as TokenStorage);
+    await c.open();
+    expect(c.address).toBe('/lab-stand-in.html#app=a%20b');
+  });
+
   it('a token that cannot be read, or an http base, opens nothing', async () => {
     const broken = new LabDeskController({
       readToken: () => Promise.reject(new Error('locked')),
@@ -69,5 +87,20 @@ describe('the address', () => {
     c.dispose();
     c.pageFinished();
     expect(c.loading).toBe(true);
+  });
+});
+
+describe('where the view goes', () => {
+  const first = 'https://api.example.iq/lab#app=t';
+  it.each([
+    ['a page of the lab system', 'https://api.example.iq/lab/results?id=1', 'view'],
+    ['another https site', 'https://maps.example.com/x', 'browser'],
+    ['the same host in the clear', 'http://api.example.iq/lab', 'none'],
+    ['another port of the host', 'https://api.example.iq:8443/lab', 'browser'],
+    ['a script address', 'javascript:alert(1)', 'none'],
+    ['an app intent', 'intent://scan#Intent;end', 'none'],
+    ['a blank frame', 'about:blank', 'view'],
+  ])('%s', (_n, next, where) => {
+    expect(webViewTarget(first, next)).toBe(where);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { ApiConfig } from '../core/api-config';
 import { ChangeNotifier } from '../core/change-notifier';
+import { sessionScopeFor, type SessionTicket } from '../core/session-scope';
 import { tr } from '../core/text';
 import { TokenStorage } from '../core/token-storage';
 import { useNotifier } from '../core/use-notifier';
@@ -18,15 +19,27 @@ import { deskAddress } from './lab-chat-logic';
 
 /**
  * The web lab system's address and whether its first page finished. The address carries the
- * sign-in token: it goes to the web view only, never to a log or a text on screen.
+ * sign-in token: it goes to the web view only, never to a log or a text on screen. The view is
+ * of the session it was opened in: at its end the address goes and the page closes.
  */
 export class LabDeskController extends ChangeNotifier {
   address: string | null = null;
   loading = true;
+  /** The session ended: the page closes. */
+  ended = false;
   private shown = true;
+  private readonly release: () => void;
 
-  constructor(private readonly tokens = new TokenStorage()) {
+  constructor(
+    private readonly tokens = new TokenStorage(),
+    private readonly ticket: SessionTicket = sessionScopeFor(tokens.key).ticket,
+  ) {
     super();
+    this.release = ticket.hold(() => {
+      this.ended = true;
+      this.address = null;
+      if (this.shown) this.notifyListeners();
+    });
   }
 
   /** Stops quietly when the token cannot be read or the build's address is not https. */
@@ -35,11 +48,15 @@ export class LabDeskController extends ChangeNotifier {
     let address: string;
     try {
       token = await this.tokens.readToken();
-      address = deskAddress(ApiConfig.baseUrl, token);
+      const standIn = platform().settings.labSystemPage;
+      address =
+        standIn !== null
+          ? `${standIn}#app=${encodeURIComponent(token ?? '')}`
+          : deskAddress(ApiConfig.baseUrl, token);
     } catch {
       return;
     }
-    if (!this.shown) return;
+    if (!this.shown || this.ticket.ended) return;
     this.address = address;
     this.notifyListeners();
   }
@@ -52,6 +69,7 @@ export class LabDeskController extends ChangeNotifier {
 
   override dispose(): void {
     this.shown = false;
+    this.release();
     super.dispose();
   }
 }
@@ -70,6 +88,9 @@ export function LabDeskScreen() {
     void c.open();
     return () => c.dispose();
   }, [c]);
+  useEffect(() => {
+    if (c.ended) close();
+  }, [c.ended, close]);
   const finished = useCallback(() => c.pageFinished(), [c]);
   const WebView = platform().webView;
   const refresh = (

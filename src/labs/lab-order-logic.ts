@@ -1,4 +1,4 @@
-import type { JsonObject } from '../models/json-fields';
+import { type JsonObject, numberTextOf } from '../models/json-fields';
 
 /** The buttons of an order's screen, in the order they are laid out. */
 export type LabOrderAction =
@@ -44,8 +44,7 @@ export const textOf = (o: unknown, key: string): string => {
 };
 
 /** A number or text member shown as it came; "" otherwise. */
-export const shownOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+export const shownOf = (v: unknown): string => numberTextOf(v) ?? '';
 
 /** The "items" of an order or offer, keeping only the objects. */
 export const itemsOf = (o: JsonObject): JsonObject[] =>

@@ -1,6 +1,7 @@
 import { NewerOnly } from '../core/newer-only';
 import type { JsonObject } from '../models/json-fields';
 import { LabScreenController, type LabDeps } from './lab-screen-controller';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 export const LAB_POLL_MS = 10_000;
 const PAST_SHOWN = 30;
@@ -30,7 +31,9 @@ export class LabOrdersController extends LabScreenController {
   offers: JsonObject[] | null = null;
   orders: JsonObject[] | null = null;
   loadError: unknown = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private readonly loads = new NewerOnly();
 
   constructor(
@@ -44,7 +47,7 @@ export class LabOrdersController extends LabScreenController {
   start(): void {
     if (this.timer || !this.shown) return;
     void this._load();
-    this.timer = setInterval(() => void this._load(), LAB_POLL_MS);
+    this.timer = this.ticket.every(LAB_POLL_MS, () => void this._load());
   }
 
   /**
@@ -153,7 +156,7 @@ export class LabOrdersController extends LabScreenController {
   }
 
   override dispose(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
     super.dispose();
   }

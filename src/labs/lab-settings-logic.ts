@@ -1,4 +1,4 @@
-import type { JsonObject } from '../models/json-fields';
+import { type JsonObject, numberTextOf } from '../models/json-fields';
 import type { TimeOfDay } from '../platform/date-picker';
 
 /** One working range of a day, [from, to], each "HH:mm". */
@@ -26,7 +26,7 @@ export const DAY_COUNT = 7;
 export const NEW_DAY: DayRange = ['08:00', '21:00'];
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const numberText = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const numberText = (v: unknown) => (typeof v === 'number' ? (numberTextOf(v) ?? '') : '');
 const coordinate = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 function rangeOf(v: unknown): DayRange | null {

@@ -148,7 +148,7 @@ describe('opening a file', () => {
 
   it.each([
     ['f1', 'scan.pdf', '/tmp/kelvaro/f1_scan.pdf'],
-    ['f1', 'lab result 1/2.pdf', '/tmp/kelvaro/f1_lab_result_1_2.pdf'],
+    ['f1', 'lab result 1/2.pdf', '/tmp/kelvaro/f1_lab result 1_2.pdf'],
     // A server id cannot lead the file out of the temporary folder.
     ['../../x', 'a.pdf', '/tmp/kelvaro/.._.._x_a.pdf'],
   ])('writes file %s named %s to %s and opens it from there', async (id, name, path) => {

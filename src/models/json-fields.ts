@@ -1,5 +1,6 @@
 import { isPlainObject } from '../core/api-errors';
 import { decimalOf } from '../core/decimal';
+import { numberText } from '../core/digits';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -71,6 +72,39 @@ export function reqDateTime(o: JsonObject, key: string): Date {
 export function parseAmount(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   return typeof v === 'string' ? decimalOf(v) : null;
+}
+
+/**
+ * A text member as a line shows it: a string as it is; anything else (a number, an object, a
+ * list) is no text and the line shows its fallback. Never turns a value into text by itself.
+ */
+export function textOf(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/**
+ * A member a line shows as a number or a text (a queue number, a count, a code): a string as it
+ * is, a finite number through the number formatter; anything else is no text.
+ */
+export function numberTextOf(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? numberText(v) : null;
+}
+
+/** An id the app sends back or keys a row by: a non-empty text, or a whole number as its digits. */
+export function idOf(v: unknown): string | null {
+  if (typeof v === 'string') return v === '' ? null : v;
+  return typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : null;
+}
+
+/**
+ * An amount of money: a whole number within the safe range, as a JSON number or a decimal text.
+ * Anything else (a fraction, 1e999, 400 digits, a past-2^53 value that would be sent changed)
+ * is no amount.
+ */
+export function amountOf(v: unknown): number | null {
+  const n = parseAmount(v);
+  return n !== null && Number.isSafeInteger(n) ? n : null;
 }
 
 /** A money value that must be there: a JSON number or a decimal text. */

@@ -5,6 +5,7 @@ import { addOffer, giveAway, offerFor } from '../../devserver/missions-world';
 import { publishTerms } from '../../devserver/account-world';
 import { OverlayController } from '../overlay/overlay-controller';
 import { ChangeNotifier } from '../core/change-notifier';
+import { providerScope } from '../core/session-scope';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
 import type { MemoryDevLog } from '../platform/dev-log';
@@ -322,6 +323,36 @@ describe('the sheet on screen', () => {
     });
     expect(accepted).toEqual(['m1']);
     expect(server.world.missions.missions[0].providerId).toBe('prov-demo');
+  });
+});
+
+describe('the end of the session', () => {
+  it('closes the sheet on screen; an acceptance on its way opens nothing and says nothing', async () => {
+    offer('m1', { seconds: 30 });
+    providerScope().begin();
+    await renderInApp(<Text>page</Text>, { lang: 'en' });
+    let done!: Promise<void>;
+    await act(async () => {
+      done = push('m1');
+      await flush();
+    });
+    expect(sheets()).toHaveLength(1);
+    await act(async () => {
+      providerScope().end();
+      await flush();
+      await done;
+    });
+    expect(sheets()).toHaveLength(0);
+
+    offer('m2');
+    server.hold('POST /missions/m2/accept');
+    providerScope().begin();
+    const accepting = offers().onNotificationResponse({ actionId: 'accept', payload: 'm2' });
+    await flush();
+    providerScope().end();
+    server.release('POST /missions/m2/accept');
+    await accepting;
+    expect([accepted, messages]).toEqual([[], []]);
   });
 });
 

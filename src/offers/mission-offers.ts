@@ -7,6 +7,7 @@ import { buildMissionOfferSheet } from './mission-offer-sheet';
 import { OfferApi } from './offer-api';
 import { type OfferNotificationResponse, OfferNotifications } from './offer-notifications';
 import { CloseReason } from './offer-sheet-controller';
+import { isSessionEnded, providerScope } from '../core/session-scope';
 
 /** Whether the router lets the provider in (signed in, past the splash and every hold). */
 export type Admission = {
@@ -99,26 +100,35 @@ export class MissionOffers {
     this.seen.add(missionId);
     const closeReason = new CloseReason();
     this.closers.set(missionId, closeReason);
+    // The sheet is of this session: sign-out or expiry closes it, and what it accepted is moot.
+    const session = providerScope().ticket;
+    let release = () => {};
     try {
       const shown = offer;
       const result = await showModalSheet<string>(
-        (close) =>
-          buildMissionOfferSheet({
+        (close) => {
+          release();
+          release = session.hold(() => close());
+          return buildMissionOfferSheet({
             offer: shown,
             api,
             closeReason,
             now: this.now,
             closeDelayMs: CLOSE_DELAY_MS,
             close,
-            acceptedAfterClose: (id) => this.onAccepted?.(id),
+            acceptedAfterClose: (id) => {
+              if (!session.ended) this.onAccepted?.(id);
+            },
             onTermsNotAccepted: () => this.onTermsNotAccepted?.(),
-          }),
+          });
+        },
         // As tall as the offer needs, up to the screen: the countdown and the buttons stay in
         // view while the facts between them scroll. It comes over any page and outlives it.
         { dismissible: false, fullHeight: true, ownScroll: true, keepAcrossRoutes: true },
       );
-      if (typeof result === 'string') this.onAccepted?.(result);
+      if (typeof result === 'string' && !session.ended) this.onAccepted?.(result);
     } finally {
+      release();
       this.showingId = null;
       this.closers.delete(missionId);
       closeReason.dispose();
@@ -208,6 +218,8 @@ export class MissionOffers {
     try {
       await this.apiFactory().accept(missionId);
     } catch (e) {
+      // Signed out meanwhile: nothing to say, nothing to open.
+      if (isSessionEnded(e)) return;
       if (e instanceof ApiException) {
         if (isTermsNotAcceptedError(e)) this.onTermsNotAccepted?.();
         this.showMessage?.(e.code === 'offer_expired' ? this.expiredText : this.takenText);

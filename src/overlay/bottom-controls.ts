@@ -1,16 +1,15 @@
-import { usePathname } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { OverlayController } from './overlay-controller';
+import { useOwnPlace } from './screen-owner';
 
 /**
  * For a page whose main controls sit at the bottom of the screen: while it is the page shown,
- * snack bars are drawn at the top, off its controls. Taken where those controls are mounted.
+ * snack bars are drawn under its app bar, off its controls. Taken where those controls are
+ * mounted.
  */
 export function useSnackBarsOffBottom(controller: OverlayController = OverlayController.instance) {
-  // A page's first render sees its own location; later ones may see a page pushed over it.
-  const pathname = usePathname();
-  const [own] = useState(pathname);
-  useEffect(() => controller.holdBottom(own), [controller, own]);
+  const place = useOwnPlace();
+  useEffect(() => (place ? controller.holdBottom(place) : undefined), [controller, place]);
 }
 
 /** The same, for a part of a page drawn only at times (a composer of an open thread). */

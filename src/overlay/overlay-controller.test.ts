@@ -1,4 +1,4 @@
-import { OverlayController } from './overlay-controller';
+import { OverlayController, overlayPlace, screenPlace } from './overlay-controller';
 
 const build = () => null;
 
@@ -54,100 +54,217 @@ describe('OverlayController overlays', () => {
   });
 });
 
-describe('OverlayController and the router', () => {
-  it('a navigation closes the overlays of the screen left or covered, top first; not those of no screen', async () => {
-    const c = new OverlayController();
-    const before = c.open('dialog', build);
-    c.setLocation('/scheduled-visits');
-    const closed: string[] = [];
-    const reason = c.open('dialog', build).then(() => closed.push('reason'));
-    const page = c.open('fullPage', build).then(() => closed.push('page'));
-    const offer = c.open('modalSheet', build, { keepAcrossRoutes: true });
-    // The same location again (a query changed): nothing closes.
-    c.setLocation('/scheduled-visits');
-    expect(c.entries.length).toBe(4);
+/**
+ * The stack as the router drives the controller: a screen mounts shown on top, is shown again
+ * when what covered it goes, and is gone when it leaves the stack (unmounts).
+ */
+class FakeStack {
+  keys: string[] = [];
+  constructor(private readonly c: OverlayController) {}
+  push(key: string) {
+    this.keys.push(key);
+    this.c.screenShown(key);
+  }
+  back() {
+    this.c.screenGone(this.keys.pop()!);
+    this.c.screenShown(this.keys[this.keys.length - 1]);
+  }
+  replace(key: string) {
+    this.c.screenGone(this.keys.pop()!);
+    this.push(key);
+  }
+  reset(key: string) {
+    for (const k of this.keys.splice(0).reverse()) this.c.screenGone(k);
+    this.push(key);
+  }
+}
 
-    c.setLocation('/chats/m1');
-    await Promise.all([reason, page]);
-    expect(closed).toEqual(['page', 'reason']);
-    // Opened before the router spoke, and the offer: both stay.
-    expect(c.entries.length).toBe(2);
-    const chatSheet = c.open('sheet', build);
-    c.setLocation('/history');
-    await expect(chatSheet).resolves.toBeUndefined();
-    expect(c.entries.length).toBe(2);
-    c.clear();
-    await Promise.all([before, offer]);
+describe('OverlayController and the stack of screens', () => {
+  const kinds = ['sheet', 'dialog', 'fullPage'] as const;
+
+  /** Screens A and B (B pushed above A), each with a sheet, a dialog and a page, and an offer of no screen. */
+  function twoScreens() {
+    const c = new OverlayController();
+    const stack = new FakeStack(c);
+    const closed: string[] = [];
+    const label = new Map<number, string>();
+    const open = (name: string, kind: (typeof kinds)[number] | 'modalSheet', keep = false) => {
+      void c.open(kind, build, { keepAcrossRoutes: keep }).then(() => closed.push(name));
+      label.set(c.entries[c.entries.length - 1].id, name);
+    };
+    stack.push('A');
+    for (const k of kinds) open(`A.${k}`, k);
+    open('offer', 'modalSheet', true);
+    stack.push('B');
+    for (const k of kinds) open(`B.${k}`, k);
+    const shown = () => c.shownEntries.map((e) => label.get(e.id));
+    return { c, stack, closed, shown };
+  }
+
+  const A = kinds.map((k) => `A.${k}`);
+  const B = kinds.map((k) => `B.${k}`);
+  const topFirst = (names: string[]) => [...names].reverse();
+
+  it.each([
+    { when: 'nothing moves', go: () => {}, closes: [], shows: ['offer', ...B] },
+    { when: 'a route is pushed', go: (s: FakeStack) => s.push('C'), closes: [], shows: ['offer'] },
+    {
+      when: 'a pushed route goes back',
+      go: (s: FakeStack) => (s.push('C'), s.back()),
+      closes: [],
+      shows: ['offer', ...B],
+    },
+    {
+      when: 'back',
+      go: (s: FakeStack) => s.back(),
+      closes: topFirst(B),
+      shows: [...A, 'offer'],
+    },
+    {
+      when: 'replace',
+      go: (s: FakeStack) => s.replace('C'),
+      closes: topFirst(B),
+      shows: ['offer'],
+    },
+    {
+      when: 'reset',
+      go: (s: FakeStack) => s.reset('D'),
+      closes: [...topFirst(B), ...topFirst(A)],
+      shows: ['offer'],
+    },
+    {
+      when: 'sign-out',
+      go: (s: FakeStack, c: OverlayController) => (c.closeAll(), s.reset('login')),
+      closes: topFirst([...A, 'offer', ...B]),
+      shows: [],
+    },
+  ])('when $when: covered keeps, left closes, no screen stays', async ({ go, closes, shows }) => {
+    const { c, stack, closed, shown } = twoScreens();
+    go(stack, c);
+    await Promise.resolve();
+    expect(closed).toEqual(closes);
+    expect(shown()).toEqual(shows);
   });
 
-  it('a page holding its bottom keeps the snack bar on top while it is the page shown', () => {
+  it('only an overlay shown takes back; a covered screen leaves back to the router', () => {
+    const { c, stack } = twoScreens();
+    stack.push('C');
+    expect(c.top).toMatchObject({ screen: null });
+    c.top!.close();
+    expect(c.top).toBeUndefined();
+    expect(c.dismissTop()).toBe(false);
+    expect(c.entries).toHaveLength(6);
+  });
+
+  it('an overlay opened before any screen mounted belongs to none', () => {
     const c = new OverlayController();
-    c.setLocation('/wallet');
-    // The page mounts before the router names its location.
-    const release = c.holdBottom('/topup');
-    const second = c.holdBottom('/topup');
-    expect(c.snackBarOnTop).toBe(false);
-    const places: boolean[] = [];
-    c.addListener(() => places.push(c.snackBarOnTop));
-    for (const location of ['/topup', '/topup/chat/t1', '/topup']) c.setLocation(location);
-    expect(places).toEqual([true, false, true]);
-    release();
-    release();
-    expect(c.snackBarOnTop).toBe(true);
-    second();
-    expect(c.snackBarOnTop).toBe(false);
+    const stack = new FakeStack(c);
+    void c.open('dialog', build);
+    stack.push('A');
+    stack.replace('B');
+    expect(c.shownEntries).toHaveLength(1);
   });
 });
+
+describe('OverlayController snack bar place', () => {
+  it.each([
+    { what: 'a route', setup: () => {}, place: 'bottom' },
+    { what: 'a route holding its bottom', setup: (h: Holds) => h.screen('A'), place: 'belowAppBar' },
+    { what: 'a full page', setup: (h: Holds) => h.open('fullPage'), place: 'bottom' },
+    {
+      what: 'a full page holding its bottom',
+      setup: (h: Holds) => h.holdOverlay(h.open('fullPage')),
+      place: 'belowAppBar',
+    },
+    {
+      what: 'a full page over a route holding its bottom',
+      setup: (h: Holds) => (h.screen('A'), h.open('fullPage')),
+      place: 'bottom',
+    },
+    { what: 'a sheet', setup: (h: Holds) => h.open('sheet'), place: 'top' },
+    {
+      what: 'a dialog over a full page',
+      setup: (h: Holds) => (h.open('fullPage'), h.open('dialog')),
+      place: 'top',
+    },
+    {
+      what: 'a route pushed over a full page and a sheet',
+      setup: (h: Holds) => (h.open('fullPage'), h.open('sheet'), h.stack.push('B')),
+      place: 'bottom',
+    },
+  ])('over $what: $place', ({ setup, place }) => {
+    const c = new OverlayController();
+    const stack = new FakeStack(c);
+    stack.push('A');
+    const h: Holds = {
+      stack,
+      open: (kind) => (void c.open(kind, build), c.entries[c.entries.length - 1].id),
+      screen: (key) => void c.holdBottom(screenPlace(key)),
+      holdOverlay: (id) => void c.holdBottom(overlayPlace(id)),
+    };
+    setup(h);
+    expect(c.snackBarPlace).toBe(place);
+  });
+
+  it('a hold let go twice counts once', () => {
+    const c = new OverlayController();
+    new FakeStack(c).push('A');
+    const release = c.holdBottom(screenPlace('A'));
+    const second = c.holdBottom(screenPlace('A'));
+    release();
+    release();
+    expect(c.snackBarPlace).toBe('belowAppBar');
+    second();
+    expect(c.snackBarPlace).toBe('bottom');
+  });
+});
+
+type Holds = {
+  stack: FakeStack;
+  open: (kind: 'fullPage' | 'sheet' | 'dialog') => number;
+  screen: (key: string) => void;
+  holdOverlay: (id: number) => void;
+};
 
 describe('OverlayController snack bars', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows queued snack bars one at a time, each for its duration', async () => {
+  it('a new snack bar replaces the one showing, with a clock of its own', async () => {
     const c = new OverlayController();
     const detach = c.attachHost();
-    const a = c.showSnackBar('one', { durationMs: 1000 });
-    const b = c.showSnackBar('two', { durationMs: 6000 });
-    expect(c.snackBar?.message).toBe('one');
-
-    jest.advanceTimersByTime(1000);
-    await expect(a).resolves.toBe('timeout');
-    expect(c.snackBar?.message).toBe('two');
-    jest.advanceTimersByTime(5999);
-    expect(c.snackBar?.message).toBe('two');
+    const a = c.showSnackBar('issued', { durationMs: 4000 });
+    jest.advanceTimersByTime(3000);
+    const b = c.showSnackBar('cancelled', { durationMs: 4000 });
+    await expect(a).resolves.toBe('hidden');
+    expect(c.snackBar?.message).toBe('cancelled');
+    // The first one's clock does not take the second one away.
+    jest.advanceTimersByTime(3999);
+    expect(c.snackBar?.message).toBe('cancelled');
     jest.advanceTimersByTime(1);
     await expect(b).resolves.toBe('timeout');
     expect(c.snackBar).toBeUndefined();
     detach();
   });
 
-  it('hiding the current one brings the next with a fresh clock', async () => {
+  it('a snack bar whose "until" aborts leaves; a later abort of a replaced one leaves the new one', async () => {
     const c = new OverlayController();
     c.attachHost();
-    const a = c.showSnackBar('one', { durationMs: 1000 });
-    c.showSnackBar('two', { durationMs: 1000 });
-    jest.advanceTimersByTime(900);
-    c.hideCurrentSnackBar();
-    await expect(a).resolves.toBe('hidden');
-    jest.advanceTimersByTime(900);
-    expect(c.snackBar?.message).toBe('two');
-    c.removeSnackBars();
+    const stale = new AbortController();
+    stale.abort();
+    await expect(c.showSnackBar('never', { until: stale.signal })).resolves.toBe('removed');
     expect(c.snackBar).toBeUndefined();
-  });
 
-  it('a snack bar whose "until" aborts leaves, showing or still queued', async () => {
-    const c = new OverlayController();
-    c.attachHost();
     const first = new AbortController();
-    const queued = new AbortController();
+    const second = new AbortController();
     const a = c.showSnackBar('one', { until: first.signal });
-    const b = c.showSnackBar('two', { until: queued.signal });
-    c.showSnackBar('three');
-    queued.abort();
-    await expect(b).resolves.toBe('removed');
+    const b = c.showSnackBar('two', { until: second.signal });
+    await expect(a).resolves.toBe('hidden');
     first.abort();
-    await expect(a).resolves.toBe('removed');
-    expect(c.snackBar?.message).toBe('three');
+    expect(c.snackBar?.message).toBe('two');
+    second.abort();
+    await expect(b).resolves.toBe('removed');
+    expect(c.snackBar).toBeUndefined();
   });
 
   it('a snack bar waits for a host before its clock runs', () => {
@@ -160,23 +277,24 @@ describe('OverlayController snack bars', () => {
     expect(c.snackBar).toBeUndefined();
   });
 
-  it('a lasting snack bar holds the queue until its action or its close; the action runs after it left', async () => {
+  it('a lasting snack bar stays until its action, which runs after it left; a newer one replaces it', async () => {
     const c = new OverlayController();
     c.attachHost();
     const order: string[] = [];
-    const lasting = c.showSnackBar('ask?', {
-      lasting: true,
-      action: { label: 'Ask', onPressed: () => order.push(`action with ${c.snackBar?.message}`) },
-    });
-    const next = c.showSnackBar('next', { durationMs: 1000 });
+    const action = { label: 'Ask', onPressed: () => order.push(`action with ${c.snackBar?.message}`) };
+    const lasting = c.showSnackBar('ask?', { lasting: true, action });
     jest.advanceTimersByTime(600_000);
     expect(c.snackBar).toMatchObject({ message: 'ask?', durationMs: null });
     c.pressSnackBarAction();
     await expect(lasting).resolves.toBe('action');
-    expect(order).toEqual(['action with next']);
-    // The next one has an action of none: pressing does nothing, its clock runs.
+    expect(order).toEqual(['action with undefined']);
+
+    const again = c.showSnackBar('ask?', { lasting: true, action });
+    const next = c.showSnackBar('next', { durationMs: 1000 });
+    await expect(again).resolves.toBe('hidden');
+    // The newer one has no action: pressing does nothing, its clock runs.
     c.pressSnackBarAction();
-    expect(c.snackBar?.message).toBe('next');
+    expect(order).toHaveLength(1);
     jest.advanceTimersByTime(1000);
     await expect(next).resolves.toBe('timeout');
   });

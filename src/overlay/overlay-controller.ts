@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { SnackBarAction, SnackBarOptions } from '../core/messenger';
-import { setOverlayOpenProbe } from '../core/overlay-probe';
+import { setOverlayOpenProbe, setScreenWorkProbe } from '../core/overlay-probe';
 
 /** How an overlay sits on screen. */
 export type OverlayKind =
@@ -36,7 +36,7 @@ export type OverlayEntry = {
   readonly topRadius?: number;
   /** A design-system sheet that lays out its own scrolling part (to keep parts of it in view). */
   readonly ownScroll?: boolean;
-  /** The location of the screen that opened it; null: it belongs to no screen. */
+  /** The screen instance (its route key) that was shown when it opened; null: no screen's. */
   readonly screen: string | null;
   /** Back goes to this instead of closing the overlay (a page that decides when it may go). */
   readonly onBack?: () => void;
@@ -50,7 +50,7 @@ export type OverlayOptions = {
   heightFraction?: number;
   topRadius?: number;
   ownScroll?: boolean;
-  /** It belongs to no screen (an offer that arrives over any page): a navigation leaves it open. */
+  /** It belongs to no screen (an offer that arrives over any page): a navigation leaves it shown. */
   keepAcrossRoutes?: boolean;
   onBack?: () => void;
 };
@@ -71,10 +71,26 @@ export type SnackBarEntry = {
 
 const defaultSnackBarMs = 4000;
 
+/** Where the snack bar is drawn. */
+export type SnackBarPlace =
+  /** At the top, over the veil of a sheet, dialog or drawer (their own buttons sit low). */
+  | 'top'
+  /** Under the app bar of a page whose main controls sit at the bottom. */
+  | 'belowAppBar'
+  /** At the bottom of the page shown (above the keyboard). */
+  | 'bottom';
+
+/** The owner key of an open overlay, for what its content registers (bottom controls). */
+export const overlayPlace = (id: number) => `overlay:${id}`;
+/** The owner key of a screen instance. */
+export const screenPlace = (key: string) => `screen:${key}`;
+
 /**
  * The state of the root overlay host: a stack of sheets and dialogs, each opened with a
- * Promise of the value it is closed with, and a queue of snack bars shown one at a time.
- * No rendering here; the host draws what this holds.
+ * Promise of the value it is closed with, and the snack bar shown.
+ * Each overlay belongs to the screen instance shown when it opened: a screen pushed above
+ * hides it (kept, not closed) until its screen is shown again, and it closes when its screen
+ * leaves the stack. No rendering here; the host draws what this holds.
  */
 export class OverlayController extends ChangeNotifier {
   private static _instance: OverlayController | null = null;
@@ -89,49 +105,71 @@ export class OverlayController extends ChangeNotifier {
 
   private nextId = 1;
   private _entries: OverlayEntry[] = [];
-  private snackQueue: { entry: SnackBarEntry; resolve: (r: SnackBarClosedReason) => void }[] = [];
+  private snack: { entry: SnackBarEntry; resolve: (r: SnackBarClosedReason) => void } | null = null;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private _hosts = 0;
-  private _location: string | null = null;
+  /** The mounted screen instances, the one shown last. */
+  private _screens: string[] = [];
   private readonly bottomHolds = new Map<string, number>();
 
-  /** Sheets and dialogs, bottom first; the last one is on top. */
+  /** Sheets and dialogs, bottom first, the hidden ones too; the last one is on top. */
   get entries(): readonly OverlayEntry[] {
     return this._entries;
   }
 
+  /** The overlays on screen now, bottom first: those of the screen shown and of no screen. */
+  get shownEntries(): readonly OverlayEntry[] {
+    return this._entries.filter((e) => !this.isHidden(e));
+  }
+
+  /** Whether an overlay is kept out of sight while a screen is pushed above its own. */
+  isHidden(entry: OverlayEntry): boolean {
+    return entry.screen !== null && entry.screen !== this.shownScreen;
+  }
+
+  /** The top overlay on screen; back, Escape and a tap outside reach only this one. */
   get top(): OverlayEntry | undefined {
-    return this._entries[this._entries.length - 1];
+    const shown = this.shownEntries;
+    return shown[shown.length - 1];
+  }
+
+  /** The screen instance shown now; null before any screen mounted. */
+  get shownScreen(): string | null {
+    return this._screens[this._screens.length - 1] ?? null;
   }
 
   /** The snack bar on screen, if any. */
   get snackBar(): SnackBarEntry | undefined {
-    return this.snackQueue[0]?.entry;
+    return this.snack?.entry;
   }
 
   /**
-   * Whether the snack bar is drawn at the top of the screen: while a sheet, dialog or page is
-   * open its own buttons sit at the bottom or in the middle, and a snack bar must not cover them.
+   * Where the snack bar goes: never over the back control of the page shown, its safety strip
+   * or its main controls. Over a sheet or dialog, on its veil at the top; on a page (a route or
+   * a full page) at the bottom, or under its app bar while it holds its bottom.
    */
-  get snackBarOnTop(): boolean {
-    if (this._entries.length > 0) return true;
-    return this._location !== null && (this.bottomHolds.get(this._location) ?? 0) > 0;
+  get snackBarPlace(): SnackBarPlace {
+    const top = this.top;
+    if (top && top.kind !== 'fullPage') return 'top';
+    const place = top ? overlayPlace(top.id) : this.shownScreen && screenPlace(this.shownScreen);
+    return place !== null && (this.bottomHolds.get(place) ?? 0) > 0 ? 'belowAppBar' : 'bottom';
   }
 
   /**
    * A page whose own main controls sit at the bottom (a composer, a submit, "Allow") keeps the
-   * snack bar at the top while it is the page shown; the returned call lets go.
+   * snack bar off them while it is the page shown; `place` is the page's owner key. The
+   * returned call lets go.
    */
-  holdBottom(location: string): () => void {
-    this.bottomHolds.set(location, (this.bottomHolds.get(location) ?? 0) + 1);
+  holdBottom(place: string): () => void {
+    this.bottomHolds.set(place, (this.bottomHolds.get(place) ?? 0) + 1);
     this.notifyListeners();
     let held = true;
     return () => {
       if (!held) return;
       held = false;
-      const n = (this.bottomHolds.get(location) ?? 1) - 1;
-      if (n > 0) this.bottomHolds.set(location, n);
-      else this.bottomHolds.delete(location);
+      const n = (this.bottomHolds.get(place) ?? 1) - 1;
+      if (n > 0) this.bottomHolds.set(place, n);
+      else this.bottomHolds.delete(place);
       this.notifyListeners();
     };
   }
@@ -150,21 +188,24 @@ export class OverlayController extends ChangeNotifier {
     };
   }
 
-  /** The router's location now; null before the router has told it. */
-  get location(): string | null {
-    return this._location;
+  /**
+   * A screen instance is shown: it mounted on top of the stack, or what covered it went. Its
+   * hidden overlays come back; those of the screen it covers are hidden, not closed.
+   */
+  screenShown(key: string): void {
+    if (this.shownScreen === key) return;
+    this._screens = [...this._screens.filter((k) => k !== key), key];
+    this.notifyListeners();
   }
 
   /**
-   * The router moved: every overlay opened by a screen at another location closes (the screen
-   * was left or covered), top first, as dismissed.
+   * A screen instance left the stack (back, replace, reset, sign-out): its overlays close, top
+   * first, as dismissed; the screen shown before it is shown again.
    */
-  setLocation(location: string): void {
-    if (location === this._location) return;
-    this._location = location;
-    for (const e of [...this._entries].reverse())
-      if (e.screen !== null && e.screen !== location) e.close(undefined);
-    // The snack bar's place may follow the page shown.
+  screenGone(key: string): void {
+    if (!this._screens.includes(key)) return;
+    this._screens = this._screens.filter((k) => k !== key);
+    for (const e of [...this._entries].reverse()) if (e.screen === key) e.close(undefined);
     this.notifyListeners();
   }
 
@@ -198,7 +239,7 @@ export class OverlayController extends ChangeNotifier {
           heightFraction: options.heightFraction,
           topRadius: options.topRadius,
           ownScroll: options.ownScroll,
-          screen: options.keepAcrossRoutes ? null : this._location,
+          screen: options.keepAcrossRoutes ? null : this.shownScreen,
           onBack: options.onBack,
         },
       ];
@@ -218,7 +259,10 @@ export class OverlayController extends ChangeNotifier {
     return true;
   }
 
-  /** Queues a snack bar; resolves when it leaves the screen. */
+  /**
+   * Shows a snack bar in place of the one showing (that one resolves as hidden): the latest
+   * action's word is the one that counts. Resolves when it leaves the screen.
+   */
   showSnackBar(message: string, options: SnackBarOptions = {}): Promise<SnackBarClosedReason> {
     return new Promise((resolve) => {
       const entry: SnackBarEntry = {
@@ -228,35 +272,31 @@ export class OverlayController extends ChangeNotifier {
         action: options.action,
         danger: options.danger,
       };
-      const queued = { entry, resolve };
+      const shown = { entry, resolve };
       if (options.until?.aborted) return resolve('removed');
-      options.until?.addEventListener('abort', () => this.withdrawSnackBar(queued), {
-        once: true,
-      });
-      this.snackQueue.push(queued);
-      if (this.snackQueue.length === 1) {
-        this.startSnackTimer();
-        this.notifyListeners();
-      }
+      options.until?.addEventListener(
+        'abort',
+        () => {
+          if (this.snack === shown) this.hideCurrentSnackBar('removed');
+        },
+        { once: true },
+      );
+      const replaced = this.snack;
+      this.snack = shown;
+      this.clearSnackTimer();
+      replaced?.resolve('hidden');
+      this.startSnackTimer();
+      this.notifyListeners();
     });
   }
 
-  /** One snack bar taken away wherever it is in the queue. */
-  private withdrawSnackBar(queued: (typeof this.snackQueue)[number]): void {
-    const at = this.snackQueue.indexOf(queued);
-    if (at === 0) return this.hideCurrentSnackBar('removed');
-    if (at < 0) return;
-    this.snackQueue.splice(at, 1);
-    queued.resolve('removed');
-  }
-
-  /** Takes the current snack bar away; the next queued one follows. */
+  /** Takes the current snack bar away. */
   hideCurrentSnackBar(reason: SnackBarClosedReason = 'hidden'): void {
-    const current = this.snackQueue.shift();
+    const current = this.snack;
     if (!current) return;
+    this.snack = null;
     this.clearSnackTimer();
     current.resolve(reason);
-    this.startSnackTimer();
     this.notifyListeners();
   }
 
@@ -273,13 +313,9 @@ export class OverlayController extends ChangeNotifier {
     this.hideCurrentSnackBar('dismissed');
   }
 
-  /** Takes every snack bar away, the queued ones too. */
+  /** Takes the snack bar away. */
   removeSnackBars(): void {
-    const all = this.snackQueue;
-    this.snackQueue = [];
-    this.clearSnackTimer();
-    for (const s of all) s.resolve('removed');
-    if (all.length) this.notifyListeners();
+    this.hideCurrentSnackBar('removed');
   }
 
   /**
@@ -297,13 +333,13 @@ export class OverlayController extends ChangeNotifier {
   }
 
   private startSnackTimer() {
-    const current = this.snackQueue[0];
+    const current = this.snack;
     if (!current || this.snackTimer || !this.hasHost) return;
     if (current.entry.durationMs === null) return;
     const id = current.entry.id;
     this.snackTimer = setTimeout(() => {
       this.snackTimer = null;
-      if (this.snackQueue[0]?.entry.id === id) this.hideCurrentSnackBar('timeout');
+      if (this.snack?.entry.id === id) this.hideCurrentSnackBar('timeout');
     }, current.entry.durationMs);
   }
 
@@ -315,3 +351,5 @@ export class OverlayController extends ChangeNotifier {
 
 // The back gesture in core asks through this whether an overlay takes back first.
 setOverlayOpenProbe(() => Boolean(OverlayController.instance.top));
+// A tapped notification asks through this whether resetting the stack would close a screen's work.
+setScreenWorkProbe(() => OverlayController.instance.entries.some((e) => e.screen !== null));

@@ -109,13 +109,8 @@ describe('OverlayHost', () => {
     try {
       const key: MessengerKey = { current: null };
       const { unmount } = await renderInApp(<Text>page</Text>, { messengerKey: key });
-      act(() => {
-        key.current?.showSnackBar('Welcome back');
-        void showSnackBar('second');
-      });
+      act(() => key.current?.showSnackBar('Welcome back'));
       expect(screen.getByTestId('snackBar')).toHaveTextContent('Welcome back');
-      act(() => jest.advanceTimersByTime(4000));
-      expect(screen.getByTestId('snackBar')).toHaveTextContent('second');
       act(() => jest.advanceTimersByTime(4000));
       expect(screen.queryByTestId('snackBar')).toBeNull();
       unmount();
@@ -126,19 +121,19 @@ describe('OverlayHost', () => {
   });
 
   it.each([
-    ['a sheet', () => showModalSheet(() => <Text>sheet</Text>)],
-    ['a dialog', () => showAppDialog(() => <Text>dialog</Text>)],
-    ['a page', () => showFullPage(() => <Text>page over</Text>)],
-  ])('a snack bar moves to the top while %s is open, and back after', async (_, open) => {
+    ['a sheet', () => showModalSheet(() => <Text>sheet</Text>), 'top'],
+    ['a dialog', () => showAppDialog(() => <Text>dialog</Text>), 'top'],
+    // A page's back control and safety strip sit at its top.
+    ['a page', () => showFullPage(() => <Text>page over</Text>), 'bottom'],
+  ])('a snack bar over %s is at its %s, and at the bottom after', async (_, open, side) => {
     await renderInApp(<Text>page</Text>);
     const area = () => screen.getByTestId('snackBarArea', hidden).props.style;
     const flat = () => Object.assign({}, ...[area()].flat(3).filter(Boolean));
     act(() => void showSnackBar('Saved', { lasting: true }));
-    expect(flat()).toMatchObject({ bottom: expect.any(Number) });
-    expect(flat().top).toBeUndefined();
+    expect(flat()).toEqual(expect.objectContaining({ bottom: expect.any(Number) }));
     act(() => void open());
-    expect(flat()).toMatchObject({ top: expect.any(Number) });
-    expect(flat().bottom).toBeUndefined();
+    expect(Object.keys(flat())).toContain(side);
+    expect(Object.keys(flat())).not.toContain(side === 'top' ? 'bottom' : 'top');
     act(() => OverlayController.instance.closeAll());
     expect(flat().top).toBeUndefined();
   });
@@ -148,11 +143,12 @@ describe('OverlayHost', () => {
     await renderInApp(<Text>page</Text>, { lang: 'en' });
     act(() => {
       void showSnackBar('Not shared', { lasting: true, action: { label: 'Ask', onPressed } });
-      void showSnackBar('plain');
     });
     expect(screen.getByRole('button', { name: 'Ask' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('snackBar')).toBeNull();
+    act(() => void showSnackBar('plain'));
     expect(screen.getByTestId('snackBar')).toHaveTextContent('plain');
     expect(screen.queryByTestId('snackBarAction')).toBeNull();
     expect(screen.queryByTestId('snackBarClose')).toBeNull();

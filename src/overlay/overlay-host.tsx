@@ -27,10 +27,17 @@ import { useReduceMotion } from '../widgets/motion/reduce-motion';
 import { keyboardOverlap } from './keyboard-overlap';
 import { useKeyboardTop } from './keyboard-inset';
 import { SNACK_AREA_ID, useModalLayer, useOverlayKeys } from './modality';
-import { type OverlayEntry, OverlayController, type SnackBarOptions } from './overlay-controller';
+import {
+  type OverlayEntry,
+  OverlayController,
+  overlayPlace,
+  type SnackBarOptions,
+} from './overlay-controller';
+import { OwnPlaceCtx } from './screen-owner';
 import { useSafeInsets } from './safe-insets';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { AppIcon } from '../widgets/ds/app-icon';
+import { APP_BAR_HEIGHT } from '../widgets/app-bar';
 import { useOptionalLang, useTr } from '../services/app-services';
 
 import type { Messenger, MessengerKey } from '../core/messenger';
@@ -108,6 +115,20 @@ function DragHandle() {
       <View style={[styles.handle, { backgroundColor: bottomSheet.dragHandleColor }]} />
     </View>
   );
+}
+
+/**
+ * An overlay whose screen is covered by a route pushed above: kept mounted (what was typed
+ * stays) but out of sight, out of the finger's, the keyboard's and the reader's reach.
+ */
+function hiddenProps(hidden: boolean) {
+  return hidden
+    ? {
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+        accessibilityElementsHidden: true,
+      }
+    : {};
 }
 
 /** What every sheet and dialog says of itself to screen readers: a modal dialog, named. */
@@ -258,7 +279,15 @@ function DrawerLayer({ entry, shown, contentRef }: LayerProps) {
  * A page over everything: no veil, no animation, the builder's view fills the screen. Modal
  * like the others (the page beneath out of reach, focus in and back), named by its own heading.
  */
-function FullPageLayer({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
+function FullPageLayer({
+  entry,
+  isTop,
+  hidden,
+}: {
+  entry: OverlayEntry;
+  isTop: boolean;
+  hidden: boolean;
+}) {
   const ref = useRef<View>(null);
   useModalLayer(ref, ref, isTop);
   return (
@@ -266,8 +295,9 @@ function FullPageLayer({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }
       <View
         ref={ref}
         testID="overlayFullPage"
-        accessibilityViewIsModal
-        style={StyleSheet.absoluteFill}
+        accessibilityViewIsModal={isTop}
+        {...hiddenProps(hidden)}
+        style={[StyleSheet.absoluteFill, hidden && styles.hidden]}
       >
         <FriendlyErrorBoundary onHome={() => entry.close()}>
           {entry.build(entry.close)}
@@ -282,10 +312,12 @@ function Layer({
   entry,
   controller,
   isTop,
+  hidden,
 }: {
   entry: OverlayEntry;
   controller: OverlayController;
   isTop: boolean;
+  hidden: boolean;
 }) {
   const shown = useShowAnimation(entry.kind === 'dialog' ? 150 : 250);
   // The layer (veil and all) is what stays live above the page; focus goes to its content.
@@ -294,7 +326,12 @@ function Layer({
   useModalLayer(layerRef, contentRef, isTop);
   return (
     <CloseCtx.Provider value={entry.close}>
-      <View ref={layerRef} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View
+        ref={layerRef}
+        {...hiddenProps(hidden)}
+        style={[StyleSheet.absoluteFill, hidden && styles.hidden]}
+        pointerEvents="box-none"
+      >
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
           {/* The veil is for the finger only: readers and keyboards close with back and Escape. */}
           <Pressable
@@ -354,12 +391,12 @@ function SnackButton({
 function SnackBar({
   controller,
   bottom,
-  top,
+  safeTop,
   closeLabel,
 }: {
   controller: OverlayController;
   bottom: number;
-  top: number;
+  safeTop: number;
   closeLabel: string;
 }) {
   const { snackBar, tokens, colorScheme } = useAppTheme();
@@ -369,11 +406,16 @@ function SnackBar({
   const danger = current.danger === true;
   const color = danger ? colorScheme.onError : snackBar.contentStyle.color;
   const text = danger ? [snackBar.contentStyle, { color }] : snackBar.contentStyle;
+  const place = controller.snackBarPlace;
+  const at =
+    place === 'bottom'
+      ? { bottom }
+      : { top: 10 + safeTop + (place === 'belowAppBar' ? APP_BAR_HEIGHT : 0) };
   return (
     <View
       nativeID={SNACK_AREA_ID}
       testID="snackBarArea"
-      style={[styles.snackArea, controller.snackBarOnTop ? { top } : { bottom }]}
+      style={[styles.snackArea, at]}
       pointerEvents="box-none"
     >
       <View
@@ -459,22 +501,28 @@ export function OverlayHost({
   const frame: OverlayFrame = { keyboardInset, safeBottom: insets.bottom, safeTop: insets.top };
 
   const closeLabel = useTr()('Dismiss', 'إغلاق');
-  const entries = controller.entries;
+  const top = controller.top;
   return (
     <View ref={ref} onLayout={measure} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <FrameCtx.Provider value={frame}>
-        {entries.map((e, i) => {
-          const isTop = i === entries.length - 1;
-          return e.kind === 'fullPage' ? (
-            <FullPageLayer key={e.id} entry={e} isTop={isTop} />
-          ) : (
-            <Layer key={e.id} entry={e} controller={controller} isTop={isTop} />
+        {/* Every overlay stays in its place in the tree, hidden ones too: none remounts. */}
+        {controller.entries.map((e) => {
+          const hidden = controller.isHidden(e);
+          const isTop = e === top;
+          return (
+            <OwnPlaceCtx.Provider key={e.id} value={overlayPlace(e.id)}>
+              {e.kind === 'fullPage' ? (
+                <FullPageLayer entry={e} isTop={isTop} hidden={hidden} />
+              ) : (
+                <Layer entry={e} controller={controller} isTop={isTop} hidden={hidden} />
+              )}
+            </OwnPlaceCtx.Provider>
           );
         })}
         <SnackBar
           controller={controller}
           bottom={10 + insets.bottom + keyboardInset}
-          top={10 + insets.top}
+          safeTop={insets.top}
           closeLabel={closeLabel}
         />
       </FrameCtx.Provider>
@@ -493,7 +541,7 @@ export function OverlayUnderlay({
   controller?: OverlayController;
   children: ReactNode;
 }) {
-  const covered = useNotifier(controller, (c) => c.entries.length > 0);
+  const covered = useNotifier(controller, (c) => c.top !== undefined);
   return (
     <View
       style={styles.fill}
@@ -516,7 +564,7 @@ export function showModalSheet<T>(
     topRadius?: number;
     /** The content scrolls a part of its own and keeps the rest in view. */
     ownScroll?: boolean;
-    /** It belongs to no screen: a navigation leaves it open. */
+    /** It belongs to no screen: a navigation leaves it shown. */
     keepAcrossRoutes?: boolean;
   } = {},
 ): Promise<T | undefined> {
@@ -570,6 +618,7 @@ export function rootMessenger(): Messenger {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   sheetColumn: { flex: 1, justifyContent: 'flex-end' },
   sheetScroll: { flexGrow: 0, flexShrink: 1 },
   dialogScroll: { flexGrow: 0, flexShrink: 1 },

@@ -6,7 +6,14 @@ import type { Lang } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import type { PayrollService } from '../services/payroll-service';
 import { OwnedOverlays } from '../widgets/tap-guard';
-import { employeeBody, entryBody, expenseBody, payrollError, rowId } from './payroll-text';
+import {
+  employeeBody,
+  entryBody,
+  expenseBody,
+  numberOf,
+  payrollError,
+  rowId,
+} from './payroll-text';
 
 export type EmployeeForm = { name: string; role: string; salary: string; payDay: string };
 export type EntryForm = { amount: string; days: string; note: string };
@@ -49,6 +56,15 @@ abstract class BooksPage extends ChangeNotifier {
   protected failed(e: unknown): void {
     if (this.gone || handleLoadFailure(this.session, e)) return;
     this.error = payrollError(this.lang(), e);
+    this.changed();
+  }
+
+  /** An action's answer is the newest state: loads begun before it are dropped when they land. */
+  protected applyAnswer(data: JsonObject): void {
+    if (this.gone) return;
+    this.loads.supersede();
+    this.data = data;
+    this.error = null;
     this.changed();
   }
 
@@ -148,11 +164,7 @@ export class EmployeeController extends BooksPage {
   run(action: () => Promise<JsonObject>): Promise<boolean> {
     return this.actions.run(async () => {
       try {
-        const view = await action();
-        if (this.gone) return;
-        this.data = view;
-        this.error = null;
-        this.changed();
+        this.applyAnswer(await action());
       } catch (e) {
         this.failed(e);
       }
@@ -179,6 +191,9 @@ export class EmployeeController extends BooksPage {
     if (this.busy) return Promise.resolve(false);
     return this.guard.run(async () => {
       const remaining = (this.data?.summary as JsonObject | undefined)?.remaining;
+      // Nothing readable left to pay (none, 0, or past what the app holds exactly): no payment.
+      const left = numberOf(remaining);
+      if (left === null || left <= 0) return;
       const yes = await this.overlays.track((keep) => this.ui.confirmPay(remaining, keep));
       if (!yes || this.gone) return;
       await this.run(() => this.service.pay(this.employeeId, this.month));

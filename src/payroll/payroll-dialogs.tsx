@@ -14,6 +14,7 @@ import { DropdownField } from '../widgets/dropdown-field';
 import type { EmployeeForm, EntryForm, ExpenseForm } from './payroll-controllers';
 import {
   amountText,
+  expenseBody,
   expenseDayChoice,
   kindLabel,
   leaveSuggestion,
@@ -270,6 +271,7 @@ function ExpenseDialog({
     note: '',
   }));
   const [picking, setPicking] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const options = Object.entries(categories).map(([code, label]) => ({
     value: code,
     label: textOf(label),
@@ -294,7 +296,13 @@ function ExpenseDialog({
       testID="expDialog"
       title={tr(lang, 'Add expense', 'إضافة مصروف')}
       onCancel={() => close()}
-      onSave={() => close(f)}
+      onSave={() =>
+        expenseBody(f) === null
+          ? setError(
+              tr(lang, 'Enter an amount above 0, e.g. 25000.', 'اكتب مبلغاً أكبر من 0، مثل 25000.'),
+            )
+          : close(f)
+      }
       saveID="expSave"
     >
       <DropdownField
@@ -308,7 +316,11 @@ function ExpenseDialog({
         testID="expAmount"
         label={tr(lang, 'Amount (IQD)', 'المبلغ (دينار)')}
         value={f.amount}
-        onChangeText={(amount) => setF((o) => ({ ...o, amount }))}
+        error={error}
+        onChangeText={(amount) => {
+          setF((o) => ({ ...o, amount }));
+          setError(null);
+        }}
         keyboardType="number-pad"
         ltr
       />

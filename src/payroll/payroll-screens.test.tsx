@@ -323,13 +323,14 @@ describe('ExpensesTab', () => {
   });
 
   it.each(['0', '-5', 'abc', ''])(
-    'an amount of %p closes the dialog and sends nothing',
+    'an amount of %p keeps the dialog with the field to fix and sends nothing',
     async (amount) => {
       const { server } = await tab(march);
       await press('expAdd');
       await type('expAmount', amount);
       await press('expSave');
-      expect(screen.queryByTestId('expDialog')).toBeNull();
+      expect(screen.getByTestId('expDialog')).toBeTruthy();
+      expect(screen.getByTestId('expAmountError')).toBeTruthy();
       expect(sentBodies(server, 'POST /biz/clinic/expenses')).toEqual([]);
     },
   );

@@ -7,6 +7,7 @@ import {
   expenseBody,
   kindLabel,
   leaveSuggestion,
+  numberOf,
   payDayOf,
   payrollError,
 } from './payroll-text';
@@ -29,6 +30,11 @@ describe('amountText', () => {
     ['', '0'],
     [true, '0'],
     [{ a: 1 }, '0'],
+    // Past what the app holds exactly: no amount, never a wrong one.
+    [JSON.parse('1e999'), '-'],
+    [1.7e308, '-'],
+    ['9'.repeat(400), '-'],
+    ['9007199254740993', '-'],
   ])('%p → %p', (v, shown) => expect(amountText(v)).toBe(shown));
 });
 
@@ -44,9 +50,25 @@ describe('leaveSuggestion', () => {
     [900000, '', 0],
     [null, '3', 0],
     [undefined, '3', 0],
+    [1.7e308, '3', 0],
+    [JSON.parse('1e999'), '3', 0],
   ])('salary %p × %p days → %p', (salary, days, amount) =>
     expect(leaveSuggestion(salary, days)).toBe(amount),
   );
+});
+
+describe('numberOf', () => {
+  // What enables Pay: a remaining the app cannot hold exactly is none, so Pay stays off.
+  it.each<[unknown, number | null]>([
+    [700000, 700000],
+    ['700000', 700000],
+    ['12.5', 12.5],
+    ['9'.repeat(400), null],
+    [JSON.parse('1e999'), null],
+    [2 ** 60, null],
+    ['abc', null],
+    [{ toString: 1 }, null],
+  ])('%p → %p', (v, n) => expect(numberOf(v)).toBe(n));
 });
 
 describe('payDayOf', () => {
@@ -71,7 +93,7 @@ describe('request bodies', () => {
     });
     expect(
       JSON.stringify(
-        employeeBody({ name: ' Zainab ', role: 'Nurse', salary: '٧٥٠٠٠٠', payDay: '5' }),
+        employeeBody({ name: ' Zainab ', role: 'Nurse', salary: '٧٥٠,٠٠٠', payDay: '5' }),
       ),
     ).toBe('{"name":"Zainab","role":"Nurse","salary":750000,"pay_day":5}');
   });
@@ -80,28 +102,32 @@ describe('request bodies', () => {
     ['leave', { amount: '90000', days: '', note: '' }, { days: null, note: null }],
     ['leave', { amount: '90000', days: '٣', note: ' sick ' }, { days: 3, note: 'sick' }],
     ['deduction', { amount: '', days: '4', note: '' }, { amount: 0 }],
+    ['bonus', { amount: '٢٥٬٠٠٠', days: '', note: '' }, { amount: 25000 }],
   ])('a %p entry %p', (kind, form, part) => {
     const body = entryBody(kind, form, '2025-03');
     expect(body).toMatchObject({ kind, month: '2025-03', ...part });
     expect('days' in body).toBe(kind === 'leave');
   });
 
-  it.each(['0', '-5', 'abc', '', '25,000', '2.5'])('an expense of %p sends nothing', (amount) =>
+  it.each(['0', '-5', 'abc', '', '25,00', '2.5'])('an expense of %p sends nothing', (amount) =>
     expect(
       expenseBody({ category: 'rent', amount, spentOn: new Date(2025, 2, 4), note: '' }),
     ).toBeNull(),
   );
 
-  it('an expense of ٢٥٠٠٠ sends 25000, its day and a null note', () => {
-    expect(
-      expenseBody({
-        category: 'rent',
-        amount: ' ٢٥٠٠٠ ',
-        spentOn: new Date(2025, 2, 4),
-        note: ' ',
-      }),
-    ).toEqual({ category: 'rent', amount: 25000, spent_on: '2025-03-04', note: null });
-  });
+  it.each([' ٢٥٠٠٠ ', '25,000'])(
+    'an expense of %p sends 25000, its day and a null note',
+    (amount) => {
+      expect(
+        expenseBody({
+          category: 'rent',
+          amount,
+          spentOn: new Date(2025, 2, 4),
+          note: ' ',
+        }),
+      ).toEqual({ category: 'rent', amount: 25000, spent_on: '2025-03-04', note: null });
+    },
+  );
 });
 
 describe('payrollError', () => {

@@ -1,7 +1,8 @@
 import { ApiException } from '../core/api-errors';
-import { formatIqd, parseWhole } from '../core/digits';
+import { formatIqd, parseTypedAmount, parseWhole } from '../core/digits';
 import { ymdTextBareYear } from '../core/number-text';
 import { type Lang, tr } from '../core/text';
+import { amountOf, idOf, numberTextOf, parseAmount } from '../models/json-fields';
 import type { EmployeeBody, EntryBody, ExpenseBody } from '../services/payroll-service';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -19,14 +20,18 @@ export const roundHalfAway = (n: number) => Math.sign(n) * Math.round(Math.abs(n
 
 /**
  * Any value of an answer as an amount: null "-", a number rounded to whole dinars, a text
- * that is a whole number as it stands ("12.5" and "abc" show 0), "," between thousands.
+ * that is a whole number as it stands ("12.5" and "abc" show 0), "," between thousands. A
+ * value past what the app can hold exactly (1e999, 400 digits) is no amount: "-".
  */
 export function amountText(v: unknown): string {
   if (v === null || v === undefined) return '-';
-  if (typeof v === 'number') return formatIqd(roundHalfAway(v));
-  const text = typeof v === 'string' ? v : String(v);
-  const n = /^\s*[+-]?\d+\s*$/.test(text) ? Number(text) : 0;
-  return formatIqd(n);
+  if (typeof v === 'number') {
+    const whole = amountOf(roundHalfAway(v));
+    return whole === null ? '-' : formatIqd(whole);
+  }
+  if (typeof v !== 'string' || !/^\s*[+-]?\d+\s*$/.test(v)) return '0';
+  const whole = amountOf(v);
+  return whole === null ? '-' : formatIqd(whole);
 }
 
 const UNEXPECTED = ['An unexpected error occurred.', 'حدث خطأ غير متوقع.'] as const;
@@ -41,17 +46,20 @@ export function payrollError(lang: Lang, e: unknown): string {
   return tr(lang, ...UNEXPECTED);
 }
 
-/** A whole number of the view's, or 0. */
+/** A whole number of the view's within the safe range, or 0. */
 function wholeOfValue(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'number') return amountOf(Math.trunc(v)) ?? 0;
   if (typeof v === 'string') return parseWhole(v) ?? 0;
   return 0;
 }
 
-/** The leave's suggested amount: days × salary ÷ 30 to the nearest dinar (unparsable days: 0). */
+/**
+ * The leave's suggested amount: days × salary ÷ 30 to the nearest dinar (unparsable days: 0;
+ * a result the app cannot hold exactly: 0).
+ */
 export function leaveSuggestion(baseSalary: unknown, daysText: string): number {
   const days = parseWhole(daysText) ?? 0;
-  return roundHalfAway((days * wholeOfValue(baseSalary)) / 30);
+  return amountOf(roundHalfAway((days * wholeOfValue(baseSalary)) / 30)) ?? 0;
 }
 
 /** The business's expenses start on 1 January 2024. */
@@ -80,7 +88,7 @@ export function employeeBody(f: {
   return {
     name: f.name.trim(),
     role: blankToNull(f.role),
-    salary: parseWhole(f.salary) ?? 0,
+    salary: parseTypedAmount(f.salary) ?? 0,
     pay_day: payDayOf(f.payDay),
   };
 }
@@ -93,7 +101,7 @@ export function entryBody(
   f: { amount: string; days: string; note: string },
   month: string,
 ): EntryBody {
-  const body: EntryBody = { kind, amount: parseWhole(f.amount) ?? 0, month, note: null };
+  const body: EntryBody = { kind, amount: parseTypedAmount(f.amount) ?? 0, month, note: null };
   if (kind === 'leave') body.days = parseWhole(f.days);
   body.note = blankToNull(f.note);
   return body;
@@ -106,7 +114,7 @@ export function expenseBody(f: {
   spentOn: Date;
   note: string;
 }): ExpenseBody | null {
-  const amount = parseWhole(f.amount);
+  const amount = parseTypedAmount(f.amount);
   if (amount === null || amount <= 0) return null;
   return {
     category: f.category,
@@ -139,20 +147,11 @@ export function kindLabel(lang: Lang, kind: unknown): string {
   return label ? tr(lang, ...label) : tr(lang, 'Undo entry', 'إلغاء القيد');
 }
 
-/** A value of an answer as text: a text as it is, a number in its text form, nothing as "". */
-export function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
+/** A value of an answer as text: a text as it is, a number in its text form, anything else "". */
+export const textOf = (v: unknown): string => numberTextOf(v) ?? '';
 
 /** A row's id for its key and path, or null when it has none. */
-export function rowId(v: unknown): string | null {
-  if (typeof v === 'string' && v !== '') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
+export const rowId = idOf;
 
 /** The rows of `key`, objects only; an absent or non-list member is empty. */
 export function rowsOf(answer: Record<string, unknown> | null, key: string) {
@@ -171,9 +170,9 @@ export function objectOf(answer: Record<string, unknown> | null, key: string) {
     : {};
 }
 
-/** A number an answer holds (a number or a decimal text), or null. */
+/** A number an answer holds (a number or a decimal text) within the safe range, or null. */
 export function numberOf(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
-  return null;
+  if (typeof v === 'string' && !/^\s*-?\d+(\.\d+)?\s*$/.test(v)) return null;
+  const n = parseAmount(v);
+  return n !== null && Math.abs(n) <= Number.MAX_SAFE_INTEGER ? n : null;
 }

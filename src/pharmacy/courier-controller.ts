@@ -17,6 +17,7 @@ import {
 import { PharmacyProviderService } from './pharmacy-provider-service';
 import type { CourierMe, ShopOrder } from './pharmacy-records';
 import { errText } from './pharmacy-texts';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 export const COURIER_POLL_MS = 20_000;
 export const POSITION_LIMIT_MS = 15_000;
@@ -54,7 +55,9 @@ export class CourierController extends ChangeNotifier {
   readonly work = new OneAtATime();
 
   private gone = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private readonly loads = new NewerOnly();
   private made: PharmacyProviderService | null;
 
@@ -90,7 +93,7 @@ export class CourierController extends ChangeNotifier {
 
   open(): void {
     void this.load();
-    this.timer = setInterval(() => void this.load(), this.pollMs);
+    this.timer = this.ticket.every(this.pollMs, () => void this.load());
   }
 
   /** The courier, then its order or the offers; applied together when every call succeeds. */
@@ -210,7 +213,7 @@ export class CourierController extends ChangeNotifier {
   override dispose(): void {
     if (this.gone) return;
     this.gone = true;
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
     this.work.dispose();
     super.dispose();

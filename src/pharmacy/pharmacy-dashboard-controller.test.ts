@@ -107,6 +107,13 @@ describe('the dashboard loads', () => {
     expect(c.profile?.name).toBe('صيدلية الشفاء');
     expect(snacks).toEqual([]);
   });
+
+  it('a load asked after close (the order page it opened closing) sends nothing', async () => {
+    const c = await opened();
+    c.dispose();
+    await c.load();
+    expect(fake.calls).toEqual([]);
+  });
 });
 
 describe('the open switch', () => {

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { NewerOnly } from '../core/newer-only';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 import type { Lang } from '../core/text';
 import { PharmacyProviderService } from './pharmacy-provider-service';
 import type { ShopOrder, ShopProfile } from './pharmacy-records';
@@ -25,7 +26,9 @@ export class PharmacyDashboardController extends ChangeNotifier {
   busy = false;
 
   private gone = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session the dashboard was opened in: its end stops the poll and every load. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private readonly loads = new NewerOnly();
   private made: PharmacyProviderService | null;
 
@@ -48,11 +51,15 @@ export class PharmacyDashboardController extends ChangeNotifier {
 
   open(): void {
     void this.load();
-    this.timer = setInterval(() => void this.load(), this.pollMs);
+    this.timer = this.ticket.every(this.pollMs, () => void this.load());
   }
 
-  /** The profile and both lists, applied together when all three calls succeed. Never throws. */
+  /**
+   * The profile and both lists, applied together when all three calls succeed. Never throws.
+   * Nothing is asked once the dashboard has gone (a page it opened may close after sign-out).
+   */
   async load(): Promise<void> {
+    if (this.gone || this.ticket.ended) return;
     const mine = this.loads.begin();
     try {
       const profile = await this.service.shop();
@@ -101,7 +108,7 @@ export class PharmacyDashboardController extends ChangeNotifier {
   override dispose(): void {
     if (this.gone) return;
     this.gone = true;
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
     super.dispose();
   }

@@ -6,6 +6,7 @@ import { Conversation } from '../widgets/conversation/conversation';
 import type { PharmacyProviderService } from './pharmacy-provider-service';
 import type { ShopMessage, ShopOrder } from './pharmacy-records';
 import { errText, PRICE_INVALID, readPrice } from './pharmacy-texts';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 export const ORDER_POLL_MS = 15_000;
 
@@ -32,7 +33,9 @@ export class ShopOrderController extends ChangeNotifier {
   priceError: string | null = null;
 
   private gone = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private readonly talk = new Conversation();
 
   constructor(
@@ -65,7 +68,7 @@ export class ShopOrderController extends ChangeNotifier {
   open(): void {
     void this.load();
     void this.loadRx();
-    this.timer = setInterval(() => void this.load(), this.pollMs);
+    this.timer = this.ticket.every(this.pollMs, () => void this.load());
   }
 
   /** The order and its chat, applied together; a failure keeps what is shown. Never throws. */
@@ -179,7 +182,7 @@ export class ShopOrderController extends ChangeNotifier {
   override dispose(): void {
     if (this.gone) return;
     this.gone = true;
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
     this.talk.dispose();
     super.dispose();

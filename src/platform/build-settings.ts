@@ -14,7 +14,15 @@ export type BuildSettings = {
   mapTileUserAgent: string;
   /** The messaging app's web click-to-chat address, before the number ("https://wa.me/"). */
   whatsappWebBase: string;
+  /**
+   * The web lab system's page, when not the API host's "/lab": a local build opens a stand-in
+   * page of its own, so the stand-in's token never reaches the real system.
+   */
+  labSystemPage: string | null;
 };
+
+/** The local build's lab system: a page served with the app itself (public/). */
+export const LAB_STAND_IN_PAGE = '/lab-stand-in.html';
 
 const mapDefaults = {
   mapTileTemplate: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
@@ -41,6 +49,7 @@ export function buildSettingsFromEnv(): BuildSettings {
     mapTileAttribution: mapDefaults.mapTileAttribution,
     mapTileUserAgent: mapDefaults.mapTileUserAgent,
     whatsappWebBase: process.env.EXPO_PUBLIC_WHATSAPP_WEB_BASE ?? WHATSAPP_WEB_BASE,
+    labSystemPage: buildFlavour === 'kelvaro-flavour-local' ? LAB_STAND_IN_PAGE : null,
   };
 }
 
@@ -50,4 +59,5 @@ export const testBuildSettings: BuildSettings = {
   localBuild: true,
   ...mapDefaults,
   whatsappWebBase: WHATSAPP_WEB_BASE,
+  labSystemPage: null,
 };

@@ -7,6 +7,7 @@ import type { ProviderReelsApi } from './provider-reels-api';
 import { type ReelPost, type ReelsListing, reelsListingOf } from './reel-records';
 import type { PublishPhase, ReelPublisher } from './reel-publisher';
 import type { ReelDetailArgs } from './reel-screens-results';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 /** While a post is being prepared the list looks again this long after each good load. */
 export const RELOAD_MS = 15_000;
@@ -31,7 +32,9 @@ export type MyReelsDeps = {
 export class MyReelsController extends ChangeNotifier {
   private _listing: ReelsListing | null = null;
   private _loadFailed = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the reload, and none is set after. */
+  private readonly session: SessionTicket = providerScope().ticket;
   private seenPhase: PublishPhase | null = null;
   private alive = false;
   private readonly loads = new LatestOnly();
@@ -98,10 +101,10 @@ export class MyReelsController extends ChangeNotifier {
     this._loadFailed = false;
     this.cancelReload();
     if (needsReload(listing.posts)) {
-      this.timer = setTimeout(() => {
+      this.timer = this.session.after(RELOAD_MS, () => {
         this.timer = null;
         void this._load();
-      }, RELOAD_MS);
+      });
     }
     this.notifyListeners();
   }
@@ -142,7 +145,7 @@ export class MyReelsController extends ChangeNotifier {
   }
 
   private cancelReload(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer?.();
     this.timer = null;
   }
 }

@@ -363,6 +363,34 @@ describe('retries', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('cancel while a chunk is on its way aborts that request and ends at once', async () => {
+    const w = world(100);
+    const signals: AbortSignal[] = [];
+    const held: HttpTransport = {
+      send: (req) => {
+        if (req.method !== 'PATCH') return w.tus.send(req);
+        signals.push(req.signal!);
+        // The chunk never answers on its own.
+        return new Promise<HttpResponse>(() => {});
+      },
+    };
+    const upload = new TusUpload({
+      file: FILE,
+      endpoint: w.tus.endpoint,
+      headers: w.tus.grant('vid-1'),
+      onExpired: async () => ({}),
+      http: held,
+      files: w.files,
+    });
+    const seen = upload.run().catch((e: unknown) => e);
+    for (let i = 0; i < 20 && signals.length === 0; i++) await Promise.resolve();
+    expect(signals).toHaveLength(1);
+    upload.cancel();
+    expect(await seen).toBeInstanceOf(TusCancelled);
+    expect(signals[0].aborted).toBe(true);
+    expect(w.files.openCount).toBe(0);
+  });
+
   it('a PATCH without an answer in its time is a transport failure, and the request is aborted', async () => {
     jest.useFakeTimers();
     const files = new MemoryFiles();

@@ -119,7 +119,6 @@ const isProgramFault = (e: unknown): boolean =>
   e instanceof RangeError ||
   e instanceof SyntaxError;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * One file to a tus 1.0.0 server (core protocol and creation): creates the upload, sends
@@ -136,6 +135,8 @@ export class TusUpload {
   private readonly http: HttpTransport;
   private readonly files: Files;
   private _cancelled = false;
+  /** Aborted by `cancel`: the request in flight stops with it. */
+  private readonly stopper = new AbortController();
 
   constructor(o: TusUploadOptions) {
     this.file = o.file;
@@ -152,9 +153,13 @@ export class TusUpload {
     return this._cancelled;
   }
 
-  /** Stops before the next request; a request or wait in progress completes first. */
+  /**
+   * Stops now: the request in flight (a 5 MiB chunk too) is aborted, a wait between tries ends,
+   * and nothing more goes out. `run` then rejects with TusCancelled.
+   */
   cancel(): void {
     this._cancelled = true;
+    this.stopper.abort();
   }
 
   async run(): Promise<void> {
@@ -195,7 +200,7 @@ export class TusUpload {
     const counted = async (e: unknown): Promise<void> => {
       retries++;
       if (retries > MAX_RETRIES) throw e;
-      await wait(retryDelayMs(retries));
+      await this.wait(retryDelayMs(retries));
       if (this._cancelled) throw new Stop();
     };
 
@@ -291,6 +296,21 @@ export class TusUpload {
     return intHeader(res, 'Upload-Offset') ?? 0;
   }
 
+  /** Resolves after `ms`, or at once on `cancel`. */
+  private wait(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const stop = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.stopper.signal.removeEventListener('abort', stop);
+        resolve();
+      }, ms);
+      this.stopper.signal.addEventListener('abort', stop, { once: true });
+    });
+  }
+
   /** One request with its answer read whole; no answer in time is a transport failure. */
   private async request(
     method: HttpRequest['method'],
@@ -302,11 +322,17 @@ export class TusUpload {
     if (this._cancelled) throw new Stop();
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = () => {};
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         abort.abort();
         reject(new TimeoutError(timeoutMs));
       }, timeoutMs);
+      cancelled = () => {
+        abort.abort();
+        reject(new Stop());
+      };
+      this.stopper.signal.addEventListener('abort', cancelled, { once: true });
     });
     try {
       return await Promise.race([
@@ -325,10 +351,12 @@ export class TusUpload {
         timedOut,
       ]);
     } catch (e) {
+      if (this._cancelled) throw new Stop();
       if (e instanceof AbortedError && abort.signal.aborted) throw new TimeoutError(timeoutMs);
       throw e;
     } finally {
       clearTimeout(timer);
+      this.stopper.signal.removeEventListener('abort', cancelled);
     }
   }
 }

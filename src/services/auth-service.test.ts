@@ -403,6 +403,7 @@ describe('sign-out', () => {
       'location.stop',
       'courier.stop',
       'reels.discard with token',
+      'prefs.remove kv_session_downloads:nuvora_patient_token',
       'token.delete',
       'roles.clear',
       'POST /auth/logout',
@@ -428,6 +429,7 @@ describe('sign-out', () => {
       'location.stop',
       'courier.stop',
       'reels.discard without token',
+      'prefs.remove kv_session_downloads:nuvora_patient_token',
       'token.delete',
       'roles.clear',
       'notify out phone=null id=null',
@@ -448,6 +450,7 @@ describe('sign-out', () => {
         'location.stop',
         'courier.stop',
         'reels.discard with token',
+        'prefs.remove kv_session_downloads:nuvora_patient_token',
         'token.delete!',
       ],
     ],
@@ -495,6 +498,7 @@ describe('session expiry', () => {
       'location.stop',
       'courier.stop',
       'reels.discard with token',
+      'prefs.remove kv_session_downloads:nuvora_patient_token',
       'token.delete',
       'notify out phone=null id=null',
     ]);
@@ -522,6 +526,7 @@ describe('session expiry', () => {
       'location.stop',
       'courier.stop',
       'reels.discard with token',
+      'prefs.remove kv_session_downloads:nuvora_patient_token',
       'token.delete!',
     ]);
     expect(auth).toMatchObject({ loggedIn: true, sessionExpired: false });

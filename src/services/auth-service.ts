@@ -4,11 +4,13 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { CrashReportingService } from '../core/crash-reporting';
 import { doubleText, ymdText } from '../core/number-text';
 import { ProfileCache } from '../core/profile-cache';
+import { type SessionScope, sessionScopeFor } from '../core/session-scope';
 import { TokenStorage } from '../core/token-storage';
 import { devLog } from '../platform';
 import { asObject, JsonFieldError } from '../models/json-fields';
 import { ProviderUser } from '../models/provider-user';
 import { claimLocalRoles, clearLocalRoles } from './roles-local';
+import { deleteSessionDownloads } from './session-downloads';
 import { type SessionNeighbours, sessionNeighbours } from './session-neighbours';
 
 /** The crash-report user id, as the session sets and clears it. */
@@ -116,14 +118,26 @@ export class AuthService extends ChangeNotifier {
     return this._session;
   }
 
+  /** Every request, timer and file of the provider's session belongs to this scope. */
+  get scope(): SessionScope {
+    return sessionScopeFor(this.tokenStorage.key);
+  }
+
   private beginSession(): void {
     this._loggedIn = true;
     this._session = ++this.sessionSerial;
+    this.scope.begin();
   }
 
   private endSession(): void {
     this._loggedIn = false;
     this._session = null;
+    this.endScope();
+  }
+
+  /** What the session started stops now; its answers on their way are dropped. */
+  private endScope(): void {
+    if (this.scope.ticket.signedIn) this.scope.end();
   }
 
   private get neighbours(): SessionNeighbours {
@@ -270,6 +284,8 @@ export class AuthService extends ChangeNotifier {
    */
   async logout(): Promise<void> {
     const token = await this.tokenStorage.readToken();
+    // The sign-out's own requests below still carry the token; the session's work is over.
+    this.endScope();
     const n = this.neighbours;
     // First: camera and microphone go off at once, and the hang-up still carries the token.
     await unfailing('Call end', () => n.endCalls(token !== null));
@@ -280,7 +296,8 @@ export class AuthService extends ChangeNotifier {
     await unfailing('Courier location stop', () => n.stopCourierLocation());
     // The job must not run later on the next provider's token.
     await unfailing('Reel job discard', () => n.discardReelJob());
-    await this.tokenStorage.clearToken();
+    await deleteSessionDownloads(this.tokenStorage.key);
+    await this.clearTokenOrResume();
     void unfailing('Roles clearing', this.options.clearRoles ?? clearLocalRoles);
     if (token) this.api.endSessionInBackground(token);
     this.endSession();
@@ -294,6 +311,7 @@ export class AuthService extends ChangeNotifier {
   /** The server rejected the token: end the sign-in on this device only. */
   async handleSessionExpired(): Promise<void> {
     if (!this._loggedIn) return;
+    this.endScope();
     const n = this.neighbours;
     // The server refuses this token already: the calls end here only.
     await unfailing('Call end', () => n.endCalls(false));
@@ -302,13 +320,27 @@ export class AuthService extends ChangeNotifier {
     await unfailing('Courier location stop', () => n.stopCourierLocation());
     // The job must not run later on the next provider's token.
     await unfailing('Reel job discard', () => n.discardReelJob());
-    await this.tokenStorage.clearToken();
+    await deleteSessionDownloads(this.tokenStorage.key);
+    await this.clearTokenOrResume();
     this.endSession();
     this._phone = null;
     this._displayName = null;
     this._providerId = null;
     this._sessionExpired = true;
     this.notifyListeners();
+  }
+
+  /**
+   * A token that cannot be deleted keeps the provider signed in: the session goes on in a new
+   * scope (what the old one started has stopped; the screens load afresh).
+   */
+  private async clearTokenOrResume(): Promise<void> {
+    try {
+      await this.tokenStorage.clearToken();
+    } catch (e) {
+      if (this._loggedIn) this.scope.begin();
+      throw e;
+    }
   }
 
   /** True once after a session expiry, for the sign-in screen's notice. */

@@ -6,6 +6,7 @@ import type { LifecycleState } from '../platform/app-lifecycle';
 import type { PushMessage } from '../platform/push';
 import { ChatService } from './chat-service';
 import { PushService } from './push-service';
+import { providerScope } from '../core/session-scope';
 
 export const INBOX_REFRESH_MS = 20_000;
 
@@ -25,7 +26,7 @@ export class ChatInbox extends ChangeNotifier {
   // Between a stop and the next start nothing refills the list: the stop is a sign-out, and
   // what an open screen still loads belongs to the account that left.
   private stopped = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
   private pushSub: { cancel(): void } | null = null;
   private unobserve: (() => void) | null = null;
   // A refresh's answer applies only when nothing started after it has been applied (a sign-out,
@@ -131,11 +132,11 @@ export class ChatInbox extends ChangeNotifier {
   }
 
   private startTimer(): void {
-    this.timer = setInterval(() => void this.refresh(), INBOX_REFRESH_MS);
+    this.timer = providerScope().ticket.every(INBOX_REFRESH_MS, () => void this.refresh());
   }
 
   private cancelTimer(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
   }
 }

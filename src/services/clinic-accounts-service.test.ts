@@ -180,7 +180,7 @@ describe('openDownload', () => {
     ['', 'download'],
     ['x\\y', 'y'],
     ['reports/', 'download'],
-    ['تقرير يوم.pdf', '_.pdf'],
+    ['تقرير يوم.pdf', 'تقرير يوم.pdf'],
     ['receipt-12.pdf', 'receipt-12.pdf'],
   ])('%p is written as %p inside the temporary directory', (name, stored) => {
     expect(downloadFileName(name)).toBe(stored);

@@ -109,8 +109,15 @@ export class ClinicAccountsService {
     await this.api.delete(apiPath`/clinic-desk/prices/${itemId}`);
   }
 
-  /** The file at `path` into the temporary directory under `fileName`, opened in the viewer. */
-  openDownload(path: string, fileName: string, opts: { query?: Query } = {}): Promise<void> {
-    return openDownload(this.api, path, fileName, opts.query);
+  /**
+   * The file at `path` into the temporary directory under `fileName`, opened in the viewer while
+   * `shown` holds and the session lasts.
+   */
+  openDownload(
+    path: string,
+    fileName: string,
+    opts: { query?: Query; shown?: () => boolean } = {},
+  ): Promise<void> {
+    return openDownload(this.api, path, fileName, opts.query, opts.shown);
   }
 }

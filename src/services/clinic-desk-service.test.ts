@@ -95,16 +95,21 @@ describe('ClinicDeskService requests', () => {
       '{"fee":25000,"paid":true,"method":"cash"}',
     ],
     [
-      'collect',
-      (s) => s.collect('bk-1', 'card'),
-      'POST /clinic-desk/bookings/bk-1/collect',
+      'collect, the id in one segment',
+      (s) => s.collect('bk/1', 'card'),
+      'POST /clinic-desk/bookings/bk%2F1/collect',
       '{"method":"card"}',
     ],
-    ['changeFee', (s) => s.changeFee('bk-1', 0), 'PUT /clinic-desk/bookings/bk-1/fee', '{"fee":0}'],
     [
-      'a session action sends no body',
-      (s) => s.sessionAction('ses?1', 'call-next'),
-      'POST /clinic-desk/sessions/ses%3F1/call-next',
+      'changeFee, the id in one segment',
+      (s) => s.changeFee('bk/1', 0),
+      'PUT /clinic-desk/bookings/bk%2F1/fee',
+      '{"fee":0}',
+    ],
+    [
+      'a session action sends no body, the id in one segment',
+      (s) => s.sessionAction('ses/1?x#y', 'call-next'),
+      'POST /clinic-desk/sessions/ses%2F1%3Fx%23y/call-next',
       null,
     ],
     [

@@ -2,6 +2,7 @@ import type { ApiClient } from '../core/api-client';
 import { setPlatform } from '../platform';
 import { MemoryFiles } from '../platform/files';
 import { ClinicMedicalService } from './clinic-medical-service';
+import { TokenStorage } from '../core/token-storage';
 
 type Call = {
   method: string;
@@ -38,6 +39,7 @@ function recording(answer: unknown = {}) {
       calls.push({ method: 'BYTES', path, opts });
       return new Uint8Array([37, 80, 68, 70]);
     },
+    tokenStorage: new TokenStorage(),
   } as unknown as ApiClient;
   return { service: new ClinicMedicalService(api), calls };
 }
@@ -141,8 +143,8 @@ describe('ClinicMedicalService requests', () => {
     ],
     [
       'patchVisit',
-      (s) => s.patchVisit('v-1', { complaint: 'x' }),
-      'PATCH /clinic-desk/visits/v-1',
+      (s) => s.patchVisit('v/1', { complaint: 'x' }),
+      'PATCH /clinic-desk/visits/v%2F1',
       null,
       { complaint: 'x' },
     ],
@@ -177,8 +179,8 @@ describe('ClinicMedicalService requests', () => {
     ],
     [
       'revokePrescription',
-      (s) => s.revokePrescription('rx-1'),
-      'POST /clinic-desk/prescriptions/rx-1/revoke',
+      (s) => s.revokePrescription('rx/1'),
+      'POST /clinic-desk/prescriptions/rx%2F1/revoke',
       null,
       'none',
     ],

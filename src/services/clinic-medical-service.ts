@@ -97,11 +97,11 @@ export class ClinicMedicalService {
     );
   }
 
-  openVisitsSummaryPdf(patientId: string, order: string): Promise<void> {
+  openVisitsSummaryPdf(patientId: string, order: string, shown?: () => boolean): Promise<void> {
     return this.openDownload(
       apiPath`/clinic-desk/patients/${patientId}/visits-summary/pdf`,
       'visits-summary.pdf',
-      { query: { order } },
+      { query: { order }, shown },
     );
   }
 
@@ -162,11 +162,16 @@ export class ClinicMedicalService {
   }
 
   /** The PDF saved as "<number>-<size>.pdf", the number cleaned to a file name's characters. */
-  openPrescription(prescriptionId: string, number: string, size: RxSize = 'A5'): Promise<void> {
+  openPrescription(
+    prescriptionId: string,
+    number: string,
+    size: RxSize = 'A5',
+    shown?: () => boolean,
+  ): Promise<void> {
     return this.openDownload(
       apiPath`/clinic-desk/prescriptions/${prescriptionId}/pdf`,
       `${safeFileNamePart(number)}-${size}.pdf`,
-      { query: { size } },
+      { query: { size }, shown },
     );
   }
 
@@ -251,8 +256,15 @@ export class ClinicMedicalService {
     return asObject(await this.api.delete(apiPath`/clinic-desk/rx-header/${kind}`));
   }
 
-  /** The file at `path` into the temporary directory under `fileName`, opened in the viewer. */
-  openDownload(path: string, fileName: string, opts: { query?: Query } = {}): Promise<void> {
-    return openDownload(this.api, path, fileName, opts.query);
+  /**
+   * The file at `path` into the temporary directory under `fileName`, opened in the viewer while
+   * `shown` holds and the session lasts.
+   */
+  openDownload(
+    path: string,
+    fileName: string,
+    opts: { query?: Query; shown?: () => boolean } = {},
+  ): Promise<void> {
+    return openDownload(this.api, path, fileName, opts.query, opts.shown);
   }
 }

@@ -2,6 +2,7 @@ import { ApiClient } from '../core/api-client';
 import { distanceMeters, type GeoPoint } from '../core/geo';
 import { platform } from '../platform';
 import type { LifecycleState } from '../platform/app-lifecycle';
+import { providerScope } from '../core/session-scope';
 
 export type PositionReader = (mayAskPermission: boolean) => Promise<GeoPoint | null>;
 export type PositionSender = (point: GeoPoint) => Promise<void>;
@@ -55,7 +56,7 @@ export class LiveLocationReporter {
   private _inForeground = true;
   private _unsubscribe: (() => void) | null = null;
   private _inFlight = false;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _timer: (() => void) | null = null;
   private _lastPosition: GeoPoint | null = null;
   private _lastSentAt: number | null = null;
 
@@ -118,14 +119,15 @@ export class LiveLocationReporter {
   }
 
   private cancelTimer(): void {
-    if (this._timer) clearInterval(this._timer);
+    this._timer?.();
     this._timer = null;
   }
 
   private _startTicking(mayAskPermission: boolean): void {
     if (!this._inForeground) return;
     this.cancelTimer();
-    this._timer = setInterval(() => void this._tick(), TICK_MS);
+    // The session's end stops it, whatever else forgets to.
+    this._timer = providerScope().ticket.every(TICK_MS, () => void this._tick());
     void this._tick({ force: true, mayAskPermission });
   }
 

@@ -102,3 +102,28 @@ export function openForPush(router: PushNavigator, data: Record<string, unknown>
   router.goNamed(step.go);
   if (step.push) router.pushNamed(step.push);
 }
+
+type RecordedStep = { push: boolean; name: RouteName; args?: RouteArgs };
+
+/**
+ * A tap's navigation. While a screen has work open (a page, sheet or dialog), the tap does not
+ * reset the stack under it: its screens open above, and Back returns to the work. The reset a
+ * push follows is dropped; a lone reset opens its screen above.
+ */
+export function openTapped(
+  router: PushNavigator,
+  data: Record<string, unknown>,
+  workOpen: boolean,
+) {
+  if (!workOpen) return openForPush(router, data);
+  const steps: RecordedStep[] = [];
+  openForPush(
+    {
+      goNamed: (name, args) => steps.push({ push: false, name, args }),
+      pushNamed: (name, args) => steps.push({ push: true, name, args }),
+    },
+    data,
+  );
+  const pushes = steps.filter((s) => s.push);
+  for (const s of pushes.length ? pushes : steps) router.pushNamed(s.name, s.args);
+}

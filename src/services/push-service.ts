@@ -4,7 +4,8 @@ import { apiPath, checkedId } from '../core/api-path';
 import { devLog, platform } from '../platform';
 import type { PushMessage, Unsubscribe } from '../platform/push';
 import { callHooks } from './call-hooks';
-import { openForPush, type PushNavigator } from './push-service-routes';
+import { openTapped, type PushNavigator } from './push-service-routes';
+import { screenWorkOpen } from '../core/overlay-probe';
 
 export type { PushMessage } from '../platform/push';
 
@@ -185,7 +186,7 @@ export class PushService {
     if (!router.admitted) return;
     this.pendingTap = null;
     try {
-      openForPush(router, tap.data);
+      openTapped(router, tap.data, screenWorkOpen());
     } catch (e) {
       devLog('Push tap routing failed: ' + String(e), 'push');
     }

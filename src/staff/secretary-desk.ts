@@ -1,11 +1,12 @@
 import { ApiException, isPlainObject } from '../core/api-errors';
 import { apiPath } from '../core/api-path';
 import { ChangeNotifier } from '../core/change-notifier';
+import { isSessionEnded } from '../core/session-scope';
 import { westernDigits } from '../core/digits';
 import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, textOf } from '../models/json-fields';
 import { rootMessenger } from '../overlay/overlay-host';
 import { OwnedOverlays } from '../widgets/tap-guard';
 import type { StaffSession } from './staff-session';
@@ -16,19 +17,21 @@ export type WalkInPeriod = { id: string; label: string };
 const objects = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isPlainObject) : []);
 
 export const hours = (o: JsonObject) =>
-  `\u2066${String(o.start_time ?? '')} – ${String(o.end_time ?? '')}\u2069`;
+  `\u2066${textOf(o.start_time) ?? ''} – ${textOf(o.end_time) ?? ''}\u2069`;
 
 /** The periods a walk-in can join: open sessions with a period, then every empty period. */
 export function walkInPeriods(today: JsonObject | null): WalkInPeriod[] {
   if (!today) return [];
   const out: WalkInPeriod[] = [];
   for (const s of objects(today.sessions)) {
-    if (s.period_id == null || s.period_id === '' || s.closed === true) continue;
-    out.push({ id: String(s.period_id), label: hours(s) });
+    const id = idOf(s.period_id);
+    if (id === null || s.closed === true) continue;
+    out.push({ id, label: hours(s) });
   }
   for (const p of objects(today.empty_periods)) {
-    if (p.period_id == null) continue;
-    out.push({ id: String(p.period_id), label: hours(p) });
+    const id = idOf(p.period_id);
+    if (id === null) continue;
+    out.push({ id, label: hours(p) });
   }
   return out;
 }
@@ -92,7 +95,8 @@ export class SecretaryDesk extends ChangeNotifier {
       this.day = day;
       this.error = null;
     } catch (e) {
-      if (this.gone) return;
+      // The pairing ended while it loaded: nothing to show, nothing more to ask.
+      if (this.gone || isSessionEnded(e)) return;
       if (e instanceof ApiException && e.statusCode === 401) {
         await this.session.forget();
         return;
@@ -126,20 +130,22 @@ export class SecretaryDesk extends ChangeNotifier {
   }
 
   callNext(s: JsonObject): Promise<void> {
-    const id = String(s.session_id);
+    const id = idOf(s.session_id);
+    if (id === null) return Promise.resolve();
     return this.act(id, apiPath`/clinic-desk/sessions/${id}/call-next`);
   }
 
   absent(s: JsonObject): Promise<void> {
-    const id = String(s.session_id);
+    const id = idOf(s.session_id);
+    if (id === null) return Promise.resolve();
     return this.act(id, apiPath`/clinic-desk/sessions/${id}/absent`);
   }
 
   checkIn(s: JsonObject, entry: JsonObject): Promise<void> {
-    return this.act(
-      String(s.session_id),
-      apiPath`/clinic-desk/bookings/${String(entry.id)}/check-in`,
-    );
+    const id = idOf(s.session_id);
+    const booking = idOf(entry.id);
+    if (id === null || booking === null) return Promise.resolve();
+    return this.act(id, apiPath`/clinic-desk/bookings/${booking}/check-in`);
   }
 
   /** Adds a walk-in; the answer's queue number, or null when nothing was added. */
@@ -159,12 +165,7 @@ export class SecretaryDesk extends ChangeNotifier {
 
   /** The snack after a walk-in; an answer without a readable number still says it was added. */
   walkInText(number: unknown): string {
-    const shown =
-      typeof number === 'number' && Number.isSafeInteger(number)
-        ? String(number)
-        : typeof number === 'string'
-          ? number.trim()
-          : '';
+    const shown = (idOf(number) ?? '').trim();
     if (shown === '') return tr(this.lang(), 'Added to the queue.', 'أُضيف إلى الدور.');
     return `${tr(this.lang(), 'Added as number ', 'أُضيف برقم ')}${shown}`;
   }

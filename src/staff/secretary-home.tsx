@@ -4,7 +4,7 @@ import { ApiException } from '../core/api-errors';
 import { westernDigits } from '../core/digits';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { rootMessenger } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { useAppServices, useLang } from '../services/app-services';
@@ -63,7 +63,7 @@ export function BarAction({
 
 const patient = (e: JsonObject | null | undefined) =>
   e && typeof e === 'object'
-    ? `${String(e.number ?? '')} · \u2068${String(e.name ?? '')}\u2069`
+    ? `${numberTextOf(e.number) ?? ''} · \u2068${textOf(e.name) ?? ''}\u2069`
     : '—';
 
 function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
@@ -71,7 +71,7 @@ function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
-  const id = String(s.session_id);
+  const id = idOf(s.session_id) ?? '-';
   const acts = canAct(s);
   const held = c.running.has(id);
   const current = s.current && typeof s.current === 'object' ? (s.current as JsonObject) : null;
@@ -113,7 +113,7 @@ function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
               {`${tr(lang, 'Waiting (', 'في الانتظار (')}${waiting.length})`}
             </Text>
             {waiting.map((w, i) => (
-              <Text key={i} testID={`deskWaiting-${String(w.id ?? i)}`} style={line}>
+              <Text key={i} testID={`deskWaiting-${idOf(w.id) ?? i}`} style={line}>
                 {patient(w)}
               </Text>
             ))}
@@ -130,7 +130,7 @@ function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
                 <Text style={[line, styles.grow]}>{patient(n)}</Text>
                 {acts ? (
                   <AppButton
-                    testID={`deskArrived-${String(n.id)}`}
+                    testID={`deskArrived-${idOf(n.id) ?? '-'}`}
                     variant="ghost"
                     label={tr(lang, 'Arrived', 'وصل')}
                     onPressed={held ? null : () => void c.checkIn(s, n)}
@@ -167,7 +167,7 @@ function Bookings({ c }: { c: SecretaryDesk }) {
           />
         ) : null}
         {sessions.map((s, i) => (
-          <SessionCard key={`${String(s.session_id)}-${i}`} c={c} s={s} />
+          <SessionCard key={`${idOf(s.session_id) ?? '-'}-${i}`} c={c} s={s} />
         ))}
       </ScrollView>
     </PullToRefresh>
@@ -455,7 +455,7 @@ export function SecretaryHome({ session }: { session: StaffSession }) {
 
   const clinic = session.me?.clinic;
   const o = clinic && typeof clinic === 'object' ? (clinic as JsonObject) : {};
-  const title = String(o.clinic_name || o.doctor_name || tr(lang, 'Clinic', 'العيادة'));
+  const title = textOf(o.clinic_name) || textOf(o.doctor_name) || tr(lang, 'Clinic', 'العيادة');
   const signOut = () =>
     void c.guard.run(async () => {
       const yes = await c.overlays.track((keep) => {
@@ -510,10 +510,17 @@ export function SecretaryHome({ session }: { session: StaffSession }) {
           <View style={styles.center}>
             <HeartbeatLoader size={28} testID="deskLoading" />
           </View>
-        ) : c.tab === 1 ? (
-          <WalkInForm c={c} />
         ) : (
-          <Bookings c={c} />
+          // Both tabs stay mounted: the list keeps its place while a walk-in is added (and
+          // after, back on Bookings), the form what was typed.
+          <>
+            <View style={[styles.fill, c.tab !== 0 && styles.hidden]}>
+              <Bookings c={c} />
+            </View>
+            <View style={[styles.fill, c.tab !== 1 && styles.hidden]}>
+              <WalkInForm c={c} />
+            </View>
+          </>
         )}
       </View>
       <DeskTabs c={c} />
@@ -523,6 +530,7 @@ export function SecretaryHome({ session }: { session: StaffSession }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 32 },

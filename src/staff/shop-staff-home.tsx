@@ -3,7 +3,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import type { ApiClient } from '../core/api-client';
 import { ApiException, isPlainObject } from '../core/api-errors';
 import { tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { rootMessenger, showFullPage } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { useAppServices, useLang } from '../services/app-services';
@@ -63,7 +63,7 @@ export function StaffChecklistScreen({
   const pick = async (item: JsonObject, picked: boolean) => {
     if (running.current) return;
     running.current = true;
-    setTicking(String(item.id));
+    setTicking(idOf(item.id) ?? '');
     try {
       const answer = await api.post(pickPath(o, item), {
         auth: true,
@@ -89,11 +89,11 @@ export function StaffChecklistScreen({
       style={[styles.fill, { backgroundColor: k.background, paddingTop: insets.top }]}
     >
       <AppBar
-        title={`#${String(o.number ?? '')} · ${String(o.status_label ?? '')}`}
+        title={`#${numberTextOf(o.number) ?? ''} · ${textOf(o.status_label) ?? ''}`}
         leading={<PageBackButton onBack={onBack} />}
       />
       <ScrollView contentContainerStyle={styles.page}>
-        <Text style={[theme.text.titleMedium, start]}>{String(o.customer_name ?? '')}</Text>
+        <Text style={[theme.text.titleMedium, start]}>{textOf(o.customer_name) ?? ''}</Text>
         {note !== null ? (
           <Text
             style={[theme.text.bodyMedium, start]}
@@ -102,12 +102,12 @@ export function StaffChecklistScreen({
         {orderItems(o).map((it) => {
           const on = it.picked === true;
           const enabled = editable && ticking === null;
-          const busy = ticking === String(it.id);
-          const name = String(it.name ?? '');
+          const busy = ticking === idOf(it.id);
+          const name = textOf(it.name) ?? '';
           return (
             <Pressable
-              key={String(it.id)}
-              testID={`staffPick-${String(it.id)}`}
+              key={idOf(it.id) ?? name}
+              testID={`staffPick-${idOf(it.id) ?? '-'}`}
               accessibilityRole="checkbox"
               accessibilityLabel={name}
               aria-checked={on}
@@ -119,7 +119,11 @@ export function StaffChecklistScreen({
             >
               <View style={styles.box}>
                 {busy ? (
-                  <HeartbeatLoader testID={`staffPickBusy-${String(it.id)}`} size={11} hidden />
+                  <HeartbeatLoader
+                    testID={`staffPickBusy-${idOf(it.id) ?? '-'}`}
+                    size={11}
+                    hidden
+                  />
                 ) : (
                   <AppIcon
                     name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
@@ -131,7 +135,7 @@ export function StaffChecklistScreen({
               <View style={styles.grow}>
                 <Text style={[theme.font(16, 600, k.text), start]}>{name}</Text>
                 <Text style={[theme.font(13, 400, k.mutedText), start]}>
-                  {`${tr(lang, 'Qty: ', 'الكمية: ')}${String(it.qty ?? '')}`}
+                  {`${tr(lang, 'Qty: ', 'الكمية: ')}${numberTextOf(it.qty) ?? ''}`}
                 </Text>
               </View>
               {typeof it.photo_url === 'string' && it.photo_url !== '' ? (
@@ -210,10 +214,7 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
     });
 
   const store = session.me?.store;
-  const title =
-    isPlainObject(store) && store.name != null && store.name !== ''
-      ? String(store.name)
-      : staffTitle(lang);
+  const title = (isPlainObject(store) ? textOf(store.name) : null) || staffTitle(lang);
 
   return (
     <View
@@ -247,7 +248,7 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
           <FlatList
             testID="shopStaffOrders"
             data={orders}
-            keyExtractor={(o, i) => `${String(o.id)}-${i}`}
+            keyExtractor={(o, i) => `${idOf(o.id) ?? '-'}-${i}`}
             ItemSeparatorComponent={rowGap(12)}
             ListHeaderComponentStyle={{ marginBottom: 12 }}
             contentContainerStyle={styles.list}

@@ -2,7 +2,8 @@ import { ApiException, isPlainObject } from '../core/api-errors';
 import { apiPath } from '../core/api-path';
 import { type Lang, tr } from '../core/text';
 import { ChangeNotifier } from '../core/change-notifier';
-import type { JsonObject } from '../models/json-fields';
+import { isSessionEnded } from '../core/session-scope';
+import { idOf, type JsonObject, textOf } from '../models/json-fields';
 import type { StaffSession } from './staff-session';
 import { failureText } from './staff-texts';
 
@@ -21,14 +22,14 @@ export function closedCard(lang: Lang, o: JsonObject): string | null {
   if (o.status === 'ready') return readyText(lang);
   return typeof o.status_label === 'string' && o.status_label !== ''
     ? o.status_label
-    : String(o.status ?? '');
+    : (textOf(o.status) ?? '');
 }
 
 export const orderItems = (o: JsonObject): JsonObject[] =>
   Array.isArray(o.items) ? o.items.filter(isPlainObject) : [];
 
 export const pickPath = (order: JsonObject, item: JsonObject) =>
-  apiPath`/shop-staff/orders/${String(order.id)}/items/${String(item.id)}/pick`;
+  apiPath`/shop-staff/orders/${idOf(order.id) ?? ''}/items/${idOf(item.id) ?? ''}/pick`;
 
 /** The detail's own "message" when the server gave one, else the friendly text. */
 export function serverMessage(e: ApiException, lang: Lang): string {
@@ -64,7 +65,8 @@ export class ShopStaffList extends ChangeNotifier {
       this.orders = Array.isArray(answer.orders) ? answer.orders.filter(isPlainObject) : [];
       this.error = null;
     } catch (e) {
-      if (this.gone) return;
+      // The pairing ended while it loaded: nothing to show, nothing more to ask.
+      if (this.gone || isSessionEnded(e)) return;
       if (e instanceof ApiException && e.statusCode === 401) {
         await this.session.forget();
         return;

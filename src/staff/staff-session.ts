@@ -1,8 +1,10 @@
 import { ApiClient } from '../core/api-client';
 import { ApiException, isPlainObject } from '../core/api-errors';
 import { ChangeNotifier } from '../core/change-notifier';
+import { type SessionScope, sessionScopeFor } from '../core/session-scope';
 import { TokenStorage } from '../core/token-storage';
 import type { JsonObject } from '../models/json-fields';
+import { deleteSessionDownloads } from '../services/session-downloads';
 
 export const STAFF_TOKEN_KEY = 'kv_staff_device_token';
 export const STAFF_KIND_KEY = 'kv_staff_device_kind';
@@ -83,6 +85,11 @@ export class StaffSession extends ChangeNotifier {
   private readonly kindStore = new TokenStorage(STAFF_KIND_KEY);
   readonly api = new ApiClient({ tokenStorage: this.token });
 
+  /** The pairing's own scope, apart from the provider's: unpairing ends it, nothing else. */
+  get scope(): SessionScope {
+    return sessionScopeFor(STAFF_TOKEN_KEY);
+  }
+
   private get base(): string {
     return this.kind === 'shop' ? '/shop-staff' : '/clinic-desk';
   }
@@ -96,6 +103,7 @@ export class StaffSession extends ChangeNotifier {
     } catch {
       this.paired = false;
     }
+    if (this.paired) this.scope.begin();
     this.ready = true;
     this.notifyListeners();
   }
@@ -118,6 +126,7 @@ export class StaffSession extends ChangeNotifier {
       const { token, me } = tokenOf(answer);
       await this.token.saveToken(token);
       await this.kindStore.saveToken(kind);
+      this.scope.begin();
       this.paired = true;
       this.kind = kind;
       this.me = me;
@@ -135,6 +144,7 @@ export class StaffSession extends ChangeNotifier {
     return me;
   }
 
+  // A request of an ended pairing rejects with SessionEnded: its answer never reaches `setMe`.
   async refreshMe(): Promise<JsonObject> {
     return this.setMe(await this.api.get(`${this.base}/me`, { auth: true }));
   }
@@ -145,6 +155,8 @@ export class StaffSession extends ChangeNotifier {
 
   /** Tells the server, whatever it answers, then forgets the pairing. */
   async signOut(): Promise<void> {
+    // The pairing's work stops first; the logout below still carries the device token.
+    if (this.scope.ticket.signedIn) this.scope.end();
     try {
       await this.api.post(`${this.base}/logout`, { auth: true });
     } catch {
@@ -154,6 +166,8 @@ export class StaffSession extends ChangeNotifier {
   }
 
   async forget(): Promise<void> {
+    if (this.scope.ticket.signedIn) this.scope.end();
+    await deleteSessionDownloads(STAFF_TOKEN_KEY);
     try {
       await this.token.clearToken();
       await this.kindStore.clearToken();

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../services/app-services';
 import { formatIqd } from '../core/digits';
 import { tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, textOf } from '../models/json-fields';
 import { showModalSheet } from '../overlay/overlay-host';
 import { useAppTheme } from '../theme';
 import { AppTextField } from '../widgets/app-text-field';
@@ -81,17 +81,17 @@ function DrugSearchSheet({ api, close }: { api: PharmacyApi; close: (v: JsonObje
         testID="drugSearchList"
         data={drugs}
         keyboardShouldPersistTaps="handled"
-        keyExtractor={(d, i) => `${String(d.id ?? '')}-${i}`}
+        keyExtractor={(d, i) => `${idOf(d.id) ?? ''}-${i}`}
         renderItem={({ item }) => (
           <Pressable
-            testID={`drugPick-${String(item.id ?? '')}`}
+            testID={`drugPick-${idOf(item.id) ?? ''}`}
             accessibilityRole="button"
             onPress={() => close(item)}
             style={styles.row}
           >
             <View style={styles.fill}>
               <Text style={[theme.font(15, 500, k.text), start]}>
-                {String(item.trade_name ?? '')}
+                {textOf(item.trade_name) ?? ''}
               </Text>
               {drugDetail(item) ? (
                 <Text style={[theme.font(13, 400, k.mutedText), start]}>{drugDetail(item)}</Text>

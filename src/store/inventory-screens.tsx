@@ -12,7 +12,7 @@ import { useAppServices, useLang } from '../services/app-services';
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, textOf } from '../models/json-fields';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppTextField } from '../widgets/app-text-field';
@@ -98,8 +98,8 @@ export function InventoryScreen({ service }: { service: VendorService }) {
   const layout = useMemo(() => fixedRows(rowH + GAP, PAD), [rowH]);
   const renderItem = useCallback(
     ({ item }: { item: JsonObject }) => {
-      const id = String(item.id);
-      const name = String(item.name ?? '');
+      const id = idOf(item.id) ?? '';
+      const name = textOf(item.name) ?? '';
       const line = stockLine(lang, item);
       return (
         <View style={{ height: rowH + GAP, paddingBottom: GAP }}>
@@ -154,7 +154,7 @@ export function InventoryScreen({ service }: { service: VendorService }) {
         <FlatList
           testID="invList"
           data={c.products}
-          keyExtractor={(p) => String(p.id)}
+          keyExtractor={(p, i) => idOf(p.id) ?? `#${i}`}
           renderItem={renderItem}
           getItemLayout={layout}
           style={styles.fill}
@@ -325,7 +325,7 @@ export function ProductStockScreen({
   ) : null;
   return (
     <View testID="productStockScreen" style={[styles.fill, { backgroundColor: k.background }]}>
-      <AppBar title={String(product.name ?? '')} leading={<BackOrHomeButton />} />
+      <AppBar title={textOf(product.name) ?? ''} leading={<BackOrHomeButton />} />
       <FlatList
         testID="invLedger"
         data={c.moves}

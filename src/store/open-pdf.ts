@@ -1,4 +1,5 @@
 import { safeFileNamePart } from '../core/safe-file-name';
+import { numberTextOf } from '../models/json-fields';
 import { platform } from '../platform';
 import type { Files } from '../platform/files';
 
@@ -21,4 +22,4 @@ export async function openPdf(
 
 /** The receipt's file name for the order's number. */
 export const receiptFileName = (number: unknown) =>
-  `receipt-${safeFileNamePart(number === undefined || number === null ? '' : String(number))}.pdf`;
+  `receipt-${safeFileNamePart(numberTextOf(number) ?? '')}.pdf`;

@@ -7,6 +7,7 @@ import { AppCard, AppIcon, StatusBadge } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { cardView, chipTone, type StoreOrder } from './store-order';
 import { mediaUrl } from './vendor-service';
+import { idOf, textOf } from '../models/json-fields';
 
 /** The coloured pill of an order's status. */
 export function _StatusChip({ label, status }: { label: string; status: string }) {
@@ -74,7 +75,7 @@ export const OrderCard = memo(function OrderCard({
   const start = useStartAlign();
   const v = cardView(lang, order, showMoney);
   return (
-    <AppCard testID={`order-${String(order.id)}`} padding={12} onTap={onTap}>
+    <AppCard testID={`order-${idOf(order.id) ?? ''}`} padding={12} onTap={onTap}>
       <View style={styles.row}>
         <StorePhoto path={v.photo} size={64} />
         <View style={styles.texts}>
@@ -82,7 +83,7 @@ export const OrderCard = memo(function OrderCard({
             <Text numberOfLines={1} style={[theme.text.labelLarge, styles.grow, start]}>
               {v.title}
             </Text>
-            <_StatusChip label={v.chip.label} status={String(order.status ?? '')} />
+            <_StatusChip label={v.chip.label} status={textOf(order.status) ?? ''} />
           </View>
           <Text numberOfLines={1} style={[theme.font(13, 400, k.mutedText), start]}>
             {v.created}

@@ -1,6 +1,6 @@
 import { isPlainObject } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { type JsonObject, numberTextOf } from '../models/json-fields';
 import { iqd } from './iqd';
 import type { StoreOrder } from './store-order';
 
@@ -104,7 +104,7 @@ export const wantsQr = (o: StoreOrder) => typeof o.status === 'string' && CANCEL
 /** Whether a held code is shown. */
 export const showsQr = canTick;
 
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const shown = (v: unknown) => numberTextOf(v) ?? '';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const money = (lang: Lang, v: unknown) => (isNumber(v) ? iqd(lang, v) : '—');
 

@@ -6,7 +6,7 @@ import { requestFailureText } from '../core/request-failure';
 import { LatestOnly } from '../core/latest-only';
 import { NewerOnly } from '../core/newer-only';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject } from '../models/json-fields';
 import { drugsOf, type PharmacyApi } from './pharmacy-api';
 import {
   type InvoiceLine,
@@ -18,6 +18,7 @@ import {
   qtyOf,
 } from './pharmacy-invoice-logic';
 import { sendFailureText } from './store-entry-logic';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 export const REQUESTS_POLL_MS = 20_000;
 export const SEARCH_WAIT_MS = 350;
@@ -44,7 +45,9 @@ export class PharmacyRequestsController extends Alive {
   private loads = 0;
   /** A tick begun before a reload that landed first would bring back what was dealt with. */
   private readonly answers = new NewerOnly();
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   /** An invoice page is open; the cards do nothing meanwhile. */
   readonly opening = new OneAtATime();
 
@@ -60,9 +63,9 @@ export class PharmacyRequestsController extends Alive {
 
   start(): void {
     void this.load();
-    this.timer = setInterval(() => {
+    this.timer = this.ticket.every(REQUESTS_POLL_MS, () => {
       if (this.loads === 0) void this.load();
-    }, REQUESTS_POLL_MS);
+    });
   }
 
   async load(): Promise<void> {
@@ -93,7 +96,7 @@ export class PharmacyRequestsController extends Alive {
   }
 
   override dispose(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
     super.dispose();
   }
@@ -356,8 +359,7 @@ export class PharmacyStockController extends Alive {
     return this.editing.run(async () => {
       const choice = await this.d.edit(drug);
       if (!this.alive) return;
-      const id =
-        typeof drug.id === 'string' || typeof drug.id === 'number' ? String(drug.id) : null;
+      const id = idOf(drug.id);
       try {
         if (id !== null && choice?.action === 'remove') await this.d.api.removeStock(id);
         else if (id !== null && choice?.action === 'save')

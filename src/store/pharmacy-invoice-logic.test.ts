@@ -133,7 +133,16 @@ describe('typed numbers', () => {
     ['2,000 IQD', 2000],
     ['', null],
     ['abc', null],
+    ['9007199254740991', 9007199254740991],
+    // Past 2^53 a number would be sent changed, and 400 digits as null: no price at all.
+    ['9007199254740993', null],
+    ['9'.repeat(400), null],
   ])('price %j', (text, v) => expect(priceOf(text)).toBe(v));
+
+  it('a request line with a price or quantity past the safe range reads as unpriced or dropped', () => {
+    expect(lineFromJson({ name: 'A', qty: 1, unit_price: 1e300 })?.priceText).toBe('');
+    expect(lineFromJson({ name: 'A', qty: 2 ** 60, unit_price: 5 })).toBeNull();
+  });
 
   it.each<[string, number | null]>([
     ['3', 3],

@@ -1,7 +1,8 @@
 import { westernDigits } from '../core/digits';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { amountOf, idOf, type JsonObject } from '../models/json-fields';
 import { iqd } from './iqd';
+import { _int } from './posts-logic';
 
 export type LineKind = 'requested' | 'substitute' | 'added';
 
@@ -26,10 +27,9 @@ export type InvoiceLine = {
 
 let nextUid = 1;
 
-const textOrNull = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
-const idOrNull = (v: unknown) =>
-  typeof v === 'number' && Number.isFinite(v) ? String(v) : textOrNull(v);
-const wholeOrNull = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+const idOrNull = idOf;
+// A number the app can send back exactly; 1e300 or 2^53 + 1 is no quantity nor price.
+const wholeOrNull = (v: unknown) => (typeof v === 'number' ? amountOf(v) : null);
 
 /** A line of a request's "lines"; null when it lacks its name or quantity. */
 export function lineFromJson(o: JsonObject): InvoiceLine | null {
@@ -95,11 +95,11 @@ export function lineFromPick(picked: JsonObject, substituteFor: string | null): 
   };
 }
 
-/** The whole number made of a text's digits (Arabic-Indic ones too); null without a digit. */
-export function priceOf(text: string): number | null {
-  const digits = westernDigits(text).replace(/\D/g, '');
-  return digits === '' ? null : Number(digits);
-}
+/**
+ * The whole number made of a text's digits (Arabic-Indic ones too); null without a digit, and
+ * null past what a number holds exactly, so a long run of digits is never sent changed.
+ */
+export const priceOf = (text: string): number | null => _int(text);
 
 /** A quantity text as a whole number of at least 1, or null. */
 export function qtyOf(text: string): number | null {

@@ -33,6 +33,7 @@ import {
   subtotalText,
   tickShown,
 } from './pharmacy-invoice-logic';
+import { numberTextOf } from '../models/json-fields';
 
 /** One request priced line by line; `onClosed(true)` after a send or a decline. */
 export function PharmacyInvoiceScreen({
@@ -99,7 +100,7 @@ export function PharmacyInvoiceScreen({
   return (
     <View testID="pharmacyInvoice" style={[styles.fill, { backgroundColor: k.background }]}>
       <AppBar
-        title={`#${text(r.number) || String(r.number ?? '')} · ${t('Invoice', 'الفاتورة')}`}
+        title={`#${numberTextOf(r.number) ?? ''} · ${t('Invoice', 'الفاتورة')}`}
         leading={<BackOrHomeButton />}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject } from '../models/json-fields';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppButton, AppCard, AppIcon, EmptyState } from '../widgets/ds';
@@ -43,7 +43,7 @@ export function PharmacyOrdersHome({ actions }: { actions?: ReactNode }) {
   const idle = !c.opening.running;
   const renderItem = useCallback(
     ({ item }: { item: JsonObject }) => {
-      const id = String(item.id ?? '');
+      const id = idOf(item.id) ?? '';
       return (
         <AppCard
           testID={`phReq-${id}`}
@@ -106,7 +106,7 @@ export function PharmacyOrdersHome({ actions }: { actions?: ReactNode }) {
         <FlatList
           testID="phRequestList"
           data={c.requests}
-          keyExtractor={(r, i) => `${String(r.id ?? '')}-${i}`}
+          keyExtractor={(r, i) => `${idOf(r.id) ?? ''}-${i}`}
           renderItem={renderItem}
           ItemSeparatorComponent={rowGap(12)}
           ListHeaderComponentStyle={{ marginBottom: 12 }}

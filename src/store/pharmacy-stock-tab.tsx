@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import type { JsonObject } from '../models/json-fields';
+import { amountOf, idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { showAppDialog, showFullPage, showSnackBar } from '../overlay/overlay-host';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
@@ -22,7 +22,7 @@ import { priceOf } from './pharmacy-invoice-logic';
 /** The editor's starting state: the drug's price as text, and "available" (on when absent). */
 export function editorStart(drug: JsonObject): { price: string; available: boolean } {
   return {
-    price: typeof drug.price === 'number' ? String(drug.price) : '',
+    price: typeof drug.price === 'number' ? (numberTextOf(amountOf(drug.price)) ?? '') : '',
     available: typeof drug.available === 'boolean' ? drug.available : true,
   };
 }
@@ -37,7 +37,7 @@ function StockEditor({ drug, close }: { drug: JsonObject; close: (v: StockEdit) 
   return (
     <View testID="stockEditor" style={styles.dialog}>
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
-        {String(drug.trade_name ?? '')}
+        {textOf(drug.trade_name) ?? ''}
       </Text>
       <AppTextField
         testID="stockPrice"
@@ -68,7 +68,12 @@ function StockEditor({ drug, close }: { drug: JsonObject; close: (v: StockEdit) 
         <AppButton
           testID="stockSave"
           label={t('Save', 'حفظ')}
-          onPressed={() => close({ action: 'save', price: priceOf(price), available })}
+          // Digits past what a number holds exactly are no price: nothing is sent for them.
+          onPressed={
+            price.trim() !== '' && priceOf(price) === null
+              ? null
+              : () => close({ action: 'save', price: priceOf(price), available })
+          }
         />
       </View>
     </View>
@@ -96,7 +101,7 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
         lang: () => locale.locale,
         edit: (drug) =>
           showAppDialog<StockEdit>((close) => <StockEditor drug={drug} close={close} />, {
-            label: String(drug.trade_name ?? ''),
+            label: textOf(drug.trade_name) ?? '',
           }),
         snack: (text) => void showSnackBar(text),
       }),
@@ -118,7 +123,7 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
       const price = drugPrice(lang, item);
       return (
         <Pressable
-          testID={`drug-${String(item.id ?? '')}`}
+          testID={`drug-${idOf(item.id) ?? ''}`}
           accessibilityRole="button"
           onPress={idle ? () => void c.edit(item) : undefined}
           style={styles.drug}
@@ -129,7 +134,7 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
           />
           <View style={styles.fill}>
             <Text style={[theme.font(15, 500, k.text), start]}>
-              {String(item.trade_name ?? '')}
+              {textOf(item.trade_name) ?? ''}
             </Text>
             {detail ? (
               <Text style={[theme.font(13, 400, k.mutedText), start]}>{detail}</Text>
@@ -189,7 +194,7 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
         <FlatList
           testID="drugList"
           data={c.drugs}
-          keyExtractor={(d, i) => `${String(d.id ?? '')}-${i}`}
+          keyExtractor={(d, i) => `${idOf(d.id) ?? ''}-${i}`}
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ListEmptyComponent={

@@ -13,7 +13,7 @@ import { handleLoadFailure } from '../core/load-failure';
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject } from '../models/json-fields';
 import { showAppDialog, showSnackBar } from '../overlay/overlay-host';
 import { platform } from '../platform';
 import type { NetworkVideoPlayer } from '../platform/network-video-player';
@@ -175,7 +175,7 @@ export function PostDetailScreen({
       );
       if (sure !== true || !alive.current) return;
       try {
-        await service.deletePost(String(post.id));
+        await service.deletePost(idOf(post.id) ?? '');
         if (alive.current) close(true);
       } catch (e) {
         // A refusal says why; a delete that got no answer says so too, and the page stays.

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import type { JsonObject } from '../models/json-fields';
+import { type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { platform } from '../platform';
 import { useAppServices, useLang } from '../services/app-services';
 import { useAppTheme } from '../theme';
@@ -67,7 +67,7 @@ export function PostDetailsForm({
   const cats = c.categories ?? [];
   const options = [
     { value: NO_CATEGORY, label: tr(lang, 'No category', 'بدون قسم') },
-    ...cats.map((x) => ({ value: x.id as number, label: String(x.name) })),
+    ...cats.map((x) => ({ value: x.id as number, label: textOf(x.name) ?? '' })),
   ];
   const shownCategory = cats.some((x) => x.id === f.categoryId) ? f.categoryId! : NO_CATEGORY;
 
@@ -176,7 +176,7 @@ export function PostDetailsForm({
               <AppTextField
                 testID="postAvailable"
                 label={tr(lang, 'Available', 'المتاح للبيع')}
-                value={typeof post?.stock === 'number' ? String(post.stock) : '-'}
+                value={numberTextOf(post?.stock) ?? '-'}
                 onChangeText={() => {}}
                 editable={false}
                 ltr

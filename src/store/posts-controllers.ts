@@ -2,7 +2,7 @@ import { ApiConnectionError, ApiException, connectionErrorMessage } from '../cor
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject } from '../models/json-fields';
 import type { PickedImage, PickedVideo } from '../platform/image-picker';
 import { ScreenState } from './inventory-controllers';
 import {
@@ -190,7 +190,7 @@ export class PostFormController extends ScreenState {
       this.error = null;
       this.changed();
       try {
-        if (this.d.post) await this.d.service.editPost(String(this.d.post.id), editBody(f));
+        if (this.d.post) await this.d.service.editPost(idOf(this.d.post.id) ?? '', editBody(f));
         else await this.d.service.createPost(createRequest(f, this.media));
         if (this.alive) this.d.saved();
       } catch (e) {

@@ -161,3 +161,16 @@ it('without counts the figures are the loaded posts and 0 sold out', () => {
     soldOut: '3',
   });
 });
+
+describe("the edit form's first values", () => {
+  it.each<[string, unknown, string]>([
+    ['a whole price', 800, '800'],
+    ['a fraction, cut to whole dinars', 800.7, '800'],
+    // Sent back as typed, these would change: the field starts empty and asks for a price.
+    ['past 2^53', 2 ** 60, ''],
+    ['1e999', JSON.parse('1e999'), ''],
+    ['a text', '800', ''],
+  ])('%s', (_n, price, shown) => {
+    expect(initialFields({ id: 'po-1', price }).price).toBe(shown);
+  });
+});

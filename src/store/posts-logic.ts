@@ -2,7 +2,13 @@ import { isPlainObject } from '../core/api-errors';
 import { formatIqd, westernDigits } from '../core/digits';
 import { ymdText } from '../core/number-text';
 import { type Lang, tr } from '../core/text';
-import { type JsonObject, reqWrittenDate } from '../models/json-fields';
+import {
+  amountOf,
+  type JsonObject,
+  numberTextOf,
+  reqWrittenDate,
+  textOf as textMember,
+} from '../models/json-fields';
 import type { NewPost } from './vendor-service';
 
 export const IQD = ['IQD', 'د.ع'] as const;
@@ -132,9 +138,10 @@ export type PostFields = {
   categoryId: number | null;
 };
 
+// A price or count the form would send back changed (past the safe range) starts empty.
 const digitsOf = (v: unknown) =>
-  typeof v === 'number' && Number.isFinite(v) ? String(Math.trunc(v)) : '';
-const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+  typeof v === 'number' ? (numberTextOf(amountOf(Math.trunc(v))) ?? '') : '';
+const textOf = (v: unknown) => textMember(v) ?? '';
 
 /** What the form starts with: a new post's values, or the post's own. */
 export function initialFields(post: JsonObject | null): PostFields {

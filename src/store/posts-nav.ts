@@ -1,7 +1,7 @@
 import { isPlainObject } from '../core/api-errors';
 import { pushNamed } from '../core/routes-navigation';
 import { ScreenResult } from '../core/screen-result';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject } from '../models/json-fields';
 import { VendorService } from './vendor-service';
 
 /** What a post's page and its edit form are opened with: the catalogue's client and the post. */
@@ -24,7 +24,7 @@ export const settleNewPost = (saved: boolean) => newPost.settle(saved);
 export const openPostDetail = (args: PostArgs) =>
   detail.open(() =>
     pushNamed('store-post', {
-      params: { postId: String(args.post.id) },
+      params: { postId: idOf(args.post.id) ?? '' },
       query: kindQuery(args.service),
       extra: args,
     }),
@@ -35,7 +35,7 @@ export const settlePostDetail = (changed: boolean) => detail.settle(changed);
 export const openPostEdit = (args: PostArgs) =>
   edit.open(() =>
     pushNamed('store-post-edit', {
-      params: { postId: String(args.post.id) },
+      params: { postId: idOf(args.post.id) ?? '' },
       query: kindQuery(args.service),
       extra: args,
     }),
@@ -50,6 +50,6 @@ export const newPostExtra = (extra: unknown): VendorService | null =>
 export function postExtra(extra: unknown, postId: string | null): PostArgs | null {
   if (!isPlainObject(extra) || !(extra.service instanceof VendorService)) return null;
   const post = extra.post;
-  if (!isPlainObject(post) || String(post.id) !== postId) return null;
+  if (!isPlainObject(post) || idOf(post.id) !== postId) return null;
   return { service: extra.service, post: post as JsonObject };
 }

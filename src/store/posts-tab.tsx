@@ -12,7 +12,7 @@ import {
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, textOf } from '../models/json-fields';
 import { useAppServices, useLang } from '../services/app-services';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
@@ -59,9 +59,9 @@ const PostTile = memo(function PostTile({
   const label = tileLabel(lang, post);
   return (
     <Pressable
-      testID={`post-${String(post.id)}`}
+      testID={`post-${idOf(post.id) ?? ''}`}
       accessibilityRole="button"
-      accessibilityLabel={`${String(post.name ?? '')} ${label}`.trim()}
+      accessibilityLabel={`${textOf(post.name) ?? ''} ${label}`.trim()}
       onPress={() => onTap(post)}
       style={[styles.tile, { width: size, height: size, backgroundColor: theme.tokens.surfaceAlt }]}
     >
@@ -223,7 +223,7 @@ export function VendorPostsTab({
             style={styles.fill}
             data={c.posts}
             numColumns={3}
-            keyExtractor={(p) => String(p.id)}
+            keyExtractor={(p, i) => idOf(p.id) ?? `#${i}`}
             renderItem={renderItem}
             getItemLayout={layout}
             columnWrapperStyle={styles.row}

@@ -13,7 +13,7 @@ import { useAppServices, useLang } from '../services/app-services';
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { platform } from '../platform';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
@@ -109,9 +109,9 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
   const openRow = useCallback(
     (row: JsonObject) =>
       void opening.run(() => {
-        const extra: SalesLinesExtra = { name: String(row.name ?? ''), params: c.params };
+        const extra: SalesLinesExtra = { name: textOf(row.name) ?? '', params: c.params };
         pushNamed('store-sales-lines', {
-          params: { productId: String(row.product_id) },
+          params: { productId: idOf(row.product_id) ?? '' },
           query: service.kind === 'pharmacy' ? { kind: 'pharmacy' } : {},
           extra,
         });
@@ -155,7 +155,7 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
       const cells = (
         <>
           <Text numberOfLines={2} style={[theme.font(14, 500, k.text), styles.name, start]}>
-            {String(r.name ?? '')}
+            {textOf(r.name) ?? ''}
           </Text>
           {num(r.unit_cost)}
           {num(r.unit_price)}
@@ -350,7 +350,7 @@ export function SalesLinesScreen({
       >
         <View style={styles.grow}>
           <Text numberOfLines={1} style={[theme.font(15, 500, k.text), start]}>
-            {`#${String(item.number ?? '')} · ${String(item.qty ?? '')} × ${_n(item.unit_price)}`}
+            {`#${numberTextOf(item.number) ?? ''} · ${numberTextOf(item.qty) ?? ''} × ${_n(item.unit_price)}`}
           </Text>
           <Text numberOfLines={2} style={[theme.font(12, 400, k.mutedText), start]}>
             {[

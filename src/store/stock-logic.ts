@@ -3,17 +3,18 @@ import { ApiException } from '../core/api-errors';
 import { formatIqd, westernDigits } from '../core/digits';
 import { ymdText } from '../core/number-text';
 import { type Lang, tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { amountOf, idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import type { DateRange } from '../platform/date-picker';
 
 export const UNEXPECTED_TEXT = ['An unexpected error occurred.', 'حدث خطأ غير متوقع.'] as const;
 
 /** A figure of the stock and sales screens: whole, grouped by thousands; "-" for none. */
 export function _n(v: unknown): string {
-  if (v === null || v === undefined) return '-';
-  if (typeof v === 'number') return Number.isFinite(v) ? formatIqd(v) : String(v);
-  const text = String(v);
-  return /^-?\d+$/.test(text) ? formatIqd(Number(text)) : text;
+  if (typeof v === 'number') return Number.isFinite(v) ? formatIqd(v) : '-';
+  const text = textOf(v);
+  if (text === null) return '-';
+  const whole = /^-?\d+$/.test(text) ? amountOf(text) : null;
+  return whole !== null ? formatIqd(whole) : text;
 }
 
 /** The service's "message" of a refusal, else its friendly text; anything else is unexpected. */
@@ -106,10 +107,11 @@ export function moveView(
   const parts = [moveTime(m.created_at)];
   if (Object.hasOwn(m, 'unit_cost'))
     parts.push(`${tr(lang, 'Unit cost', 'سعر الكلفة للوحدة')}: ${_n(m.unit_cost)}`);
-  if (m.reason != null) parts.push(String(m.reason));
-  parts.push(m.by == null ? '' : String(m.by));
+  const reason = textOf(m.reason);
+  if (reason !== null) parts.push(reason);
+  parts.push(textOf(m.by) ?? '');
   return {
-    title: `${String(m.kind_label ?? '')} · ${sign}${String(qty ?? '')}`,
+    title: `${textOf(m.kind_label) ?? ''} · ${sign}${numberTextOf(qty) ?? ''}`,
     subtitle: parts.join(' · '),
     after: tr(lang, 'After: ', 'بعدها: ') + _n(m.on_hand_after),
   };
@@ -126,7 +128,7 @@ export function stockLine(lang: Lang, p: JsonObject): string {
     tr(lang, ' · reserved ', ' · محجوز ') +
     _n(p.reserved) +
     ' ' +
-    (p.unit == null ? '' : String(p.unit))
+    (textOf(p.unit) ?? '')
   );
 }
 
@@ -242,8 +244,8 @@ export function reportRows(rows: unknown): { row: JsonObject; testID: string; ke
   for (const r of rows) {
     if (r === null || typeof r !== 'object' || Array.isArray(r)) continue;
     const row = r as JsonObject;
-    const id = row.product_id != null ? String(row.product_id) : null;
-    const testID = `repRow_${id ?? String(row.name ?? '')}`;
+    const id = idOf(row.product_id);
+    const testID = `repRow_${id ?? textOf(row.name) ?? ''}`;
     const n = seen.get(testID) ?? 0;
     seen.set(testID, n + 1);
     out.push({ row, testID, key: n === 0 ? testID : `${testID}#${n}` });

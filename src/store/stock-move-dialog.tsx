@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useLang } from '../services/app-services';
 import { showAppDialog } from '../overlay/overlay-host';
 import { tr } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { type JsonObject, numberTextOf } from '../models/json-fields';
 import { useAppTheme } from '../theme';
 import { AppTextField } from '../widgets/app-text-field';
 import { DialogTextButton, dialogStyles } from '../widgets/confirm-dialog';
@@ -27,9 +27,7 @@ function MoveDialog({
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const cost = product.cost_price;
   const [qty, setQty] = useState('');
-  const [unitCost, setUnitCost] = useState(
-    typeof cost === 'number' || typeof cost === 'string' ? String(cost) : '',
-  );
+  const [unitCost, setUnitCost] = useState(numberTextOf(cost) ?? '');
   const [reason, setReason] = useState('');
   const [error, setError] = useState<{ field: 'qty' | 'cost'; text: string } | null>(null);
   const save = () => {

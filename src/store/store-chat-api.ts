@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/api-client';
 import { apiPath } from '../core/api-path';
-import { asObject, type JsonObject } from '../models/json-fields';
+import { asObject, idOf, type JsonObject } from '../models/json-fields';
 import type { StoreKind } from './vendor-service';
 
 /** A chat as the list shows it; missing texts read as empty, a missing count as 0. */
@@ -18,11 +18,11 @@ const text = (o: JsonObject, key: string) => (typeof o[key] === 'string' ? (o[ke
 
 /** A row's title: the customer's name, else the store's, else empty. */
 export function chatSummaryOf(o: JsonObject): StoreChatSummary | null {
-  const id = o.id;
-  if ((typeof id !== 'string' || id === '') && typeof id !== 'number') return null;
+  const id = idOf(o.id);
+  if (id === null) return null;
   const unread = typeof o.unread === 'number' && Number.isFinite(o.unread) ? o.unread : 0;
   return {
-    id: String(id),
+    id,
     title: text(o, 'customer_name') || text(o, 'vendor_name'),
     preview: text(o, 'last_preview'),
     unread,

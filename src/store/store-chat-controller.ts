@@ -8,6 +8,7 @@ import type { ImagePicker } from '../platform/image-picker';
 import { Conversation } from '../widgets/conversation/conversation';
 import type { PictureCache } from '../widgets/picture-cache';
 import { chatMessagesOf, type StoreChatApi, type StoreChatMessage } from './store-chat-api';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 export const POLL_MS = 6000;
 export const REPORT_MIN = 3;
@@ -42,7 +43,9 @@ export class StoreChatController extends ChangeNotifier {
   readonly overlay = new OneAtATime();
   /** Pictures are keyed by their message's path. */
   private readonly talk: Conversation<string>;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private alive = true;
 
   constructor(private readonly d: StoreChatDeps) {
@@ -88,7 +91,7 @@ export class StoreChatController extends ChangeNotifier {
   start(): void {
     if (this.timer || !this.alive) return;
     void this._load();
-    this.timer = setInterval(() => void this._load(), POLL_MS);
+    this.timer = this.ticket.every(POLL_MS, () => void this._load());
   }
 
   dispose(): void {
@@ -99,7 +102,7 @@ export class StoreChatController extends ChangeNotifier {
   }
 
   private stopPoll(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
   }
 

@@ -12,6 +12,7 @@ import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { useOpenAndReturn } from '../widgets/route-return';
 import { StoreChatApi, type StoreChatSummary } from './store-chat-api';
 import { StoreChatsController } from './store-chats-controller';
+import { numberTextOf } from '../models/json-fields';
 
 function ChatRow({ chat, onTap }: { chat: StoreChatSummary; onTap: () => void }) {
   const theme = useAppTheme();
@@ -39,7 +40,7 @@ function ChatRow({ chat, onTap }: { chat: StoreChatSummary; onTap: () => void })
           testID={`chatUnread-${chat.id}`}
           style={[styles.badge, { backgroundColor: k.primary }]}
         >
-          <Text style={theme.font(12, 700, k.onPrimary)}>{String(chat.unread)}</Text>
+          <Text style={theme.font(12, 700, k.onPrimary)}>{numberTextOf(chat.unread) ?? ''}</Text>
         </View>
       ) : null}
     </Pressable>

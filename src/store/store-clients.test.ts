@@ -293,11 +293,23 @@ describe('mediaUrl', () => {
   it.each([
     [null, ''],
     [undefined, ''],
-    ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
+    [{ toString: 1 }, ''],
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['/media/a.png', `${platform().settings.apiBaseUrl}/media/a.png`],
-    ['media/a.png', `${platform().settings.apiBaseUrl}media/a.png`],
-  ])('%s gives %s', (path, address) => {
+    // A path without its "/" is still a path on the API host, not a longer host name.
+    ['media/a.png', `${platform().settings.apiBaseUrl}/media/a.png`],
+    ['@evil.example/a.jpg', `${platform().settings.apiBaseUrl}/@evil.example/a.jpg`],
+    ['.evil.example/a.jpg', `${platform().settings.apiBaseUrl}/.evil.example/a.jpg`],
+    // Anything that is no https address nor a path on the host is not loaded.
+    ['http://cdn.example/a.png', ''],
+    ['httpevil:x', ''],
+    ['javascript:alert(1)', ''],
+    ['file:///data/a.png', ''],
+    ['//evil.example/a.png', ''],
+    ['/\\evil.example/a.png', ''],
+    ['/media/a b.png', ''],
+    ['/media/a\n.png', ''],
+  ])('%j gives %j', (path, address) => {
     expect(mediaUrl(path)).toBe(address);
   });
 

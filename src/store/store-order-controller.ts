@@ -5,7 +5,7 @@ import { LatestOnly } from '../core/latest-only';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { type Lang, tr } from '../core/text';
 import { reportUncaught } from '../core/uncaught';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject } from '../models/json-fields';
 import { receiptFileName } from './open-pdf';
 import {
   actionFailureText,
@@ -224,7 +224,7 @@ export class StoreOrderController extends ChangeNotifier {
   _tick(item: ItemView, picked: boolean): Promise<void> {
     const order = this._order;
     if (!order || !canTick(order) || this._holding || this._busy) return Promise.resolve();
-    this._ticking = String(item.id);
+    this._ticking = idOf(item.id);
     return this._do(pickAction(item.id), null, { picked }).finally(() => {
       this._ticking = null;
       this.changed();

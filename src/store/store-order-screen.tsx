@@ -32,6 +32,7 @@ import { StoreOrderController } from './store-order-controller';
 import { askCancelReason, chooseDelivery } from './store-order-dialogs';
 import { OwnedOverlays } from '../widgets/tap-guard';
 import type { StoreOrdersApi } from './store-orders-api';
+import { idOf, textOf } from '../models/json-fields';
 
 const RETRY = ['Retry', 'إعادة المحاولة'] as const;
 
@@ -159,7 +160,7 @@ export function StoreOrderScreen({ api, id }: { api: StoreOrdersApi; id: string 
           <AppCard padding={14}>
             <View style={styles.gapSmall}>
               <Text style={[theme.text.titleMedium, start]}>
-                {String(order.customer_name ?? '')}
+                {textOf(order.customer_name) ?? ''}
               </Text>
               {phone ? (
                 <Text style={[theme.text.bodyMedium, start]}>{ltrIsolate(phone)}</Text>
@@ -179,12 +180,12 @@ export function StoreOrderScreen({ api, id }: { api: StoreOrdersApi; id: string 
           <View>
             {itemViews(lang, order).map((item) => (
               <CheckBoxRow
-                key={String(item.id)}
-                testID={`pick-${String(item.id)}`}
+                key={idOf(item.id) ?? ''}
+                testID={`pick-${idOf(item.id) ?? ''}`}
                 value={item.picked}
                 label={item.name}
                 enabled={tickable}
-                busy={c.ticking === String(item.id)}
+                busy={c.ticking === idOf(item.id)}
                 onChange={(v) => void c._tick(item, v)}
               >
                 <View style={styles.itemRow}>

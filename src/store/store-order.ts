@@ -1,6 +1,12 @@
 import { isPlainObject } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
-import { asObject, type JsonObject, JsonFieldError } from '../models/json-fields';
+import {
+  asObject,
+  JsonFieldError,
+  type JsonObject,
+  numberTextOf,
+  textOf as textMember,
+} from '../models/json-fields';
 import type { BadgeTone } from '../widgets/ds/tone';
 import { iqd } from './iqd';
 
@@ -77,8 +83,8 @@ export function chipTone(status: string): BadgeTone {
   return 'info';
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const textOf = (v: unknown) => textMember(v) ?? '';
+const shown = (v: unknown) => numberTextOf(v) ?? '';
 
 export type CardView = {
   title: string;

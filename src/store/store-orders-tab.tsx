@@ -15,8 +15,9 @@ import { countedTabLabel, type StoreOrder, TAB_KEYS } from './store-order';
 import { StoreOrdersApi } from './store-orders-api';
 import { StoreOrdersController } from './store-orders-controller';
 import { rowGap } from '../widgets/row-gap';
+import { idOf } from '../models/json-fields';
 
-const keyOf = (o: StoreOrder) => String(o.id);
+const keyOf = (o: StoreOrder) => idOf(o.id) ?? '';
 
 /**
  * A store's orders in seven tabs with their counts; a card opens the order, the staff button
@@ -53,7 +54,7 @@ export function StoreOrdersTab({
   }, [c]);
   const renderItem = useCallback(
     ({ item }: { item: StoreOrder }) => (
-      <OrderCard order={item} showMoney onTap={() => void c.openOrder(String(item.id))} />
+      <OrderCard order={item} showMoney onTap={() => void c.openOrder(idOf(item.id) ?? '')} />
     ),
     [c],
   );

@@ -4,7 +4,7 @@ import { handleLoadFailure, type SessionFailureHandler } from '../core/load-fail
 import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
 import type { Lang } from '../core/text';
-import type { JsonObject } from '../models/json-fields';
+import { idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import type { ShownCode } from './store-desk-dialogs';
 import type { StoreOrdersApi } from './store-orders-api';
 
@@ -19,10 +19,10 @@ export function staffOf(answer: JsonObject): StaffMember[] {
   for (const s of list) {
     if (!s || typeof s !== 'object' || Array.isArray(s)) continue;
     const o = s as JsonObject;
-    if ((typeof o.id !== 'string' || o.id === '') && typeof o.id !== 'number') continue;
-    const devices =
-      typeof o.devices === 'number' || typeof o.devices === 'string' ? String(o.devices) : '0';
-    out.push({ id: String(o.id), name: typeof o.name === 'string' ? o.name : '', devices });
+    const id = idOf(o.id);
+    if (id === null) continue;
+    const devices = numberTextOf(o.devices) ?? '0';
+    out.push({ id, name: textOf(o.name) ?? '', devices });
   }
   return out;
 }
@@ -31,8 +31,7 @@ export function staffOf(answer: JsonObject): StaffMember[] {
 export function signInCodeOf(
   o: JsonObject,
 ): { code: string; link: string; staffId: string; name: string } | null {
-  const str = (k: string) =>
-    typeof o[k] === 'string' ? (o[k] as string) : typeof o[k] === 'number' ? String(o[k]) : '';
+  const str = (k: string) => numberTextOf(o[k]) ?? '';
   const code = str('code');
   const staffId = str('staff_id');
   if (!code || !staffId) return null;

@@ -1,5 +1,6 @@
 import { ApiClient, type Query } from '../core/api-client';
 import { ApiConfig } from '../core/api-config';
+import { isHttpsAddress } from '../core/contact-uris';
 import { ApiException, isPlainObject } from '../core/api-errors';
 import { apiPath } from '../core/api-path';
 import { asObject, type JsonObject, JsonFieldError } from '../models/json-fields';
@@ -51,13 +52,24 @@ function objectList(v: unknown, what: string): JsonObject[] {
 }
 
 /**
- * A media path of a store answer as an address: a full address stays as it is, anything else
- * is joined straight to the API's base address.
+ * A media path as a path on the API host, or null: no scheme ("http:", "javascript:"), no "//"
+ * that would name another host, no "\\", blanks or control characters.
  */
-export function mediaUrl(path: string | null | undefined): string {
-  if (path == null) return '';
-  if (path.startsWith('http')) return path;
-  return ApiConfig.baseUrl + path;
+function mediaPathOf(path: string): string | null {
+  if (/[\s\\\u0000-\u001f\u007f]/.test(path) || path.startsWith('//')) return null;
+  if (path.startsWith('/')) return path;
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? null : '/' + path;
+}
+
+/**
+ * A media path of a store answer as an address: a full https address stays as it is, a path
+ * becomes one on the API host; anything else ("http:", another scheme) is no address, "".
+ */
+export function mediaUrl(path: unknown): string {
+  if (typeof path !== 'string' || path === '') return '';
+  if (isHttpsAddress(path)) return path;
+  const onHost = mediaPathOf(path);
+  return onHost === null ? '' : ApiConfig.baseUrl.replace(/\/+$/, '') + onHost;
 }
 
 export type NewPost = {

@@ -6,6 +6,7 @@ import { asObject, JsonFieldError, parseIsoDateTime } from '../models/json-field
 import { Conversation } from '../widgets/conversation/conversation';
 import type { CallController } from './call-controller';
 import type { DoctorVideoApi } from './doctor-video-api';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 /** One message as the chat shows it. */
 export type ChatMessage = {
@@ -96,7 +97,9 @@ export class CallChatController extends ChangeNotifier {
   loads = 0;
 
   private alive = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private readonly talk: Conversation<string>;
   /** Each picture's message id by its cache key. */
   private readonly imageIds = new Map<string, string | number>();
@@ -127,7 +130,7 @@ export class CallChatController extends ChangeNotifier {
     if (this.alive) return;
     this.alive = true;
     void this.load();
-    this.timer = setInterval(() => this.tick(), this.d.pollEvery ?? 3000);
+    this.timer = this.ticket.every(this.d.pollEvery ?? 3000, () => this.tick());
   }
 
   /** A poll tick: without a call every time, during one only when the count moved. */
@@ -185,7 +188,7 @@ export class CallChatController extends ChangeNotifier {
   /** The panel went: no more timer, and answers still on their way are dropped. */
   stop(): void {
     this.alive = false;
-    if (this.timer !== null) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
     this.talk.supersede();
   }

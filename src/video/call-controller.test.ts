@@ -728,8 +728,8 @@ describe('the end of the session', () => {
     expect(opened).toEqual([]);
   });
 
-  it('the window goes at once, before the end request is answered', async () => {
-    const { c } = await inCall({});
+  it('window, channel, camera and beats go at once; the slow end request is told after', async () => {
+    const { c, engine } = await inCall({});
     c.minimize();
     let answer!: () => void;
     api.end = () =>
@@ -739,6 +739,11 @@ describe('the end of the session', () => {
     const ending = CallController.endForSession(true);
     expect(CallController.active.value).toBeNull();
     expect(c.sessionEnded).toBe(true);
+    expect(engine.left).toBe(true);
+    expectReleased(c, engine);
+    const before = beats();
+    await jest.advanceTimersByTimeAsync(9000);
+    expect(beats()).toBe(before);
     answer();
     await ending;
     expect(c.finished).toBe(true);

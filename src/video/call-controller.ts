@@ -14,6 +14,7 @@ import {
   isLiveStatus,
   numberOf,
 } from './video-maps';
+import { providerScope } from '../core/session-scope';
 
 /** Periodic and one-off timers; tests use Jest's fake ones through the globals. */
 export type CallTimers = {
@@ -21,15 +22,10 @@ export type CallTimers = {
   after(ms: number, fn: () => void): Cancel;
 };
 
+/** The session's clock: its end stops heartbeats and checks a call left running. */
 export const globalTimers: CallTimers = {
-  every: (ms, fn) => {
-    const h = setInterval(fn, ms);
-    return () => clearInterval(h);
-  },
-  after: (ms, fn) => {
-    const h = setTimeout(fn, ms);
-    return () => clearTimeout(h);
-  },
+  every: (ms, fn) => providerScope().ticket.every(ms, fn),
+  after: (ms, fn) => providerScope().ticket.after(ms, fn),
 };
 
 export type CallControllerDeps = {
@@ -113,11 +109,12 @@ export class CallController extends ChangeNotifier {
     for (const c of calls) c.sessionEnded = true;
     await Promise.all(
       [...calls].map(async (c) => {
-        try {
-          if (serverTakesEnd && c.entered) await c.hangUp();
-        } finally {
-          c.finish();
-        }
+        // Camera, microphone and channel go at once; the server hears of it after, in its time.
+        const tellServer = serverTakesEnd && c.entered && !c.ending && !c.finished;
+        const engine = c.engine;
+        if (tellServer && engine) ignore(() => engine.sendEnd());
+        c.finish();
+        if (tellServer) await c.api.end(c.consultationId).catch(() => {});
       }),
     ).catch(() => {});
   }

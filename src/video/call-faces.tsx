@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../services/app-services';
 import { showAppDialog } from '../overlay/overlay-host';
+import { useSnackBarsOffBottom } from '../overlay/bottom-controls';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { type Lang, tr } from '../core/text';
 import { useAppTheme } from '../theme';
@@ -92,6 +93,12 @@ export function TimeUpView({
   );
 }
 
+const TILE_HEIGHT = 148;
+const TILE_BOTTOM = 16;
+
+/** How much of the bottom (above the safe area) the call's tile takes, with a gap above it. */
+export const CALL_TILE_ROOM = TILE_BOTTOM + TILE_HEIGHT + 12;
+
 /** The patient's file over the call, with the call in a small tile that leads back to it. */
 export function FileOverCall({
   c,
@@ -105,6 +112,8 @@ export function FileOverCall({
   const theme = useAppTheme();
   const lang = useLang();
   const insets = useSafeInsets();
+  // The tile is the way back to the call: snack bars keep off the bottom.
+  useSnackBarsOffBottom();
   return (
     <View testID="videoFileOverCall" style={[styles.fill, { paddingTop: insets.top }]}>
       {file}
@@ -113,7 +122,7 @@ export function FileOverCall({
         accessibilityRole="button"
         accessibilityLabel={`${tr(lang, 'Back to call', 'العودة للمكالمة')} ${formatRemaining(c.remaining)}`}
         onPress={onBackToCall}
-        style={[styles.tile, { bottom: 16 + insets.bottom }]}
+        style={[styles.tile, { bottom: TILE_BOTTOM + insets.bottom }]}
       >
         <View style={styles.fill} pointerEvents="none">
           {c.engine ? c.engine.remoteView() : blackVideoView()}
@@ -200,7 +209,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     end: 12,
     width: 104,
-    height: 148,
+    height: TILE_HEIGHT,
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: STAGE,

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { CLINIC_DOCTOR } from '../../devserver/clinic-world';
 import { createDevServer, type DevServer } from '../../devserver';
 import { type VideoChatControls, videoChatControls } from '../../devserver/video-chat-controls';
 import { DEMO_CONSULTATION_ID as ID } from '../../devserver/video-world';
@@ -8,6 +10,7 @@ import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
 import { ClinicMedicalService } from '../services/clinic-medical-service';
 import { renderInApp } from '../widgets/ds/test-support';
+import { CALL_TILE_ROOM } from './call-faces';
 import { CallRecordPanel } from './call-record-panel';
 import { DoctorVideoApi } from './doctor-video-api';
 
@@ -98,6 +101,16 @@ describe('CallRecordPanel', () => {
     await act(async () => fireEvent.press(screen.getByTestId('callRecordTabRecord')));
     expect(screen.getByTestId('videoNoFile')).toBeTruthy();
     expect(loads()).toBe(1);
+  });
+
+  it("the clinic file's New visit stands above the call's tile", async () => {
+    server.world.auth.sessions['tok-demo'] = CLINIC_DOCTOR;
+    await show('cp-1');
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('callRecordTabClinic')));
+    await settle();
+    const bar = StyleSheet.flatten(screen.getByTestId('fileNewVisitBar').props.style);
+    expect(bar.bottom).toBeGreaterThanOrEqual(CALL_TILE_ROOM);
   });
 
   it('closed before its answer: nothing is applied and no timer is left', async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
+import { CALL_TILE_ROOM } from './call-faces';
 import { ClinicPatientFileScreen } from '../clinic/clinic-patient-file-screen';
 import type { ClinicMedicalService } from '../services/clinic-medical-service';
 import { useAppTheme } from '../theme';
@@ -134,7 +135,11 @@ export function CallRecordPanel({
       {clinic ? <Tabs tab={tab} onTab={setTab} /> : null}
       <View style={styles.fill}>
         {clinic && tab === 'clinic' ? (
-          <ClinicPatientFileScreen medical={medical} clinicPatientId={clinicPatientId} />
+          <ClinicPatientFileScreen
+            medical={medical}
+            clinicPatientId={clinicPatientId}
+            bottomRoom={CALL_TILE_ROOM}
+          />
         ) : (
           body
         )}

@@ -7,6 +7,7 @@ import type { DoctorVideoApi } from './doctor-video-api';
 import type { RingingEntry } from './video-maps';
 import { _message } from './video-message';
 import { CHANGE_FAILED } from './video-specialty-picker';
+import { providerScope, type SessionTicket } from '../core/session-scope';
 
 /** A key counts as true or false only when it holds exactly that boolean. */
 const isTrue = (s: JsonObject, key: string) => s[key] === true;
@@ -90,7 +91,9 @@ export class VideoDeskController extends ChangeNotifier {
   private _status: JsonObject | null = null;
   private _busy = false;
   private alive = false;
-  private poll: ReturnType<typeof setInterval> | null = null;
+  private poll: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
 
   constructor(private readonly d: VideoDeskDeps) {
     super();
@@ -154,10 +157,10 @@ export class VideoDeskController extends ChangeNotifier {
   }
 
   private schedulePoll(): void {
-    if (this.poll !== null) clearInterval(this.poll);
+    this.poll?.();
     this.poll = null;
     if (!this._status || !isTrue(this._status, 'enabled')) return;
-    this.poll = setInterval(() => void this.checkRinging(), this.d.pollInterval);
+    this.poll = this.ticket.every(this.d.pollInterval, () => void this.checkRinging());
   }
 
   private async checkRinging(): Promise<void> {
@@ -177,7 +180,7 @@ export class VideoDeskController extends ChangeNotifier {
   stop(): void {
     this.alive = false;
     this._busy = false;
-    if (this.poll !== null) clearInterval(this.poll);
+    this.poll?.();
     this.poll = null;
   }
 }

@@ -7,6 +7,7 @@ import { DoctorVideoApi } from './doctor-video-api';
 import type { RingingEntry } from './video-maps';
 import { videoNotificationKey } from './video-offer-logic';
 import { buildVideoOfferSheet } from './video-offer-sheet';
+import { isSessionEnded, providerScope } from '../core/session-scope';
 
 const END_NOTE_AFTER_MS = 2000;
 
@@ -57,11 +58,16 @@ export class VideoOffers {
     this.seenIds.add(consultationId);
     const closeReason = new CloseReason();
     this.closeReasons.set(consultationId, closeReason);
+    // The sheet is of this session: sign-out or expiry closes it, and what it accepted is moot.
+    const session = providerScope().ticket;
+    let release = () => {};
     try {
       const api = this.apiFactory();
       const result = await showModalSheet<string>(
-        (close) =>
-          buildVideoOfferSheet({
+        (close) => {
+          release();
+          release = session.hold(() => close());
+          return buildVideoOfferSheet({
             consultationId,
             offer: offer ?? {},
             api,
@@ -70,12 +76,14 @@ export class VideoOffers {
             close,
             onTermsNotAccepted: () => this.onTermsNotAccepted?.(),
             now: this.now,
-          }),
+          });
+        },
         // It comes over any page and outlives it.
         { dismissible: false, keepAcrossRoutes: true },
       );
-      if (typeof result === 'string') this.onAccepted?.(result);
+      if (typeof result === 'string' && !session.ended) this.onAccepted?.(result);
     } finally {
+      release();
       this._openSheetId = null;
       this.closeReasons.delete(consultationId);
       closeReason.dispose();
@@ -120,6 +128,8 @@ export class VideoOffers {
       await this.apiFactory().accept(consultationId);
       accepted = true;
     } catch (e) {
+      // Signed out meanwhile: nothing to say, nothing to open.
+      if (isSessionEnded(e)) return;
       if (e instanceof ApiException) {
         if (isTermsNotAcceptedError(e)) this.onTermsNotAccepted?.();
         this.onFailed?.(e.code === 'offer_expired' ? this.expiredText : this.takenText);

@@ -124,7 +124,9 @@ describe('openVideoRecord', () => {
 describe('webAddress', () => {
   it.each([
     ['https://kelvaro.iq/r?x=1', 'https://kelvaro.iq/r?x=1'],
-    [' http://kelvaro.iq ', 'http://kelvaro.iq'],
+    [' https://kelvaro.iq ', 'https://kelvaro.iq'],
+    // The record page is the patient's: never in the clear.
+    [' http://kelvaro.iq ', null],
     ['javascript:alert(1)', null],
     ['https://', null],
     ['file:///etc/passwd', null],

@@ -1,5 +1,6 @@
 import { rootMessenger } from '../overlay/overlay-host';
 import { ApiException } from '../core/api-errors';
+import { isHttpsAddress } from '../core/contact-uris';
 import { tr } from '../core/text';
 import { platform } from '../platform';
 import { patientFileId } from './call-page-logic';
@@ -9,16 +10,14 @@ import { _message } from './video-message';
 
 export const ACTION_FAILED = ["Couldn't do that.", 'تعذّر التنفيذ.'] as const;
 
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
-
 /**
- * The record page's address when it is a web address. Anything else (another app's scheme, a
+ * The record page's address when it is an https address. Anything else (another app's scheme, a
  * script) is not handed to the phone, whatever the server sent.
  */
 export function webAddress(v: unknown): string | null {
   if (typeof v !== 'string') return null;
   const url = v.trim();
-  return WEB_ADDRESS.test(url) ? url : null;
+  return isHttpsAddress(url) ? url : null;
 }
 
 /** What a refused record link tells the doctor. */

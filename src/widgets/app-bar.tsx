@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../theme';
 
+/** The top bar's height, under the safe area; what is drawn over a page stays below it. */
+export const APP_BAR_HEIGHT = 56;
+
 /** A screen's top bar: the leading button, the centred title and the trailing actions. */
 export function AppBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
   const theme = useAppTheme();
@@ -18,7 +21,7 @@ export function AppBar({ title, leading, actions }: { title: string; leading?: R
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center' },

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import type { ApiClient } from '../../core/api-client';
 import { type Lang, tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
-import type { JsonObject } from '../../models/json-fields';
+import { idOf, type JsonObject } from '../../models/json-fields';
 import { showSnackBar } from '../../overlay/overlay-host';
 import { useSafeInsets } from '../../overlay/safe-insets';
 import { platform } from '../../platform';
@@ -134,7 +134,7 @@ export function ClinicPatientsTab({
         <FlatList
           testID="patientsList"
           data={rows}
-          keyExtractor={(row, i) => `${String(row.key)}_${i}`}
+          keyExtractor={(row, i) => `${idOf(row.key) ?? ''}_${i}`}
           contentContainerStyle={[styles.list, { paddingBottom: 152 + insets.bottom }]}
           ListHeaderComponent={
             <ClinicDashboardCard

@@ -26,7 +26,13 @@ export class PatientFileController extends ChangeNotifier {
   loadFailed = false;
   timeline: JsonObject[] | null = null;
   readonly guard = new OneAtATime();
+  /** The file's own pages and dialogs: they close with it. */
   readonly overlays = new OwnedOverlays();
+  /**
+   * The visit editors it opened: the doctor's work, which outlives the file (a call's panel
+   * giving way to its summary). An editor closes by its own back, or with its screen.
+   */
+  private readonly work = new OwnedOverlays();
   /** Text typed into a dialog whose save failed, by field. */
   private readonly unsaved = new Map<TextKey, string>();
   /** A load that started before a saved edit or a newer load never puts its older file back. */
@@ -80,7 +86,7 @@ export class PatientFileController extends ChangeNotifier {
         visitId: visitId ?? null,
         patientNotes: typeof notes === 'string' ? notes : null,
       },
-      this.overlays,
+      this.work,
     );
     if (!this.gone) void this.load();
   }

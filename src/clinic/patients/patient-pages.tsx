@@ -2,7 +2,7 @@ import { showFullPage } from '../../overlay/overlay-host';
 import type { ClinicMedicalService } from '../../services/clinic-medical-service';
 import type { OwnedOverlays } from '../../widgets/tap-guard';
 import { ClinicPatientFileScreen } from '../clinic-patient-file-screen';
-import { ClinicVisitScreen } from '../clinic-visit-screen';
+import { type BackSlot, ClinicVisitScreen } from '../clinic-visit-screen';
 import { PatientTimelineScreen } from './patient-timeline-screen';
 import { UnifiedRecordScreen } from './unified-record-screen';
 import { VisitsSummaryScreen } from './visits-summary-screen';
@@ -58,8 +58,21 @@ export const patientPages: PatientPages = {
     page(overlays, (close) => (
       <PatientTimelineScreen medical={medical} patientKey={key} title={title} onBack={close} />
     )),
-  visit: (medical, o, overlays) =>
-    page(overlays, (close) => <ClinicVisitScreen medical={medical} {...o} onBack={close} />),
+  visit: (medical, o, overlays) => {
+    // Back and Escape go to the editor, which asks before dropping unsaved edits.
+    const back: BackSlot = { current: null };
+    let closePage = () => {};
+    return overlays.track((keep) =>
+      showFullPage<void>(
+        (close) => {
+          closePage = () => close();
+          keep(closePage);
+          return <ClinicVisitScreen medical={medical} {...o} onBack={closePage} backRef={back} />;
+        },
+        { onBack: () => (back.current ?? closePage)() },
+      ),
+    );
+  },
   record: (medical, id, titleName, overlays) =>
     page(overlays, (close) => (
       <UnifiedRecordScreen

@@ -12,6 +12,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AnswerLoader } from './answer-loader';
 import { objectsOf } from './patients-logic';
 import { TimelineCard } from './timeline-card';
+import { idOf, textOf } from '../../models/json-fields';
 
 /** Every contact of the doctor with one patient, across the clinic, video and home visits. */
 export function PatientTimelineScreen({
@@ -60,7 +61,10 @@ export function PatientTimelineScreen({
       <PullToRefresh onRefresh={load}>
         <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}>
           {items.map((item, i) => (
-            <TimelineCard key={`${String(item.type)}_${String(item.id)}_${i}`} item={item} />
+            <TimelineCard
+              key={`${textOf(item.type) ?? ''}_${idOf(item.id) ?? ''}_${i}`}
+              item={item}
+            />
           ))}
         </ScrollView>
       </PullToRefresh>

@@ -4,6 +4,7 @@ import type { ClinicMedicalService } from '../../services/clinic-medical-service
 import type { JsonObject } from '../../models/json-fields';
 import { PatientFileController } from './patient-file-controller';
 import type { PatientPages } from './patient-pages';
+import type { OwnedOverlays } from '../../widgets/tap-guard';
 import { PatientsTabController, SEARCH_DEBOUNCE_MS } from './patients-tab-controller';
 import { recordFailureText } from './unified-record-screen';
 import { deferred, type Deferred } from '../../core/deferred-test-kit';
@@ -251,6 +252,28 @@ describe('the patient file', () => {
     expect(f.opened).toEqual(opened);
     if (snack) expect(f.ui.snack).toHaveBeenCalledWith(snack);
     else expect(f.ui.snack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the visit editor', false, 'visit'],
+    ['the visits summary', true, 'summary'],
+    ['the record', true, 'record'],
+  ] as const)('closing the file with %s open closes it: %s', async (_n, closes, page) => {
+    const f = file({
+      patient: jest.fn(async () => ({ name: 'Ali', consent: { allow_view: true } })),
+    });
+    await f.c.load();
+    let closed = false;
+    // The page stays until the overlays it was handed close it.
+    const held = (overlays: OwnedOverlays) =>
+      overlays.track<void>((keep) => new Promise((done) => keep(() => ((closed = true), done()))));
+    f.pages.visit = (_m, _o, overlays) => held(overlays);
+    f.pages.summary = (_m, _id, _name, _open, overlays) => held(overlays);
+    f.pages.record = (_m, _id, _name, overlays) => held(overlays);
+    void (page === 'visit' ? f.c.visit() : page === 'summary' ? f.c.summary() : f.c.record());
+    await flush();
+    f.c.close();
+    expect(closed).toBe(closes);
   });
 
   it('two taps on New visit push one editor, with the notes; its closing reloads', async () => {

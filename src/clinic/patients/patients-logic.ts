@@ -1,7 +1,7 @@
 import { westernDigits } from '../../core/digits';
 import { ymdText } from '../../core/number-text';
 import { type Lang, tr } from '../../core/text';
-import type { JsonObject } from '../../models/json-fields';
+import { idOf, type JsonObject, numberTextOf, textOf } from '../../models/json-fields';
 
 const SEP = ' · ';
 
@@ -18,10 +18,9 @@ export type PatientsFilter = {
 
 const isObject = (v: unknown): v is JsonObject =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const text = textOf;
 const filled = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-const idText = (v: unknown): string | null =>
-  typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : null;
+const idText = idOf;
 
 /** The objects of a list member; anything else in it is skipped. */
 export const objectsOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
@@ -69,7 +68,7 @@ export function patientRowOf(lang: Lang, o: JsonObject): PatientRow | null {
   if (age !== null) parts.push(age);
   const phone = filled(o.phone);
   if (phone !== null) parts.push(phone);
-  const visits = typeof o.visits === 'number' && Number.isFinite(o.visits) ? o.visits : 0;
+  const visits = typeof o.visits === 'number' ? (numberTextOf(o.visits) ?? '0') : '0';
   parts.push(`${visits}${tr(lang, ' visits', ' زيارة')}`);
   const last = filled(o.last_at);
   if (last !== null) parts.push(last.slice(0, 10));
@@ -95,7 +94,7 @@ export function identityLine(lang: Lang, file: JsonObject): string {
   const label = text(file.age_label);
   if (label !== null) parts.push(label);
   else if (typeof file.age === 'number' && Number.isFinite(file.age))
-    parts.push(`${file.age}${tr(lang, ' y', ' سنة')}`);
+    parts.push(`${numberTextOf(file.age)}${tr(lang, ' y', ' سنة')}`);
   const phone = text(file.phone);
   if (phone !== null) parts.push(phone);
   parts.push(
@@ -154,9 +153,10 @@ export function timelineLook(lang: Lang, item: JsonObject): TimelineLook {
   if (medicines.length > 0) lines.push(medicines.join('، '));
   const notes = filled(item.notes);
   if (notes !== null) lines.push(notes);
-  if (type === 'video' && item.minutes != null && item.minutes !== '')
-    lines.push(`${String(item.minutes)}${tr(lang, ' minutes', ' دقائق')}`);
-  const date = item.date == null ? '' : String(item.date);
+  const minutes = numberTextOf(item.minutes);
+  if (type === 'video' && minutes !== null && minutes !== '')
+    lines.push(`${minutes}${tr(lang, ' minutes', ' دقائق')}`);
+  const date = textOf(item.date) ?? '';
   return {
     key: `timeline_${type}_${id}`,
     type,
@@ -179,7 +179,7 @@ export const READINGS_SHOWN = 20;
 const readingUnit = (kind: string) =>
   kind === 'sugar' ? 'mg/dL' : kind === 'weight' ? 'kg' : 'mmHg';
 
-const plain = (v: unknown) => (v == null ? '' : String(v));
+const plain = (v: unknown) => numberTextOf(v) ?? '';
 
 export type RecordSections = {
   bloodType: string | null;
@@ -191,11 +191,10 @@ export type RecordSections = {
 };
 
 export function recordSections(lang: Lang, record: JsonObject): RecordSections {
-  const bt = record.blood_type;
   return {
-    bloodType: bt == null ? null : String(bt),
+    bloodType: textOf(record.blood_type),
     allergies: objectsOf(record.allergies).map(
-      (a) => plain(a.title) + (a.severity == null ? '' : ` (${plain(a.severity)})`),
+      (a) => plain(a.title) + (plain(a.severity) === '' ? '' : ` (${plain(a.severity)})`),
     ),
     chronic: objectsOf(record.chronic).map((c) => {
       let line = plain(c.title);
@@ -217,9 +216,12 @@ export function recordSections(lang: Lang, record: JsonObject): RecordSections {
       (c) => `${plain(c.title)}${SEP}${plain(c.clinic_name)} ${plain(c.doctor)}`,
     ),
     medicines: objectsOf(record.medicines).map((m) =>
-      [m.name, m.dose, m.frequency, m.doctor == null ? null : `(${plain(m.doctor)})`]
-        .filter((p) => p != null)
-        .map(plain)
+      [m.name, m.dose, m.frequency, m.doctor]
+        .map((v, i) => {
+          const part = numberTextOf(v);
+          return part === null || i < 3 ? part : `(${part})`;
+        })
+        .filter((p) => p !== null)
         .join(SEP),
     ),
     readings: objectsOf(record.readings)

@@ -3,7 +3,7 @@ import { westernDigits } from '../../core/digits';
 import { LatestOnly } from '../../core/latest-only';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import { OneAtATime } from '../../core/one-at-a-time';
-import type { JsonObject } from '../../models/json-fields';
+import { idOf, JsonFieldError, type JsonObject, textOf } from '../../models/json-fields';
 import type { DatePicker } from '../../platform/date-picker';
 import type { ClinicMedicalService } from '../../services/clinic-medical-service';
 import { OwnedOverlays } from '../../widgets/tap-guard';
@@ -120,14 +120,13 @@ export class PatientsTabController extends ChangeNotifier {
 
   openRow(row: JsonObject): Promise<boolean> {
     return this.guard.run(async () => {
-      const id = row.clinic_patient_id;
-      if ((typeof id === 'string' && id !== '') || typeof id === 'number')
-        await this.pages.file(this.medical, String(id), this.overlays);
+      const id = idOf(row.clinic_patient_id);
+      if (id !== null) await this.pages.file(this.medical, id, this.overlays);
       else
         await this.pages.timeline(
           this.medical,
-          String(row.key ?? ''),
-          typeof row.name === 'string' ? row.name : '',
+          idOf(row.key) ?? '',
+          textOf(row.name) ?? '',
           this.overlays,
         );
       void this.load();
@@ -148,12 +147,11 @@ export class PatientsTabController extends ChangeNotifier {
           typed.birth,
         );
         if (this.gone) return;
-        const id = answer.id;
-        if (!((typeof id === 'string' && id !== '') || typeof id === 'number'))
-          throw new TypeError('answer: id');
+        const id = idOf(answer.id);
+        if (id === null) throw new JsonFieldError('id', 'an id');
         if (startVisit)
-          await this.pages.visit(this.medical, { clinicPatientId: String(id) }, this.overlays);
-        else await this.pages.file(this.medical, String(id), this.overlays);
+          await this.pages.visit(this.medical, { clinicPatientId: id }, this.overlays);
+        else await this.pages.file(this.medical, id, this.overlays);
         void this.load();
       } catch (e) {
         if (!this.gone && !handleLoadFailure(this.session, e)) this.ui.failed();
@@ -164,16 +162,15 @@ export class PatientsTabController extends ChangeNotifier {
   /** The dashboard's "Continue": the booking's file, then its visit. */
   followUp(item: JsonObject): Promise<boolean> {
     return this.guard.run(async () => {
-      const booking = String(item.booking_id ?? '');
+      const booking = idOf(item.booking_id) ?? '';
       try {
         const file = await this.medical.fileFromBooking(booking);
         if (this.gone) return;
-        const id = file.id;
-        if (!((typeof id === 'string' && id !== '') || typeof id === 'number'))
-          throw new TypeError('answer: id');
+        const id = idOf(file.id);
+        if (id === null) throw new JsonFieldError('id', 'an id');
         await this.pages.visit(
           this.medical,
-          { clinicPatientId: String(id), fromBookingId: booking },
+          { clinicPatientId: id, fromBookingId: booking },
           this.overlays,
         );
         void this.load();

@@ -78,7 +78,7 @@ export class VisitsSummaryController extends ChangeNotifier {
     if (!this.table) return Promise.resolve(false);
     return this.exports.run(async () => {
       try {
-        await this.medical.openVisitsSummaryPdf(this.patientId, this.order);
+        await this.medical.openVisitsSummaryPdf(this.patientId, this.order, () => !this.gone);
       } catch (e) {
         if (!this.gone && !handleLoadFailure(this.session, e)) this.failed();
       }

@@ -1,6 +1,6 @@
 import { westernDigits } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
-import type { JsonObject } from '../../models/json-fields';
+import { idOf, type JsonObject, numberTextOf } from '../../models/json-fields';
 import { objectsOf } from './patients-logic';
 
 /** Newest first, or oldest first: the value sent as "order". */
@@ -59,8 +59,7 @@ export type SummaryTable = {
   recordIncluded: boolean;
 };
 
-const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+const asText = (v: unknown): string => numberTextOf(v) ?? '';
 
 /** A row's text for a column: the member as it is (empty when missing), with the private note under the notes. */
 export function cellValue(row: JsonObject, key: string): string {
@@ -76,8 +75,7 @@ export function cellValue(row: JsonObject, key: string): string {
 
 function rowOf(o: JsonObject, columns: string[]): SummaryRow {
   const fromClinic = o.source === 'clinic';
-  const id =
-    typeof o.id === 'string' && o.id !== '' ? o.id : typeof o.id === 'number' ? String(o.id) : null;
+  const id = idOf(o.id);
   const dateParts = [o.date];
   if (!fromClinic) dateParts.push(o.doctor);
   return {

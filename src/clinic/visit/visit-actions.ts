@@ -98,7 +98,12 @@ export class VisitActions {
       await this.c.actOnSaved(
         async () => {
           const rx = await this.deps.service.issuePrescription(this.id!, choice.showDiagnosis);
-          await this.deps.service.openPrescription(valueText(rx.id), valueText(rx.number), 'A5');
+          await this.deps.service.openPrescription(
+            valueText(rx.id),
+            valueText(rx.number),
+            'A5',
+            () => !this.c.closed,
+          );
         },
         this.t(['Prescription issued.', 'صدرت الوصفة.']),
       );
@@ -137,7 +142,7 @@ export class VisitActions {
         case 'a4': {
           const size: RxSize = item === 'a5' ? 'A5' : 'A4';
           return this.c.actOnSaved(
-            () => s.openPrescription(id, valueText(rx.number), size),
+            () => s.openPrescription(id, valueText(rx.number), size, () => !this.c.closed),
             this.t(OPENED),
           );
         }
@@ -184,7 +189,9 @@ export class VisitActions {
           kind === 'file'
             ? apiPath`/clinic-desk/visit-files/${id}`
             : apiPath`/clinic-desk/lab-files/${id}`;
-        await this.deps.service.openDownload(path, valueText(entry.name));
+        await this.deps.service.openDownload(path, valueText(entry.name), {
+          shown: () => !this.c.closed,
+        });
       }, this.t(OPENED)),
     );
   }

@@ -10,7 +10,17 @@ function gatedEditor(inputs = { patientFileId: 'cp-1', visitId: 'v-1' as string 
   const call = (name: string) => () =>
     new Promise((resolve, reject) => (pending[name] ??= []).push({ resolve, reject }));
   const service = Object.fromEntries(
-    ['visit', 'patient', 'phrases', 'myDrugs', 'addVisit', 'patchVisit', 'previousVisit'].map(
+    [
+      'visit',
+      'patient',
+      'phrases',
+      'myDrugs',
+      'addVisit',
+      'patchVisit',
+      'previousVisit',
+      'deleteMyDrug',
+      'addMyDrug',
+    ].map(
       (n) => [n, jest.fn(call(n))],
     ),
   ) as unknown as VisitEditorDeps['service'];
@@ -140,5 +150,68 @@ describe('VisitEditor form-changed check', () => {
     expect(c.formChanged).toBe(false);
     change(c);
     expect(c.formChanged).toBe(changed);
+  });
+});
+
+describe('VisitEditor while a saved-visit action or a save runs', () => {
+  const visit = { id: 'v-1', complaint: 'Cough', diagnosis: '' };
+
+  it("text typed while an action runs stays when the action's reload lands", async () => {
+    const { c, answer } = gatedEditor();
+    c.open();
+    await answer('visit', visit);
+    let done!: () => void;
+    const acted = c._act(() => new Promise<void>((r) => (done = r)), 'Sent.');
+    c.setText('diagnosis', 'Flu');
+    done();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await answer('visit', { ...visit, sent_at: 'now' });
+    await acted;
+    expect(c.values.texts.diagnosis).toBe('Flu');
+    expect(c.values.texts.complaint).toBe('Cough');
+    expect(c.currentVisit?.sent_at).toBe('now');
+    expect(c.formChanged).toBe(true);
+  });
+
+  it.each([
+    ['succeeds: the action runs after it', true],
+    ['fails: the action does not run', false],
+  ])('an action confirmed while a save runs waits; the save %s', async (_, ok) => {
+    const { c, answer, fail } = gatedEditor();
+    c.open();
+    await answer('visit', visit);
+    c.setText('diagnosis', 'Flu');
+    void c._save();
+    const action = jest.fn(async () => {});
+    const acted = c.actOnSaved(action, 'Prescription issued.');
+    await Promise.resolve();
+    expect(action).not.toHaveBeenCalled();
+    if (ok) await answer('patchVisit', { ...visit, diagnosis: 'Flu' });
+    else await fail('patchVisit', new ApiException(500));
+    if (ok) await answer('visit', { ...visit, diagnosis: 'Flu' });
+    await acted;
+    expect(action).toHaveBeenCalledTimes(ok ? 1 : 0);
+    expect(c.errorText === null).toBe(ok);
+  });
+});
+
+describe("VisitEditor: the doctor's drug names", () => {
+  it('a reload begun before a delete never brings the deleted name back', async () => {
+    const { c, answer } = gatedEditor({ patientFileId: 'cp-1', visitId: null });
+    c.myDrugList = [
+      { id: 'd1', name: 'Zinc' },
+      { id: 'd2', name: 'Iron' },
+    ];
+    c.open();
+    await answer('patient', {});
+    await answer('phrases', []);
+    const deleted = c.deleteDrug('d1');
+    await answer('deleteMyDrug', null);
+    await deleted;
+    await answer('myDrugs', [
+      { id: 'd1', name: 'Zinc' },
+      { id: 'd2', name: 'Iron' },
+    ]);
+    expect(c.myDrugList.map((d) => d.id)).toEqual(['d2']);
   });
 });

@@ -1,6 +1,7 @@
 import { ApiException, isPlainObject } from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { LatestOnly } from '../../core/latest-only';
+import { NewerOnly } from '../../core/newer-only';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { type Lang, tr } from '../../core/text';
@@ -79,16 +80,25 @@ export class VisitEditor extends ChangeNotifier {
   readonly copies = new OneAtATime();
   readonly dictations = new OneAtATime();
   readonly loads = new OneAtATime();
+  readonly leaving = new OneAtATime();
   /** The sheets and dialogs the editor opened: they close with it. */
   readonly overlays = new OwnedOverlays();
   private readonly latestLoad = new LatestOnly();
+  /** The doctor's drug names: an add's or delete's answer is newer than a reload begun before. */
+  private readonly drugLists = new NewerOnly();
+  /** The save that runs, if one does: an action confirmed meanwhile waits for it. */
+  private runningSave: Promise<boolean> | null = null;
   private gone = false;
+
+  /** The body of a new visit nothing was written in. */
+  private readonly blankBody: string;
 
   constructor(
     readonly inputs: VisitInputs,
     readonly deps: VisitEditorDeps,
   ) {
     super();
+    this.blankBody = JSON.stringify(this._body());
   }
 
   /** Starts what the screen loads when it opens. */
@@ -139,7 +149,8 @@ export class VisitEditor extends ChangeNotifier {
 
   // Loading.
 
-  async _load(): Promise<void> {
+  /** Loads the visit; with `since`, what was typed after those values stays as typed. */
+  async _load(since?: VisitValues): Promise<void> {
     const ticket = this.latestLoad.begin();
     this.loading = true;
     this.changed();
@@ -147,7 +158,9 @@ export class VisitEditor extends ChangeNotifier {
       const id = this.visitIdText ?? this.inputs.visitId ?? '';
       const visit = await this.deps.service.visit(id);
       if (this.gone || !ticket.current) return;
+      const typed = this.values;
       this._fill(visit);
+      if (since) this.keepTypedSince(since, typed);
       this.loadFailed = false;
     } catch (e) {
       if (this.gone || !ticket.current) return;
@@ -174,6 +187,23 @@ export class VisitEditor extends ChangeNotifier {
   /** Whether the form holds something the stored visit does not. */
   get formChanged(): boolean {
     return this.filledBody !== null && JSON.stringify(this._body()) !== this.filledBody;
+  }
+
+  /** What leaving would lose: edits to the stored visit, or anything written in a new one. */
+  get hasUnsavedWork(): boolean {
+    if (this.filledBody !== null) return this.formChanged;
+    return this.inputs.visitId == null && JSON.stringify(this._body()) !== this.blankBody;
+  }
+
+  /** Leaves at once when nothing would be lost; otherwise only when the doctor says so. */
+  leave(
+    ask: (keep: (close: () => void) => void) => Promise<boolean>,
+    go: () => void,
+  ): Promise<boolean> {
+    return this.leaving.run(async () => {
+      if (this.hasUnsavedWork && !(await this.overlays.track(ask))) return;
+      if (!this.gone) go();
+    });
   }
 
   _fillSystems(systems: JsonObject): void {
@@ -206,8 +236,9 @@ export class VisitEditor extends ChangeNotifier {
     });
     if (this.gone) return;
     await step(async () => {
+      const ticket = this.drugLists.begin();
       const drugs = await s.myDrugs();
-      if (this.gone) return;
+      if (this.gone || !this.drugLists.apply(ticket)) return;
       this.myDrugList = drugs;
       this.changed();
     });
@@ -232,7 +263,16 @@ export class VisitEditor extends ChangeNotifier {
   }
 
   /** One save; true when it succeeded. */
-  async saveNow(): Promise<boolean> {
+  saveNow(): Promise<boolean> {
+    const run = this.saveOnce();
+    this.runningSave = run;
+    void run.finally(() => {
+      if (this.runningSave === run) this.runningSave = null;
+    });
+    return run;
+  }
+
+  private async saveOnce(): Promise<boolean> {
     this.saving = true;
     this.errorText = null;
     this.changed();
@@ -333,6 +373,7 @@ export class VisitEditor extends ChangeNotifier {
 
   /** Runs a saved-visit action: its done text and a reload, or the failure's snack. */
   async _act(action: () => Promise<unknown>, doneText: string): Promise<void> {
+    const before = this.values;
     try {
       await action();
     } catch (e) {
@@ -341,7 +382,8 @@ export class VisitEditor extends ChangeNotifier {
     }
     if (this.gone) return;
     this.toast(doneText);
-    await this._load();
+    // Text typed while the action ran is not in the stored visit: it stays.
+    await this._load(before);
   }
 
   // Inputs.
@@ -481,6 +523,7 @@ export class VisitEditor extends ChangeNotifier {
     try {
       const list = await this.deps.service.addMyDrug(name);
       if (this.gone) return false;
+      this.drugLists.supersede();
       this.myDrugList = list;
       this.changed();
       return true;
@@ -493,6 +536,7 @@ export class VisitEditor extends ChangeNotifier {
     try {
       await this.deps.service.deleteMyDrug(id);
       if (this.gone) return;
+      this.drugLists.supersede();
       this.myDrugList = this.myDrugList.filter((d) => valueText(d.id) !== id);
       this.changed();
     } catch {
@@ -516,8 +560,13 @@ export class VisitEditor extends ChangeNotifier {
    */
   async actOnSaved(action: () => Promise<unknown>, doneText: string): Promise<void> {
     if (!this.currentVisit || this.gone) return;
+    // A save already running is waited for; its failure stops the action with the save's line.
+    const running = this.runningSave;
+    if (running) {
+      const saved = await running;
+      if (!saved || this.gone) return;
+    }
     if (this.formChanged) {
-      if (this.saving) return;
       const saved = await this.saveGuarded();
       if (!saved || this.gone) return;
     }

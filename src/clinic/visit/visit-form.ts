@@ -2,7 +2,12 @@ import { ApiException, isPlainObject } from '../../core/api-errors';
 import { westernDigits } from '../../core/digits';
 import { ymdText } from '../../core/number-text';
 import { type Lang, tr } from '../../core/text';
-import { JsonFieldError, type JsonObject, reqWrittenDate } from '../../models/json-fields';
+import {
+  JsonFieldError,
+  type JsonObject,
+  numberTextOf,
+  reqWrittenDate,
+} from '../../models/json-fields';
 
 /** The free-text fields; the last is the treatment length in days. */
 export const TEXT_KEYS = [
@@ -125,12 +130,8 @@ export function emptyValues(): VisitValues {
   };
 }
 
-/** The text form of a value, as the server's numbers are shown: one final ".0" dropped. */
-export function valueText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  const s = typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-  return typeof v === 'number' ? s.replace(/\.0$/, '') : s;
-}
+/** The text form of a value: a text as it is, a number as its digits, anything else "". */
+export const valueText = (v: unknown): string => numberTextOf(v) ?? '';
 
 function textOf(o: JsonObject, key: string): string {
   const v = o[key];

@@ -21,6 +21,7 @@ import {
   objectsOf,
   RX_MENU_LABELS,
   rxMenuItems,
+  rxStateText,
   type VisitShown,
 } from './visit-saved';
 
@@ -203,18 +204,28 @@ export function SavedVisitSection({
             <AppIcon name="receipt-text-outline" color={k.primary} />
             <View style={styles.grow}>
               <Text style={[theme.font(15, 700, k.text), styles.ltr]}>{valueText(rx.number)}</Text>
-              <Text style={[theme.font(14, 400, k.mutedText), start]}>
-                {rx.shared === true
-                  ? t('Sent to the patient', 'أُرسلت للمريض')
-                  : t('Not sent to the patient yet', 'لم تُرسل للمريض بعد')}
+              <Text
+                testID={`rxState_${valueText(rx.id)}`}
+                style={[
+                  theme.font(
+                    14,
+                    rx.revoked === true ? 700 : 400,
+                    rx.revoked === true ? k.danger : k.mutedText,
+                  ),
+                  start,
+                ]}
+              >
+                {rxStateText(lang, rx)}
               </Text>
             </View>
-            <IconTapButton
-              testID={`rxMenu_${valueText(rx.id)}`}
-              icon="dots-vertical"
-              label={t('Prescription actions', 'إجراءات الوصفة')}
-              onPress={() => menu(rx)}
-            />
+            {rxMenuItems(rx, flag).length > 0 ? (
+              <IconTapButton
+                testID={`rxMenu_${valueText(rx.id)}`}
+                icon="dots-vertical"
+                label={t('Prescription actions', 'إجراءات الوصفة')}
+                onPress={() => menu(rx)}
+              />
+            ) : null}
           </View>
         </AppCard>
       ))}

@@ -6,6 +6,7 @@ import {
   mergeSuggestions,
   rxMenuItems,
   rxShareAddress,
+  rxStateText,
   visitShown,
 } from './visit-saved';
 
@@ -105,9 +106,9 @@ describe('what the page shows', () => {
 
   it.each<[string, Record<string, unknown>, boolean, string[]]>([
     ['without the flag', { id: 1 }, false, ['a5', 'a4', 'link']],
-    ['revoked, without the flag', { id: 1, revoked: true }, false, ['a5', 'a4']],
+    ['cancelled, without the flag', { id: 1, revoked: true }, false, []],
     ['with the flag', { id: 1 }, true, ['a5', 'a4', 'share', 'link', 'revoke']],
-    ['revoked, with the flag', { id: 1, revoked: true }, true, ['a5', 'a4', 'share', 'revoke']],
+    ['cancelled, with the flag: no print, send, link or cancel', { id: 1, revoked: true }, true, []],
     [
       '"revoked" as a text still offers the link',
       { id: 1, revoked: 'true' },
@@ -116,6 +117,16 @@ describe('what the page shows', () => {
     ],
   ])('the prescription menu %s', (_n, rx, flag, items) => {
     expect(rxMenuItems(rx, flag)).toEqual(items);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ shared: false }, 'Not sent to the patient yet'],
+    [{ shared: true }, 'Sent to the patient'],
+    [{ shared: true, revoked: true }, 'Cancelled'],
+    [{ shared: false, revoked: true }, 'Cancelled'],
+    [{ shared: 'true', revoked: 'true' }, 'Not sent to the patient yet'],
+  ])("a prescription card's state line: %j", (rx, text) => {
+    expect(rxStateText('en', rx)).toBe(text);
   });
 });
 
@@ -185,6 +196,21 @@ describe('the share address', () => {
       'A&B',
       'https://k.iq/rx/1?t=a&u=b#x',
       'Your prescription A&B: https://k.iq/rx/1?t=a&u=b#x',
+    ],
+    // A lone half of a pair cannot be encoded: it goes out as the replacement character.
+    [
+      'a lone surrogate',
+      'en',
+      'RX\ud800',
+      'https://k.iq/\udc00',
+      'Your prescription RX\ufffd: https://k.iq/\ufffd',
+    ],
+    [
+      'a number that is no text',
+      'en',
+      { toString: 1 },
+      'https://k.iq/rx/1',
+      'Your prescription : https://k.iq/rx/1',
     ],
   ])('%s', (_n, lang, number, url, message) => {
     const address = rxShareAddress(lang, 'https://wa.me/', number, url);

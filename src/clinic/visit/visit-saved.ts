@@ -1,4 +1,5 @@
 import { isPlainObject } from '../../core/api-errors';
+import { wellFormed } from '../../core/api-path';
 import { type Lang, tr } from '../../core/text';
 import type { JsonObject } from '../../models/json-fields';
 import { valueText } from './visit-form';
@@ -97,11 +98,15 @@ export function visitShown(s: {
 
 export type RxMenuItem = 'a5' | 'a4' | 'share' | 'link' | 'revoke';
 
-/** A prescription's menu: printing always, the patient's items with the flag, a link unless cancelled. */
+/**
+ * A prescription's menu: printing, the patient's items with the flag, and a link; a cancelled
+ * one offers nothing (it is no prescription to hand over any more).
+ */
 export function rxMenuItems(rx: JsonObject, privateNoteFlag: boolean): RxMenuItem[] {
+  if (rx.revoked === true) return [];
   const items: RxMenuItem[] = ['a5', 'a4'];
   if (privateNoteFlag) items.push('share');
-  if (rx.revoked !== true) items.push('link');
+  items.push('link');
   if (privateNoteFlag) items.push('revoke');
   return items;
 }
@@ -113,6 +118,14 @@ export const RX_MENU_LABELS: Record<RxMenuItem, readonly [string, string]> = {
   link: ['Share link (WhatsApp)', 'رابط للمشاركة (واتساب)'],
   revoke: ['Cancel the prescription', 'إلغاء الوصفة'],
 };
+
+/** A prescription card's state line: cancelled first, then whether the patient has it. */
+export function rxStateText(lang: Lang, rx: JsonObject): string {
+  if (rx.revoked === true) return tr(lang, 'Cancelled', 'أُلغيت');
+  return rx.shared === true
+    ? tr(lang, 'Sent to the patient', 'أُرسلت للمريض')
+    : tr(lang, 'Not sent to the patient yet', 'لم تُرسل للمريض بعد');
+}
 
 /** The follow-up picker's days: today to a year ahead, opening at the date set or a week on. */
 export function followUpBounds(today: Date, current: Date | null) {
@@ -128,5 +141,5 @@ export function followUpBounds(today: Date, current: Date | null) {
 /** The message that goes with a prescription's link, and the messaging app's share address. */
 export function rxShareAddress(lang: Lang, base: string, number: unknown, url: unknown): string {
   const message = `${tr(lang, 'Your prescription ', 'وصفتك الطبية ')}${valueText(number)}: ${valueText(url)}`;
-  return `${base}?text=${encodeURIComponent(message)}`;
+  return `${base}?text=${encodeURIComponent(wellFormed(message))}`;
 }

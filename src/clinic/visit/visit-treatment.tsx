@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { LatestOnly } from '../../core/latest-only';
 import { keptAfterSend, tr } from '../../core/text';
 import { OneAtATime } from '../../core/one-at-a-time';
@@ -158,7 +166,13 @@ function DrugsSheet({ c }: { c: VisitEditor }) {
           onPress={add}
         />
       </View>
-      <View style={{ maxHeight: height / 2 }}>
+      {/* A long list scrolls within its half of the screen, so every name can be reached. */}
+      <ScrollView
+        testID="myDrugList"
+        style={{ maxHeight: height / 2 }}
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="handled"
+      >
         {c.myDrugList.map((d, i) => {
           const id = valueText(d.id);
           return (
@@ -176,7 +190,7 @@ function DrugsSheet({ c }: { c: VisitEditor }) {
             </View>
           );
         })}
-      </View>
+      </ScrollView>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { Conversation } from '../../widgets/conversation/conversation';
 import { bytesUri, type BytesUri } from '../../widgets/remote-image';
 import { imageTypeOf } from '../../widgets/server-image';
 import { keepsPicture } from './chat-logic';
+import { providerScope, type SessionTicket } from '../../core/session-scope';
 
 export const CHAT_POLL_MS = 5_000;
 
@@ -35,7 +36,9 @@ export class ChatController extends ChangeNotifier {
   scrollRequests = 0;
 
   private shown = true;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: (() => void) | null = null;
+  /** The session it was made in: its end stops the poll. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private readonly talk: Conversation<string>;
   private readonly pictures = new Map<string, PictureState>();
   private readonly releases: (() => void)[] = [];
@@ -70,7 +73,7 @@ export class ChatController extends ChangeNotifier {
   /** The opening load, and the poll until a load finds the chat closed. */
   open(): void {
     void this.load();
-    this.timer = setInterval(() => void this.load({ quiet: true }), this.pollInterval);
+    this.timer = this.ticket.every(this.pollInterval, () => void this.load({ quiet: true }));
   }
 
   async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
@@ -181,7 +184,7 @@ export class ChatController extends ChangeNotifier {
   }
 
   private stopPolling(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
   }
 

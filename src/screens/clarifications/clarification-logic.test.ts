@@ -79,8 +79,8 @@ describe('the date label, in local time (Baghdad)', () => {
 describe('where an attachment is written', () => {
   it.each([
     ['a plain name', 'ca-1', 'licence.pdf', '/tmp/k/clar_ca-1_licence.pdf'],
-    ['spaces and brackets', 'ca-2', 'lab result (2).PDF', '/tmp/k/clar_ca-2_lab_result_2_.PDF'],
-    ['Arabic letters before the extension', 'ca-3', 'تقرير.pdf', '/tmp/k/clar_ca-3__.pdf'],
+    ['spaces and brackets', 'ca-2', 'lab result (2).PDF', '/tmp/k/clar_ca-2_lab result (2).PDF'],
+    ['Arabic letters before the extension', 'ca-3', 'تقرير.pdf', '/tmp/k/clar_ca-3_تقرير.pdf'],
     [
       'a name that climbs out',
       'ca-4',

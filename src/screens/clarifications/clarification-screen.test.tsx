@@ -229,7 +229,7 @@ describe('opening an attachment', () => {
     expect(service.attachment.calls[0].args).toEqual(['ca/../1']);
     await act(async () => service.attachment.calls[0].answer.resolve(new Uint8Array([7, 8, 9])));
     await settle();
-    const path = '/tmp/kelvaro/clar_ca_.._1__.PDF';
+    const path = '/tmp/kelvaro/clar_ca_.._1_تقرير.PDF';
     expect(memoryFiles().bytesOf(path)).toEqual(new Uint8Array([7, 8, 9]));
     expect(memoryFiles().opened).toEqual([path]);
   });

@@ -14,7 +14,11 @@ const BILLING = 'GET /providers/me/clinic/billing';
 const shows = (id: string) => screen.queryByTestId(id) !== null;
 
 beforeEach(() => resetActiveMissionOpened());
-afterEach(() => ChatInbox.setInstance(null));
+// The home starts the chat inbox, whose 20 s poll would outlive the file.
+afterEach(() => {
+  ChatInbox.instance.stop();
+  ChatInbox.setInstance(null);
+});
 
 async function openHome(fields: Record<string, unknown>) {
   const view = await renderSignedIn(

@@ -33,6 +33,7 @@ import type { ChatInbox } from '../../services/chat-inbox';
 import type { ClinicBillingState, HomeClinicFees } from './home-neighbours';
 import { LIVE_LOCATION_RATIONALE, UNEXPECTED_TEXT } from './home-texts';
 import type { HomeState } from './home-view';
+import { providerScope, type SessionTicket } from '../../core/session-scope';
 
 export const OFFER_POLL_MS = 8_000;
 export const RING_POLL_MS = 10_000;
@@ -118,8 +119,10 @@ export class StatusController extends ChangeNotifier {
   private openMission: string | null;
   private openArrival: string | null = null;
   private announcementShown = false;
-  private offerTimer: ReturnType<typeof setInterval> | null = null;
-  private ringTimer: ReturnType<typeof setInterval> | null = null;
+  private offerTimer: (() => void) | null = null;
+  private ringTimer: (() => void) | null = null;
+  /** The session the home was made in: its end stops both polls, and none starts after. */
+  private readonly ticket: SessionTicket = providerScope().ticket;
   private pushSub: { cancel(): void } | null = null;
   private requiredFlow: Promise<boolean> | null = null;
   // Probes and availability changes share one order: an answer applies only when nothing that
@@ -347,22 +350,22 @@ export class StatusController extends ChangeNotifier {
     if (this.gone) return;
     const snap = this.snapshot;
     if (snap?.availability === 'available') {
-      this.offerTimer ??= setInterval(() => {
+      this.offerTimer ??= this.ticket.every(OFFER_POLL_MS, () => {
         void this.deps.offers.poll().catch(() => {});
-      }, OFFER_POLL_MS);
+      });
     } else this.cancelOfferPoll();
     if (snap && this.homeSummary?.find('video')?.online === true) {
-      this.ringTimer ??= setInterval(() => void this.checkRinging(), RING_POLL_MS);
+      this.ringTimer ??= this.ticket.every(RING_POLL_MS, () => void this.checkRinging());
     } else this.cancelRingPoll();
   }
 
   private cancelOfferPoll(): void {
-    if (this.offerTimer) clearInterval(this.offerTimer);
+    this.offerTimer?.();
     this.offerTimer = null;
   }
 
   private cancelRingPoll(): void {
-    if (this.ringTimer) clearInterval(this.ringTimer);
+    this.ringTimer?.();
     this.ringTimer = null;
   }
 
