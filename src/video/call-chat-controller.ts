@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { isPlainObject } from '../core/api-errors';
 import { keptAfterSend } from '../core/text';
+import type { ValueNotifier } from '../core/value-notifier';
 import { asObject, JsonFieldError, parseIsoDateTime } from '../models/json-fields';
 import { Conversation } from '../widgets/conversation/conversation';
 import type { CallController } from './call-controller';
@@ -116,6 +117,11 @@ export class CallChatController extends ChangeNotifier {
 
   get text(): string {
     return this.talk.text;
+  }
+
+  /** The same text as a notifier, so typing redraws the field alone. */
+  get input(): ValueNotifier<string> {
+    return this.talk.input;
   }
 
   get sending(): boolean {

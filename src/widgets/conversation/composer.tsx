@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../services/app-services';
 import { useSnackBarsOffBottom } from '../../overlay/bottom-controls';
@@ -24,9 +25,11 @@ export type ComposerLook = {
   maxLength?: number;
   /** The send icon is mirrored in Arabic. */
   sendMirrored?: boolean;
+  attachIcon?: IconName;
 };
 
-function ComposerButton({
+/** A round 48 button of the composer row. */
+export function ComposerButton({
   testID,
   icon,
   label,
@@ -106,10 +109,12 @@ function PendingPicture({ path, onRemove }: { path: string; onRemove: () => void
 function MessageField({
   input,
   onChange,
+  onSubmit,
   look,
 }: {
   input: ValueNotifier<string>;
   onChange: (text: string) => void;
+  onSubmit?: () => void;
   look: ComposerLook;
 }) {
   const text = useNotifier(input, (n) => n.value);
@@ -124,6 +129,7 @@ function MessageField({
         maxLines={4}
         maxLength={look.maxLength ?? 4000}
         counter={false}
+        onSubmit={onSubmit}
       />
     </View>
   );
@@ -138,7 +144,10 @@ export function Composer({
   onChange,
   sending,
   onAttach,
+  attachBusy,
   onSend,
+  sendOnSubmit = false,
+  leading,
   pendingImage = null,
   onRemovePending,
   look,
@@ -148,7 +157,13 @@ export function Composer({
   sending: boolean;
   /** None: the road sends no pictures. */
   onAttach?: () => void;
+  /** The attach runs on its own (not held by a send): busy while it runs. */
+  attachBusy?: boolean;
   onSend: () => void;
+  /** The keyboard's action key sends too. */
+  sendOnSubmit?: boolean;
+  /** Buttons of the road's own before the attach. */
+  leading?: ReactNode;
   /** The picture of a failed send, waiting for the next one. */
   pendingImage?: string | null;
   onRemovePending?: () => void;
@@ -176,16 +191,23 @@ export function Composer({
         <PendingPicture path={pendingImage} onRemove={() => onRemovePending?.()} />
       ) : null}
       <View style={styles.row}>
+        {leading}
         {onAttach ? (
           <ComposerButton
             testID={look.keys.attach ?? 'chatAttach'}
-            icon="image-outline"
+            icon={look.attachIcon ?? 'image-outline'}
             label={look.attachLabel ?? tr(lang, 'Attach a picture', 'إرفاق صورة')}
-            enabled={idle}
+            enabled={attachBusy === undefined ? idle : !attachBusy}
+            busy={attachBusy}
             onPress={onAttach}
           />
         ) : null}
-        <MessageField input={input} onChange={onChange} look={look} />
+        <MessageField
+          input={input}
+          onChange={onChange}
+          onSubmit={sendOnSubmit ? () => idle && onSend() : undefined}
+          look={look}
+        />
         <ComposerButton
           testID={look.keys.send}
           icon="send"
