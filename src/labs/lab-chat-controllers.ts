@@ -1,4 +1,5 @@
 import { NewerOnly } from '../core/newer-only';
+import type { ValueNotifier } from '../core/value-notifier';
 import type { JsonObject } from '../models/json-fields';
 import { Conversation } from '../widgets/conversation/conversation';
 import { LabScreenController, type LabDeps } from './lab-screen-controller';
@@ -89,6 +90,11 @@ export class LabChatController extends LabScreenController {
   /** The message field's text, kept apart so that a send can clear only what it sent. */
   get draft(): string {
     return this.talk.text;
+  }
+
+  /** The same text as a notifier, so typing redraws the field alone. */
+  get input(): ValueNotifier<string> {
+    return this.talk.input;
   }
 
   setDraft(text: string): void {

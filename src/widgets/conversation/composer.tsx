@@ -151,7 +151,9 @@ export function Composer({
   pendingImage = null,
   onRemovePending,
   look,
+  testID,
 }: {
+  testID?: string;
   input: ValueNotifier<string>;
   onChange: (text: string) => void;
   sending: boolean;
@@ -178,6 +180,7 @@ export function Composer({
   const idle = !sending;
   return (
     <View
+      testID={testID}
       style={[
         styles.composer,
         {
