@@ -1,11 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
-import {
-  showAppDialog,
-  showSnackBar,
-  useOverlayClose,
-} from '../overlay/overlay-host';
+import { showAppDialog, showSnackBar, useOverlayClose } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
@@ -61,11 +58,7 @@ export function LabPage({
       testID={testID}
       style={[styles.fill, { backgroundColor: theme.tokens.background, paddingTop: insets.top }]}
     >
-      <AppBar
-        title={title}
-        leading={<PageBackButton onBack={() => close()} />}
-        actions={actions}
-      />
+      <AppBar title={title} leading={<PageBackButton onBack={() => close()} />} actions={actions} />
       {children}
     </View>
   );
@@ -104,7 +97,7 @@ function ReasonRow({
   const start = useStartAlign();
   const k = theme.tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={`labReason_${reason}`}
       accessibilityRole="radio"
       accessibilityLabel={label}
@@ -120,7 +113,7 @@ function ReasonRow({
           <Text style={[theme.text.bodyLarge, styles.grow, start]}>{label}</Text>
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

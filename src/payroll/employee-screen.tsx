@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ltrIsolate } from '../core/digits';
 import { idKey, rowKeys } from '../core/row-keys';
 import { tr } from '../core/text';
@@ -146,7 +147,7 @@ const EntryRow = memo(function EntryRow({
         <Text style={[theme.font(13, 400, k.mutedText), start]}>{subtitle}</Text>
       </View>
       {undoable ? (
-        <Pressable
+        <AppPressable
           testID={`payUndo_${id}`}
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -157,7 +158,7 @@ const EntryRow = memo(function EntryRow({
           style={[styles.undo, busy ? styles.dim : null]}
         >
           <AppIcon name="undo" color={k.link} />
-        </Pressable>
+        </AppPressable>
       ) : null}
     </View>
   );

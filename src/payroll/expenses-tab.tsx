@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ltrIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -45,7 +46,7 @@ const ExpenseRow = memo(function ExpenseRow({
       {deleted ? (
         <Text style={theme.font(13, 500, k.mutedText)}>{tr(lang, 'Deleted', 'محذوف')}</Text>
       ) : id ? (
-        <Pressable
+        <AppPressable
           testID={`expDelete_${id}`}
           accessibilityRole="button"
           accessibilityLabel={tr(lang, 'Delete', 'حذف')}
@@ -56,7 +57,7 @@ const ExpenseRow = memo(function ExpenseRow({
           style={styles.delete}
         >
           <AppIcon name="delete-outline" color={k.danger} />
-        </Pressable>
+        </AppPressable>
       ) : null}
     </View>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showModalSheet, showSnackBar } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
@@ -219,7 +220,7 @@ function IconButton({
   const k = theme.tokens;
   const enabled = !!onPress;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -235,7 +236,7 @@ function IconButton({
       ) : (
         <AppIcon name={icon} color={icon === 'close' ? k.text : k.primary} />
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { showAppDialog } from '../../overlay/overlay-host';
 import { tr } from '../../core/text';
@@ -38,7 +39,7 @@ function ReasonRow({
   const start = useStartAlign();
   const k = theme.tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={`withdrawReason_${reason}`}
       accessibilityRole="radio"
       accessibilityLabel={label}
@@ -53,7 +54,7 @@ function ReasonRow({
           <Text style={[theme.text.bodyLarge, styles.grow, start]}>{label}</Text>
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

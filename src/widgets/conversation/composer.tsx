@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { useSnackBarsOffBottom } from '../../overlay/bottom-controls';
 import { useOverlayFrame } from '../../overlay/overlay-host';
@@ -52,7 +53,7 @@ export function ComposerButton({
   const k = theme.tokens;
   const color = enabled ? k.primary : withOpacity(k.mutedText, 0.7);
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -72,7 +73,7 @@ export function ComposerButton({
           )}
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 
