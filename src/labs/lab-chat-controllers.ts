@@ -1,5 +1,7 @@
 import { NewerOnly } from '../core/newer-only';
+import type { ValueNotifier } from '../core/value-notifier';
 import type { JsonObject } from '../models/json-fields';
+import { Conversation } from '../widgets/conversation/conversation';
 import { LabScreenController, type LabDeps } from './lab-screen-controller';
 import { chatView } from './lab-chat-logic';
 import { providerScope, type SessionTicket } from '../core/session-scope';
@@ -62,13 +64,10 @@ export type ChatPages = {
  */
 export class LabChatController extends LabScreenController {
   answer: JsonObject | null = null;
-  /** The message field's text, kept here so that a send can clear only what it sent. */
-  draft = '';
   private timer: (() => void) | null = null;
   /** The session it was made in: its end stops the poll. */
   private readonly ticket: SessionTicket = providerScope().ticket;
-  private asked = 0;
-  private applied = 0;
+  private readonly talk = new Conversation();
 
   constructor(
     deps: LabDeps,
@@ -88,24 +87,29 @@ export class LabChatController extends LabScreenController {
     return this.answer ? chatView(this.answer) : null;
   }
 
+  /** The message field's text, kept apart so that a send can clear only what it sent. */
+  get draft(): string {
+    return this.talk.text;
+  }
+
+  /** The same text as a notifier, so typing redraws the field alone. */
+  get input(): ValueNotifier<string> {
+    return this.talk.input;
+  }
+
   setDraft(text: string): void {
-    this.draft = text;
+    this.talk.setText(text);
     this.notifyListeners();
   }
 
   /** A failed load is silent: the last answer stays and the poll tries again. */
   async _load(): Promise<void> {
     if (!this.shown) return;
-    const n = ++this.asked;
-    try {
-      const answer = await this.api.messages(this.chatId);
-      if (!this.shown || n < this.applied) return;
-      this.applied = n;
-      this.answer = answer;
-      this.notifyListeners();
-    } catch (e) {
-      this.loadFailed(e);
-    }
+    const got = await this.talk.load(() => this.api.messages(this.chatId));
+    if (got.kind === 'failed') this.loadFailed(got.error);
+    if (got.kind !== 'answer' || !this.shown) return;
+    this.answer = got.answer;
+    this.notifyListeners();
   }
 
   get sending(): boolean {
@@ -113,21 +117,16 @@ export class LabChatController extends LabScreenController {
   }
 
   async send(): Promise<void> {
-    const typed = this.draft;
-    const body = typed.trim();
-    if (!body) return;
+    if (!this.draft.trim()) return;
     await this.guard.run('send', async () => {
-      try {
-        await this.api.send(this.chatId, { body });
-      } catch (e) {
-        this.actionFailed(e);
-        return;
-      }
-      if (!this.shown) return;
       // What was typed while the text went out stays in the field.
-      this.draft = this.draft.startsWith(typed) ? this.draft.slice(typed.length) : this.draft;
-      this.notifyListeners();
-      await this._load();
+      const sent = await this.talk.send(
+        async (body) => {
+          await this.api.send(this.chatId, { body });
+        },
+        { then: () => this._load() },
+      );
+      if (sent.kind === 'failed') this.actionFailed(sent.error);
     });
   }
 
@@ -150,6 +149,8 @@ export class LabChatController extends LabScreenController {
         this.actionFailed(e, true);
         return;
       }
+      // The photo is the newest state: polls begun before it are older.
+      this.talk.supersede();
       await this._load();
     });
   }
@@ -168,6 +169,7 @@ export class LabChatController extends LabScreenController {
   override dispose(): void {
     this.timer?.();
     this.timer = null;
+    this.talk.dispose();
     super.dispose();
   }
 }

@@ -198,7 +198,7 @@ describe('sending', () => {
     release();
     await settle();
     expect(sent(r, 'lc-1')).toHaveLength(1);
-    expect(screen.getByTestId('labChatField').props.value).toBe(' and more');
+    expect(screen.getByTestId('labChatField').props.value).toBe('and more');
   });
 
   it('a photo: the image chooser, one send for a double tap; a cancel sends nothing', async () => {

@@ -1,19 +1,17 @@
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppPressable } from '../widgets/ds/app-pressable';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
 import { showFullPage } from '../overlay/overlay-host';
-import { useSafeInsets } from '../overlay/safe-insets';
 import { platform } from '../platform';
 import { useAppServices, useLang } from '../services/app-services';
 import { useAppTheme } from '../theme';
 import { withOpacity } from '../theme/app-tokens';
-import { AppIcon, type IconName } from '../widgets/ds/app-icon';
 import { AppListRow } from '../widgets/ds/app-list-row';
 import { EmptyState, LoadErrorState } from '../widgets/ds/empty-state';
 import { useStartAlign } from '../widgets/ds/start-align';
+import { Composer, ComposerButton } from '../widgets/conversation/composer';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import type { LabApi } from './lab-api';
 import { openCardComposer } from './lab-card-composer';
@@ -156,84 +154,36 @@ export const Bubble = memo(function Bubble({ message, lang }: { message: JsonObj
   );
 });
 
-function ComposerButton({
-  testID,
-  icon,
-  label,
-  onPress,
-  busy,
-}: {
-  testID: string;
-  icon: IconName;
-  label: string;
-  onPress: (() => void) | null;
-  busy: boolean;
-}) {
-  const theme = useAppTheme();
-  return (
-    <AppPressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={!onPress}
-      aria-busy={busy}
-      accessibilityState={{ disabled: !onPress, busy }}
-      disabled={!onPress}
-      onPress={onPress ?? undefined}
-      style={styles.iconButton}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={theme.tokens.primary} />
-      ) : (
-        <AppIcon name={icon} color={theme.tokens.primary} />
-      )}
-    </AppPressable>
-  );
-}
-
-function Composer({ c, lang }: { c: LabChatController; lang: Lang }) {
-  const theme = useAppTheme();
-  const insets = useSafeInsets();
-  const k = theme.tokens;
+function LabComposer({ c, lang }: { c: LabChatController; lang: Lang }) {
   const t = (en: string, ar: string) => tr(lang, en, ar);
   return (
-    <View
+    <Composer
       testID="labChatComposer"
-      style={[styles.composer, { paddingBottom: 8 + insets.bottom, borderTopColor: k.border }]}
-    >
-      <ComposerButton
-        testID="labCardPlus"
-        icon="plus-circle-outline"
-        label={t('New order card', 'عرض طلب جديد')}
-        busy={false}
-        onPress={c.composing ? null : () => void c.card()}
-      />
-      <ComposerButton
-        testID="labChatImage"
-        icon="image-outline"
-        label={t('Send a photo', 'إرسال صورة')}
-        busy={c.pickingPhoto}
-        onPress={c.pickingPhoto ? null : () => void c.photo()}
-      />
-      <TextInput
-        testID="labChatField"
-        value={c.draft}
-        onChangeText={(v) => c.setDraft(v)}
-        placeholder={t('Type a message', 'اكتب رسالة')}
-        placeholderTextColor={k.mutedText}
-        maxLength={1000}
-        returnKeyType="send"
-        onSubmitEditing={() => void c.send()}
-        style={[theme.text.bodyLarge, styles.field, { color: k.text, borderColor: k.border }]}
-      />
-      <ComposerButton
-        testID="labChatSend"
-        icon="send"
-        label={t('Send', 'إرسال')}
-        busy={c.sending}
-        onPress={c.sending ? null : () => void c.send()}
-      />
-    </View>
+      input={c.input}
+      onChange={(v) => c.setDraft(v)}
+      sending={c.sending}
+      leading={
+        <ComposerButton
+          testID="labCardPlus"
+          icon="plus-circle-outline"
+          label={t('New order card', 'عرض طلب جديد')}
+          enabled={!c.composing}
+          onPress={() => void c.card()}
+        />
+      }
+      // The text, the photo and the card each go one at a time on their own.
+      onAttach={() => void c.photo()}
+      attachBusy={c.pickingPhoto}
+      onSend={() => void c.send()}
+      sendOnSubmit
+      look={{
+        keys: { attach: 'labChatImage', input: 'labChatField', send: 'labChatSend' },
+        hint: t('Type a message', 'اكتب رسالة'),
+        attachLabel: t('Send a photo', 'إرسال صورة'),
+        sendBusy: 'progress',
+        maxLength: 1000,
+      }}
+    />
   );
 }
 
@@ -290,7 +240,7 @@ export function LabChatScreen({
           )}
         </Text>
       ) : null}
-      {view?.open ? <Composer c={c} lang={lang} /> : null}
+      {view?.open ? <LabComposer c={c} lang={lang} /> : null}
     </LabPage>
   );
 }
@@ -326,21 +276,4 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 12, padding: 12, marginVertical: 3, maxWidth: 320, gap: 2 },
   centreText: { textAlign: 'center' },
   closed: { padding: 16, textAlign: 'center' },
-  composer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingTop: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  field: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 44,
-    borderWidth: 1,
-    borderRadius: 22,
-    paddingHorizontal: 14,
-  },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -215,12 +215,12 @@ describe('sending a message', () => {
     c.dispose();
   });
 
-  it('the field clears at once and stays clear when the send succeeds', async () => {
+  it('the text stays while it goes and leaves the field once sent', async () => {
     const c = await opened();
     fake.holding.add('send');
     c.setDraft('  متوفر  ');
     const sending = c.sendMessage();
-    expect(c.draft).toBe('');
+    expect(c.draft).toBe('  متوفر  ');
     fake.release('send');
     await sending;
     expect(fake.calls[0]).toBe('send: متوفر');

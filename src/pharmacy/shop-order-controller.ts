@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
-import { NewerOnly } from '../core/newer-only';
 import { type Lang, tr } from '../core/text';
+import type { ValueNotifier } from '../core/value-notifier';
+import { Conversation } from '../widgets/conversation/conversation';
 import type { PharmacyProviderService } from './pharmacy-provider-service';
 import type { ShopMessage, ShopOrder } from './pharmacy-records';
 import { errText, PRICE_INVALID, readPrice } from './pharmacy-texts';
@@ -28,7 +29,6 @@ export class ShopOrderController extends ChangeNotifier {
   /** The image view could not draw the bytes. */
   prescriptionUndrawable = false;
   busy = false;
-  draft = '';
   priceText = '';
   priceError: string | null = null;
 
@@ -36,7 +36,7 @@ export class ShopOrderController extends ChangeNotifier {
   private timer: (() => void) | null = null;
   /** The session it was made in: its end stops the poll. */
   private readonly ticket: SessionTicket = providerScope().ticket;
-  private readonly loads = new NewerOnly();
+  private readonly talk = new Conversation();
 
   constructor(
     readonly orderId: string,
@@ -44,6 +44,16 @@ export class ShopOrderController extends ChangeNotifier {
     private readonly pollMs = ORDER_POLL_MS,
   ) {
     super();
+  }
+
+  /** The message field's text. */
+  get draft(): string {
+    return this.talk.text;
+  }
+
+  /** The same text as a notifier, so typing redraws the field alone. */
+  get input(): ValueNotifier<string> {
+    return this.talk.input;
   }
 
   get closed(): boolean {
@@ -63,19 +73,18 @@ export class ShopOrderController extends ChangeNotifier {
 
   /** The order and its chat, applied together; a failure keeps what is shown. Never throws. */
   async load(): Promise<void> {
-    const mine = this.loads.begin();
-    try {
-      const order = await this.deps.service.shopOrder(this.orderId);
-      const chat = await this.deps.service.messages(this.orderId);
-      // An answer of a load begun before the one shown is older than it: dropped.
-      if (this.gone || !this.loads.apply(mine)) return;
-      this.order = order;
-      this.messages = chat.messages;
-      this.writable = chat.writable;
-      this.changed();
-    } catch (e) {
-      if (!this.gone) handleLoadFailure(this.deps.session, e);
-    }
+    // An answer of a load begun before the one shown is older than it: dropped.
+    const got = await this.talk.load(async () => ({
+      order: await this.deps.service.shopOrder(this.orderId),
+      chat: await this.deps.service.messages(this.orderId),
+    }));
+    if (this.gone) return;
+    if (got.kind === 'failed') handleLoadFailure(this.deps.session, got.error);
+    if (got.kind !== 'answer') return;
+    this.order = got.answer.order;
+    this.messages = got.answer.chat.messages;
+    this.writable = got.answer.chat.writable;
+    this.changed();
   }
 
   /** The prescription's bytes, when the order has one; any failure is ignored. */
@@ -119,7 +128,7 @@ export class ShopOrderController extends ChangeNotifier {
     }
     if (ok && !this.gone) {
       // A poll begun before the action carries the state before it.
-      this.loads.supersede();
+      this.talk.supersede();
       await this.load();
     }
     if (!this.gone) {
@@ -130,7 +139,7 @@ export class ShopOrderController extends ChangeNotifier {
   }
 
   setDraft(text: string): void {
-    this.draft = text;
+    this.talk.setText(text);
     this.changed();
   }
 
@@ -140,18 +149,13 @@ export class ShopOrderController extends ChangeNotifier {
     this.changed();
   }
 
-  /** Sends the typed message; on failure the text comes back unless something new was typed. */
+  /** Sends the typed message; it leaves the field once sent, and a failure keeps it there. */
   async sendMessage(): Promise<void> {
-    const sent = this.draft;
-    const text = sent.trim();
-    if (!text || this.busy || this.gone) return;
-    this.draft = '';
+    if (this.busy || this.gone) return;
+    await this.talk.send(async (text) => {
+      if (!(await this.act(() => this.deps.service.send(this.orderId, text)))) return false;
+    });
     this.changed();
-    const ok = await this.act(() => this.deps.service.send(this.orderId, text));
-    if (!ok && !this.gone && this.draft === '') {
-      this.draft = sent;
-      this.changed();
-    }
   }
 
   /** Sends the agreed total; a text that is no amount above 0 gets the field's message instead. */
@@ -180,6 +184,7 @@ export class ShopOrderController extends ChangeNotifier {
     this.gone = true;
     this.timer?.();
     this.timer = null;
+    this.talk.dispose();
     super.dispose();
   }
 }

@@ -1,17 +1,20 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppPressable } from '../widgets/ds/app-pressable';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { showFullPage, showSnackBar, useOverlayClose } from '../overlay/overlay-host';
-import { useSafeInsets } from '../overlay/safe-insets';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
-import { AppIcon } from '../widgets/ds/app-icon';
 import { useStartAlign } from '../widgets/ds/start-align';
-import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { PageBackButton } from '../widgets/nav-buttons';
+import { Composer } from '../widgets/conversation/composer';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { OpenGuard } from './open-guard';
 import type { PharmacyProviderService } from './pharmacy-provider-service';
@@ -20,48 +23,23 @@ import { askDeclineReason, askReturnReceived, type DialogHandle } from './shop-o
 import { MessageBubble, OrderCard, Prescription, ReturnCard } from './shop-order-parts';
 import { ShopOrderController, type ShopOrderDeps } from './shop-order-controller';
 
-function Composer({ c }: { c: ShopOrderController }) {
+function MessageComposer({ c }: { c: ShopOrderController }) {
   const lang = useLang();
-  const theme = useAppTheme();
-  const insets = useSafeInsets();
-  const k = theme.tokens;
-  const hint = tr(lang, 'Write a message...', 'اكتب رسالة...');
   return (
-    <View
-      style={[styles.composer, { backgroundColor: k.surface, paddingBottom: 8 + insets.bottom }]}
-    >
-      <TextInput
-        testID="phsMessage"
-        value={c.draft}
-        onChangeText={(v) => c.setDraft(v)}
-        placeholder={hint}
-        placeholderTextColor={theme.input.hintStyle.color}
-        accessibilityLabel={hint}
-        multiline
-        maxLength={2000}
-        style={[
-          theme.font(16, 400, k.text),
-          styles.input,
-          { borderColor: k.outline, backgroundColor: k.background },
-        ]}
-      />
-      <AppPressable
-        testID="phsSend"
-        accessibilityRole="button"
-        accessibilityLabel={tr(lang, 'Send', 'إرسال')}
-        aria-disabled={c.busy}
-        aria-busy={c.busy}
-        disabled={c.busy}
-        onPress={() => void c.sendMessage()}
-        style={[styles.sendButton, c.busy ? styles.dim : null]}
-      >
-        {c.busy ? (
-          <HeartbeatLoader size={20} hidden />
-        ) : (
-          <AppIcon name="send" color={k.link} directional />
-        )}
-      </AppPressable>
-    </View>
+    <Composer
+      input={c.input}
+      onChange={(v) => c.setDraft(v)}
+      // Every action of the shop waits for the one running.
+      sending={c.busy}
+      onSend={() => void c.sendMessage()}
+      look={{
+        keys: { input: 'phsMessage', send: 'phsSend' },
+        hint: tr(lang, 'Write a message...', 'اكتب رسالة...'),
+        sendBusy: 'progress',
+        maxLength: 2000,
+        sendMirrored: true,
+      }}
+    />
   );
 }
 
@@ -152,7 +130,7 @@ export function ShopOrderScreen({
               </View>
             </ScrollView>
           </PullToRefresh>
-          {c.writable ? <Composer c={c} /> : null}
+          {c.writable ? <MessageComposer c={c} /> : null}
         </>
       ) : (
         <View style={styles.center}>
@@ -195,23 +173,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 16, paddingBottom: 24 },
   column: { gap: 8 },
-  composer: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingHorizontal: 8,
-    paddingTop: 8,
-    gap: 4,
-  },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 4 * 22 + 20,
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    textAlignVertical: 'top',
-  },
-  sendButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dim: { opacity: 0.5 },
 });

@@ -1,11 +1,12 @@
 import { ApiException } from '../core/api-errors';
 import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
-import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
+import type { ValueNotifier } from '../core/value-notifier';
 import type { ImagePicker } from '../platform/image-picker';
-import { PictureCache } from '../widgets/picture-cache';
+import { Conversation } from '../widgets/conversation/conversation';
+import type { PictureCache } from '../widgets/picture-cache';
 import { chatMessagesOf, type StoreChatApi, type StoreChatMessage } from './store-chat-api';
 import { providerScope, type SessionTicket } from '../core/session-scope';
 
@@ -37,13 +38,11 @@ export function sendFailureText(e: unknown, lang: Lang): string | null {
  */
 export class StoreChatController extends ChangeNotifier {
   private _messages: StoreChatMessage[] = [];
-  private _text = '';
-  private _sending = false;
   private _error: string | null = null;
-  private readonly newer = new NewerOnly();
   /** The picker and the report dialog: one at a time. */
   readonly overlay = new OneAtATime();
-  readonly pictures: PictureCache<string>;
+  /** Pictures are keyed by their message's path. */
+  private readonly talk: Conversation<string>;
   private timer: (() => void) | null = null;
   /** The session it was made in: its end stops the poll. */
   private readonly ticket: SessionTicket = providerScope().ticket;
@@ -51,17 +50,29 @@ export class StoreChatController extends ChangeNotifier {
 
   constructor(private readonly d: StoreChatDeps) {
     super();
-    this.pictures = new PictureCache((path) => d.api.imageBytes(path));
+    this.talk = new Conversation<string>({
+      image: (path) => d.api.imageBytes(path),
+      changed: () => this.changed(),
+    });
+  }
+
+  /** The text field's content; apart, so typing redraws the field alone. */
+  get input(): ValueNotifier<string> {
+    return this.talk.input;
+  }
+
+  get pictures(): PictureCache<string> {
+    return this.talk.pictures;
   }
 
   get messages(): StoreChatMessage[] {
     return this._messages;
   }
   get text(): string {
-    return this._text;
+    return this.talk.text;
   }
   get sending(): boolean {
-    return this._sending;
+    return this.talk.sending;
   }
   get error(): string | null {
     return this._error;
@@ -72,7 +83,7 @@ export class StoreChatController extends ChangeNotifier {
   }
 
   setText(v: string): void {
-    this._text = v;
+    this.talk.setText(v);
     this.changed();
   }
 
@@ -86,6 +97,7 @@ export class StoreChatController extends ChangeNotifier {
   dispose(): void {
     this.alive = false;
     this.stopPoll();
+    this.talk.dispose();
     super.dispose();
   }
 
@@ -96,36 +108,27 @@ export class StoreChatController extends ChangeNotifier {
 
   /** Any failure keeps the shown list; one that ends the session stops the poll too. */
   async _load(): Promise<void> {
-    const mine = this.newer.begin();
-    try {
-      const answer = await this.d.api.messages(this.d.chatId);
-      if (!this.alive || !this.newer.apply(mine)) return;
-      this._messages = chatMessagesOf(answer);
+    const got = await this.talk.load(() => this.d.api.messages(this.d.chatId));
+    if (!this.alive) return;
+    if (got.kind === 'answer') {
+      this._messages = chatMessagesOf(got.answer);
       this.changed();
-    } catch (e) {
-      if (this.alive && handleLoadFailure(this.d.session, e)) this.stopPoll();
+    } else if (got.kind === 'failed' && handleLoadFailure(this.d.session, got.error)) {
+      this.stopPoll();
     }
   }
 
   /** Sends the trimmed text, with the picture when given; nothing when both are empty. */
   async _send(imagePath?: string | null): Promise<void> {
-    const body = this._text.trim();
-    if ((body === '' && !imagePath) || this._sending) return;
-    this._sending = true;
+    if (this.sending || (this.text.trim() === '' && !imagePath)) return;
     this._error = null;
-    this.changed();
-    try {
-      await this.d.api.send(this.d.chatId, body, imagePath);
-      if (!this.alive) return;
-      // Text typed while the send ran is the provider's next message: it stays.
-      if (this._text.trim() === body) this._text = '';
-      this.changed();
-      await this._load();
-    } catch (e) {
-      if (this.alive && !handleLoadFailure(this.d.session, e))
-        this._error = sendFailureText(e, this.d.lang());
-    } finally {
-      this._sending = false;
+    // Text typed while the send ran is the provider's next message: it stays.
+    const sent = await this.talk.send((body) => this.d.api.send(this.d.chatId, body, imagePath), {
+      withPicture: !!imagePath,
+      then: () => this._load(),
+    });
+    if (sent.kind === 'failed' && this.alive && !handleLoadFailure(this.d.session, sent.error)) {
+      this._error = sendFailureText(sent.error, this.d.lang());
       this.changed();
     }
   }
@@ -133,7 +136,7 @@ export class StoreChatController extends ChangeNotifier {
   /** One gallery picture, sent with the typed text. */
   pickImage(): Promise<boolean> {
     return this.overlay.run(async () => {
-      if (this._sending) return;
+      if (this.sending) return;
       let picked;
       try {
         picked = await this.d.picker.pick({ source: 'gallery', quality: 85, maxWidth: 1600 });

@@ -3,18 +3,18 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
-import { useSafeInsets } from '../overlay/safe-insets';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { platform } from '../platform';
 import { useAppTheme, withOpacity } from '../theme';
 import { AppBar } from '../widgets/app-bar';
-import { AppTextArea } from '../widgets/app-text-area';
 import { AppIcon, type IconName } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
+import { Composer } from '../widgets/conversation/composer';
+import { usePictureBytes } from '../widgets/conversation/use-picture-bytes';
 import type { PictureCache } from '../widgets/picture-cache';
 import { BytesImage } from '../widgets/remote-image';
 import type { StoreChatApi, StoreChatMessage } from './store-chat-api';
@@ -28,17 +28,7 @@ const MAX_MESSAGE = 4000;
 /** A message's picture, fetched once per screen; a failed fetch keeps its loader. */
 function AuthImage({ cache, path }: { cache: PictureCache<string>; path: string }) {
   const theme = useAppTheme();
-  const [bytes, setBytes] = useState<Uint8Array | null>(null);
-  useEffect(() => {
-    let live = true;
-    cache.get(path).then(
-      (b) => live && setBytes(b),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [cache, path]);
+  const bytes = usePictureBytes(cache, path);
   if (!bytes)
     return (
       <View testID="chatPictureLoading" style={styles.pictureWait}>
@@ -121,7 +111,6 @@ export function StoreChatScreen({
   const { auth, locale } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
-  const insets = useSafeInsets();
   const [overlays] = useState(() => new OwnedOverlays());
   const [c] = useState(
     () =>
@@ -193,34 +182,20 @@ export function StoreChatScreen({
           <ErrorBanner testID="chatError" message={c.error} />
         </View>
       ) : null}
-      <View style={[styles.input, { paddingBottom: 8 + insets.bottom, borderTopColor: k.border }]}>
-        <RowButton
-          testID="chatImage"
-          icon="image-outline"
-          label={tr(lang, 'Send a picture', 'إرسال صورة')}
-          enabled={!c.sending}
-          onPress={() => void c.pickImage()}
-        />
-        <View style={styles.fill}>
-          <AppTextArea
-            testID="chatText"
-            hint={tr(lang, 'Write a message...', 'اكتب رسالة...')}
-            value={c.text}
-            onChangeText={(t) => c.setText(t)}
-            minLines={1}
-            maxLines={4}
-            maxLength={MAX_MESSAGE}
-            counter={false}
-          />
-        </View>
-        <RowButton
-          testID="chatSend"
-          icon="send"
-          label={tr(lang, 'Send', 'إرسال')}
-          enabled={!c.sending}
-          onPress={() => void c._send()}
-        />
-      </View>
+      <Composer
+        input={c.input}
+        onChange={(t) => c.setText(t)}
+        sending={c.sending}
+        onAttach={() => void c.pickImage()}
+        onSend={() => void c._send()}
+        look={{
+          keys: { attach: 'chatImage', input: 'chatText', send: 'chatSend' },
+          hint: tr(lang, 'Write a message...', 'اكتب رسالة...'),
+          attachLabel: tr(lang, 'Send a picture', 'إرسال صورة'),
+          sendBusy: 'icon',
+          maxLength: MAX_MESSAGE,
+        }}
+      />
     </View>
   );
 }
@@ -240,14 +215,6 @@ const styles = StyleSheet.create({
   pictureWait: { width: 160, height: 120, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 220, height: 165, borderRadius: 8 },
   banner: { paddingHorizontal: 12 },
-  input: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingTop: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
   button: {
     width: 48,
     height: 48,

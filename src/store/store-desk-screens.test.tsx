@@ -154,7 +154,7 @@ describe('the chat screen', () => {
     expect(screen.getByTestId('chatText').props.value).toBe('call me on 0770 123 4567');
   });
 
-  it('holds both buttons while a send runs, and keeps text typed meanwhile', async () => {
+  it('holds both buttons while a send runs, and keeps only the text typed meanwhile', async () => {
     const api = new GatedChatApi('vendor');
     const r = await openChat(api);
     const g = gate();
@@ -168,7 +168,8 @@ describe('the chat screen', () => {
     g.open();
     await settle();
     expect(r.calls('POST', '/vendor-app/chats/sc-1/messages')).toHaveLength(1);
-    expect(screen.getByTestId('chatText').props.value).toBe('one and two');
+    // "one" went; what was typed after it stays.
+    expect(screen.getByTestId('chatText').props.value).toBe('and two');
     expect(screen.getByTestId('chatSend')).toBeEnabled();
   });
 

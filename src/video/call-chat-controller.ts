@@ -1,8 +1,10 @@
 import { ChangeNotifier } from '../core/change-notifier';
-import { LatestOnly } from '../core/latest-only';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { isPlainObject } from '../core/api-errors';
+import { keptAfterSend } from '../core/text';
+import type { ValueNotifier } from '../core/value-notifier';
 import { asObject, JsonFieldError, parseIsoDateTime } from '../models/json-fields';
+import { Conversation } from '../widgets/conversation/conversation';
 import type { CallController } from './call-controller';
 import type { DoctorVideoApi } from './doctor-video-api';
 import { providerScope, type SessionTicket } from '../core/session-scope';
@@ -68,10 +70,7 @@ export function readChat(answer: unknown): ChatAnswer {
  * The composer once `sent` has gone: what was typed after it stays. Text changed in place while
  * it went (not just added to) is kept whole, since what was sent can no longer be told apart.
  */
-export function textAfterSend(now: string, sent: string): string {
-  if (now === sent) return '';
-  return now.startsWith(sent) ? now.slice(sent.length).trimStart() : now;
-}
+export const textAfterSend = keptAfterSend;
 
 export type CallChatDeps = {
   api: DoctorVideoApi;
@@ -93,10 +92,8 @@ export class CallChatController extends ChangeNotifier {
   /** Picture bytes by `imageKey`, filled as they arrive. */
   readonly images = new Map<string, Uint8Array>();
   open = true;
-  sending = false;
   loaded = false;
   lastCount = -1;
-  text = '';
   /** Successful loads so far: the list jumps to its end after each. */
   loads = 0;
 
@@ -104,10 +101,31 @@ export class CallChatController extends ChangeNotifier {
   private timer: (() => void) | null = null;
   /** The session it was made in: its end stops the poll. */
   private readonly ticket: SessionTicket = providerScope().ticket;
-  private readonly latest = new LatestOnly();
+  private readonly talk: Conversation<string>;
+  /** Each picture's message id by its cache key. */
+  private readonly imageIds = new Map<string, string | number>();
 
   constructor(private readonly d: CallChatDeps) {
     super();
+    this.talk = new Conversation<string>({
+      image: (key) => d.api.messageImage(d.consultationId, this.imageIds.get(key)!),
+      // A failed picture stays missing, so the next load asks for it again.
+      retryFailedPictures: true,
+      changed: () => this.alive && this.notifyListeners(),
+    });
+  }
+
+  get text(): string {
+    return this.talk.text;
+  }
+
+  /** The same text as a notifier, so typing redraws the field alone. */
+  get input(): ValueNotifier<string> {
+    return this.talk.input;
+  }
+
+  get sending(): boolean {
+    return this.talk.sending;
   }
 
   get polling(): boolean {
@@ -128,21 +146,18 @@ export class CallChatController extends ChangeNotifier {
   }
 
   setText(text: string): void {
-    this.text = text;
+    this.talk.setText(text);
     this.notifyListeners();
   }
 
   /** Failures leave everything as it was; the next tick tries again. */
   async load(): Promise<void> {
-    const ticket = this.latest.begin();
-    let answer: ChatAnswer;
-    try {
-      answer = readChat(await this.d.api.messages(this.d.consultationId));
-    } catch (e) {
-      if (this.alive) handleLoadFailure(this.d.session, e);
-      return;
-    }
-    if (!this.alive || !ticket.current) return;
+    const got = await this.talk.load(async () =>
+      readChat(await this.d.api.messages(this.d.consultationId)),
+    );
+    if (got.kind === 'failed' && this.alive) handleLoadFailure(this.d.session, got.error);
+    if (got.kind !== 'answer' || !this.alive) return;
+    const answer = got.answer;
     this.messages = answer.messages;
     this.open = answer.open;
     this.loaded = true;
@@ -154,12 +169,13 @@ export class CallChatController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A failed picture stays missing, so the next load asks for it again. */
   private async image(m: ChatMessage): Promise<void> {
+    const key = m.imageKey!;
+    this.imageIds.set(key, m.id!);
     try {
-      const bytes = await this.d.api.messageImage(this.d.consultationId, m.id!);
-      if (!this.alive) return;
-      this.images.set(m.imageKey!, bytes);
+      const bytes = await this.talk.pictures.get(key);
+      if (!this.alive || this.images.has(key)) return;
+      this.images.set(key, bytes);
       this.notifyListeners();
     } catch {
       // Asked again at the next load.
@@ -168,23 +184,11 @@ export class CallChatController extends ChangeNotifier {
 
   /** Sends the typed text, or the photo alone (the text then stays for a later send). */
   async send(imagePath: string | null = null): Promise<void> {
-    const typed = this.text;
-    const text = typed.trim();
-    if (this.sending || (!text && !imagePath)) return;
-    this.sending = true;
-    this.notifyListeners();
-    try {
-      await this.d.api.sendMessage(this.d.consultationId, imagePath, imagePath ? '' : text);
-      if (!imagePath && this.alive) this.text = textAfterSend(this.text, typed);
-      if (this.alive) await this.load();
-    } catch {
-      if (this.alive) this.d.sendFailed();
-    } finally {
-      if (this.alive) {
-        this.sending = false;
-        this.notifyListeners();
-      }
-    }
+    const sent = await this.talk.send(
+      (text) => this.d.api.sendMessage(this.d.consultationId, imagePath, imagePath ? '' : text),
+      { withText: !imagePath, withPicture: !!imagePath, then: () => this.load() },
+    );
+    if (sent.kind === 'failed' && this.alive) this.d.sendFailed();
   }
 
   /** The panel went: no more timer, and answers still on their way are dropped. */
@@ -192,11 +196,12 @@ export class CallChatController extends ChangeNotifier {
     this.alive = false;
     this.timer?.();
     this.timer = null;
-    this.latest.invalidate();
+    this.talk.supersede();
   }
 
   override dispose(): void {
     this.stop();
+    this.talk.dispose();
     super.dispose();
   }
 }

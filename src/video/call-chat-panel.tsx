@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showModalSheet, showSnackBar } from '../overlay/overlay-host';
@@ -19,6 +11,7 @@ import { platform } from '../platform';
 import { useAppTheme } from '../theme';
 import { AppIcon } from '../widgets/ds/app-icon';
 import { AppListRow } from '../widgets/ds/app-list-row';
+import { Composer } from '../widgets/conversation/composer';
 import { ChatBubble } from './call-chat-bubble';
 import { CallChatController } from './call-chat-controller';
 import type { CallController } from './call-controller';
@@ -60,10 +53,6 @@ function chooseSource(lang: Lang): Promise<ChatImageSource | undefined> {
     { label: tr(lang, 'Send a photo', 'إرسال صورة') },
   );
 }
-
-// The keyboard's action key sends: the browser's field reads the older prop.
-const submitOnEnter =
-  Platform.OS === 'web' ? { blurOnSubmit: true } : { submitBehavior: 'submit' as const };
 
 /**
  * The consultation's chat with the patient, beside the call, in a sheet over it, or on a page
@@ -157,50 +146,35 @@ export function CallChatPanel({
       </ScrollView>
     );
 
-  const composer =
-    chat.open || !chat.loaded ? (
-      <View style={styles.composer}>
-        <IconButton
-          testID="videoChatPhoto"
-          icon="image-plus-outline"
-          label={t('Send a photo', 'إرسال صورة')}
-          onPress={chat.sending ? null : () => void photo()}
-        />
-        <TextInput
-          testID="videoChatText"
-          value={chat.text}
-          onChangeText={(v) => chat.setText(v)}
-          placeholder={t('Type a message…', 'اكتب رسالة…')}
-          placeholderTextColor={theme.input.hintStyle.color}
-          accessibilityLabel={t('Type a message…', 'اكتب رسالة…')}
-          multiline
-          numberOfLines={1}
-          maxLength={2000}
-          returnKeyType="send"
-          {...submitOnEnter}
-          onSubmitEditing={() => void chat.send()}
-          style={[
-            theme.font(16, 400, k.text),
-            styles.input,
-            { borderColor: k.outline, backgroundColor: k.background },
-          ]}
-        />
-        <IconButton
-          testID="videoChatSend"
-          icon="send"
-          label={t('Send', 'إرسال')}
-          busy={chat.sending}
-          onPress={chat.sending ? null : () => void chat.send()}
-        />
-      </View>
-    ) : (
-      <Text testID="videoChatReadOnly" style={[muted, styles.readOnly]}>
-        {t(
-          'The consultation has ended - the chat is read-only.',
-          'انتهت الاستشارة - المحادثة للقراءة فقط.',
-        )}
-      </Text>
-    );
+  const showComposer = chat.open || !chat.loaded;
+  const composer = showComposer ? (
+    <Composer
+      input={chat.input}
+      onChange={(v) => chat.setText(v)}
+      sending={chat.sending}
+      onAttach={() => void photo()}
+      onSend={() => void chat.send()}
+      sendOnSubmit
+      look={{
+        keys: { attach: 'videoChatPhoto', input: 'videoChatText', send: 'videoChatSend' },
+        hint: t('Type a message…', 'اكتب رسالة…'),
+        attachLabel: t('Send a photo', 'إرسال صورة'),
+        attachIcon: 'image-plus-outline',
+        sendBusy: 'progress',
+        maxLength: 2000,
+      }}
+    />
+  ) : (
+    <Text
+      testID="videoChatReadOnly"
+      style={[muted, styles.readOnly, { paddingBottom: 16 + insets.bottom }]}
+    >
+      {t(
+        'The consultation has ended - the chat is read-only.',
+        'انتهت الاستشارة - المحادثة للقراءة فقط.',
+      )}
+    </Text>
+  );
 
   return (
     <View testID="videoChatPanel" style={[styles.fill, { backgroundColor: k.surface }]}>
@@ -219,8 +193,9 @@ export function CallChatPanel({
       </View>
       <View style={[styles.divider, { backgroundColor: k.border }]} />
       <View style={styles.fill}>{body}</View>
-      <View style={[styles.divider, { backgroundColor: k.border }]} />
-      <View style={{ paddingBottom: insets.bottom }}>{composer}</View>
+      {/* The composer draws its own line above it. */}
+      {showComposer ? null : <View style={[styles.divider, { backgroundColor: k.border }]} />}
+      {composer}
     </View>
   );
 }
@@ -280,18 +255,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { textAlign: 'center' },
   list: { padding: 12, gap: 8 },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', padding: 8, gap: 4 },
-  input: {
-    flex: 1,
-    minHeight: 48,
-    // Four lines at most; longer texts scroll inside the field.
-    maxHeight: 4 * 22 + 24,
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    textAlignVertical: 'top',
-  },
   readOnly: { textAlign: 'center', padding: 16 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppTheme } from '../theme';
 import { useStartAlign } from './ds/start-align';
 
@@ -20,6 +20,7 @@ export function AppTextArea({
   autoFocus,
   accessibilityLabel,
   testID,
+  onSubmit,
 }: {
   label?: string;
   hint?: string;
@@ -34,6 +35,8 @@ export function AppTextArea({
   /** The name readers give the field; its label, else its hint, when not given. */
   accessibilityLabel?: string;
   testID?: string;
+  /** The keyboard's action key sends this instead of starting a line. */
+  onSubmit?: () => void;
 }) {
   const theme = useAppTheme();
   const start = useStartAlign();
@@ -57,6 +60,9 @@ export function AppTextArea({
         editable={editable}
         maxLength={maxLength}
         textAlignVertical="top"
+        {...(onSubmit
+          ? { returnKeyType: 'send' as const, onSubmitEditing: onSubmit, ...submitOnEnter }
+          : {})}
         style={[
           body,
           start,
@@ -83,6 +89,10 @@ export function AppTextArea({
     </View>
   );
 }
+
+// The browser's field reads the older prop.
+const submitOnEnter =
+  Platform.OS === 'web' ? { blurOnSubmit: true } : { submitBehavior: 'submit' as const };
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },

@@ -1,11 +1,15 @@
 /**
  * One download of each message's picture while a screen is open: a download is started on
- * first ask and kept, finished or failed, for every later ask (a failed one is not retried).
+ * first ask and kept for every later ask; a failed one too, unless `retryFailed` lets the next
+ * ask try again.
  */
 export class PictureCache<K> {
   private readonly downloads = new Map<K, Promise<Uint8Array>>();
 
-  constructor(private readonly download: (id: K) => Promise<Uint8Array>) {}
+  constructor(
+    private readonly download: (id: K) => Promise<Uint8Array>,
+    private readonly options: { retryFailed?: boolean } = {},
+  ) {}
 
   get(id: K): Promise<Uint8Array> {
     let p = this.downloads.get(id);
@@ -17,7 +21,10 @@ export class PictureCache<K> {
       }
       this.downloads.set(id, p);
       // Failures are for the slots that wait on it; one left unread is not an uncaught error.
-      p.catch(() => {});
+      const asked = p;
+      asked.catch(() => {
+        if (this.options.retryFailed && this.downloads.get(id) === asked) this.downloads.delete(id);
+      });
     }
     return p;
   }

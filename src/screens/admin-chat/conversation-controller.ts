@@ -5,12 +5,12 @@ import {
   errorMessage,
 } from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
-import { LatestOnly } from '../../core/latest-only';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
-import { keptAfterSend, type Lang } from '../../core/text';
+import type { Lang } from '../../core/text';
 import { reportUncaught } from '../../core/uncaught';
-import { ValueNotifier } from '../../core/value-notifier';
-import { PictureCache } from '../../widgets/picture-cache';
+import type { ValueNotifier } from '../../core/value-notifier';
+import { Conversation } from '../../widgets/conversation/conversation';
+import type { PictureCache } from '../../widgets/picture-cache';
 
 /** One thread with the admins as a conversation screen reaches it. */
 export type ConversationDeps<C, K> = {
@@ -43,19 +43,31 @@ export class ConversationController<C, K> extends ChangeNotifier {
   /** The last load failed; `error` is what it failed with. */
   failed = false;
   error: unknown = null;
-  sending = false;
   /** The picture of a send that failed: it goes with the next send unless removed. */
   pendingImage: string | null = null;
-  /** The text field's content; apart, so typing redraws the field alone. */
-  readonly input = new ValueNotifier('');
-  readonly pictures: PictureCache<K>;
 
-  private readonly loads = new LatestOnly();
+  private readonly talk: Conversation<K>;
   private shown = true;
 
   constructor(private readonly deps: ConversationDeps<C, K>) {
     super();
-    this.pictures = new PictureCache((id) => deps.image(id));
+    this.talk = new Conversation<K>({
+      image: (id) => deps.image(id),
+      changed: () => this.changed(),
+    });
+  }
+
+  /** The text field's content; apart, so typing redraws the field alone. */
+  get input(): ValueNotifier<string> {
+    return this.talk.input;
+  }
+
+  get pictures(): PictureCache<K> {
+    return this.talk.pictures;
+  }
+
+  get sending(): boolean {
+    return this.talk.sending;
   }
 
   get isShown(): boolean {
@@ -66,24 +78,22 @@ export class ConversationController<C, K> extends ChangeNotifier {
     if (this.shown) this.notifyListeners();
   }
 
-  /** Reads the thread; never throws. Only the latest-started load applies its answer. */
+  /** Reads the thread; never throws. Only an answer newer than the one shown applies. */
   async _load(): Promise<void> {
-    if (!this.shown) return;
-    const ticket = this.loads.begin();
-    try {
-      const content = await this.deps.read();
-      if (!this.shown || !ticket.current) return;
-      this.content = content;
+    const got = await this.talk.load(this.deps.read);
+    if (got.kind === 'dropped' || !this.shown) return;
+    if (got.kind === 'answer') {
+      this.content = got.answer;
       this.failed = false;
       this.error = null;
-    } catch (e) {
-      if (!this.shown || !ticket.current) return;
-      if (handleLoadFailure(this.deps.session, e)) {
+    } else {
+      if (got.stale) return;
+      if (handleLoadFailure(this.deps.session, got.error)) {
         this.deps.onHandedOver?.();
         return;
       }
       this.failed = true;
-      this.error = e;
+      this.error = got.error;
     }
     this.changed();
   }
@@ -91,40 +101,30 @@ export class ConversationController<C, K> extends ChangeNotifier {
   /** Sends the trimmed text, with the given picture or the one waiting, then reads again. */
   async _send({ imagePath }: { imagePath?: string | null } = {}): Promise<void> {
     if (this.sending || !this.shown) return;
-    const typed = this.input.value;
-    const text = typed.trim();
     const image = imagePath ?? this.pendingImage;
-    if (text === '' && !image) return;
-    this.sending = true;
-    this.changed();
-    let uncaught: unknown = null;
-    try {
-      await this.deps.send(text, image);
-      if (this.shown) {
-        // What was typed while the send ran stays in the field.
-        this.input.value = keptAfterSend(this.input.value, typed);
+    const sent = await this.talk.send((text) => this.deps.send(text, image), {
+      withPicture: !!image,
+      then: async () => {
         this.pendingImage = null;
-      }
-      await this._load();
-    } catch (e) {
-      if (e instanceof ApiException) {
-        if (this.shown) this.deps.snack(e.friendlyMessage(this.deps.lang()));
-        this.pendingImage = PICTURE_REFUSED.has(e.statusCode) ? null : image;
-      } else if (e instanceof ApiConnectionError) {
-        if (this.shown) this.deps.snack(connectionErrorMessage(this.deps.lang(), e));
-        this.pendingImage = image;
-      } else {
-        // A picture that could not be read here, or a fault of ours: said, reported, and the
-        // picture kept for the next send or its removal.
-        if (this.shown) this.deps.snack(errorMessage(e, this.deps.lang()));
-        this.pendingImage = image;
-        uncaught = e;
-      }
-    } finally {
-      this.sending = false;
-      this.changed();
+        await this._load();
+      },
+    });
+    if (sent.kind !== 'failed') return;
+    const e = sent.error;
+    if (e instanceof ApiException) {
+      if (this.shown) this.deps.snack(e.friendlyMessage(this.deps.lang()));
+      this.pendingImage = PICTURE_REFUSED.has(e.statusCode) ? null : image;
+    } else if (e instanceof ApiConnectionError) {
+      if (this.shown) this.deps.snack(connectionErrorMessage(this.deps.lang(), e));
+      this.pendingImage = image;
+    } else {
+      // A picture that could not be read here, or a fault of ours: said, reported, and the
+      // picture kept for the next send or its removal.
+      if (this.shown) this.deps.snack(errorMessage(e, this.deps.lang()));
+      this.pendingImage = image;
+      reportUncaught(e);
     }
-    if (uncaught !== null) reportUncaught(uncaught);
+    this.changed();
   }
 
   /** Picks one picture and sends it with whatever text stands in the field. */
@@ -148,7 +148,7 @@ export class ConversationController<C, K> extends ChangeNotifier {
   }
 
   setText(text: string): void {
-    this.input.value = text;
+    this.talk.setText(text);
   }
 
   removePendingImage(): void {
@@ -158,8 +158,7 @@ export class ConversationController<C, K> extends ChangeNotifier {
 
   override dispose(): void {
     this.shown = false;
-    this.loads.invalidate();
-    this.input.dispose();
+    this.talk.dispose();
     super.dispose();
   }
 }

@@ -9,7 +9,7 @@ import { LoadErrorState } from '../../widgets/ds/empty-state';
 import { HeartbeatLoader } from '../../widgets/heartbeat/heartbeat-loader';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { type AdminChatKind, LOAD_FAILED, RETRY } from './admin-chat-kinds';
-import { Composer } from './composer';
+import { Composer } from '../../widgets/conversation/composer';
 import type { ConversationController } from './conversation-controller';
 import { conversationLayout } from './conversation-layout';
 import { type BubbleItem, MessageBubble } from './message-bubble';
@@ -112,7 +112,16 @@ export function ConversationView<C, K>({
         />
       </PullToRefresh>
       {layout.input ? (
-        <Composer c={c} kind={kind} />
+        <Composer
+          input={c.input}
+          onChange={(t) => c.setText(t)}
+          sending={c.sending}
+          onAttach={() => void c.attach()}
+          onSend={() => void c._send()}
+          pendingImage={c.pendingImage}
+          onRemovePending={() => c.removePendingImage()}
+          look={{ keys: kind.keys, hint: tr(lang, ...kind.hint), sendBusy: kind.sendBusy }}
+        />
       ) : closedNote ? (
         <View style={[styles.closed, { paddingBottom: 16 + insets.bottom }]}>{closedNote}</View>
       ) : null}

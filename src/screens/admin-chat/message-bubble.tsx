@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useLang } from '../../services/app-services';
 import { hourMinute } from '../../core/calendar-days';
@@ -6,6 +6,7 @@ import { tr } from '../../core/text';
 import { contrastRatio, fadedToward, MIN_TEXT, useAppTheme } from '../../theme';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { HeartbeatLoader } from '../../widgets/heartbeat/heartbeat-loader';
+import { usePictureBytes } from '../../widgets/conversation/use-picture-bytes';
 import type { PictureCache } from '../../widgets/picture-cache';
 import { BytesImage } from '../../widgets/remote-image';
 import type { AdminChatKind } from './admin-chat-kinds';
@@ -23,23 +24,6 @@ export type BubbleItem<K> = {
   createdAt: Date;
   testID?: string;
 };
-
-/** A message's picture bytes once they are there: one download per message and screen. */
-function usePictureBytes<K>(cache: PictureCache<K>, id: K): Uint8Array | null {
-  const [bytes, setBytes] = useState<Uint8Array | null>(null);
-  useEffect(() => {
-    let live = true;
-    cache.get(id).then(
-      (b) => live && setBytes(b),
-      // A failed download keeps the progress; the cache holds it, so it is not asked again.
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [cache, id]);
-  return bytes;
-}
 
 function PictureSlot<K>({
   cache,

@@ -1,13 +1,12 @@
 import { ApiConnectionError, ApiException } from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
-import { NewerOnly } from '../../core/newer-only';
-import { keptAfterSend } from '../../core/text';
 import { reportUncaught } from '../../core/uncaught';
-import { ValueNotifier } from '../../core/value-notifier';
+import type { ValueNotifier } from '../../core/value-notifier';
 import type { ChatThread } from '../../models/chat';
 import { ChatInbox } from '../../services/chat-inbox';
 import { ChatService } from '../../services/chat-service';
+import { Conversation } from '../../widgets/conversation/conversation';
 import { bytesUri, type BytesUri } from '../../widgets/remote-image';
 import { imageTypeOf } from '../../widgets/server-image';
 import { keepsPicture } from './chat-logic';
@@ -31,19 +30,16 @@ const isServerOrNetwork = (e: unknown) =>
 export class ChatController extends ChangeNotifier {
   thread: ChatThread | null = null;
   error: ChatError | null = null;
-  sending = false;
   /** A picture whose send failed, waiting above the input for the next send. */
   pendingPicture: string | null = null;
   /** Bumped whenever the list should jump to its end. */
   scrollRequests = 0;
-  /** The text field's content; apart, so typing redraws the field alone. */
-  readonly input = new ValueNotifier('');
 
   private shown = true;
   private timer: (() => void) | null = null;
   /** The session it was made in: its end stops the poll. */
   private readonly ticket: SessionTicket = providerScope().ticket;
-  private readonly order = new NewerOnly();
+  private readonly talk: Conversation<string>;
   private readonly pictures = new Map<string, PictureState>();
   private readonly releases: (() => void)[] = [];
 
@@ -55,6 +51,19 @@ export class ChatController extends ChangeNotifier {
     private readonly makeUri: (bytes: Uint8Array) => BytesUri = (b) => bytesUri(b),
   ) {
     super();
+    this.talk = new Conversation<string>({
+      image: (id) => this.service.imageBytes(this.missionId, id),
+      changed: () => this.shown && this.notifyListeners(),
+    });
+  }
+
+  /** The text field's content; apart, so typing redraws the field alone. */
+  get input(): ValueNotifier<string> {
+    return this.talk.input;
+  }
+
+  get sending(): boolean {
+    return this.talk.sending;
   }
 
   get polling(): boolean {
@@ -68,32 +77,33 @@ export class ChatController extends ChangeNotifier {
   }
 
   async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    const mine = this.order.begin();
-    try {
-      const thread = await this.service.fetch(this.missionId);
-      // Answers of loads started before the one shown are dropped: an old poll never brings
-      // back the composer of a closed chat, nor hides a message just sent.
-      if (!this.shown || !this.order.apply(mine)) return;
-      const before = this.thread?.messages.length ?? -1;
-      this.thread = thread;
-      if (!quiet) this.error = null;
-      if (!thread.isOpen) this.stopPolling();
-      if (!quiet) void ChatInbox.instance.refresh();
-      if (before !== thread.messages.length) this.scrollRequests++;
-      this.notifyListeners();
-    } catch (e) {
+    // Answers of loads started before the one shown are dropped: an old poll never brings
+    // back the composer of a closed chat, nor hides a message just sent.
+    const got = await this.talk.load(() => this.service.fetch(this.missionId));
+    if (got.kind === 'dropped' || !this.shown) return;
+    if (got.kind === 'failed') {
+      const e = got.error;
       // A malformed answer is a failed load too, and the crash reporter hears of it.
       if (!isServerOrNetwork(e)) reportUncaught(e);
       // A reload that fails after a newer answer was shown says nothing: that answer stands.
-      if (!this.shown || quiet || this.order.isStale(mine)) return;
+      if (quiet || got.stale) return;
       if (handleLoadFailure(this.session, e)) return;
       this.error = { error: e, send: false };
       this.notifyListeners();
+      return;
     }
+    const thread = got.answer;
+    const before = this.thread?.messages.length ?? -1;
+    this.thread = thread;
+    if (!quiet) this.error = null;
+    if (!thread.isOpen) this.stopPolling();
+    if (!quiet) void ChatInbox.instance.refresh();
+    if (before !== thread.messages.length) this.scrollRequests++;
+    this.notifyListeners();
   }
 
   setText(text: string): void {
-    this.input.value = text;
+    this.talk.setText(text);
   }
 
   /**
@@ -105,33 +115,33 @@ export class ChatController extends ChangeNotifier {
     text: string = this.input.value,
     imagePath: string | null = this.pendingPicture,
   ): Promise<boolean> {
-    const body = text.trim();
-    if (this.sending || (!body && !imagePath)) return false;
-    this.sending = true;
+    if (this.sending || !this.shown) return false;
+    if (!imagePath && text.trim() === '') return false;
     this.error = null;
     this.pendingPicture = imagePath;
+    const sent = await this.talk.send(
+      async (body) => {
+        await this.service.send(this.missionId, imagePath ? null : body, imagePath);
+      },
+      {
+        withText: !imagePath,
+        withPicture: !!imagePath,
+        typed: text,
+        then: () => {
+          this.pendingPicture = null;
+          return this.load();
+        },
+      },
+    );
+    if (sent.kind === 'sent') return this.shown && !imagePath;
+    if (sent.kind === 'skipped' || !this.shown) return false;
+    const e = sent.error;
+    if (!isServerOrNetwork(e)) reportUncaught(e);
+    if (imagePath && !keepsPicture(e)) this.pendingPicture = null;
+    if (!handleLoadFailure(this.session, e)) this.error = { error: e, send: true };
+    if (e instanceof ApiException && e.statusCode === 409) void this.load({ quiet: true });
     this.notifyListeners();
-    let clears = false;
-    try {
-      await this.service.send(this.missionId, imagePath ? null : body, imagePath);
-      if (!this.shown) return false;
-      this.pendingPicture = null;
-      clears = !imagePath;
-      if (clears) this.input.value = keptAfterSend(this.input.value, text);
-      await this.load();
-    } catch (e) {
-      if (!this.shown) return false;
-      if (!isServerOrNetwork(e)) reportUncaught(e);
-      if (imagePath && !keepsPicture(e)) this.pendingPicture = null;
-      if (!handleLoadFailure(this.session, e)) this.error = { error: e, send: true };
-      if (e instanceof ApiException && e.statusCode === 409) void this.load({ quiet: true });
-    } finally {
-      if (this.shown) {
-        this.sending = false;
-        this.notifyListeners();
-      }
-    }
-    return clears;
+    return false;
   }
 
   dropPicture(): void {
@@ -147,7 +157,7 @@ export class ChatController extends ChangeNotifier {
   requestPicture(messageId: string): void {
     if (!this.shown || this.pictures.has(messageId)) return;
     this.pictures.set(messageId, 'loading');
-    this.service.imageBytes(this.missionId, messageId).then(
+    this.talk.pictures.get(messageId).then(
       (bytes) => {
         if (!this.shown) return;
         if (!imageTypeOf(bytes)) return this.setPicture(messageId, 'broken');
@@ -184,7 +194,7 @@ export class ChatController extends ChangeNotifier {
     this.shown = false;
     this.stopPolling();
     for (const release of this.releases.splice(0)) release();
-    this.input.dispose();
+    this.talk.dispose();
     void ChatInbox.instance.refresh();
     super.dispose();
   }

@@ -4,14 +4,10 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Image,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
-import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../../services/app-services';
-import { SnackBarsOffBottom } from '../../overlay/bottom-controls';
 import { showModalSheet } from '../../overlay/overlay-host';
 import { useSafeInsets } from '../../overlay/safe-insets';
 import { errorMessage } from '../../core/api-errors';
@@ -24,15 +20,14 @@ import { platform } from '../../platform';
 import type { ChatService } from '../../services/chat-service';
 import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
-import { AppIcon, type IconName } from '../../widgets/ds/app-icon';
 import { AppListRow } from '../../widgets/ds/app-list-row';
 import { EmptyState } from '../../widgets/ds/empty-state';
 import { NoticeBanner } from '../../widgets/ds/notice-banner';
 import { SkeletonList } from '../../widgets/ds/skeleton';
 import { ErrorBanner } from '../../widgets/error-banner';
-import { HeartbeatLoader } from '../../widgets/heartbeat/heartbeat-loader';
 import { BackOrHomeButton, HomeShortcutButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { Composer } from '../../widgets/conversation/composer';
 import { ChatBubble } from './chat-bubble';
 import { CHAT_POLL_MS, ChatController, type ChatError } from './chat-controller';
 import { sendErrorText } from './chat-logic';
@@ -78,68 +73,6 @@ function errorText(e: ChatError, lang: Lang): string {
   return (e.send ? sendErrorText(e.error, lang) : null) ?? errorMessage(e.error, lang);
 }
 
-function IconButton({
-  testID,
-  icon,
-  label,
-  onPress,
-  busy = false,
-  disabled = false,
-}: {
-  testID: string;
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  busy?: boolean;
-  disabled?: boolean;
-}) {
-  const k = useAppTheme().tokens;
-  return (
-    <AppPressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      aria-busy={busy}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.iconButton, disabled && !busy ? styles.dim : null]}
-    >
-      {busy ? <HeartbeatLoader size={20} hidden /> : <AppIcon name={icon} color={k.link} />}
-    </AppPressable>
-  );
-}
-
-function PendingPicture({
-  path,
-  lang,
-  onRemove,
-}: {
-  path: string;
-  lang: Lang;
-  onRemove: () => void;
-}) {
-  const k = useAppTheme().tokens;
-  // A picked file's local path, or the address the picker gave.
-  const uri = path.includes(':') ? path : `file://${path}`;
-  return (
-    <View testID="chatPendingPicture" style={styles.pending}>
-      <Image
-        source={{ uri }}
-        style={[styles.thumb, { backgroundColor: k.border }]}
-        accessible
-        accessibilityLabel={tr(lang, 'Picture', 'صورة')}
-      />
-      <IconButton
-        testID="chatPendingRemove"
-        icon="close"
-        label={tr(lang, 'Remove the picture', 'إزالة الصورة')}
-        onPress={onRemove}
-      />
-    </View>
-  );
-}
-
 /** The provider's chat with the patient about one mission. */
 export function ChatScreen({
   missionId,
@@ -158,10 +91,8 @@ export function ChatScreen({
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
-  const insets = useSafeInsets();
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const [c] = useState(() => new ChatController(missionId, auth, service, pollInterval));
-  const text = useNotifier(c.input, (n) => n.value);
   const list = useRef<FlatList<ChatMessage>>(null);
   const live = useRef(true);
   useNotifier(c);
@@ -287,44 +218,21 @@ export function ChatScreen({
         </PullToRefresh>
       </View>
       {thread?.isOpen ? (
-        <View style={{ backgroundColor: k.surface, paddingBottom: insets.bottom }}>
-          <SnackBarsOffBottom />
-          {c.pendingPicture ? (
-            <PendingPicture path={c.pendingPicture} lang={lang} onRemove={() => c.dropPicture()} />
-          ) : null}
-          <View style={styles.composer}>
-            <IconButton
-              testID="chatAttach"
-              icon="image-outline"
-              label={t('Attach a picture', 'إرفاق صورة')}
-              disabled={c.sending}
-              onPress={() => void attach()}
-            />
-            <TextInput
-              testID="chatInput"
-              value={text}
-              onChangeText={(t) => c.setText(t)}
-              placeholder={t('Write a message...', 'اكتب رسالة...')}
-              placeholderTextColor={theme.input.hintStyle.color}
-              accessibilityLabel={t('Write a message...', 'اكتب رسالة...')}
-              multiline
-              maxLength={2000}
-              style={[
-                theme.font(16, 400, k.text),
-                styles.input,
-                { borderColor: k.outline, backgroundColor: k.background },
-              ]}
-            />
-            <IconButton
-              testID="chatSend"
-              icon="send"
-              label={t('Send', 'إرسال')}
-              busy={c.sending}
-              disabled={c.sending}
-              onPress={() => void send()}
-            />
-          </View>
-        </View>
+        <Composer
+          input={c.input}
+          onChange={(v) => c.setText(v)}
+          sending={c.sending}
+          onAttach={() => void attach()}
+          onSend={() => void send()}
+          pendingImage={c.pendingPicture}
+          onRemovePending={() => c.dropPicture()}
+          look={{
+            keys: { attach: 'chatAttach', input: 'chatInput', send: 'chatSend' },
+            hint: t('Write a message...', 'اكتب رسالة...'),
+            sendBusy: 'progress',
+            maxLength: 2000,
+          }}
+        />
       ) : null}
     </View>
   );
@@ -334,25 +242,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   banner: { paddingHorizontal: 16, paddingTop: 8 },
   list: { padding: 12, flexGrow: 1 },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', padding: 8, gap: 4 },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 4 * 22 + 20,
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    textAlignVertical: 'top',
-  },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dim: { opacity: 0.5 },
-  pending: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    gap: 8,
-  },
-  thumb: { width: 64, height: 64, borderRadius: 8 },
 });

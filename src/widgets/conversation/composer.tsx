@@ -1,33 +1,48 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { AppPressable } from '../../widgets/ds/app-pressable';
+import { AppPressable } from '../ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { useSnackBarsOffBottom } from '../../overlay/bottom-controls';
 import { useOverlayFrame } from '../../overlay/overlay-host';
 import { useSafeInsets } from '../../overlay/safe-insets';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
+import type { ValueNotifier } from '../../core/value-notifier';
 import { useAppTheme, withOpacity } from '../../theme';
-import { AppTextArea } from '../../widgets/app-text-area';
-import { AppIcon, type IconName } from '../../widgets/ds/app-icon';
-import { InkVeil } from '../../widgets/ds/ink';
-import { useStartAlign } from '../../widgets/ds/start-align';
-import { HeartbeatLoader } from '../../widgets/heartbeat/heartbeat-loader';
-import type { AdminChatKind } from './admin-chat-kinds';
-import type { ConversationController } from './conversation-controller';
+import { AppTextArea } from '../app-text-area';
+import { AppIcon, type IconName } from '../ds/app-icon';
+import { InkVeil } from '../ds/ink';
+import { useStartAlign } from '../ds/start-align';
+import { HeartbeatLoader } from '../heartbeat/heartbeat-loader';
 
-/** The longest message the field takes. */
-const MAX_MESSAGE = 4000;
+/** What a road hands the composer: its keys, texts and how its send shows itself busy. */
+export type ComposerLook = {
+  keys: { attach?: string; input: string; send: string };
+  hint: string;
+  attachLabel?: string;
+  /** The send button while a send runs: its icon stays, or a small progress shows. */
+  sendBusy: 'icon' | 'progress';
+  /** The longest message the field takes. */
+  maxLength?: number;
+  /** The send icon is mirrored in Arabic. */
+  sendMirrored?: boolean;
+  attachIcon?: IconName;
+};
 
-function ComposerButton({
+/** A round 48 button of the composer row. */
+export function ComposerButton({
   testID,
   icon,
   label,
   enabled,
   busy = false,
+  directional = false,
   onPress,
 }: {
   testID: string;
   icon: IconName;
+  /** The icon is mirrored in Arabic. */
+  directional?: boolean;
   label: string;
   enabled: boolean;
   /** A small progress in place of the icon. */
@@ -54,7 +69,7 @@ function ComposerButton({
           {busy ? (
             <HeartbeatLoader testID={`${testID}Busy`} size={16} color={k.primary} hidden />
           ) : (
-            <AppIcon name={icon} color={color} />
+            <AppIcon name={icon} color={color} directional={directional} />
           )}
         </>
       )}
@@ -67,10 +82,12 @@ function PendingPicture({ path, onRemove }: { path: string; onRemove: () => void
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
+  // A picked file's local path, or the address the picker gave.
+  const uri = path.includes(':') ? path : `file://${path}`;
   return (
     <View testID="chatPendingPicture" style={styles.pending}>
       <Image
-        source={{ uri: path }}
+        source={{ uri }}
         style={styles.thumb}
         accessibilityRole="image"
         accessibilityLabel={tr(lang, 'Picture to send', 'صورة للإرسال')}
@@ -90,20 +107,30 @@ function PendingPicture({ path, onRemove }: { path: string; onRemove: () => void
 }
 
 /** The typed text's field alone follows each keystroke. */
-function MessageField<C, K>({ c, kind }: { c: ConversationController<C, K>; kind: AdminChatKind }) {
-  const lang = useLang();
-  const text = useNotifier(c.input, (n) => n.value);
+function MessageField({
+  input,
+  onChange,
+  onSubmit,
+  look,
+}: {
+  input: ValueNotifier<string>;
+  onChange: (text: string) => void;
+  onSubmit?: () => void;
+  look: ComposerLook;
+}) {
+  const text = useNotifier(input, (n) => n.value);
   return (
     <View style={styles.field}>
       <AppTextArea
-        testID={kind.keys.input}
-        hint={tr(lang, ...kind.hint)}
+        testID={look.keys.input}
+        hint={look.hint}
         value={text}
-        onChangeText={(t) => c.setText(t)}
+        onChangeText={onChange}
         minLines={1}
         maxLines={4}
-        maxLength={MAX_MESSAGE}
+        maxLength={look.maxLength ?? 4000}
         counter={false}
+        onSubmit={onSubmit}
       />
     </View>
   );
@@ -113,12 +140,37 @@ function MessageField<C, K>({ c, kind }: { c: ConversationController<C, K>; kind
  * The input row under a conversation, clear of the bottom inset and the keyboard: attach a
  * picture, the text field and send. While a send runs both buttons wait; the field stays.
  */
-export function Composer<C, K>({
-  c,
-  kind,
+export function Composer({
+  input,
+  onChange,
+  sending,
+  onAttach,
+  attachBusy,
+  onSend,
+  sendOnSubmit = false,
+  leading,
+  pendingImage = null,
+  onRemovePending,
+  look,
+  testID,
 }: {
-  c: ConversationController<C, K>;
-  kind: AdminChatKind;
+  testID?: string;
+  input: ValueNotifier<string>;
+  onChange: (text: string) => void;
+  sending: boolean;
+  /** None: the road sends no pictures. */
+  onAttach?: () => void;
+  /** The attach runs on its own (not held by a send): busy while it runs. */
+  attachBusy?: boolean;
+  onSend: () => void;
+  /** The keyboard's action key sends too. */
+  sendOnSubmit?: boolean;
+  /** Buttons of the road's own before the attach. */
+  leading?: ReactNode;
+  /** The picture of a failed send, waiting for the next one. */
+  pendingImage?: string | null;
+  onRemovePending?: () => void;
+  look: ComposerLook;
 }) {
   const lang = useLang();
   const theme = useAppTheme();
@@ -126,9 +178,10 @@ export function Composer<C, K>({
   const frame = useOverlayFrame();
   useSnackBarsOffBottom();
   const k = theme.tokens;
-  const idle = !c.sending;
+  const idle = !sending;
   return (
     <View
+      testID={testID}
       style={[
         styles.composer,
         {
@@ -138,25 +191,35 @@ export function Composer<C, K>({
         },
       ]}
     >
-      {c.pendingImage ? (
-        <PendingPicture path={c.pendingImage} onRemove={() => c.removePendingImage()} />
+      {pendingImage ? (
+        <PendingPicture path={pendingImage} onRemove={() => onRemovePending?.()} />
       ) : null}
       <View style={styles.row}>
-        <ComposerButton
-          testID={kind.keys.attach}
-          icon="image-outline"
-          label={tr(lang, 'Attach a picture', 'إرفاق صورة')}
-          enabled={idle}
-          onPress={() => void c.attach()}
+        {leading}
+        {onAttach ? (
+          <ComposerButton
+            testID={look.keys.attach ?? 'chatAttach'}
+            icon={look.attachIcon ?? 'image-outline'}
+            label={look.attachLabel ?? tr(lang, 'Attach a picture', 'إرفاق صورة')}
+            enabled={attachBusy === undefined ? idle : !attachBusy}
+            busy={attachBusy}
+            onPress={onAttach}
+          />
+        ) : null}
+        <MessageField
+          input={input}
+          onChange={onChange}
+          onSubmit={sendOnSubmit ? () => idle && onSend() : undefined}
+          look={look}
         />
-        <MessageField c={c} kind={kind} />
         <ComposerButton
-          testID={kind.keys.send}
+          testID={look.keys.send}
           icon="send"
           label={tr(lang, 'Send', 'إرسال')}
           enabled={idle}
-          busy={c.sending && kind.sendBusy === 'progress'}
-          onPress={() => void c._send()}
+          busy={sending && look.sendBusy === 'progress'}
+          directional={look.sendMirrored}
+          onPress={onSend}
         />
       </View>
     </View>
