@@ -4,6 +4,7 @@ import { videoAfterControls } from '../../devserver/video-after-controls';
 import { installVideoControls } from '../../devserver/video-controls';
 import { ApiClient } from '../core/api-client';
 import { hold, press, renderSignedIn, settle } from '../screens/wallet/wallet-test-kit';
+import { OverlayController } from '../overlay/overlay-controller';
 import { ClinicMedicalService } from '../services/clinic-medical-service';
 import { HeartbeatRefresh } from '../widgets/heartbeat/heartbeat-refresh';
 import { DoctorCallSummary } from './doctor-call-summary';
@@ -139,6 +140,24 @@ describe('DoctorCallSummary', () => {
     expect(shows('clinicVisitScreen')).toBe(false);
     expect(count(`GET ${STATE}`)).toBe(1);
     expect(server.requests.some((r) => r.path.endsWith('/prescriptions'))).toBe(false);
+  });
+
+  it('a clinic visit with typed text asks before Escape drops it', async () => {
+    await open(undefined, (s) =>
+      s.answerWith(`GET ${STATE}`, {
+        status: 200,
+        body: { id: ID, status: 'completed', clinic_patient_id: 'cp-4', has_clinic: false },
+      }),
+    );
+    await press('videoWriteRx');
+    fireEvent.changeText(screen.getByTestId('visit_complaint'), 'Cough');
+    await settle();
+    act(() => void OverlayController.instance.dismissTop());
+    await settle();
+    expect(shows('visitLeaveDialog')).toBe(true);
+    expect(shows('clinicVisitScreen')).toBe(true);
+    await press('visitLeaveConfirm');
+    expect(shows('clinicVisitScreen')).toBe(false);
   });
 
   it('the chat opens on its own page; its label follows "chat_open"', async () => {

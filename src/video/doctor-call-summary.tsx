@@ -4,7 +4,7 @@ import { useAppServices, useLang } from '../services/app-services';
 import { showFullPage, showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import { ClinicVisitScreen } from '../clinic/visit/clinic-visit-screen';
+import { type BackSlot, ClinicVisitScreen } from '../clinic/visit/clinic-visit-screen';
 import type { ClinicMedicalService } from '../services/clinic-medical-service';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
@@ -69,9 +69,23 @@ export function DoctorCallSummary({
     if (id === null) return;
     const clinicPatient = patientFileId(c.s);
     if (clinicPatient !== null) {
-      void showFullPage(() => (
-        <ClinicVisitScreen medical={medical} clinicPatientId={clinicPatient} />
-      ));
+      // Back and Escape go to the editor, which asks before dropping unsaved edits.
+      const back: BackSlot = { current: null };
+      let closePage = () => {};
+      void showFullPage<void>(
+        (close) => {
+          closePage = () => close();
+          return (
+            <ClinicVisitScreen
+              medical={medical}
+              clinicPatientId={clinicPatient}
+              onBack={closePage}
+              backRef={back}
+            />
+          );
+        },
+        { onBack: () => (back.current ?? closePage)() },
+      );
       return;
     }
     if (await openRxForm(api, id)) void c._reload();
