@@ -64,7 +64,7 @@ test('in Arabic a question arrives by push, its file opens, and a reply with a f
   const id = ((await row.getAttribute('data-testid')) ?? '').replace('clarAttachment_', '');
   await expect
     .poll(() => dev(page, (d) => d.files.opened()))
-    .toEqual([`/kelvaro-tmp/clar_${id}__.pdf`]);
+    .toEqual([`/kelvaro-tmp/clar_${id}_نموذج الطلب.pdf`]);
 
   await visible(page, 'clarificationReplyField').fill('  أرفقت صورة الشهادة.  ');
   await attach(page, 'degree.pdf');

@@ -30,6 +30,7 @@ async function startWith(page: Page, setup: Setup) {
 }
 
 type Dev = {
+  urls: { useTwin(): void; opened(): string[] };
   setUnreachable(on: boolean): void;
   answer(key: string, status: number, body?: unknown): void;
   requests(): { method: string; path: string }[];
@@ -105,16 +106,16 @@ test.describe('offline banner', () => {
 
 test.describe('update gate', () => {
   for (const lang of ['ar', 'en'] as const) {
-    test(`a higher minimum blocks the app and Update opens the store (${lang})`, async ({ page, baseURL }) => {
+    test(`a higher minimum blocks the app and Update opens the store (${lang})`, async ({ page }) => {
       if (lang === 'en') await page.addInitScript(() => localStorage.setItem('nuvora_provider_locale', 'en'));
-      await startWith(page, {
-        appVersion: { min_version: '9.0.0', store_url: `${baseURL}/store-page` },
-      });
+      const store = 'https://store.example/kelvaro-pro';
+      await startWith(page, { appVersion: { min_version: '9.0.0', store_url: store } });
       await expect(page.getByTestId('updateRequiredScreen')).toBeVisible();
       await expect(page.getByText(lang === 'en' ? 'Please update the app' : 'يلزم تحديث التطبيق')).toBeVisible();
-      const popup = page.waitForEvent('popup');
+      // The store is outside this machine: the link is recorded, not followed.
+      await dev(page, (d: Dev) => d.urls.useTwin());
       await page.getByTestId('updateNowButton').click();
-      expect((await popup).url()).toBe(`${baseURL}/store-page`);
+      await expect.poll(() => dev(page, (d: Dev) => d.urls.opened())).toEqual([store]);
       await expect(page.getByTestId('updateRequiredScreen')).toBeVisible();
     });
   }
