@@ -10,7 +10,8 @@ import { FriendlyErrorBoundary } from '../src/widgets/friendly-error-view';
 // The fonts load while the bundle starts up, not after the first mount.
 appFonts.start();
 // Routes load on demand in the browser: the splash and the sign-in screen are fetched now, with
-// the layout, rather than one after the other once each is reached.
+// the layout, rather than one after the other once each is reached (the splash asks for the
+// introduction once it shows).
 void import('./splash');
 void import('./login/index');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot, test } from './fixtures';
-import { throttle } from './perf-support';
+import { sampleMs, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
@@ -149,25 +149,29 @@ test('a thread of 300 messages opens and scrolls under 4x CPU throttle (printed)
       .first(),
   ).toBeVisible();
   const opened = (await page.evaluate(() => performance.now())) - began;
-  const r = await page.evaluate(async (seconds) => {
-    const list = Array.from(
-      document.querySelectorAll<HTMLElement>('[data-testid="clarificationList"]'),
-    ).find((e) => e.offsetParent !== null)!;
-    const frames: number[] = [];
-    await new Promise<void>((done) => {
-      const step = (t: number) => {
-        frames.push(t);
-        list.scrollTop += 60;
-        if (t - frames[0] < seconds * 1000) requestAnimationFrame(step);
-        else done();
-      };
-      requestAnimationFrame(step);
-    });
-    let longest = 0;
-    for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
-    const took = (frames[frames.length - 1] - frames[0]) / 1000;
-    return { fps: (frames.length - 1) / took, longest, px: list.scrollTop };
-  }, 6);
+  const r = await page.evaluate(
+    async (seconds) => {
+      const list = Array.from(
+        document.querySelectorAll<HTMLElement>('[data-testid="clarificationList"]'),
+      ).find((e) => e.offsetParent !== null)!;
+      const frames: number[] = [];
+      await new Promise<void>((done) => {
+        const step = (t: number) => {
+          frames.push(t);
+          list.scrollTop += 60;
+          if (t - frames[0] < seconds * 1000) requestAnimationFrame(step);
+          else done();
+        };
+        requestAnimationFrame(step);
+      });
+      let longest = 0;
+      for (let i = 1; i < frames.length; i++)
+        longest = Math.max(longest, frames[i] - frames[i - 1]);
+      const took = (frames[frames.length - 1] - frames[0]) / 1000;
+      return { fps: (frames.length - 1) / took, longest, px: list.scrollTop };
+    },
+    sampleMs(6000, 3000) / 1000,
+  );
   await throttle(cdp, {});
   expect(r.px).toBeGreaterThan(0);
   const mounted = await page.locator('[data-testid^="clarificationMessage-"]').count();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 import { openClinicSection } from './clinic-support';
-import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { cdpSession, flingToEnd, FULL_BENCH, idleFrames, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
@@ -229,5 +229,20 @@ test.describe('the desk in English', () => {
       `[measure] Today with 1,000 waiting rows: shown in ${shown} ms; scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
     );
     expect(r.last).toMatch(/^clinicWaiting_/);
+  });
+
+  test("Today's quiet reload with 1,000 waiting at 4x CPU", async ({ page, signIn }) => {
+    test.skip(!FULL_BENCH, 'waits for a 15 s reload: run by npm run bench');
+    test.setTimeout(120_000);
+    await openClinic(page, signIn, 'en', (d) => d.clinicDesk.scenario('manyWaiting'));
+    await expect(page.getByTestId(/^clinicWaiting_/).first()).toBeVisible({ timeout: 60_000 });
+    const cdp = await cdpSession(page);
+    await throttle(cdp, { cpu: 4 });
+    // Sixteen seconds hold one quiet reload of an unchanged queue.
+    const r = await idleFrames(page, 16_000);
+    await throttle(cdp, {});
+    console.log(
+      `[measure] Today with 1,000 waiting through a quiet reload at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms`,
+    );
   });
 });

@@ -22,7 +22,7 @@ test('in Arabic a new service of ٢٥٠٠٠ lists as 25,000 د.ع, is edited and
   const dialog = page.getByTestId('priceDialog');
   await expect(dialog).toContainText('خدمة جديدة');
   await page.getByTestId('priceName').fill('تخطيط القلب');
-  await page.getByTestId('priceValue').fill('25,000');
+  await page.getByTestId('priceValue').fill('25,00');
   await page.getByTestId('priceSave').click();
   await expect(page.getByTestId('priceValueError')).toBeVisible();
   await shot(page, 'clinic-price-dialog-error-ar');

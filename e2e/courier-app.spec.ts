@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
-import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { cdpSession, flingToEnd, idleFrames, sampleMs, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
@@ -200,4 +200,22 @@ test('1,000 earnings rows scrolled at 4x CPU, in Arabic', async ({ page }) => {
     `[measure] 1,000 courier earnings rows scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
   );
   expect(r.last).toBe('earning-1002');
+});
+
+test('1,000 offers counting down through a poll at 4x CPU', async ({ page }) => {
+  test.setTimeout(180_000);
+  await openDeliveries(
+    page,
+    'en',
+    "for (let i = 2; i <= 1000; i++) d.courierApp.addOffer({ id: 'o-' + i, expiresInS: 900 });",
+  );
+  const cdp = await cdpSession(page);
+  await throttle(cdp, { cpu: 4 });
+  // Eleven seconds hold ten ticks of the countdowns and one poll of the tab.
+  const r = await idleFrames(page, sampleMs(11_000, 3_000));
+  await throttle(cdp, {});
+  console.log(
+    `[measure] 1,000 offers counting down at 4x CPU over ${r.seconds.toFixed(1)} s: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms`,
+  );
+  await expect(visible(page, 'offerCountdown-o-1')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
-import { throttle } from './perf-support';
+import { sampleMs, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
@@ -28,7 +28,9 @@ test('in Arabic, a soonest-visit request is accepted free and its order walked t
   await expect(fee).toContainText('الأجرة الافتراضية 5,000 د.ع. يمكنك الإعفاء منها فقط.');
   await fee.getByText('إعفاء (مجاني)').click();
   await expect(page.getByTestId('snackBar')).toHaveText('قُبل الطلب');
-  const accepted = await dev<{ body: Record<string, unknown> }[]>(page, (d) => d.labs.offerAccepts());
+  const accepted = await dev<{ body: Record<string, unknown> }[]>(page, (d) =>
+    d.labs.offerAccepts(),
+  );
   expect(accepted[0].body).toMatchObject({ waive_fee: true });
   expect(String(accepted[0].body.arrival_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/);
   expect(await dev<string[]>(page, (d) => d.dates.askedTimes())).toHaveLength(1);
@@ -60,7 +62,9 @@ test('in English, a slot keeps its fee, another request is declined, a late orde
   await visible(page, 'labOfferAccept_of-slot').click();
   await page.getByRole('dialog', { name: 'Collection fee' }).getByText('Keep the fee').click();
   await expect(page.getByTestId('snackBar')).toHaveText('Order accepted');
-  const accepted = await dev<{ offerId: string; body: unknown }[]>(page, (d) => d.labs.offerAccepts());
+  const accepted = await dev<{ offerId: string; body: unknown }[]>(page, (d) =>
+    d.labs.offerAccepts(),
+  );
   expect(accepted).toEqual([{ offerId: 'of-slot', body: { waive_fee: false } }]);
   expect(await dev<string[]>(page, (d) => d.dates.askedTimes())).toEqual([]);
 
@@ -178,7 +182,7 @@ test('frames per second scrolling 1,000 open lab orders at 4x CPU (printed)', as
   await expect(visible(page, 'labOffer_of-asap')).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, { cpu: 4 });
-  const r = await scrollFrames(page, 6);
+  const r = await scrollFrames(page, sampleMs(6000, 3000) / 1000);
   await throttle(cdp, {});
   expect(r.px).toBeGreaterThan(0);
   const mounted = await page.locator('[data-testid^="labOrder_"]').count();

@@ -10,6 +10,20 @@ export const SLOW_4G = {
 
 export type Throttle = { cpu?: number; network?: typeof SLOW_4G };
 
+/**
+ * `npm run bench` sets KELVARO_BENCH=full: every figure over a whole list, with every repeat.
+ * The ordinary suite samples each figure briefly and once: it still takes every long list to
+ * its end, but the figures it prints are rougher and the suite stays short.
+ */
+export const FULL_BENCH = process.env.KELVARO_BENCH === 'full';
+
+/** How many times a timed run repeats: all of them under the bench, one otherwise. */
+export const repeats = (full: number): number => (FULL_BENCH ? full : 1);
+
+/** How long a timed sample lasts: the whole time under the bench, at most `quick` otherwise. */
+export const sampleMs = (full: number, quick = 1500): number =>
+  FULL_BENCH ? full : Math.min(full, quick);
+
 /** A CDP session on the page, for throttling and for cold loads. */
 export async function cdpSession(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -45,7 +59,7 @@ export const ms = ({ min, median, max }: { min: number; median: number; max: num
  * Browser frames per second over `seconds`, and how often the element's first transformed
  * group changed (a mascot's body moves with every frame it composes).
  */
-export async function frameRates(page: Page, selector: string, seconds = 3) {
+export async function frameRates(page: Page, selector: string, seconds = sampleMs(3000) / 1000) {
   return page.evaluate(
     async ({ selector, seconds }) => {
       const body = () =>
@@ -75,45 +89,93 @@ export async function frameRates(page: Page, selector: string, seconds = 3) {
 /**
  * Flings the visible list `listId` to its end at a steady 120 px a frame (until the end stays
  * put, the list measuring as it goes) and reports the frame rate, the longest frame and the
- * test id of the last row whose id starts with `rowPrefix`.
+ * test id of the last row whose id starts with `rowPrefix`. Outside the bench the frames are
+ * timed for the first few seconds only; then the CPU runs at full speed and the list jumps to
+ * its end each frame until the end stays put, so the last row is still reached, soon.
  */
 export async function flingToEnd(page: Page, listId: string, rowPrefix: string) {
-  return page.evaluate(
-    async ({ listId, rowPrefix }) => {
-      const list = [...document.querySelectorAll(`[data-testid="${listId}"]`)].find(
-        (e) => (e as HTMLElement).offsetParent !== null,
-      ) as HTMLElement;
-      const frames: number[] = [];
-      let last = performance.now();
-      const started = last;
-      await new Promise<void>((done) => {
-        let still = 0;
-        const step = () => {
-          const now = performance.now();
-          frames.push(now - last);
-          last = now;
-          const before = list.scrollTop;
-          // 120 px a frame at 60 frames/s; a slow frame moves further (up to 600 px, under a
-          // screen) so a throttled run on a busy machine still reaches the end in time.
-          list.scrollTop =
-            before + Math.min(600, 120 * Math.max(1, frames[frames.length - 1] / 16.7));
-          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-          still = atEnd && list.scrollTop === before ? still + 1 : 0;
-          if (still >= 30 || now - started > 150_000) done();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      });
-      const seconds = (performance.now() - started) / 1000;
-      const lastRow = [...list.querySelectorAll(`[data-testid^="${rowPrefix}"]`)].pop();
-      return {
-        fps: frames.length / seconds,
-        longest: Math.max(...frames.slice(1)),
-        seconds,
-        height: list.scrollHeight,
-        last: lastRow?.getAttribute('data-testid') ?? null,
+  const timed = await page.evaluate(flingFrames, {
+    listId,
+    rowPrefix,
+    timedMs: FULL_BENCH ? Infinity : 4000,
+  });
+  if (timed.atEnd) return timed;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const rest = await page.evaluate(flingFrames, { listId, rowPrefix, timedMs: 0 });
+  await cdp.detach();
+  return { ...rest, fps: timed.fps, longest: timed.longest, seconds: timed.seconds + rest.seconds };
+}
+
+/** In the page: flings the list; the frames are timed for `timedMs`, then it jumps to the end. */
+async function flingFrames({
+  listId,
+  rowPrefix,
+  timedMs,
+}: {
+  listId: string;
+  rowPrefix: string;
+  timedMs: number;
+}) {
+  const list = [...document.querySelectorAll(`[data-testid="${listId}"]`)].find(
+    (e) => (e as HTMLElement).offsetParent !== null,
+  ) as HTMLElement;
+  const frames: number[] = [];
+  let last = performance.now();
+  const started = last;
+  let atEnd = false;
+  await new Promise<void>((done) => {
+    let still = 0;
+    const step = () => {
+      const now = performance.now();
+      const timing = now - started < timedMs;
+      // A timed sample ends here; the jump to the end runs on its own, at full speed.
+      if (timedMs > 0 && !timing) return done();
+      if (timing) frames.push(now - last);
+      last = now;
+      const before = list.scrollTop;
+      // 120 px a frame at 60 frames/s; a slow frame moves further (up to 600 px, under a
+      // screen) so a throttled run on a busy machine still reaches the end in time.
+      list.scrollTop = timing
+        ? before + Math.min(600, 120 * Math.max(1, frames[frames.length - 1] / 16.7))
+        : list.scrollHeight;
+      const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      still = end && list.scrollTop === before ? still + 1 : 0;
+      atEnd = still >= 30;
+      if (atEnd || now - started > 150_000) done();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  const seconds = (performance.now() - started) / 1000;
+  const lastRow = [...list.querySelectorAll(`[data-testid^="${rowPrefix}"]`)].pop();
+  return {
+    fps: frames.length / Math.min(seconds, timedMs / 1000),
+    longest: Math.max(...frames.slice(1)),
+    seconds,
+    atEnd,
+    height: list.scrollHeight,
+    last: lastRow?.getAttribute('data-testid') ?? null,
+  };
+}
+
+/** Frames per second and the longest frame over `ms`, while the page does whatever it does. */
+export async function idleFrames(page: Page, ms: number) {
+  return page.evaluate(async (ms) => {
+    const frames: number[] = [];
+    const started = performance.now();
+    let last = started;
+    await new Promise<void>((done) => {
+      const step = () => {
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+        if (now - started < ms) requestAnimationFrame(step);
+        else done();
       };
-    },
-    { listId, rowPrefix },
-  );
+      requestAnimationFrame(step);
+    });
+    const seconds = (performance.now() - started) / 1000;
+    return { fps: frames.length / seconds, longest: Math.max(...frames.slice(1)), seconds };
+  }, ms);
 }

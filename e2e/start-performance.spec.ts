@@ -7,6 +7,7 @@ import {
   cdpSession,
   forgetCache,
   ms,
+  repeats,
   SLOW_4G,
   stats,
   type Throttle,
@@ -134,8 +135,8 @@ test.describe('start-up figures (printed, not asserted)', () => {
     test.setTimeout(240_000);
     await instrument(page);
     const cdp = await cdpSession(page);
-    report('no throttle', await runs(page, cdp, {}, 5));
-    report('4x CPU', await runs(page, cdp, { cpu: 4 }, 5));
+    report('no throttle', await runs(page, cdp, {}, repeats(5)));
+    report('4x CPU', await runs(page, cdp, { cpu: 4 }, repeats(5)));
   });
 
   test('a first visit, in a fresh browser context each time, without throttle and at 4x CPU', async ({
@@ -149,7 +150,7 @@ test.describe('start-up figures (printed, not asserted)', () => {
       ['first visit of the stand-in build, 4x CPU', { cpu: 4 }],
     ] as const) {
       const all: Marks[] = [];
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < repeats(5); i++) {
         // Nothing compiled or cached from an earlier load: a new visitor's browser.
         const context = await browser.newContext();
         const page = await context.newPage();

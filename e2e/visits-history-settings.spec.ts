@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSignedIn, shot as takeShot, test } from './fixtures';
-import { throttle } from './perf-support';
+import { sampleMs, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
@@ -160,7 +160,7 @@ test('frames per second scrolling 1,000 past requests, at 1x and 4x CPU (printed
   const lines: string[] = [];
   for (const cpu of [1, 4]) {
     await throttle(cdp, { cpu });
-    const r = await scrollFrames(page, 6);
+    const r = await scrollFrames(page, sampleMs(6000, 3000) / 1000);
     await throttle(cdp, {});
     lines.push(
       `${cpu}x: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms over ${Math.round(r.px)} px`,

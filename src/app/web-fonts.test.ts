@@ -3,9 +3,11 @@
  */
 import fs from 'fs';
 import path from 'path';
+import { AppTokens } from '../theme/app-tokens';
 import { FONT_FILES, SPLASH_FACES } from '../theme/fonts';
 
 const { webFaces, SPLASH_WEB_FACES } = require('../../scripts/web-font-set');
+const { page: writtenPage, SPLASH_BACKGROUND } = require('../../scripts/web-page');
 
 const root = path.resolve(__dirname, '../..');
 const page = fs.readFileSync(path.join(root, 'public/index.html'), 'utf8');
@@ -29,5 +31,11 @@ describe('the web build fonts', () => {
       (m) => m[1],
     );
     expect(preloaded).toEqual([...SPLASH_FACES]);
+  });
+
+  it('the page is the one the script writes, painted with the splash background before any script', () => {
+    expect(page).toBe(writtenPage(names));
+    expect(SPLASH_BACKGROUND).toBe(AppTokens.dark.background);
+    expect(page).toMatch(/#root:empty \{\s*background-color: #0E1224;/);
   });
 });

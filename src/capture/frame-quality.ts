@@ -133,24 +133,31 @@ export function analyzeFrame(f: LumaFrame, region: FrameRegion): FrameStats {
   const { bytes, bytesPerRow: stride } = f;
   const { left: L, right: R, top: T, bottom: B } = regionBounds(W, H, region);
 
-  lumaHist.fill(0);
-  gradHist.fill(0);
-  let sum = 0;
-  let n = 0;
-  let glare = 0;
+  const luma = lumaHist;
+  const grad = gradHist;
+  luma.fill(0);
+  grad.fill(0);
+  // The per-pixel loop only counts; the mean, the glare and the count come from the histogram.
   for (let y = T; y < B; y += 4) {
     const row = y * stride;
     for (let x = L; x < R; x += 4) {
       const i = row + x;
-      const v = bytes[i];
-      lumaHist[v]++;
-      sum += v;
-      n++;
-      if (v >= 250) glare++;
-      const gx = Math.abs(bytes[i + 1] - bytes[i - 1]);
-      const gy = Math.abs(bytes[i + stride] - bytes[i - stride]);
-      gradHist[(gx > gy ? gx : gy) >> 1]++;
+      luma[bytes[i]]++;
+      let gx = bytes[i + 1] - bytes[i - 1];
+      let gy = bytes[i + stride] - bytes[i - stride];
+      if (gx < 0) gx = -gx;
+      if (gy < 0) gy = -gy;
+      grad[(gx > gy ? gx : gy) >> 1]++;
     }
+  }
+  let sum = 0;
+  let n = 0;
+  let glare = 0;
+  for (let v = 0; v < 256; v++) {
+    const c = luma[v];
+    sum += v * c;
+    n += c;
+    if (v >= 250) glare += c;
   }
   if (n === 0) return FrameStats.zero;
 

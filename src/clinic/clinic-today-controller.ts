@@ -3,6 +3,7 @@ import { bidiIsolate } from '../core/digits';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
+import { reuseUnchanged } from '../core/reuse-unchanged';
 import { type Lang, tr } from '../core/text';
 import { amountOf, idOf, type JsonObject, textOf } from '../models/json-fields';
 import { rootMessenger } from '../overlay/overlay-host';
@@ -34,6 +35,7 @@ export type TodayPages = {
  */
 export class ClinicTodayController extends ChangeNotifier {
   answer: TodayAnswer | null = null;
+  private raw: unknown = null;
   failed = false;
   busy = false;
   /** Dialogs and pages: a second tap while one is open does nothing. */
@@ -87,8 +89,11 @@ export class ClinicTodayController extends ChangeNotifier {
     if (this.gone) return;
     const n = this.loads.begin();
     try {
-      const answer = readToday(await this.desk.today());
+      // Unchanged sessions and rows keep their objects: only the rows that changed redraw.
+      const raw = reuseUnchanged(this.raw, await this.desk.today());
+      const answer = readToday(raw);
       if (this.gone || !this.loads.apply(n)) return;
+      this.raw = raw;
       this.answer = answer;
       this.failed = false;
     } catch (e) {

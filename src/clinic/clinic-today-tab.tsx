@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -21,8 +21,9 @@ import { ClinicLoadRetry } from './my-clinic-screen';
 import {
   type DeskButtonKind,
   hoursText,
-  type SessionCardLook,
+  type NotArrivedRow,
   sessionCardLook,
+  type WaitingRow,
 } from './today-card';
 import { idOf, type JsonObject, textOf as textMember } from '../models/json-fields';
 
@@ -132,15 +133,117 @@ function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
-function SessionCard({
+const sameFee = (a: WaitingRow['fee'], b: WaitingRow['fee']) =>
+  a === b || (a !== null && b !== null && a.text === b.text && a.enabled === b.enabled);
+
+const samePay = (a: WaitingRow['pay'], b: WaitingRow['pay']) =>
+  a === b ||
+  (typeof a === 'object' &&
+    typeof b === 'object' &&
+    a !== null &&
+    b !== null &&
+    a.due === b.due &&
+    a.enabled === b.enabled);
+
+/** A waiting patient; redrawn only when its record or what its buttons allow changed. */
+const WaitingLine = memo(
+  function WaitingLine({ c, row: w }: { c: ClinicTodayController; row: WaitingRow }) {
+    const lang = useLang();
+    const theme = useAppTheme();
+    const k = theme.tokens;
+    const start = useStartAlign();
+    const small = (color: string) => [theme.font(12, 400, color), start];
+    const entry = w.entry;
+    return (
+      <View testID={`clinicWaiting_${w.id}`} style={styles.wrapRow}>
+        <Badge text={w.no} />
+        <View style={styles.who}>
+          <Text style={[theme.text.bodyLarge, start]}>{w.name}</Text>
+          {w.emergency ? (
+            <Text style={small(k.danger)}>{tr(lang, 'Emergency', 'حالة طارئة')}</Text>
+          ) : w.reason !== null ? (
+            <Text style={small(k.primary)}>{w.reason}</Text>
+          ) : null}
+        </View>
+        <View style={styles.money}>
+          {w.fee ? (
+            <AppButton
+              testID={`clinicFee_${w.id}`}
+              variant="ghost"
+              label={
+                w.fee.text === 'free' ? tr(lang, 'Free', 'مجاناً') : `\u2066${w.fee.text}\u2069`
+              }
+              onPressed={w.fee.enabled ? () => void c.changeFee(entry) : null}
+            />
+          ) : null}
+          {w.pay === 'paid' ? (
+            <Text style={theme.font(12, 600, k.success)}>{tr(lang, 'Paid', 'مدفوع')}</Text>
+          ) : w.pay ? (
+            <AppButton
+              testID={`clinicCollect_${w.id}`}
+              variant="tonal"
+              label={tr(lang, `Receive ${w.pay.due}`, `استلام ${w.pay.due}`)}
+              onPressed={w.pay.enabled ? () => void c.collect(entry) : null}
+            />
+          ) : null}
+        </View>
+      </View>
+    );
+  },
+  (a, b) =>
+    a.c === b.c &&
+    a.row.entry === b.row.entry &&
+    sameFee(a.row.fee, b.row.fee) &&
+    samePay(a.row.pay, b.row.pay),
+);
+
+/** A booked patient not arrived yet; redrawn only when its record or Arrived changed. */
+const NotArrivedLine = memo(
+  function NotArrivedLine({
+    c,
+    row: n,
+    defaultFee,
+  }: {
+    c: ClinicTodayController;
+    row: NotArrivedRow;
+    defaultFee: unknown;
+  }) {
+    const lang = useLang();
+    const theme = useAppTheme();
+    const start = useStartAlign();
+    return (
+      <Row>
+        <Badge text={n.no} />
+        <Text style={[theme.text.bodyLarge, styles.grow, start]}>{n.name}</Text>
+        {n.checkIn !== null ? (
+          <AppButton
+            testID={`clinicCheckIn_${n.id}`}
+            variant="ghost"
+            label={tr(lang, 'Arrived', 'وصل')}
+            onPressed={n.checkIn ? () => void c.checkIn(n.entry, defaultFee) : null}
+          />
+        ) : null}
+      </Row>
+    );
+  },
+  (a, b) =>
+    a.c === b.c &&
+    a.row.entry === b.row.entry &&
+    a.row.checkIn === b.row.checkIn &&
+    a.defaultFee === b.defaultFee,
+);
+
+/** A session's card; redrawn only when its session or the busy state changed. */
+const SessionCard = memo(function SessionCard({
   c,
   session,
-  look,
+  busy,
 }: {
   c: ClinicTodayController;
   session: JsonObject;
-  look: SessionCardLook;
+  busy: boolean;
 }) {
+  const look = useMemo(() => sessionCardLook(session, busy), [session, busy]);
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -217,48 +320,9 @@ function SessionCard({
             <Text style={[theme.font(15, 700, k.text), start]}>
               {tr(lang, 'Waiting at the clinic', 'بالانتظار في العيادة')}
             </Text>
-            {look.waiting.map((w) => {
-              const entry = w.entry;
-              return (
-                <View key={w.id} testID={`clinicWaiting_${w.id}`} style={styles.wrapRow}>
-                  <Badge text={w.no} />
-                  <View style={styles.who}>
-                    <Text style={[theme.text.bodyLarge, start]}>{w.name}</Text>
-                    {w.emergency ? (
-                      <Text style={small(k.danger)}>{tr(lang, 'Emergency', 'حالة طارئة')}</Text>
-                    ) : w.reason !== null ? (
-                      <Text style={small(k.primary)}>{w.reason}</Text>
-                    ) : null}
-                  </View>
-                  <View style={styles.money}>
-                    {w.fee ? (
-                      <AppButton
-                        testID={`clinicFee_${w.id}`}
-                        variant="ghost"
-                        label={
-                          w.fee.text === 'free'
-                            ? tr(lang, 'Free', 'مجاناً')
-                            : `\u2066${w.fee.text}\u2069`
-                        }
-                        onPressed={w.fee.enabled ? () => void c.changeFee(entry) : null}
-                      />
-                    ) : null}
-                    {w.pay === 'paid' ? (
-                      <Text style={theme.font(12, 600, k.success)}>
-                        {tr(lang, 'Paid', 'مدفوع')}
-                      </Text>
-                    ) : w.pay ? (
-                      <AppButton
-                        testID={`clinicCollect_${w.id}`}
-                        variant="tonal"
-                        label={tr(lang, `Receive ${w.pay.due}`, `استلام ${w.pay.due}`)}
-                        onPressed={w.pay.enabled ? () => void c.collect(entry) : null}
-                      />
-                    ) : null}
-                  </View>
-                </View>
-              );
-            })}
+            {look.waiting.map((w) => (
+              <WaitingLine key={w.id} c={c} row={w} />
+            ))}
           </>
         ) : null}
         {look.notArrived.length ? (
@@ -267,25 +331,14 @@ function SessionCard({
               {`${tr(lang, 'Not arrived yet (', 'لم يصلوا بعد (')}${look.notArrived.length})`}
             </Text>
             {look.notArrived.map((n) => (
-              <Row key={n.id}>
-                <Badge text={n.no} />
-                <Text style={[theme.text.bodyLarge, styles.grow, start]}>{n.name}</Text>
-                {n.checkIn !== null ? (
-                  <AppButton
-                    testID={`clinicCheckIn_${n.id}`}
-                    variant="ghost"
-                    label={tr(lang, 'Arrived', 'وصل')}
-                    onPressed={n.checkIn ? () => void c.checkIn(n.entry, look.defaultFee) : null}
-                  />
-                ) : null}
-              </Row>
+              <NotArrivedLine key={n.id} c={c} row={n} defaultFee={look.defaultFee} />
             ))}
           </>
         ) : null}
       </View>
     </AppCard>
   );
-}
+});
 
 function EmptyPeriodCard({ c, period }: { c: ClinicTodayController; period: JsonObject }) {
   const lang = useLang();
@@ -372,7 +425,7 @@ export function ClinicTodayTab({
             key={`${idOf(s.session_id) ?? '-'}-${i}`}
             c={c}
             session={s}
-            look={sessionCardLook(s, c.busy)}
+            busy={c.busy}
           />
         ))}
         {answer.emptyPeriods.map((p, i) => (

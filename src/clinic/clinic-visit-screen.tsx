@@ -106,7 +106,7 @@ export function ClinicVisitScreen({
           dictation: platform().dictation,
           session: auth,
           lang: () => locale.locale,
-          toast: (text) => void showSnackBar(text),
+          toast: (text, next) => void showSnackBar(text, { next }),
           ...deps,
         },
       ),

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
@@ -20,7 +20,8 @@ import { rowGap } from '../widgets/row-gap';
 
 const money = (v: unknown) => iqd(amountOf(v) ?? 0);
 
-function DebtCard({
+/** A patient's debts; left as drawn while its record stays the same. */
+const DebtCard = memo(function DebtCard({
   group,
   onInvoice,
 }: {
@@ -72,7 +73,10 @@ function DebtCard({
         : null}
     </AppCard>
   );
-}
+});
+
+const debtKey = (gr: JsonObject, i: number) => `${textOf(gr.clinic_patient_id)}#${i}`;
+const headerStyle = { marginBottom: 10 };
 
 /** What patients still owe: the total and a card per patient with the unpaid invoices. */
 export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBack: () => void }) {
@@ -104,7 +108,18 @@ export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBac
       );
       await l.load();
     });
+  // The rows keep one callback, which always runs the latest look-up.
+  const latest = useRef(lookUp);
+  useEffect(() => {
+    latest.current = lookUp;
+  });
+  const onInvoice = useCallback((gr: JsonObject, row: JsonObject) => latest.current(gr, row), []);
+  const renderDebt = useCallback(
+    ({ item }: { item: JsonObject }) => <DebtCard group={item} onInvoice={onInvoice} />,
+    [onInvoice],
+  );
   const d = l.data;
+  const debts = useMemo(() => objectsOf(d, 'debts'), [d]);
   return (
     <ClinicPage
       testID="debtsScreen"
@@ -115,10 +130,10 @@ export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBac
       <PullToRefresh onRefresh={() => l.load()}>
         <FlatList
           testID="debtsList"
-          data={objectsOf(d, 'debts')}
-          keyExtractor={(gr, i) => `${textOf(gr.clinic_patient_id)}#${i}`}
+          data={debts}
+          keyExtractor={debtKey}
           ItemSeparatorComponent={rowGap(10)}
-          ListHeaderComponentStyle={{ marginBottom: 10 }}
+          ListHeaderComponentStyle={headerStyle}
           contentContainerStyle={styles.list}
           ListHeaderComponent={
             <View style={styles.header}>
@@ -128,7 +143,11 @@ export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBac
               </Text>
             </View>
           }
-          renderItem={({ item }) => <DebtCard group={item} onInvoice={lookUp} />}
+          renderItem={renderDebt}
+          // Two screens of cards on each side of the shown ones, filled eight at a time.
+          initialNumToRender={10}
+          maxToRenderPerBatch={8}
+          windowSize={5}
         />
       </PullToRefresh>
     </ClinicPage>

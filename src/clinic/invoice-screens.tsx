@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { apiPath } from '../core/api-path';
 import { handleLoadFailure } from '../core/load-failure';
@@ -222,6 +222,42 @@ export function InvoiceScreen({
   );
 }
 
+const invoiceKey = (inv: JsonObject, i: number) => idOf(inv.id) ?? `#${i}`;
+const headerStyle = { marginBottom: 10 };
+
+/** One invoice of the list; left as drawn while its record stays the same. */
+const InvoiceRow = memo(function InvoiceRow({
+  invoice: item,
+  onOpen,
+}: {
+  invoice: JsonObject;
+  onOpen: (invoice: JsonObject) => void;
+}) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  return (
+    <AppCard
+      testID={`inv_${textOf(item.id)}`}
+      padding={{ horizontal: 16, vertical: 12 }}
+      onTap={() => onOpen(item)}
+    >
+      <View style={styles.cardRow}>
+        <View style={styles.grow}>
+          <Text style={[theme.font(16, 600, k.text), start]}>
+            {`#${textOf(item.number)} · ${textOf(item.patient_name)}`}
+          </Text>
+          <Text style={[theme.font(13, 400, k.mutedText), start]}>
+            {`${money(item.total)} · ${invoiceStatusLabel(lang, item.status)}`}
+          </Text>
+        </View>
+        <AppIcon name="chevron-right" color={k.mutedText} />
+      </View>
+    </AppCard>
+  );
+});
+
 /** Today's invoices; a card opens its invoice, and the list loads again when it closes. */
 export function InvoicesScreen({
   svc,
@@ -233,10 +269,23 @@ export function InvoicesScreen({
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
-  const start = useStartAlign();
   const l = useBooksLoad(() => svc.invoices());
   const g = useTapGuard();
   const list = l.data;
+  const open = (invoice: JsonObject) =>
+    void openBooksPage(g, (close) => (
+      <InvoiceScreen svc={svc} invoice={invoice} onBack={close} />
+    )).then(() => l.load());
+  // The rows keep one callback, which always opens with the latest state.
+  const latest = useRef(open);
+  useEffect(() => {
+    latest.current = open;
+  });
+  const onOpen = useCallback((invoice: JsonObject) => latest.current(invoice), []);
+  const renderInvoice = useCallback(
+    ({ item }: { item: JsonObject }) => <InvoiceRow invoice={item} onOpen={onOpen} />,
+    [onOpen],
+  );
   return (
     <ClinicPage
       testID="invoicesScreen"
@@ -248,9 +297,9 @@ export function InvoicesScreen({
         <FlatList
           testID="invoicesList"
           data={list ?? []}
-          keyExtractor={(inv, i) => idOf(inv.id) ?? `#${i}`}
+          keyExtractor={invoiceKey}
           ItemSeparatorComponent={rowGap(10)}
-          ListHeaderComponentStyle={{ marginBottom: 10 }}
+          ListHeaderComponentStyle={headerStyle}
           contentContainerStyle={styles.list}
           ListHeaderComponent={
             l.error ? <ErrorBanner testID="invoicesError" message={l.error} /> : null
@@ -260,29 +309,11 @@ export function InvoicesScreen({
               {tr(lang, 'No invoices today.', 'لا فواتير اليوم.')}
             </Text>
           }
-          renderItem={({ item }) => (
-            <AppCard
-              testID={`inv_${textOf(item.id)}`}
-              padding={{ horizontal: 16, vertical: 12 }}
-              onTap={() =>
-                void openBooksPage(g, (close) => (
-                  <InvoiceScreen svc={svc} invoice={item} onBack={close} />
-                )).then(() => l.load())
-              }
-            >
-              <View style={styles.cardRow}>
-                <View style={styles.grow}>
-                  <Text style={[theme.font(16, 600, k.text), start]}>
-                    {`#${textOf(item.number)} · ${textOf(item.patient_name)}`}
-                  </Text>
-                  <Text style={[theme.font(13, 400, k.mutedText), start]}>
-                    {`${money(item.total)} · ${invoiceStatusLabel(lang, item.status)}`}
-                  </Text>
-                </View>
-                <AppIcon name="chevron-right" color={k.mutedText} />
-              </View>
-            </AppCard>
-          )}
+          renderItem={renderInvoice}
+          // Two screens of cards on each side of the shown ones, filled eight at a time.
+          initialNumToRender={10}
+          maxToRenderPerBatch={8}
+          windowSize={5}
         />
       </PullToRefresh>
     </ClinicPage>

@@ -10,6 +10,11 @@ export type SnackBarOptions = {
   danger?: boolean;
   /** Taken away (or never shown, when still queued) once this aborts: a hint that went stale. */
   until?: AbortSignal;
+  /**
+   * The second line of one step: shown once the snack bar showing now has gone, unless a newer
+   * snack bar takes that one's place first.
+   */
+  next?: boolean;
 };
 
 /** The root snack-bar area as a service outside any screen reaches it. */

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
+import { reuseUnchanged } from '../core/reuse-unchanged';
 import { providerScope, type SessionTicket } from '../core/session-scope';
 import type { Lang } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
@@ -104,7 +105,8 @@ export class CourierHomeController extends ChangeNotifier {
     if (this.gone || this.ticket.ended) return;
     const mine = this.loads.begin();
     try {
-      const home = await this.api.home();
+      // Unchanged offers keep their objects: the poll redraws only the cards that changed.
+      const home = reuseUnchanged(this.home, await this.api.home());
       if (this.gone || !this.loads.apply(mine)) return;
       this.home = home;
       this.error = null;

@@ -1,5 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { idKey, rowKeys } from '../core/row-keys';
+import { useSecondClock } from '../core/second-clock';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -15,6 +17,7 @@ import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { rowGap } from '../widgets/row-gap';
 import { useRoleTabSelected } from '../widgets/role-tab-scope';
 import { OwnedOverlays } from '../widgets/tap-guard';
 import { CourierHomeController, type CourierHomeDeps } from './courier-home-controller';
@@ -25,13 +28,33 @@ import {
   distanceLine,
   feeLine,
   objectOf,
+  offersOf,
   routeLine,
   textOf,
   todayLine,
 } from './courier-texts';
 
-/** One offer, its seconds left repainted every second while it has an end. */
-function OfferCard({
+/** An offer's seconds left, repainted by the shared clock while the offer has an end. */
+function Countdown({ id, expiresAt }: { id: string; expiresAt: unknown }) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  // Set up once, as the card is first shown: an offer without an end never repaints itself.
+  const [counts] = useState(() => countdownSeconds(expiresAt, Date.now()) !== null);
+  const left = countdownSeconds(expiresAt, useSecondClock(counts));
+  if (left === null) return null;
+  return (
+    <Text
+      testID={`offerCountdown-${id}`}
+      accessibilityLabel={tr(lang, `${left} seconds left`, `باقي ${left} ثانية`)}
+      style={theme.font(16, 700, theme.tokens.danger)}
+    >
+      {`${left}s`}
+    </Text>
+  );
+}
+
+/** One offer; redrawn only when its record or whether it takes taps changed. */
+const OfferCard = memo(function OfferCard({
   offer,
   disabled,
   onAccept,
@@ -39,23 +62,14 @@ function OfferCard({
 }: {
   offer: JsonObject;
   disabled: boolean;
-  onAccept: () => void;
-  onDecline: () => void;
+  onAccept: (offerId: string) => void;
+  onDecline: (offerId: string) => void;
 }) {
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
   const k = theme.tokens;
-  const [now, setNow] = useState(() => Date.now());
-  // Set up once, as the card is first shown: an offer without an end never repaints itself.
-  const [counts] = useState(() => countdownSeconds(offer.expires_at, Date.now()) !== null);
-  useEffect(() => {
-    if (!counts) return;
-    const id = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(id);
-  }, [counts]);
   const id = textOf(offer.offer_id);
-  const left = countdownSeconds(offer.expires_at, now);
   const cash = cashLine(lang, offer);
   return (
     <AppCard testID={`offer-${id}`} padding={16}>
@@ -64,15 +78,7 @@ function OfferCard({
           <Text style={[theme.text.titleMedium, start, styles.grow]}>
             {textOf(offer.pickup_name)}
           </Text>
-          {left !== null ? (
-            <Text
-              testID={`offerCountdown-${id}`}
-              accessibilityLabel={tr(lang, `${left} seconds left`, `باقي ${left} ثانية`)}
-              style={theme.font(16, 700, k.danger)}
-            >
-              {`${left}s`}
-            </Text>
-          ) : null}
+          <Countdown id={id} expiresAt={offer.expires_at} />
         </View>
         <Text style={[theme.text.bodyMedium, start]}>{routeLine(lang, offer)}</Text>
         <Text style={[theme.font(14, 400, k.mutedText), start]}>{distanceLine(lang, offer)}</Text>
@@ -86,7 +92,7 @@ function OfferCard({
           <AppButton
             testID={`accept-${id}`}
             label={tr(lang, 'Accept', 'قبول')}
-            onPressed={disabled ? null : onAccept}
+            onPressed={disabled ? null : () => onAccept(id)}
             expand
             style={styles.grow}
           />
@@ -94,13 +100,13 @@ function OfferCard({
             testID={`decline-${id}`}
             variant="secondary"
             label={tr(lang, 'Decline', 'رفض')}
-            onPressed={disabled ? null : onDecline}
+            onPressed={disabled ? null : () => onDecline(id)}
           />
         </View>
       </View>
     </AppCard>
   );
-}
+});
 
 function ActiveCard({ c, job }: { c: CourierHomeController; job: JsonObject }) {
   const lang = useLang();
@@ -129,6 +135,12 @@ function ActiveCard({ c, job }: { c: CourierHomeController; job: JsonObject }) {
 }
 
 function Body({ c }: { c: CourierHomeController }) {
+  const home = c.home;
+  // Once per answer: the offers and their keys (a declined offer above leaves the rest mounted).
+  const offers = useMemo(() => offersOf(home), [home]);
+  const offerKey = useMemo(() => rowKeys(offers, (o) => idKey(o.offer_id)), [offers]);
+  const accept = useCallback((id: string) => void c.accept(id), [c]);
+  const decline = useCallback((id: string) => void c.decline(id), [c]);
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
@@ -141,22 +153,37 @@ function Body({ c }: { c: CourierHomeController }) {
     );
   const today = todayLine(lang, c.home);
   const active = c.active;
-  const offers = c.offers;
+  const disabled = c.offersDisabled;
+  const header = (
+    <View style={styles.head}>
+      {c.error ? <ErrorBanner testID="courierHomeError" message={c.error} /> : null}
+      <AppCard testID="courierToday" padding={16}>
+        <View style={styles.row}>
+          <Text style={[theme.text.bodyLarge, start, styles.grow]}>{today.count}</Text>
+          <Text style={theme.font(16, 700, k.text)}>{today.net}</Text>
+        </View>
+      </AppCard>
+      {active ? <ActiveCard c={c} job={active} /> : null}
+      <Text accessibilityRole="header" style={[theme.text.titleMedium, start]}>
+        {tr(lang, 'Nearby delivery requests', 'طلبات التوصيل القريبة')}
+      </Text>
+    </View>
+  );
   return (
     <PullToRefresh onRefresh={() => c.load()}>
-      <ScrollView testID="courierHomeList" style={styles.fill} contentContainerStyle={styles.list}>
-        {c.error ? <ErrorBanner testID="courierHomeError" message={c.error} /> : null}
-        <AppCard testID="courierToday" padding={16}>
-          <View style={styles.row}>
-            <Text style={[theme.text.bodyLarge, start, styles.grow]}>{today.count}</Text>
-            <Text style={theme.font(16, 700, k.text)}>{today.net}</Text>
-          </View>
-        </AppCard>
-        {active ? <ActiveCard c={c} job={active} /> : null}
-        <Text accessibilityRole="header" style={[theme.text.titleMedium, start]}>
-          {tr(lang, 'Nearby delivery requests', 'طلبات التوصيل القريبة')}
-        </Text>
-        {offers.length === 0 ? (
+      <FlatList
+        testID="courierHomeList"
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        data={offers}
+        keyExtractor={offerKey}
+        extraData={disabled}
+        renderItem={({ item }) => (
+          <OfferCard offer={item} disabled={disabled} onAccept={accept} onDecline={decline} />
+        )}
+        ItemSeparatorComponent={rowGap(12)}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
           <EmptyState
             testID="courierNoOffers"
             icon="inbox-outline"
@@ -166,18 +193,12 @@ function Body({ c }: { c: CourierHomeController }) {
               'لا طلبات الآن. ستصلك إشعارات بالطلبات القريبة.',
             )}
           />
-        ) : (
-          offers.map((o) => (
-            <OfferCard
-              key={textOf(o.offer_id)}
-              offer={o}
-              disabled={c.offersDisabled}
-              onAccept={() => void c.accept(textOf(o.offer_id))}
-              onDecline={() => void c.decline(textOf(o.offer_id))}
-            />
-          ))
-        )}
-      </ScrollView>
+        }
+        // Two screens of cards on each side of the shown ones: only those count down.
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+      />
     </PullToRefresh>
   );
 }
@@ -238,7 +259,8 @@ export function CourierHomeTab({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { padding: 16, paddingBottom: 32, gap: 12 },
+  list: { padding: 16, paddingBottom: 32 },
+  head: { gap: 12, marginBottom: 12 },
   gap: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, minWidth: 0 },

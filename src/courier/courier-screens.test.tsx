@@ -66,12 +66,17 @@ describe('CourierHomeTab', () => {
     try {
       let counted = '';
       let plain = '';
+      let other = '';
+      const every = jest.spyOn(global, 'setInterval');
       const view = await renderCourier(() => <CourierHomeTab />, {
         before: (s) => {
           counted = addOffer(s, { expiresInS: 30.6, cash: 12_000, fee: 4_000 });
           plain = addOffer(s, {});
+          other = addOffer(s, { expiresInS: 20.6 });
         },
       });
+      // One clock for every countdown shown.
+      expect(every.mock.calls.filter(([, ms]) => ms === 1000)).toHaveLength(1);
       expect(screen.getByTestId(`offerCountdown-${counted}`)).toHaveTextContent('30s');
       expect(shows(`offerCountdown-${plain}`)).toBe(false);
       expect(screen.getByTestId(`offerCash-${counted}`)).toHaveTextContent(
@@ -80,6 +85,7 @@ describe('CourierHomeTab', () => {
       expect(shows(`offerCash-${plain}`)).toBe(false);
       await act(() => jest.advanceTimersByTimeAsync(1_000));
       expect(screen.getByTestId(`offerCountdown-${counted}`)).toHaveTextContent('29s');
+      expect(screen.getByTestId(`offerCountdown-${other}`)).toHaveTextContent('19s');
       const loads = view.calls('GET', '/courier-app/home').length;
       view.unmount();
       // The tab's poll and the card's repaint go with it: no interval is left to run.
@@ -87,6 +93,7 @@ describe('CourierHomeTab', () => {
       expect(jest.getTimerCount()).toBe(0);
       expect(view.calls('GET', '/courier-app/home')).toHaveLength(loads);
     } finally {
+      jest.restoreAllMocks();
       jest.useRealTimers();
     }
   });

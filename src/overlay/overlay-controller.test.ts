@@ -247,6 +247,29 @@ describe('OverlayController snack bars', () => {
     detach();
   });
 
+  it("a step's second line follows its first; a newer snack bar drops it", async () => {
+    const c = new OverlayController();
+    c.attachHost();
+    void c.showSnackBar('request sent', { durationMs: 4000 });
+    const saved = c.showSnackBar('Saved.', { durationMs: 4000, next: true });
+    expect(c.snackBar?.message).toBe('request sent');
+    jest.advanceTimersByTime(4000);
+    expect(c.snackBar?.message).toBe('Saved.');
+    jest.advanceTimersByTime(4000);
+    await expect(saved).resolves.toBe('timeout');
+
+    // With nothing showing, the second line shows at once.
+    void c.showSnackBar('alone', { next: true });
+    expect(c.snackBar?.message).toBe('alone');
+
+    void c.showSnackBar('issued');
+    const late = c.showSnackBar('Saved.', { next: true });
+    c.showSnackBar('cancelled');
+    await expect(late).resolves.toBe('removed');
+    jest.advanceTimersByTime(4000);
+    expect(c.snackBar).toBeUndefined();
+  });
+
   it('a snack bar whose "until" aborts leaves; a later abort of a replaced one leaves the new one', async () => {
     const c = new OverlayController();
     c.attachHost();

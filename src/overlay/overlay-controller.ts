@@ -71,6 +71,8 @@ export type SnackBarEntry = {
 
 const defaultSnackBarMs = 4000;
 
+type ShownSnack = { entry: SnackBarEntry; resolve: (r: SnackBarClosedReason) => void };
+
 /** Where the snack bar is drawn. */
 export type SnackBarPlace =
   /** At the top, over the veil of a sheet, dialog or drawer (their own buttons sit low). */
@@ -105,7 +107,9 @@ export class OverlayController extends ChangeNotifier {
 
   private nextId = 1;
   private _entries: OverlayEntry[] = [];
-  private snack: { entry: SnackBarEntry; resolve: (r: SnackBarClosedReason) => void } | null = null;
+  private snack: ShownSnack | null = null;
+  /** The snack bar that follows the one showing (its step's second line). */
+  private followUp: ShownSnack | null = null;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private _hosts = 0;
   /** The mounted screen instances, the one shown last. */
@@ -272,32 +276,52 @@ export class OverlayController extends ChangeNotifier {
         action: options.action,
         danger: options.danger,
       };
-      const shown = { entry, resolve };
+      const shown: ShownSnack = { entry, resolve };
       if (options.until?.aborted) return resolve('removed');
       options.until?.addEventListener(
         'abort',
         () => {
           if (this.snack === shown) this.hideCurrentSnackBar('removed');
+          else if (this.followUp === shown) this.dropFollowUp();
         },
         { once: true },
       );
-      const replaced = this.snack;
-      this.snack = shown;
-      this.clearSnackTimer();
-      replaced?.resolve('hidden');
-      this.startSnackTimer();
-      this.notifyListeners();
+      if (options.next && this.snack) {
+        this.dropFollowUp();
+        this.followUp = shown;
+        return;
+      }
+      this.dropFollowUp();
+      this.show(shown);
     });
   }
 
-  /** Takes the current snack bar away. */
+  private show(shown: ShownSnack): void {
+    const replaced = this.snack;
+    this.snack = shown;
+    this.clearSnackTimer();
+    replaced?.resolve('hidden');
+    this.startSnackTimer();
+    this.notifyListeners();
+  }
+
+  private dropFollowUp(): void {
+    const waiting = this.followUp;
+    this.followUp = null;
+    waiting?.resolve('removed');
+  }
+
+  /** Takes the current snack bar away; the line that follows it, if any, shows then. */
   hideCurrentSnackBar(reason: SnackBarClosedReason = 'hidden'): void {
     const current = this.snack;
     if (!current) return;
     this.snack = null;
     this.clearSnackTimer();
     current.resolve(reason);
-    this.notifyListeners();
+    const next = this.followUp;
+    this.followUp = null;
+    if (next) this.show(next);
+    else this.notifyListeners();
   }
 
   /** The current snack bar's action: the snack bar leaves, then the action runs. */
@@ -313,8 +337,9 @@ export class OverlayController extends ChangeNotifier {
     this.hideCurrentSnackBar('dismissed');
   }
 
-  /** Takes the snack bar away. */
+  /** Takes the snack bar away, and the one that would follow it. */
   removeSnackBars(): void {
+    this.dropFollowUp();
     this.hideCurrentSnackBar('removed');
   }
 

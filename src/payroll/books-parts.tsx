@@ -68,6 +68,8 @@ export function BooksFab({
   );
 }
 
+const bookRowKey = (row: JsonObject, i: number) => rowId(row.id) ?? `#${i}`;
+
 /**
  * A tab's list of rows, pulled to refresh: the load error, the summary and, once loaded with no
  * rows, the empty state above them, and the floating button over the page.
@@ -110,11 +112,15 @@ export function BooksList({
         <FlatList
           testID={listTestID}
           data={rows}
-          keyExtractor={(row, i) => rowId(row.id) ?? `#${i}`}
+          keyExtractor={bookRowKey}
           ListHeaderComponent={header}
           renderItem={({ item }) => renderRow(item)}
           ItemSeparatorComponent={rowGap(12)}
           contentContainerStyle={booksStyles.list}
+          // Two screens of rows on each side of the shown ones, filled eight at a time.
+          initialNumToRender={12}
+          maxToRenderPerBatch={8}
+          windowSize={5}
         />
       </PullToRefresh>
       <BooksFab {...fab} />

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ltrIsolate } from '../core/digits';
+import { idKey, rowKeys } from '../core/row-keys';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -102,7 +103,16 @@ function Actions({ c }: { c: EmployeeController }) {
   );
 }
 
-function EntryRow({ entry, c }: { entry: JsonObject; c: EmployeeController }) {
+/** One entry of the history; left as drawn while its record and the busy state stay the same. */
+const EntryRow = memo(function EntryRow({
+  entry,
+  c,
+  busy,
+}: {
+  entry: JsonObject;
+  c: EmployeeController;
+  busy: boolean;
+}) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -140,18 +150,18 @@ function EntryRow({ entry, c }: { entry: JsonObject; c: EmployeeController }) {
           testID={`payUndo_${id}`}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled: c.busy }}
-          aria-disabled={c.busy}
-          disabled={c.busy}
+          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
+          disabled={busy}
           onPress={() => void c.undo(id as number)}
-          style={[styles.undo, c.busy ? styles.dim : null]}
+          style={[styles.undo, busy ? styles.dim : null]}
         >
           <AppIcon name="undo" color={k.link} />
         </Pressable>
       ) : null}
     </View>
   );
-}
+});
 
 /**
  * One employee's month: the figures the server works out, the five kinds of entry, the
@@ -186,7 +196,15 @@ export function EmployeeScreen({
     return () => c.dispose();
   }, [c]);
 
+  const busy = c.busy;
+  const renderEntry = useCallback(
+    ({ item }: { item: JsonObject }) => <EntryRow entry={item} c={c} busy={busy} />,
+    [c, busy],
+  );
   const view = c.data;
+  // Once per answer: the rows and their keys (an entry added above leaves the rest mounted).
+  const entries = useMemo(() => rowsOf(view, 'entries'), [view]);
+  const entryKey = useMemo(() => rowKeys(entries, (e) => idKey(e.id)), [entries]);
   const role = view?.role;
   const title = view ? textOf(view.name) + (role != null ? ` · ${textOf(role)}` : '') : '';
   let body;
@@ -208,8 +226,8 @@ export function EmployeeScreen({
       <PullToRefresh onRefresh={() => c.load()}>
         <FlatList
           testID="payHistory"
-          data={rowsOf(view, 'entries')}
-          keyExtractor={(e, i) => `${textOf(e.id)}#${i}`}
+          data={entries}
+          keyExtractor={entryKey}
           ListHeaderComponent={
             <View style={styles.header}>
               {c.error ? <ErrorBanner testID="payEmpError" message={c.error} /> : null}
@@ -220,8 +238,12 @@ export function EmployeeScreen({
               </Text>
             </View>
           }
-          renderItem={({ item }) => <EntryRow entry={item} c={c} />}
+          renderItem={renderEntry}
           contentContainerStyle={styles.list}
+          // Two screens of rows on each side of the shown ones, filled eight at a time.
+          initialNumToRender={12}
+          maxToRenderPerBatch={8}
+          windowSize={5}
         />
       </PullToRefresh>
     );

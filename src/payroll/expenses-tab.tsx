@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ltrIsolate } from '../core/digits';
 import { tr } from '../core/text';
@@ -14,7 +14,14 @@ import { ExpensesTabController } from './payroll-controllers';
 import { showExpenseDialog } from './payroll-dialogs';
 import { amountText, rowId, rowsOf, textOf } from './payroll-text';
 
-function ExpenseRow({ row, c }: { row: JsonObject; c: ExpensesTabController }) {
+/** One expense; left as drawn while its record stays the same. */
+const ExpenseRow = memo(function ExpenseRow({
+  row,
+  c,
+}: {
+  row: JsonObject;
+  c: ExpensesTabController;
+}) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -53,7 +60,7 @@ function ExpenseRow({ row, c }: { row: JsonObject; c: ExpensesTabController }) {
       ) : null}
     </View>
   );
-}
+});
 
 /** The month's expenses under the server's categories, with their total. */
 export function ExpensesTab({ service, month }: { service: PayrollService; month: string }) {
@@ -75,7 +82,7 @@ export function ExpensesTab({ service, month }: { service: PayrollService; month
   }, [c]);
 
   const list = c.data;
-  const rows = rowsOf(list, 'expenses');
+  const rows = useMemo(() => rowsOf(list, 'expenses'), [list]);
   return (
     <BooksList
       testID="payExpenses"

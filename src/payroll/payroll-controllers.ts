@@ -14,6 +14,7 @@ import {
   payrollError,
   rowId,
 } from './payroll-text';
+import { reuseUnchanged } from '../core/reuse-unchanged';
 
 export type EmployeeForm = { name: string; role: string; salary: string; payDay: string };
 export type EntryForm = { amount: string; days: string; note: string };
@@ -63,7 +64,7 @@ abstract class BooksPage extends ChangeNotifier {
   protected applyAnswer(data: JsonObject): void {
     if (this.gone) return;
     this.loads.supersede();
-    this.data = data;
+    this.data = reuseUnchanged(this.data, data);
     this.error = null;
     this.changed();
   }
@@ -75,7 +76,8 @@ abstract class BooksPage extends ChangeNotifier {
     try {
       const data = await this.fetch();
       if (this.gone || !this.loads.apply(ticket)) return;
-      this.data = data;
+      // Unchanged rows keep their objects: only the rows that changed redraw.
+      this.data = reuseUnchanged(this.data, data);
       this.error = null;
       this.changed();
     } catch (e) {

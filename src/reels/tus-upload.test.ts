@@ -1,5 +1,5 @@
 import { TusServer } from '../../devserver/tus';
-import { MemoryFiles } from '../platform/files';
+import { type Files, MemoryFiles } from '../platform/files';
 import {
   type HttpRequest,
   type HttpResponse,
@@ -55,7 +55,7 @@ function world(size = 12_000_000) {
     return headers;
   });
   const locations: string[] = [];
-  const make = (o: { location?: string | null } = {}) => {
+  const make = (o: { location?: string | null; files?: Files } = {}) => {
     const upload = new TusUpload({
       file: FILE,
       endpoint: tus.endpoint,
@@ -64,7 +64,7 @@ function world(size = 12_000_000) {
       location: o.location,
       onLocation: (l) => locations.push(l),
       http,
-      files,
+      files: o.files ?? files,
     });
     const progress: number[] = [];
     upload.progress.listen((p) => progress.push(p));
@@ -130,6 +130,61 @@ describe('a whole upload', () => {
     expect(w.sent.map((r) => r.method)).toEqual(['POST']);
     expect(w.sent[0].headers['Upload-Length']).toBe('0');
     expect(progress).toEqual([1]);
+  });
+});
+
+describe('reading ahead', () => {
+  it('reads the next chunk while the current one is sent, each chunk once', async () => {
+    const w = world();
+    const readsAtPatch: number[] = [];
+    const send = w.tus.send.bind(w.tus);
+    w.tus.send = async (req) => {
+      if (req.method === 'PATCH') readsAtPatch.push(w.files.reads.length);
+      return send(req);
+    };
+    await w.make().upload.run();
+    expect(readsAtPatch).toEqual([2, 3, 3]);
+    expect(w.files.reads).toHaveLength(3);
+  });
+
+  it('a chunk read ahead for an offset the server did not keep is dropped, and the bytes stay whole', async () => {
+    const w = world();
+    w.tus.onReceive = (r) => {
+      if (r.offset === CHUNK_SIZE) {
+        w.tus.onReceive = null;
+        w.tus.nextPatchStatus = 409;
+      }
+    };
+    await w.make().upload.run();
+    expect(w.files.reads.map(([, o]) => o)).toEqual([
+      0,
+      CHUNK_SIZE,
+      2 * CHUNK_SIZE,
+      CHUNK_SIZE,
+      2 * CHUNK_SIZE,
+    ]);
+    expect(sameBytes(record(w.tus).data!, w.files.bytesOf(FILE))).toBe(true);
+  });
+
+  it('a read ahead that failed is read again when its chunk is sent, with no failure counted', async () => {
+    jest.useFakeTimers();
+    const w = world();
+    let n = 0;
+    // The second read (the first one ahead) fails.
+    const flaky = Object.create(w.files) as Files;
+    flaky.openRead = async (p) => {
+      const r = await w.files.openRead(p);
+      return {
+        read: (o, l) => (++n === 2 ? Promise.reject(new Error('EIO')) : r.read(o, l)),
+        close: () => r.close(),
+      };
+    };
+    const done = w.make({ files: flaky }).upload.run();
+    // No retry wait: the whole file goes before any timer runs.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(w.patches()).toHaveLength(3);
+    await done;
+    expect(sameBytes(record(w.tus).data!, w.files.bytesOf(FILE))).toBe(true);
   });
 });
 

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '../core/api-client';
 import { ApiException, isPlainObject } from '../core/api-errors';
+import { idKey, rowKeys } from '../core/row-keys';
 import { tr } from '../core/text';
 import { idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { rootMessenger, showFullPage } from '../overlay/overlay-host';
@@ -166,6 +167,19 @@ function openChecklist(overlays: OwnedOverlays, api: ApiClient, order: JsonObjec
     .then(() => undefined);
 }
 
+const headerStyle = { marginBottom: 12 };
+
+/** One order of the list; left as drawn while its record stays the same. */
+const StaffOrderRow = memo(function StaffOrderRow({
+  order,
+  onOpen,
+}: {
+  order: JsonObject;
+  onOpen: (order: JsonObject) => void;
+}) {
+  return <OrderCard order={order} showMoney={false} onTap={() => onOpen(order)} />;
+});
+
 /** A shop's staff phone: the orders to prepare (no amounts), opened by tap or by their code. */
 export function ShopStaffHome({ session }: { session: StaffSession }) {
   const lang = useLang();
@@ -189,11 +203,20 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
   const load = () => list.load();
   const { orders, loading, error } = list;
 
-  const open = (order: JsonObject) =>
-    void guard.run(async () => {
-      await openChecklist(overlays, api, order);
-      await load();
-    });
+  const open = useCallback(
+    (order: JsonObject) =>
+      void guard.run(async () => {
+        await openChecklist(overlays, api, order);
+        await list.load();
+      }),
+    [guard, overlays, api, list],
+  );
+  // Once per answer: an order added above leaves the cards below mounted.
+  const orderKey = useMemo(() => rowKeys(orders, (o) => idKey(o.id)), [orders]);
+  const renderOrder = useCallback(
+    ({ item }: { item: JsonObject }) => <StaffOrderRow order={item} onOpen={open} />,
+    [open],
+  );
 
   const scan = () =>
     void guard.run(async () => {
@@ -248,9 +271,9 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
           <FlatList
             testID="shopStaffOrders"
             data={orders}
-            keyExtractor={(o, i) => `${idOf(o.id) ?? '-'}-${i}`}
+            keyExtractor={orderKey}
             ItemSeparatorComponent={rowGap(12)}
-            ListHeaderComponentStyle={{ marginBottom: 12 }}
+            ListHeaderComponentStyle={headerStyle}
             contentContainerStyle={styles.list}
             ListHeaderComponent={
               <View style={styles.gap}>
@@ -271,10 +294,12 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
                 ) : null}
               </View>
             }
-            renderItem={({ item }) => (
-              <OrderCard order={item} showMoney={false} onTap={() => open(item)} />
-            )}
+            renderItem={renderOrder}
             ListFooterComponent={<View style={styles.footer} />}
+            // Two screens of cards on each side of the shown ones, filled eight at a time.
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={5}
           />
         </PullToRefresh>
       )}

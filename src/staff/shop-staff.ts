@@ -6,6 +6,7 @@ import { isSessionEnded } from '../core/session-scope';
 import { idOf, type JsonObject, textOf } from '../models/json-fields';
 import type { StaffSession } from './staff-session';
 import { failureText } from './staff-texts';
+import { reuseUnchanged } from '../core/reuse-unchanged';
 
 /** The items of an order can be ticked while it is placed or being prepared. */
 export const pickable = (o: JsonObject) => o.status === 'placed' || o.status === 'preparing';
@@ -62,7 +63,9 @@ export class ShopStaffList extends ChangeNotifier {
       const answer = await this.session.api.get('/shop-staff/orders', { auth: true });
       if (!isPlainObject(answer)) throw new TypeError('orders: not an object');
       if (this.gone) return;
-      this.orders = Array.isArray(answer.orders) ? answer.orders.filter(isPlainObject) : [];
+      const orders = Array.isArray(answer.orders) ? answer.orders.filter(isPlainObject) : [];
+      // Unchanged orders keep their objects: a refresh redraws only the cards that changed.
+      this.orders = reuseUnchanged(this.orders, orders);
       this.error = null;
     } catch (e) {
       // The pairing ended while it loaded: nothing to show, nothing more to ask.

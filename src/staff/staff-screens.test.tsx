@@ -10,6 +10,7 @@ import { holdNext } from '../clinic/clinic-test-kit';
 import { press, renderSignedIn, settle, type } from '../test-support/signed-in-kit';
 import { StaffEntryScreen } from './staff-entry-screen';
 import { StaffSession } from './staff-session';
+import * as storeOrder from '../store/store-order';
 
 const shows = (id: string) => screen.queryByTestId(id) !== null;
 const snack = () => OverlayController.instance.snackBar?.message ?? null;
@@ -212,6 +213,26 @@ describe('the shop staff phone', () => {
     expect(r.server.requests.find((q) => q.path.endsWith('/pick'))?.query.get('picked')).toBe(
       'true',
     );
+  });
+
+  it('a refresh redraws only the order that changed, with its own record, and a tap opens it', async () => {
+    const r = await renderStaff(pairShop);
+    addStoreOrder(r.server.world.store, { status: 'preparing' });
+    const b = addStoreOrder(r.server.world.store, { status: 'preparing' });
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle();
+    r.server.world.store.orders.find((o) => o.id === b)!.customer_name = 'Renamed Customer';
+    const drawn = jest.spyOn(storeOrder, 'cardView');
+    try {
+      fireEvent.press(screen.getByLabelText('Refresh'));
+      await settle();
+      expect(drawn.mock.calls.map(([, order]) => order.id)).toEqual([b]);
+    } finally {
+      drawn.mockRestore();
+    }
+    expect(screen.getByTestId(`order-${b}`)).toHaveTextContent(/Renamed Customer/);
+    await press(`order-${b}`);
+    expect(screen.getByTestId('staffChecklist')).toHaveTextContent(/Renamed Customer/);
   });
 
   it('a failed tick keeps the box as it was; a second box does nothing while one is sent', async () => {

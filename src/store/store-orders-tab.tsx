@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
@@ -18,6 +18,17 @@ import { rowGap } from '../widgets/row-gap';
 import { idOf } from '../models/json-fields';
 
 const keyOf = (o: StoreOrder) => idOf(o.id) ?? '';
+
+/** One order of the list; left as drawn while its record stays the same. */
+const StoreOrderRow = memo(function StoreOrderRow({
+  order,
+  c,
+}: {
+  order: StoreOrder;
+  c: StoreOrdersController;
+}) {
+  return <OrderCard order={order} showMoney onTap={() => void c.openOrder(idOf(order.id) ?? '')} />;
+});
 
 /**
  * A store's orders in seven tabs with their counts; a card opens the order, the staff button
@@ -53,9 +64,7 @@ export function StoreOrdersTab({
     return () => c.dispose();
   }, [c]);
   const renderItem = useCallback(
-    ({ item }: { item: StoreOrder }) => (
-      <OrderCard order={item} showMoney onTap={() => void c.openOrder(idOf(item.id) ?? '')} />
-    ),
+    ({ item }: { item: StoreOrder }) => <StoreOrderRow order={item} c={c} />,
     [c],
   );
 
@@ -89,9 +98,10 @@ export function StoreOrdersTab({
               />
             ) : null
           }
+          // Two screens of cards on each side of the shown ones, filled eight at a time.
           initialNumToRender={8}
-          maxToRenderPerBatch={4}
-          windowSize={7}
+          maxToRenderPerBatch={8}
+          windowSize={5}
           removeClippedSubviews
         />
       </PullToRefresh>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '../../core/api-client';
 import { type Lang, tr } from '../../core/text';
@@ -40,6 +40,8 @@ const chooseDateMode = async (lang: Lang) =>
     })),
   })) ?? null;
 
+const patientKey = (row: JsonObject, i: number) => `${idOf(row.key) ?? ''}_${i}`;
+
 const PatientCard = memo(function PatientCard({
   row,
   onOpen,
@@ -50,7 +52,7 @@ const PatientCard = memo(function PatientCard({
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
-  const r = patientRowOf(lang, row);
+  const r = useMemo(() => patientRowOf(lang, row), [lang, row]);
   if (!r) return null;
   return (
     <AppCard padding={0}>
@@ -108,6 +110,24 @@ export function ClinicPatientsTab({
     [busy, open],
   );
 
+  const listStyle = useMemo(
+    () => [styles.list, { paddingBottom: 152 + insets.bottom }],
+    [insets.bottom],
+  );
+  const followUp = useCallback((item: JsonObject) => void c.followUp(item), [c]);
+  const header = useMemo(
+    () => (
+      <ClinicDashboardCard
+        medical={c.medical}
+        onFollowUp={followUp}
+        refresh={c.loadCounter}
+        busy={busy}
+        style={styles.header}
+      />
+    ),
+    [c.medical, followUp, c.loadCounter, busy],
+  );
+
   const rows = c.rows;
   let body;
   if (rows === null && c.loadError === null)
@@ -134,17 +154,9 @@ export function ClinicPatientsTab({
         <FlatList
           testID="patientsList"
           data={rows}
-          keyExtractor={(row, i) => `${idOf(row.key) ?? ''}_${i}`}
-          contentContainerStyle={[styles.list, { paddingBottom: 152 + insets.bottom }]}
-          ListHeaderComponent={
-            <ClinicDashboardCard
-              medical={c.medical}
-              onFollowUp={(item) => void c.followUp(item)}
-              refresh={c.loadCounter}
-              busy={busy}
-              style={styles.header}
-            />
-          }
+          keyExtractor={patientKey}
+          contentContainerStyle={listStyle}
+          ListHeaderComponent={header}
           ItemSeparatorComponent={rowGap(12)}
           renderItem={renderItem}
           initialNumToRender={12}

@@ -66,18 +66,23 @@ export class VisitActions {
 
   merge(): Promise<boolean> {
     return this.merging.run(() =>
-      this.c.actOnSaved(async () => {
-        const answer = await this.deps.service.merge(this.id!);
-        const merged = answer.status === 'merged';
-        this.c.deps.toast(
-          merged
-            ? this.t(['A copy was added to the unified record.', 'أُضيفت نسخة إلى السجل الموحد.'])
-            : this.t([
-                'An approval request was sent to the patient.',
-                'أُرسل طلب موافقة إلى المريض.',
-              ]),
-        );
-      }, this.t(SAVED_TEXT)),
+      this.c.actOnSaved(
+        async () => {
+          const answer = await this.deps.service.merge(this.id!);
+          const merged = answer.status === 'merged';
+          this.c.deps.toast(
+            merged
+              ? this.t(['A copy was added to the unified record.', 'أُضيفت نسخة إلى السجل الموحد.'])
+              : this.t([
+                  'An approval request was sent to the patient.',
+                  'أُرسل طلب موافقة إلى المريض.',
+                ]),
+          );
+        },
+        this.t(SAVED_TEXT),
+        // The merge's own line, then "Saved.", one after the other.
+        true,
+      ),
     );
   }
 

@@ -49,7 +49,8 @@ export type VisitEditorDeps = {
   dictation: Dictation;
   session: SessionFailureHandler;
   lang: () => Lang;
-  toast: (text: string) => void;
+  /** `next`: the step's second line, shown after the one showing (see `SnackBarOptions`). */
+  toast: (text: string, next?: boolean) => void;
 };
 
 /** Dictation always listens for Iraqi Arabic, whatever language the app shows. */
@@ -125,8 +126,10 @@ export class VisitEditor extends ChangeNotifier {
     return tr(this.deps.lang(), pair[0], pair[1]);
   }
 
-  protected toast(text: string): void {
-    if (!this.gone) this.deps.toast(text);
+  protected toast(text: string, next = false): void {
+    if (this.gone) return;
+    if (next) this.deps.toast(text, true);
+    else this.deps.toast(text);
   }
 
   /** An opened visit whose load has not succeeded yet cannot be saved: it would add a new one. */
@@ -372,7 +375,8 @@ export class VisitEditor extends ChangeNotifier {
   }
 
   /** Runs a saved-visit action: its done text and a reload, or the failure's snack. */
-  async _act(action: () => Promise<unknown>, doneText: string): Promise<void> {
+  /** `afterOwn`: the action shows a snack bar of its own, and the done text follows it. */
+  async _act(action: () => Promise<unknown>, doneText: string, afterOwn = false): Promise<void> {
     const before = this.values;
     try {
       await action();
@@ -381,7 +385,7 @@ export class VisitEditor extends ChangeNotifier {
       return;
     }
     if (this.gone) return;
-    this.toast(doneText);
+    this.toast(doneText, afterOwn);
     // Text typed while the action ran is not in the stored visit: it stays.
     await this._load(before);
   }
@@ -558,7 +562,11 @@ export class VisitEditor extends ChangeNotifier {
    * A saved-visit action: the form is saved first when it differs from the visit as stored (the
    * action's reload would drop it), and a failed save stops the action with the save's line.
    */
-  async actOnSaved(action: () => Promise<unknown>, doneText: string): Promise<void> {
+  async actOnSaved(
+    action: () => Promise<unknown>,
+    doneText: string,
+    afterOwn = false,
+  ): Promise<void> {
     if (!this.currentVisit || this.gone) return;
     // A save already running is waited for; its failure stops the action with the save's line.
     const running = this.runningSave;
@@ -570,7 +578,7 @@ export class VisitEditor extends ChangeNotifier {
       const saved = await this.saveGuarded();
       if (!saved || this.gone) return;
     }
-    await this._act(action, doneText);
+    await this._act(action, doneText, afterOwn);
   }
 
   /** A save through the Save button's guard, so the two never run at once. */
