@@ -11,6 +11,7 @@ import {
 } from '../src/platform/local-notifications';
 import { firebaseBackgroundHandler } from '../src/video/background-handler';
 import { motionSettings } from '../src/widgets/motion/reduce-motion';
+import { PressLog } from '../src/core/press-rule';
 import { type VideoAfterControls, videoAfterControls } from './video-after-controls';
 import { type VideoChatControls, videoChatControls } from './video-chat-controls';
 import { installVideoControls, type VideoControls } from './video-controls';
@@ -142,6 +143,8 @@ export type DevControls = {
   requests(): { method: string; path: string }[];
   /** Browser tests run with motion off; a test of an animation turns it back on. */
   allowMotion(on: boolean): void;
+  /** Browser tests click at once; a test of a finger's double tap takes taps as a finger's. */
+  tapsAsFingers(on: boolean): void;
   /**
    * Opens a location in the running app, as a link inside it would. (A fresh page load starts
    * over at the splash, which leads a signed-in provider home.)
@@ -234,6 +237,7 @@ export function installDevControls(server: DevServer): DevControls {
     release: (key) => server.release(key),
     requests: () => server.requests.map((r) => ({ method: r.method, path: r.path })),
     allowMotion: (on) => motionSettings.setUnderHarness(!on),
+    tapsAsFingers: (on) => PressLog.instance.setUnderHarness(!on),
     open: (location) => appRouter().push(location),
     video: {
       ...installVideoControls(server),

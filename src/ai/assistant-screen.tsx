@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar, useOverlayFrame } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
@@ -80,7 +81,7 @@ function SendButton({ enabled, onPress }: { enabled: boolean; onPress: () => voi
   const theme = useAppTheme();
   const k = theme.tokens;
   return (
-    <Pressable
+    <AppPressable
       testID="aiSend"
       accessibilityRole="button"
       accessibilityLabel={tr(lang, ...T.send)}
@@ -95,7 +96,7 @@ function SendButton({ enabled, onPress }: { enabled: boolean; onPress: () => voi
           <AppIcon name="send" color={k.onPrimary} />
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

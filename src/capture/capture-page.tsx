@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { useOverlayClose } from '../overlay/overlay-host';
 import { tr } from '../core/text';
@@ -19,7 +20,7 @@ export function PageBar({ title, top }: { title: string; top: number }) {
   const close = useOverlayClose();
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
-      <Pressable
+      <AppPressable
         testID="navBack"
         accessibilityRole="button"
         accessibilityLabel={tr(lang, 'Back', 'رجوع')}
@@ -27,7 +28,7 @@ export function PageBar({ title, top }: { title: string; top: number }) {
         style={styles.barButton}
       >
         <AppIcon name="arrow-left" color={WHITE} directional />
-      </Pressable>
+      </AppPressable>
       <Text
         accessibilityRole="header"
         numberOfLines={1}
@@ -59,7 +60,7 @@ export function PageButton({
   const theme = useAppTheme();
   const color = outlined ? WHITE : 'rgba(255, 255, 255, 0.7)';
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -74,7 +75,7 @@ export function PageButton({
     >
       <AppIcon name={icon} color={color} size={20} />
       <Text style={[theme.text.labelLarge, { color }]}>{label}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 

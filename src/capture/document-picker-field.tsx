@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useTr } from '../services/app-services';
 import { OneAtATime } from '../core/one-at-a-time';
 import { useAppTheme } from '../theme';
@@ -58,7 +59,7 @@ export function DocumentPickerField({
       onCaptured(result);
     });
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       onPress={() => void pick()}
@@ -84,7 +85,7 @@ export function DocumentPickerField({
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 

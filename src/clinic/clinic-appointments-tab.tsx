@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { fullDateText } from '../core/calendar-days';
 import { telUri } from '../core/contact-uris';
 import { tr } from '../core/text';
@@ -32,7 +33,7 @@ function IconButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -47,7 +48,7 @@ function IconButton({
           </View>
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ApiClient } from '../core/api-client';
 import { errorMessage } from '../core/api-errors';
 import { type Lang, tr } from '../core/text';
@@ -51,11 +52,17 @@ export function PlanCards({
             style={[
               styles.card,
               { backgroundColor: k.surface },
-              current ? { borderWidth: 2, borderColor: k.accent } : { borderWidth: 1, borderColor: k.border },
+              current
+                ? { borderWidth: 2, borderColor: k.accent }
+                : { borderWidth: 1, borderColor: k.border },
             ]}
           >
-            <Text style={[theme.font(17, 700, k.text), start]}>{planTitle(lang, billing, key)}</Text>
-            <Text style={[theme.font(14, 400, k.mutedText), start]}>{planDescription(lang, billing, key)}</Text>
+            <Text style={[theme.font(17, 700, k.text), start]}>
+              {planTitle(lang, billing, key)}
+            </Text>
+            <Text style={[theme.font(14, 400, k.mutedText), start]}>
+              {planDescription(lang, billing, key)}
+            </Text>
             {current ? (
               <Text style={[theme.font(15, 700, k.success), start]}>{tr(lang, ...YOUR_PLAN)}</Text>
             ) : (
@@ -88,7 +95,7 @@ export function BillingTab({ onTap }: { onTap: () => void }) {
   const start = useStartAlign();
   const text = tr(lang, 'Clinic fees: your decision is needed', 'رسوم العيادة: يلزم قرارك');
   return (
-    <Pressable
+    <AppPressable
       testID="billingTab"
       accessibilityRole="button"
       accessibilityLabel={text}
@@ -102,11 +109,19 @@ export function BillingTab({ onTap }: { onTap: () => void }) {
       <View aria-hidden importantForAccessibility="no-hide-descendants">
         <AppIcon name="chevron-right" color={k.warningFg} directional />
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 
-function FeesBody({ c, billing, lang }: { c: ClinicBillingController; billing: ClinicBilling; lang: Lang }) {
+function FeesBody({
+  c,
+  billing,
+  lang,
+}: {
+  c: ClinicBillingController;
+  billing: ClinicBilling;
+  lang: Lang;
+}) {
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
@@ -138,7 +153,9 @@ function FeesBody({ c, billing, lang }: { c: ClinicBillingController; billing: C
       <Text testID="billingBalance" style={[theme.text.bodyMedium, start]}>
         {view.balance}
       </Text>
-      {view.grace ? <Text style={[theme.font(14, 400, k.mutedText), start]}>{view.grace}</Text> : null}
+      {view.grace ? (
+        <Text style={[theme.font(14, 400, k.mutedText), start]}>{view.grace}</Text>
+      ) : null}
       <PlanCards billing={billing} busy={busy} onChoose={(plan) => void c.choose(plan)} />
       {view.canPay ? (
         <AppButton

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { DayOff } from '../models/clinic';
@@ -34,7 +35,7 @@ function DayOffCard({ day, c }: { day: DayOff; c: DaysOffController }) {
             <Text style={[theme.font(14, 400, k.mutedText), start]}>{day.reason}</Text>
           ) : null}
         </View>
-        <Pressable
+        <AppPressable
           testID={`dayOffDelete_${day.id}`}
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -47,7 +48,7 @@ function DayOffCard({ day, c }: { day: DayOff; c: DaysOffController }) {
               <AppIcon name="delete-outline" color={k.danger} />
             </>
           )}
-        </Pressable>
+        </AppPressable>
       </View>
     </AppCard>
   );
@@ -136,7 +137,10 @@ export function ClinicDaysOffScreen({
       testID="clinicDaysOffScreen"
       style={[styles.fill, { backgroundColor: theme.tokens.background }]}
     >
-      <AppBar title={tr(lang, 'Days off', 'العطل والإجازات')} leading={<PageBackButton onBack={onBack} />} />
+      <AppBar
+        title={tr(lang, 'Days off', 'العطل والإجازات')}
+        leading={<PageBackButton onBack={onBack} />}
+      />
       {body}
       <View style={styles.fab} pointerEvents="box-none">
         <AppButton

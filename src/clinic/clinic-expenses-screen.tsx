@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ApiException, errorMessage } from '../core/api-errors';
 import { handleLoadFailure } from '../core/load-failure';
 import { type Lang, tr } from '../core/text';
@@ -141,7 +142,7 @@ function ExpenseCard({
           <Text style={[theme.font(13, 400, k.mutedText), start]}>{subtitle}</Text>
         </View>
         {id ? (
-          <Pressable
+          <AppPressable
             testID={`cexpDelete_${id}`}
             accessibilityRole="button"
             accessibilityLabel={tr(lang, 'Delete', 'حذف')}
@@ -152,7 +153,7 @@ function ExpenseCard({
             style={styles.delete}
           >
             <AppIcon name="delete-outline" color={k.danger} />
-          </Pressable>
+          </AppPressable>
         ) : null}
       </View>
     </AppCard>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { errorMessage } from '../core/api-errors';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -42,7 +43,13 @@ function useLoaded<C extends { load(): Promise<void>; dispose(): void }>(make: (
 const phaseOf = (c: { value: unknown; loadError: unknown }) =>
   c.value !== null ? 'ready' : c.loadError ? 'failed' : 'loading';
 
-export function ClinicPhotosScreen({ service, onBack }: { service: ClinicBatchApi; onBack: () => void }) {
+export function ClinicPhotosScreen({
+  service,
+  onBack,
+}: {
+  service: ClinicBatchApi;
+  onBack: () => void;
+}) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -76,16 +83,24 @@ export function ClinicPhotosScreen({ service, onBack }: { service: ClinicBatchAp
       <PullToRefresh onRefresh={() => c.load()}>
         <ScrollView testID="clinicPhotosList" contentContainerStyle={styles.list}>
           <Text style={[theme.font(14, 400, k.mutedText), start]}>
-            {tr(lang, 'Shown to patients on the clinic page (up to 8).', 'تظهر للمرضى في صفحة العيادة (حتى 8 صور).')}
+            {tr(
+              lang,
+              'Shown to patients on the clinic page (up to 8).',
+              'تظهر للمرضى في صفحة العيادة (حتى 8 صور).',
+            )}
           </Text>
           {photos.length === 0 ? (
-            <EmptyState testID="clinicPhotosEmpty" icon="image-plus-outline" message={tr(lang, 'No photos yet.', 'لا صور بعد.')} />
+            <EmptyState
+              testID="clinicPhotosEmpty"
+              icon="image-plus-outline"
+              message={tr(lang, 'No photos yet.', 'لا صور بعد.')}
+            />
           ) : null}
           {photos.map((p) => (
             <AppCard key={p.id} testID={`clinicPhoto_${p.id}`} padding={0}>
               <View style={styles.photoBox}>
                 <ServerImage path={p.url} style={styles.photo} />
-                <Pressable
+                <AppPressable
                   testID={`clinicPhotoDelete_${p.id}`}
                   accessibilityRole="button"
                   accessibilityLabel={tr(lang, 'Delete', 'حذف')}
@@ -95,7 +110,7 @@ export function ClinicPhotosScreen({ service, onBack }: { service: ClinicBatchAp
                   style={[styles.delete, { backgroundColor: k.dangerBg, opacity: busy ? 0.5 : 1 }]}
                 >
                   <AppIcon name="delete-outline" color={k.dangerFg} />
-                </Pressable>
+                </AppPressable>
               </View>
             </AppCard>
           ))}
@@ -105,7 +120,13 @@ export function ClinicPhotosScreen({ service, onBack }: { service: ClinicBatchAp
   );
 }
 
-export function ClinicStatsScreen({ service, onBack }: { service: ClinicBatchApi; onBack: () => void }) {
+export function ClinicStatsScreen({
+  service,
+  onBack,
+}: {
+  service: ClinicBatchApi;
+  onBack: () => void;
+}) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -140,20 +161,23 @@ export function ClinicStatsScreen({ service, onBack }: { service: ClinicBatchApi
             {statTiles(lang, stats).map((t) => (
               <View key={t.testID} style={[styles.tile, { backgroundColor: k.infoBg }]}>
                 <Text style={[theme.font(14, 500, k.infoFg), start]}>{t.label}</Text>
-                <Text
-                  testID={t.testID}
-                  style={[theme.font(24, 700, k.infoFg), styles.sora, start]}
-                >
+                <Text testID={t.testID} style={[theme.font(24, 700, k.infoFg), styles.sora, start]}>
                   {t.value}
                 </Text>
               </View>
             ))}
           </View>
           {days.length === 0 ? (
-            <Text style={[theme.text.bodyMedium, start]}>{tr(lang, 'No data yet.', 'لا بيانات بعد.')}</Text>
+            <Text style={[theme.text.bodyMedium, start]}>
+              {tr(lang, 'No data yet.', 'لا بيانات بعد.')}
+            </Text>
           ) : null}
           {days.map((d, i) => (
-            <View key={`${i}-${d.date}`} testID={`statDay_${i}`} style={[styles.dayRow, { borderColor: k.border }]}>
+            <View
+              key={`${i}-${d.date}`}
+              testID={`statDay_${i}`}
+              style={[styles.dayRow, { borderColor: k.border }]}
+            >
               <View style={styles.grow}>
                 <Text style={[theme.font(15, 600, k.text), styles.ltr]}>{d.date}</Text>
                 <Text style={[theme.font(13, 400, k.mutedText), start]}>{d.line}</Text>
@@ -167,7 +191,13 @@ export function ClinicStatsScreen({ service, onBack }: { service: ClinicBatchApi
   );
 }
 
-export function ClinicLinksScreen({ service, onBack }: { service: ClinicBatchApi; onBack: () => void }) {
+export function ClinicLinksScreen({
+  service,
+  onBack,
+}: {
+  service: ClinicBatchApi;
+  onBack: () => void;
+}) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -196,7 +226,9 @@ export function ClinicLinksScreen({ service, onBack }: { service: ClinicBatchApi
       {links ? (
         <PullToRefresh onRefresh={() => c.load()}>
           <ScrollView testID="clinicLinksList" contentContainerStyle={styles.list}>
-            <SectionHeader title={tr(lang, 'Waiting-room screen (clinic TV)', 'شاشة الانتظار (تلفاز العيادة)')} />
+            <SectionHeader
+              title={tr(lang, 'Waiting-room screen (clinic TV)', 'شاشة الانتظار (تلفاز العيادة)')}
+            />
             <Text style={[theme.font(14, 400, k.mutedText), start]}>
               {tr(
                 lang,
@@ -204,7 +236,11 @@ export function ClinicLinksScreen({ service, onBack }: { service: ClinicBatchApi
                 'افتح هذا الرابط على تلفاز أو حاسوب في صالة الانتظار: يعرض الرقم الحالي والأرقام التالية فقط، دون الأسماء.',
               )}
             </Text>
-            <Text testID="clinicTvLink" selectable style={[theme.font(15, 500, k.text), styles.ltr]}>
+            <Text
+              testID="clinicTvLink"
+              selectable
+              style={[theme.font(15, 500, k.text), styles.ltr]}
+            >
               {links.tvLink}
             </Text>
             <View style={styles.buttons}>
@@ -275,7 +311,13 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   tile: { borderRadius: 18, padding: 16, gap: 4, flexBasis: '45%', flexGrow: 1 },
-  dayRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, borderBottomWidth: 1 },
+  dayRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+  },
   grow: { flex: 1, minWidth: 0 },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

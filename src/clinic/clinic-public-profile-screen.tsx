@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import type { ApiClient } from '../core/api-client';
 import { ApiConfig } from '../core/api-config';
 import { isHttpsAddress } from '../core/contact-uris';
@@ -37,7 +38,7 @@ function IconButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -50,7 +51,7 @@ function IconButton({
           <AppIcon name={icon} color={color} />
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import type { ApiClient } from '../core/api-client';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -30,7 +31,7 @@ function AccentSwatches({ c }: { c: RxHeaderController }) {
       {RX_ACCENTS.map(([key, colour]) => {
         const on = c.accent === key;
         return (
-          <Pressable
+          <AppPressable
             key={key}
             testID={`rxAccent_${key}`}
             accessibilityRole="radio"
@@ -44,7 +45,7 @@ function AccentSwatches({ c }: { c: RxHeaderController }) {
               {/* The page's own mark: white on every accent, in both themes. */}
               {on ? <AppIcon name="check" color="#FFFFFF" size={22} /> : null}
             </View>
-          </Pressable>
+          </AppPressable>
         );
       })}
     </View>

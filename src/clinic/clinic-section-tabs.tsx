@@ -1,3 +1,4 @@
+import { useTapGuard } from '../widgets/tap-guard';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { OneAtATime } from '../core/one-at-a-time';
@@ -87,6 +88,7 @@ function SettingsTab({ host, clinic }: { host: ClinicTabsHost; clinic: MyClinic 
   const { auth, locale } = useAppServices();
   const lang = useLang();
   const openRoute = useOpenAndReturn();
+  const { guard } = useTapGuard();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -125,7 +127,7 @@ function SettingsTab({ host, clinic }: { host: ClinicTabsHost; clinic: MyClinic 
           'Home visits, clinic or both - from my profile',
           'زيارات منزلية، عيادة، أو الاثنان - من ملفي الشخصي',
         )}
-        onTap={() => void openWorkMode(deps())}
+        onTap={() => void guard.run(() => openWorkMode(deps()))}
       />
       <MenuRow
         testID="myClinicDeskOnPhone"
@@ -137,7 +139,7 @@ function SettingsTab({ host, clinic }: { host: ClinicTabsHost; clinic: MyClinic 
           'يفتح صفحة العيادة كطبيب: التالي، استراحة، تأجيل، حالة طارئة، مريض بدون حجز، الإحصاءات.',
         )}
         external
-        onTap={() => void openDeskOnComputer(deps())}
+        onTap={() => void guard.run(() => openDeskOnComputer(deps()))}
       />
     </ScrollView>
   );

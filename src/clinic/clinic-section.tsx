@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ApiClient } from '../core/api-client';
 import { ChangeNotifier } from '../core/change-notifier';
 import { LatestOnly } from '../core/latest-only';
@@ -174,7 +175,7 @@ function ClinicTabBar({ c }: { c: ClinicSectionController }) {
         const color = selected ? k.primary : k.mutedText;
         const label = tr(lang, ...t.title);
         return (
-          <Pressable
+          <AppPressable
             key={i}
             testID={`clinicTab_${i}`}
             accessibilityRole="tab"
@@ -190,7 +191,7 @@ function ClinicTabBar({ c }: { c: ClinicSectionController }) {
             <Text numberOfLines={1} style={theme.font(11, selected ? 600 : 500, color)}>
               {label}
             </Text>
-          </Pressable>
+          </AppPressable>
         );
       })}
     </View>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type Lang, tr } from '../core/text';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useNotifier } from '../core/use-notifier';
 import { showSnackBar, useOverlayClose, useOverlayFrame } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
@@ -261,7 +262,7 @@ export function ClinicVisitScreen({
             ) : null}
             <View accessibilityLiveRegion="polite">
               {c.loadFailed ? (
-                <Pressable
+                <AppPressable
                   testID="visitLoadFailed"
                   accessibilityRole="button"
                   accessibilityHint={t('Tap to load again', 'اضغط لإعادة التحميل')}
@@ -271,7 +272,7 @@ export function ClinicVisitScreen({
                   <Text style={[theme.font(15, 600, k.danger), start]}>
                     {t("Couldn't load your clinic.", 'تعذّر تحميل بيانات العيادة.')}
                   </Text>
-                </Pressable>
+                </AppPressable>
               ) : null}
               {c.errorText ? (
                 <Text

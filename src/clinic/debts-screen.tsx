@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import { showFullPage } from '../overlay/overlay-host';
@@ -36,7 +37,7 @@ const DebtCard = memo(function DebtCard({
   const key = textOf(group.clinic_patient_id) || textOf(group.patient_name);
   return (
     <AppCard padding={0}>
-      <Pressable
+      <AppPressable
         testID={`debt_${key}`}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
@@ -49,10 +50,10 @@ const DebtCard = memo(function DebtCard({
           <Text style={[theme.font(13, 400, k.mutedText), start]}>{money(group.balance)}</Text>
         </View>
         <AppIcon name={open ? 'chevron-up' : 'chevron-down'} color={k.mutedText} />
-      </Pressable>
+      </AppPressable>
       {open
         ? objectsOf(group, 'invoices').map((row, i) => (
-            <Pressable
+            <AppPressable
               key={i}
               testID={`debtInv_${textOf(row.id)}`}
               accessibilityRole="button"
@@ -68,7 +69,7 @@ const DebtCard = memo(function DebtCard({
                 </Text>
               </View>
               <AppIcon name="chevron-right" color={k.mutedText} />
-            </Pressable>
+            </AppPressable>
           ))
         : null}
     </AppCard>

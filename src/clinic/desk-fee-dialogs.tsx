@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ApiException } from '../core/api-errors';
 import type { Lang } from '../core/text';
 import { tr } from '../core/text';
@@ -39,7 +40,7 @@ function TextAction({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
@@ -51,7 +52,7 @@ function TextAction({
           <Text style={theme.font(15, 600, theme.tokens.link)}>{label}</Text>
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -171,7 +172,7 @@ function PayMethodDialog({ title, close }: { title: string; close: (m?: string) 
       </Text>
       <View accessibilityRole="radiogroup">
         {[...payMethodLabels(lang)].map(([key, label]) => (
-          <Pressable
+          <AppPressable
             key={key}
             testID={`payMethod_${key}`}
             accessibilityRole="button"
@@ -184,7 +185,7 @@ function PayMethodDialog({ title, close }: { title: string; close: (m?: string) 
                 <Text style={theme.text.bodyLarge}>{label}</Text>
               </>
             )}
-          </Pressable>
+          </AppPressable>
         ))}
       </View>
     </View>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { handleLoadFailure } from '../core/load-failure';
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
@@ -61,7 +62,7 @@ function Counter({
             {iqd(amountOf(item.price) ?? 0)}
           </Text>
         </View>
-        <Pressable
+        <AppPressable
           testID={`invRemove_${id}`}
           accessibilityRole="button"
           accessibilityLabel={tr(lang, `Less ${name}`, `تقليل ${name}`)}
@@ -72,11 +73,11 @@ function Counter({
           style={[styles.step, count <= 0 ? styles.dim : null]}
         >
           <AppIcon name="minus" color={k.link} />
-        </Pressable>
+        </AppPressable>
         <Text testID={`invCount_${id}`} style={[theme.font(16, 600, k.text), styles.count]}>
           {count}
         </Text>
-        <Pressable
+        <AppPressable
           testID={`invAdd_${id}`}
           accessibilityRole="button"
           accessibilityLabel={tr(lang, `More ${name}`, `زيادة ${name}`)}
@@ -84,7 +85,7 @@ function Counter({
           style={styles.step}
         >
           <AppIcon name="plus" color={k.link} />
-        </Pressable>
+        </AppPressable>
       </View>
     </AppCard>
   );

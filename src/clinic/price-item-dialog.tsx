@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -35,7 +36,7 @@ function KindChoice({ kind, onChange }: { kind: PriceKind; onChange: (k: PriceKi
       style={styles.kinds}
     >
       {PRICE_KINDS.map((k) => (
-        <Pressable
+        <AppPressable
           key={k}
           testID={`priceKind_${k}`}
           accessibilityRole="radio"
@@ -48,7 +49,7 @@ function KindChoice({ kind, onChange }: { kind: PriceKind; onChange: (k: PriceKi
           <Text style={[theme.font(15, 500, theme.tokens.text), start, styles.grow]}>
             {priceKindLabel(lang, k)}
           </Text>
-        </Pressable>
+        </AppPressable>
       ))}
     </View>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ltrIsolate } from '../core/digits';
 import { ymdText } from '../core/number-text';
 import { type Lang, tr } from '../core/text';
@@ -18,7 +18,7 @@ import { LoadErrorState } from '../widgets/ds/empty-state';
 import { useStartAlign } from '../widgets/ds/start-align';
 import type { LabApi } from './lab-api';
 import { LabCardController } from './lab-card-controller';
-import { LabPage, labDeps } from './lab-pages';
+import { LabLoading, LabPage, labDeps } from './lab-pages';
 import { iqd, labErrorText } from './lab-texts';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -159,17 +159,7 @@ export function LabCardComposer({
         onRetry={() => void c._load()}
       />
     );
-  else
-    content = (
-      <View style={styles.center}>
-        <ActivityIndicator
-          testID="cardLoading"
-          accessibilityLabel={t('Loading', 'جارٍ التحميل')}
-          color={theme.tokens.primary}
-          size="large"
-        />
-      </View>
-    );
+  else content = <LabLoading testID="cardLoading" />;
   return (
     <LabPage title={t('New order card', 'عرض طلب جديد')} testID="labCardComposer">
       {content}
@@ -189,7 +179,6 @@ export function openCardComposer(
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { paddingBottom: 32 },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16 },
   footer: { padding: 16, gap: 16 },

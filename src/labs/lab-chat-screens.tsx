@@ -1,13 +1,6 @@
 import { memo, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -178,7 +171,7 @@ function ComposerButton({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -194,7 +187,7 @@ function ComposerButton({
       ) : (
         <AppIcon name={icon} color={theme.tokens.primary} />
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

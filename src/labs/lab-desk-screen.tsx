@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ApiConfig } from '../core/api-config';
 import { ChangeNotifier } from '../core/change-notifier';
 import { sessionScopeFor, type SessionTicket } from '../core/session-scope';
@@ -94,7 +95,7 @@ export function LabDeskScreen() {
   const finished = useCallback(() => c.pageFinished(), [c]);
   const WebView = platform().webView;
   const refresh = (
-    <Pressable
+    <AppPressable
       testID="labDeskRefresh"
       accessibilityRole="button"
       accessibilityLabel={t('Refresh', 'تحديث')}
@@ -102,7 +103,7 @@ export function LabDeskScreen() {
       style={styles.action}
     >
       <AppIcon name="refresh" color={theme.appBar.iconColor} />
-    </Pressable>
+    </AppPressable>
   );
   return (
     <View

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { showFullPage } from '../overlay/overlay-host';
 import { ltrIsolate } from '../core/digits';
@@ -8,7 +8,6 @@ import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
 import { useAppTheme } from '../theme';
 import { AppButton } from '../widgets/ds/app-button';
-import { LoadErrorState } from '../widgets/ds/empty-state';
 import { NoticeBanner } from '../widgets/ds/notice-banner';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { StatusBadge } from '../widgets/ds/status-badge';
@@ -24,8 +23,8 @@ import {
   textOf,
 } from './lab-order-logic';
 import { openLabChat } from './lab-chat-screens';
-import { LabPage, labDeps, showProblemDialog } from './lab-pages';
-import { hm, iqd, labErrorText, statusLabel } from './lab-texts';
+import { LabFirstLoad, LabPage, labDeps, showProblemDialog } from './lab-pages';
+import { hm, iqd, statusLabel } from './lab-texts';
 
 type ButtonSpec = {
   testID?: string;
@@ -199,8 +198,6 @@ function OrderBody({ c, order }: { c: LabOrderController; order: JsonObject }) {
 /** One lab order and its next steps. */
 export function LabOrderScreen({ api, orderId }: { api: LabApi; orderId: string }) {
   const services = useAppServices();
-  const lang = useLang();
-  const theme = useAppTheme();
   const [c] = useState(
     () =>
       new LabOrderController(labDeps(api, services), orderId, {
@@ -225,26 +222,13 @@ export function LabOrderScreen({ api, orderId }: { api: LabApi; orderId: string 
         </ScrollView>
       </PullToRefresh>
     );
-  else if (c.loadError !== null)
-    content = (
-      <View style={styles.center}>
-        <LoadErrorState
-          message={labErrorText(c.loadError, lang)}
-          retryLabel={tr(lang, 'Retry', 'إعادة المحاولة')}
-          onRetry={() => void c._load()}
-        />
-      </View>
-    );
   else
     content = (
-      <View style={styles.center}>
-        <ActivityIndicator
-          testID="labOrderLoading"
-          accessibilityLabel={tr(lang, 'Loading', 'جارٍ التحميل')}
-          color={theme.tokens.primary}
-          size="large"
-        />
-      </View>
+      <LabFirstLoad
+        error={c.loadError}
+        onRetry={() => void c._load()}
+        loadingTestID="labOrderLoading"
+      />
     );
   return (
     <LabPage title={title} testID="labOrderScreen">
@@ -261,7 +245,6 @@ export async function openLabOrder(api: LabApi, orderId: string): Promise<void> 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingBottom: 32 },
   body: { padding: 16, gap: 6 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   gap12: { height: 12 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 40 },

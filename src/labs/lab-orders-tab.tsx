@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { ltrIsolate } from '../core/digits';
 import { type Lang, tr } from '../core/text';
@@ -21,7 +21,7 @@ import { openLabOrder } from './lab-order-screen';
 import { idOf, LabOrdersController } from './lab-orders-controller';
 import { openLabChats } from './lab-chat-screens';
 import { openLabDesk } from './lab-desk-screen';
-import { labDeps, showFeeDialog } from './lab-pages';
+import { LabLoading, labDeps, showFeeDialog } from './lab-pages';
 import { openLabSettings } from './lab-settings-screen';
 import { hm, iqd, labErrorText, statusLabel } from './lab-texts';
 
@@ -251,17 +251,7 @@ export function LabOrdersTab() {
         />
       </PullToRefresh>
     );
-  else
-    content = (
-      <View style={styles.center}>
-        <ActivityIndicator
-          testID="labOrdersLoading"
-          accessibilityLabel={t('Loading', 'جارٍ التحميل')}
-          color={theme.tokens.primary}
-          size="large"
-        />
-      </View>
-    );
+  else content = <LabLoading testID="labOrdersLoading" />;
   return (
     <View testID="labOrdersTab" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
       <AppBar title={t('Lab orders', 'طلبات المختبر')} leading={<BackOrHomeButton />} />
@@ -286,7 +276,6 @@ function keyOf(e: Entry, i: number): string {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1, paddingBottom: 24 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
   header: { paddingHorizontal: 16, paddingTop: 16 },
   card: { marginHorizontal: 16, marginBottom: 12 },

@@ -1,11 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
-import {
-  showAppDialog,
-  showSnackBar,
-  useOverlayClose,
-} from '../overlay/overlay-host';
+import { showAppDialog, showSnackBar, useOverlayClose } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
@@ -14,16 +10,14 @@ import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppTextField } from '../widgets/app-text-field';
 import { showChoiceDialog } from '../widgets/choice-dialog';
-import { AppButton } from '../widgets/ds/app-button';
-import { InkVeil } from '../widgets/ds/ink';
-import { RadioMark } from '../widgets/ds/radio-row';
-import { useStartAlign } from '../widgets/ds/start-align';
+import { LoadErrorState } from '../widgets/ds/empty-state';
 import { PageBackButton } from '../widgets/nav-buttons';
+import { ReasonChoiceDialog } from '../widgets/reason-choice-dialog';
 import { showImageDialog } from '../widgets/zoomable-image';
 import type { LabApi } from './lab-api';
 import { DISPUTE_REASONS, type DisputeChoice, type DisputeReason } from './lab-order-logic';
 import type { LabDeps } from './lab-screen-controller';
-import { iqd } from './lab-texts';
+import { iqd, labErrorText } from './lab-texts';
 
 /** The app's side of a lab screen: its session, language, snack, clock and pickers. */
 export function labDeps(api: LabApi, services: ReturnType<typeof useAppServices>): LabDeps {
@@ -61,12 +55,47 @@ export function LabPage({
       testID={testID}
       style={[styles.fill, { backgroundColor: theme.tokens.background, paddingTop: insets.top }]}
     >
-      <AppBar
-        title={title}
-        leading={<PageBackButton onBack={() => close()} />}
-        actions={actions}
-      />
+      <AppBar title={title} leading={<PageBackButton onBack={() => close()} />} actions={actions} />
       {children}
+    </View>
+  );
+}
+
+/** A lab page's spinner while its first answer is on its way. */
+export function LabLoading({ testID }: { testID: string }) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator
+        testID={testID}
+        accessibilityLabel={tr(lang, 'Loading', 'جارٍ التحميل')}
+        color={theme.tokens.primary}
+        size="large"
+      />
+    </View>
+  );
+}
+
+/** What a lab page shows before its first answer: the last failure with Retry, or the spinner. */
+export function LabFirstLoad({
+  error,
+  onRetry,
+  loadingTestID,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  loadingTestID: string;
+}) {
+  const lang = useLang();
+  if (error === null) return <LabLoading testID={loadingTestID} />;
+  return (
+    <View style={styles.center}>
+      <LoadErrorState
+        message={labErrorText(error, lang)}
+        retryLabel={tr(lang, 'Retry', 'إعادة المحاولة')}
+        onRetry={onRetry}
+      />
     </View>
   );
 }
@@ -89,87 +118,33 @@ export function showFeeDialog(offer: JsonObject, lang: Lang): Promise<boolean | 
   });
 }
 
-function ReasonRow({
-  reason,
-  label,
-  checked,
-  onChoose,
-}: {
-  reason: DisputeReason;
-  label: string;
-  checked: boolean;
-  onChoose: () => void;
-}) {
-  const theme = useAppTheme();
-  const start = useStartAlign();
-  const k = theme.tokens;
-  return (
-    <Pressable
-      testID={`labReason_${reason}`}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={checked}
-      accessibilityState={{ checked }}
-      onPress={onChoose}
-      style={styles.reason}
-    >
-      {({ pressed }) => (
-        <>
-          <InkVeil pressed={pressed} radius={12} />
-          <RadioMark selected={checked} color={checked ? k.link : k.mutedText} />
-          <Text style={[theme.text.bodyLarge, styles.grow, start]}>{label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
-
 /** What went wrong at the patient's door: one reason and a note; Send waits for a reason. */
 function ProblemDialog({ close }: { close: (choice?: DisputeChoice) => void }) {
   const lang = useLang();
-  const theme = useAppTheme();
-  const start = useStartAlign();
   const t = (en: string, ar: string) => tr(lang, en, ar);
-  const [reason, setReason] = useState<DisputeReason | null>(null);
   const [note, setNote] = useState('');
-  const title = t('Report a problem', 'الإبلاغ عن مشكلة');
   return (
-    <View testID="labDisputeDialog" style={styles.dialog}>
-      <Text accessibilityRole="header" style={[theme.text.titleLarge, start]}>
-        {title}
-      </Text>
-      <View role="radiogroup" accessibilityLabel={title}>
-        {DISPUTE_REASONS.map(([key, en, ar]) => (
-          <ReasonRow
-            key={key}
-            reason={key}
-            label={t(en, ar)}
-            checked={reason === key}
-            onChoose={() => setReason(key)}
-          />
-        ))}
-      </View>
-      <AppTextField
-        testID="labDisputeNote"
-        label={t('Note', 'ملاحظة')}
-        value={note}
-        onChangeText={setNote}
-      />
-      <View style={styles.actions}>
-        <AppButton
-          testID="labDisputeCancel"
-          variant="ghost"
-          label={t('Cancel', 'إلغاء')}
-          onPressed={() => close()}
+    <ReasonChoiceDialog<DisputeReason>
+      testID="labDisputeDialog"
+      title={t('Report a problem', 'الإبلاغ عن مشكلة')}
+      reasons={DISPUTE_REASONS.map(([key, en, ar]) => ({ key, label: t(en, ar) }))}
+      reasonTestID={(key) => `labReason_${key}`}
+      note={() => (
+        <AppTextField
+          testID="labDisputeNote"
+          label={t('Note', 'ملاحظة')}
+          value={note}
+          onChangeText={setNote}
         />
-        <AppButton
-          testID="labDisputeSend"
-          variant="primary"
-          label={t('Send', 'إرسال')}
-          onPressed={reason ? () => close({ reason, note }) : null}
-        />
-      </View>
-    </View>
+      )}
+      cancel={{ testID: 'labDisputeCancel', label: t('Cancel', 'إلغاء'), onPressed: () => close() }}
+      confirm={{
+        testID: 'labDisputeSend',
+        variant: 'primary',
+        label: t('Send', 'إرسال'),
+        onPressed: (reason) => close({ reason, note }),
+      }}
+    />
   );
 }
 
@@ -182,15 +157,5 @@ export function showProblemDialog(lang: Lang): Promise<DisputeChoice | undefined
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialog: { padding: 24, gap: 12 },
-  reason: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 8,
-    borderRadius: 12,
-  },
-  grow: { flex: 1, minWidth: 0 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { showFullPage } from '../overlay/overlay-host';
 import { type Lang, tr } from '../core/text';
@@ -10,18 +10,17 @@ import { AppTextField } from '../widgets/app-text-field';
 import { AppButton } from '../widgets/ds/app-button';
 import type { IconName } from '../widgets/ds/app-icon';
 import { AppListRow } from '../widgets/ds/app-list-row';
-import { LoadErrorState } from '../widgets/ds/empty-state';
 import { NoticeBanner } from '../widgets/ds/notice-banner';
 import { SectionHeader } from '../widgets/ds/section-header';
 import { LocationPickerMap } from '../widgets/location-picker-map';
 import { SwitchRow } from '../widgets/switch-row';
 import type { LabApi, LabImageKind } from './lab-api';
 import { openLabOffers } from './lab-offers-screen';
-import { LabPage, labDeps } from './lab-pages';
+import { LabFirstLoad, LabPage, labDeps } from './lab-pages';
 import { type FormText, LabSettingsController } from './lab-settings-controller';
 import { DAY_COUNT, type LabForm } from './lab-settings-logic';
 import { openLabTests } from './lab-tests-screen';
-import { iqd, labErrorText } from './lab-texts';
+import { iqd } from './lab-texts';
 
 /** The picture types a report image may be. */
 export const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp'] as const;
@@ -212,7 +211,6 @@ function Form({ c, form }: { c: LabSettingsController; form: LabForm }) {
 export function LabSettingsScreen({ api }: { api: LabApi }) {
   const services = useAppServices();
   const lang = useLang();
-  const theme = useAppTheme();
   const [c] = useState(
     () =>
       new LabSettingsController(labDeps(api, services), {
@@ -239,26 +237,13 @@ export function LabSettingsScreen({ api }: { api: LabApi }) {
         <Form c={c} form={c.form} />
       </ScrollView>
     );
-  else if (c.loadError !== null)
-    content = (
-      <View style={styles.center}>
-        <LoadErrorState
-          message={labErrorText(c.loadError, lang)}
-          retryLabel={t('Retry', 'إعادة المحاولة')}
-          onRetry={() => void c._load()}
-        />
-      </View>
-    );
   else
     content = (
-      <View style={styles.center}>
-        <ActivityIndicator
-          testID="labSettingsLoading"
-          accessibilityLabel={t('Loading', 'جارٍ التحميل')}
-          color={theme.tokens.primary}
-          size="large"
-        />
-      </View>
+      <LabFirstLoad
+        error={c.loadError}
+        onRetry={() => void c._load()}
+        loadingTestID="labSettingsLoading"
+      />
     );
   return (
     <LabPage title={t('Profile & settings', 'الملف والإعدادات')} testID="labSettingsScreen">
@@ -275,7 +260,6 @@ export async function openLabSettings(api: LabApi): Promise<void> {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingBottom: 32 },
   body: { padding: 16, gap: 12 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   times: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   images: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },

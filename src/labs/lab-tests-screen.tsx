@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { showFullPage, useOverlayClose } from '../overlay/overlay-host';
 import { type Lang, tr } from '../core/text';
@@ -9,14 +9,13 @@ import { AppTextField } from '../widgets/app-text-field';
 import { CheckBoxRow } from '../widgets/check-box-row';
 import { AppButton } from '../widgets/ds/app-button';
 import { AppIcon } from '../widgets/ds/app-icon';
-import { LoadErrorState } from '../widgets/ds/empty-state';
 import { useStartAlign } from '../widgets/ds/start-align';
 import type { LabApi } from './lab-api';
 import { textOf } from './lab-order-logic';
-import { LabPage, labDeps } from './lab-pages';
+import { LabFirstLoad, LabPage, labDeps } from './lab-pages';
 import { LabTestsController } from './lab-tests-controller';
 import type { CatalogTest, TestState } from './lab-tests-logic';
-import { iqd, labErrorText } from './lab-texts';
+import { iqd } from './lab-texts';
 
 /** One catalogue test: ticked when offered; Pause or Resume while it is. */
 const TestRow = memo(function TestRow({
@@ -95,7 +94,6 @@ function ListTop({ c, lang }: { c: LabTestsController; lang: Lang }) {
 export function LabTestsScreen({ api }: { api: LabApi }) {
   const services = useAppServices();
   const lang = useLang();
-  const theme = useAppTheme();
   const close = useOverlayClose();
   const [c] = useState(() => new LabTestsController(labDeps(api, services), () => close()));
   useNotifier(c);
@@ -127,26 +125,13 @@ export function LabTestsScreen({ api }: { api: LabApi }) {
         contentContainerStyle={styles.list}
       />
     );
-  else if (c.loadError !== null)
-    content = (
-      <View style={styles.center}>
-        <LoadErrorState
-          message={labErrorText(c.loadError, lang)}
-          retryLabel={t('Retry', 'إعادة المحاولة')}
-          onRetry={() => void c._load()}
-        />
-      </View>
-    );
   else
     content = (
-      <View style={styles.center}>
-        <ActivityIndicator
-          testID="labTestsLoading"
-          accessibilityLabel={t('Loading', 'جارٍ التحميل')}
-          color={theme.tokens.primary}
-          size="large"
-        />
-      </View>
+      <LabFirstLoad
+        error={c.loadError}
+        onRetry={() => void c._load()}
+        loadingTestID="labTestsLoading"
+      />
     );
   return (
     <LabPage
@@ -178,5 +163,4 @@ const styles = StyleSheet.create({
   search: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang, useTr } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
 import { type Lang, tr } from '../core/text';
@@ -35,7 +36,7 @@ function StarRow({
   return (
     <View role="radiogroup" aria-label={tr(lang, 'Rating', 'التقييم')} style={styles.stars}>
       {STARS.map((i) => (
-        <Pressable
+        <AppPressable
           key={i}
           testID={`ratingStar_${i}`}
           role="radio"
@@ -51,7 +52,7 @@ function StarRow({
             size={36}
             color={theme.tokens.link}
           />
-        </Pressable>
+        </AppPressable>
       ))}
     </View>
   );

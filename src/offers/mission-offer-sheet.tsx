@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { useNotifier } from '../core/use-notifier';
 import { platform } from '../platform';
@@ -40,7 +41,7 @@ function ReasonChip({
   const theme = useAppTheme();
   const k = theme.tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
@@ -56,7 +57,7 @@ function ReasonChip({
     >
       {selected ? <SideIcon name="check" color={k.primary} /> : null}
       <Text style={theme.font(14, selected ? 600 : 400, k.text)}>{label}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -199,7 +200,7 @@ export function MissionOfferSheet(props: OfferSheetDeps) {
               </View>
             ) : null}
             {o.latitude !== null ? (
-              <Pressable
+              <AppPressable
                 testID="offerOpenMap"
                 accessibilityRole="link"
                 accessibilityLabel={t('Location on the map', 'الموقع على الخريطة')}
@@ -212,7 +213,7 @@ export function MissionOfferSheet(props: OfferSheetDeps) {
                 <Text style={theme.font(15, 600, k.link)}>
                   {t('Location on the map', 'الموقع على الخريطة')}
                 </Text>
-              </Pressable>
+              </AppPressable>
             ) : null}
             <Text style={small}>
               {t(

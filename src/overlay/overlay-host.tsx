@@ -37,6 +37,7 @@ import { OwnPlaceCtx } from './screen-owner';
 import { useSafeInsets } from './safe-insets';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { AppIcon } from '../widgets/ds/app-icon';
+import { SecondTapShield } from '../widgets/ds/app-pressable';
 import { APP_BAR_HEIGHT } from '../widgets/app-bar';
 import { useOptionalLang, useTr } from '../services/app-services';
 
@@ -60,32 +61,6 @@ export const useOverlayFrame = () => useContext(FrameCtx);
 
 // The modal barrier is the platform's usual black veil.
 const barrier = 'rgba(0, 0, 0, 0.54)';
-
-/**
- * How long a new overlay ignores taps: the second tap of a double tap on the control that
- * opened it must not land on whatever the overlay shows under the finger. Android's own
- * double-tap window.
- */
-export const OVERLAY_TAP_SETTLE_MS = 300;
-
-/** Swallows the taps of the first moments of an overlay, then steps aside. */
-function TapShield() {
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(true), OVERLAY_TAP_SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  if (settled) return null;
-  return (
-    <View
-      testID="overlayTapShield"
-      accessible={false}
-      aria-hidden
-      style={StyleSheet.absoluteFill}
-      onStartShouldSetResponder={() => true}
-    />
-  );
-}
 
 /** 0 to 1 as an overlay comes in; already 1 when the phone asks for reduced motion. */
 function useShowAnimation(durationMs: number): Animated.Value {
@@ -302,7 +277,7 @@ function FullPageLayer({
         <FriendlyErrorBoundary onHome={() => entry.close()}>
           {entry.build(entry.close)}
         </FriendlyErrorBoundary>
-        <TapShield />
+        <SecondTapShield />
       </View>
     </CloseCtx.Provider>
   );
@@ -357,7 +332,7 @@ function Layer({
             shown={shown}
           />
         )}
-        <TapShield />
+        <SecondTapShield />
       </View>
     </CloseCtx.Provider>
   );

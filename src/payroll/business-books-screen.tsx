@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import type { ApiClient } from '../core/api-client';
 import { tr } from '../core/text';
 import { showFullPage } from '../overlay/overlay-host';
@@ -35,7 +36,7 @@ function MonthButton({
   const name =
     (glyph === 'right') === (lang === 'ar') ? 'chevron-left' : ('chevron-right' as const);
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -43,7 +44,7 @@ function MonthButton({
       style={styles.monthButton}
     >
       <AppIcon name={name} />
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,12 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ltrIsolate } from '../core/digits';
 import { idKey, rowKeys } from '../core/row-keys';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
 import { useSafeInsets } from '../overlay/safe-insets';
-import { useAppServices, useLang } from '../services/app-services';
+import { useLang } from '../services/app-services';
+import { usePageController } from '../widgets/use-page-controller';
 import type { PayrollService } from '../services/payroll-service';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
@@ -146,7 +148,7 @@ const EntryRow = memo(function EntryRow({
         <Text style={[theme.font(13, 400, k.mutedText), start]}>{subtitle}</Text>
       </View>
       {undoable ? (
-        <Pressable
+        <AppPressable
           testID={`payUndo_${id}`}
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -157,7 +159,7 @@ const EntryRow = memo(function EntryRow({
           style={[styles.undo, busy ? styles.dim : null]}
         >
           <AppIcon name="undo" color={k.link} />
-        </Pressable>
+        </AppPressable>
       ) : null}
     </View>
   );
@@ -178,23 +180,17 @@ export function EmployeeScreen({
   month: string;
   onBack: () => void;
 }) {
-  const { auth, locale } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
   const insets = useSafeInsets();
-  const [c] = useState(
-    () =>
-      new EmployeeController(service, employeeId, month, auth, () => locale.locale, {
-        entryDialog: (kind, base, keep) => showEntryDialog(locale.locale, kind, base, keep),
-        confirmPay: (remaining, keep) => confirmSalaryPaid(locale.locale, remaining, keep),
+  const c = usePageController(
+    (b) =>
+      new EmployeeController(service, employeeId, month, b.session, b.lang, {
+        entryDialog: (kind, base, keep) => showEntryDialog(b.lang(), kind, base, keep),
+        confirmPay: (remaining, keep) => confirmSalaryPaid(b.lang(), remaining, keep),
       }),
   );
-  useNotifier(c);
   useNotifier(c.actions);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
 
   const busy = c.busy;
   const renderEntry = useCallback(

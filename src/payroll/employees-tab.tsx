@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
 import { showFullPage } from '../overlay/overlay-host';
-import { useAppServices, useLang } from '../services/app-services';
+import { useLang } from '../services/app-services';
+import { usePageController } from '../widgets/use-page-controller';
 import type { PayrollService } from '../services/payroll-service';
 import { useAppTheme } from '../theme';
 import { AppCard, AppIcon } from '../widgets/ds';
@@ -62,15 +62,14 @@ function EmployeeCard({ row, c }: { row: JsonObject; c: EmployeesTabController }
 
 /** The month's employees with its totals; a card opens that employee's month. */
 export function EmployeesTab({ service, month }: { service: PayrollService; month: string }) {
-  const { auth, locale } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
-  const [c] = useState(
-    () =>
-      new EmployeesTabController(service, month, auth, () => locale.locale, {
-        addDialog: (keep) => showEmployeeDialog(locale.locale, keep),
+  const c = usePageController(
+    (b) =>
+      new EmployeesTabController(service, month, b.session, b.lang, {
+        addDialog: (keep) => showEmployeeDialog(b.lang(), keep),
         openEmployee: (id, keep) =>
           showFullPage<void>((close) => {
             keep(() => close());
@@ -85,12 +84,7 @@ export function EmployeesTab({ service, month }: { service: PayrollService; mont
           }),
       }),
   );
-  useNotifier(c);
   const opening = useNotifier(c.guard, (g) => g.running);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
 
   const list = c.data;
   const rows = rowsOf(list, 'employees');

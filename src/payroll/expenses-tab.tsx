@@ -1,10 +1,12 @@
-import { memo, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ltrIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
-import { useAppServices, useLang } from '../services/app-services';
+import { useLang } from '../services/app-services';
+import { usePageController } from '../widgets/use-page-controller';
 import type { PayrollService } from '../services/payroll-service';
 import { useAppTheme } from '../theme';
 import { AppCard, AppIcon } from '../widgets/ds';
@@ -45,7 +47,7 @@ const ExpenseRow = memo(function ExpenseRow({
       {deleted ? (
         <Text style={theme.font(13, 500, k.mutedText)}>{tr(lang, 'Deleted', 'محذوف')}</Text>
       ) : id ? (
-        <Pressable
+        <AppPressable
           testID={`expDelete_${id}`}
           accessibilityRole="button"
           accessibilityLabel={tr(lang, 'Delete', 'حذف')}
@@ -56,7 +58,7 @@ const ExpenseRow = memo(function ExpenseRow({
           style={styles.delete}
         >
           <AppIcon name="delete-outline" color={k.danger} />
-        </Pressable>
+        </AppPressable>
       ) : null}
     </View>
   );
@@ -64,22 +66,16 @@ const ExpenseRow = memo(function ExpenseRow({
 
 /** The month's expenses under the server's categories, with their total. */
 export function ExpensesTab({ service, month }: { service: PayrollService; month: string }) {
-  const { auth, locale } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
-  const [c] = useState(
-    () =>
-      new ExpensesTabController(service, month, auth, () => locale.locale, {
-        addDialog: (categories, keep) => showExpenseDialog(locale.locale, categories, keep),
+  const c = usePageController(
+    (b) =>
+      new ExpensesTabController(service, month, b.session, b.lang, {
+        addDialog: (categories, keep) => showExpenseDialog(b.lang(), categories, keep),
       }),
   );
-  useNotifier(c);
   const opening = useNotifier(c.guard, (g) => g.running);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
 
   const list = c.data;
   const rows = useMemo(() => rowsOf(list, 'expenses'), [list]);

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text } from 'react-native';
 import { tr } from '../core/text';
-import { useNotifier } from '../core/use-notifier';
-import { useAppServices, useLang } from '../services/app-services';
+import { useLang } from '../services/app-services';
+import { usePageController } from '../widgets/use-page-controller';
 import type { PayrollService } from '../services/payroll-service';
 import { useAppTheme } from '../theme';
 import { AppCard } from '../widgets/ds';
@@ -14,17 +13,11 @@ import { amountText, numberOf, rowsOf, textOf } from './payroll-text';
 
 /** The month's profit and loss as the server works it out, worded for a clinic or a store. */
 export function MonthlyTab({ service, month }: { service: PayrollService; month: string }) {
-  const { auth, locale } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
-  const [c] = useState(() => new MonthlyTabController(service, month, auth, () => locale.locale));
-  useNotifier(c);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
+  const c = usePageController((b) => new MonthlyTabController(service, month, b.session, b.lang));
 
   const r = c.data;
   if (!r)

@@ -69,6 +69,26 @@ abstract class BooksPage extends ChangeNotifier {
     this.changed();
   }
 
+  /** A form from a dialog sent, then the page again; a failure shows its text, keeps the page. */
+  protected addThrough<F>(
+    ask: (keep: (close: () => void) => void) => Promise<F | undefined>,
+    send: (form: F) => Promise<unknown> | null,
+  ): Promise<boolean> {
+    return this.guard.run(async () => {
+      const form = await this.overlays.track(ask);
+      if (!form || this.gone) return;
+      try {
+        const sending = send(form);
+        if (!sending) return;
+        await sending;
+      } catch (e) {
+        this.failed(e);
+        return;
+      }
+      await this.load();
+    });
+  }
+
   /** The answer becomes the page's and clears the error; a failure keeps what was shown. */
   async load(): Promise<void> {
     if (this.gone) return;
@@ -107,17 +127,10 @@ export class EmployeesTabController extends BooksPage {
   }
 
   add(): Promise<boolean> {
-    return this.guard.run(async () => {
-      const form = await this.overlays.track((keep) => this.ui.addDialog(keep));
-      if (!form || this.gone) return;
-      try {
-        await this.service.addEmployee(employeeBody(form));
-      } catch (e) {
-        this.failed(e);
-        return;
-      }
-      await this.load();
-    });
+    return this.addThrough(
+      (keep) => this.ui.addDialog(keep),
+      (form) => this.service.addEmployee(employeeBody(form)),
+    );
   }
 
   /** An employee's month, as a page; the list loads again once it closes. */
@@ -229,23 +242,15 @@ export class ExpensesTabController extends BooksPage {
   add(): Promise<boolean> {
     const list = this.data;
     if (!list) return Promise.resolve(false);
-    return this.guard.run(async () => {
-      const c = list.categories;
-      const categories = typeof c === 'object' && c !== null && !Array.isArray(c) ? c : {};
-      const form = await this.overlays.track((keep) =>
-        this.ui.addDialog(categories as JsonObject, keep),
-      );
-      if (!form || this.gone) return;
-      const body = expenseBody(form);
-      if (!body) return;
-      try {
-        await this.service.addExpense(body);
-      } catch (e) {
-        this.failed(e);
-        return;
-      }
-      await this.load();
-    });
+    const c = list.categories;
+    const categories = typeof c === 'object' && c !== null && !Array.isArray(c) ? c : {};
+    return this.addThrough(
+      (keep) => this.ui.addDialog(categories as JsonObject, keep),
+      (form) => {
+        const body = expenseBody(form);
+        return body ? this.service.addExpense(body) : null;
+      },
+    );
   }
 
   /** Deletes at once; a failure shows nothing and keeps the list as it is. */

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ymdTextBareYear } from '../core/number-text';
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
@@ -324,7 +325,7 @@ function ExpenseDialog({
         keyboardType="number-pad"
         ltr
       />
-      <Pressable
+      <AppPressable
         testID="expDate"
         accessibilityRole="button"
         accessibilityState={{ busy: picking }}
@@ -338,7 +339,7 @@ function ExpenseDialog({
           </Text>
           <Text style={[theme.font(16, 500, k.text), start, styles.ltr]}>{day}</Text>
         </View>
-      </Pressable>
+      </AppPressable>
       <NoteField
         testID="expNote"
         value={f.note}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { showSnackBar } from '../overlay/overlay-host';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
@@ -32,7 +33,7 @@ function TimeChip({
   const theme = useAppTheme();
   const k = theme.tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -44,7 +45,7 @@ function TimeChip({
       <View style={[styles.chip, { borderColor: k.outline, backgroundColor: k.surface }]}>
         <Text style={theme.font(14, 500, k.text)}>{label}</Text>
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,13 +1,6 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showFullPage, showSnackBar, useOverlayClose } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
@@ -52,7 +45,7 @@ function Composer({ c }: { c: ShopOrderController }) {
           { borderColor: k.outline, backgroundColor: k.background },
         ]}
       />
-      <Pressable
+      <AppPressable
         testID="phsSend"
         accessibilityRole="button"
         accessibilityLabel={tr(lang, 'Send', 'إرسال')}
@@ -67,7 +60,7 @@ function Composer({ c }: { c: ShopOrderController }) {
         ) : (
           <AppIcon name="send" color={k.link} directional />
         )}
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }

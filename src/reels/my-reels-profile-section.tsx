@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { ApiClient } from '../core/api-client';
 import { tr } from '../core/text';
@@ -64,14 +65,14 @@ export function MyReelsProfileSection() {
           <Text accessibilityRole="header" style={[theme.text.titleMedium, styles.grow]}>
             {tr(lang, ...TITLE)}
           </Text>
-          <Pressable
+          <AppPressable
             testID="profileMyReelsAll"
             accessibilityRole="button"
             onPress={all}
             style={styles.textButton}
           >
             <Text style={theme.font(15, 600, k.link)}>{tr(lang, 'See all', 'عرض الكل')}</Text>
-          </Pressable>
+          </AppPressable>
         </View>
         <View style={styles.center}>{body}</View>
       </View>

@@ -1,6 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
@@ -74,7 +75,7 @@ export function NewReelScreen({
               <Text style={[theme.text.bodyLarge, styles.grow]}>
                 {pickedVideoText(lang, i, p.durationMs)}
               </Text>
-              <Pressable
+              <AppPressable
                 testID={`pickedVideoRemove_${i}`}
                 accessibilityRole="button"
                 accessibilityLabel={t('Delete', 'حذف')}
@@ -87,7 +88,7 @@ export function NewReelScreen({
                     <AppIcon name="close" color={k.text} />
                   </>
                 )}
-              </Pressable>
+              </AppPressable>
             </View>
           </AppCard>
         ))}

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -123,7 +124,7 @@ function StripButton({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -131,7 +132,7 @@ function StripButton({
       style={styles.button}
     >
       <Text style={[theme.text.labelLarge, { color }]}>{label}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 

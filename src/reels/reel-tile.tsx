@@ -1,5 +1,6 @@
 import { Children, type ReactNode, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { type Lang, tr } from '../core/text';
 import { type AppTheme, useAppTheme } from '../theme';
@@ -57,7 +58,7 @@ export function ReelTile({
   const mark = v.danger ? k.danger : k.mutedText;
   return (
     <View style={[styles.tile, { backgroundColor: v.ready ? FRAME : toneColors('neutral', k).bg }]}>
-      <Pressable
+      <AppPressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={v.label}
@@ -89,7 +90,7 @@ export function ReelTile({
             <InkVeil pressed={pressed} radius={14} />
           </>
         )}
-      </Pressable>
+      </AppPressable>
       {v.ready ? (
         // Beside the button, not in it: the tile's name is its caption and status, the likes are
         // for the eye.
@@ -127,7 +128,7 @@ export function _LocalTile({
     >
       {failed ? (
         <>
-          <Pressable
+          <AppPressable
             testID="myReelRetry"
             accessibilityRole="button"
             accessibilityLabel={tr(lang, ...RETRY)}
@@ -140,7 +141,7 @@ export function _LocalTile({
                 <AppIcon name="refresh" color={k.danger} />
               </>
             )}
-          </Pressable>
+          </AppPressable>
           <Text style={[theme.font(13, 500, k.danger), styles.label]}>
             {tr(lang, ...NOT_PUBLISHED)}
           </Text>

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang, useTr } from '../services/app-services';
 import { appRouter } from '../core/routes-navigation';
 import { brandTitle } from '../widgets/brand/brand-texts';
@@ -14,14 +15,14 @@ export function PlaceholderScreen({ name, detail }: { name: string; detail?: str
       <Text style={styles.title}>{brandTitle(lang)}</Text>
       <Text testID="placeholderName">{name}</Text>
       {detail ? <Text testID="placeholderDetail">{detail}</Text> : null}
-      <Pressable
+      <AppPressable
         accessibilityRole="button"
         testID="placeholderBack"
         onPress={back}
         style={styles.back}
       >
         <Text>{t('Back', 'رجوع')}</Text>
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ApiException } from '../core/api-errors';
 import { westernDigits } from '../core/digits';
 import { tr } from '../core/text';
@@ -44,7 +45,7 @@ export function BarAction({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -57,7 +58,7 @@ export function BarAction({
           <AppIcon name={icon} color={theme.tokens.text} />
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -418,7 +419,7 @@ function DeskTabs({ c }: { c: SecretaryDesk }) {
         const selected = c.tab === i;
         const color = selected ? k.primary : k.mutedText;
         return (
-          <Pressable
+          <AppPressable
             key={i}
             testID={`deskTab-${i}`}
             accessibilityRole="tab"
@@ -430,7 +431,7 @@ function DeskTabs({ c }: { c: SecretaryDesk }) {
           >
             <AppIcon name={t.icon} color={color} />
             <Text style={theme.font(12, selected ? 600 : 500, color)}>{t.label}</Text>
-          </Pressable>
+          </AppPressable>
         );
       })}
     </View>

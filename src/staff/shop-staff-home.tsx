@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import type { ApiClient } from '../core/api-client';
 import { ApiException, isPlainObject } from '../core/api-errors';
 import { idKey, rowKeys } from '../core/row-keys';
@@ -106,7 +107,7 @@ export function StaffChecklistScreen({
           const busy = ticking === idOf(it.id);
           const name = textOf(it.name) ?? '';
           return (
-            <Pressable
+            <AppPressable
               key={idOf(it.id) ?? name}
               testID={`staffPick-${idOf(it.id) ?? '-'}`}
               accessibilityRole="checkbox"
@@ -142,7 +143,7 @@ export function StaffChecklistScreen({
               {typeof it.photo_url === 'string' && it.photo_url !== '' ? (
                 <StorePhoto path={it.photo_url} size={48} />
               ) : null}
-            </Pressable>
+            </AppPressable>
           );
         })}
         {card !== null ? (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { formatIqd } from '../core/digits';
 import { tr } from '../core/text';
@@ -65,7 +66,7 @@ function DrugSearchSheet({ api, close }: { api: PharmacyApi; close: (v: JsonObje
         onChangeText={setText}
       />
       {free.length >= 2 ? (
-        <Pressable
+        <AppPressable
           testID="drugFreeName"
           accessibilityRole="button"
           onPress={() => close({ name: free })}
@@ -75,7 +76,7 @@ function DrugSearchSheet({ api, close }: { api: PharmacyApi; close: (v: JsonObje
           <Text style={[theme.font(15, 500, k.text), styles.fill, start]}>
             {tr(lang, 'Not in the catalog: ', 'صنف غير موجود في القائمة: ') + free}
           </Text>
-        </Pressable>
+        </AppPressable>
       ) : null}
       <FlatList
         testID="drugSearchList"
@@ -83,7 +84,7 @@ function DrugSearchSheet({ api, close }: { api: PharmacyApi; close: (v: JsonObje
         keyboardShouldPersistTaps="handled"
         keyExtractor={(d, i) => `${idOf(d.id) ?? ''}-${i}`}
         renderItem={({ item }) => (
-          <Pressable
+          <AppPressable
             testID={`drugPick-${idOf(item.id) ?? ''}`}
             accessibilityRole="button"
             onPress={() => close(item)}
@@ -100,7 +101,7 @@ function DrugSearchSheet({ api, close }: { api: PharmacyApi; close: (v: JsonObje
             {drugPrice(lang, item) ? (
               <Text style={theme.font(14, 500, k.text)}>{drugPrice(lang, item)}</Text>
             ) : null}
-          </Pressable>
+          </AppPressable>
         )}
       />
     </View>

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
@@ -104,7 +104,7 @@ export function InventoryScreen({ service }: { service: VendorService }) {
       return (
         <View style={{ height: rowH + GAP, paddingBottom: GAP }}>
           <AppCard padding={0} style={{ height: rowH }}>
-            <Pressable
+            <AppPressable
               testID={`invRow_${id}`}
               accessibilityRole="button"
               onPress={() => open(id)}
@@ -125,7 +125,7 @@ export function InventoryScreen({ service }: { service: VendorService }) {
               ) : (
                 <AppIcon name="chevron-right" directional color={k.mutedText} />
               )}
-            </Pressable>
+            </AppPressable>
           </AppCard>
         </View>
       );

@@ -1,6 +1,8 @@
+import { useTapGuard } from '../widgets/tap-guard';
 import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
@@ -51,6 +53,7 @@ export function PharmacyInvoiceScreen({
   const k = theme.tokens;
   const start = useStartAlign();
   const navigation = useNavigation();
+  const rx = useTapGuard();
   const [closed] = useState(() => onClosed);
   const [c] = useState(
     () =>
@@ -123,16 +126,18 @@ export function PharmacyInvoiceScreen({
             <Text accessibilityRole="header" style={[theme.text.titleMedium, start]}>
               {t('Prescription', 'الوصفة')}
             </Text>
-            <Pressable
+            <AppPressable
               testID="phPrescription"
               accessibilityRole="button"
               accessibilityLabel={t('Prescription', 'الوصفة')}
               onPress={() =>
-                void showImageDialog(c.prescription!, t('Prescription', 'الوصفة'), lang)
+                void rx.guard.run(() =>
+                  showImageDialog(c.prescription!, t('Prescription', 'الوصفة'), lang),
+                )
               }
             >
               <BytesImage bytes={c.prescription} resizeMode="contain" style={styles.rx} />
-            </Pressable>
+            </AppPressable>
           </View>
         ) : null}
         {c.lines.map((l, i) => (
@@ -249,7 +254,7 @@ function LineCard({
             label={t('Available', 'متوفر')}
           />
         ) : (
-          <Pressable
+          <AppPressable
             testID={`phRemove-${viewKey}`}
             accessibilityRole="button"
             accessibilityLabel={t('Remove', 'إزالة')}
@@ -257,7 +262,7 @@ function LineCard({
             style={styles.icon}
           >
             <AppIcon name="close" color={k.mutedText} />
-          </Pressable>
+          </AppPressable>
         )}
       </View>
       {l.available ? (

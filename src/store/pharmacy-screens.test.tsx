@@ -217,7 +217,9 @@ describe('the invoice', () => {
     await type('drugSearch', ' V ');
     expect(screen.queryByTestId('drugFreeName')).toBeNull();
     await type('drugSearch', 'Vi');
-    expect(screen.getByTestId('drugFreeName')).toHaveTextContent('Not in the catalog: Vi', { exact: false });
+    expect(screen.getByTestId('drugFreeName')).toHaveTextContent('Not in the catalog: Vi', {
+      exact: false,
+    });
     await press('drugFreeName');
     expect(screen.getByText('Added: Vi')).toBeTruthy();
     expect(snack()).toBe("Set the item's price.");
@@ -358,6 +360,16 @@ describe('the drug list', () => {
     expect(screen.getByTestId('stockAvailable').props.value).toBe(false);
     await press('stockRemove');
     expect(pharmacyStoreControls(r.server).stock('drug-3')).toBeNull();
+  });
+
+  it('"My posts" opens one page for a double tap; it closes with the tab', async () => {
+    await renderStore(() => <PharmacyStockTab />, { before: asPharmacy });
+    fireEvent.press(screen.getByTestId('phPosts'));
+    fireEvent.press(screen.getByTestId('phPosts'));
+    await settle();
+    expect(screen.getAllByTestId('overlayFullPage')).toHaveLength(1);
+    screen.unmount();
+    expect(OverlayController.instance.entries).toHaveLength(0);
   });
 
   it('a refused save shows its snack bar and does not reload', async () => {

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -14,6 +15,7 @@ import { PageBackButton } from '../widgets/nav-buttons';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { drugDetail, drugPrice } from './drug-search-sheet';
 import { PharmacyApi } from './pharmacy-api';
+import { useTapGuard } from '../widgets/tap-guard';
 import { VendorPostsTab } from './posts-tab';
 import { VendorService } from './vendor-service';
 import { PharmacyStockController, type StockEdit } from './pharmacy-controllers';
@@ -93,6 +95,8 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
+  // "My posts" opens its page once, and the page closes with this tab.
+  const posts = useTapGuard();
   const [c] = useState(
     () =>
       new PharmacyStockController({
@@ -122,7 +126,7 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
       );
       const price = drugPrice(lang, item);
       return (
-        <Pressable
+        <AppPressable
           testID={`drug-${idOf(item.id) ?? ''}`}
           accessibilityRole="button"
           onPress={idle ? () => void c.edit(item) : undefined}
@@ -141,7 +145,7 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
             ) : null}
           </View>
           {price ? <Text style={theme.font(14, 500, k.text)}>{price}</Text> : null}
-        </Pressable>
+        </AppPressable>
       );
     },
     [c, idle, k, lang, start, theme],
@@ -152,17 +156,25 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
         title={t('Drugs', 'الأدوية')}
         actions={
           <>
-            <Pressable
+            <AppPressable
               testID="phPosts"
               accessibilityRole="button"
               accessibilityLabel={t('My posts', 'منشوراتي')}
+              aria-busy={posts.busy}
               onPress={() =>
-                void showFullPage<void>((close) => <PostsPage close={() => close()} />)
+                void posts.guard.run(() =>
+                  posts.overlays.track((keep) =>
+                    showFullPage<void>((close) => {
+                      keep(() => close());
+                      return <PostsPage close={() => close()} />;
+                    }),
+                  ),
+                )
               }
               style={styles.icon}
             >
               <AppIcon name="grid" />
-            </Pressable>
+            </AppPressable>
             {actions}
           </>
         }

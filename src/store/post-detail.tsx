@@ -1,13 +1,6 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure } from '../core/load-failure';
 import { OneAtATime } from '../core/one-at-a-time';
@@ -96,7 +89,7 @@ function NetworkVideo({ url, posterUrl }: { url: string; posterUrl: string }) {
   const ready = p?.isInitialized === true;
   return (
     <VideoVisibility onChanged={(v) => s.setVisible(v)}>
-      <Pressable
+      <AppPressable
         testID="postVideo"
         accessibilityRole="button"
         accessibilityLabel={
@@ -123,7 +116,7 @@ function NetworkVideo({ url, posterUrl }: { url: string; posterUrl: string }) {
             )}
           </View>
         )}
-      </Pressable>
+      </AppPressable>
     </VideoVisibility>
   );
 }

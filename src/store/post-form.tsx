@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -208,7 +209,7 @@ export function PostDetailsForm({
           options={options}
           onChanged={(v) => c.set('categoryId', v === NO_CATEGORY ? null : v)}
         />
-        <Pressable
+        <AppPressable
           testID="postMore"
           accessibilityRole="button"
           accessibilityState={{ expanded: more }}
@@ -219,7 +220,7 @@ export function PostDetailsForm({
             {tr(lang, 'More details (optional)', 'تفاصيل إضافية (اختياري)')}
           </Text>
           <AppIcon name={more ? 'chevron-up' : 'chevron-down'} color={k.mutedText} />
-        </Pressable>
+        </AppPressable>
         {more ? (
           <View style={styles.gap}>
             <AppTextField
@@ -247,7 +248,7 @@ export function PostDetailsForm({
                   maxLength={64}
                 />
               </View>
-              <Pressable
+              <AppPressable
                 testID="postExpiry"
                 accessibilityRole="button"
                 accessibilityState={{ busy: picking.running }}
@@ -260,7 +261,7 @@ export function PostDetailsForm({
                 <Text style={[theme.font(15, 500, k.text), styles.ltr]}>
                   {_date(f.expiry) ?? '-'}
                 </Text>
-              </Pressable>
+              </AppPressable>
             </View>
             <AppTextField
               testID="postLowLevel"

@@ -3,12 +3,12 @@ import {
   FlatList,
   Image,
   type LayoutChangeEvent,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -58,7 +58,7 @@ const PostTile = memo(function PostTile({
   const cover = typeof post.cover_url === 'string' ? mediaUrl(post.cover_url) : '';
   const label = tileLabel(lang, post);
   return (
-    <Pressable
+    <AppPressable
       testID={`post-${idOf(post.id) ?? ''}`}
       accessibilityRole="button"
       accessibilityLabel={`${textOf(post.name) ?? ''} ${label}`.trim()}
@@ -88,7 +88,7 @@ const PostTile = memo(function PostTile({
           {label}
         </Text>
       </View>
-    </Pressable>
+    </AppPressable>
   );
 });
 

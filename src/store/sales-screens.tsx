@@ -2,13 +2,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { OneAtATime } from '../core/one-at-a-time';
 import { tr } from '../core/text';
@@ -128,7 +128,7 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
   const header = (
     <View onLayout={onHeader} style={[styles.tr, { borderColor: k.border }]}>
       {COLUMNS.map((col) => (
-        <Pressable
+        <AppPressable
           key={col.key}
           testID={`repSort_${col.key}`}
           accessibilityRole="button"
@@ -144,7 +144,7 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
               color={k.mutedText}
             />
           ) : null}
-        </Pressable>
+        </AppPressable>
       ))}
     </View>
   );
@@ -167,14 +167,14 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
         </>
       );
       return r.product_id != null ? (
-        <Pressable
+        <AppPressable
           testID={item.testID}
           accessibilityRole="button"
           onPress={() => openRow(r)}
           style={line}
         >
           {cells}
-        </Pressable>
+        </AppPressable>
       ) : (
         <View testID={item.testID} style={line}>
           {cells}
@@ -272,7 +272,7 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
           <View style={styles.tableBox}>{table}</View>
           {pager ? (
             <View style={styles.pager}>
-              <Pressable
+              <AppPressable
                 testID="repPrev"
                 accessibilityRole="button"
                 accessibilityLabel={tr(lang, 'Previous page', 'الصفحة السابقة')}
@@ -282,11 +282,11 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
                 style={[styles.iconButton, !pager.prev && styles.dim]}
               >
                 <AppIcon name="chevron-right" directional />
-              </Pressable>
+              </AppPressable>
               <Text testID="repPage" style={theme.text.bodyMedium}>
                 {`${tr(lang, 'Page ', 'صفحة ')}${pager.page}${tr(lang, ' of ', ' من ')}${pager.pages}`}
               </Text>
-              <Pressable
+              <AppPressable
                 testID="repNext"
                 accessibilityRole="button"
                 accessibilityLabel={tr(lang, 'Next page', 'الصفحة التالية')}
@@ -296,7 +296,7 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
                 style={[styles.iconButton, !pager.next && styles.dim]}
               >
                 <AppIcon name="chevron-left" directional />
-              </Pressable>
+              </AppPressable>
             </View>
           ) : null}
           <Text style={[theme.font(12, 400, k.mutedText), start]}>

@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
@@ -93,7 +94,7 @@ function RowButton({
 }) {
   const k = useAppTheme().tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -103,7 +104,7 @@ function RowButton({
       style={styles.button}
     >
       <AppIcon name={icon} color={enabled ? k.primary : withOpacity(k.mutedText, 0.7)} />
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -18,7 +19,7 @@ function ChatRow({ chat, onTap }: { chat: StoreChatSummary; onTap: () => void })
   const theme = useAppTheme();
   const k = theme.tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={`chat-${chat.id}`}
       accessibilityRole="button"
       onPress={onTap}
@@ -43,7 +44,7 @@ function ChatRow({ chat, onTap }: { chat: StoreChatSummary; onTap: () => void })
           <Text style={theme.font(12, 700, k.onPrimary)}>{numberTextOf(chat.unread) ?? ''}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useAppTheme } from '../theme';
@@ -20,10 +21,10 @@ function Row({
   const theme = useAppTheme();
   const k = theme.tokens;
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <AppPressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
       <AppIcon name={icon} color={k.primary} />
       <Text style={[theme.font(16, 500, k.text), styles.fill]}>{title}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 

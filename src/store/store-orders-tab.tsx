@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -114,7 +115,7 @@ export function StoreOrdersTab({
         title={title ?? tr(lang, 'Orders', 'الطلبات')}
         actions={
           <>
-            <Pressable
+            <AppPressable
               testID="ordStaff"
               accessibilityRole="button"
               accessibilityLabel={staff}
@@ -122,7 +123,7 @@ export function StoreOrdersTab({
               style={styles.icon}
             >
               <AppIcon name="account-group-outline" />
-            </Pressable>
+            </AppPressable>
             {actions}
           </>
         }

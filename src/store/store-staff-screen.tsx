@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
@@ -33,7 +34,7 @@ function IconButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -43,7 +44,7 @@ function IconButton({
       style={styles.icon}
     >
       <AppIcon name={icon} color={enabled ? color : withOpacity(color, 0.45)} />
-    </Pressable>
+    </AppPressable>
   );
 }
 

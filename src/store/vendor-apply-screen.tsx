@@ -1,6 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -179,7 +180,7 @@ function DocumentRow({
     ? tr(lang, 'Selected', 'تم الاختيار')
     : tr(lang, 'Tap to pick from the gallery', 'اضغط للاختيار من المعرض');
   return (
-    <Pressable
+    <AppPressable
       testID={`vendorDoc-${kind}`}
       accessibilityRole="button"
       // Named by its two lines as they read, so a voice command with the shown words finds it.
@@ -195,7 +196,7 @@ function DocumentRow({
         <Text style={[theme.font(15, 500, k.text), start]}>{title}</Text>
         <Text style={[theme.font(13, 400, k.mutedText), start]}>{sub}</Text>
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 

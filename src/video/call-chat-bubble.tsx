@@ -1,9 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useAppTheme } from '../theme';
 import { BytesImage } from '../widgets/remote-image';
 import { showImageDialog } from '../widgets/zoomable-image';
+import { useTapGuard } from '../widgets/tap-guard';
 import { bubbleTime, type ChatMessage } from './call-chat-controller';
 
 /**
@@ -23,6 +25,7 @@ export function ChatBubble({
   const fg = m.mine ? k.onPrimary : k.text;
   const time = bubbleTime(m.createdAt);
   const photo = tr(lang, 'Photo', 'صورة');
+  const { guard } = useTapGuard();
   return (
     <View
       testID={m.mine ? 'videoChatMine' : 'videoChatTheirs'}
@@ -35,14 +38,14 @@ export function ChatBubble({
     >
       {m.hasImage ? (
         bytes ? (
-          <Pressable
+          <AppPressable
             testID="videoChatImage"
             accessibilityRole="button"
             accessibilityLabel={photo}
-            onPress={() => void showImageDialog(bytes, photo, lang)}
+            onPress={() => void guard.run(() => showImageDialog(bytes, photo, lang))}
           >
             <BytesImage bytes={bytes} style={styles.image} />
-          </Pressable>
+          </AppPressable>
         ) : (
           <View
             testID="videoChatImageLoading"

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showModalSheet, showSnackBar } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
@@ -245,7 +245,7 @@ function IconButton({
   const k = theme.tokens;
   const enabled = !!onPress;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -261,7 +261,7 @@ function IconButton({
       ) : (
         <AppIcon name={icon} color={icon === 'close' ? k.text : k.primary} />
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

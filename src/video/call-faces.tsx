@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { showAppDialog } from '../overlay/overlay-host';
 import { useSnackBarsOffBottom } from '../overlay/bottom-controls';
@@ -28,7 +29,7 @@ function RedEnd({
   const theme = useAppTheme();
   const enabled = !!onPress;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -39,7 +40,7 @@ function RedEnd({
     >
       <AppIcon name="phone-hangup" size={22} color={CALL_WHITE} />
       <Text style={theme.font(16, 600, CALL_WHITE)}>{label}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -117,7 +118,7 @@ export function FileOverCall({
   return (
     <View testID="videoFileOverCall" style={[styles.fill, { paddingTop: insets.top }]}>
       {file}
-      <Pressable
+      <AppPressable
         testID="videoFileBackToCall"
         accessibilityRole="button"
         accessibilityLabel={`${tr(lang, 'Back to call', 'العودة للمكالمة')} ${formatRemaining(c.remaining)}`}
@@ -135,7 +136,7 @@ export function FileOverCall({
             {formatRemaining(c.remaining)}
           </Text>
         </View>
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }

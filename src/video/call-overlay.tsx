@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { PanResponder, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -111,7 +112,7 @@ function FloatingWindow({
       style={[styles.window, { left: corner.left, top: corner.top }]}
       testID="videoFloatingWindowFrame"
     >
-      <Pressable
+      <AppPressable
         testID="videoFloatingWindow"
         accessibilityRole="button"
         accessibilityLabel={`${tr(lang, 'Back to call', 'العودة للمكالمة')} ${formatRemaining(c.remaining)}`}
@@ -132,7 +133,7 @@ function FloatingWindow({
             {formatRemaining(c.remaining)}
           </Text>
         </View>
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }

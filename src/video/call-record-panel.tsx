@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -53,7 +54,7 @@ function Tabs({ tab, onTab }: { tab: Tab; onTab: (t: Tab) => void }) {
       {tabs.map(([key, label]) => {
         const on = key === tab;
         return (
-          <Pressable
+          <AppPressable
             key={key}
             testID={key === 'record' ? 'callRecordTabRecord' : 'callRecordTabClinic'}
             accessibilityRole="tab"
@@ -64,7 +65,7 @@ function Tabs({ tab, onTab }: { tab: Tab; onTab: (t: Tab) => void }) {
             style={[styles.tab, { borderBottomColor: on ? k.primary : 'transparent' }]}
           >
             <Text style={theme.font(15, 600, on ? k.primary : k.mutedText)}>{label}</Text>
-          </Pressable>
+          </AppPressable>
         );
       })}
     </View>

@@ -1,12 +1,6 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useLang } from '../services/app-services';
 import { useSafeInsets } from '../overlay/safe-insets';
@@ -86,7 +80,7 @@ function Notice({ c }: { c: CallController }) {
           {noticeText(n, lang, downloadPage())}
         </Text>
         {n === 'permission' ? (
-          <Pressable
+          <AppPressable
             testID="videoOpenSettings"
             accessibilityRole="button"
             onPress={() => void PermissionGateway.instance.openSettings()}
@@ -95,7 +89,7 @@ function Notice({ c }: { c: CallController }) {
             <Text style={theme.font(16, 600, CALL_WHITE)}>
               {tr(lang, 'Open settings', 'فتح الإعدادات')}
             </Text>
-          </Pressable>
+          </AppPressable>
         ) : null}
       </View>
     </View>
@@ -115,7 +109,7 @@ function TopBar({ c, onMinimize }: { c: CallController; onMinimize: () => void }
   return (
     <View style={styles.top}>
       <Fade id="videoTopFade" downward />
-      <Pressable
+      <AppPressable
         testID="videoMinimize"
         accessibilityRole="button"
         accessibilityLabel={t('Minimize', 'تصغير')}
@@ -123,7 +117,7 @@ function TopBar({ c, onMinimize }: { c: CallController; onMinimize: () => void }
         style={styles.iconButton}
       >
         <AppIcon name="picture-in-picture-bottom-right-outline" color={CALL_WHITE} />
-      </Pressable>
+      </AppPressable>
       <View style={styles.who}>
         <Text testID="videoPatientName" numberOfLines={1} style={theme.font(17, 600, CALL_WHITE)}>
           {name}

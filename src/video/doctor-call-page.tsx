@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAuth, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
 import { ApiClient } from '../core/api-client';
@@ -52,7 +53,7 @@ function TonalButton({
   const theme = useAppTheme();
   const enabled = !!onPress;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -63,7 +64,7 @@ function TonalButton({
     >
       <AppIcon name={icon} size={20} color={CALL_WHITE} />
       <Text style={theme.font(15, 600, CALL_WHITE)}>{label}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 

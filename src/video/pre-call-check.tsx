@@ -1,12 +1,12 @@
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import type { ValueNotifier } from '../core/value-notifier';
 import { tr } from '../core/text';
@@ -108,7 +108,7 @@ export function PreCallCheck({
             </Text>
             <SignalBars testID="videoNetBars" quality={q} base={k.text} />
           </View>
-          <Pressable
+          <AppPressable
             testID="videoEnter"
             accessibilityRole="button"
             accessibilityLabel={joining ? t('Joining…', 'جارٍ الدخول…') : t('Join', 'دخول')}
@@ -125,7 +125,7 @@ export function PreCallCheck({
             <Text style={[theme.text.labelLarge, { color: k.onPrimary }]}>
               {joining ? t('Joining…', 'جارٍ الدخول…') : t('Join', 'دخول')}
             </Text>
-          </Pressable>
+          </AppPressable>
           <AppButton
             testID="videoPrecheckCancel"
             variant="ghost"

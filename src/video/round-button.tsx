@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppTheme } from '../theme';
 import { AppIcon, type IconName } from '../widgets/ds/app-icon';
 import { UnreadBadge, unreadLabel } from '../widgets/unread-badge';
@@ -43,7 +44,7 @@ export function RoundButton({
   const symbol = fill || lit ? CALL_WHITE : UNLIT_SYMBOL;
   const badge = unreadLabel(count);
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={badge ? (countLabel?.(badge) ?? `${label} ${badge}`) : label}
@@ -65,7 +66,7 @@ export function RoundButton({
           <AppIcon name={icon} size={24} color={symbol} />
         </View>
       </UnreadBadge>
-    </Pressable>
+    </AppPressable>
   );
 }
 

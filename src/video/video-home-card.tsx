@@ -1,3 +1,4 @@
+import { useTapGuard } from '../widgets/tap-guard';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
@@ -31,6 +32,7 @@ export function VideoHomeCard({ pollInterval, onOpenCall, onOpenHistory }: Video
   const theme = useAppTheme();
   const k = theme.tokens;
   const t = (en: string, ar: string) => tr(lang, en, ar);
+  const { guard } = useTapGuard();
   const [c] = useState(
     () =>
       new VideoDeskController({
@@ -108,7 +110,7 @@ export function VideoHomeCard({ pollInterval, onOpenCall, onOpenHistory }: Video
                   expand
                   style={styles.half}
                   label={t('Prescription header', 'ترويسة الوصفة')}
-                  onPressed={() => void openRxProfile(c.api)}
+                  onPressed={() => void guard.run(() => openRxProfile(c.api))}
                 />
               </View>
             ) : null}

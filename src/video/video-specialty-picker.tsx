@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { showSnackBar, useOverlayClose } from '../overlay/overlay-host';
 import { type Lang, tr } from '../core/text';
@@ -50,7 +51,7 @@ function SpecialtyList({ rows }: { rows: SpecialtyRow[] }) {
       </Text>
       <ScrollView>
         {rows.map((r) => (
-          <Pressable
+          <AppPressable
             key={r.key}
             testID={`videoSpecialty-${r.key}`}
             accessibilityRole="button"
@@ -64,7 +65,7 @@ function SpecialtyList({ rows }: { rows: SpecialtyRow[] }) {
                 <Text style={[tile.titleStyle, start]}>{r.name}</Text>
               </>
             )}
-          </Pressable>
+          </AppPressable>
         ))}
       </ScrollView>
     </View>

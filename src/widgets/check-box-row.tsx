@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './ds/app-pressable';
 import { useAppTheme } from '../theme';
 import { AppIcon } from './ds/app-icon';
 import { HeartbeatLoader } from './heartbeat/heartbeat-loader';
@@ -33,7 +34,7 @@ export function CheckBoxRow({
   const k = theme.tokens;
   const rich = children !== undefined;
   const toggle = (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="checkbox"
       aria-checked={value}
@@ -56,9 +57,13 @@ export function CheckBoxRow({
         )}
       </View>
       {rich ? null : (
-        <Text style={[theme.font(15, bold ? 600 : 400, enabled ? k.text : k.mutedText), styles.label]}>{label}</Text>
+        <Text
+          style={[theme.font(15, bold ? 600 : 400, enabled ? k.text : k.mutedText), styles.label]}
+        >
+          {label}
+        </Text>
       )}
-    </Pressable>
+    </AppPressable>
   );
   if (!rich) return toggle;
   return (

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './ds/app-pressable';
 import { showAppDialog } from '../overlay/overlay-host';
 import { useAppTheme } from '../theme';
 
@@ -29,7 +30,7 @@ function ChoiceDialogBody<T>({
       <Text style={theme.text.bodyMedium}>{text}</Text>
       <View style={styles.actions}>
         {actions.map((a) => (
-          <Pressable
+          <AppPressable
             key={a.label}
             testID={a.testID}
             accessibilityRole="button"
@@ -39,7 +40,7 @@ function ChoiceDialogBody<T>({
             <Text style={theme.font(15, 600, a.danger ? theme.colorScheme.onError : k.link)}>
               {a.label}
             </Text>
-          </Pressable>
+          </AppPressable>
         ))}
       </View>
     </View>

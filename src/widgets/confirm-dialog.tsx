@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './ds/app-pressable';
 import { showAppDialog } from '../overlay/overlay-host';
 import { useTr } from '../services/app-services';
 import { useAppTheme } from '../theme';
@@ -24,9 +25,9 @@ export function DialogTextButton({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.text}>
+    <AppPressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.text}>
       <Text style={theme.font(15, 600, theme.tokens.link)}>{label}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 

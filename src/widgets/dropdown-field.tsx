@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './ds/app-pressable';
 import { useAppTheme } from '../theme';
 import { AppIcon, showAppBottomSheet } from './ds';
 import { InkVeil } from './ds/ink';
@@ -55,7 +56,7 @@ export function DropdownField<T>({
     opening.current = true;
     const picked = await showAppBottomSheet<number>(label, (close) =>
       options.map((o, i) => (
-        <Pressable
+        <AppPressable
           key={i}
           testID={o.testID}
           accessibilityRole="radio"
@@ -79,7 +80,7 @@ export function DropdownField<T>({
               {i === selected ? <AppIcon name="check" size={20} color={k.link} /> : null}
             </>
           )}
-        </Pressable>
+        </AppPressable>
       )),
     ).finally(() => {
       opening.current = false;
@@ -90,7 +91,7 @@ export function DropdownField<T>({
   return (
     <View style={styles.field}>
       <Text style={[input.labelStyle, start]}>{label}</Text>
-      <Pressable
+      <AppPressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={shown ? `${label}: ${shown}` : label}
@@ -120,7 +121,7 @@ export function DropdownField<T>({
           {shown}
         </Text>
         <AppIcon name="chevron-down" color={k.mutedText} />
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './ds/app-pressable';
 import { useOptionalLang } from '../services/app-services';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { CrashReportingService } from '../core/crash-reporting';
@@ -46,7 +47,7 @@ export function FriendlyErrorView({
         <AppIcon name="emoticon-sad-outline" size={56} color={k.primary} />
         <Text style={[theme.font(20, 700, k.text), styles.center]}>{title}</Text>
         <Text style={[theme.font(15, 400, k.mutedText), styles.center]}>{body}</Text>
-        <Pressable
+        <AppPressable
           testID="friendlyErrorHome"
           accessibilityRole="button"
           onPress={onHome}
@@ -61,7 +62,7 @@ export function FriendlyErrorView({
         >
           <AppIcon name="home" size={20} color={button.foreground} />
           <Text style={[button.textStyle, { color: button.foreground }]}>{l.errorScreenHome}</Text>
-        </Pressable>
+        </AppPressable>
       </ScrollView>
     </View>
   );

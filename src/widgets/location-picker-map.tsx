@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './ds/app-pressable';
 import { useTr } from '../services/app-services';
 import type { GeoPoint } from '../core/geo';
 import { platform } from '../platform';
@@ -156,7 +157,7 @@ const LocateButton = memo(function LocateButton({
   const t = useTr();
   const k = useAppTheme().tokens;
   return (
-    <Pressable
+    <AppPressable
       testID="locationPickerLocate"
       accessibilityRole="button"
       accessibilityLabel={t('Use my current location', 'استخدم موقعي الحالي')}
@@ -171,7 +172,7 @@ const LocateButton = memo(function LocateButton({
       ) : (
         <AppIcon name="crosshairs-gps" size={22} color={k.link} />
       )}
-    </Pressable>
+    </AppPressable>
   );
 });
 

@@ -1,5 +1,6 @@
 import { useNavigation } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppPressable } from './ds/app-pressable';
 import { useTr } from '../services/app-services';
 import { goNamed } from '../core/routes-navigation';
 import { AppIcon } from './ds/app-icon';
@@ -26,7 +27,7 @@ function NavIconButton({
   children: React.ReactNode;
 }) {
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -39,7 +40,7 @@ function NavIconButton({
           {children}
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './ds/app-pressable';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSafeInsets } from '../overlay/safe-insets';
 import { useTr } from '../services/app-services';
@@ -79,7 +80,7 @@ export function OfflineStrip({
             'لا يوجد اتصال بالخادم. تحقّق من الإنترنت.',
           )}
         </Text>
-        <Pressable
+        <AppPressable
           testID="offlineBannerRetry"
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -94,7 +95,7 @@ export function OfflineStrip({
           ) : (
             <Text style={[theme.text.labelLarge, { color: fg }]}>{label}</Text>
           )}
-        </Pressable>
+        </AppPressable>
       </View>
     </View>
   );

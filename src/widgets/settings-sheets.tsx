@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './ds/app-pressable';
 import { useAppServices, useTr } from '../services/app-services';
 import { showModalSheet, useOverlayClose } from '../overlay/overlay-host';
 import { useSafeInsets } from '../overlay/safe-insets';
@@ -29,7 +30,7 @@ function LanguageOption({ lang, name }: { lang: Lang; name: string }) {
   const tile = theme.listTile;
   const start = useStartAlign();
   return (
-    <Pressable
+    <AppPressable
       testID={`languageOption_${lang}`}
       accessibilityRole="radio"
       accessibilityLabel={name}
@@ -52,7 +53,7 @@ function LanguageOption({ lang, name }: { lang: Lang; name: string }) {
           ) : null}
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './ds/app-pressable';
 import { STADIUM, useAppTheme, withOpacity } from '../theme';
 import { useStartAlign } from './ds/start-align';
 
@@ -23,7 +24,7 @@ export function SwitchRow({
   const k = theme.tokens;
   const track = value ? k.primary : k.surfaceAlt;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       role="switch"
       aria-checked={value}
@@ -50,7 +51,7 @@ export function SwitchRow({
       >
         <View style={[styles.thumb, { backgroundColor: value ? k.onPrimary : k.outline }]} />
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 

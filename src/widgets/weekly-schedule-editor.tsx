@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './ds/app-pressable';
 import { weekdayName } from '../core/calendar-days';
 import { parseCount, WEEK_ORDER } from '../core/schedule-rules';
 import type { OneAtATime } from '../core/one-at-a-time';
@@ -71,7 +72,7 @@ function TimeButton({
       if (picked && mounted.current) onPicked(pickedText(picked));
     });
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={`${prefix} ${time}`}
@@ -87,7 +88,7 @@ function TimeButton({
           </Text>
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -177,7 +178,7 @@ function DaySheet({
                 onChangeText={(text) => edit(row.key, { maxText: text })}
               />
             </View>
-            <Pressable
+            <AppPressable
               testID={`dayPeriodDelete_${i}`}
               accessibilityRole="button"
               accessibilityLabel={t('Delete', 'حذف')}
@@ -190,7 +191,7 @@ function DaySheet({
                   <AppIcon name="delete-outline" color={k.danger} />
                 </>
               )}
-            </Pressable>
+            </AppPressable>
           </View>
         </View>
       ))}
@@ -304,10 +305,7 @@ export function WeeklyScheduleEditor({
                 <View style={styles.grow}>
                   <Text style={[theme.text.titleSmall, start]}>{weekdayName(lang, d)}</Text>
                   <Text
-                    style={[
-                      theme.font(14, 400, k.mutedText),
-                      summary ? styles.ltrText : start,
-                    ]}
+                    style={[theme.font(14, 400, k.mutedText), summary ? styles.ltrText : start]}
                   >
                     {summary ?? t('Closed', 'مغلق')}
                   </Text>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { LatestOnly } from '../../core/latest-only';
 import { tr } from '../../core/text';
 import type { JsonObject } from '../../models/json-fields';
@@ -91,7 +92,7 @@ export function ClinicDashboardCard({
   const expanded = open === true;
   return (
     <AppCard padding={0} testID="clinicDashboard" style={style}>
-      <Pressable
+      <AppPressable
         testID="clinicDashboardTile"
         accessibilityRole="button"
         accessibilityState={{ expanded }}
@@ -115,7 +116,7 @@ export function ClinicDashboardCard({
           {t('Clinic dashboard', 'لوحة العيادة')}
         </Text>
         <AppIcon name={expanded ? 'chevron-up' : 'chevron-down'} color={k.mutedText} />
-      </Pressable>
+      </AppPressable>
       {expanded ? (
         <View style={styles.content}>
           <Text accessibilityRole="header" style={[theme.font(14, 700, k.text), start]}>

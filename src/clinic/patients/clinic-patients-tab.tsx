@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import type { ApiClient } from '../../core/api-client';
 import { type Lang, tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
@@ -189,7 +190,7 @@ export function ClinicPatientsTab({
               onChangeText={(v) => c.setSearch(v)}
             />
           </View>
-          <Pressable
+          <AppPressable
             testID="patientsDate"
             accessibilityRole="button"
             accessibilityState={{ busy }}
@@ -199,7 +200,7 @@ export function ClinicPatientsTab({
           >
             <AppIcon name="calendar-outline" color={k.primary} />
             <Text style={theme.font(14, 600, k.text)}>{dateLabel(lang, c.filter)}</Text>
-          </Pressable>
+          </AppPressable>
         </View>
       </View>
       <View style={styles.fill}>{body}</View>

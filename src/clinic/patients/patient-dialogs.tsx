@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { ymdText } from '../../core/number-text';
 import { type Lang, tr } from '../../core/text';
 import { showAppDialog } from '../../overlay/overlay-host';
@@ -143,7 +144,7 @@ function NewPatientBody({
         keyboardType="phone-pad"
         ltr
       />
-      <Pressable
+      <AppPressable
         testID="newPatientBirth"
         accessibilityRole="button"
         accessibilityState={{ busy: picking }}
@@ -157,7 +158,7 @@ function NewPatientBody({
         <Text style={theme.font(15, 500, theme.tokens.mutedText)}>
           {birth ? ymdText(birth) : '-'}
         </Text>
-      </Pressable>
+      </AppPressable>
       <Actions
         lang={lang}
         okLabel={startVisit ? t('Start the visit', 'بدء الزيارة') : t('Add', 'إضافة')}

@@ -4,7 +4,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { bidiIsolate } from '../../core/digits';
 import { type Lang, tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
@@ -62,7 +62,7 @@ function BarButton({
 }) {
   const k = useAppTheme().tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -76,7 +76,7 @@ function BarButton({
       ) : (
         <AppIcon name={icon} color={enabled ? k.text : withOpacity(k.mutedText, 0.7)} />
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -150,7 +150,7 @@ const DateCell = memo(function DateCell({ look, row, index, onOpen, busy }: RowP
       </View>
     );
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={row.dateText}
@@ -159,7 +159,7 @@ const DateCell = memo(function DateCell({ look, row, index, onOpen, busy }: RowP
       onPress={() => onOpen(index)}
     >
       {cell}
-    </Pressable>
+    </AppPressable>
   );
 });
 
@@ -195,7 +195,7 @@ const Line = memo(function Line({
     );
   return (
     // The row's date cell is its button for readers and keys; the line is a wider target.
-    <Pressable
+    <AppPressable
       testID={testID}
       focusable={false}
       disabled={busy}
@@ -203,7 +203,7 @@ const Line = memo(function Line({
       style={styles.line}
     >
       {cells}
-    </Pressable>
+    </AppPressable>
   );
 });
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useNotifier } from '../../core/use-notifier';
 import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
@@ -30,7 +31,7 @@ export function IconTapButton({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -43,7 +44,7 @@ export function IconTapButton({
       ]}
     >
       <AppIcon name={icon} color={color ?? theme.tokens.primary} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -60,7 +61,7 @@ function PhraseChip({
   const theme = useAppTheme();
   const k = theme.tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
@@ -79,7 +80,7 @@ function PhraseChip({
           </Text>
         </View>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -235,7 +236,7 @@ function ToneChip({
   const theme = useAppTheme();
   const k = theme.tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       role="checkbox"
       accessibilityRole="checkbox"
@@ -255,7 +256,7 @@ function ToneChip({
       >
         <Text style={theme.font(14, selected ? 700 : 500, selected ? fg : k.text)}>{label}</Text>
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { ymdText } from '../../core/number-text';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { tr } from '../../core/text';
@@ -32,7 +33,7 @@ function FollowUpRow({ c }: { c: VisitEditor }) {
       if (chosen && !c.closed) c.setFollowUp(chosen);
     });
   return (
-    <Pressable
+    <AppPressable
       testID="visitFollowUp"
       accessibilityRole="button"
       accessibilityLabel={`${title}: ${day ? ymdText(day) : '-'}`}
@@ -46,7 +47,7 @@ function FollowUpRow({ c }: { c: VisitEditor }) {
           {day ? ymdText(day) : '-'}
         </Text>
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -61,7 +62,7 @@ export function MoreSection({ c, shown }: { c: VisitEditor; shown: VisitShown })
   useNotifier(c);
   return (
     <View style={[styles.more, { borderColor: k.border }]}>
-      <Pressable
+      <AppPressable
         testID="visitMore"
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
@@ -71,7 +72,7 @@ export function MoreSection({ c, shown }: { c: VisitEditor; shown: VisitShown })
       >
         <Text style={[theme.font(16, 700, k.text), styles.grow, start]}>{t('More', 'المزيد')}</Text>
         <AppIcon name={open ? 'chevron-up' : 'chevron-down'} color={k.text} />
-      </Pressable>
+      </AppPressable>
       {open ? (
         <View style={styles.inside}>
           <OrderedTests c={c} />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import { showAppDialog } from '../../overlay/overlay-host';
@@ -276,7 +277,7 @@ function FileRow({
   const k = theme.tokens;
   const start = useStartAlign();
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
@@ -289,7 +290,7 @@ function FileRow({
           <Text style={[theme.font(13, 400, k.mutedText), start]}>{subtitle}</Text>
         ) : null}
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,13 +1,6 @@
 import { useEffect, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { LatestOnly } from '../../core/latest-only';
 import { keptAfterSend, tr } from '../../core/text';
 import { OneAtATime } from '../../core/one-at-a-time';
@@ -77,7 +70,7 @@ export function MedCard({ c, row, index }: { c: VisitEditor; row: Med; index: nu
       {suggestions.names.length > 0 ? (
         <View testID={`medSuggestions_${index}`} style={styles.suggestions}>
           {suggestions.names.slice(0, 6).map((name) => (
-            <Pressable
+            <AppPressable
               key={name}
               testID={`medSuggestion_${index}_${name}`}
               accessibilityRole="button"
@@ -91,7 +84,7 @@ export function MedCard({ c, row, index }: { c: VisitEditor; row: Med; index: nu
               ]}
             >
               <Text style={[theme.font(15, 500, k.text), styles.ltr]}>{name}</Text>
-            </Pressable>
+            </AppPressable>
           ))}
         </View>
       ) : null}
@@ -235,7 +228,7 @@ export function MyDrugsBlock({ c }: { c: VisitEditor }) {
       ) : (
         <View style={styles.wrap}>
           {c.myDrugList.slice(0, 12).map((d, i) => (
-            <Pressable
+            <AppPressable
               key={`${valueText(d.id)}-${i}`}
               testID={`myDrug_${valueText(d.id)}`}
               accessibilityRole="button"
@@ -247,7 +240,7 @@ export function MyDrugsBlock({ c }: { c: VisitEditor }) {
                 <AppIcon name="medication-outline" size={18} color={k.primary} />
                 <Text style={[theme.font(14, 500, k.text), styles.ltr]}>{valueText(d.name)}</Text>
               </View>
-            </Pressable>
+            </AppPressable>
           ))}
         </View>
       )}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../../services/app-services';
 import { showSnackBar } from '../../overlay/overlay-host';
 import { openPrivacyPolicy } from '../../core/sign-in-texts';
@@ -139,7 +140,7 @@ export function DeleteAccountScreen() {
             'أفهم أن حسابي يُخفى فورًا، وأنه يمكنني استعادته بتسجيل الدخول خلال 30 يومًا، ثم تُحذف بياناتي الشخصية نهائيًا',
           )}
         />
-        <Pressable
+        <AppPressable
           testID="deleteAccountButton"
           accessibilityRole="button"
           accessibilityLabel={t('Delete my account', 'حذف حسابي')}
@@ -157,7 +158,7 @@ export function DeleteAccountScreen() {
           ) : (
             <Text style={theme.font(16, 600, onDanger)}>{t('Delete my account', 'حذف حسابي')}</Text>
           )}
-        </Pressable>
+        </AppPressable>
       </ScrollView>
     </View>
   );

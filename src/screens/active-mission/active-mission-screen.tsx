@@ -1,6 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../../services/app-services';
 import { ApiClient } from '../../core/api-client';
 import { ltrIsolate } from '../../core/digits';
@@ -219,7 +220,7 @@ export function ActiveMissionScreen({ missionId }: { missionId: string }) {
         actions={
           <>
             <HomeShortcutButton />
-            <Pressable
+            <AppPressable
               testID="activeRefresh"
               accessibilityRole="button"
               accessibilityLabel={refreshLabel}
@@ -229,7 +230,7 @@ export function ActiveMissionScreen({ missionId }: { missionId: string }) {
               style={[styles.iconButton, c.loading ? styles.dimmed : null]}
             >
               <AppIcon name="refresh" />
-            </Pressable>
+            </AppPressable>
           </>
         }
       />

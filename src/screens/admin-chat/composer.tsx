@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { useSnackBarsOffBottom } from '../../overlay/bottom-controls';
 import { useOverlayFrame } from '../../overlay/overlay-host';
@@ -37,7 +38,7 @@ function ComposerButton({
   const k = theme.tokens;
   const color = enabled ? k.primary : withOpacity(k.mutedText, 0.7);
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -57,7 +58,7 @@ function ComposerButton({
           )}
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { type Lang, tr } from '../../core/text';
 import type { ChatSummary } from '../../models/chat';
 import { useAppTheme } from '../../theme';
@@ -26,7 +27,7 @@ export const ChatRow = memo(function ChatRow({
   const ended = tr(lang, 'Chat ended', 'انتهت المحادثة');
   const count = unreadLabel(c.unreadCount);
   return (
-    <Pressable
+    <AppPressable
       testID={`chatRow-${c.missionId}`}
       accessibilityRole="button"
       onPress={() => onOpen(c)}
@@ -69,7 +70,7 @@ export const ChatRow = memo(function ChatRow({
           />
         </View>
       </View>
-    </Pressable>
+    </AppPressable>
   );
 });
 

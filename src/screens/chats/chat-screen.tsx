@@ -5,11 +5,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Image,
-  Pressable,
   StyleSheet,
   TextInput,
   View,
 } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../../services/app-services';
 import { SnackBarsOffBottom } from '../../overlay/bottom-controls';
 import { showModalSheet } from '../../overlay/overlay-host';
@@ -95,7 +95,7 @@ function IconButton({
 }) {
   const k = useAppTheme().tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -106,7 +106,7 @@ function IconButton({
       style={[styles.iconButton, disabled && !busy ? styles.dim : null]}
     >
       {busy ? <HeartbeatLoader size={20} hidden /> : <AppIcon name={icon} color={k.link} />}
-    </Pressable>
+    </AppPressable>
   );
 }
 

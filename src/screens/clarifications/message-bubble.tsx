@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { ltrIsolate } from '../../core/digits';
 import type { ClarificationAttachment, ClarificationMessage } from '../../models/clarification';
 import { contrastRatio, fadedToward, MIN_TEXT, useAppTheme } from '../../theme';
@@ -26,7 +27,7 @@ function AttachmentRow({
   const start = useStartAlign();
   const k = theme.tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={`clarAttachment_${attachment.id}`}
       accessibilityRole="link"
       accessibilityLabel={attachment.originalName}
@@ -45,7 +46,7 @@ function AttachmentRow({
       >
         {attachment.originalName}
       </Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 

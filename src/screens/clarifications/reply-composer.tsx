@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useTr } from '../../services/app-services';
 import { useSafeInsets } from '../../overlay/safe-insets';
 import { useNotifier } from '../../core/use-notifier';
@@ -45,7 +46,7 @@ function FileChip({
         {name}
       </Text>
       {onRemove ? (
-        <Pressable
+        <AppPressable
           testID={`clarificationFileRemove-${index}`}
           accessibilityRole="button"
           accessibilityLabel={`${removeLabel}: ${name}`}
@@ -53,7 +54,7 @@ function FileChip({
           style={styles.remove}
         >
           <AppIcon name="close" size={18} color={k.mutedText} />
-        </Pressable>
+        </AppPressable>
       ) : null}
     </View>
   );

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { westernDigits } from '../../core/digits';
 import { openPrivacyPolicy, openTermsOfUse } from '../../core/sign-in-texts';
@@ -29,7 +30,7 @@ export function FullTermsPage({
       <AppBar
         title={t('Terms and privacy policy', 'الشروط وسياسة الخصوصية')}
         leading={
-          <Pressable
+          <AppPressable
             testID="navBack"
             accessibilityRole="button"
             accessibilityLabel={t('Back', 'رجوع')}
@@ -37,7 +38,7 @@ export function FullTermsPage({
             style={styles.back}
           >
             <AppIcon name="arrow-left" directional />
-          </Pressable>
+          </AppPressable>
         }
       />
       <ScrollView contentContainerStyle={styles.list}>

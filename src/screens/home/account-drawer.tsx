@@ -1,5 +1,7 @@
+import { useTapGuard } from '../../widgets/tap-guard';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useAuth, useLang } from '../../services/app-services';
 import { drawerWidth, showSideDrawer } from '../../overlay/overlay-host';
 import type { ChangeNotifier } from '../../core/change-notifier';
@@ -268,12 +270,13 @@ export function AccountDrawerButton(props: Omit<AccountDrawerArgs, 'roleHome'>) 
   const lang = useLang();
   const theme = useAppTheme();
   const roleHome = useRoleHome();
+  const { guard } = useTapGuard();
   return (
-    <Pressable
+    <AppPressable
       testID="homeDrawerButton"
       accessibilityRole="button"
       accessibilityLabel={tr(lang, 'Account menu', 'قائمة الحساب')}
-      onPress={() => void openAccountDrawer({ ...props, roleHome }, lang)}
+      onPress={() => void guard.run(() => openAccountDrawer({ ...props, roleHome }, lang))}
       style={styles.menuButton}
     >
       {({ pressed }) => (
@@ -282,7 +285,7 @@ export function AccountDrawerButton(props: Omit<AccountDrawerArgs, 'roleHome'>) 
           <AppIcon name="menu" color={theme.tokens.text} />
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

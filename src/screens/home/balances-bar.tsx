@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import type { WalletInfo } from '../../models/wallet';
@@ -21,7 +22,7 @@ export function BalancesBar({ wallet, onTopup }: { wallet: Wallet; onTopup: () =
   const amount = leftToRight(iqdText(lang, wallet.balance));
   return (
     <View testID="balancesBar" style={styles.column}>
-      <Pressable
+      <AppPressable
         testID="homeTopupBalance"
         accessibilityRole="button"
         accessibilityLabel={`${label} ${amount}`}
@@ -41,7 +42,7 @@ export function BalancesBar({ wallet, onTopup }: { wallet: Wallet; onTopup: () =
         >
           {amount}
         </Text>
-      </Pressable>
+      </AppPressable>
       {walletBannerKind(wallet) ? <WalletStatusBanner wallet={wallet} onTap={onTopup} /> : null}
       {blocked ? (
         <AppButton

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { useAppTheme } from '../../theme';
@@ -6,6 +7,7 @@ import { AppIcon, showAppBottomSheet } from '../../widgets/ds';
 import { InkVeil } from '../../widgets/ds/ink';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { HeartbeatLoader } from '../../widgets/heartbeat';
+import { useTapGuard } from '../../widgets/tap-guard';
 import { AVAILABILITY_VALUES, availabilityDot, availabilityLabel } from './home-texts';
 
 function Dot({ color }: { color: string }) {
@@ -29,6 +31,7 @@ export function CompactAvailabilityControl({
   const theme = useAppTheme();
   const start = useStartAlign();
   const k = theme.tokens;
+  const { guard } = useTapGuard();
   const tooltip = tr(lang, 'Change availability status', 'تغيير حالة التوفّر');
 
   if (changing)
@@ -41,7 +44,7 @@ export function CompactAvailabilityControl({
   const open = async () => {
     const picked = await showAppBottomSheet<string>(tooltip, (close) =>
       AVAILABILITY_VALUES.map((value) => (
-        <Pressable
+        <AppPressable
           key={value}
           testID={`availabilityOption_${value}`}
           accessibilityRole="radio"
@@ -60,7 +63,7 @@ export function CompactAvailabilityControl({
               {value === availability ? <AppIcon name="check" size={20} color={k.link} /> : null}
             </>
           )}
-        </Pressable>
+        </AppPressable>
       )),
     );
     if (picked !== undefined) onChanged(picked);
@@ -68,13 +71,13 @@ export function CompactAvailabilityControl({
 
   const label = availabilityLabel(lang, availability);
   return (
-    <Pressable
+    <AppPressable
       testID="availabilityControl"
       accessibilityRole="button"
       accessibilityLabel={`${tooltip}: ${label}`}
       accessibilityHint={tooltip}
       aria-haspopup="dialog"
-      onPress={() => void open()}
+      onPress={() => void guard.run(open)}
       style={[styles.pill, { backgroundColor: k.surface, borderColor: k.border }]}
     >
       {({ pressed }) => (
@@ -89,7 +92,7 @@ export function CompactAvailabilityControl({
           </View>
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

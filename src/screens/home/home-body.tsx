@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { useAppTheme } from '../../theme';
@@ -117,7 +118,7 @@ function Item({ item, ctx }: { item: HomeItem; ctx: BodyContext }): ReactNode {
       );
     case 'documentsBanner':
       return (
-        <Pressable
+        <AppPressable
           testID="documentsBanner"
           accessibilityRole="button"
           onPress={() => ctx.openRoute('my-documents')}
@@ -129,7 +130,7 @@ function Item({ item, ctx }: { item: HomeItem; ctx: BodyContext }): ReactNode {
             title={item.texts.title ?? undefined}
             message={item.texts.message}
           />
-        </Pressable>
+        </AppPressable>
       );
     case 'servicePages':
       return (

@@ -669,42 +669,39 @@ describe('StatusController: a change and a probe that overlap', () => {
 });
 
 describe('StatusController: live location after "Using your location"', () => {
-  const goneOffline: [string, (rig: Rig) => Promise<void>][] = [
-    [
-      'a probe finds them offline',
-      async (rig) => {
-        rig.provider.set({ availability: 'offline' });
-        await rig.c.probeStatus();
-      },
-    ],
-    ['they switch offline', (rig) => rig.c.changeAvailability('offline')],
-  ];
-
-  it.each(goneOffline)('%s while it is open: reporting stays off', async (_, offline) => {
+  async function withDialog() {
     let closeDialog!: () => void;
     const dialog = new Promise<void>((r) => (closeDialog = r));
     const rig = await homeRig({ deps: { requestLocationPermission: () => dialog } });
     await rig.c.probeStatus();
     await flush();
-    await rig.c.changeAvailability('available');
+    const change = rig.c.changeAvailability('available');
     await flush();
-    await offline(rig);
+    return { rig, change, closeDialog };
+  }
+
+  it('a probe finds them offline while it is open: reporting stays off', async () => {
+    const { rig, change, closeDialog } = await withDialog();
+    rig.provider.set({ availability: 'offline' });
+    await rig.c.probeStatus();
     await flush();
     closeDialog();
+    await change;
     await flush();
     expect(rig.c.snapshot?.availability).toBe('offline');
     expect(rig.live.at(-1)?.[0]).toBe(false);
   });
 
-  it('still available when it closes: reporting turns on', async () => {
-    let closeDialog!: () => void;
-    const dialog = new Promise<void>((r) => (closeDialog = r));
-    const rig = await homeRig({ deps: { requestLocationPermission: () => dialog } });
-    await rig.c.probeStatus();
-    await flush();
-    await rig.c.changeAvailability('available');
+  it('the switch takes no second change until it closes', async () => {
+    const { rig, change, closeDialog } = await withDialog();
+    expect(rig.c.availabilitySwitch.running).toBe(true);
+    await rig.c.changeAvailability('offline');
+    expect(rig.calls('PATCH /providers/prov-demo/availability')).toEqual([
+      { availability: 'available' },
+    ]);
     closeDialog();
-    await flush();
+    await change;
+    expect(rig.c.availabilitySwitch.running).toBe(false);
     expect(rig.live.at(-1)).toEqual([true, true]);
   });
 });

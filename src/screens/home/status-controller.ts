@@ -482,7 +482,8 @@ export class StatusController extends ChangeNotifier {
     this.changed();
     this.schedulePolls();
     void this.loadHome();
-    if (next.availability === 'available') void this.startLiveLocation();
+    // The switch stays held until "Using your location" has closed.
+    if (next.availability === 'available') await this.startLiveLocation();
     else this.deps.reporter.setAvailable(false, { userInitiated: true });
   }
 

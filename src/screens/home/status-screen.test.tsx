@@ -136,6 +136,12 @@ describe('StatusScreen availability', () => {
     );
     fireEvent.press(screen.getByTestId(button));
     await settle();
+    // Going available says first what the location is for; the request opens once that closes.
+    if (pushed.length) {
+      expect(moves.filter((m) => m.startsWith('push /missions'))).toEqual([]);
+      fireEvent.press(screen.getByTestId('locationDisclosureNotNow'));
+      await settle();
+    }
     expect(moves.filter((m) => m.startsWith('push /missions'))).toEqual(pushed);
     expect(calls('PATCH /providers/prov-demo/availability')).toHaveLength(pushed.length);
   });

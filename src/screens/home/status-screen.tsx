@@ -1,6 +1,7 @@
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../../services/app-services';
 import { showSnackBar } from '../../overlay/overlay-host';
 import { requestLocationPermission } from '../../core/permissions-ask';
@@ -52,7 +53,7 @@ function ChatsButton({ onPress }: { onPress: () => void }) {
   const label = tr(lang, 'Chats', 'المحادثات');
   const badge = unreadLabel(count);
   return (
-    <Pressable
+    <AppPressable
       testID="homeChatsButton"
       accessibilityRole="button"
       // The badge's own text, isolated as it shows, so the spoken name holds what is seen.
@@ -68,7 +69,7 @@ function ChatsButton({ onPress }: { onPress: () => void }) {
           </UnreadBadge>
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useTapGuard } from '../../widgets/tap-guard';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../services/app-services';
@@ -44,6 +45,7 @@ export function MissionHistoryDetailScreen({ item: m }: { item: MissionHistoryIt
   const requestedBy = requestedByLine(lang, m);
   const price = priceText(lang, m);
   const body = [theme.text.bodyMedium, start];
+  const { guard } = useTapGuard();
   return (
     <View testID="missionHistoryDetail" style={[styles.fill, { backgroundColor: k.background }]}>
       <AppBar
@@ -123,7 +125,7 @@ export function MissionHistoryDetailScreen({ item: m }: { item: MissionHistoryIt
             icon="star-outline"
             variant="secondary"
             expand
-            onPressed={() => void showPatientRatingSheet(m.id)}
+            onPressed={() => void guard.run(() => showPatientRatingSheet(m.id))}
           />
           <AppButton
             testID="historyVisitNotes"
@@ -131,7 +133,7 @@ export function MissionHistoryDetailScreen({ item: m }: { item: MissionHistoryIt
             icon="medical-bag"
             variant="secondary"
             expand
-            onPressed={() => void showVisitRecordSheet(m.id)}
+            onPressed={() => void guard.run(() => showVisitRecordSheet(m.id))}
           />
           <AppButton
             testID="historyPriorRecords"
@@ -139,7 +141,7 @@ export function MissionHistoryDetailScreen({ item: m }: { item: MissionHistoryIt
             icon="history"
             variant="secondary"
             expand
-            onPressed={() => void showPriorVisitRecordsSheet(m.id)}
+            onPressed={() => void guard.run(() => showPriorVisitRecordsSheet(m.id))}
           />
           <AppButton
             testID="historyMedicalFiles"
@@ -147,7 +149,7 @@ export function MissionHistoryDetailScreen({ item: m }: { item: MissionHistoryIt
             icon="folder-account-outline"
             variant="secondary"
             expand
-            onPressed={() => void showMedicalFilesSheet(true, m.id)}
+            onPressed={() => void guard.run(() => showMedicalFilesSheet(true, m.id))}
           />
         </View>
       </ScrollView>

@@ -140,9 +140,12 @@ describe('MissionHistoryDetailScreen', () => {
     ['historyVisitNotes', 'visitRecordSheet', 'Add visit notes'],
     ['historyPriorRecords', 'priorVisitsSheet', 'Prior medical history'],
     ['historyMedicalFiles', 'medicalFilesSheet', 'Medical files'],
-  ])('%s opens its after-visit sheet', async (button, sheet, title) => {
+  ])('%s opens its after-visit sheet, once for a double tap', async (button, sheet, title) => {
     await showDetail(item());
-    await press(button);
+    fireEvent.press(byId(button));
+    fireEvent.press(byId(button));
+    await settle();
+    expect(screen.getAllByTestId(sheet)).toHaveLength(1);
     expect(byId(sheet)).toHaveTextContent(new RegExp(`^${title}`));
     // Past requests always allow uploading their files.
     if (sheet === 'medicalFilesSheet') expect(shows('medicalFilesUpload')).toBe(true);

@@ -1,12 +1,6 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../../services/app-services';
 import { showModalSheet, showSnackBar } from '../../overlay/overlay-host';
 import { ApiClient } from '../../core/api-client';
@@ -195,7 +189,7 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
         title={t('Incoming Requests', 'الطلبات الواردة')}
         leading={<BackOrHomeButton />}
         actions={
-          <Pressable
+          <AppPressable
             testID="incomingRefresh"
             accessibilityRole="button"
             accessibilityLabel={refreshLabel}
@@ -205,7 +199,7 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
             style={[styles.iconButton, c.loading ? styles.dimmed : null]}
           >
             <AppIcon name="refresh" />
-          </Pressable>
+          </AppPressable>
         }
       />
       {c.error && missions !== null ? (

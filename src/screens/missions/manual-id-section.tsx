@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { tr, type Lang } from '../../core/text';
 import { useAppTheme } from '../../theme';
 import { AppTextField } from '../../widgets/app-text-field';
@@ -24,7 +25,7 @@ export function ManualIdSection({
   const title = tr(lang, 'Open a request by its ID directly', 'فتح مهمّة برقمها مباشرة');
   return (
     <View style={[styles.box, { borderColor: theme.tokens.border }]}>
-      <Pressable
+      <AppPressable
         testID="incomingManualToggle"
         accessibilityRole="button"
         accessibilityLabel={title}
@@ -41,7 +42,7 @@ export function ManualIdSection({
         >
           <AppIcon name={open ? 'chevron-up' : 'chevron-down'} color={theme.tokens.mutedText} />
         </View>
-      </Pressable>
+      </AppPressable>
       {open ? (
         <View style={styles.body}>
           <AppTextField

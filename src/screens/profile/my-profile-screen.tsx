@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../../services/app-services';
 import { showSnackBar } from '../../overlay/overlay-host';
 import { type Lang, tr } from '../../core/text';
@@ -77,14 +78,14 @@ function IdentityCard({ c }: { c: MyProfileController }) {
         value={c.phone}
         leftToRight
         trailing={
-          <Pressable
+          <AppPressable
             testID="profileChangePhone"
             accessibilityRole="button"
             onPress={() => void c.changePhone()}
             style={styles.textButton}
           >
             <Text style={theme.font(15, 600, theme.tokens.link)}>{t('Change', 'تغيير')}</Text>
-          </Pressable>
+          </AppPressable>
         }
       />
       <Divider />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { type Lang, tr } from '../../core/text';
 import { useAppTheme } from '../../theme';
 import { AppIcon } from '../../widgets/ds/app-icon';
@@ -79,7 +80,7 @@ export function MascotChoice({
   const border = useAnimatedColor(selected ? k.accent : k.border, 200);
   const fg = selected ? k.warningFg : k.text;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       // One of two: a radio, checked when selected.
       role="radio"
@@ -102,7 +103,7 @@ export function MascotChoice({
         ) : null}
         <Text style={theme.font(15, 600, fg)}>{label}</Text>
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 

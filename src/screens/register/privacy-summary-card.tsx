@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useAppServices, useLang, useTr } from '../../services/app-services';
 import { openPrivacyPolicy, openTermsOfUse } from '../../core/sign-in-texts';
 import { fetchPrivacyPoints } from '../../services/privacy-summary';
@@ -11,7 +12,7 @@ import { builtInPrivacyPoints } from './privacy-summary-points';
 function LegalLink({ label, onPress, testID }: { label: string; onPress(): void; testID: string }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="link"
       accessibilityLabel={label}
@@ -21,7 +22,7 @@ function LegalLink({ label, onPress, testID }: { label: string; onPress(): void;
       <Text style={[theme.font(14, 600, theme.colorScheme.primary), styles.underline]}>
         {label}
       </Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 

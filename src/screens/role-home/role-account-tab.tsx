@@ -1,3 +1,4 @@
+import { useTapGuard } from '../../widgets/tap-guard';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAuth, useLang } from '../../services/app-services';
 import { pushNamed } from '../../core/routes-navigation';
@@ -18,6 +19,7 @@ export function RoleAccountTab() {
   const auth = useAuth();
   const lang = useLang();
   const home = useRoleHome();
+  const { guard } = useTapGuard();
   const theme = useAppTheme();
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const divider = <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />;
@@ -38,7 +40,7 @@ export function RoleAccountTab() {
           testID="accountSwitchRole"
           icon="swap-horizontal"
           title={t('Switch role', 'تبديل الدور')}
-          onTap={() => void showRoleSwitcher(home, lang, roleApplyHook())}
+          onTap={() => void guard.run(() => showRoleSwitcher(home, lang, roleApplyHook()))}
         />
         <AppListRow
           icon="wallet-outline"
@@ -64,13 +66,13 @@ export function RoleAccountTab() {
           testID="accountLanguage"
           icon="translate"
           title="اللغة / Language"
-          onTap={() => void showLanguageSwitcherSheet()}
+          onTap={() => void guard.run(() => showLanguageSwitcherSheet())}
         />
         <AppListRow
           testID="accountAppearance"
           icon="contrast-circle"
           title={t('Appearance', 'المظهر')}
-          onTap={() => void showAppearanceSheet(lang)}
+          onTap={() => void guard.run(() => showAppearanceSheet(lang))}
         />
         <AppListRow
           icon="shield-alert-outline"

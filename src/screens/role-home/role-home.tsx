@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useSafeInsets } from '../../overlay/safe-insets';
 import { useAuth, useLang } from '../../services/app-services';
 import { useNotifier } from '../../core/use-notifier';
@@ -37,7 +38,7 @@ function RoleNavBar({
         const selected = i === index;
         const color = selected ? k.primary : k.mutedText;
         return (
-          <Pressable
+          <AppPressable
             key={t.id}
             testID={`roleNav-${t.id}`}
             accessibilityRole="tab"
@@ -52,7 +53,7 @@ function RoleNavBar({
             <Text numberOfLines={1} style={theme.font(12, selected ? 600 : 500, color)}>
               {t.label}
             </Text>
-          </Pressable>
+          </AppPressable>
         );
       })}
     </View>

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import { AppIcon } from '../../widgets/ds/app-icon';
+import { useTapGuard } from '../../widgets/tap-guard';
 import { roleApplyHook } from './role-apply-hook';
 import { useRoleHome } from './role-home-scope';
 import { showRoleSwitcher } from './role-switcher';
@@ -10,18 +12,19 @@ import { showRoleSwitcher } from './role-switcher';
 export function RoleSwitchAction() {
   const home = useRoleHome();
   const lang = useLang();
+  const { guard } = useTapGuard();
   if (!home) return null;
   const label = tr(lang, 'Switch role', 'تبديل الدور');
   return (
-    <Pressable
+    <AppPressable
       testID="roleSwitchAction"
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => void showRoleSwitcher(home, lang, roleApplyHook())}
+      onPress={() => void guard.run(() => showRoleSwitcher(home, lang, roleApplyHook()))}
       style={styles.button}
     >
       <AppIcon name="swap-horizontal" />
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { showModalSheet } from '../../overlay/overlay-host';
 import { type Lang, tr } from '../../core/text';
 import type { RolesSnapshot } from '../../models/roles-snapshot';
@@ -28,7 +29,7 @@ function SwitcherRow({
   // A role is one choice of several (checked or not); adding a role is a plain action.
   const choice = icon !== 'plus-circle-outline';
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole={choice ? 'radio' : 'button'}
       aria-checked={choice ? icon === 'radiobox-marked' : undefined}
@@ -40,7 +41,7 @@ function SwitcherRow({
         <Text style={theme.font(16, 500, k.text)}>{title}</Text>
         {subtitle ? <Text style={theme.text.bodySmall}>{subtitle}</Text> : null}
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 

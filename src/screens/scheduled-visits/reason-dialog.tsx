@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useTr } from '../../services/app-services';
 import { showAppDialog } from '../../overlay/overlay-host';
 import { useAppTheme } from '../../theme';
@@ -18,7 +19,7 @@ function TextButton({
   const theme = useAppTheme();
   const k = theme.tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -28,7 +29,7 @@ function TextButton({
       style={styles.button}
     >
       <Text style={theme.font(15, 600, onPress ? k.link : k.mutedText)}>{label}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 

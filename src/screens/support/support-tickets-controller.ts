@@ -1,46 +1,26 @@
-import { ChangeNotifier } from '../../core/change-notifier';
-import { LatestOnly } from '../../core/latest-only';
-import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
+import { LastGoodLoad } from '../../core/last-good-load';
+import type { SessionFailureHandler } from '../../core/load-failure';
 import type { SupportTicket } from '../../models/support-ticket';
 import { SupportTicketService } from '../../services/support-ticket-service';
 
 /** The support requests list: the last good list (kept under a failed refresh) and the error. */
-export class SupportTicketsController extends ChangeNotifier {
-  tickets: SupportTicket[] | null = null;
-  error: unknown = null;
-  private readonly latest = new LatestOnly();
-  private shown = true;
-
+export class SupportTicketsController extends LastGoodLoad<SupportTicket[]> {
   constructor(
-    private readonly session: SessionFailureHandler,
+    session: SessionFailureHandler,
     readonly service: SupportTicketService = new SupportTicketService(),
   ) {
-    super();
+    super(session);
   }
 
-  get isShown(): boolean {
-    return this.shown;
+  get tickets(): SupportTicket[] | null {
+    return this.value;
   }
 
-  async _load(): Promise<void> {
-    if (!this.shown) return;
-    const ticket = this.latest.begin();
-    const applies = () => this.shown && ticket.current;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const tickets = await this.service.list();
-      if (applies()) this.tickets = tickets;
-    } catch (e) {
-      if (applies() && !handleLoadFailure(this.session, e)) this.error = e;
-    } finally {
-      if (applies()) this.notifyListeners();
-    }
+  _load(): Promise<void> {
+    return this.load();
   }
 
-  override dispose(): void {
-    this.shown = false;
-    this.latest.invalidate();
-    super.dispose();
+  protected fetch(): Promise<SupportTicket[]> {
+    return this.service.list();
   }
 }

@@ -1,6 +1,7 @@
 import { ApiConnectionError, ApiException, errorMessage } from '../../core/api-errors';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { LatestOnly } from '../../core/latest-only';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { isHttpsAddress } from '../../core/contact-uris';
 import { handleLoadFailure, type SessionFailureHandler } from '../../core/load-failure';
 import type { Lang } from '../../core/text';
@@ -53,6 +54,7 @@ export class TopupFlowController extends ChangeNotifier {
 
   private _service: TopupService | null;
   private readonly latest = new LatestOnly();
+  private readonly chats = new OneAtATime();
   private shown = true;
 
   constructor(private readonly deps: TopupFlowDeps) {
@@ -227,10 +229,10 @@ export class TopupFlowController extends ChangeNotifier {
     if (uncaught !== null) reportUncaught(uncaught);
   }
 
-  /** Opens a request's chat and loads again once it closes. */
+  /** Opens a request's chat and loads again once it closes; a second tap meanwhile does nothing. */
   async openRequest(request: TopupRequestInfo): Promise<void> {
-    await this.deps.openChat(request);
-    if (this.shown) await this._load();
+    const opened = await this.chats.run(() => this.deps.openChat(request));
+    if (opened && this.shown) await this._load();
   }
 
   override dispose(): void {

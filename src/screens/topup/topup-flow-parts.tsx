@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { formatIqd } from '../../core/digits';
 import type { TopupAccount, TopupRequestInfo } from '../../models/topup';
@@ -50,7 +51,7 @@ export function AccountCard({ account, onCopy }: { account: TopupAccount; onCopy
             {account.details}
           </Text>
         </View>
-        <Pressable
+        <AppPressable
           testID="topupCopy"
           accessibilityRole="button"
           accessibilityLabel={copy}
@@ -63,7 +64,7 @@ export function AccountCard({ account, onCopy }: { account: TopupAccount; onCopy
               <AppIcon name="content-copy" color={k.link} />
             </>
           )}
-        </Pressable>
+        </AppPressable>
       </View>
     </AppCard>
   );
@@ -91,7 +92,7 @@ export function AmountChips({
         const on = amount === selected;
         const label = formatIqd(amount);
         return (
-          <Pressable
+          <AppPressable
             key={amount}
             testID={`topupAmount_${amount}`}
             accessibilityRole="radio"
@@ -113,7 +114,7 @@ export function AmountChips({
               </View>
             ) : null}
             <Text style={[theme.font(15, on ? 700 : 500, k.text), ltr]}>{label}</Text>
-          </Pressable>
+          </AppPressable>
         );
       })}
     </View>

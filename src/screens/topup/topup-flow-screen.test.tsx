@@ -4,6 +4,7 @@ import type { DevServer } from '../../../devserver';
 import { publishTerms } from '../../../devserver/account-world';
 import { topupControls } from '../../../devserver/topup-controls';
 import { ApiLocalError } from '../../core/api-errors';
+import { OverlayController } from '../../overlay/overlay-controller';
 import { JsonFieldError } from '../../models/json-fields';
 import { LocalRequestError } from '../../platform/http';
 import { platform } from '../../platform';
@@ -461,5 +462,21 @@ describe('the requests', () => {
     expect(shows('topupChatPage')).toBe(false);
     expect(calls(ACCOUNT)).toHaveLength(2);
     expect(calls(GATEWAY)).toHaveLength(2);
+  });
+});
+
+describe('a request card', () => {
+  it('opens one chat page for a double tap, and takes taps again once it has closed', async () => {
+    await renderFlow();
+    fireEvent.press(byId('topupRequest_tp-1'));
+    fireEvent.press(byId('topupRequest_tp-1'));
+    await settle();
+    expect(screen.getAllByTestId('overlayFullPage')).toHaveLength(1);
+    act(() => void OverlayController.instance.dismissTop());
+    await settle();
+    expect(shows('overlayFullPage')).toBe(false);
+    fireEvent.press(byId('topupRequest_tp-1'));
+    await settle();
+    expect(screen.getAllByTestId('overlayFullPage')).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../../services/app-services';
 import {
   showFullPage,
@@ -28,7 +29,7 @@ function CloseButton() {
   const close = useOverlayClose();
   const lang = useLang();
   return (
-    <Pressable
+    <AppPressable
       testID="navBack"
       accessibilityRole="button"
       accessibilityLabel={tr(lang, 'Back', 'رجوع')}
@@ -36,7 +37,7 @@ function CloseButton() {
       style={styles.back}
     >
       <AppIcon name="arrow-left" directional />
-    </Pressable>
+    </AppPressable>
   );
 }
 

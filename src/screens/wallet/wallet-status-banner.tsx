@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { tr } from '../../core/text';
 import type { WalletInfo } from '../../models/wallet';
@@ -56,8 +56,8 @@ export function WalletStatusBanner({
     );
   if (!onTap) return banner;
   return (
-    <Pressable testID="walletStatusBannerTap" accessibilityRole="button" onPress={onTap}>
+    <AppPressable testID="walletStatusBannerTap" accessibilityRole="button" onPress={onTap}>
       {banner}
-    </Pressable>
+    </AppPressable>
   );
 }

@@ -1,4 +1,5 @@
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { AppPressable } from './app-pressable';
 import { type AppTokens, useAppTheme, withOpacity } from '../../theme';
 import { PressableScale } from '../motion/pressable-scale';
 import { HeartbeatLoader } from '../heartbeat/heartbeat-loader';
@@ -81,7 +82,7 @@ export function AppButton({
   return (
     <View style={[expand ? styles.expand : styles.hug, style]}>
       <PressableScale enabled={enabled}>
-        <Pressable
+        <AppPressable
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel ?? label}
@@ -123,7 +124,7 @@ export function AppButton({
               )}
             </>
           )}
-        </Pressable>
+        </AppPressable>
       </PressableScale>
     </View>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { AppPressable } from './app-pressable';
 import { useTokens } from '../../theme';
 import { useAnimatedColor } from './animated-color';
 import { InkVeil } from './ink';
@@ -32,14 +33,14 @@ export function AppCard({
   return (
     <PressableScale enabled={!!onTap}>
       {onTap ? (
-        <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={surface}>
+        <AppPressable testID={testID} accessibilityRole="button" onPress={onTap} style={surface}>
           {({ pressed }) => (
             <>
               <View style={pad}>{children}</View>
               <InkVeil pressed={pressed} />
             </>
           )}
-        </Pressable>
+        </AppPressable>
       ) : (
         <View testID={testID} style={surface}>
           <View style={pad}>{children}</View>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './app-pressable';
 import { useAppTheme } from '../../theme';
 import { AppIcon, type IconName } from './app-icon';
 import { IconWell } from './icon-well';
@@ -67,10 +68,11 @@ export function AppListRow({
     );
   // Named by what it shows (title, subtitle, a trailing badge); its icons are not read.
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole={checked === undefined ? 'button' : 'radio'}
       aria-checked={checked}
+      pressKey={`${testID}|${title}|${checked}`}
       onPress={onTap}
       style={styles.row}
     >
@@ -80,7 +82,7 @@ export function AppListRow({
           {body}
         </>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

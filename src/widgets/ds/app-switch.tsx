@@ -1,4 +1,5 @@
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
+import { AppPressable, usePressRule } from './app-pressable';
 import { STADIUM, useTokens, withOpacity } from '../../theme';
 import { ltrLayout } from './ltr-layout';
 
@@ -19,15 +20,22 @@ export function AppSwitch(props: Props) {
 
 function PhoneSwitch({ value, onChanged, label, testID }: Props) {
   const k = useTokens();
+  const rule = usePressRule(`${testID}|${label}|${value}|${!onChanged}`);
   return (
-    <View style={styles.area}>
+    <View style={styles.area} onTouchStart={(e) => rule.down(e)}>
       <Switch
         testID={testID}
         accessibilityLabel={label}
         value={value}
         disabled={!onChanged}
         aria-disabled={!onChanged}
-        onValueChange={onChanged ? (on) => onChanged(on) : undefined}
+        onValueChange={
+          onChanged
+            ? (on) => {
+                if (rule.counts()) onChanged(on);
+              }
+            : undefined
+        }
         trackColor={{ false: k.outline, true: k.primary }}
         thumbColor={k.surface}
       />
@@ -47,7 +55,7 @@ function DrawnSwitch({ value, onChanged, label, testID }: Props) {
   const off = k.mutedText;
   const fade = (c: string) => (enabled ? c : withOpacity(c, 0.45));
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       role="switch"
       aria-checked={value}
@@ -83,7 +91,7 @@ function DrawnSwitch({ value, onChanged, label, testID }: Props) {
           ]}
         />
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 

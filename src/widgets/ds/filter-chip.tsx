@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './app-pressable';
 import { useAppTheme } from '../../theme';
 import { AppIcon } from './app-icon';
 
@@ -25,7 +26,7 @@ export function FilterChip({
   const theme = useAppTheme();
   const k = theme.tokens;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       role={role}
       accessibilityRole={role}
@@ -54,7 +55,7 @@ export function FilterChip({
           <Text style={theme.font(14, 500, selected ? k.infoFg : k.text)}>{label}</Text>
         </View>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './app-pressable';
 import { useAppTheme } from '../../theme';
 import { AppIcon, type IconName } from './app-icon';
 import { useStartAlign } from './start-align';
@@ -37,7 +38,7 @@ export function RadioRow({
   const k = theme.tokens;
   const start = useStartAlign();
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       role="radio"
       accessibilityRole="radio"
@@ -59,7 +60,7 @@ export function RadioRow({
         <Text style={[theme.font(14, 400, k.mutedText), start]}>{subtitle}</Text>
       </View>
       <RadioMark selected={selected} color={selected ? k.accent : k.mutedText} />
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './app-pressable';
 import { useAppTheme } from '../../theme';
 import { AppIcon } from './app-icon';
 
@@ -41,7 +42,7 @@ export function SegmentedControl<T extends string>({
         const on = s.value === selected;
         const fg = on ? k.onPrimary : k.text;
         return (
-          <Pressable
+          <AppPressable
             key={s.value}
             testID={s.testID ?? (testID ? `${testID}-${s.value}` : undefined)}
             accessibilityRole="radio"
@@ -67,7 +68,7 @@ export function SegmentedControl<T extends string>({
             <Text numberOfLines={2} style={[theme.text.labelMedium, styles.label, { color: fg }]}>
               {s.label}
             </Text>
-          </Pressable>
+          </AppPressable>
         );
       })}
     </View>

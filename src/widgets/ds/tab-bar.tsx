@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from './app-pressable';
 import { useAppTheme } from '../../theme';
 
 export type TabItem<K extends string> = { key: K; label: string };
@@ -37,7 +38,7 @@ export function TabBar<K extends string>({
         {tabs.map((tab) => {
           const on = tab.key === selected;
           return (
-            <Pressable
+            <AppPressable
               key={tab.key}
               testID={testID ? `${testID}-${tab.key}` : undefined}
               accessibilityRole="tab"
@@ -52,7 +53,7 @@ export function TabBar<K extends string>({
               <Text numberOfLines={1} style={theme.font(15, 600, on ? k.primary : k.mutedText)}>
                 {tab.label}
               </Text>
-            </Pressable>
+            </AppPressable>
           );
         })}
       </ScrollView>

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppPressable } from '../ds/app-pressable';
 import { useLang } from '../../services/app-services';
 import { type Lang, tr } from '../../core/text';
 import { type AppTokens, useAppTheme } from '../../theme';
@@ -114,7 +115,7 @@ export function AvailabilityToggleCard({
   const titleIn = useCardProgress(texts.title, 200);
   return (
     <PressableScale enabled={tappable}>
-      <Pressable
+      <AppPressable
         testID="availabilityToggle"
         role="switch"
         accessibilityRole="switch"
@@ -132,7 +133,7 @@ export function AvailabilityToggleCard({
           <Text style={[theme.font(14, 400, fg), start]}>{texts.subtitle}</Text>
         </View>
         <Knob on={available || busy} color={colors.knob} updating={updating} />
-      </Pressable>
+      </AppPressable>
     </PressableScale>
   );
 }
