@@ -11,6 +11,9 @@ const named = {
   models: ['models'],
   services: ['services'],
   widgets: ['widgets', 'overlay', 'theme'],
+  // The tests' shared kits: they render what the floors below hold, and a feature's or a
+  // screen's own kit builds on them.
+  testSupport: ['test-support'],
   screens: ['screens'],
   top: ['app', 'main.ts', 'background-push.ts'],
 };
@@ -24,6 +27,7 @@ const floors = [
   ['models', named.models],
   ['services', named.services],
   ['widgets', named.widgets],
+  ['test support', named.testSupport],
   ['features', features],
   ['screens', named.screens],
   ['top', named.top],
@@ -53,8 +57,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    // Tests, their kits and the gallery show pieces of every floor side by side.
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*test-kit*', '**/test-support*', '**/*gallery*'],
+    // A test may reach any floor to show its pieces side by side.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: floorZones }] },
   },
 ]);

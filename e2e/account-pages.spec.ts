@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, shot as takeShot, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 
-const TOKEN = 'session-account-pages-e2e';
 type Lang = 'ar' | 'en';
 type Mode = 'light' | 'dark';
 
@@ -10,20 +9,7 @@ const shot = (page: Page, name: string) => takeShot(page, name, { fullPage: true
 
 /** Signed in as the demo provider (a doctor here), in a language and theme, at the home. */
 async function signIn(page: Page, lang: Lang, mode: Mode = 'light') {
-  await page.addInitScript(
-    ({ token, lang, mode }) => {
-      (globalThis as Record<string, unknown>).__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          nuvora_provider_theme_mode: mode,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-    },
-    { token: TOKEN, lang, mode },
-  );
+  await seedSignedIn(page, { lang, mode });
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
   await expect(visible(page, 'workingHome')).toBeVisible();

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './fixtures';
+import { expect, seedSignedIn, shot, test } from './fixtures';
 
-const TOKEN = 'session-account-e2e';
 type Setup = {
   roles?: { role: string; status: string; label_ar: string; label_en: string }[];
   /** The provider has not accepted the current terms. */
@@ -18,39 +17,26 @@ const courier = { role: 'courier', status: 'approved', label_ar: 'مندوب ت�
  * the local build installs it, before the app's first request.
  */
 async function start(page: Page, setup: Setup, lang: 'ar' | 'en' = 'ar') {
-  await page.addInitScript(
-    ({ token, setup, lang }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}) },
-        termsRefused: setup.termsRefused,
-      };
-      let dev: { server: { world: Record<string, any>; send: (r: any) => Promise<any> } } | undefined;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v) => {
-          dev = v;
-          const w = v.server.world;
-          w.auth.sessions[token] = 'prov-demo';
-          if (setup.roles) w.auth.providers[0].roles = setup.roles;
-          if (setup.termsRefused) w.terms.acceptedBy['prov-demo'] = 'none';
-          if (setup.holdRoles) {
-            let release!: () => void;
-            const gate = new Promise<void>((r) => (release = r));
-            g.__releaseRoles = release;
-            const send = v.server.send.bind(v.server);
-            v.server.send = async (req: { url: string }) => {
-              if (req.url.endsWith('/providers/me/roles')) await gate;
-              return send(req);
-            };
-          }
-        },
-      });
+  await seedSignedIn(page, {
+    lang,
+    seed: { termsRefused: setup.termsRefused },
+    arg: setup,
+    setup: (d, s) => {
+      const w = d.server.world;
+      if (s.roles) w.auth.providers[0].roles = s.roles;
+      if (s.termsRefused) w.terms.acceptedBy['prov-demo'] = 'none';
+      if (s.holdRoles) {
+        let release!: () => void;
+        const gate = new Promise<void>((r) => (release = r));
+        (globalThis as Record<string, unknown>).__releaseRoles = release;
+        const send = d.server.send.bind(d.server);
+        d.server.send = async (req: { url: string }) => {
+          if (req.url.endsWith('/providers/me/roles')) await gate;
+          return send(req);
+        };
+      }
     },
-    { token: TOKEN, setup, lang },
-  );
+  });
   await page.goto('/');
 }
 

@@ -1,27 +1,14 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, shot, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, stats, throttle } from './perf-support';
 
-const TOKEN = 'session-chats-e2e';
 type Lang = 'ar' | 'en';
 const MISSION = 'm-chat';
 const ENDED = 'm-ended';
 
 /** Starts signed in as the demo provider with an accepted visit, on the home. */
 async function start(page: Page, lang: Lang) {
-  await page.addInitScript(
-    ({ token, lang }) => {
-      (globalThis as Record<string, unknown>).__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          nuvora_provider_locale: lang,
-        },
-      };
-    },
-    { token: TOKEN, lang },
-  );
+  await seedSignedIn(page, { lang });
   await page.goto('/');
   await expect(visible(page, 'roleHome')).toBeVisible();
   await page.waitForURL((u) => u.pathname === '/');

@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, shot, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { sampleMs, throttle } from './perf-support';
 
-const TOKEN = 'session-clarifications-e2e';
 type Lang = 'ar' | 'en';
 
 /** Starts signed in as the demo provider on the home, in the given language. */
 async function start(page: Page, lang: Lang) {
-  await page.addInitScript(
-    ({ token, lang }) => {
-      (globalThis as Record<string, unknown>).__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          nuvora_provider_locale: lang,
-        },
-      };
-    },
-    { token: TOKEN, lang },
-  );
+  await seedSignedIn(page, { lang });
   await page.goto('/');
   await expect(visible(page, 'statusScreen')).toBeVisible();
 }

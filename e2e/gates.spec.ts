@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, test } from './fixtures';
+import { dev, expect, seedSignedIn, test } from './fixtures';
 
 type Setup = {
   unreachable?: boolean;
@@ -160,12 +160,7 @@ test.describe('permissions introduction', () => {
       context,
     }) => {
       await context.grantPermissions(['camera', 'microphone']);
-      await page.addInitScript((l) => {
-        (globalThis as { __kelvaroDevSeed?: unknown }).__kelvaroDevSeed = {
-          prefs: { kelvaro_onboarding_seen: true, nuvora_provider_locale: l },
-          secure: { nuvora_patient_token: 'session-e2e' },
-        };
-      }, lang);
+      await seedSignedIn(page, { lang, seed: { prefs: { permissions_intro_done_v1: false } } });
       // The home shows it by itself on its first frame, once per installation.
       await page.goto('/');
       const allowed = t('Allowed', 'مسموح');

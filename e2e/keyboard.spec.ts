@@ -1,6 +1,6 @@
 import { mkdirSync } from 'fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 
 type Lang = 'ar' | 'en';
 const t = (lang: Lang, en: string, ar: string) => (lang === 'en' ? en : ar);
@@ -116,7 +116,6 @@ test.describe('sheets and dialogs are modal for the keyboard', () => {
   });
 });
 
-const TOKEN = 'session-keyboard-e2e';
 
 /** Signed in as the demo provider with the given roles, in a language and theme. */
 async function signedIn(
@@ -125,35 +124,14 @@ async function signedIn(
   mode: 'light' | 'dark',
   roles: { role: string; status: string; label_ar: string; label_en: string }[],
 ) {
-  await page.addInitScript(
-    ({ token, lang, mode, roles }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          nuvora_provider_locale: lang,
-          nuvora_provider_theme_mode: mode,
-        },
-      };
-      let dev: unknown;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v: {
-          server: {
-            world: { auth: { sessions: Record<string, string>; providers: { roles: unknown }[] } };
-          };
-        }) => {
-          dev = v;
-          v.server.world.auth.sessions[token] = 'prov-demo';
-          v.server.world.auth.providers[0].roles = roles;
-        },
-      });
+  await seedSignedIn(page, {
+    lang,
+    mode,
+    arg: roles,
+    setup: (d, r) => {
+      d.server.world.auth.providers[0].roles = r;
     },
-    { token: TOKEN, lang, mode, roles },
-  );
+  });
   await page.goto('/');
 }
 

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, shot, test } from './fixtures';
-
-const TOKEN = 'session-offers-e2e';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 
 type OfferSpec = Record<string, unknown> & { id: string };
 type Setup = {
@@ -18,31 +16,14 @@ async function start(page: Page, setup: Setup, lang: 'ar' | 'en' = 'ar') {
       Object.defineProperty(navigator, 'webdriver', { get: () => false }),
     );
   }
-  await page.addInitScript(
-    ({ token, setup, lang }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-        launchedByNotification: setup.launchedByNotification,
-      };
-      let dev: any;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v) => {
-          dev = v;
-          v.server.world.auth.sessions[token] = 'prov-demo';
-          for (const o of setup.offers ?? []) v.missions.addOffer(o);
-        },
-      });
+  await seedSignedIn(page, {
+    lang,
+    seed: { launchedByNotification: setup.launchedByNotification },
+    arg: setup.offers ?? [],
+    setup: (d, offers) => {
+      for (const o of offers) d.missions.addOffer(o);
     },
-    { token: TOKEN, setup, lang },
-  );
+  });
   await page.goto('/');
 }
 

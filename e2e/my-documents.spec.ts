@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, shot as takeShot, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 
-const TOKEN = 'session-documents-e2e';
 type Lang = 'ar' | 'en';
 type Mode = 'light' | 'dark';
 
@@ -14,20 +13,7 @@ async function openDocuments(
     termsRefusedOnLoad = false,
   }: { mode?: Mode; termsRefusedOnLoad?: boolean } = {},
 ) {
-  await page.addInitScript(
-    ({ token, lang, mode }) => {
-      (globalThis as Record<string, unknown>).__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          nuvora_provider_theme_mode: mode,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-    },
-    { token: TOKEN, lang, mode },
-  );
+  await seedSignedIn(page, { lang, mode });
   await page.goto('/');
   await expect(visible(page, 'roleNav-balance')).toBeVisible();
   if (termsRefusedOnLoad)

@@ -1,33 +1,9 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 
-const TOKEN = 'session-one-at-a-time-e2e';
-
 /** Starts signed in as the demo provider, on the home, in the given language. */
 async function start(page: Page, lang: 'ar' | 'en') {
-  await page.addInitScript(
-    ({ token, lang }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          nuvora_provider_locale: lang,
-        },
-      };
-      let dev: any;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => dev,
-        set: (v) => {
-          dev = v;
-          v.server.world.auth.sessions[token] = 'prov-demo';
-        },
-      });
-    },
-    { token: TOKEN, lang },
-  );
+  await seedSignedIn(page, { lang });
   await page.goto('/');
   await expect(page.getByTestId('roleHome').filter({ visible: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', lang);

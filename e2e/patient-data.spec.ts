@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, shot, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 
-const TOKEN = 'session-patient-data-e2e';
 const GALLERY = '/dev/gallery?section=patient-data';
 const MISSION = 'm-visit-full';
 
 /** Starts signed in as the demo provider on the gallery of the patient-data views. */
 async function start(page: Page, lang: 'ar' | 'en') {
-  await page.addInitScript(
-    ({ token, lang }) => {
-      (globalThis as Record<string, unknown>).__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, nuvora_provider_locale: lang },
-      };
-    },
-    { token: TOKEN, lang },
-  );
+  await seedSignedIn(page, { lang });
   await page.goto(GALLERY);
   await expect(page.getByTestId('gallery-patient-data')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', lang);

@@ -1,9 +1,8 @@
 import { mkdirSync } from 'fs';
 import type { Page } from '@playwright/test';
 import { fromScreen } from '../src/platform/web-mercator';
-import { dev, expect, test } from './fixtures';
+import { dev, expect, seedSignedIn, test } from './fixtures';
 
-const TOKEN = 'session-places-e2e';
 const DEFAULT_CENTER = { latitude: 33.3152, longitude: 44.3661 };
 const TWIN = { latitude: 33.3128, longitude: 44.3615 };
 
@@ -21,26 +20,7 @@ type Dev = {
 
 /** Opens a gallery section of the local build in a language, signed in as the demo provider. */
 async function start(page: Page, lang: 'ar' | 'en', section: string) {
-  await page.addInitScript(
-    ({ token, lang }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: { kelvaro_onboarding_seen: true, permissions_intro_done_v1: true, nuvora_provider_locale: lang },
-      };
-      let controls:
-        { server: { world: { auth: { sessions: Record<string, string> } } } } | undefined;
-      Object.defineProperty(g, '__kelvaroDev', {
-        configurable: true,
-        get: () => controls,
-        set: (c) => {
-          controls = c;
-          c.server.world.auth.sessions[token] = 'prov-demo';
-        },
-      });
-    },
-    { token: TOKEN, lang },
-  );
+  await seedSignedIn(page, { lang });
   await page.goto(`/dev/gallery?section=${section}`);
   // The page's own lang comes before the app's: wait for the app's section as well.
   await expect(page.getByTestId(`gallery-${section}`)).toBeVisible();

@@ -1,24 +1,9 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, shot, test } from './fixtures';
-
-const TOKEN = 'session-reels-e2e';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 
 /** Starts signed in as the demo provider, in the given language. */
 async function start(page: Page, lang: 'ar' | 'en') {
-  await page.addInitScript(
-    ({ token, lang }) => {
-      const g = globalThis as Record<string, unknown>;
-      g.__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-    },
-    { token: TOKEN, lang },
-  );
+  await seedSignedIn(page, { lang });
   await page.goto('/');
   await expect(page.getByTestId('statusScreen').filter({ visible: true })).toBeVisible();
 }

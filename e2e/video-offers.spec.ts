@@ -1,24 +1,10 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, shot, test } from './fixtures';
+import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { byWords } from './bidi-support';
-
-const TOKEN = 'session-video-e2e';
 
 /** Starts signed in as the demo provider, in the given language, at the home. */
 async function start(page: Page, lang: 'ar' | 'en') {
-  await page.addInitScript(
-    ({ token, lang }) => {
-      (globalThis as Record<string, unknown>).__kelvaroDevSeed = {
-        secure: { nuvora_patient_token: token },
-        prefs: {
-          kelvaro_onboarding_seen: true,
-          permissions_intro_done_v1: true,
-          ...(lang === 'en' ? { nuvora_provider_locale: 'en' } : {}),
-        },
-      };
-    },
-    { token: TOKEN, lang },
-  );
+  await seedSignedIn(page, { lang });
   await page.goto('/');
   await page.waitForURL((u) => u.pathname === '/');
   await expect(page.getByTestId('statusScreen').filter({ visible: true })).toBeVisible();

@@ -1,7 +1,7 @@
 import type { DevServer } from '../../devserver';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { supportControls } from '../../devserver/support-controls';
-import { hold, press, renderSignedIn, settle, type } from '../screens/wallet/wallet-test-kit';
+import { hold, press, renderSignedIn, settle, type } from '../test-support/signed-in-kit';
 import type { Lang } from '../core/text';
 import { AssistantScreen } from './assistant-screen';
 

@@ -7,7 +7,7 @@ import type { LumaSceneKind } from '../platform/camera-scenes';
 import { MemoryDocumentScanner } from '../platform/document-scanner';
 import { MemoryImagePicker } from '../platform/image-picker';
 import { MemoryCameraService } from '../platform/memory-camera';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { CardCaptureScreen } from './card-capture-screen';
 import type { CaptureResult } from '../models/capture-result';
 

@@ -6,7 +6,7 @@ import { MemoryFaceDetectors } from '../platform/face-detector';
 import { MemoryImagePicker } from '../platform/image-picker';
 import { MemoryCameraService } from '../platform/memory-camera';
 import { AppTokens } from '../theme/app-tokens';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import type { CaptureResult } from '../models/capture-result';
 import { DocumentPickerField, type DocumentPickerFieldProps } from './document-picker-field';
 

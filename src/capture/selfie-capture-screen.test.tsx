@@ -6,7 +6,7 @@ import type { CameraFrame } from '../platform/camera';
 import { makeLumaScene } from '../platform/camera-scenes';
 import { type FaceAnswer, MemoryFaceDetectors, type ScriptedFace } from '../platform/face-detector';
 import { MemoryCameraService } from '../platform/memory-camera';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import type { CaptureResult } from '../models/capture-result';
 import { fixSelfieChallenge, type LivenessChallenge } from './liveness';
 import { SelfieCaptureScreen } from './selfie-capture-screen';

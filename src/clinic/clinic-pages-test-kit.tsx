@@ -8,7 +8,7 @@ import { TokenStorage } from '../core/token-storage';
 import { OverlayController } from '../overlay/overlay-controller';
 import { platform, setPlatform } from '../platform';
 import type { HttpRequest } from '../platform/http';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 
 export async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) await act(async () => {});

@@ -8,10 +8,10 @@ import { OverlayController } from '../overlay/overlay-controller';
 import { platform, setPlatform } from '../platform';
 import { MemoryDatePicker, type TimeOfDay } from '../platform/date-picker';
 import { RegionService } from '../services/region-service';
-import { renderSignedIn, settle } from '../screens/wallet/wallet-test-kit';
+import { renderSignedIn, settle } from '../test-support/signed-in-kit';
 import { LocationPickerMap } from '../widgets/location-picker-map';
 
-export { hold, holdNext, press, settle, type } from '../screens/wallet/wallet-test-kit';
+export { hold, holdNext, press, settle, type } from '../test-support/signed-in-kit';
 
 /** A clinic screen inside the app, signed in as the clinic demo doctor over the stand-in. */
 export async function renderClinic(

@@ -8,8 +8,8 @@ import { TokenStorage } from '../core/token-storage';
 import { OverlayController } from '../overlay/overlay-controller';
 import { platform, setPlatform } from '../platform';
 import { makeAppServices } from '../services/app-services';
-import { renderInApp } from '../widgets/ds/test-support';
-import { FakeScreenNavigation } from '../widgets/motion/test-navigation';
+import { renderInApp } from '../test-support/render-in-app';
+import { FakeScreenNavigation } from '../test-support/test-navigation';
 import { CourierLocationReporter } from './courier-location-reporter';
 
 /** Lets the stand-in backend answer and the screen redraw. */

@@ -7,9 +7,9 @@ import type { Lang } from '../core/text';
 import { setPlatform } from '../platform';
 import { MemoryClock } from '../platform/clock';
 import { MemoryDatePicker } from '../platform/date-picker';
-import { renderSignedIn, settle } from '../screens/wallet/wallet-test-kit';
+import { renderSignedIn, settle } from '../test-support/signed-in-kit';
 
-export { hold, holdNext, settle } from '../screens/wallet/wallet-test-kit';
+export { hold, holdNext, settle } from '../test-support/signed-in-kit';
 
 /** 10:00 on 1 March 2026, the phone's local time. */
 export const NOW = new Date(2026, 2, 1, 10, 0);

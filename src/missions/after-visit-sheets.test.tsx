@@ -9,7 +9,7 @@ import type { Lang } from '../core/text';
 import { PriorVisitRecord } from '../models/mission-patient-data';
 import { SocketError } from '../platform/http';
 import type { MissionActionService } from '../services/mission-action-service';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { motionSettings } from '../widgets/motion/reduce-motion';
 import {
   showPatientRatingSheet,

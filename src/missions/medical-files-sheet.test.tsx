@@ -12,7 +12,7 @@ import type { MemoryFilePicker } from '../platform/file-picker';
 import type { MemoryFiles } from '../platform/files';
 import { SocketError } from '../platform/http';
 import type { MissionActionService } from '../services/mission-action-service';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { showMedicalFilesSheet } from './after-visit-sheets';
 import {
   catchUncaught,

@@ -6,7 +6,7 @@ import { ApiConnectionError, ApiException } from '../core/api-errors';
 import type { Lang } from '../core/text';
 import { MissionMedicalProfile } from '../models/mission-patient-data';
 import { SocketError } from '../platform/http';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { MedicalProfileSummary } from './medical-profile-summary';
 import {
   catchUncaught,

@@ -10,7 +10,7 @@ import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
 import { AppTokens } from '../theme';
 import type { MemoryUrlOpener } from '../platform/url-opener';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { MissionOffer } from './mission-offer';
 import { MissionOfferSheet } from './mission-offer-sheet';
 import { OfferApi } from './offer-api';

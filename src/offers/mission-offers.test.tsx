@@ -11,7 +11,7 @@ import { platform, setPlatform } from '../platform';
 import type { MemoryDevLog } from '../platform/dev-log';
 import { MemoryLocalNotifications } from '../platform/local-notifications';
 import { VideoOffers } from '../video/video-offers';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { MissionOffers } from './mission-offers';
 import { notificationId, OfferNotifications } from './offer-notifications';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, ScrollView, Text } from 'react-native';
 import { AppButton } from '../widgets/ds/app-button';
 import { showAppBottomSheet } from '../widgets/ds/app-bottom-sheet';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import {
   installFriendlyErrorWidget,
   uninstallFriendlyErrorWidgetForTests,

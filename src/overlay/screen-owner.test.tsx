@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { OverlayController } from './overlay-controller';
 import { showAppDialog, showFullPage } from './overlay-host';
 import { ScreenOwner } from './screen-owner';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../core/api-errors';
 import { OverlayController } from '../overlay/overlay-controller';
-import { renderInApp } from '../widgets/ds/test-support';
-import { FakeScreenNavigation } from '../widgets/motion/test-navigation';
+import { renderInApp } from '../test-support/render-in-app';
+import { FakeScreenNavigation } from '../test-support/test-navigation';
 import type { CourierDeps } from './courier-controller';
 import { CourierScreen } from './courier-screen';
 import { FakePharmacy } from './pharmacy-test-kit';

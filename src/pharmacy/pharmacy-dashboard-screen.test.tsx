@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OverlayController } from '../overlay/overlay-controller';
 import { ApiException } from '../core/api-errors';
-import { renderInApp } from '../widgets/ds/test-support';
-import { FakeScreenNavigation } from '../widgets/motion/test-navigation';
+import { renderInApp } from '../test-support/render-in-app';
+import { FakeScreenNavigation } from '../test-support/test-navigation';
 import { DASHBOARD_POLL_MS } from './pharmacy-dashboard-controller';
 import { PharmacyDashboardScreen } from './pharmacy-dashboard-screen';
 import { FakePharmacy } from './pharmacy-test-kit';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../core/api-errors';
 import { OverlayController } from '../overlay/overlay-controller';
 import type { TimeOfDay } from '../platform/date-picker';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { PharmacyHoursScreen } from './pharmacy-hours-screen';
 import { ShopProfile } from './pharmacy-records';
 import { FakePharmacy } from './pharmacy-test-kit';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OverlayController } from '../overlay/overlay-controller';
 import { ApiException } from '../core/api-errors';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { FakePharmacy } from './pharmacy-test-kit';
 import { ORDER_POLL_MS } from './shop-order-controller';
 import { ShopOrderScreen } from './shop-order-screen';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { bannerView } from './reel-banner-texts';
 import { DONE_VISIBLE_MS, ReelPublishBanner, ReelPublishStrip } from './reel-publish-banner';
 import { ReelPublishFrame } from './reel-publish-frame';

@@ -11,8 +11,8 @@ import { platform, setPlatform } from '../platform';
 import type { MemoryFilePicker } from '../platform/file-picker';
 import type { MemoryNetworkVideoPlayers } from '../platform/network-video-player';
 import type { MemoryVideoProbe } from '../platform/video-probe';
-import { renderInApp } from '../widgets/ds/test-support';
-import { FakeScreenNavigation } from '../widgets/motion/test-navigation';
+import { renderInApp } from '../test-support/render-in-app';
+import { FakeScreenNavigation } from '../test-support/test-navigation';
 import type { ReelJob } from './reel-job';
 import { type PublishPhase, ReelPublisher, StateError } from './reel-publisher';
 

@@ -7,7 +7,7 @@ import { OverlayController } from '../overlay/overlay-controller';
 import { platform, setPlatform } from '../platform';
 import { MemoryQrScanner } from '../platform/qr-scanner';
 import { holdNext } from '../clinic/clinic-test-kit';
-import { press, renderSignedIn, settle, type } from '../screens/wallet/wallet-test-kit';
+import { press, renderSignedIn, settle, type } from '../test-support/signed-in-kit';
 import { StaffEntryScreen } from './staff-entry-screen';
 import { StaffSession } from './staff-session';
 import * as storeOrder from '../store/store-order';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { OverlayController } from '../overlay/overlay-controller';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { OwnedOverlays } from '../widgets/tap-guard';
 import { askReportReason, showStaffCode } from './store-desk-dialogs';
 

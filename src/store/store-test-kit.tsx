@@ -10,8 +10,8 @@ import type { Lang } from '../core/text';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
 import type { MemoryFiles } from '../platform/files';
-import { renderInApp } from '../widgets/ds/test-support';
-import { FakeScreenNavigation } from '../widgets/motion/test-navigation';
+import { renderInApp } from '../test-support/render-in-app';
+import { FakeScreenNavigation } from '../test-support/test-navigation';
 
 /** Lets the stand-in backend answer and the screen redraw. */
 export async function settle(): Promise<void> {

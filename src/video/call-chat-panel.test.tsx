@@ -7,7 +7,7 @@ import type { Lang } from '../core/text';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
 import { MemoryImagePicker } from '../platform/image-picker';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { CallChatPanel } from './call-chat-panel';
 import { DoctorVideoApi } from './doctor-video-api';
 // The picture dialog's view (and the gesture library) loads on first use: loaded here, with

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { ApiClient } from '../core/api-client';
 import { TokenStorage } from '../core/token-storage';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { CallController } from './call-controller';
 import { callHooks } from '../services/call-hooks';
 import { CallOverlay, WindowDrag } from './call-overlay';

@@ -9,7 +9,7 @@ import type { Lang } from '../core/text';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
 import { ClinicMedicalService } from '../services/clinic-medical-service';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { CALL_TILE_ROOM } from './call-faces';
 import { CallRecordPanel } from './call-record-panel';
 import { DoctorVideoApi } from './doctor-video-api';

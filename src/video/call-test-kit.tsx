@@ -8,7 +8,7 @@ import type { Lang } from '../core/text';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
 import { MemoryPermissions, type PhonePermissionAnswer } from '../platform/permissions';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { CallController, installCallControllerHooks } from './call-controller';
 import { idleCallHooks, setCallHooks } from '../services/call-hooks';
 import { openCallPages } from './call-page-registry';

@@ -3,7 +3,7 @@ import type { DevServer } from '../../devserver';
 import { videoAfterControls } from '../../devserver/video-after-controls';
 import { installVideoControls } from '../../devserver/video-controls';
 import { ApiClient } from '../core/api-client';
-import { hold, press, renderSignedIn, settle } from '../screens/wallet/wallet-test-kit';
+import { hold, press, renderSignedIn, settle } from '../test-support/signed-in-kit';
 import { OverlayController } from '../overlay/overlay-controller';
 import { ClinicMedicalService } from '../services/clinic-medical-service';
 import { HeartbeatRefresh } from '../widgets/heartbeat/heartbeat-refresh';

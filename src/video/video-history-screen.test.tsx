@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { videoAfterControls } from '../../devserver/video-after-controls';
 import { installVideoControls } from '../../devserver/video-controls';
-import { hold, renderSignedIn, settle } from '../screens/wallet/wallet-test-kit';
+import { hold, renderSignedIn, settle } from '../test-support/signed-in-kit';
 import { HeartbeatRefresh } from '../widgets/heartbeat/heartbeat-refresh';
 import { DoctorVideoApi } from './doctor-video-api';
 import { VideoHistoryScreen } from './video-history-screen';

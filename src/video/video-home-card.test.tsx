@@ -5,7 +5,7 @@ import { OverlayController } from '../overlay/overlay-controller';
 import type { Lang } from '../core/text';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { CallController } from './call-controller';
 import { VideoHomeCard } from './video-home-card';
 import { VideoOffers } from './video-offers';

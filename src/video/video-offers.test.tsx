@@ -12,7 +12,7 @@ import { platform, setPlatform } from '../platform';
 import type { MemoryDevLog } from '../platform/dev-log';
 import { MemoryLocalNotifications } from '../platform/local-notifications';
 import { AppTokens } from '../theme';
-import { renderInApp } from '../widgets/ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { DoctorVideoApi } from './doctor-video-api';
 import { VideoOffers } from './video-offers';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { videoAfterControls } from '../../devserver/video-after-controls';
 import { installVideoControls } from '../../devserver/video-controls';
-import { hold, press, renderSignedIn, settle, type } from '../screens/wallet/wallet-test-kit';
+import { hold, press, renderSignedIn, settle, type } from '../test-support/signed-in-kit';
 import { DoctorVideoApi } from './doctor-video-api';
 import { openRxForm } from './video-pages';
 import { VideoRxFormScreen } from './video-rx-form-screen';

@@ -5,7 +5,7 @@ import type { DevServer } from '../../devserver';
 import { OverlayController } from '../overlay/overlay-controller';
 import { platform } from '../platform';
 import { MemoryImagePicker } from '../platform/image-picker';
-import { press, renderSignedIn, settle, type } from '../screens/wallet/wallet-test-kit';
+import { press, renderSignedIn, settle, type } from '../test-support/signed-in-kit';
 import { DoctorVideoApi } from './doctor-video-api';
 import { VideoRxProfileScreen } from './video-rx-profile-screen';
 

@@ -12,7 +12,7 @@ import {
 import { JsonFieldError } from '../models/json-fields';
 import { AppTokens } from '../theme';
 import { ClarificationCard } from './clarification-card';
-import { renderInApp } from './ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 
 const q = {
   id: 'q',

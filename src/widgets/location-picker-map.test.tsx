@@ -4,7 +4,7 @@ import { setPlatform } from '../platform';
 import { MemoryLocation, type LocationService, type PositionRequest } from '../platform/location';
 import { MemoryPermissions } from '../platform/permissions';
 import { fromScreen } from '../platform/web-mercator';
-import { renderInApp } from './ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { DEFAULT_CENTER, LocationPickerMap } from './location-picker-map';
 
 const VIEW = { width: 360, height: 260 };

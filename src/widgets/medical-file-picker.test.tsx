@@ -4,7 +4,7 @@ import { OverlayController } from '../overlay/overlay-controller';
 import { platform } from '../platform';
 import type { MemoryFilePicker } from '../platform/file-picker';
 import type { MemoryImagePicker } from '../platform/image-picker';
-import { renderInApp } from './ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { pickMedicalFile } from './medical-file-picker';
 
 const settle = async () => {

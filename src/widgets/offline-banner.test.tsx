@@ -4,7 +4,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { NetworkStatus } from '../core/network-status';
 import { setPlatform } from '../platform';
 import { SocketError, textResponse, type HttpResponse } from '../platform/http';
-import { renderInApp } from './ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { motionSettings } from './motion/reduce-motion';
 import { OfflineBanner } from './offline-banner';
 

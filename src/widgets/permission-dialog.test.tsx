@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import { ensurePermission, requestLocationPermission } from '../core/permissions-ask';
 import { setPlatform } from '../platform';
 import { MemoryPermissions } from '../platform/permissions';
-import { renderInApp } from './ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { usePermissionContext } from './permission-dialog';
 
 /** A screen with a feature that needs a permission; reports the answer. */

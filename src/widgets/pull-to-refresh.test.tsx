@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
-import { renderInApp } from './ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { HeartbeatRefresh } from './heartbeat/heartbeat-refresh';
 import { PullToRefresh } from './pull-to-refresh';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { governoratesFromJson, type RegionChoice } from '../models/region';
 import { newPlacesWorld } from '../../devserver/places-world';
-import { renderInApp } from './ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { RegionPicker } from './region-picker';
 
 const catalogue = governoratesFromJson(newPlacesWorld().regions);

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import type { ThemeMode } from '../core/locale-service';
 import { platform } from '../platform';
 import { motionSettings } from './motion/reduce-motion';
-import { renderInApp } from './ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { showAppearanceSheet, showLanguageSwitcherSheet } from './settings-sheets';
 
 // The theme switches at once, without its blend running between assertions.

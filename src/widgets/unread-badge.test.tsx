@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { renderInApp } from './ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { UnreadBadge, unreadLabel } from './unread-badge';
 
 describe('UnreadBadge', () => {

@@ -6,7 +6,7 @@ import { platform, setPlatform } from '../platform';
 import { MemoryAppInfo } from '../platform/app-info';
 import { MemoryAppLifecycle } from '../platform/app-lifecycle';
 import { MemoryUrlOpener } from '../platform/url-opener';
-import { renderInApp } from './ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { UpdateGate } from './update-gate';
 
 const metrics = {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AppTokens } from '../theme';
-import { renderInApp } from './ds/test-support';
+import { renderInApp } from '../test-support/render-in-app';
 import { WorkModePicker } from './work-mode-picker';
 
 const MODES = ['home', 'clinic', 'both'] as const;

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { MethodPicker } from './method-picker';
 
 function Owner({ seen }: { seen: string[] }) {

@@ -4,7 +4,7 @@ import { PairingCode } from '../../models/clinic-team';
 import { OverlayController } from '../../overlay/overlay-controller';
 import { setPlatform } from '../../platform';
 import { MemoryClock } from '../../platform/clock';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { OwnedOverlays } from '../../widgets/tap-guard';
 import { showPairingCode } from './team-dialogs';
 

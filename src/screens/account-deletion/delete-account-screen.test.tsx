@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
 import { makeAppServices } from '../../services/app-services';
 import { platform, setPlatform } from '../../platform';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { DeleteAccountScreen } from './delete-account-screen';
 
 jest.mock('expo-router', () => ({

@@ -11,7 +11,7 @@ import { platform, setPlatform } from '../../platform';
 import { MemoryPermissions } from '../../platform/permissions';
 import { MemoryUrlOpener } from '../../platform/url-opener';
 import { ChatInbox } from '../../services/chat-inbox';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { ActiveMissionScreen } from './active-mission-screen';
 
 const mockNavigation = { canGoBack: () => false, goBack: jest.fn() };

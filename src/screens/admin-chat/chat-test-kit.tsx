@@ -8,7 +8,7 @@ import { requestAnswer } from '../../../devserver/topups-world';
 import { walletOf } from '../../../devserver/wallet-world';
 import type { Lang } from '../../core/text';
 import { TopupRequestInfo } from '../../models/topup';
-import { renderSignedIn } from '../wallet/wallet-test-kit';
+import { renderSignedIn } from '../../test-support/signed-in-kit';
 import { DocumentChatScreen } from '../documents/document-chat-screen';
 import { SupportTicketScreen } from '../support/support-ticket-screen';
 import { TopupChatScreen } from '../topup/topup-chat-screen';

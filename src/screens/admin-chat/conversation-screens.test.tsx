@@ -4,7 +4,7 @@ import type { DevServer } from '../../../devserver';
 import { publishTerms } from '../../../devserver/account-world';
 import { NetworkStatus } from '../../core/network-status';
 import { HeartbeatRefresh } from '../../widgets/heartbeat/heartbeat-refresh';
-import { hold, press, settle } from '../wallet/wallet-test-kit';
+import { hold, press, settle } from '../../test-support/signed-in-kit';
 import { renderThread, type ThreadCase, THREADS } from './chat-test-kit';
 
 const byId = (id: string) => screen.getByTestId(id);

@@ -8,7 +8,7 @@ import { platform, setPlatform } from '../../platform';
 import { ChatInbox } from '../../services/chat-inbox';
 import { ChatService } from '../../services/chat-service';
 import { setUncaughtReporter } from '../../core/uncaught';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { ChatScreen } from './chat-screen';
 import { ChatsScreen } from './chats-screen';
 

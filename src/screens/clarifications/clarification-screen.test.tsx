@@ -11,7 +11,7 @@ import type { MemoryFilePicker } from '../../platform/file-picker';
 import type { MemoryFiles } from '../../platform/files';
 import { SocketError } from '../../platform/http';
 import { AppTokens } from '../../theme';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { HeartbeatRefresh } from '../../widgets/heartbeat/heartbeat-refresh';
 import {
   catchUncaught,

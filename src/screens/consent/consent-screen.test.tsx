@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
 import { makeAppServices } from '../../services/app-services';
 import { platform, setPlatform } from '../../platform';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { ConsentScreen } from './consent-screen';
 
 const doc = (id: string, extra: Record<string, unknown> = {}) => ({

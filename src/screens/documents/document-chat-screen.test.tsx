@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { renderSignedIn } from '../wallet/wallet-test-kit';
+import { renderSignedIn } from '../../test-support/signed-in-kit';
 import { renderThread, threadCase } from '../admin-chat/chat-test-kit';
 import { DocumentChatScreen } from './document-chat-screen';
 

@@ -6,7 +6,7 @@ import type { CaptureResult } from '../../models/capture-result';
 import { platform } from '../../platform';
 import { MemoryDatePicker } from '../../platform/date-picker';
 import { MemoryImagePicker } from '../../platform/image-picker';
-import { hold, press, renderSignedIn, settle, type } from '../wallet/wallet-test-kit';
+import { hold, press, renderSignedIn, settle, type } from '../../test-support/signed-in-kit';
 import { MyDocumentsScreen } from './my-documents-screen';
 
 const GET = 'GET /providers/me/documents';

@@ -31,7 +31,7 @@ import {
 import { MissionSheetsGallery } from '../../widgets/missions/mission-sheets-gallery';
 import { PatientDataGallery } from '../../missions/patient-data-gallery';
 import { DocumentCardsGallery, WorkModeGallery } from '../documents/documents-gallery';
-import { HomeCardsGallery } from '../../widgets/home-cards/home-cards-gallery';
+import { HomeCardsGallery } from '../home/home-cards-gallery';
 import { MyReelsProfileSection } from '../../reels/my-reels-profile-section';
 import { ClarificationCardGallery } from '../../widgets/clarification-card-gallery';
 import { AccountDrawerGallery } from '../home/account-drawer-gallery';

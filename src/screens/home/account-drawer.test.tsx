@@ -4,7 +4,7 @@ import type { DevServer } from '../../../devserver';
 import type { ProviderStatusSnapshot } from '../../models/provider-status-snapshot';
 import { setPlatform } from '../../platform';
 import { MemoryUrlOpener } from '../../platform/url-opener';
-import { renderSignedIn, settle } from '../wallet/wallet-test-kit';
+import { renderSignedIn, settle } from '../../test-support/signed-in-kit';
 import { openAccountDrawer } from './account-drawer';
 import { GalleryDrawerHome, gallerySnapshot } from './account-drawer-gallery';
 import { drawerRowIds } from './account-drawer-rows';

@@ -5,7 +5,7 @@ import { CLINIC_DOCTOR } from '../../../devserver/clinic-world';
 import { providerControls } from '../../../devserver/provider-controls';
 import { OverlayController } from '../../overlay/overlay-controller';
 import { ChatInbox } from '../../services/chat-inbox';
-import { renderSignedIn, settle } from '../wallet/wallet-test-kit';
+import { renderSignedIn, settle } from '../../test-support/signed-in-kit';
 import { clinicHomeFees } from './clinic-fees';
 import { resetActiveMissionOpened } from './status-controller';
 import { StatusScreen } from './status-screen';

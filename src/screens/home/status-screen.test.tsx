@@ -6,7 +6,7 @@ import { ChatInbox } from '../../services/chat-inbox';
 import type { Lang } from '../../core/text';
 import { MissionOffers } from '../../offers/mission-offers';
 import { PushService } from '../../services/push-service';
-import { renderSignedIn, settle } from '../wallet/wallet-test-kit';
+import { renderSignedIn, settle } from '../../test-support/signed-in-kit';
 
 import { resetActiveMissionOpened } from './status-controller';
 import { StatusScreen } from './status-screen';

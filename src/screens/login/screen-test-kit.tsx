@@ -7,7 +7,7 @@ import type { Lang } from '../../core/text';
 import { AppRouter, setAppRouter, type StackOps } from '../../core/routes-navigation';
 import { platform, setPlatform } from '../../platform';
 import { PushService } from '../../services/push-service';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 
 /** The screen's own navigation handle: the first page of its stack. */
 const screenNavigation = {

@@ -7,8 +7,8 @@ import { appRouter } from '../../core/routes-navigation';
 import { DecimalTextError } from '../../core/decimal';
 import { MissionHistoryItem } from '../../models/mission-history-item';
 import { HeartbeatRefresh } from '../../widgets/heartbeat/heartbeat-refresh';
-import { renderInApp } from '../../widgets/ds/test-support';
-import { press, renderSignedIn, settle, TestScreenNavigation } from '../wallet/wallet-test-kit';
+import { renderInApp } from '../../test-support/render-in-app';
+import { press, renderSignedIn, settle, TestScreenNavigation } from '../../test-support/signed-in-kit';
 import { MissionHistoryDetailScreen } from './mission-history-detail-screen';
 import { MissionHistoryScreen } from './mission-history-screen';
 

@@ -8,7 +8,7 @@ import { TokenStorage } from '../../core/token-storage';
 import { platform, setPlatform } from '../../platform';
 import type { MemoryDevLog } from '../../platform/dev-log';
 import { PushService } from '../../services/push-service';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { IncomingMissionsScreen } from './incoming-missions-screen';
 
 jest.mock('expo-router', () => ({

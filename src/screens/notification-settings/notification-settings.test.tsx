@@ -5,7 +5,7 @@ import { JsonFieldError } from '../../models/json-fields';
 import { NotificationPreferences } from '../../models/notification-preferences';
 import type { NotificationPreferencesService } from '../../services/notification-preferences-service';
 import { HeartbeatRefresh } from '../../widgets/heartbeat/heartbeat-refresh';
-import { hold, press, renderSignedIn } from '../wallet/wallet-test-kit';
+import { hold, press, renderSignedIn } from '../../test-support/signed-in-kit';
 import { NotificationSettingsController } from './notification-settings-controller';
 import { NotificationSettingsScreen } from './notification-settings-screen';
 import { deferred, type Deferred } from '../../core/deferred-test-kit';

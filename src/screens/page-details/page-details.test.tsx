@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { pageDetailsControls } from '../../../devserver/page-details-controls';
 import { publishTerms } from '../../../devserver/account-world';
 import type { DevServer } from '../../../devserver';
-import { press, renderSignedIn, settle, type } from '../wallet/wallet-test-kit';
+import { press, renderSignedIn, settle, type } from '../../test-support/signed-in-kit';
 import { parsePageDetails, readYears } from './page-details-controller';
 import { PageDetailsScreen } from './page-details-screen';
 

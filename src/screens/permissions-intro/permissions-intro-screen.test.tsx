@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { providerPermissionItems } from '../../core/permissions';
 import { setPlatform } from '../../platform';
 import { MemoryPermissions } from '../../platform/permissions';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { openIntroPage, introPageClosed, PERMISSIONS_INTRO_PATH } from './intro-page';
 import { PermissionsIntroScreen } from './permissions-intro-screen';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
 import { TokenStorage } from '../../core/token-storage';
 import { platform, setPlatform } from '../../platform';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { PhoneChangeScreen } from './phone-change-screen';
 import { openPhoneChange } from './phone-change-result';
 

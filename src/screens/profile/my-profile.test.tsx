@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/api-errors';
 import { ProviderStatusSnapshot } from '../../models/provider-status-snapshot';
 import type { Governorate } from '../../models/region';
-import { press, renderSignedIn, settle } from '../wallet/wallet-test-kit';
+import { press, renderSignedIn, settle } from '../../test-support/signed-in-kit';
 import type { MyProfileDeps, ProfileSaves } from './my-profile-controller';
 import { MyProfileScreen } from './my-profile-screen';
 import { divisionsOf, maxKmOf, radiusChanged, radiusToSend, startKm } from './radius-logic';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { OverlayController } from '../../overlay/overlay-controller';
 import type { Lang } from '../../core/text';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { press, submitEditing, type } from '../login/screen-test-kit';
 import { ConfirmPhoneScreen } from './confirm-phone-screen';
 

@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import type { Lang } from '../../core/text';
 import { platform } from '../../platform';
 import type { MemoryUrlOpener } from '../../platform/url-opener';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { TermsCheckbox } from './terms-checkbox';
 
 const ERROR_EN = 'Please accept the terms of use and the privacy policy to finish registering.';

@@ -4,7 +4,7 @@ import { pushNamed } from '../../core/routes-navigation';
 import { privacyPolicyUri, termsOfUseUri } from '../../core/sign-in-texts';
 import { platform } from '../../platform';
 import type { MemoryUrlOpener } from '../../platform/url-opener';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { RoleAccountTab } from './role-account-tab';
 
 jest.mock('../../core/routes-navigation', () => ({ pushNamed: jest.fn() }));

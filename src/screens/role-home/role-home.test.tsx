@@ -4,7 +4,7 @@ import { createDevServer, type DevServer } from '../../../devserver';
 import { TokenStorage } from '../../core/token-storage';
 import { platform, setPlatform } from '../../platform';
 import { ACTIVE_ROLE_KEY, ROLES_CACHE_KEY } from '../../services/roles-service';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { useInRoleTab } from '../../widgets/role-tab-scope';
 import { setRoleApplyHook } from './role-apply-hook';
 import { RoleHome } from './role-home';

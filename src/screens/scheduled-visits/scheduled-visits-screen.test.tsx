@@ -5,7 +5,7 @@ import { addVisit, type DevVisitSpec } from '../../../devserver/scheduled-visits
 import { JsonFieldError } from '../../models/json-fields';
 import { PushService } from '../../services/push-service';
 import { HeartbeatRefresh } from '../../widgets/heartbeat/heartbeat-refresh';
-import { hold, press, renderSignedIn, settle, type } from '../wallet/wallet-test-kit';
+import { hold, press, renderSignedIn, settle, type } from '../../test-support/signed-in-kit';
 import { ScheduledVisitsScreen } from './scheduled-visits-screen';
 
 const GET = 'GET /providers/me/scheduled-visits';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { supportControls } from '../../../devserver/support-controls';
 import { MemoryUrlOpener } from '../../platform/url-opener';
 import { HeartbeatRefresh } from '../../widgets/heartbeat/heartbeat-refresh';
-import { press, renderSignedIn } from '../wallet/wallet-test-kit';
+import { press, renderSignedIn } from '../../test-support/signed-in-kit';
 import { SupportScreen } from './support-screen';
 
 const OPTIONS = /^support(Call|Whatsapp|Email|Ai|OpenTickets)$/;

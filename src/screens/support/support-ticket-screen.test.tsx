@@ -4,7 +4,7 @@ import { supportControls } from '../../../devserver/support-controls';
 import { AppTokens } from '../../theme';
 import { toneColors } from '../../widgets/ds/tone';
 import { renderThread, threadCase } from '../admin-chat/chat-test-kit';
-import { renderSignedIn, settle } from '../wallet/wallet-test-kit';
+import { renderSignedIn, settle } from '../../test-support/signed-in-kit';
 import { SupportTicketScreen } from './support-ticket-screen';
 
 const t = threadCase('support');

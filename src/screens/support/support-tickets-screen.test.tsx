@@ -7,7 +7,7 @@ import { supportControls } from '../../../devserver/support-controls';
 import { OverlayController } from '../../overlay/overlay-controller';
 import { JsonFieldError } from '../../models/json-fields';
 import { HeartbeatRefresh } from '../../widgets/heartbeat/heartbeat-refresh';
-import { hold, press, renderSignedIn, settle, type } from '../wallet/wallet-test-kit';
+import { hold, press, renderSignedIn, settle, type } from '../../test-support/signed-in-kit';
 import { SupportTicketsScreen } from './support-tickets-screen';
 
 const LIST = 'GET /providers/me/support/tickets';

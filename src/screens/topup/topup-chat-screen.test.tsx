@@ -5,7 +5,7 @@ import { AppTokens } from '../../theme';
 import { toneColors } from '../../widgets/ds/tone';
 import { HeartbeatRefresh } from '../../widgets/heartbeat/heartbeat-refresh';
 import { renderThread, threadCase } from '../admin-chat/chat-test-kit';
-import { settle } from '../wallet/wallet-test-kit';
+import { settle } from '../../test-support/signed-in-kit';
 import { creditedDifferentNote, requestNumberLine } from './topup-chat-logic';
 
 const t = threadCase('topup');

@@ -12,7 +12,7 @@ import type { MemoryClipboard } from '../../platform/clipboard';
 import type { MemoryImagePicker } from '../../platform/image-picker';
 import { AppTokens } from '../../theme';
 import { toneColors } from '../../widgets/ds/tone';
-import { hold, press, renderSignedIn, settle } from '../wallet/wallet-test-kit';
+import { hold, press, renderSignedIn, settle } from '../../test-support/signed-in-kit';
 import { TopupFlowScreen } from './topup-flow-screen';
 
 const ACCOUNT = 'GET /providers/me/wallet/topup-account';

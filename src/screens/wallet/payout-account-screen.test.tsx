@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { PayoutAccount } from '../../models/wallet';
 import { WalletService } from '../../services/wallet-service';
 import { openPayoutAccountEditor } from './payout-account-screen';
-import { press, renderSignedIn, settle, type } from './wallet-test-kit';
+import { press, renderSignedIn, settle, type } from '../../test-support/signed-in-kit';
 
 const PUT = 'PUT /providers/me/wallet/payout-account';
 const existing = PayoutAccount.fromJson({

@@ -4,10 +4,10 @@ import { publishTerms } from '../../../devserver/account-world';
 import { devTopups, devTransactions } from '../../../devserver/wallet-world';
 import { JsonFieldError } from '../../models/json-fields';
 import { AppTokens } from '../../theme';
-import { renderInApp } from '../../widgets/ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { WalletScreen } from './wallet-screen';
 import { WalletStatusBanner } from './wallet-status-banner';
-import { hold, press, renderSignedIn, settle, type } from './wallet-test-kit';
+import { hold, press, renderSignedIn, settle, type } from '../../test-support/signed-in-kit';
 
 const GET = 'GET /providers/me/wallet';
 const POST = 'POST /providers/me/wallet/payouts';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AppTokens } from '../../theme';
 import { AppButton, type AppButtonVariant, LoadingButton, shownButtonColors } from './app-button';
-import { renderInApp } from './test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 
 describe('AppButton', () => {
   it.each([

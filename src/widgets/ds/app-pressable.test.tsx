@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { PressLog } from '../../core/press-rule';
 import { AppButton } from './app-button';
 import { showAppBottomSheet } from './app-bottom-sheet';
-import { renderInApp } from './test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 
 const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
 

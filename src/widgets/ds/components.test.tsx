@@ -8,7 +8,7 @@ import { AppListRow } from './app-list-row';
 import { EmptyState, LoadErrorState } from './empty-state';
 import { NoticeBanner } from './notice-banner';
 import { SkeletonList } from './skeleton';
-import { renderInApp } from './test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import type { BadgeTone } from './tone';
 
 describe('AppListRow trailing element', () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { SegmentedControl } from './segmented-control';
-import { renderInApp } from './test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 
 const segments = [
   { value: 'a', label: 'Alpha' },

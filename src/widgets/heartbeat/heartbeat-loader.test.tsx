@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppTokens } from '../../theme';
 import { motionSettings } from '../motion/reduce-motion';
-import { FakeScreenNavigation } from '../motion/test-navigation';
+import { FakeScreenNavigation } from '../../test-support/test-navigation';
 import { beatFrame, loaderStroke, strokeInUnits } from './beat';
 import { HeartbeatLoader } from './heartbeat-loader';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AppTokens } from '../../theme';
-import { renderInApp } from '../ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { motionSettings } from '../motion/reduce-motion';
 import { AvailabilityToggleCard } from './availability-toggle-card';
 import { BalancesBar } from '../../screens/home/balances-bar';

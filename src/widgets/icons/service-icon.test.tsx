@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { renderInApp } from '../ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { glyphMarkup } from './glyph-markup';
 import { serviceGlyph } from './service-glyph';
 import { ServiceIconTile } from './service-icon-tile';

@@ -5,7 +5,7 @@ import { showSnackBar } from '../../overlay/overlay-host';
 import type { Lang } from '../../core/text';
 import { GuideItem } from '../../models/service-guide';
 import { platform, setPlatform } from '../../platform';
-import { renderInApp } from '../ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { coverageText, itemAmountText, showGuidePricesSheet } from './guide-prices-sheet';
 
 let server: DevServer;

@@ -5,7 +5,7 @@ import { ApiConnectionError, ApiException } from '../../core/api-errors';
 import type { Lang } from '../../core/text';
 import { AvailableMission } from '../../models/available-mission';
 import { SocketError } from '../../platform/http';
-import { renderInApp } from '../ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import type { MissionDetailAction } from './mission-detail-controller';
 import { MissionDetailSheet } from './mission-detail-sheet';
 import { type Deferred, deferred } from '../../core/deferred-test-kit';

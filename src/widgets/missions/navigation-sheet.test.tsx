@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { OverlayController } from '../../overlay/overlay-controller';
 import { platform } from '../../platform';
 import type { MemoryUrlOpener } from '../../platform/url-opener';
-import { renderInApp } from '../ds/test-support';
+import { renderInApp } from '../../test-support/render-in-app';
 import { navigationOptions } from './navigation-options';
 import { showNavigationSheet } from './navigation-sheet';
 

@@ -3,7 +3,7 @@ import { Animated, Text } from 'react-native';
 import { calmCardStyle, calmStackOptions, PAGE_RISE } from './calm-transition';
 import { useCoveredByRoute } from './cover';
 import { motionSettings, useReduceMotion } from './reduce-motion';
-import { FakeScreenNavigation } from './test-navigation';
+import { FakeScreenNavigation } from '../../test-support/test-navigation';
 
 function Probe() {
   return <Text testID="probe">{`${useReduceMotion()} ${useCoveredByRoute()}`}</Text>;

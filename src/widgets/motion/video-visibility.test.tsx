@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { MemoryAppLifecycle } from '../../platform/app-lifecycle';
 import { MemoryVideoController } from '../../platform/video-controller';
 import { PauseWhenHidden } from './pause-when-hidden';
-import { FakeScreenNavigation } from './test-navigation';
+import { FakeScreenNavigation } from '../../test-support/test-navigation';
 import { VideoVisibility } from './video-visibility';
 
 describe('PauseWhenHidden', () => {

@@ -4,12 +4,12 @@ import {
   AppServicesProvider,
   makeAppServices,
   type AppServices,
-} from '../../services/app-services';
-import { type MessengerKey, OverlayHost } from '../../overlay/overlay-host';
-import type { Lang } from '../../core/text';
-import { AppThemeProvider } from '../../theme';
-import { motionSettings } from '../motion/reduce-motion';
-import { loadAppIconFont } from './app-icon';
+} from '../services/app-services';
+import { type MessengerKey, OverlayHost } from '../overlay/overlay-host';
+import type { Lang } from '../core/text';
+import { AppThemeProvider } from '../theme';
+import { motionSettings } from '../widgets/motion/reduce-motion';
+import { loadAppIconFont } from '../widgets/ds/app-icon';
 
 /**
  * Renders a view inside the app's services, theme and overlay host, as the root app does,

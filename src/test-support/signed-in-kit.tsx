@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { createDevServer, type DevServer } from '../../../devserver';
-import { walletControls } from '../../../devserver/wallet-controls';
-import type { DevWallet, WalletPreset } from '../../../devserver/wallet-world';
-import { type AppServices, makeAppServices } from '../../services/app-services';
-import { OverlayController } from '../../overlay/overlay-controller';
-import { AppRouter, setAppRouter, type StackOps } from '../../core/routes-navigation';
-import type { Lang } from '../../core/text';
-import { TokenStorage } from '../../core/token-storage';
-import { setUncaughtReporter } from '../../core/uncaught';
-import { platform, setPlatform } from '../../platform';
-import type { HttpRequest } from '../../platform/http';
-import { renderInApp } from '../../widgets/ds/test-support';
-import { FakeScreenNavigation } from '../../widgets/motion/test-navigation';
+import { createDevServer, type DevServer } from '../../devserver';
+import { walletControls } from '../../devserver/wallet-controls';
+import type { DevWallet, WalletPreset } from '../../devserver/wallet-world';
+import { type AppServices, makeAppServices } from '../services/app-services';
+import { OverlayController } from '../overlay/overlay-controller';
+import { AppRouter, setAppRouter, type StackOps } from '../core/routes-navigation';
+import type { Lang } from '../core/text';
+import { TokenStorage } from '../core/token-storage';
+import { setUncaughtReporter } from '../core/uncaught';
+import { platform, setPlatform } from '../platform';
+import type { HttpRequest } from '../platform/http';
+import { renderInApp } from './render-in-app';
+import { FakeScreenNavigation } from './test-navigation';
 
 /** A screen's navigation handle with nothing beneath it, whose focus the test moves. */
 export class TestScreenNavigation extends FakeScreenNavigation {
@@ -66,8 +66,9 @@ export function holdNext(server: DevServer, key: string): () => void {
 }
 
 /**
- * A wallet screen (or the editor) inside the app, signed in as the demo provider over the
- * stand-in backend, with a router that records its moves and a list of reported errors.
+ * A screen inside the app, signed in as the demo provider over the stand-in backend (its wallet
+ * shaped by `preset` and `patch`), with a router that records its moves and a list of reported
+ * errors.
  */
 export async function renderSignedIn(
   ui: ReactElement,

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTr } from '../../services/app-services';
-import { AppButton } from '../ds/app-button';
-import { AvailabilityToggleCard } from './availability-toggle-card';
-import { BalancesBar } from '../../screens/home/balances-bar';
-import { EnableServiceCard, ServiceCard } from './service-cards';
-import { MyRatingCard, TodaySummaryCard } from './summary-cards';
+import { AppButton } from '../../widgets/ds/app-button';
+import { AvailabilityToggleCard } from '../../widgets/home-cards/availability-toggle-card';
+import { BalancesBar } from './balances-bar';
+import { EnableServiceCard, ServiceCard } from '../../widgets/home-cards/service-cards';
+import { MyRatingCard, TodaySummaryCard } from '../../widgets/home-cards/summary-cards';
 
 /** The home's cards in their states, for screenshots. */
 export function HomeCardsGallery() {
