@@ -5,6 +5,7 @@ import { createDevServer, type DevServer } from '../../devserver';
 import { type VideoChatControls, videoChatControls } from '../../devserver/video-chat-controls';
 import { DEMO_CONSULTATION_ID as ID } from '../../devserver/video-world';
 import { ApiClient } from '../core/api-client';
+import { byWords } from '../core/line-text-test-kit';
 import type { Lang } from '../core/text';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
@@ -61,7 +62,8 @@ describe('CallRecordPanel', () => {
     await settle();
     expect(loads()).toBe(2);
     expect(screen.getByTestId('recHeader')).toHaveTextContent(
-      `${iso('سارة أحمد')} · ${iso('34')} · Blood type: ${iso('A+')}`,
+      'سارة أحمد · 34 · Blood type: A+',
+      byWords,
     );
     for (const key of ['recGroup1', 'recGroup2', 'recGroup3', 'recGroup4'])
       expect(screen.getByTestId(key)).toBeTruthy();

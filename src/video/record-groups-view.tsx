@@ -82,7 +82,7 @@ export function RecordGroupsView({
   const start = useStartAlign();
   const paragraph = useParagraph();
   const k = theme.tokens;
-  const header = recordHeader(record, lang, bidiIsolate);
+  const header = recordHeader(record, lang);
   const visits = recentVisits(record);
   return (
     // Focusable: it holds no control, and the keyboard must still scroll it.

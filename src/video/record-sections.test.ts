@@ -1,4 +1,5 @@
 import type { JsonObject } from '../models/json-fields';
+import { plainLine } from '../core/line-text-test-kit';
 import {
   readRecordAnswer,
   recentVisits,
@@ -201,7 +202,6 @@ describe("values of the record among the app's own texts", () => {
         { kind: 'medication', title: 'Metformin', dose: '500 mg', frequency: 'مرتين' },
       ],
     );
-    expect(recordHeader(record, 'en', mark)).toBe('[سارة] · [34] · Blood type: [A+]');
     const lines = recordGroups(record, { diabetes: 'السكري' }, 'en', mark).flatMap((g) =>
       g.sections.flatMap((x) => x.lines.map((l) => [l.text, l.sub])),
     );
@@ -225,12 +225,18 @@ describe('the header line', () => {
     [{ full_name: 'Sara', blood_type: '' }, 'Sara'],
     [{}, ''],
   ])('%j gives %p', (summary, line) => {
-    expect(recordHeader({ summary }, 'en')).toBe(line);
+    expect(plainLine(recordHeader({ summary }, 'en'))).toBe(line);
   });
 
   it('in Arabic', () => {
-    expect(recordHeader({ summary: { full_name: 'سارة', blood_type: 'B+' } }, 'ar')).toBe(
+    expect(plainLine(recordHeader({ summary: { full_name: 'سارة', blood_type: 'B+' } }, 'ar'))).toBe(
       'سارة · فصيلة الدم: B+',
+    );
+  });
+
+  it('keeps an English name before the age and blood type in an Arabic line', () => {
+    expect(recordHeader({ summary: { full_name: 'Sara', age: 34, blood_type: 'A+' } }, 'ar')).toBe(
+      '\u200f\u2068Sara\u2069 · \u206634\u2069 · فصيلة الدم: \u2068A+\u2069',
     );
   });
 });

@@ -1,4 +1,5 @@
 import { isPlainObject } from '../core/api-errors';
+import { lineText, ltrPart, ownPart, phraseText } from '../core/line-text';
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import type { IconName } from '../widgets/ds/app-icon';
@@ -83,16 +84,16 @@ function courseLabel(lang: Lang, e: JsonObject): string {
     : tr(lang, 'Under treatment', 'تحت العلاج');
 }
 
-/** The header line: name, age and blood type, those present, joined by " · ". */
-export function recordHeader(record: JsonObject, lang: Lang, wrap: Wrap = asIs): string {
+/** The header line: name, age and blood type, those present. */
+export function recordHeader(record: JsonObject, lang: Lang): string {
   const s = objectOf(record.summary);
   const blood = textOf(s.blood_type);
-  return [
-    joinParts([s.full_name, present(s.age) ? s.age : null], wrap),
-    blood ? `${tr(lang, 'Blood type', 'فصيلة الدم')}: ${wrap(blood)}` : '',
-  ]
-    .filter((p) => p !== '')
-    .join(' · ');
+  return lineText(lang, [
+    textOf(s.full_name),
+    ltrPart(textOf(s.age)),
+    blood !== '' &&
+      ownPart(phraseText(lang, [ownPart(`${tr(lang, 'Blood type', 'فصيلة الدم')}: `), blood])),
+  ]);
 }
 
 /** The four group cards of a shared record, each section with its lines in the record's order. */

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./jest.baghdad-env.js
  */
+import { plainLine } from '../../core/line-text-test-kit';
 import { WithdrawPreview } from '../../models/provider-mission';
 import { mission } from './active-mission-fixture';
 import {
@@ -278,8 +279,14 @@ describe('who is visited', () => {
     [{ patient_full_name: null }, null, null],
   ])('%p', (fields, name, booked) => {
     const m = mission(fields);
-    expect(visitName(m)).toBe(name);
+    const shown = visitName('en', m);
+    expect(shown === null ? null : plainLine(shown)).toBe(name);
     expect(bookedByLine('en', m)).toBe(booked);
+  });
+
+  it('keeps an English relationship after an Arabic name in an Arabic line', () => {
+    const m = mission({ recipient_name: 'علي حسن', recipient_relationship: 'Father' });
+    expect(visitName('ar', m)).toBe('\u200f\u2068علي حسن\u2069 · \u2068Father\u2069');
   });
 });
 
