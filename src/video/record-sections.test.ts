@@ -229,9 +229,9 @@ describe('the header line', () => {
   });
 
   it('in Arabic', () => {
-    expect(plainLine(recordHeader({ summary: { full_name: 'سارة', blood_type: 'B+' } }, 'ar'))).toBe(
-      'سارة · فصيلة الدم: B+',
-    );
+    expect(
+      plainLine(recordHeader({ summary: { full_name: 'سارة', blood_type: 'B+' } }, 'ar')),
+    ).toBe('سارة · فصيلة الدم: B+');
   });
 
   it('keeps an English name before the age and blood type in an Arabic line', () => {

@@ -245,7 +245,12 @@ describe('the fee row', () => {
       'The patient used a 5,000\u00a0IQD discount code (full fee 25,000\u00a0IQD). The discount is added to your wallet when the request is completed.',
     ],
     ['prepaid with a discount', { payment_method: 'wallet', discount_amount: 5000 }, 25000, null],
-    ['a discount above the fee', { discount_amount: 30000 }, 0, 'The patient used a 30,000\u00a0IQD'],
+    [
+      'a discount above the fee',
+      { discount_amount: 30000 },
+      0,
+      'The patient used a 30,000\u00a0IQD',
+    ],
     ['a fee given as text', { callout_fee_amount: '12500.6' }, 12500.6, null],
   ])('%s', (_, fields, cash, note) => {
     const m = mission(fields);

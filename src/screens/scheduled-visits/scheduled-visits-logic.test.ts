@@ -163,7 +163,10 @@ describe('card lines', () => {
 
   it('keeps an English floor after an Arabic area in an Arabic line', () => {
     expect(
-      addressLine('ar', visit({ address_label: 'الكرادة', landmark: '', building_floor: 'Floor 2' })),
+      addressLine(
+        'ar',
+        visit({ address_label: 'الكرادة', landmark: '', building_floor: 'Floor 2' }),
+      ),
     ).toBe('\u200f\u2068الكرادة\u2069 · \u2068Floor 2\u2069');
   });
 
