@@ -113,7 +113,7 @@ export function RecordGroupsView({
       ) : (
         <View testID="recVisits">
           {visits.map((v, i) => {
-            const subtitle = visitSubtitle(v, bidiIsolate);
+            const subtitle = visitSubtitle(lang, v);
             return (
               <View key={i} style={styles.visit}>
                 <AppIcon name={visitIcon(v)} color={k.mutedText} />

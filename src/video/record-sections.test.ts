@@ -22,7 +22,10 @@ function section(
       if (s.title === title)
         return s.lines.length === 0
           ? [s.none]
-          : s.lines.map((l) => `${l.danger ? '!' : ''}${l.text}${l.sub ? ` | ${l.sub}` : ''}`);
+          : s.lines.map(
+              (l) =>
+                `${l.danger ? '!' : ''}${plainLine(l.text)}${l.sub ? ` | ${plainLine(l.sub)}` : ''}`,
+            );
   throw new Error(`no section ${title}`);
 }
 
@@ -208,11 +211,11 @@ describe("values of the record among the app's own texts", () => {
     expect(lines).toEqual([
       ['[البنسلين]', 'Severe'],
       ['[السكري]', null],
-      ['[Metformin]', '[500 mg] · [مرتين]'],
-      ['[أحمد] · [0770]', null],
+      ['[Metformin]', '\u200e\u2068500 mg\u2069 · \u2068مرتين\u2069'],
+      ['\u200e\u2068أحمد\u2069 · \u20660770\u2069', null],
     ]);
-    expect(visitSubtitle({ visit_date: '2024-05-01', doctor_name: 'د. علي' }, mark)).toBe(
-      '[2024-05-01] · [د. علي]',
+    expect(visitSubtitle('en', { visit_date: '2024-05-01', doctor_name: 'د. علي' })).toBe(
+      '\u200e\u20662024-05-01\u2069 · \u2068د. علي\u2069',
     );
   });
 });
@@ -282,7 +285,7 @@ describe('visits', () => {
     [{ doctor_name: 'Dr. Ali' }, 'Dr. Ali'],
     [{}, ''],
   ])('the subtitle of %j is %p', (visit, subtitle) => {
-    expect(visitSubtitle(visit)).toBe(subtitle);
+    expect(plainLine(visitSubtitle('en', visit))).toBe(subtitle);
   });
 });
 

@@ -43,13 +43,6 @@ function textOf(v: unknown): string {
 export type Wrap = (text: string) => string;
 const asIs: Wrap = (t) => t;
 
-const joinParts = (parts: unknown[], wrap: Wrap) =>
-  parts
-    .map(textOf)
-    .filter((p) => p !== '')
-    .map(wrap)
-    .join(' · ');
-
 export function readRecordAnswer(answer: unknown): RecordAnswer {
   const o = objectOf(answer);
   return {
@@ -131,14 +124,14 @@ export function recordGroups(
 
   const medicines = of('medication')
     .filter((e) => e.status !== 'stopped')
-    .map((e) => line(title(e), joinParts([e.dose, e.frequency], wrap)));
+    .map((e) => line(title(e), lineText(lang, [textOf(e.dose), textOf(e.frequency)])));
 
-  const contact = joinParts(
-    [s.emergency_contact_name, s.emergency_contact_relation, s.emergency_contact_phone].map((v) =>
-      textOf(v).trim() === '' ? null : v,
-    ),
-    wrap,
-  );
+  const filled = (v: unknown) => (textOf(v).trim() === '' ? '' : textOf(v));
+  const contact = lineText(lang, [
+    filled(s.emergency_contact_name),
+    filled(s.emergency_contact_relation),
+    ltrPart(filled(s.emergency_contact_phone)),
+  ]);
 
   return [
     {
@@ -257,5 +250,5 @@ export function recentVisits(record: JsonObject): JsonObject[] {
 }
 
 /** A visit's date (empty when absent), doctor and diagnosis, the non-empty ones joined. */
-export const visitSubtitle = (v: JsonObject, wrap: Wrap = asIs): string =>
-  joinParts([v.visit_date, v.doctor_name, v.diagnosis], wrap);
+export const visitSubtitle = (lang: Lang, v: JsonObject): string =>
+  lineText(lang, [ltrPart(textOf(v.visit_date)), textOf(v.doctor_name), textOf(v.diagnosis)]);
