@@ -34,7 +34,7 @@ test.describe('the home in Arabic', () => {
     });
     await expect(visible(page, 'workingHome')).toBeVisible();
     await expect(visible(page, 'availabilityLabel')).toHaveText('غير متصل');
-    await expect(visible(page, 'earningsTotal')).toHaveText(/1,250,000 د.ع/);
+    await expect(visible(page, 'earningsTotal')).toHaveText(/1,250,000\sد\.ع/);
     await expect(visible(page, 'homeRejected_practice_licence')).toContainText(
       'وثيقة مرفوضة: إجازة ممارسة المهنة',
     );

@@ -56,6 +56,32 @@ function TextAction({
   );
 }
 
+/** The fee as typed, in any digits; its error line sits under it until the text changes. */
+function FeeField({
+  testID,
+  text,
+  error,
+  onChange,
+}: {
+  testID: string;
+  text: string;
+  error: string | null;
+  onChange: (text: string) => void;
+}) {
+  const lang = useLang();
+  return (
+    <AppTextField
+      testID={testID}
+      label={feeLabel(lang)}
+      value={text}
+      error={error}
+      onChangeText={onChange}
+      keyboardType="number-pad"
+      ltr
+    />
+  );
+}
+
 function DeskFeeDialog({
   title,
   startingFee,
@@ -81,17 +107,14 @@ function DeskFeeDialog({
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
         {title}
       </Text>
-      <AppTextField
+      <FeeField
         testID="deskCheckInFee"
-        label={feeLabel(lang)}
-        value={text}
+        text={text}
         error={error}
-        onChangeText={(t) => {
+        onChange={(t) => {
           setText(t);
           setError(null);
         }}
-        keyboardType="number-pad"
-        ltr
       />
       <Text numberOfLines={3} style={theme.font(12, 400, theme.tokens.mutedText)}>
         {tr(
@@ -223,17 +246,14 @@ function FeeEditDialog({ initial, close }: { initial: string; close: (text?: str
           'تعديل الأجرة (يُسجَّل بالاسم والوقت)',
         )}
       </Text>
-      <AppTextField
+      <FeeField
         testID="deskFeeEdit"
-        label={feeLabel(lang)}
-        value={text}
+        text={text}
         error={error}
-        onChangeText={(t) => {
+        onChange={(t) => {
           setText(t);
           setError(null);
         }}
-        keyboardType="number-pad"
-        ltr
       />
       <View style={styles.actions}>
         <TextAction

@@ -82,6 +82,14 @@ describe('sessionCardLook: waiting and not arrived', () => {
       'paid',
       true,
     ],
+    [
+      'a due that cannot be read: neither Receive nor Paid',
+      {},
+      { fee: 5000, pay_status: 'unpaid', due: { amount: 5000 } },
+      { text: '5000', enabled: true },
+      null,
+      true,
+    ],
     ['a fee without pay_status: no fee button', {}, { fee: 25000, due: 25000 }, null, null, true],
     ['pay_status without a fee', {}, { pay_status: 'paid', due: 0 }, null, null, true],
     [

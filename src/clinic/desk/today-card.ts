@@ -138,7 +138,8 @@ export function sessionCardLook(lang: Lang, s: JsonObject, busy: boolean): Sessi
     waiting: waiting.map((e) => {
       const fee = amountOf(e.fee);
       const hasFee = fee !== null && e.pay_status != null && canAct;
-      const due = amountOf(e.due) ?? 0;
+      // No "due" is nothing due; one that cannot be read is neither due nor paid.
+      const due = e.due == null ? 0 : amountOf(e.due);
       return {
         entry: e,
         id: idOf(e.id) ?? '-',
@@ -147,7 +148,8 @@ export function sessionCardLook(lang: Lang, s: JsonObject, busy: boolean): Sessi
         emergency: e.emergency === true,
         reason: reasonLine(lang, e),
         fee: hasFee ? { text: fee === 0 ? 'free' : String(fee), enabled: !busy } : null,
-        pay: !hasFee ? null : due > 0 ? { due: String(due), enabled: !busy } : 'paid',
+        pay:
+          !hasFee || due === null ? null : due > 0 ? { due: String(due), enabled: !busy } : 'paid',
       };
     }),
     notArrived: notArrived.map((e) => ({
