@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { byWords } from './bidi-support';
 import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
 
 // The stand-in's patient stands here; the phone twin starts some 5.6 km away.
@@ -44,7 +45,7 @@ test('in Arabic a pushed offer becomes the visit: location far then near, arriva
   await page.getByTestId('offerAcceptButton').click();
   await page.waitForURL((u) => u.pathname === '/missions/m-lab');
   await expect(badge(page)).toHaveText('جارية');
-  await expect(id(page, 'activeMissionVisitName')).toHaveText('زينب علي حسين');
+  await expect(id(page, 'activeMissionVisitName')).toHaveText(byWords('زينب علي حسين'));
 
   await id(page, 'activeSendLocation').click();
   await expect(id(page, 'activeLocationMessage')).toHaveText(

@@ -136,7 +136,7 @@ test('a background push becomes a notification whose tap opens the sheet', async
     title: string;
     body: string;
   }[];
-  expect(shown).toMatchObject([{ title: 'طلب جديد', body: 'الكرادة' }]);
+  expect(shown).toMatchObject([{ title: '\u200fطلب جديد', body: '\u200f\u2068الكرادة\u2069' }]);
   await dev(page, (d) => d.notifications.tap('m-8'));
   await expect(sheet(page)).toBeVisible();
   await page.getByTestId('offerDeclineButton').click();

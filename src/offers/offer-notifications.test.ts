@@ -1,3 +1,4 @@
+import { plainLine } from '../core/line-text-test-kit';
 import { platform, setPlatform } from '../platform';
 import type { MemoryDevLog } from '../platform/dev-log';
 import { MemoryLocalNotifications } from '../platform/local-notifications';
@@ -78,17 +79,20 @@ describe('offer texts', () => {
     [{ is_urgent: 'true', service_type_name: '' }, 'طلب جديد'],
     [{ service_type_name: 5 }, 'طلب جديد'],
   ])('title of %p is %p', (data, title) => {
-    expect(offerTitle(data)).toBe(title);
+    expect(plainLine(offerTitle(data))).toBe(title);
   });
 
   it.each([
-    [{ area_name: 'الكرادة', distance_m: '2360', price: '25000' }, 'الكرادة · 2.4 كم · 25000\u00a0د.ع'],
+    [
+      { area_name: 'الكرادة', distance_m: '2360', price: '25000' },
+      'الكرادة · 2.4 كم · 25000\u00a0د.ع',
+    ],
     [{ distance_m: 'far', price: '12,500' }, '12,500\u00a0د.ع'],
     [{ distance_m: 950 }, '0.9 كم'],
     [{ area_name: '', price: '' }, ''],
     [{}, ''],
   ])('body of %p is %p', (data, body) => {
-    expect(offerBody(data)).toBe(body);
+    expect(plainLine(offerBody(data))).toBe(body);
   });
 
   it.each([
@@ -99,7 +103,27 @@ describe('offer texts', () => {
     [{ caller: '   ', specialty: '', doctor_share: 7 }, ''],
     [{ duration_minutes: 10 }, '10 دقائق'],
   ])('video body of %p is %p', (data, body) => {
-    expect(videoOfferBody(data)).toBe(body);
+    expect(plainLine(videoOfferBody(data))).toBe(body);
+  });
+
+  it.each([
+    [
+      'an English service name after the urgent word',
+      offerTitle({ is_urgent: '1', service_type_name: 'Nursing' }),
+      '\u200fمستعجل · \u2068Nursing\u2069',
+    ],
+    [
+      'an English area before the distance and price',
+      offerBody({ area_name: 'Karrada', distance_m: 950, price: '25000' }),
+      '\u200f\u2068Karrada\u2069 · 0.9 كم · \u206725000\u00a0د.ع\u2069',
+    ],
+    [
+      'an English caller before the Arabic specialty',
+      videoOfferBody({ caller: 'Ahmed', specialty: 'باطنية' }),
+      '\u200f\u2068Ahmed\u2069 · \u2068باطنية\u2069',
+    ],
+  ])('%s', (_, text, marked) => {
+    expect(text).toBe(marked);
   });
 });
 
@@ -120,8 +144,8 @@ describe('OfferNotifications', () => {
     expect(n.channels.get('mission_offers')).toBe(OFFER_CHANNEL);
     expect(n.shown.get(440920331)).toEqual({
       id: 440920331,
-      title: 'طلب جديد',
-      body: 'الكرادة',
+      title: '\u200fطلب جديد',
+      body: '\u200f\u2068الكرادة\u2069',
       channelId: 'mission_offers',
       payload: 'abc',
       actions: [{ id: 'accept', title: 'قبول', opensApp: true }],
@@ -136,7 +160,7 @@ describe('OfferNotifications', () => {
   it('replaces the notification of a second push for the same mission', async () => {
     await offers().show({ mission_id: 'abc', service_type_name: 'أ' }, NOW);
     await offers().show({ mission_id: 'abc', service_type_name: 'ب' }, NOW);
-    expect([...n.shown.values()].map((s) => s.title)).toEqual(['ب']);
+    expect([...n.shown.values()].map((s) => plainLine(s.title))).toEqual(['ب']);
     expect(n.initializations).toBe(1);
   });
 
@@ -177,7 +201,7 @@ describe('OfferNotifications', () => {
     const shown = n.shown.get(1892905734);
     expect(shown).toMatchObject({
       title: 'طلب استشارة فيديو',
-      body: 'سارة',
+      body: '\u200f\u2068سارة\u2069',
       payload: 'video:abc',
       timeoutMs: 30000,
     });

@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../models/json-fields';
+import { lineText, moneyPart, moneyText, ownPart } from '../core/line-text';
 import { devLog, platform } from '../platform';
 import type {
   NotificationChannelSpec,
@@ -73,32 +74,31 @@ export function offerMillisLeft(data: Record<string, unknown>, now: number = Dat
 }
 
 export function offerTitle(data: Record<string, unknown>): string {
-  const urgent = data.is_urgent === '1' ? 'مستعجل · ' : '';
-  return urgent + (nonEmptyText(data.service_type_name) ?? 'طلب جديد');
+  return lineText('ar', [
+    data.is_urgent === '1' && ownPart('مستعجل'),
+    nonEmptyText(data.service_type_name) ?? ownPart('طلب جديد'),
+  ]);
 }
 
 export function offerBody(data: Record<string, unknown>): string {
-  const parts: string[] = [];
-  const area = nonEmptyText(data.area_name);
-  if (area) parts.push(area);
   const metres = lenientReal(textOf(data.distance_m));
-  if (metres !== null) parts.push(`${(metres / 1000).toFixed(1)} كم`);
   const price = nonEmptyText(data.price);
-  if (price) parts.push(`${price}\u00a0د.ع`);
-  return parts.join(' · ');
+  return lineText('ar', [
+    nonEmptyText(data.area_name),
+    metres !== null && ownPart(`${(metres / 1000).toFixed(1)} كم`),
+    price !== null && moneyPart(moneyText(price, 'د.ع')),
+  ]);
 }
 
 export function videoOfferBody(data: Record<string, unknown>): string {
-  const parts: string[] = [];
-  const caller = typeof data.caller === 'string' ? data.caller.trim() : '';
-  if (caller) parts.push(caller);
-  const specialty = nonEmptyText(data.specialty);
-  if (specialty) parts.push(specialty);
   const minutes = textOf(data.duration_minutes);
-  if (minutes) parts.push(`${minutes} دقائق`);
   const share = nonEmptyText(data.doctor_share);
-  if (share) parts.push(`حصتك ${share}\u00a0د.ع`);
-  return parts.join(' · ');
+  return lineText('ar', [
+    typeof data.caller === 'string' && data.caller.trim(),
+    nonEmptyText(data.specialty),
+    minutes !== '' && ownPart(`${minutes} دقائق`),
+    share !== null && ownPart(`حصتك ${moneyText(share, 'د.ع')}`),
+  ]);
 }
 
 /**

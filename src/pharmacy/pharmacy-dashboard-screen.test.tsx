@@ -68,7 +68,7 @@ describe('PharmacyDashboardScreen', () => {
   it('an order row shows its number, patient, status and "—" while unpriced; no past heading while none', async () => {
     await open();
     expect(screen.getByTestId('phsOrder_a')).toHaveTextContent(
-      /#4101 · .*سارة.*New - agree with the patient—/,
+      /#4101\u2069 · .*سارة.*New - agree with the patient—/,
     );
     expect(screen.queryByText('Past orders')).toBeNull();
   });

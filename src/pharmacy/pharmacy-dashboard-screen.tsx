@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { showFullPage, showSnackBar } from '../overlay/overlay-host';
-import { bidiIsolate } from '../core/digits';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { useAppTheme } from '../theme';
@@ -30,7 +29,13 @@ import {
   type PharmacyDashboardDeps,
 } from './pharmacy-dashboard-controller';
 import type { ShopOrder, ShopProfile } from './pharmacy-records';
-import { CONTROLLED_DRUGS, iqd, orderStatusLabel, SERVICE_NAME } from './pharmacy-texts';
+import {
+  CONTROLLED_DRUGS,
+  iqd,
+  orderRowTitle,
+  orderStatusLabel,
+  SERVICE_NAME,
+} from './pharmacy-texts';
 import type { DialogHandle } from './shop-order-dialogs';
 import { lineDirection } from '../core/line-text';
 import { openShopOrder } from './shop-order-screen';
@@ -118,7 +123,7 @@ const OrderRow = memo(function OrderRow({
   const theme = useAppTheme();
   const start = useStartAlign();
   const k = theme.tokens;
-  const title = `#${order.orderNumber ?? ''} · ${bidiIsolate(order.patientName ?? '')}`;
+  const title = orderRowTitle(lang, order);
   return (
     <AppCard testID={`phsOrder_${order.id}`} padding={14} onTap={() => onTap(order)}>
       <View style={styles.rowInner}>

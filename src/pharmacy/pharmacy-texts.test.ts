@@ -7,7 +7,9 @@ import {
   iqd,
   msgText,
   orderActions,
+  orderRowTitle,
   orderStatusLabel,
+  orderStatusLine,
   readPrice,
   returnCard,
 } from './pharmacy-texts';
@@ -25,6 +27,31 @@ describe('orderStatusLabel', () => {
     ['toString', 'Cancelled', 'ملغى'],
   ])('%j', (status, en, ar) => {
     expect([orderStatusLabel('en', status), orderStatusLabel('ar', status)]).toEqual([en, ar]);
+  });
+});
+
+describe("an order's lines", () => {
+  const order = (o: Record<string, unknown>) =>
+    ShopOrder.fromJson({ id: 'o1', status: 'requested', order_number: '4101', ...o });
+  it.each<[string, string, string]>([
+    [
+      'an Arabic name after the number in an English line',
+      orderRowTitle('en', order({ patient_name: 'سارة' })),
+      '\u200e\u2066#4101\u2069 · \u2068سارة\u2069',
+    ],
+    ['without a name, the number alone', orderRowTitle('ar', order({})), '\u200f\u2068#4101\u2069'],
+    [
+      'an English name before the state in an Arabic line',
+      orderStatusLine('ar', order({ patient_name: 'Sara' })),
+      '\u200f\u2068Sara\u2069 · طلب جديد - تفاهم مع المريض',
+    ],
+    [
+      'without a name, the state alone',
+      orderStatusLine('en', order({})),
+      '\u200eNew - agree with the patient',
+    ],
+  ])('%s', (_, line, expected) => {
+    expect(line).toBe(expected);
   });
 });
 
@@ -105,7 +132,9 @@ describe('msgText', () => {
   });
 
   it('the Arabic price line', () => {
-    expect(msgText('ar', msg('system', 'price_set:12500'))).toBe('المبلغ المتفق عليه: 12,500\u00a0د.ع');
+    expect(msgText('ar', msg('system', 'price_set:12500'))).toBe(
+      'المبلغ المتفق عليه: 12,500\u00a0د.ع',
+    );
   });
 });
 

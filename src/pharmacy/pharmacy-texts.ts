@@ -1,4 +1,4 @@
-import { moneyText } from '../core/line-text';
+import { codePart, lineText, moneyText, ownPart } from '../core/line-text';
 import { ApiException } from '../core/api-errors';
 import { formatIqd, westernDigits } from '../core/digits';
 import { type Lang, tr } from '../core/text';
@@ -30,6 +30,14 @@ const CANCELLED: Pair = ['Cancelled', 'ملغى'];
 export function orderStatusLabel(lang: Lang, status: string): string {
   return tr(lang, ...(Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : CANCELLED));
 }
+
+/** An order row's title: its number and the patient's name. */
+export const orderRowTitle = (lang: Lang, o: ShopOrder) =>
+  lineText(lang, [codePart(`#${o.orderNumber ?? ''}`), o.patientName]);
+
+/** The patient's name and the order's state, under the order number. */
+export const orderStatusLine = (lang: Lang, o: ShopOrder) =>
+  lineText(lang, [o.patientName, ownPart(orderStatusLabel(lang, o.status))]);
 
 const ERROR_CODES: Record<string, Pair> = {
   order_number_mismatch: [

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useLang } from '../services/app-services';
-import { bidiIsolate } from '../core/digits';
 import { lineDirection } from '../core/line-text';
 import { tr } from '../core/text';
 import { useAppTheme } from '../theme';
@@ -16,14 +15,13 @@ import {
   iqd,
   msgText,
   orderActions,
-  orderStatusLabel,
+  orderStatusLine,
   returnCard,
 } from './pharmacy-texts';
 import type { ShopOrderController } from './shop-order-controller';
 
 /** Images the screen draws; any other file (a PDF, an SVG) is named instead. */
 const DRAWN = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
-
 
 export const isDrawnPrescription = (bytes: Uint8Array) => DRAWN.has(imageTypeOf(bytes) ?? '');
 
@@ -55,7 +53,7 @@ export function OrderCard({
           )}
         </Text>
         <Text testID="phsStatus" style={[theme.text.bodyLarge, start, lineDirection(lang)]}>
-          {bidiIsolate(order.patientName ?? '') + ' · ' + orderStatusLabel(lang, order.status)}
+          {orderStatusLine(lang, order)}
         </Text>
         {order.note ? <Text style={[theme.text.bodyMedium, start]}>{order.note}</Text> : null}
         <Text testID="phsAgreed" style={[theme.font(16, 600, k.text), start]}>

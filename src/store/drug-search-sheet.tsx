@@ -3,7 +3,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { formatIqd } from '../core/digits';
-import { tr } from '../core/text';
+import { lineDirection, lineText, ownPart } from '../core/line-text';
+import { type Lang, tr } from '../core/text';
 import { idOf, type JsonObject, textOf } from '../models/json-fields';
 import { showModalSheet } from '../overlay/overlay-host';
 import { useAppTheme } from '../theme';
@@ -14,11 +15,11 @@ import { drugsOf, type PharmacyApi } from './pharmacy-api';
 import { SEARCH_WAIT_MS } from './pharmacy-controllers';
 
 /** The line under a drug's name: its scientific name and form, those that are texts. */
-export function drugDetail(d: JsonObject, extra: string[] = []): string {
-  return [d.scientific_name, d.form]
-    .filter((v): v is string => typeof v === 'string' && v !== '')
-    .concat(extra)
-    .join(' · ');
+export function drugDetail(lang: Lang, d: JsonObject, extra: string[] = []): string {
+  return lineText(lang, [
+    ...[d.scientific_name, d.form].filter((v): v is string => typeof v === 'string'),
+    ...extra.map(ownPart),
+  ]);
 }
 
 /** A drug's own price with its currency, or null without one. */
@@ -94,8 +95,10 @@ function DrugSearchSheet({ api, close }: { api: PharmacyApi; close: (v: JsonObje
               <Text style={[theme.font(15, 500, k.text), start]}>
                 {textOf(item.trade_name) ?? ''}
               </Text>
-              {drugDetail(item) ? (
-                <Text style={[theme.font(13, 400, k.mutedText), start]}>{drugDetail(item)}</Text>
+              {drugDetail(lang, item) ? (
+                <Text style={[theme.font(13, 400, k.mutedText), start, lineDirection(lang)]}>
+                  {drugDetail(lang, item)}
+                </Text>
               ) : null}
             </View>
             {drugPrice(lang, item) ? (

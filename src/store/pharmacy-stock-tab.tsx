@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
+import { lineDirection } from '../core/line-text';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { amountOf, idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
@@ -121,6 +122,7 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
     ({ item }: { item: JsonObject }) => {
       const stocked = item.stocked === true;
       const detail = drugDetail(
+        lang,
         item,
         item.needs_prescription === true ? [tr(lang, 'Needs a prescription', 'يحتاج وصفة')] : [],
       );
@@ -141,7 +143,9 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
               {textOf(item.trade_name) ?? ''}
             </Text>
             {detail ? (
-              <Text style={[theme.font(13, 400, k.mutedText), start]}>{detail}</Text>
+              <Text style={[theme.font(13, 400, k.mutedText), start, lineDirection(lang)]}>
+                {detail}
+              </Text>
             ) : null}
           </View>
           {price ? <Text style={theme.font(14, 500, k.text)}>{price}</Text> : null}

@@ -25,8 +25,8 @@ describe('background push handler, mission offers', () => {
   it('shows an offer and removes it when the offer closes', async () => {
     await background({ type: 'mission_offer', mission_id: 'm1', area_name: 'الكرادة' });
     expect(notes.shown.get(notificationId('m1'))).toMatchObject({
-      title: 'طلب جديد',
-      body: 'الكرادة',
+      title: '\u200fطلب جديد',
+      body: '\u200f\u2068الكرادة\u2069',
       payload: 'm1',
     });
     await background({ type: 'mission_offer_closed', mission_id: 'm1', reason: 'taken' });
@@ -52,7 +52,7 @@ describe('background push handler, video', () => {
     });
     expect(notes.shown.get(notificationId('video:c1'))).toMatchObject({
       title: 'طلب استشارة فيديو',
-      body: 'سارة',
+      body: '\u200f\u2068سارة\u2069',
       payload: 'video:c1',
     });
     await background({ type: 'video_call', consultation_id: 'c1', caller: 'سارة' });

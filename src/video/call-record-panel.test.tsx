@@ -5,6 +5,7 @@ import { createDevServer, type DevServer } from '../../devserver';
 import { type VideoChatControls, videoChatControls } from '../../devserver/video-chat-controls';
 import { DEMO_CONSULTATION_ID as ID } from '../../devserver/video-world';
 import { ApiClient } from '../core/api-client';
+import { byWords, plainLine } from '../core/line-text-test-kit';
 import type { Lang } from '../core/text';
 import { TokenStorage } from '../core/token-storage';
 import { platform, setPlatform } from '../platform';
@@ -61,7 +62,8 @@ describe('CallRecordPanel', () => {
     await settle();
     expect(loads()).toBe(2);
     expect(screen.getByTestId('recHeader')).toHaveTextContent(
-      `${iso('سارة أحمد')} · ${iso('34')} · Blood type: ${iso('A+')}`,
+      'سارة أحمد · 34 · Blood type: A+',
+      byWords,
     );
     for (const key of ['recGroup1', 'recGroup2', 'recGroup3', 'recGroup4'])
       expect(screen.getByTestId(key)).toBeTruthy();
@@ -78,10 +80,10 @@ describe('CallRecordPanel', () => {
     expect(allergies.getByText(iso('celiac'))).toBeTruthy(); // a key without a label
     expect(within(screen.getByTestId('recGroup3')).queryByText(/أموكسيسيلين/)).toBeNull();
     const visits = within(screen.getByTestId('recVisits'));
-    expect(visits.getAllByText(/^\u206820\d\d-/).map((t) => t.props.children)).toEqual([
-      `${iso('2024-05-01')} · ${iso('د. ليلى حسن')}`,
-      `${iso('2024-04-30')} · ${iso('د. علي كريم')} · ${iso('متابعة السكري')}`,
-      `${iso('2023-11-12')} · ${iso('ذات الرئة')}`,
+    expect(visits.getAllByText(/20\d\d-/).map((t) => plainLine(t.props.children))).toEqual([
+      '2024-05-01 · د. ليلى حسن',
+      '2024-04-30 · د. علي كريم · متابعة السكري',
+      '2023-11-12 · ذات الرئة',
     ]);
     expect(
       visits.getAllByText(/زيارة منزلية|مراجعة عيادة|استشارة فيديو/).map((t) => t.props.children),

@@ -82,7 +82,7 @@ export function RecordGroupsView({
   const start = useStartAlign();
   const paragraph = useParagraph();
   const k = theme.tokens;
-  const header = recordHeader(record, lang, bidiIsolate);
+  const header = recordHeader(record, lang);
   const visits = recentVisits(record);
   return (
     // Focusable: it holds no control, and the keyboard must still scroll it.
@@ -113,7 +113,7 @@ export function RecordGroupsView({
       ) : (
         <View testID="recVisits">
           {visits.map((v, i) => {
-            const subtitle = visitSubtitle(v, bidiIsolate);
+            const subtitle = visitSubtitle(lang, v);
             return (
               <View key={i} style={styles.visit}>
                 <AppIcon name={visitIcon(v)} color={k.mutedText} />

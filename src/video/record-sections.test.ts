@@ -1,4 +1,5 @@
 import type { JsonObject } from '../models/json-fields';
+import { plainLine } from '../core/line-text-test-kit';
 import {
   readRecordAnswer,
   recentVisits,
@@ -21,7 +22,10 @@ function section(
       if (s.title === title)
         return s.lines.length === 0
           ? [s.none]
-          : s.lines.map((l) => `${l.danger ? '!' : ''}${l.text}${l.sub ? ` | ${l.sub}` : ''}`);
+          : s.lines.map(
+              (l) =>
+                `${l.danger ? '!' : ''}${plainLine(l.text)}${l.sub ? ` | ${plainLine(l.sub)}` : ''}`,
+            );
   throw new Error(`no section ${title}`);
 }
 
@@ -201,18 +205,17 @@ describe("values of the record among the app's own texts", () => {
         { kind: 'medication', title: 'Metformin', dose: '500 mg', frequency: 'مرتين' },
       ],
     );
-    expect(recordHeader(record, 'en', mark)).toBe('[سارة] · [34] · Blood type: [A+]');
     const lines = recordGroups(record, { diabetes: 'السكري' }, 'en', mark).flatMap((g) =>
       g.sections.flatMap((x) => x.lines.map((l) => [l.text, l.sub])),
     );
     expect(lines).toEqual([
       ['[البنسلين]', 'Severe'],
       ['[السكري]', null],
-      ['[Metformin]', '[500 mg] · [مرتين]'],
-      ['[أحمد] · [0770]', null],
+      ['[Metformin]', '\u200e\u2068500 mg\u2069 · \u2068مرتين\u2069'],
+      ['\u200e\u2068أحمد\u2069 · \u20660770\u2069', null],
     ]);
-    expect(visitSubtitle({ visit_date: '2024-05-01', doctor_name: 'د. علي' }, mark)).toBe(
-      '[2024-05-01] · [د. علي]',
+    expect(visitSubtitle('en', { visit_date: '2024-05-01', doctor_name: 'د. علي' })).toBe(
+      '\u200e\u20662024-05-01\u2069 · \u2068د. علي\u2069',
     );
   });
 });
@@ -225,12 +228,18 @@ describe('the header line', () => {
     [{ full_name: 'Sara', blood_type: '' }, 'Sara'],
     [{}, ''],
   ])('%j gives %p', (summary, line) => {
-    expect(recordHeader({ summary }, 'en')).toBe(line);
+    expect(plainLine(recordHeader({ summary }, 'en'))).toBe(line);
   });
 
   it('in Arabic', () => {
-    expect(recordHeader({ summary: { full_name: 'سارة', blood_type: 'B+' } }, 'ar')).toBe(
-      'سارة · فصيلة الدم: B+',
+    expect(
+      plainLine(recordHeader({ summary: { full_name: 'سارة', blood_type: 'B+' } }, 'ar')),
+    ).toBe('سارة · فصيلة الدم: B+');
+  });
+
+  it('keeps an English name before the age and blood type in an Arabic line', () => {
+    expect(recordHeader({ summary: { full_name: 'Sara', age: 34, blood_type: 'A+' } }, 'ar')).toBe(
+      '\u200f\u2068Sara\u2069 · \u206634\u2069 · فصيلة الدم: \u2068A+\u2069',
     );
   });
 });
@@ -276,7 +285,7 @@ describe('visits', () => {
     [{ doctor_name: 'Dr. Ali' }, 'Dr. Ali'],
     [{}, ''],
   ])('the subtitle of %j is %p', (visit, subtitle) => {
-    expect(visitSubtitle(visit)).toBe(subtitle);
+    expect(plainLine(visitSubtitle('en', visit))).toBe(subtitle);
   });
 });
 

@@ -1,4 +1,5 @@
 import { isPlainObject } from '../core/api-errors';
+import { lineText, ltrPart, ownPart, phraseText } from '../core/line-text';
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import type { IconName } from '../widgets/ds/app-icon';
@@ -42,13 +43,6 @@ function textOf(v: unknown): string {
 export type Wrap = (text: string) => string;
 const asIs: Wrap = (t) => t;
 
-const joinParts = (parts: unknown[], wrap: Wrap) =>
-  parts
-    .map(textOf)
-    .filter((p) => p !== '')
-    .map(wrap)
-    .join(' · ');
-
 export function readRecordAnswer(answer: unknown): RecordAnswer {
   const o = objectOf(answer);
   return {
@@ -83,16 +77,16 @@ function courseLabel(lang: Lang, e: JsonObject): string {
     : tr(lang, 'Under treatment', 'تحت العلاج');
 }
 
-/** The header line: name, age and blood type, those present, joined by " · ". */
-export function recordHeader(record: JsonObject, lang: Lang, wrap: Wrap = asIs): string {
+/** The header line: name, age and blood type, those present. */
+export function recordHeader(record: JsonObject, lang: Lang): string {
   const s = objectOf(record.summary);
   const blood = textOf(s.blood_type);
-  return [
-    joinParts([s.full_name, present(s.age) ? s.age : null], wrap),
-    blood ? `${tr(lang, 'Blood type', 'فصيلة الدم')}: ${wrap(blood)}` : '',
-  ]
-    .filter((p) => p !== '')
-    .join(' · ');
+  return lineText(lang, [
+    textOf(s.full_name),
+    ltrPart(textOf(s.age)),
+    blood !== '' &&
+      ownPart(phraseText(lang, [ownPart(`${tr(lang, 'Blood type', 'فصيلة الدم')}: `), blood])),
+  ]);
 }
 
 /** The four group cards of a shared record, each section with its lines in the record's order. */
@@ -130,14 +124,14 @@ export function recordGroups(
 
   const medicines = of('medication')
     .filter((e) => e.status !== 'stopped')
-    .map((e) => line(title(e), joinParts([e.dose, e.frequency], wrap)));
+    .map((e) => line(title(e), lineText(lang, [textOf(e.dose), textOf(e.frequency)])));
 
-  const contact = joinParts(
-    [s.emergency_contact_name, s.emergency_contact_relation, s.emergency_contact_phone].map((v) =>
-      textOf(v).trim() === '' ? null : v,
-    ),
-    wrap,
-  );
+  const filled = (v: unknown) => (textOf(v).trim() === '' ? '' : textOf(v));
+  const contact = lineText(lang, [
+    filled(s.emergency_contact_name),
+    filled(s.emergency_contact_relation),
+    ltrPart(filled(s.emergency_contact_phone)),
+  ]);
 
   return [
     {
@@ -256,5 +250,5 @@ export function recentVisits(record: JsonObject): JsonObject[] {
 }
 
 /** A visit's date (empty when absent), doctor and diagnosis, the non-empty ones joined. */
-export const visitSubtitle = (v: JsonObject, wrap: Wrap = asIs): string =>
-  joinParts([v.visit_date, v.doctor_name, v.diagnosis], wrap);
+export const visitSubtitle = (lang: Lang, v: JsonObject): string =>
+  lineText(lang, [ltrPart(textOf(v.visit_date)), textOf(v.doctor_name), textOf(v.diagnosis)]);

@@ -98,19 +98,18 @@ function ShiftRow({ s }: { s: JsonObject }) {
   const subtitle =
     s.closed_at == null
       ? tr(lang, 'Still open', 'ما زالت مفتوحة')
-      : [
-          `${tr(lang, 'Expected', 'المتوقع')}: ${money(s.expected_cash)}`,
-          `${tr(lang, 'Counted', 'المعدود')}: ${money(s.counted_cash)}`,
-          `${tr(lang, 'Difference', 'الفرق')}: ${money(s.difference)}`,
-          ...(s.handed_to != null
-            ? [
-                phraseText(lang, [
-                  ownPart(`${tr(lang, 'Handed to', 'سُلّمت إلى')}: `),
-                  textOf(s.handed_to),
-                ]),
-              ]
-            : []),
-        ].join(' · ');
+      : lineText(lang, [
+          ownPart(`${tr(lang, 'Expected', 'المتوقع')}: ${money(s.expected_cash)}`),
+          ownPart(`${tr(lang, 'Counted', 'المعدود')}: ${money(s.counted_cash)}`),
+          ownPart(`${tr(lang, 'Difference', 'الفرق')}: ${money(s.difference)}`),
+          s.handed_to != null &&
+            ownPart(
+              phraseText(lang, [
+                ownPart(`${tr(lang, 'Handed to', 'سُلّمت إلى')}: `),
+                textOf(s.handed_to),
+              ]),
+            ),
+        ]);
   return (
     <AppCard testID={`shift_${textOf(s.id)}`} padding={{ horizontal: 16, vertical: 12 }}>
       <View style={styles.row}>

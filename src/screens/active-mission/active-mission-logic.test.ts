@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./jest.baghdad-env.js
  */
+import { plainLine } from '../../core/line-text-test-kit';
 import { WithdrawPreview } from '../../models/provider-mission';
 import { mission } from './active-mission-fixture';
 import {
@@ -244,7 +245,12 @@ describe('the fee row', () => {
       'The patient used a 5,000\u00a0IQD discount code (full fee 25,000\u00a0IQD). The discount is added to your wallet when the request is completed.',
     ],
     ['prepaid with a discount', { payment_method: 'wallet', discount_amount: 5000 }, 25000, null],
-    ['a discount above the fee', { discount_amount: 30000 }, 0, 'The patient used a 30,000\u00a0IQD'],
+    [
+      'a discount above the fee',
+      { discount_amount: 30000 },
+      0,
+      'The patient used a 30,000\u00a0IQD',
+    ],
     ['a fee given as text', { callout_fee_amount: '12500.6' }, 12500.6, null],
   ])('%s', (_, fields, cash, note) => {
     const m = mission(fields);
@@ -278,8 +284,14 @@ describe('who is visited', () => {
     [{ patient_full_name: null }, null, null],
   ])('%p', (fields, name, booked) => {
     const m = mission(fields);
-    expect(visitName(m)).toBe(name);
+    const shown = visitName('en', m);
+    expect(shown === null ? null : plainLine(shown)).toBe(name);
     expect(bookedByLine('en', m)).toBe(booked);
+  });
+
+  it('keeps an English relationship after an Arabic name in an Arabic line', () => {
+    const m = mission({ recipient_name: 'علي حسن', recipient_relationship: 'Father' });
+    expect(visitName('ar', m)).toBe('\u200f\u2068علي حسن\u2069 · \u2068Father\u2069');
   });
 });
 

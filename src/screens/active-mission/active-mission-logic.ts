@@ -1,5 +1,6 @@
 import { hourMinute, timeOfDayText } from '../../core/calendar-days';
 import { formatIqd, ltrIsolate } from '../../core/digits';
+import { lineText } from '../../core/line-text';
 import { type Lang, tr } from '../../core/text';
 import type {
   ProviderMission,
@@ -118,12 +119,10 @@ export function discountNote(lang: Lang, m: ProviderMission): string | null {
 }
 
 /** The person visited: the recipient when the booking patient booked for someone else. */
-export function visitName(m: ProviderMission): string | null {
+export function visitName(lang: Lang, m: ProviderMission): string | null {
   const name = m.recipientName ?? m.patientFullName;
   if (name === null) return null;
-  if (m.recipientName !== null && m.recipientRelationship !== null)
-    return `${name} · ${m.recipientRelationship}`;
-  return name;
+  return lineText(lang, [name, m.recipientName !== null && m.recipientRelationship]);
 }
 
 /** "Booked by …" when someone else was booked for; null otherwise. */

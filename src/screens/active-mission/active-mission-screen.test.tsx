@@ -6,6 +6,7 @@ import { providerMissionJson } from '../../../devserver/mission-requests';
 import { type DevCancellation, missionById } from '../../../devserver/missions-world';
 import { OverlayController } from '../../overlay/overlay-controller';
 import { goNamed, pushNamed } from '../../core/routes-navigation';
+import { byWords } from '../../core/line-text-test-kit';
 import { TokenStorage } from '../../core/token-storage';
 import { platform, setPlatform } from '../../platform';
 import { MemoryPermissions } from '../../platform/permissions';
@@ -153,7 +154,7 @@ describe('loading', () => {
     await eventually(() =>
       expect(byId('activeLoadError')).toHaveTextContent(/An unexpected error occurred\.$/),
     );
-    expect(byId('activeMissionVisitName')).toHaveTextContent('Ali · Father');
+    expect(byId('activeMissionVisitName')).toHaveTextContent('Ali · Father', byWords);
     expect(q('activeMissionCard')).toBeNull();
   });
 });
@@ -168,7 +169,7 @@ describe('the mission', () => {
       },
       is_urgent: true,
     });
-    expect(byId('activeMissionVisitName')).toHaveTextContent('Ali Hassan · Father');
+    expect(byId('activeMissionVisitName')).toHaveTextContent('Ali Hassan · Father', byWords);
     expect(byId('activeMissionBookedBy')).toHaveTextContent('Booked by زينب علي حسين');
     expect(screen.getByTestId('onTheWayMascot', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(byId('activeStatusBadge')).toHaveTextContent('In Progress');

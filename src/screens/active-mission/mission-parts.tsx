@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { lineDirection } from '../../core/line-text';
 import { type Lang, tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import type { ProviderMission } from '../../models/provider-mission';
@@ -40,7 +41,7 @@ export function VisitHeader({ lang, mission: m }: { lang: Lang; mission: Provide
   const theme = useAppTheme();
   const start = useStartAlign();
   const look = useMyMascotLook();
-  const name = visitName(m);
+  const name = visitName(lang, m);
   if (name === null) return null;
   const bookedBy = bookedByLine(lang, m);
   const muted = theme.tokens.mutedText;
@@ -49,7 +50,10 @@ export function VisitHeader({ lang, mission: m }: { lang: Lang; mission: Provide
       <IconWell icon="account-outline" size={44} />
       <View style={styles.grow}>
         <Text style={[theme.font(13, 400, muted), start]}>{tr(lang, 'Patient', 'المريض')}</Text>
-        <Text testID="activeMissionVisitName" style={[theme.text.titleMedium, start]}>
+        <Text
+          testID="activeMissionVisitName"
+          style={[theme.text.titleMedium, start, lineDirection(lang)]}
+        >
           {name}
         </Text>
         {bookedBy ? (

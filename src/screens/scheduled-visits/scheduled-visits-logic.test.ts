@@ -1,4 +1,5 @@
 import { ApiConnectionError, ApiException } from '../../core/api-errors';
+import { plainLine } from '../../core/line-text-test-kit';
 import { SocketError } from '../../platform/http';
 import { ProviderVisitRules, ScheduledVisit } from '../../models/scheduled-visit';
 import {
@@ -149,11 +150,24 @@ describe('status badges', () => {
 
 describe('card lines', () => {
   it('joins the non-empty address parts, and leaves the line out when none', () => {
+    const words = (fields: Record<string, unknown>) => {
+      const line = addressLine('en', visit(fields));
+      return line === null ? null : plainLine(line);
+    };
+    expect(words({ address_label: 'Karrada', landmark: '', building_floor: '2nd floor' })).toBe(
+      'Karrada · 2nd floor',
+    );
+    expect(words({ landmark: 'Near the mosque' })).toBe('Near the mosque');
+    expect(words({ address_label: '', landmark: null })).toBeNull();
+  });
+
+  it('keeps an English floor after an Arabic area in an Arabic line', () => {
     expect(
-      addressLine(visit({ address_label: 'Karrada', landmark: '', building_floor: '2nd floor' })),
-    ).toBe('Karrada · 2nd floor');
-    expect(addressLine(visit({ landmark: 'Near the mosque' }))).toBe('Near the mosque');
-    expect(addressLine(visit({ address_label: '', landmark: null }))).toBeNull();
+      addressLine(
+        'ar',
+        visit({ address_label: 'الكرادة', landmark: '', building_floor: 'Floor 2' }),
+      ),
+    ).toBe('\u200f\u2068الكرادة\u2069 · \u2068Floor 2\u2069');
   });
 
   it('names the patient, and marks a booking made for someone else', () => {

@@ -1,5 +1,6 @@
 import { ApiException } from '../../core/api-errors';
 import { calendarDaysBetween, hourMinute } from '../../core/calendar-days';
+import { lineText } from '../../core/line-text';
 import { type Lang, tr } from '../../core/text';
 import type { ProviderVisitRules, ScheduledVisit } from '../../models/scheduled-visit';
 import type { BadgeTone } from '../../widgets/ds/tone';
@@ -73,11 +74,8 @@ export const canCancel = (v: ScheduledVisit, rules: ProviderVisitRules, now: Dat
   now.getTime() < v.scheduledAt.getTime() - rules.providerCancelCutoffMinutes * MINUTE;
 
 /** The non-empty parts of the address, joined; null when there are none. */
-export function addressLine(v: ScheduledVisit): string | null {
-  const parts = [v.addressLabel, v.landmark, v.buildingFloor].filter(
-    (p): p is string => typeof p === 'string' && p !== '',
-  );
-  return parts.length ? parts.join(' · ') : null;
+export function addressLine(lang: Lang, v: ScheduledVisit): string | null {
+  return lineText(lang, [v.addressLabel, v.landmark, v.buildingFloor]) || null;
 }
 
 /** The patient name line under the title. */

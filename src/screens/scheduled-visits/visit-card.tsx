@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../services/app-services';
+import { lineDirection } from '../../core/line-text';
 import { tr } from '../../core/text';
 import type { ProviderVisitRules, ScheduledVisit } from '../../models/scheduled-visit';
 import { STADIUM, useAppTheme } from '../../theme';
@@ -54,7 +55,7 @@ export function VisitCard({
   const idle = runningId === null;
   const mine = runningId === v.id;
   const badge = visitBadge(lang, v.status);
-  const address = addressLine(v);
+  const address = addressLine(lang, v);
   const reason = reasonLine(lang, v);
   const startable = canStart(v, rules, now);
   const mission = actions.missionOf(v);
@@ -73,7 +74,9 @@ export function VisitCard({
           </View>
           <StatusBadge testID={`svStatus_${v.id}`} label={badge.label} tone={badge.tone} />
         </View>
-        {address ? <Text style={[theme.text.bodySmall, start]}>{address}</Text> : null}
+        {address ? (
+          <Text style={[theme.text.bodySmall, start, lineDirection(lang)]}>{address}</Text>
+        ) : null}
         {v.note ? (
           <Text style={[theme.text.bodyMedium, start]}>
             {t("Patient's note: ", 'ملاحظة المريض: ') + v.note}
