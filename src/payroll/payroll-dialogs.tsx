@@ -9,6 +9,7 @@ import { platform } from '../platform';
 import { useLang } from '../services/app-services';
 import { useAppTheme } from '../theme';
 import { AppTextField } from '../widgets/app-text-field';
+import { AmountField } from '../widgets/amount-field';
 import { AppButton, AppIcon } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { DropdownField } from '../widgets/dropdown-field';
@@ -313,17 +314,13 @@ function ExpenseDialog({
         options={options}
         onChanged={(category) => setF((o) => ({ ...o, category: category ?? 'rent' }))}
       />
-      <AppTextField
+      <AmountField
         testID="expAmount"
         label={tr(lang, 'Amount (IQD)', 'المبلغ (دينار)')}
         value={f.amount}
         error={error}
-        onChangeText={(amount) => {
-          setF((o) => ({ ...o, amount }));
-          setError(null);
-        }}
-        keyboardType="number-pad"
-        ltr
+        onChangeText={(amount) => setF((o) => ({ ...o, amount }))}
+        onClearError={() => setError(null)}
       />
       <AppPressable
         testID="expDate"

@@ -13,6 +13,7 @@ import { useAppServices, useLang } from '../../services/app-services';
 import type { ClinicAccountsService } from '../../services/clinic-accounts-service';
 import { useAppTheme } from '../../theme';
 import { AppTextField } from '../../widgets/app-text-field';
+import { AmountField } from '../../widgets/amount-field';
 import { CheckBoxRow } from '../../widgets/check-box-row';
 import { AppButton, AppCard, AppIcon } from '../../widgets/ds';
 import { useStartAlign } from '../../widgets/ds/start-align';
@@ -77,17 +78,13 @@ function ExpenseDialog({ close }: { close: (f?: ClinicExpenseForm) => void }) {
         }))}
         onChanged={(category) => setF((o) => ({ ...o, category }))}
       />
-      <AppTextField
+      <AmountField
         testID="expAmount"
         label={tr(lang, 'Amount (IQD)', 'المبلغ (د.ع)')}
         value={f.amount}
         error={error}
-        onChangeText={(amount) => {
-          setF((o) => ({ ...o, amount }));
-          setError(null);
-        }}
-        keyboardType="number-pad"
-        ltr
+        onChangeText={(amount) => setF((o) => ({ ...o, amount }))}
+        onClearError={() => setError(null)}
       />
       <AppTextField
         testID="expNote"

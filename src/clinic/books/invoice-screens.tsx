@@ -11,7 +11,7 @@ import { showAppDialog, showSnackBar } from '../../overlay/overlay-host';
 import { useAppServices, useLang } from '../../services/app-services';
 import type { ClinicAccountsService } from '../../services/clinic-accounts-service';
 import { useAppTheme } from '../../theme';
-import { AppTextField } from '../../widgets/app-text-field';
+import { AmountField } from '../../widgets/amount-field';
 import { AppButton, AppCard, AppIcon } from '../../widgets/ds';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { ErrorBanner } from '../../widgets/error-banner';
@@ -50,17 +50,13 @@ function PayDialog({ remaining, close }: { remaining: unknown; close: (f?: PayFo
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
         {tr(lang, 'Record a payment', 'تسجيل دفعة')}
       </Text>
-      <AppTextField
+      <AmountField
         testID="payAmount"
         accessibilityLabel={tr(lang, 'Amount', 'المبلغ')}
         value={f.amount}
         error={error}
-        onChangeText={(amount) => {
-          setF((o) => ({ ...o, amount }));
-          setError(null);
-        }}
-        keyboardType="number-pad"
-        ltr
+        onChangeText={(amount) => setF((o) => ({ ...o, amount }))}
+        onClearError={() => setError(null)}
       />
       <MethodPicker method={f.method} onChanged={(method) => setF((o) => ({ ...o, method }))} />
       <View style={styles.actions}>

@@ -8,7 +8,7 @@ import { rootMessenger, showAppDialog } from '../../overlay/overlay-host';
 import type { ClinicDeskService } from './clinic-desk-service';
 import { useLang } from '../../services/app-services';
 import { useAppTheme } from '../../theme';
-import { AppTextField } from '../../widgets/app-text-field';
+import { AmountField } from '../../widgets/amount-field';
 import { CheckBoxRow } from '../../widgets/check-box-row';
 import { AppButton } from '../../widgets/ds';
 import { InkVeil } from '../../widgets/ds/ink';
@@ -56,32 +56,6 @@ function TextAction({
   );
 }
 
-/** The fee as typed, in any digits; its error line sits under it until the text changes. */
-function FeeField({
-  testID,
-  text,
-  error,
-  onChange,
-}: {
-  testID: string;
-  text: string;
-  error: string | null;
-  onChange: (text: string) => void;
-}) {
-  const lang = useLang();
-  return (
-    <AppTextField
-      testID={testID}
-      label={feeLabel(lang)}
-      value={text}
-      error={error}
-      onChangeText={onChange}
-      keyboardType="number-pad"
-      ltr
-    />
-  );
-}
-
 function DeskFeeDialog({
   title,
   startingFee,
@@ -107,14 +81,13 @@ function DeskFeeDialog({
       <Text accessibilityRole="header" style={theme.text.titleLarge}>
         {title}
       </Text>
-      <FeeField
+      <AmountField
         testID="deskCheckInFee"
-        text={text}
+        label={feeLabel(lang)}
+        value={text}
         error={error}
-        onChange={(t) => {
-          setText(t);
-          setError(null);
-        }}
+        onChangeText={setText}
+        onClearError={() => setError(null)}
       />
       <Text numberOfLines={3} style={theme.font(12, 400, theme.tokens.mutedText)}>
         {tr(
@@ -246,14 +219,13 @@ function FeeEditDialog({ initial, close }: { initial: string; close: (text?: str
           'تعديل الأجرة (يُسجَّل بالاسم والوقت)',
         )}
       </Text>
-      <FeeField
+      <AmountField
         testID="deskFeeEdit"
-        text={text}
+        label={feeLabel(lang)}
+        value={text}
         error={error}
-        onChange={(t) => {
-          setText(t);
-          setError(null);
-        }}
+        onChangeText={setText}
+        onClearError={() => setError(null)}
       />
       <View style={styles.actions}>
         <TextAction
