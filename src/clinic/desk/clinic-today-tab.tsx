@@ -15,7 +15,8 @@ import { showFullPage } from '../../overlay/overlay-host';
 import type { ClinicDeskService } from './clinic-desk-service';
 import type { ClinicMedicalService } from '../../services/clinic-medical-service';
 import { useAppServices, useLang } from '../../services/app-services';
-import { useAppTheme, useTokens } from '../../theme';
+import { useAppTheme } from '../../theme';
+import { CardSlice } from '../../widgets/card-slice';
 import { AppButton, AppCard, NoticeBanner, StatusBadge } from '../../widgets/ds';
 import type { AppButtonVariant, IconName } from '../../widgets/ds';
 import { useStartAlign } from '../../widgets/ds/start-align';
@@ -140,24 +141,6 @@ function Badge({ text }: { text: string }) {
   );
 }
 
-type SlicePart = 'head' | 'body' | 'foot';
-
-/** A piece of a session's card: the card is cut into list rows, each drawing its own edges. */
-function Slice({ part, children }: { part: SlicePart; children?: ReactNode }) {
-  const k = useTokens();
-  return (
-    <View
-      style={[
-        styles.slice,
-        part === 'head' ? styles.sliceHead : part === 'foot' ? styles.sliceFoot : styles.sliceBody,
-        { backgroundColor: k.surface, borderColor: k.border },
-      ]}
-    >
-      {children}
-    </View>
-  );
-}
-
 function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
@@ -184,7 +167,7 @@ const WaitingLine = memo(
     const small = (color: string) => [theme.font(12, 400, color), start];
     const entry = w.entry;
     return (
-      <Slice part="body">
+      <CardSlice part="body">
         <View testID={`clinicWaiting_${w.id}`} style={styles.wrapRow}>
           <Badge text={lineText(lang, [codePart(w.no)])} />
           <View style={styles.who}>
@@ -220,7 +203,7 @@ const WaitingLine = memo(
             ) : null}
           </View>
         </View>
-      </Slice>
+      </CardSlice>
     );
   },
   (a, b) =>
@@ -245,7 +228,7 @@ const NotArrivedLine = memo(
     const theme = useAppTheme();
     const start = useStartAlign();
     return (
-      <Slice part="body">
+      <CardSlice part="body">
         <Row>
           <Badge text={lineText(lang, [codePart(n.no)])} />
           <Text style={[theme.text.bodyLarge, styles.grow, start]}>{n.name}</Text>
@@ -258,7 +241,7 @@ const NotArrivedLine = memo(
             />
           ) : null}
         </Row>
-      </Slice>
+      </CardSlice>
     );
   },
   (a, b) =>
@@ -288,7 +271,7 @@ const SessionHead = memo(
     const id = look.id;
     const small = (color: string) => [theme.font(12, 400, color), start];
     return (
-      <Slice part="head">
+      <CardSlice part="head">
         <View testID={`clinicSession_${id}`} style={styles.gap}>
           <View style={styles.row}>
             <Text style={[theme.text.titleMedium, styles.grow, start]}>{look.hours}</Text>
@@ -361,7 +344,7 @@ const SessionHead = memo(
             </View>
           ) : null}
         </View>
-      </Slice>
+      </CardSlice>
     );
   },
   (a, b) => a.c === b.c && a.session === b.session && a.busy === b.busy && a.lang === b.lang,
@@ -373,11 +356,11 @@ const TitleLine = memo(function TitleLine({ text, muted }: { text: string; muted
   const k = theme.tokens;
   const start = useStartAlign();
   return (
-    <Slice part="body">
+    <CardSlice part="body">
       <Text style={[theme.font(15, muted ? 600 : 700, muted ? k.mutedText : k.text), start]}>
         {text}
       </Text>
-    </Slice>
+    </CardSlice>
   );
 });
 
@@ -413,8 +396,8 @@ const EmptyPeriodCard = memo(function EmptyPeriodCard({
 });
 
 const itemKey = (item: TodayItem) => item.key;
-const itemType = (item: TodayItem) => item.kind;
-const footSlice = <Slice part="foot" />;
+const itemType = (item: TodayItem) => (item.kind === 'waiting' ? item.shape : item.kind);
+const footSlice = <CardSlice part="foot" />;
 
 /** Today at the desk: each session's queue and buttons, reloaded quietly every 15 s while shown. */
 export function ClinicTodayTab({
@@ -522,22 +505,6 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 20 },
   header: { gap: 12, marginBottom: 12 },
   cardGap: { marginBottom: 12 },
-  // The card's edges, drawn by its pieces; the foot leaves the gap to the next card.
-  slice: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 16 },
-  sliceHead: {
-    borderTopWidth: 1,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingTop: 16,
-  },
-  sliceBody: { paddingTop: 8 },
-  sliceFoot: {
-    borderBottomWidth: 1,
-    borderBottomLeftRadius: 18,
-    borderBottomRightRadius: 18,
-    height: 16,
-    marginBottom: 12,
-  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
   nothing: { paddingVertical: 48 },

@@ -177,10 +177,16 @@ export type TodayItem =
       lang: Lang;
     }
   | { kind: 'title'; key: string; text: string; muted: boolean }
-  | { kind: 'waiting'; key: string; row: WaitingRow }
+  | { kind: 'waiting'; key: string; row: WaitingRow; shape: string }
   | { kind: 'notArrived'; key: string; row: NotArrivedRow; defaultFee: unknown }
   | { kind: 'foot'; key: string }
   | { kind: 'empty'; key: string; period: JsonObject };
+
+/** Lines of one shape recycle among themselves, so a reused cell keeps its buttons. */
+const waitingShape = (w: WaitingRow): string =>
+  `waiting:${w.fee ? 'fee' : ''}:${w.pay === 'paid' ? 'paid' : w.pay ? 'due' : ''}:${
+    w.emergency || w.reason !== null ? 'note' : ''
+  }`;
 
 /** The items of the whole day, made once per answer (and per busy change). */
 export function todayItems(lang: Lang, answer: TodayAnswer, busy: boolean): TodayItem[] {
@@ -199,7 +205,12 @@ export function todayItems(lang: Lang, answer: TodayAnswer, busy: boolean): Toda
       });
       const key = rowKeys(look.waiting, (w) => idKey(w.entry.id));
       look.waiting.forEach((row, j) =>
-        items.push({ kind: 'waiting', key: `${sk}:w:${key(row, j)}`, row }),
+        items.push({
+          kind: 'waiting',
+          key: `${sk}:w:${key(row, j)}`,
+          row,
+          shape: waitingShape(row),
+        }),
       );
     }
     if (look.notArrived.length) {
