@@ -251,18 +251,6 @@ test.describe('the desk in English', () => {
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       }
     });
-    const lines = await page
-      .getByTestId('clinicToday')
-      .locator('[data-testid^="clinicWaiting_"]')
-      .evaluateAll((rows) =>
-        rows.map((r) => ({
-          id: r.getAttribute('data-testid')!.slice('clinicWaiting_'.length),
-          text: r.textContent ?? '',
-          buttons: [...r.querySelectorAll('[data-testid]')].map((b) =>
-            b.getAttribute('data-testid'),
-          ),
-        })),
-      );
     const records = await dev(page, (d) =>
       Object.fromEntries(
         d.clinicDesk
@@ -270,6 +258,39 @@ test.describe('the desk in English', () => {
           .bookings.map((b: any) => [b.id, { name: b.name, due: b.fee - b.paid, no: b.number }]),
       ),
     );
+    const shownLines = () =>
+      page
+        .getByTestId('clinicToday')
+        .locator('[data-testid^="clinicWaiting_"]')
+        .evaluateAll((rows) => {
+          const list = [...document.querySelectorAll('[data-testid="clinicToday"]')].find(
+            (e) => (e as HTMLElement).offsetParent !== null,
+          )!;
+          const view = list.getBoundingClientRect();
+          // The lines on screen: cells the list keeps beyond it may wait to be handed a row.
+          return rows
+            .filter((r) => {
+              const box = r.getBoundingClientRect();
+              return box.bottom > view.top && box.top < view.bottom;
+            })
+            .map((r) => ({
+              top: r.getBoundingClientRect().top,
+              id: r.getAttribute('data-testid')!.slice('clinicWaiting_'.length),
+              text: r.textContent ?? '',
+              buttons: [...r.querySelectorAll('[data-testid]')].map((b) =>
+                b.getAttribute('data-testid'),
+              ),
+            }))
+            .sort((a, b) => a.top - b.top);
+        });
+    // Top to bottom, the lines are the queue's next patients in turn, far past the first screen
+    // (a line of a new shape may be drawn a frame later, so this is asked until it settles).
+    const gaps = async () => {
+      const order = (await shownLines()).map((l) => records[l.id].no as number);
+      return { far: order[0] > 100, gaps: order.filter((n, i) => i > 0 && n !== order[i - 1] + 1) };
+    };
+    await expect.poll(gaps).toEqual({ far: true, gaps: [] });
+    const lines = await shownLines();
     expect(lines.length).toBeGreaterThan(3);
     for (const line of lines) {
       const own = records[line.id];
