@@ -103,8 +103,9 @@ function percentile(hist: Uint32Array, q: number, n: number): number {
 /**
  * Counts every 4th pixel of every 4th row of the box into the luma histogram and its halved
  * local gradient (the larger of the horizontal and vertical step) into the gradient one. The
- * bounds keep one pixel off every border, so each neighbour read stays inside the frame. Kept
- * apart from the rest of the analysis so the engine optimises this loop on its own.
+ * bounds keep one pixel off every border, so each neighbour read stays inside the frame.
+ * In a function of its own: inside `analyzeFrame`, the engine compiled the loop mid-call along
+ * with the code after it, not yet run, and calls kept falling back to slow code there.
  */
 function countSamples(f: LumaFrame, L: number, R: number, T: number, B: number): void {
   const { bytes, bytesPerRow: stride } = f;
@@ -117,7 +118,7 @@ function countSamples(f: LumaFrame, L: number, R: number, T: number, B: number):
     for (let x = L; x < R; x += 4) {
       const i = row + x;
       luma[bytes[i]]++;
-      // Math.abs and Math.max compile without branches, which a noisy frame would mispredict.
+      // Math.abs and Math.max rather than comparisons: on a noisy frame those branches guess wrong.
       const gx = Math.abs(bytes[i + 1] - bytes[i - 1]);
       const gy = Math.abs(bytes[i + stride] - bytes[i - stride]);
       grad[Math.max(gx, gy) >> 1]++;
