@@ -119,6 +119,11 @@ async function check(platform, local, measure = false) {
         '[measure] largest parts of those scripts (raw): ' +
           groups.map(([g, n]) => `${g} ${kib(n)}`).join(', '),
       );
+      // The recycling list serves the signed-in lists only: its share here should stay nil.
+      const recycling = all.find(([g]) => g === '@shopify/flash-list');
+      console.log(
+        `[measure] the recycling list's part of those scripts: ${kib(recycling ? recycling[1] : 0)} raw`,
+      );
       const ms = ({ min, median, max }) =>
         `${Math.round(min)}/${Math.round(median)}/${Math.round(max)} ms`;
       for (const cpu of [1, 4]) {
