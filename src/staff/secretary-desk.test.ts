@@ -1,4 +1,4 @@
-import { deskItems, SecretaryDesk } from './secretary-desk';
+import { SecretaryDesk } from './secretary-desk';
 import type { StaffSession } from './staff-session';
 
 /** A desk over a session whose POSTs wait until the test lets them answer. */
@@ -52,31 +52,5 @@ describe('the walk-in snack', () => {
     ['', 'Added to the queue.'],
   ])('number %j reads %j', (number, text) => {
     expect(desk().c.walkInText(number)).toBe(text);
-  });
-});
-
-describe('the bookings as one list', () => {
-  it('holds only the running session: its head and its Arrived lines; rows without an id stay apart', () => {
-    const day = {
-      sessions: [
-        { session_id: 's1', waiting: [{ id: 'w' }, {}], not_arrived: [{ id: 'n' }] },
-        { session_id: 's2', waiting: [], not_arrived: [{ id: 'n' }, { id: 'n' }] },
-      ],
-    };
-    const items = deskItems(day, new Set(['s2']));
-    expect(items.map((i) => `${i.key}${'held' in i && i.held ? ' held' : ''}`)).toEqual([
-      's:id:s1',
-      's:id:s1:waiting',
-      's:id:s1:w:id:w',
-      's:id:s1:w:#1',
-      's:id:s1:notArrived',
-      's:id:s1:n:id:n',
-      's:id:s1:foot',
-      's:id:s2 held',
-      's:id:s2:notArrived',
-      's:id:s2:n:id:n held',
-      's:id:s2:n:id:n#1 held',
-      's:id:s2:foot',
-    ]);
   });
 });

@@ -7,7 +7,6 @@ import { NewerOnly } from '../core/newer-only';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
 import { idOf, type JsonObject, textOf } from '../models/json-fields';
-import { idKey, rowKeys } from '../core/row-keys';
 import { rootMessenger } from '../overlay/overlay-host';
 import { OwnedOverlays } from '../widgets/tap-guard';
 import type { StaffSession } from './staff-session';
@@ -42,58 +41,6 @@ export const canAct = (s: JsonObject) => s.can_act === true && s.closed !== true
 
 export const deskSessions = (day: JsonObject | null) => objects(day?.sessions);
 export const entries = (s: JsonObject, key: string) => objects(s[key]);
-
-/**
- * The day's bookings as one long list: each session card cut into its head, its section titles,
- * a line per patient and its foot. `held` is whether the session's step runs (its buttons hold).
- */
-export type DeskItem =
-  | { kind: 'head'; key: string; session: JsonObject; held: boolean }
-  | { kind: 'title'; key: string; title: 'waiting' | 'notArrived'; count: number }
-  | { kind: 'waiting'; key: string; entry: JsonObject }
-  | { kind: 'notArrived'; key: string; session: JsonObject; entry: JsonObject; held: boolean }
-  | { kind: 'foot'; key: string };
-
-/** Made once per answer and per change of the running steps. */
-export function deskItems(day: JsonObject | null, running: ReadonlySet<string>): DeskItem[] {
-  const items: DeskItem[] = [];
-  const sessions = deskSessions(day);
-  const sessionKey = rowKeys(sessions, (s) => idKey(s.session_id));
-  sessions.forEach((session, i) => {
-    const sk = `s:${sessionKey(session, i)}`;
-    const held = running.has(idOf(session.session_id) ?? '-');
-    items.push({ kind: 'head', key: sk, session, held });
-    const waiting = entries(session, 'waiting');
-    if (waiting.length) {
-      items.push({ kind: 'title', key: `${sk}:waiting`, title: 'waiting', count: waiting.length });
-      const key = rowKeys(waiting, (e) => idKey(e.id));
-      waiting.forEach((entry, j) =>
-        items.push({ kind: 'waiting', key: `${sk}:w:${key(entry, j)}`, entry }),
-      );
-    }
-    const notArrived = entries(session, 'not_arrived');
-    if (notArrived.length) {
-      items.push({
-        kind: 'title',
-        key: `${sk}:notArrived`,
-        title: 'notArrived',
-        count: notArrived.length,
-      });
-      const key = rowKeys(notArrived, (e) => idKey(e.id));
-      notArrived.forEach((entry, j) =>
-        items.push({
-          kind: 'notArrived',
-          key: `${sk}:n:${key(entry, j)}`,
-          session,
-          entry,
-          held,
-        }),
-      );
-    }
-    items.push({ kind: 'foot', key: `${sk}:foot` });
-  });
-  return items;
-}
 
 /** The desk of a paired clinic phone: the day, the lock, one step per session at a time. */
 export class SecretaryDesk extends ChangeNotifier {

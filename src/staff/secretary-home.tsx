@@ -1,7 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { LongList } from '../widgets/long-list';
-import { CardSlice } from '../widgets/card-slice';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { ApiException } from '../core/api-errors';
 import { westernDigits } from '../core/digits';
@@ -26,9 +24,8 @@ import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import {
   canAct,
-  type DeskItem,
-  deskItems,
   deskSessions,
+  entries,
   hours,
   SecretaryDesk,
   walkInPeriods,
@@ -71,28 +68,22 @@ const patient = (lang: Lang, e: JsonObject | null | undefined) =>
     ? lineText(lang, [codePart(numberTextOf(e.number) ?? ''), textOf(e.name) ?? ''])
     : '—';
 
-/** A session's head: its hours, who is seen now and next, and the desk's buttons. */
-const SessionHead = memo(function SessionHead({
-  c,
-  s,
-  held,
-}: {
-  c: SecretaryDesk;
-  s: JsonObject;
-  held: boolean;
-}) {
+function SessionCard({ c, s }: { c: SecretaryDesk; s: JsonObject }) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
   const id = idOf(s.session_id) ?? '-';
   const acts = canAct(s);
+  const held = c.running.has(id);
   const current = s.current && typeof s.current === 'object' ? (s.current as JsonObject) : null;
   const next = s.next && typeof s.next === 'object' ? (s.next as JsonObject) : null;
+  const waiting = entries(s, 'waiting');
+  const notArrived = entries(s, 'not_arrived');
   const line = [theme.text.bodyMedium, start, lineDirection(lang)];
   return (
-    <CardSlice part="head">
-      <View testID={`deskSession-${id}`} style={styles.gap}>
+    <AppCard testID={`deskSession-${id}`} padding={16}>
+      <View style={styles.gap}>
         <Text style={[theme.text.titleMedium, start]}>{hours(s)}</Text>
         <Text
           testID={`deskNow-${id}`}
@@ -120,148 +111,70 @@ const SessionHead = memo(function SessionHead({
             />
           </View>
         ) : null}
-      </View>
-    </CardSlice>
-  );
-});
-
-/** A section title of a session's card, under a rule. */
-const TitleLine = memo(function TitleLine({
-  title,
-  count,
-}: {
-  title: 'waiting' | 'notArrived';
-  count: number;
-}) {
-  const lang = useLang();
-  const theme = useAppTheme();
-  const k = theme.tokens;
-  const start = useStartAlign();
-  return (
-    <CardSlice part="body">
-      <View style={styles.gap}>
-        <View style={[styles.divider, { backgroundColor: k.border }]} />
-        <Text style={[theme.font(15, 700, k.text), start]}>
-          {title === 'waiting'
-            ? `${tr(lang, 'Waiting (', 'في الانتظار (')}${count})`
-            : tr(lang, 'Not arrived yet', 'لم يصلوا بعد')}
-        </Text>
-      </View>
-    </CardSlice>
-  );
-});
-
-const WaitingLine = memo(function WaitingLine({ entry }: { entry: JsonObject }) {
-  const lang = useLang();
-  const theme = useAppTheme();
-  const start = useStartAlign();
-  return (
-    <CardSlice part="body">
-      <Text
-        testID={`deskWaiting-${idOf(entry.id) ?? '-'}`}
-        style={[theme.text.bodyMedium, start, lineDirection(lang)]}
-      >
-        {patient(lang, entry)}
-      </Text>
-    </CardSlice>
-  );
-});
-
-const NotArrivedLine = memo(function NotArrivedLine({
-  c,
-  s,
-  entry,
-  held,
-}: {
-  c: SecretaryDesk;
-  s: JsonObject;
-  entry: JsonObject;
-  held: boolean;
-}) {
-  const lang = useLang();
-  const theme = useAppTheme();
-  const start = useStartAlign();
-  return (
-    <CardSlice part="body">
-      <View style={styles.row}>
-        <Text style={[theme.text.bodyMedium, start, lineDirection(lang), styles.grow]}>
-          {patient(lang, entry)}
-        </Text>
-        {canAct(s) ? (
-          <AppButton
-            testID={`deskArrived-${idOf(entry.id) ?? '-'}`}
-            variant="ghost"
-            label={tr(lang, 'Arrived', 'وصل')}
-            onPressed={held ? null : () => void c.checkIn(s, entry)}
-          />
+        {waiting.length ? (
+          <>
+            <View style={[styles.divider, { backgroundColor: k.border }]} />
+            <Text style={[theme.font(15, 700, k.text), start]}>
+              {`${tr(lang, 'Waiting (', 'في الانتظار (')}${waiting.length})`}
+            </Text>
+            {waiting.map((w, i) => (
+              <Text key={i} testID={`deskWaiting-${idOf(w.id) ?? i}`} style={line}>
+                {patient(lang, w)}
+              </Text>
+            ))}
+          </>
+        ) : null}
+        {notArrived.length ? (
+          <>
+            <View style={[styles.divider, { backgroundColor: k.border }]} />
+            <Text style={[theme.font(15, 700, k.text), start]}>
+              {tr(lang, 'Not arrived yet', 'لم يصلوا بعد')}
+            </Text>
+            {notArrived.map((n, i) => (
+              <View key={i} style={styles.row}>
+                <Text style={[line, styles.grow]}>{patient(lang, n)}</Text>
+                {acts ? (
+                  <AppButton
+                    testID={`deskArrived-${idOf(n.id) ?? '-'}`}
+                    variant="ghost"
+                    label={tr(lang, 'Arrived', 'وصل')}
+                    onPressed={held ? null : () => void c.checkIn(s, n)}
+                  />
+                ) : null}
+              </View>
+            ))}
+          </>
         ) : null}
       </View>
-    </CardSlice>
+    </AppCard>
   );
-});
-
-const itemKey = (item: DeskItem) => item.key;
-const itemType = (item: DeskItem) => item.kind;
-const footSlice = <CardSlice part="foot" />;
+}
 
 function Bookings({ c }: { c: SecretaryDesk }) {
   const lang = useLang();
-  const day = c.day;
-  const sessions = deskSessions(day);
-  // The running steps are a set the desk changes in place: their ids tell a change apart.
-  const held = [...c.running].sort().join('\n');
-  const items = useMemo(
-    () => deskItems(day, new Set(held === '' ? [] : held.split('\n'))),
-    [day, held],
-  );
-  const renderItem = useCallback(
-    ({ item }: { item: DeskItem }) => {
-      switch (item.kind) {
-        case 'head':
-          return <SessionHead c={c} s={item.session} held={item.held} />;
-        case 'title':
-          return <TitleLine title={item.title} count={item.count} />;
-        case 'waiting':
-          return <WaitingLine entry={item.entry} />;
-        case 'notArrived':
-          return <NotArrivedLine c={c} s={item.session} entry={item.entry} held={item.held} />;
-        case 'foot':
-          return footSlice;
-      }
-    },
-    [c],
-  );
+  const sessions = deskSessions(c.day);
   return (
     <PullToRefresh onRefresh={() => c.load()}>
-      <LongList
-        testID="deskBookings"
-        data={items}
-        keyExtractor={itemKey}
-        getItemType={itemType}
-        renderItem={renderItem}
-        contentContainerStyle={styles.bookings}
-        ListHeaderComponent={
-          c.error !== null || (day && (day.day_off != null || !sessions.length)) ? (
-            <View style={styles.header}>
-              {c.error !== null ? <ErrorBanner testID="deskError" message={c.error} /> : null}
-              {day && day.day_off != null ? (
-                <AppCard padding={16}>
-                  <Text testID="deskDayOff">
-                    {tr(lang, 'The clinic is off today.', 'العيادة في إجازة اليوم.')}
-                  </Text>
-                </AppCard>
-              ) : null}
-              {day && !sessions.length ? (
-                <EmptyState
-                  testID="deskNoPeriods"
-                  icon="calendar-outline"
-                  message={tr(lang, 'No working periods today.', 'لا توجد فترات عمل اليوم.')}
-                />
-              ) : null}
-            </View>
-          ) : null
-        }
-      />
+      <ScrollView testID="deskBookings" contentContainerStyle={styles.list}>
+        {c.error !== null ? <ErrorBanner testID="deskError" message={c.error} /> : null}
+        {c.day && c.day.day_off != null ? (
+          <AppCard padding={16}>
+            <Text testID="deskDayOff">
+              {tr(lang, 'The clinic is off today.', 'العيادة في إجازة اليوم.')}
+            </Text>
+          </AppCard>
+        ) : null}
+        {c.day && !sessions.length ? (
+          <EmptyState
+            testID="deskNoPeriods"
+            icon="calendar-outline"
+            message={tr(lang, 'No working periods today.', 'لا توجد فترات عمل اليوم.')}
+          />
+        ) : null}
+        {sessions.map((s, i) => (
+          <SessionCard key={`${idOf(s.session_id) ?? '-'}-${i}`} c={c} s={s} />
+        ))}
+      </ScrollView>
     </PullToRefresh>
   );
 }
@@ -626,8 +539,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
-  bookings: { padding: 16, paddingBottom: 20 },
-  header: { gap: 12, marginBottom: 12 },
   gap: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
