@@ -148,7 +148,11 @@ async function flingFrames({
     requestAnimationFrame(step);
   });
   const seconds = (performance.now() - started) / 1000;
-  const lastRow = [...list.querySelectorAll(`[data-testid^="${rowPrefix}"]`)].pop();
+  // A recycling list keeps its cells out of list order in the page: the last row is the lowest.
+  let lastRow: Element | undefined;
+  for (const row of list.querySelectorAll(`[data-testid^="${rowPrefix}"]`))
+    if (!lastRow || row.getBoundingClientRect().top > lastRow.getBoundingClientRect().top)
+      lastRow = row;
   return {
     fps: frames.length / Math.min(seconds, timedMs / 1000),
     longest: Math.max(...frames.slice(1)),
