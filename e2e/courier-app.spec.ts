@@ -273,10 +273,10 @@ test('a recycled offer card counts its own offer down, or shows no countdown for
     if (n % 3 === 0) expect(card.countdown, card.id).toBeUndefined();
     else {
       expect(card.countdown, card.id).toBe(card.id);
-      // Its own end, counted down now: not the end or the time of the offer it was made for.
-      expect(Math.abs(card.left! - (100 + n - seconds)), card.id).toBeLessThanOrEqual(3);
       const earlier = before.find((b) => b.id === card.id);
-      if (earlier) expect(card.left!, card.id).toBeLessThan(earlier.left!);
+      if (earlier) expect(card.left!, `${card.id} counts down`).toBeLessThan(earlier.left!);
+      // Its own end, counted down now: not the end or the time of the offer it was made for.
+      expect(Math.abs(card.left! - (100 + n - seconds)), card.id).toBeLessThanOrEqual(2);
     }
   }
 });
