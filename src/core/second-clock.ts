@@ -46,6 +46,9 @@ const still = () => () => {};
  */
 export function useSecondClock(on: boolean, clock: SecondClock = sharedSeconds): number {
   const [shownAt] = useState(() => Date.now());
-  const subscribe = useCallback((tick: Tick) => (on ? clock.subscribe(tick) : still()), [on, clock]);
+  const subscribe = useCallback(
+    (tick: Tick) => (on ? clock.subscribe(tick) : still()),
+    [on, clock],
+  );
   return useSyncExternalStore(subscribe, () => (on ? Math.max(clock.now, shownAt) : shownAt));
 }

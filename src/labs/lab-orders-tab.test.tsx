@@ -48,7 +48,9 @@ describe('the page', () => {
 
     const review = screen.getByTestId('labOrder_lo-review');
     expect(review).toHaveTextContent(/Under review/);
-    expect(screen.getByTestId('labOrder_lo-late')).toHaveTextContent(/#1003\u2069 · \u2068Mariam Saleh\u2069/);
+    expect(screen.getByTestId('labOrder_lo-late')).toHaveTextContent(
+      /#1003\u2069 · \u2068Mariam Saleh\u2069/,
+    );
     expect(screen.getByTestId('labOrder_lo-late')).toHaveTextContent(/Accepted\u2069 · late/);
     expect(screen.getByTestId('labOrder_lo-analysis')).toHaveTextContent(/#1006\u2069CBC/);
     // 2 seeded past orders and 45 newer ones: the newest 30 are listed, none of the seeded.

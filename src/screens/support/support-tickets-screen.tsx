@@ -118,9 +118,7 @@ export function SupportTicketsScreen({ service }: { service?: SupportTicketServi
   };
 
   const renderItem = useCallback(
-    ({ item }: { item: SupportTicket }) => (
-      <TicketCard ticket={item} onOpen={openTicket} />
-    ),
+    ({ item }: { item: SupportTicket }) => <TicketCard ticket={item} onOpen={openTicket} />,
     [openTicket],
   );
 
