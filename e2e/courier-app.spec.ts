@@ -238,6 +238,7 @@ const shownOffers = (page: Page) =>
           id: card.getAttribute('data-testid')!.slice('offer-'.length),
           countdown: countdown?.getAttribute('data-testid')?.slice('offerCountdown-'.length),
           left: countdown ? parseInt(countdown.textContent ?? '', 10) : null,
+          at: Date.now(),
         };
       });
   });
@@ -247,11 +248,11 @@ test('a recycled offer card counts its own offer down, or shows no countdown for
 }) => {
   // The cards made first show offers without an end; further down every third has none, and
   // the others end 100 s plus their number from now.
-  const added = Date.now();
   await openDeliveries(
     page,
     'en',
-    `for (let i = 2; i <= 300; i++)
+    `globalThis.offersAddedAt = Date.now();
+    for (let i = 2; i <= 300; i++)
       d.courierApp.addOffer({
         id: 'o-' + i,
         expiresInS: i <= 30 || i % 3 === 0 ? undefined : 100 + i,
@@ -265,7 +266,7 @@ test('a recycled offer card counts its own offer down, or shows no countdown for
   const before = await shownOffers(page);
   await page.waitForTimeout(2_500);
   const after = await shownOffers(page);
-  const seconds = (Date.now() - added) / 1000;
+  const added = (await page.evaluate('globalThis.offersAddedAt')) as number;
   expect(after.length).toBeGreaterThan(2);
   for (const card of after) {
     const n = Number(card.id.slice(2));
@@ -276,7 +277,9 @@ test('a recycled offer card counts its own offer down, or shows no countdown for
       const earlier = before.find((b) => b.id === card.id);
       if (earlier) expect(card.left!, `${card.id} counts down`).toBeLessThan(earlier.left!);
       // Its own end, counted down now: not the end or the time of the offer it was made for.
-      expect(Math.abs(card.left! - (100 + n - seconds)), card.id).toBeLessThanOrEqual(2);
+      const left = Math.floor((added + (100 + n) * 1000 - card.at) / 1000);
+      expect(card.left! - left, card.id).toBeGreaterThanOrEqual(0);
+      expect(card.left! - left, card.id).toBeLessThanOrEqual(2);
     }
   }
 });
