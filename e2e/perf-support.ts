@@ -67,8 +67,10 @@ export async function timeToShow(
     g.__timeToShow = new Promise((done) => {
       const tapped = (e: Event) => {
         const look = () => {
+          // The clock is read in the callback: a frame's own time is when it was due, which
+          // on a busy main thread is long before it ran.
           if (document.querySelector(selector))
-            requestAnimationFrame((at) => done(at - e.timeStamp));
+            requestAnimationFrame(() => done(performance.now() - e.timeStamp));
           else requestAnimationFrame(look);
         };
         look();
