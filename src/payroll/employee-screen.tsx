@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../widgets/long-list';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { ltrIsolate } from '../core/digits';
 import { idKey, rowKeys } from '../core/row-keys';
@@ -225,7 +226,7 @@ export function EmployeeScreen({
   else
     body = (
       <PullToRefresh onRefresh={() => c.load()}>
-        <FlatList
+        <LongList
           testID="payHistory"
           data={entries}
           keyExtractor={entryKey}
@@ -241,10 +242,6 @@ export function EmployeeScreen({
           }
           renderItem={renderEntry}
           contentContainerStyle={styles.list}
-          // Two screens of rows on each side of the shown ones, filled eight at a time.
-          initialNumToRender={12}
-          maxToRenderPerBatch={8}
-          windowSize={5}
         />
       </PullToRefresh>
     );

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../widgets/long-list';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import type { ApiClient } from '../core/api-client';
 import { ApiException, isPlainObject } from '../core/api-errors';
@@ -273,7 +274,7 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
         </View>
       ) : (
         <PullToRefresh onRefresh={load}>
-          <FlatList
+          <LongList
             testID="shopStaffOrders"
             data={orders}
             keyExtractor={orderKey}
@@ -301,10 +302,6 @@ export function ShopStaffHome({ session }: { session: StaffSession }) {
             }
             renderItem={renderOrder}
             ListFooterComponent={<View style={styles.footer} />}
-            // Two screens of cards on each side of the shown ones, filled eight at a time.
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={5}
           />
         </PullToRefresh>
       )}
