@@ -41,6 +41,12 @@ const chooseDateMode = async (lang: Lang) =>
     })),
   })) ?? null;
 
+/**
+ * Rows drawn before the first paint: the list shows about four below its header on a common
+ * phone and never more than eight; the rest follow in batches once the first rows are seen.
+ */
+const FIRST_ROWS = 8;
+
 const patientKey = (row: JsonObject, i: number) => `${idOf(row.key) ?? ''}_${i}`;
 
 const PatientCard = memo(function PatientCard({
@@ -129,7 +135,29 @@ export function ClinicPatientsTab({
     [c.medical, followUp, c.loadCounter, busy],
   );
 
+  // The list is made anew only when what it draws changes: a keystroke in the search field
+  // redraws the field, not the list beneath it.
+  const refresh = useCallback(() => c.load(), [c]);
   const rows = c.rows;
+  const list = useMemo(
+    () =>
+      rows && rows.length > 0 ? (
+        <PullToRefresh onRefresh={refresh}>
+          <FlatList
+            testID="patientsList"
+            data={rows}
+            keyExtractor={patientKey}
+            contentContainerStyle={listStyle}
+            ListHeaderComponent={header}
+            ItemSeparatorComponent={rowGap(12)}
+            renderItem={renderItem}
+            initialNumToRender={FIRST_ROWS}
+            windowSize={7}
+          />
+        </PullToRefresh>
+      ) : null,
+    [rows, refresh, listStyle, header, renderItem],
+  );
   let body;
   if (rows === null && c.loadError === null)
     body = (
@@ -149,22 +177,7 @@ export function ClinicPatientsTab({
         </Text>
       </View>
     );
-  else
-    body = (
-      <PullToRefresh onRefresh={() => c.load()}>
-        <FlatList
-          testID="patientsList"
-          data={rows}
-          keyExtractor={patientKey}
-          contentContainerStyle={listStyle}
-          ListHeaderComponent={header}
-          ItemSeparatorComponent={rowGap(12)}
-          renderItem={renderItem}
-          initialNumToRender={12}
-          windowSize={7}
-        />
-      </PullToRefresh>
-    );
+  else body = list;
 
   return (
     <View testID="clinicPatientsTab" style={styles.fill}>
