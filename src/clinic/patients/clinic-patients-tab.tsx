@@ -1,5 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../../widgets/long-list';
+import { rowKeys } from '../../core/row-keys';
 import { AppPressable } from '../../widgets/ds/app-pressable';
 import type { ApiClient } from '../../core/api-client';
 import { type Lang, tr } from '../../core/text';
@@ -40,14 +42,6 @@ const chooseDateMode = async (lang: Lang) =>
       testID: `patientsDate_${value}`,
     })),
   })) ?? null;
-
-/**
- * Rows drawn before the first paint: the list shows about four below its header on a common
- * phone and never more than eight; the rest follow in batches once the first rows are seen.
- */
-const FIRST_ROWS = 8;
-
-const patientKey = (row: JsonObject, i: number) => `${idOf(row.key) ?? ''}_${i}`;
 
 const PatientCard = memo(function PatientCard({
   row,
@@ -139,11 +133,12 @@ export function ClinicPatientsTab({
   // redraws the field, not the list beneath it.
   const refresh = useCallback(() => c.load(), [c]);
   const rows = c.rows;
+  const patientKey = useMemo(() => rowKeys(rows ?? [], (r) => idOf(r.key)), [rows]);
   const list = useMemo(
     () =>
       rows && rows.length > 0 ? (
         <PullToRefresh onRefresh={refresh}>
-          <FlatList
+          <LongList
             testID="patientsList"
             data={rows}
             keyExtractor={patientKey}
@@ -151,12 +146,10 @@ export function ClinicPatientsTab({
             ListHeaderComponent={header}
             ItemSeparatorComponent={rowGap(12)}
             renderItem={renderItem}
-            initialNumToRender={FIRST_ROWS}
-            windowSize={7}
           />
         </PullToRefresh>
       ) : null,
-    [rows, refresh, listStyle, header, renderItem],
+    [rows, patientKey, refresh, listStyle, header, renderItem],
   );
   let body;
   if (rows === null && c.loadError === null)
