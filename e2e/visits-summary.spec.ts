@@ -1,32 +1,47 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 import { openClinicSection } from './clinic-support';
-import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { cdpSession, flingToEnd, throttle, timeToShow } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
 const shot = (page: Page, name: string) => takeShot(page, `visits-summary-${name}`);
 
-/** The clinic demo doctor on patient cp-1's file (Patients tab), then its visits summary. */
+/** The clinic demo doctor on patient cp-1's file (Patients tab). */
+async function openFile(
+  page: Page,
+  signIn: (o: SignedIn) => Promise<void>,
+  lang: Lang,
+  setup: (d: any, arg: any) => void,
+) {
+  await openClinicSection(page, signIn, lang, setup);
+  await page.getByTestId('clinicTab_2').click();
+  await page.getByTestId('patientRow_c:cp-1').click();
+}
+
+/** Patient cp-1's visits summary. */
 async function openSummary(
   page: Page,
   signIn: (o: SignedIn) => Promise<void>,
   lang: Lang,
   setup: (d: any, arg: any) => void = () => {},
 ) {
-  await openClinicSection(page, signIn, lang, setup);
-  await page.getByTestId('clinicTab_2').click();
-  await page.getByTestId('patientRow_c:cp-1').click();
+  await openFile(page, signIn, lang, setup);
   await page.getByTestId('fileVisitsSummary').click();
   await expect(page.getByTestId('visitsSummary')).toBeVisible();
 }
 
-/** The row ids of the fixed date column, top to bottom. */
+/** The row ids of the fixed date column, top to bottom (recycled cells sit out of order). */
 const rowIds = (page: Page) =>
   page
-    .getByTestId('vsDateColumn')
+    .getByTestId('vsList')
     .locator('[data-testid^="vsRow_"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    .evaluateAll((els) =>
+      els
+        .map((e) => ({ id: e.getAttribute('data-testid'), top: e.getBoundingClientRect().top }))
+        .sort((a, b) => a.top - b.top)
+        .map((e) => e.id),
+    );
 
 const TEXTS = {
   ar: {
@@ -108,16 +123,21 @@ test('a failed load offers the retry', async ({ page, signIn }) => {
 
 test('1,000 rows scrolled at 4x CPU', async ({ page, signIn }) => {
   test.setTimeout(240_000);
-  await openSummary(page, signIn, 'en', (d) => d.visitsSummary.seedRows(1000));
-  const started = Date.now();
-  await expect(page.getByTestId('vsRow_sv-1')).toBeVisible({ timeout: 60_000 });
-  const shown = Date.now() - started;
+  await openFile(page, signIn, 'en', (d) => d.visitsSummary.seedRows(1000));
   const cdp = await cdpSession(page);
+  const shown = await timeToShow(
+    page,
+    cdp,
+    { cpu: 4 },
+    page.getByTestId('fileVisitsSummary'),
+    '[data-testid="vsRow_sv-1"]',
+  );
+  await expect(page.getByTestId('vsRow_sv-1')).toBeVisible({ timeout: 60_000 });
   await throttle(cdp, { cpu: 4 });
   const r = await flingToEnd(page, 'vsList', 'vsRow_');
   await throttle(cdp, {});
   console.log(
-    `[measure] Visits summary with 1,000 rows: shown in ${shown} ms; scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
+    `[measure] Visits summary with 1,000 rows: shown at 4x CPU in ${Math.round(shown)} ms; scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
   );
   expect(r.last).toBe('vsRow_sv-1000');
   const date = await page.getByTestId('vsRow_sv-1000').boundingBox();

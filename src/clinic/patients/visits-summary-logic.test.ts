@@ -4,8 +4,7 @@ import {
   columnHead,
   columnWidth,
   flipOrder,
-  ROW_HEIGHT,
-  rowWindow,
+  pinShift,
   summaryTableOf,
 } from './visits-summary-logic';
 
@@ -96,31 +95,24 @@ describe('summaryTableOf', () => {
     expect(t.recordIncluded).toBe(false);
   });
 
-  it('a row without an id opens nothing', () => {
-    expect(summaryTableOf({ columns, rows: [{ source: 'clinic' }] }).rows[0].id).toBeNull();
+  it('a row without an id opens nothing, and still has a key of its own', () => {
+    const t = summaryTableOf({
+      columns,
+      rows: [{ source: 'clinic' }, { id: 'v-1' }, { source: 'clinic' }, { id: 'v-1' }],
+    });
+    expect(t.rows[0].id).toBeNull();
+    expect(t.rows.map(t.keyOf)).toEqual(['#0', 'id:v-1', '#2', 'id:v-1#1']);
   });
 });
 
-describe('rowWindow', () => {
-  it.each<[string, number, number, number, { start: number; end: number }]>([
-    ['at the top', 0, 840, 1000, { start: 0, end: 20 }],
-    ['the note above the rows still in view', -200, 840, 1000, { start: 0, end: 16 }],
-    ['three rows down', 3 * ROW_HEIGHT, 840, 1000, { start: 0, end: 24 }],
-    ['deep in the table', 500 * ROW_HEIGHT + 10, 840, 1000, { start: 492, end: 520 }],
-    ['at the end', 990 * ROW_HEIGHT, 840, 1000, { start: 980, end: 1000 }],
-    ['fewer rows than fit', 0, 840, 3, { start: 0, end: 3 }],
-    ['no rows', 0, 840, 0, { start: 0, end: 0 }],
-  ])('%s', (_n, top, height, count, range) => {
-    expect(rowWindow(top, height, count)).toEqual(range);
-  });
-
-  it('every visible row is drawn wherever the list stands', () => {
-    for (let top = -500; top < 1000 * ROW_HEIGHT; top += 397) {
-      const { start, end } = rowWindow(top, 700, 1000);
-      const first = Math.max(0, Math.floor(top / ROW_HEIGHT));
-      const last = Math.min(999, Math.floor((top + 700) / ROW_HEIGHT));
-      expect(start).toBeLessThanOrEqual(first);
-      expect(end).toBeGreaterThan(last);
-    }
+describe('pinShift', () => {
+  it.each<[string, string, boolean, number, number]>([
+    ['web, left to right', 'web', false, 600, 0],
+    ['web, right to left: offsets already count from the start', 'web', true, 600, 0],
+    ['Android, left to right', 'android', false, 600, 0],
+    ['Android, right to left: the start is the far end', 'android', true, 600, -600],
+    ['Android, right to left, nothing to scroll', 'android', true, -20, 0],
+  ])('%s', (_n, os, rtl, max, shift) => {
+    expect(pinShift(os, rtl, max)).toBe(shift);
   });
 });

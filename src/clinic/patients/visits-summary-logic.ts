@@ -1,4 +1,5 @@
 import { westernDigits } from '../../core/digits';
+import { rowKeys } from '../../core/row-keys';
 import { type Lang, tr } from '../../core/text';
 import { idOf, type JsonObject, numberTextOf } from '../../models/json-fields';
 import { objectsOf } from './patients-logic';
@@ -53,9 +54,13 @@ export type SummaryRow = {
 export type SummaryTable = {
   /** The sideways block's column keys ("date" has its own fixed column). */
   columns: string[];
+  /** Each column's width, in the order of `columns`. */
+  widths: number[];
   /** The sideways block's width. */
   width: number;
   rows: SummaryRow[];
+  /** The rows' keys, made once per answer (a row without an id keeps its place's key). */
+  keyOf: (row: SummaryRow, index: number) => string;
   recordIncluded: boolean;
 };
 
@@ -90,31 +95,24 @@ function rowOf(o: JsonObject, columns: string[]): SummaryRow {
 export function summaryTableOf(answer: JsonObject): SummaryTable {
   const keys = Array.isArray(answer.columns) ? answer.columns : [];
   const columns = keys.filter((k): k is string => typeof k === 'string' && k !== 'date');
+  const widths = columns.map(columnWidth);
+  const rows = objectsOf(answer.rows).map((o) => rowOf(o, columns));
   return {
     columns,
-    width: columns.reduce((sum, key) => sum + columnWidth(key), 0),
-    rows: objectsOf(answer.rows).map((o) => rowOf(o, columns)),
+    widths,
+    width: widths.reduce((sum, w) => sum + w, 0),
+    rows,
+    keyOf: rowKeys(rows, (r) => r.id),
     recordIncluded: answer.record_included === true,
   };
 }
 
-/** Rows drawn at once: in steps of `STEP`, with a margin beyond the visible ones. */
-const STEP = 4;
-const MARGIN = 8;
-
 /**
- * The rows to draw (from `start`, up to but without `end`) when `top` pixels of the table's
- * rows have scrolled above the view, `height` of it is visible. The range moves in steps, so
- * scrolling redraws the table only every few rows.
+ * How far the fixed date column is shifted for the sideways offset `x` the scroll view reports,
+ * as `x * 1 + shift`: it moves with the scroll so it stays at the start edge. The web reports
+ * offsets from the start (negative in right to left); Android reports them from the left edge,
+ * so in right to left the start position is the far end, `max`.
  */
-export function rowWindow(
-  top: number,
-  height: number,
-  count: number,
-): { start: number; end: number } {
-  const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - MARGIN);
-  const last = Math.max(0, Math.ceil((top + Math.max(0, height)) / ROW_HEIGHT) + MARGIN);
-  const start = Math.min(count, Math.floor(first / STEP) * STEP);
-  const end = Math.min(count, Math.ceil(last / STEP) * STEP);
-  return { start, end: Math.max(start, end) };
+export function pinShift(os: string, rtl: boolean, max: number): number {
+  return os === 'android' && rtl && max > 0 ? -max : 0;
 }

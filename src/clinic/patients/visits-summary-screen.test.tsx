@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { clinicPatientsControls } from '../../../devserver/clinic-patients-controls';
 import type { DevServer } from '../../../devserver';
@@ -9,6 +10,7 @@ import { MemoryFiles } from '../../platform/files';
 import { ClinicMedicalService } from '../../services/clinic-medical-service';
 import { press, renderClinicPage, settle } from '../clinic-pages-test-kit';
 import { holdNext } from '../clinic-test-kit';
+import type { SummaryRow } from './visits-summary-logic';
 import { VisitsSummaryScreen } from './visits-summary-screen';
 
 const PATH = '/clinic-desk/patients/cp-1/visits-summary';
@@ -48,10 +50,16 @@ const withRecord = (s: DevServer) => {
   clinicPatientsControls(s).allowView('cp-1');
 };
 
-const rowIds = () =>
-  within(screen.getByTestId('vsDateColumn'))
-    .getAllByTestId(/^vsRow_/)
-    .map((e) => e.props.testID as string);
+/**
+ * The rows in the list's order, each of them drawn (a recycling list keeps its cells in the tree
+ * in the order they were made, not in the rows' order).
+ */
+const rowIds = () => {
+  const rows = screen.UNSAFE_getByType(FlashList).props.data as SummaryRow[];
+  const ids = rows.map((r) => `vsRow_${r.id}`);
+  for (const id of ids) within(screen.getByTestId('vsList')).getByTestId(id);
+  return ids;
+};
 const label = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
 
@@ -91,14 +99,13 @@ describe('VisitsSummaryScreen: the table', () => {
     expect(screen.getByTestId('vsRecordNote')).toHaveTextContent(
       "Grey rows come from the patient's unified record (with their consent).",
     );
-    const dates = within(screen.getByTestId('vsDateColumn'));
-    const block = within(screen.getByTestId('vsScroll'));
-    expect(dates.getByText('Date')).toBeTruthy();
-    expect(block.queryByText('Date')).toBeNull();
+    const heads = within(screen.getByTestId('vsBlock'));
+    expect(within(screen.getByTestId('vsDateHead')).getByText('Date')).toBeTruthy();
+    expect(heads.queryByText('Date')).toBeNull();
     for (const head of ['Age', 'Complaint', 'BP', 'Pulse', 'Temp', 'SpO2', 'Weight'])
-      expect(block.getByText(head)).toBeTruthy();
+      expect(heads.getByText(head)).toBeTruthy();
     // Arabic-Indic digits the other doctor's record holds read in western digits.
-    expect(block.getByText('118/76')).toBeTruthy();
+    expect(within(screen.getByTestId('vsLine_rec-1')).getByText('118/76')).toBeTruthy();
     const record = screen.getByTestId('vsRow_rec-1');
     expect(record).toHaveTextContent(/د\. سارة كريم/);
     expect(record).toHaveStyle({ backgroundColor: light.surfaceAlt });
@@ -128,10 +135,10 @@ describe('VisitsSummaryScreen: the table', () => {
           },
         }),
     });
-    const block = within(screen.getByTestId('vsScroll'));
-    expect(block.getAllByText('Notes')).toHaveLength(2);
-    expect(block.getByText('odd')).toBeTruthy();
-    expect(block.getByText('🔒 Anxious')).toBeTruthy();
+    expect(within(screen.getByTestId('vsBlock')).getAllByText('Notes')).toHaveLength(2);
+    const line = within(screen.getByTestId('vsLine_v-9'));
+    expect(line.getByText('odd')).toBeTruthy();
+    expect(line.getByText('🔒 Anxious')).toBeTruthy();
     expect(screen.getByTestId('vsBlock')).toHaveStyle({ width: 120 + 190 });
     expect(screen.getByTestId('vsRow_v-9')).toHaveTextContent('2026-01-05');
     expect(screen.queryByTestId('vsRecordNote')).toBeNull();
@@ -159,7 +166,7 @@ describe('VisitsSummaryScreen: the table', () => {
 describe('VisitsSummaryScreen: states', () => {
   it('a failed first load offers the retry, which loads the table; a failed reload keeps it', async () => {
     const { server } = await summary({ before: (s) => visitsSummaryControls(s).failNextLoad() });
-    expect(screen.queryByTestId('vsDateColumn')).toBeNull();
+    expect(screen.queryByTestId('vsList')).toBeNull();
     await press('myClinicRetry');
     expect(rowIds()).toEqual(['vsRow_v-1']);
     visitsSummaryControls(server).failNextLoad();
@@ -180,8 +187,8 @@ describe('VisitsSummaryScreen: states', () => {
     expect(screen.getByText('ملخص الزيارات — \u2068Ali Hasan\u2069')).toBeTruthy();
     expect(label('vsOrder')).toBe('الأقدم أولًا');
     expect(label('vsPdf')).toBe('طباعة / PDF');
-    expect(within(screen.getByTestId('vsDateColumn')).getByText('التاريخ')).toBeTruthy();
-    expect(within(screen.getByTestId('vsScroll')).getByText('التحاليل والأشعة')).toBeTruthy();
+    expect(within(screen.getByTestId('vsDateHead')).getByText('التاريخ')).toBeTruthy();
+    expect(within(screen.getByTestId('vsBlock')).getByText('التحاليل والأشعة')).toBeTruthy();
     expect(screen.getByTestId('vsRecordNote')).toHaveTextContent(
       'الصفوف الرمادية من السجل الطبي الموحد للمريض (بموافقته).',
     );

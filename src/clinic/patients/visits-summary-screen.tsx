@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,16 +23,16 @@ import { AppBar } from '../../widgets/app-bar';
 import { AppIcon, type IconName } from '../../widgets/ds';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { PageBackButton } from '../../widgets/nav-buttons';
+import { LongList } from '../../widgets/long-list';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ClinicLoadRetry } from '../my-clinic-screen';
 import { type SummaryMedical, VisitsSummaryController } from './visits-summary-controller';
 import {
   columnHead,
-  columnWidth,
   DATE_WIDTH,
   HEAD_HEIGHT,
+  pinShift,
   ROW_HEIGHT,
-  rowWindow,
   type SummaryRow,
   type SummaryTable,
 } from './visits-summary-logic';
@@ -41,9 +41,6 @@ const FAILED: [string, string] = [
   "Couldn't do that. Please try again.",
   'تعذّر تنفيذ الإجراء. حاول مرة أخرى.',
 ];
-
-/** Before the list has measured itself: about a phone's height. */
-const FIRST_HEIGHT = 900;
 
 function BarButton({
   testID,
@@ -123,17 +120,46 @@ function Cell({
   );
 }
 
-type RowProps = {
+type Pin = Animated.Value | Animated.AnimatedInterpolation<number>;
+
+/** The date column's part of a line: it moves with the sideways scroll, so it stays put. */
+function Pinned({ pin, background, children }: { pin: Pin; background: string; children: ReactNode }) {
+  return (
+    <Animated.View
+      style={[styles.pinned, { backgroundColor: background, transform: [{ translateX: pin }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+type LineProps = {
   look: CellLook;
   row: SummaryRow;
   index: number;
-  onOpen: (index: number) => void;
+  widths: number[];
+  pin: Pin;
   busy: boolean;
+  onOpen: (row: SummaryRow) => void;
 };
 
-/** A row's cell in the fixed column: the date, and another doctor's name under it. */
-const DateCell = memo(function DateCell({ look, row, index, onOpen, busy }: RowProps) {
-  const cell = (
+/**
+ * One visit: its date (and another doctor's name under it) in the fixed column, then its cells.
+ * Tapping the date or anywhere on the cells opens a clinic visit. Drawn only from its record.
+ */
+const SummaryLine = memo(function SummaryLine({
+  look,
+  row,
+  index,
+  widths,
+  pin,
+  busy,
+  onOpen,
+}: LineProps) {
+  const record = !row.fromClinic;
+  const opens = row.fromClinic && row.id !== null;
+  const open = () => onOpen(row);
+  const date = (
     <Cell
       look={look}
       text={row.dateText}
@@ -142,155 +168,110 @@ const DateCell = memo(function DateCell({ look, row, index, onOpen, busy }: RowP
       textStyle={look.date}
     />
   );
-  const testID = `vsRow_${row.id ?? index}`;
-  if (!row.fromClinic || row.id === null)
-    return (
-      <View testID={testID} style={row.fromClinic ? null : { backgroundColor: look.k.surfaceAlt }}>
-        {cell}
-      </View>
-    );
-  return (
-    <AppPressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={row.dateText}
-      accessibilityState={{ disabled: busy }}
-      disabled={busy}
-      onPress={() => onOpen(index)}
-    >
-      {cell}
-    </AppPressable>
-  );
-});
-
-/** A row's line of cells in the sideways block; tapping anywhere on it opens the visit. */
-const Line = memo(function Line({
-  look,
-  row,
-  index,
-  onOpen,
-  busy,
-  columns,
-}: RowProps & { columns: string[] }) {
-  const record = !row.fromClinic;
-  const cells = columns.map((key, i) => (
+  const cells = widths.map((width, i) => (
     <Cell
-      key={`${key}_${i}`}
+      key={i}
       look={look}
       text={row.cells[i]}
-      width={columnWidth(key)}
+      width={width}
       height={ROW_HEIGHT}
       textStyle={record ? look.muted : look.text}
     />
   ));
-  const testID = `vsLine_${row.id ?? index}`;
-  if (record || row.id === null)
-    return (
-      <View
-        testID={testID}
-        style={[styles.line, record ? { backgroundColor: look.k.surfaceAlt } : null]}
-      >
-        {cells}
-      </View>
-    );
+  const rowID = `vsRow_${row.id ?? index}`;
+  const lineID = `vsLine_${row.id ?? index}`;
+  const shade = record ? { backgroundColor: look.k.surfaceAlt } : null;
   return (
-    // The row's date cell is its button for readers and keys; the line is a wider target.
-    <AppPressable
-      testID={testID}
-      focusable={false}
-      disabled={busy}
-      onPress={() => onOpen(index)}
-      style={styles.line}
-    >
-      {cells}
-    </AppPressable>
+    <View style={styles.line}>
+      <Pinned pin={pin} background={look.k.background}>
+        {opens ? (
+          <AppPressable
+            testID={rowID}
+            accessibilityRole="button"
+            accessibilityLabel={row.dateText}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={open}
+          >
+            {date}
+          </AppPressable>
+        ) : (
+          <View testID={rowID} style={shade}>
+            {date}
+          </View>
+        )}
+      </Pinned>
+      {opens ? (
+        // The row's date cell is its button for readers and keys; the line is a wider target.
+        <AppPressable
+          testID={lineID}
+          focusable={false}
+          disabled={busy}
+          onPress={open}
+          style={styles.line}
+        >
+          {cells}
+        </AppPressable>
+      ) : (
+        <View testID={lineID} style={[styles.line, shade]}>
+          {cells}
+        </View>
+      )}
+    </View>
   );
 });
 
-const Table = memo(function Table({
+/** The headings: "Date" in the fixed column, then the sideways block's. */
+const Heads = memo(function Heads({
   table,
   look,
   lang,
-  range,
-  busy,
-  onOpen,
+  pin,
 }: {
   table: SummaryTable;
   look: CellLook;
   lang: Lang;
-  range: { start: number; end: number };
-  busy: boolean;
-  onOpen: (index: number) => void;
+  pin: Pin;
 }) {
-  const { start, end } = range;
-  const shown = table.rows.slice(start, end);
-  const before = <View style={{ height: start * ROW_HEIGHT }} />;
-  const after = <View style={{ height: (table.rows.length - end) * ROW_HEIGHT }} />;
   const headBg = look.k.surfaceAlt;
   return (
-    <View style={styles.table}>
-      <View testID="vsDateColumn" style={{ width: DATE_WIDTH }}>
-        <Cell
-          look={look}
-          text={columnHead(lang, 'date')}
-          width={DATE_WIDTH}
-          height={HEAD_HEIGHT}
-          background={headBg}
-          textStyle={look.head}
-          head
-        />
-        {before}
-        {shown.map((row, i) => (
-          <DateCell
-            key={start + i}
+    <View style={styles.line}>
+      <Pinned pin={pin} background={look.k.background}>
+        <View testID="vsDateHead">
+          <Cell
             look={look}
-            row={row}
-            index={start + i}
-            onOpen={onOpen}
-            busy={busy}
+            text={columnHead(lang, 'date')}
+            width={DATE_WIDTH}
+            height={HEAD_HEIGHT}
+            background={headBg}
+            textStyle={look.head}
+            head
+          />
+        </View>
+      </Pinned>
+      <View testID="vsBlock" style={[styles.line, { width: table.width }]}>
+        {table.columns.map((key, i) => (
+          <Cell
+            key={`${key}_${i}`}
+            look={look}
+            text={columnHead(lang, key)}
+            width={table.widths[i]}
+            height={HEAD_HEIGHT}
+            background={headBg}
+            textStyle={look.head}
+            head
           />
         ))}
-        {after}
       </View>
-      <ScrollView testID="vsScroll" horizontal focusable style={styles.fill}>
-        <View testID="vsBlock" style={{ width: table.width }}>
-          <View style={styles.line}>
-            {table.columns.map((key, i) => (
-              <Cell
-                key={`${key}_${i}`}
-                look={look}
-                text={columnHead(lang, key)}
-                width={columnWidth(key)}
-                height={HEAD_HEIGHT}
-                background={headBg}
-                textStyle={look.head}
-                head
-              />
-            ))}
-          </View>
-          {before}
-          {shown.map((row, i) => (
-            <Line
-              key={start + i}
-              look={look}
-              row={row}
-              index={start + i}
-              onOpen={onOpen}
-              busy={busy}
-              columns={table.columns}
-            />
-          ))}
-          {after}
-        </View>
-      </ScrollView>
     </View>
   );
 });
 
 /**
  * Every visit of one clinic patient as one table, newest or oldest first, and its PDF. The
- * date stays in a column of its own beside the block that scrolls sideways; only the rows near
- * the view are drawn, in both at once, so they stay aligned however long the table is.
+ * lines are one recycling list inside the sideways scroll; each line's date cell is shifted by
+ * the sideways offset, so the dates stay in a fixed column at the start edge while the rest of
+ * the line scrolls under them, and a sideways scroll redraws nothing.
  */
 export function VisitsSummaryScreen({
   medical,
@@ -326,41 +307,33 @@ export function VisitsSummaryScreen({
     return () => c.close();
   }, [c]);
 
-  // The rows drawn follow the list's scroll; the range changes only every few rows.
-  const scroll = useRef({ y: 0, height: FIRST_HEIGHT, tableTop: 0 });
   const table = c.table;
-  const count = table?.rows.length ?? 0;
-  const [range, setRange] = useState(() => rowWindow(0, FIRST_HEIGHT, count));
-  const shownRange = useRef(range);
-  const reframe = useCallback(() => {
-    const s = scroll.current;
-    const next = rowWindow(s.y - s.tableTop - HEAD_HEIGHT, s.height, count);
-    const r = shownRange.current;
-    if (r.start === next.start && r.end === next.end) return;
-    shownRange.current = next;
-    setRange(next);
-  }, [count]);
-  useEffect(reframe, [reframe]);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scroll.current.y = e.nativeEvent.contentOffset.y;
-    reframe();
-  };
-  const onListLayout = (e: LayoutChangeEvent) => {
-    scroll.current.height = e.nativeEvent.layout.height;
-    reframe();
-  };
-  const onTableLayout = (e: LayoutChangeEvent) => {
-    scroll.current.tableTop = e.nativeEvent.layout.y;
-    reframe();
-  };
-  const onOpen = useCallback(
-    (index: number) => {
-      const row = c.table?.rows[index];
-      if (row) void c.open(row);
-    },
-    [c],
-  );
+  const onOpen = useCallback((row: SummaryRow) => void c.open(row), [c]);
 
+  // One sideways offset for every line: the date cells follow it without a redraw.
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const [sideWidth, setSideWidth] = useState(0);
+  const rtl = lang === 'ar';
+  const max = table ? DATE_WIDTH + table.width - sideWidth : 0;
+  const shift = pinShift(Platform.OS, rtl, max);
+  const pin = useMemo<Pin>(
+    () =>
+      shift === 0
+        ? scrollX
+        : scrollX.interpolate({
+            inputRange: [0, 1],
+            outputRange: [shift, shift + 1],
+            extrapolate: 'extend',
+          }),
+    [scrollX, shift],
+  );
+  const onSideways = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    [scrollX],
+  );
   const look = useMemo<CellLook>(() => {
     const cell = (weight: 400 | 600 | 700, color: string) =>
       StyleSheet.flatten([theme.font(13, weight, color, 1.35), start]);
@@ -373,6 +346,21 @@ export function VisitsSummaryScreen({
       date: cell(600, k.text),
     };
   }, [theme, k, start]);
+  const widths = table?.widths;
+  const renderLine = useCallback(
+    ({ item, index }: { item: SummaryRow; index: number }) => (
+      <SummaryLine
+        look={look}
+        row={item}
+        index={index}
+        widths={widths ?? []}
+        pin={pin}
+        busy={opening}
+        onOpen={onOpen}
+      />
+    ),
+    [look, widths, pin, opening, onOpen],
+  );
   const muted = theme.font(14, 400, k.mutedText);
   const centred = [styles.centre, { paddingBottom: 16 + insets.bottom }];
 
@@ -403,35 +391,39 @@ export function VisitsSummaryScreen({
     );
   else
     body = (
-      <PullToRefresh onRefresh={c.load}>
-        <ScrollView
-          testID="vsList"
+      <View style={styles.fill}>
+        {table.recordIncluded ? (
+          <Text testID="vsRecordNote" style={[theme.font(13, 400, k.mutedText), start, styles.note]}>
+            {t(
+              "Grey rows come from the patient's unified record (with their consent).",
+              'الصفوف الرمادية من السجل الطبي الموحد للمريض (بموافقته).',
+            )}
+          </Text>
+        ) : null}
+        <Animated.ScrollView
+          testID="vsScroll"
+          horizontal
           focusable
-          onScroll={onScroll}
+          onScroll={onSideways}
           scrollEventThrottle={16}
-          onLayout={onListLayout}
-          contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+          onLayout={(e: LayoutChangeEvent) => setSideWidth(e.nativeEvent.layout.width)}
+          style={styles.fill}
+          contentContainerStyle={[styles.sideways, { width: DATE_WIDTH + table.width }]}
         >
-          {table.recordIncluded ? (
-            <Text testID="vsRecordNote" style={[theme.font(13, 400, k.mutedText), start]}>
-              {t(
-                "Grey rows come from the patient's unified record (with their consent).",
-                'الصفوف الرمادية من السجل الطبي الموحد للمريض (بموافقته).',
-              )}
-            </Text>
-          ) : null}
-          <View onLayout={onTableLayout}>
-            <Table
-              table={table}
-              look={look}
-              lang={lang}
-              range={range}
-              busy={opening}
-              onOpen={onOpen}
+          <Heads table={table} look={look} lang={lang} pin={pin} />
+          <PullToRefresh onRefresh={c.load}>
+            <LongList
+              testID="vsList"
+              focusable
+              data={table.rows}
+              keyExtractor={table.keyOf}
+              renderItem={renderLine}
+              extraData={opening}
+              contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
             />
-          </View>
-        </ScrollView>
-      </PullToRefresh>
+          </PullToRefresh>
+        </Animated.ScrollView>
+      </View>
     );
 
   const newest = c.order === 'new';
@@ -471,8 +463,10 @@ export function VisitsSummaryScreen({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { paddingVertical: 16, paddingHorizontal: 12, gap: 12 },
-  table: { flexDirection: 'row' },
+  note: { paddingHorizontal: 12, paddingVertical: 8 },
+  sideways: { flexGrow: 1, flexDirection: 'column' },
+  // Above the cells that scroll under it.
+  pinned: { zIndex: 1 },
   line: { flexDirection: 'row' },
   cell: {
     borderEndWidth: 1,
