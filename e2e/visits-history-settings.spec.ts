@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSignedIn, shot as takeShot, test } from './fixtures';
-import { sampleMs, throttle } from './perf-support';
+import { cdpSession, flingToEnd, sampleMs, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
@@ -28,8 +28,9 @@ test('in Arabic, accepting a requested visit moves it under "القادمة"', a
   await expect(page.getByTestId('snackBar')).toHaveText('تم تأكيد الموعد وأبلغنا المريض.');
   const upcoming = visible(page, 'svUpcoming');
   await expect(upcoming.getByRole('heading', { name: 'القادمة' })).toBeVisible();
-  await expect(upcoming.getByTestId('sv_sv-1')).toContainText('مؤكَّدة');
-  await expect(requested.getByTestId('sv_sv-1')).toHaveCount(0);
+  // A card's row names its section.
+  await expect(visible(page, 'svUpcoming_sv-1').getByTestId('sv_sv-1')).toContainText('مؤكَّدة');
+  await expect(page.getByTestId('svRequested_sv-1')).toHaveCount(0);
 });
 
 test('in English, a declined visit asks for a reason and lands under Past', async ({ page }) => {
@@ -42,7 +43,7 @@ test('in English, a declined visit asks for a reason and lands under Past', asyn
   await expect(send).toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('svReasonField').fill('  Away that week ');
   await send.click();
-  await expect(visible(page, 'svPast').getByTestId('sv_sv-2')).toContainText(
+  await expect(visible(page, 'svPast_sv-2').getByTestId('sv_sv-2')).toContainText(
     'Reason: Away that week',
   );
 });
@@ -171,4 +172,19 @@ test('frames per second scrolling 1,000 past requests, at 1x and 4x CPU (printed
   console.log(
     `[measure] history list of 1,000 past requests scrolled: ${lines.join('; ')}; ${mounted} rows mounted`,
   );
+});
+
+test('1,000 scheduled visits scrolled at 4x CPU (printed)', async ({ page }) => {
+  test.setTimeout(240_000);
+  const setup = `for (let i = 0; i < 1000; i++) d.scheduledVisits.add({ id: 'bulk-' + i, status: 'declined', at: -(i + 1) * 60, decline_reason: 'Busy' });`;
+  await start(page, '/scheduled-visits', 'en', setup);
+  await expect(visible(page, 'sv_sv-1')).toBeVisible({ timeout: 60_000 });
+  const cdp = await cdpSession(page);
+  await throttle(cdp, { cpu: 4 });
+  const r = await flingToEnd(page, 'svList', 'sv_');
+  await throttle(cdp, {});
+  console.log(
+    `[measure] Scheduled visits with 1,000 past visits: scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
+  );
+  expect(r.last).toBe('sv_bulk-999');
 });

@@ -13,6 +13,7 @@ import {
   scheduledVisitErrorText,
   visitBadge,
   visitChanged,
+  visitRows,
   visitSections,
   whenText,
 } from './scheduled-visits-logic';
@@ -128,6 +129,23 @@ describe('sections', () => {
     expect(ids(s.requested)).toEqual(['r1', 'r2']);
     expect(ids(s.upcoming)).toEqual(['u1', 'u2']);
     expect(ids(s.past)).toEqual(['p1', 'p2', 'p3']);
+  });
+
+  it('as one list: a title before each non-empty section, then its cards; keys stay unique', () => {
+    const list = [
+      visit({ id: 'p1', status: 'declined' }),
+      visit({ id: 'r1', status: 'requested' }),
+      visit({ id: 'p1', status: 'missed' }),
+    ];
+    expect(visitRows(list).map((r) => [r.kind, r.section, r.key])).toEqual([
+      ['title', 'svRequested', 'svRequested'],
+      ['card', 'svRequested', 'svRequested:r1#0'],
+      ['title', 'svPast', 'svPast'],
+      ['card', 'svPast', 'svPast:p1#0'],
+      ['card', 'svPast', 'svPast:p1#1'],
+    ]);
+    expect(visitRows(list).filter((r) => r.kind === 'title' && r.first)).toHaveLength(1);
+    expect(visitRows([])).toEqual([]);
   });
 });
 

@@ -45,6 +45,40 @@ export function visitSections(visits: readonly ScheduledVisit[]): VisitSections 
   };
 }
 
+/** The sections' test ids, in the order the screen shows them. */
+export type SectionKey = 'svRequested' | 'svUpcoming' | 'svPast';
+
+/** One row of the screen's list: a section's title, or a visit's card under it. */
+export type VisitRow =
+  | { kind: 'title'; section: SectionKey; key: string; first: boolean }
+  | { kind: 'card'; section: SectionKey; key: string; visit: ScheduledVisit };
+
+/**
+ * The sections as one flat list, made once per answer: each non-empty section's title, then its
+ * cards. A card's key is its id within its section (a repeated id gets its count), so a card that
+ * moves to another section is a new row.
+ */
+export function visitRows(visits: readonly ScheduledVisit[]): VisitRow[] {
+  const s = visitSections(visits);
+  const rows: VisitRow[] = [];
+  const parts: [SectionKey, ScheduledVisit[]][] = [
+    ['svRequested', s.requested],
+    ['svUpcoming', s.upcoming],
+    ['svPast', s.past],
+  ];
+  for (const [section, list] of parts) {
+    if (list.length === 0) continue;
+    rows.push({ kind: 'title', section, key: section, first: rows.length === 0 });
+    const seen = new Map<string, number>();
+    for (const visit of list) {
+      const n = seen.get(visit.id) ?? 0;
+      seen.set(visit.id, n + 1);
+      rows.push({ kind: 'card', section, key: `${section}:${visit.id}#${n}`, visit });
+    }
+  }
+  return rows;
+}
+
 const BADGES: Record<string, readonly [string, string, BadgeTone]> = {
   requested: ['Awaiting your reply', 'بانتظار ردك', 'warning'],
   accepted: ['Confirmed', 'مؤكَّدة', 'success'],

@@ -12,8 +12,12 @@ const GET = 'GET /providers/me/scheduled-visits';
 const action = (id: string, verb: string) => `POST /providers/me/scheduled-visits/${id}/${verb}`;
 const byId = (id: string) => screen.getByTestId(id);
 const shows = (id: string) => screen.queryByTestId(id) !== null;
+/** Whether the card `id` ("sv_r1") is drawn under the section's title: its row names the section. */
 const within = (section: string) => (id: string) =>
-  screen.getByTestId(section).findAll((n) => n.props.testID === id).length > 0;
+  screen.getByTestId(section) !== null &&
+  (screen
+    .queryByTestId(`${section}_${id.replace(/^sv_/, '')}`)
+    ?.findAll((n) => n.props.testID === id).length ?? 0) > 0;
 
 /** The demo provider's visits, in minutes from now (the phone's clock is the real one). */
 const FIXTURE: DevVisitSpec[] = [

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
 import { showSnackBar } from '../../overlay/overlay-host';
 import { pushNamed } from '../../core/routes-navigation';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
-import type { ScheduledVisit } from '../../models/scheduled-visit';
 import { platform } from '../../platform';
 import type { ScheduledVisitService } from '../../services/scheduled-visit-service';
 import { PushService } from '../../services/push-service';
@@ -14,11 +13,12 @@ import { AppBar } from '../../widgets/app-bar';
 import { EmptyState, LoadErrorState } from '../../widgets/ds/empty-state';
 import { SectionHeader } from '../../widgets/ds/section-header';
 import { HeartbeatLoader } from '../../widgets/heartbeat/heartbeat-loader';
+import { LongList } from '../../widgets/long-list';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showReasonDialog } from './reason-dialog';
 import { type ReasonKind, ScheduledVisitsController } from './scheduled-visits-controller';
-import { visitSections } from './scheduled-visits-logic';
+import { type SectionKey, type VisitRow, visitRows } from './scheduled-visits-logic';
 import { VisitCard } from './visit-card';
 
 /**
@@ -64,9 +64,32 @@ export function ScheduledVisitsScreen({ service }: { service?: ScheduledVisitSer
   const t = (en: string, ar: string) => tr(lang, en, ar);
   // The rules are judged against the time of this build; nothing rebuilds on the clock alone.
   const now = platform().clock.now();
-  let body;
+  const rows = useMemo(() => (c.visits ? visitRows(c.visits) : []), [c.visits]);
+  const titles: Record<SectionKey, string> = {
+    svRequested: t('New requests', 'طلبات جديدة'),
+    svUpcoming: t('Upcoming', 'القادمة'),
+    svPast: t('Past', 'السابقة'),
+  };
+  const renderRow = ({ item }: { item: VisitRow }) =>
+    item.kind === 'title' ? (
+      <View testID={item.section} style={item.first ? null : styles.sectionGap}>
+        <SectionHeader title={titles[item.section]} />
+      </View>
+    ) : (
+      <View testID={`${item.section}_${item.visit.id}`} style={styles.cardGap}>
+        <VisitCard
+          visit={item.visit}
+          now={now}
+          rules={c.rules}
+          runningId={c.runningId}
+          actions={c}
+        />
+      </View>
+    );
+
+  let empty;
   if (!c.visits && c.loadFailed)
-    body = (
+    empty = (
       <LoadErrorState
         message={t("Couldn't load scheduled visits.", 'تعذّر تحميل الزيارات المجدولة.')}
         retryLabel={t('Try again', 'إعادة المحاولة')}
@@ -74,13 +97,13 @@ export function ScheduledVisitsScreen({ service }: { service?: ScheduledVisitSer
       />
     );
   else if (!c.visits)
-    body = (
+    empty = (
       <View testID="svLoading" style={styles.loading}>
         <HeartbeatLoader size={32} />
       </View>
     );
-  else if (c.visits.length === 0)
-    body = (
+  else
+    empty = (
       <EmptyState
         testID="svEmpty"
         icon="calendar-outline"
@@ -91,30 +114,6 @@ export function ScheduledVisitsScreen({ service }: { service?: ScheduledVisitSer
         )}
       />
     );
-  else {
-    const s = visitSections(c.visits);
-    const section = (key: string, title: string, visits: ScheduledVisit[]) =>
-      visits.length ? (
-        <View key={key} testID={key} style={styles.section}>
-          <SectionHeader title={title} />
-          {visits.map((v, i) => (
-            <VisitCard
-              key={`${v.id}-${i}`}
-              visit={v}
-              now={now}
-              rules={c.rules}
-              runningId={c.runningId}
-              actions={c}
-            />
-          ))}
-        </View>
-      ) : null;
-    body = [
-      section('svRequested', t('New requests', 'طلبات جديدة'), s.requested),
-      section('svUpcoming', t('Upcoming', 'القادمة'), s.upcoming),
-      section('svPast', t('Past', 'السابقة'), s.past),
-    ];
-  }
 
   return (
     <View
@@ -123,15 +122,31 @@ export function ScheduledVisitsScreen({ service }: { service?: ScheduledVisitSer
     >
       <AppBar title={t('Scheduled visits', 'الزيارات المجدولة')} leading={<BackOrHomeButton />} />
       <PullToRefresh onRefresh={() => c.load()}>
-        <ScrollView contentContainerStyle={styles.list}>{body}</ScrollView>
+        <LongList
+          testID="svList"
+          focusable
+          data={rows}
+          keyExtractor={rowKey}
+          getItemType={rowKind}
+          renderItem={renderRow}
+          // Cards read the running action and the rules beside their visit.
+          extraData={[c.runningId, c.rules, now.getTime(), lang]}
+          ListEmptyComponent={empty}
+          contentContainerStyle={styles.list}
+        />
       </PullToRefresh>
     </View>
   );
 }
 
+const rowKey = (r: VisitRow) => r.key;
+const rowKind = (r: VisitRow) => r.kind;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32, gap: 24 },
-  section: { gap: 12 },
+  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32 },
+  sectionGap: { paddingTop: 24 },
+  // Under the title's own margin, or under the card before it.
+  cardGap: { paddingTop: 12 },
   loading: { paddingVertical: 64, alignItems: 'center', justifyContent: 'center' },
 });

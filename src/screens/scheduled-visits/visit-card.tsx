@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../services/app-services';
 import { lineDirection } from '../../core/line-text';
@@ -34,7 +35,7 @@ export type VisitActions = {
  * One visit: when and who, the address, the patient's note, the reason it ended, and the
  * buttons its status allows. While any action runs, no action button can be pressed.
  */
-export function VisitCard({
+export const VisitCard = memo(function VisitCard({
   visit: v,
   now,
   rules,
@@ -142,7 +143,7 @@ export function VisitCard({
       </View>
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
