@@ -133,11 +133,25 @@ function Pinned({ pin, background, children }: { pin: Pin; background: string; c
   );
 }
 
+/** The boxes of a line's cells, made once per table: the date's, then each column's. */
+type LineBoxes = { date: ViewStyle; cells: ViewStyle[] };
+
+/** A cell of a line; its box is one of the table's own. */
+function LineCell({ box, text, textStyle }: { box: ViewStyle; text: string; textStyle: TextStyle }) {
+  return (
+    <View style={box}>
+      <Text numberOfLines={4} style={textStyle}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 type LineProps = {
   look: CellLook;
   row: SummaryRow;
   index: number;
-  widths: number[];
+  boxes: LineBoxes;
   pin: Pin;
   busy: boolean;
   onOpen: (row: SummaryRow) => void;
@@ -151,7 +165,7 @@ const SummaryLine = memo(function SummaryLine({
   look,
   row,
   index,
-  widths,
+  boxes,
   pin,
   busy,
   onOpen,
@@ -159,24 +173,10 @@ const SummaryLine = memo(function SummaryLine({
   const record = !row.fromClinic;
   const opens = row.fromClinic && row.id !== null;
   const open = () => onOpen(row);
-  const date = (
-    <Cell
-      look={look}
-      text={row.dateText}
-      width={DATE_WIDTH}
-      height={ROW_HEIGHT}
-      textStyle={look.date}
-    />
-  );
-  const cells = widths.map((width, i) => (
-    <Cell
-      key={i}
-      look={look}
-      text={row.cells[i]}
-      width={width}
-      height={ROW_HEIGHT}
-      textStyle={record ? look.muted : look.text}
-    />
+  const date = <LineCell box={boxes.date} text={row.dateText} textStyle={look.date} />;
+  const textStyle = record ? look.muted : look.text;
+  const cells = boxes.cells.map((box, i) => (
+    <LineCell key={i} box={box} text={row.cells[i]} textStyle={textStyle} />
   ));
   const rowID = `vsRow_${row.id ?? index}`;
   const lineID = `vsLine_${row.id ?? index}`;
@@ -347,19 +347,24 @@ export function VisitsSummaryScreen({
     };
   }, [theme, k, start]);
   const widths = table?.widths;
+  const boxes = useMemo<LineBoxes>(() => {
+    const box = (width: number) =>
+      StyleSheet.flatten([styles.cell, look.border, { width, height: ROW_HEIGHT }]);
+    return { date: box(DATE_WIDTH), cells: (widths ?? []).map(box) };
+  }, [look, widths]);
   const renderLine = useCallback(
     ({ item, index }: { item: SummaryRow; index: number }) => (
       <SummaryLine
         look={look}
         row={item}
         index={index}
-        widths={widths ?? []}
+        boxes={boxes}
         pin={pin}
         busy={opening}
         onOpen={onOpen}
       />
     ),
-    [look, widths, pin, opening, onOpen],
+    [look, boxes, pin, opening, onOpen],
   );
   const muted = theme.font(14, 400, k.mutedText);
   const centred = [styles.centre, { paddingBottom: 16 + insets.bottom }];
