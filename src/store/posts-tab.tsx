@@ -1,13 +1,7 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  type LayoutChangeEvent,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LongList } from '../widgets/long-list';
+import { idKey, rowKeys } from '../core/row-keys';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
@@ -18,7 +12,6 @@ import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppButton, AppIcon, EmptyState } from '../widgets/ds';
 import { ErrorBanner } from '../widgets/error-banner';
-import { fixedRows } from '../widgets/fixed-rows';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { useOpenAndReturn } from '../widgets/route-return';
@@ -29,6 +22,8 @@ import { openNewPost, openPostDetail } from './posts-nav';
 import { mediaUrl, VendorService } from './vendor-service';
 
 const CELL_GAP = 2;
+/** Where a tile sits in its third of the row: the two gaps fall between the columns. */
+const COLUMN_ALIGN = ['flex-start', 'center', 'flex-end'] as const;
 
 /** One figure: its value large over its label; the figures of a row share it equally. */
 function Stat({ value, label }: { value: string; label: string }) {
@@ -54,8 +49,10 @@ const PostTile = memo(function PostTile({
   onTap: (post: JsonObject) => void;
 }) {
   const theme = useAppTheme();
-  const [broken, setBroken] = useState(false);
+  // The cover that failed: a recycled cell handed another post shows that post's own cover.
+  const [broken, setBroken] = useState<string | null>(null);
   const cover = typeof post.cover_url === 'string' ? mediaUrl(post.cover_url) : '';
+  const failed = cover !== '' && broken === cover;
   const label = tileLabel(lang, post);
   return (
     <AppPressable
@@ -65,15 +62,15 @@ const PostTile = memo(function PostTile({
       onPress={() => onTap(post)}
       style={[styles.tile, { width: size, height: size, backgroundColor: theme.tokens.surfaceAlt }]}
     >
-      {cover && !broken ? (
+      {cover && !failed ? (
         <Image
           source={{ uri: cover }}
           resizeMode="contain"
           style={StyleSheet.absoluteFill}
-          onError={() => setBroken(true)}
+          onError={() => setBroken(cover)}
         />
       ) : null}
-      {cover && broken ? (
+      {failed ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <AppIcon name="image-broken-variant" color={theme.tokens.mutedText} />
         </View>
@@ -127,12 +124,7 @@ export function VendorPostsTab({
 
   const { width } = useWindowDimensions();
   const size = Math.floor((width - 2 * CELL_GAP) / 3);
-  const [headerH, setHeaderH] = useState(0);
-  const onHeader = useCallback(
-    (e: LayoutChangeEvent) => setHeaderH(e.nativeEvent.layout.height),
-    [],
-  );
-  const layout = useMemo(() => fixedRows(size + CELL_GAP, headerH), [size, headerH]);
+  const postKey = useMemo(() => rowKeys(c.posts, (p) => idKey(p.id)), [c.posts]);
 
   const openPost = useCallback(
     (post: JsonObject) =>
@@ -161,8 +153,11 @@ export function VendorPostsTab({
   const books = () => void opening.run(() => openBusinessBooks('vendor'));
 
   const renderItem = useCallback(
-    ({ item }: { item: JsonObject }) => (
-      <PostTile post={item} size={size} lang={lang} onTap={openPost} />
+    ({ item, index }: { item: JsonObject; index: number }) => (
+      // Each cell is a third of the width; the tiles sit apart by the gap inside it.
+      <View style={[styles.cell, { alignItems: COLUMN_ALIGN[index % 3] }]}>
+        <PostTile post={item} size={size} lang={lang} onTap={openPost} />
+      </View>
     ),
     [lang, openPost, size],
   );
@@ -170,7 +165,7 @@ export function VendorPostsTab({
   const idle = !opening.running;
   const figures = postFigures(c.posts, c.counts);
   const header = (
-    <View onLayout={onHeader} style={styles.header}>
+    <View style={styles.header}>
       {c.error ? <ErrorBanner testID="postsError" message={c.error} /> : null}
       <View style={styles.stats}>
         <Stat value={figures.posts} label={tr(lang, 'posts', 'منشور')} />
@@ -218,15 +213,13 @@ export function VendorPostsTab({
         </View>
       ) : (
         <PullToRefresh onRefresh={() => c._load()}>
-          <FlatList
+          <LongList
             testID="postsGrid"
             style={styles.fill}
             data={c.posts}
             numColumns={3}
-            keyExtractor={(p, i) => idOf(p.id) ?? `#${i}`}
+            keyExtractor={postKey}
             renderItem={renderItem}
-            getItemLayout={layout}
-            columnWrapperStyle={styles.row}
             ListHeaderComponent={header}
             ListEmptyComponent={
               <EmptyState
@@ -241,9 +234,6 @@ export function VendorPostsTab({
             }
             ListFooterComponent={<View style={styles.end} />}
             contentContainerStyle={styles.content}
-            initialNumToRender={18}
-            maxToRenderPerBatch={12}
-            windowSize={7}
           />
         </PullToRefresh>
       )}
@@ -269,7 +259,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1 },
   // Rows carry their gap below them, so every row is the same height.
-  row: { gap: CELL_GAP, paddingBottom: CELL_GAP },
+  cell: { paddingBottom: CELL_GAP },
   tile: { overflow: 'hidden' },
   play: { position: 'absolute', top: 6, end: 6 },
   band: {
