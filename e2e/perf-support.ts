@@ -148,7 +148,14 @@ async function flingFrames({
     requestAnimationFrame(step);
   });
   const seconds = (performance.now() - started) / 1000;
-  const lastRow = [...list.querySelectorAll(`[data-testid^="${rowPrefix}"]`)].pop();
+  // Recycled cells stand in the page in any order: the last row is the one lowest in the list.
+  const lastRow = [...list.querySelectorAll(`[data-testid^="${rowPrefix}"]`)].reduce<
+    Element | undefined
+  >(
+    (low, row) =>
+      !low || row.getBoundingClientRect().bottom > low.getBoundingClientRect().bottom ? row : low,
+    undefined,
+  );
   return {
     fps: frames.length / Math.min(seconds, timedMs / 1000),
     longest: Math.max(...frames.slice(1)),
