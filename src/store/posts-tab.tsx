@@ -22,8 +22,18 @@ import { openNewPost, openPostDetail } from './posts-nav';
 import { mediaUrl, VendorService } from './vendor-service';
 
 const CELL_GAP = 2;
-/** Where a tile sits in its third of the row: the two gaps fall between the columns. */
-const COLUMN_ALIGN = ['flex-start', 'center', 'flex-end'] as const;
+const COLUMNS = 3;
+
+type GridRow = { key: string; posts: JsonObject[] };
+
+/** The grid's rows of three, made once per answer; a row is known by its first post's key. */
+export function gridRows(posts: readonly JsonObject[]): GridRow[] {
+  const keyOf = rowKeys(posts, (p) => idKey(p.id));
+  const rows: GridRow[] = [];
+  for (let i = 0; i < posts.length; i += COLUMNS)
+    rows.push({ key: keyOf(posts[i], i), posts: posts.slice(i, i + COLUMNS) });
+  return rows;
+}
 
 /** One figure: its value large over its label; the figures of a row share it equally. */
 function Stat({ value, label }: { value: string; label: string }) {
@@ -60,7 +70,14 @@ const PostTile = memo(function PostTile({
       accessibilityRole="button"
       accessibilityLabel={`${textOf(post.name) ?? ''} ${label}`.trim()}
       onPress={() => onTap(post)}
-      style={[styles.tile, { width: size, height: size, backgroundColor: theme.tokens.surfaceAlt }]}
+      style={[
+        styles.tile,
+        {
+          width: size,
+          height: size,
+          backgroundColor: theme.tokens.surfaceAlt,
+        },
+      ]}
     >
       {cover && !failed ? (
         <Image
@@ -88,6 +105,30 @@ const PostTile = memo(function PostTile({
     </AppPressable>
   );
 });
+
+/** A row of the grid: up to three tiles, the gap between them and below. */
+const GridRowView = memo(function GridRowView({
+  row,
+  size,
+  lang,
+  onTap,
+}: {
+  row: GridRow;
+  size: number;
+  lang: Lang;
+  onTap: (post: JsonObject) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {row.posts.map((p, i) => (
+        // A tile keeps its place in the row: a recycled row hands each tile the post now there.
+        <PostTile key={i} post={p} size={size} lang={lang} onTap={onTap} />
+      ))}
+    </View>
+  );
+});
+
+const rowKey = (r: GridRow) => r.key;
 
 export const _Stat = Stat;
 export const _PostTile = PostTile;
@@ -124,7 +165,7 @@ export function VendorPostsTab({
 
   const { width } = useWindowDimensions();
   const size = Math.floor((width - 2 * CELL_GAP) / 3);
-  const postKey = useMemo(() => rowKeys(c.posts, (p) => idKey(p.id)), [c.posts]);
+  const rows = useMemo(() => gridRows(c.posts), [c.posts]);
 
   const openPost = useCallback(
     (post: JsonObject) =>
@@ -153,11 +194,8 @@ export function VendorPostsTab({
   const books = () => void opening.run(() => openBusinessBooks('vendor'));
 
   const renderItem = useCallback(
-    ({ item, index }: { item: JsonObject; index: number }) => (
-      // Each cell is a third of the width; the tiles sit apart by the gap inside it.
-      <View style={[styles.cell, { alignItems: COLUMN_ALIGN[index % 3] }]}>
-        <PostTile post={item} size={size} lang={lang} onTap={openPost} />
-      </View>
+    ({ item }: { item: GridRow }) => (
+      <GridRowView row={item} size={size} lang={lang} onTap={openPost} />
     ),
     [lang, openPost, size],
   );
@@ -216,9 +254,8 @@ export function VendorPostsTab({
           <LongList
             testID="postsGrid"
             style={styles.fill}
-            data={c.posts}
-            numColumns={3}
-            keyExtractor={postKey}
+            data={rows}
+            keyExtractor={rowKey}
             renderItem={renderItem}
             ListHeaderComponent={header}
             ListEmptyComponent={
@@ -259,7 +296,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1 },
   // Rows carry their gap below them, so every row is the same height.
-  cell: { paddingBottom: CELL_GAP },
+  row: { flexDirection: 'row', gap: CELL_GAP, paddingBottom: CELL_GAP },
   tile: { overflow: 'hidden' },
   play: { position: 'absolute', top: 6, end: 6 },
   band: {
