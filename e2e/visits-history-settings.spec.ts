@@ -177,14 +177,33 @@ test('frames per second scrolling 1,000 past requests, at 1x and 4x CPU (printed
 test('1,000 scheduled visits scrolled at 4x CPU (printed)', async ({ page }) => {
   test.setTimeout(240_000);
   const setup = `for (let i = 0; i < 1000; i++) d.scheduledVisits.add({ id: 'bulk-' + i, status: 'declined', at: -(i + 1) * 60, decline_reason: 'Busy' });`;
-  await start(page, '/scheduled-visits', 'en', setup);
-  await expect(visible(page, 'sv_sv-1')).toBeVisible({ timeout: 60_000 });
+  await seedSignedIn(page, { lang: 'en', setup });
+  await page.goto('/');
+  await expect(visible(page, 'statusScreen')).toBeVisible();
   const cdp = await cdpSession(page);
+  await throttle(cdp, { cpu: 4 });
+  // Timed in the page: from the route's opening to the frame after the first card is found.
+  const shown = await page.evaluate(
+    (at) =>
+      new Promise<number>((done) => {
+        const started = performance.now();
+        (globalThis as any).__kelvaroDev.open(at);
+        const look = () => {
+          if (document.querySelector('[data-testid="sv_sv-1"]'))
+            requestAnimationFrame(() => done(performance.now() - started));
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    '/scheduled-visits',
+  );
+  await throttle(cdp, {});
+  await expect(visible(page, 'sv_sv-1')).toBeVisible({ timeout: 60_000 });
   await throttle(cdp, { cpu: 4 });
   const r = await flingToEnd(page, 'svList', 'sv_');
   await throttle(cdp, {});
   console.log(
-    `[measure] Scheduled visits with 1,000 past visits: scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
+    `[measure] Scheduled visits with 1,000 past visits: shown at 4x CPU in ${Math.round(shown)} ms; scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
   );
   expect(r.last).toBe('sv_bulk-999');
 });
