@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
-import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { cdpSession, flingToStart, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
@@ -180,10 +180,11 @@ test('frames per second scrolling a chat of 1,000 messages at 4x CPU (printed)',
   await expect(visible(page, 'labChatComposer')).toBeVisible();
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
-  const r = await flingToEnd(page, 'labChatMessages', 'labBubble_');
+  // The chat opens at its newest message: flung back to the oldest.
+  const r = await flingToStart(page, 'labChatMessages', 'labBubble_');
   await throttle(cdp, {});
   expect(r.last).not.toBeNull();
   console.log(
-    `[measure] lab chat of 1,000 messages flung to its end at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms, ${r.seconds.toFixed(1)} s over ${Math.round(r.height)} px`,
+    `[measure] lab chat of 1,000 messages flung back from its newest at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms, ${r.seconds.toFixed(1)} s over ${Math.round(r.height)} px`,
   );
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot, test } from './fixtures';
-import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { cdpSession, flingToStart, throttle } from './perf-support';
 import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
@@ -125,8 +125,8 @@ test('1,000 messages scroll under a 4x slower CPU, each picture fetched once', a
   await expect(visible(page, 'bubbleMine').first()).toBeVisible();
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
-  // The list is drawn upside down: its end is the oldest message.
-  const r = await flingToEnd(page, 'chatMessages', 'bubble');
+  // The chat opens at its newest message: flung back to the oldest.
+  const r = await flingToStart(page, 'chatMessages', 'bubble');
   await throttle(cdp, {});
   const pictures = (await dev(page, (d) =>
     d
@@ -136,7 +136,7 @@ test('1,000 messages scroll under a 4x slower CPU, each picture fetched once', a
   )) as string[];
   expect(pictures.length).toBeGreaterThan(0);
   console.log(
-    `[measure] 1,000 chat messages scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s); ${pictures.length} picture requests for ${new Set(pictures).size} pictures`,
+    `[measure] 1,000 chat messages scrolled back from the newest at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s); ${pictures.length} picture requests for ${new Set(pictures).size} pictures`,
   );
   expect(pictures.length).toBe(new Set(pictures).size);
 });

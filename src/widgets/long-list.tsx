@@ -20,6 +20,7 @@ export type LongListProps<T> = Pick<
   | 'showsHorizontalScrollIndicator'
   | 'horizontal'
   | 'accessibilityLabel'
+  | 'focusable'
 > & {
   style?: ViewStyle;
   testID: string;
