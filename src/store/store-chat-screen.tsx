@@ -101,6 +101,8 @@ function RowButton({
 
 // Messages carry no id; their place from the oldest is stable as new ones arrive.
 const messageKey = (_: StoreChatMessage, i: number) => `m${i}`;
+// A bubble with a picture recycles into another such bubble, its picture view kept.
+const messageType = (m: StoreChatMessage) => (m.imageUrl ? 'picture' : 'text');
 
 /** One customer chat of the store: polled every 6 s while open, newest at the bottom. */
 export function StoreChatScreen({
@@ -167,6 +169,7 @@ export function StoreChatScreen({
         contentContainerStyle={styles.list}
         data={c.messages}
         keyExtractor={messageKey}
+        getItemType={messageType}
         renderItem={renderItem}
         ListHeaderComponent={
           <Text style={[theme.font(13, 400, k.mutedText), styles.notice]}>
