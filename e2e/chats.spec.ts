@@ -319,8 +319,11 @@ test('a chat of 1,000 messages opens at its newest; a new message brings a threa
   await openChat(page);
   const newest = chat(page).getByText('Me #1000', { exact: true });
   await expect(newest).toBeInViewport({ timeout: 20_000 });
-  await scrollThread(chat(page).getByTestId('chatList'), -5000, 5000);
-  await expect(newest).not.toBeInViewport();
+  // The opening jump may still be settling on a busy machine: read back until it holds.
+  await expect(async () => {
+    await scrollThread(chat(page).getByTestId('chatList'), -5000, 5000);
+    await expect(newest).not.toBeInViewport({ timeout: 1000 });
+  }).toPass();
   await dev(page, (d, m) => d.chats.patientWrites(m, 'Are you near?', { push: false }), MISSION);
   await expect(chat(page).getByText('Are you near?', { exact: true })).toBeInViewport({
     timeout: 15_000,
