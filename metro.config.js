@@ -30,9 +30,31 @@ const releaseStubs = [
 // No screen of the web build animates through reanimated: the gesture library, its only user,
 // falls back to its own handling when reanimated is absent, and this keeps about 750 KB out.
 const webless = new Set(['react-native-reanimated']);
+// Two of the router's own imports that put code no screen runs into the browser's start-up
+// script: its loading toast asks the whole tab navigator for one context (the same context is
+// taken from its own module), and its root layout for apps without app/_layout.tsx brings the
+// native stack (this app always has that file).
+const routerNarrowing = [
+  {
+    from: /node_modules\/expo-router\/build\/views\/Toast\.js$/,
+    request: '../react-navigation/bottom-tabs',
+    to: require.resolve('expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext'),
+  },
+  {
+    from: /node_modules\/expo-router\/build\/getRoutes\.js$/,
+    request: './views/Navigator',
+    to: path.resolve(__dirname, 'src/app/root-layout-fallback.tsx'),
+  },
+];
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webless.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web') {
+    const narrowed = routerNarrowing.find(
+      (n) => n.request === moduleName && n.from.test(context.originModulePath),
+    );
+    if (narrowed) return { type: 'sourceFile', filePath: narrowed.to };
+  }
   if (!localBuild) {
     const stub = releaseStubs.find(([pattern]) => pattern.test(moduleName));
     if (stub) return { type: 'sourceFile', filePath: stub[1] };

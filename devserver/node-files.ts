@@ -61,7 +61,9 @@ export class NodeFiles implements Files {
     }
     return {
       read: async (offset, length) => {
-        const buf = new Uint8Array(length);
+        // Not zero-filled first: the read writes every byte handed back. A short read (the
+        // end of the file) is copied out, so no unwritten byte is reachable from the result.
+        const buf = new Uint8Array(Buffer.allocUnsafeSlow(length).buffer, 0, length);
         const { bytesRead } = await f.read(buf, 0, length, offset);
         return bytesRead === length ? buf : buf.slice(0, bytesRead);
       },

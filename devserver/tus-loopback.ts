@@ -24,7 +24,8 @@ export async function serveTusOnLoopback(tus: TusServer): Promise<LoopbackServer
       })
       .catch(() => req.socket.destroy());
   });
-  server.keepAliveTimeout = 1000;
+  // Node's own keep-alive time stays: its client does not reuse a connection the server keeps
+  // for a second or less, so a shorter one costs every request a new connection.
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;

@@ -2,6 +2,9 @@
 // a 1280x720 sensor frame on its side, next to a bare pass that reads the same bytes (each sampled
 // pixel and its four neighbours) and does nothing else, and their ratio. Goal: under 2 ms and
 // within 2x of the bare pass. Asserts nothing.
+// The bare pass is a function handed the frame and its region, as the analysis is: a loop over
+// values the closure captured once would let the engine compile the frame's sizes in as
+// constants, which no real frame gets.
 // Run alone with `node scripts/bench-capture.js`, or as part of `npm run bench`.
 const fs = require('fs');
 const path = require('path');
@@ -25,6 +28,25 @@ function time(iterations, fn) {
   return Number(process.hrtime.bigint() - start) / iterations / 1e6;
 }
 
+/** Sums each sampled pixel and its four neighbours, the reads the analysis makes per pixel. */
+function barePass(regionBounds, f, region) {
+  const b = regionBounds(f.width, f.height, region);
+  const { bytes, bytesPerRow: stride } = f;
+  const L = b.left | 0;
+  const R = b.right | 0;
+  const T = b.top | 0;
+  const B = b.bottom | 0;
+  let s = 0;
+  for (let y = T; y < B; y += 4) {
+    const row = y * stride;
+    for (let x = L; x < R; x += 4) {
+      const i = row + x;
+      s += bytes[i] + bytes[i - 1] + bytes[i + 1] + bytes[i - stride] + bytes[i + stride];
+    }
+  }
+  return s;
+}
+
 function benchCapture() {
   registerTs();
   const src = path.resolve(__dirname, '..', 'src');
@@ -36,7 +58,6 @@ function benchCapture() {
   const luma = lumaOf(frame);
   const region = cardRegionOf(frame.width, frame.height);
   const { left: L, right: R, top: T, bottom: B } = regionBounds(luma.width, luma.height, region);
-  const { bytes, bytesPerRow: stride } = luma;
 
   let sink = 0;
   const N = 2000;
@@ -44,15 +65,7 @@ function benchCapture() {
     sink += analyzeFrame(luma, region).contrast;
   });
   const bare = time(N, () => {
-    let s = 0;
-    for (let y = T; y < B; y += 4) {
-      const row = y * stride;
-      for (let x = L; x < R; x += 4) {
-        const i = row + x;
-        s += bytes[i] + bytes[i - 1] + bytes[i + 1] + bytes[i - stride] + bytes[i + stride];
-      }
-    }
-    sink += s;
+    sink += barePass(regionBounds, luma, region);
   });
   const samples = Math.ceil((B - T) / 4) * Math.ceil((R - L) / 4);
   const row = (name, ms) => console.log(`${name.padEnd(46)} ${ms.toFixed(3).padStart(9)} ms/frame`);

@@ -1,7 +1,8 @@
 // The resumable upload's cost on loopback: 50 MB sent by TusUpload (5 MiB PATCHes, each read
 // from the file at its offset) to the stand-in upload server, against one plain request of the
-// same bytes to a server that only reads them. Prints the median of three runs and their ratio
-// (goal: within 1.5x). Asserts nothing.
+// same bytes to a server that only reads them. Prints the median of five runs and their ratio
+// (goal: within 1.5x), and how long reading the same chunks from the file takes alone, the part
+// of the upload the plain request is spared. Asserts nothing.
 // Run alone with `node scripts/bench-reels.js`, or as part of `npm run bench`.
 const fs = require('fs');
 const http = require('http');
@@ -11,7 +12,7 @@ const crypto = require('crypto');
 const ts = require('typescript');
 
 const SIZE = 50 * 1000 * 1000;
-const RUNS = 3;
+const RUNS = 5;
 
 function registerTs() {
   if (require.extensions['.ts']) return;
@@ -44,7 +45,7 @@ async function benchReels() {
   const { serveTusOnLoopback } = require(path.join(root, 'devserver/tus-loopback.ts'));
   const { NodeHttpTransport } = require(path.join(root, 'devserver/node-http-transport.ts'));
   const { NodeFiles } = require(path.join(root, 'devserver/node-files.ts'));
-  const { TusUpload } = require(path.join(root, 'src/reels/tus-upload.ts'));
+  const { CHUNK_SIZE, TusUpload } = require(path.join(root, 'src/reels/tus-upload.ts'));
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-reels-'));
   const file = path.join(dir, 'clip.mp4');
@@ -58,6 +59,7 @@ async function benchReels() {
   const files = new NodeFiles(dir);
   const tusTimes = [];
   const plainTimes = [];
+  const readTimes = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const headers = tus.grant('bench');
@@ -82,6 +84,12 @@ async function benchReels() {
       });
       await res.readBody();
       plainTimes.push(Number(process.hrtime.bigint() - start) / 1e6);
+
+      start = process.hrtime.bigint();
+      const reader = await files.openRead(file);
+      for (let at = 0; at < SIZE; at += CHUNK_SIZE) await reader.read(at, CHUNK_SIZE);
+      await reader.close();
+      readTimes.push(Number(process.hrtime.bigint() - start) / 1e6);
     }
   } finally {
     transport.close();
@@ -93,6 +101,7 @@ async function benchReels() {
   const p = median(plainTimes);
   console.log(`reel upload, 50 MB on loopback: TusUpload ${t.toFixed(0)} ms (10 PATCHes)`);
   console.log(`  one plain request of the same bytes ${p.toFixed(0)} ms`);
+  console.log(`  reading the same chunks from the file alone ${median(readTimes).toFixed(0)} ms`);
   console.log(`  ratio ${(t / p).toFixed(2)}x (goal: at most 1.5x; medians of ${RUNS} runs)`);
 }
 

@@ -31,7 +31,7 @@ const FACE_DETECTION = /FaceDetectorFactory/;
 const DICTATION = /ExpoSpeechRecognition/;
 
 const { firstScreenWeight, firstVisitTimes } = require('./first-screen-weight');
-const { largestGroups } = require('./script-sources');
+const { largestGroups, sourcesOf } = require('./script-sources');
 
 // Folders of the app that only a signed-in provider's screens use.
 const SIGNED_IN_ONLY = [
@@ -46,6 +46,18 @@ const SIGNED_IN_ONLY = [
   'src/pharmacy',
   'src/store',
   'src/video',
+];
+
+// Code that never runs before "/login", kept off the first screen: the SVG library (the browser
+// draws the start-up pictures and the mascot with its own SVG), the router's main entry with every
+// navigator and layout it brings, and the router's tab navigator.
+const FIRST_SCREEN_NEVER = [
+  ['the SVG library', /\/node_modules\/react-native-svg\//],
+  ["the router's main entry", /\/node_modules\/expo-router\/build\/index\.js$/],
+  [
+    "the router's tab navigator",
+    /\/node_modules\/expo-router\/build\/react-navigation\/bottom-tabs\/views\//,
+  ],
 ];
 
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
@@ -99,6 +111,10 @@ async function check(platform, local, measure = false) {
       // The first screen stays light as features arrive: their folders come after sign-in.
       for (const [g] of all)
         if (SIGNED_IN_ONLY.includes(g)) firstScreenFaults.push(`its first screen carries ${g}`);
+      const sources = [...sourcesOf(w.perScript.map((s) => s.file))];
+      for (const [name, pattern] of FIRST_SCREEN_NEVER)
+        if (sources.some((s) => pattern.test(s)))
+          firstScreenFaults.push(`its first screen carries ${name}`);
       console.log(
         '[measure] largest parts of those scripts (raw): ' +
           groups.map(([g, n]) => `${g} ${kib(n)}`).join(', '),

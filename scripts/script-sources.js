@@ -80,4 +80,15 @@ function largestGroups(files, root, count = 12) {
   return [...groups].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
-module.exports = { bytesPerSource, decodeSegment, groupOf, largestGroups };
+/** Every source file the given scripts (paths) are made of, by their maps. */
+function sourcesOf(files) {
+  const sources = new Set();
+  for (const file of files) {
+    const mapFile = `${file}.map`;
+    if (!fs.existsSync(mapFile)) continue;
+    for (const source of JSON.parse(fs.readFileSync(mapFile, 'utf8')).sources) sources.add(source);
+  }
+  return sources;
+}
+
+module.exports = { bytesPerSource, decodeSegment, groupOf, largestGroups, sourcesOf };

@@ -1,4 +1,10 @@
-import { DarkTheme, DefaultTheme, ThemeProvider, usePathname, useSegments } from 'expo-router';
+import {
+  DarkTheme,
+  DefaultTheme,
+  ThemeProvider,
+  usePathname,
+  useSegments,
+} from '../core/router-parts';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { exposeDevApp } from '../../devserver/local';
 import { unmatchedLocation } from '../core/redirect-controller';

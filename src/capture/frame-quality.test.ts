@@ -5,6 +5,7 @@ import {
   type FrameRegion,
   FrameStats,
   type LumaFrame,
+  regionBounds,
   toSensorRegion,
   uprightCardRegion,
 } from './frame-quality';
@@ -160,5 +161,65 @@ describe('analyzeFrame', () => {
         { ...middle, height: NaN },
       ),
     ).toThrow(FrameError);
+  });
+});
+
+describe('analyzeFrame against a plain reference', () => {
+  /** Deterministic noise in 0 … 1, so a fixture is the same on every run. */
+  const noise = (seed: number) => {
+    let s = seed >>> 0;
+    return () => {
+      s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+      return s / 2 ** 32;
+    };
+  };
+
+  /** The measurements worked out the long way: an array of samples, sorted for percentiles. */
+  function reference(f: LumaFrame, region: FrameRegion) {
+    const { left, right, top, bottom } = regionBounds(f.width, f.height, region);
+    const at = (x: number, y: number) => f.bytes[y * f.bytesPerRow + x];
+    const lumas: number[] = [];
+    const grads: number[] = [];
+    for (let y = top; y < bottom; y += 4)
+      for (let x = left; x < right; x += 4) {
+        lumas.push(at(x, y));
+        const gx = Math.abs(at(x + 1, y) - at(x - 1, y));
+        const gy = Math.abs(at(x, y + 1) - at(x, y - 1));
+        grads.push(Math.floor(Math.max(gx, gy) / 2));
+      }
+    const n = lumas.length;
+    const pct = (xs: number[], q: number) =>
+      [...xs].sort((a, b) => a - b)[Math.max(0, Math.ceil(q * n) - 1)];
+    const contrast = pct(lumas, 0.98) - pct(lumas, 0.02);
+    return {
+      brightness: lumas.reduce((a, b) => a + b, 0) / n,
+      contrast,
+      sharpness: contrast >= 20 ? pct(grads, 0.995) / contrast : 1,
+      glare: lumas.filter((v) => v >= 250).length / n,
+    };
+  }
+
+  const rand = noise(7);
+  it.each<[string, LumaFrame, FrameRegion]>([
+    ['noise over the whole frame', frameOf(41, 37, () => Math.floor(rand() * 256)), whole],
+    [
+      'a noisy card, padded rows',
+      frameOf(100, 90, (x, y) => card()(x, y) + Math.floor(rand() * 40), 13),
+      middle,
+    ],
+    ['sharp stripes near glare', frameOf(64, 64, (x) => (x % 3 === 0 ? 255 : 30 + x)), middle],
+    [
+      'a soft ramp, a region off the corner',
+      frameOf(77, 50, (x, y) => (x + 2 * y) % 256),
+      { left: 0.5, top: 0.4, width: 0.7, height: 0.8 },
+    ],
+  ])('%s', (_name, f, region) => {
+    const s = analyzeFrame(f, region);
+    expect({
+      brightness: s.brightness,
+      contrast: s.contrast,
+      sharpness: s.sharpness,
+      glare: s.glare,
+    }).toEqual(reference(f, region));
   });
 });

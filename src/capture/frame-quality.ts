@@ -100,6 +100,32 @@ function percentile(hist: Uint32Array, q: number, n: number): number {
   return 255;
 }
 
+/**
+ * Counts every 4th pixel of every 4th row of the box into the luma histogram and its halved
+ * local gradient (the larger of the horizontal and vertical step) into the gradient one. The
+ * bounds keep one pixel off every border, so each neighbour read stays inside the frame.
+ * In a function of its own: inside `analyzeFrame`, the engine compiled the loop mid-call along
+ * with the code after it, not yet run, and calls kept falling back to slow code there.
+ */
+function countSamples(f: LumaFrame, L: number, R: number, T: number, B: number): void {
+  const { bytes, bytesPerRow: stride } = f;
+  const luma = lumaHist;
+  const grad = gradHist;
+  luma.fill(0);
+  grad.fill(0);
+  for (let y = T; y < B; y += 4) {
+    const row = y * stride;
+    for (let x = L; x < R; x += 4) {
+      const i = row + x;
+      luma[bytes[i]]++;
+      // Math.abs and Math.max rather than comparisons: on a noisy frame those branches guess wrong.
+      const gx = Math.abs(bytes[i + 1] - bytes[i - 1]);
+      const gy = Math.abs(bytes[i + stride] - bytes[i - stride]);
+      grad[Math.max(gx, gy) >> 1]++;
+    }
+  }
+}
+
 /** Mean luma of every 4th pixel of every 4th row in the box, both ends included; 0 if empty. */
 function stripMean(f: LumaFrame, x0: number, y0: number, x1: number, y1: number): number {
   const { bytes, bytesPerRow: stride } = f;
@@ -130,31 +156,21 @@ export function analyzeFrame(f: LumaFrame, region: FrameRegion): FrameStats {
     throw new FrameError('Frame region is not a finite rectangle');
   const W = f.width;
   const H = f.height;
-  const { bytes, bytesPerRow: stride } = f;
-  const { left: L, right: R, top: T, bottom: B } = regionBounds(W, H, region);
+  const bounds = regionBounds(W, H, region);
+  // Whole pixel positions as int32 (`| 0`), so the loops index with integer arithmetic rather
+  // than doubles; each is a small whole number already.
+  const L = bounds.left | 0;
+  const R = bounds.right | 0;
+  const T = bounds.top | 0;
+  const B = bounds.bottom | 0;
 
-  const luma = lumaHist;
-  const grad = gradHist;
-  luma.fill(0);
-  grad.fill(0);
   // The per-pixel loop only counts; the mean, the glare and the count come from the histogram.
-  for (let y = T; y < B; y += 4) {
-    const row = y * stride;
-    for (let x = L; x < R; x += 4) {
-      const i = row + x;
-      luma[bytes[i]]++;
-      let gx = bytes[i + 1] - bytes[i - 1];
-      let gy = bytes[i + stride] - bytes[i - stride];
-      if (gx < 0) gx = -gx;
-      if (gy < 0) gy = -gy;
-      grad[(gx > gy ? gx : gy) >> 1]++;
-    }
-  }
+  countSamples(f, L, R, T, B);
   let sum = 0;
   let n = 0;
   let glare = 0;
   for (let v = 0; v < 256; v++) {
-    const c = luma[v];
+    const c = lumaHist[v];
     sum += v * c;
     n += c;
     if (v >= 250) glare += c;
@@ -164,8 +180,8 @@ export function analyzeFrame(f: LumaFrame, region: FrameRegion): FrameStats {
   const contrast = percentile(lumaHist, 0.98, n) - percentile(lumaHist, 0.02, n);
   const sharpness = contrast >= 20 ? percentile(gradHist, 0.995, n) / contrast : 1.0;
 
-  const sw = Math.max(2, roundAway((R - L) * 0.03));
-  const sh = Math.max(2, roundAway((B - T) * 0.03));
+  const sw = Math.max(2, roundAway((R - L) * 0.03)) | 0;
+  const sh = Math.max(2, roundAway((B - T) * 0.03)) | 0;
   const m = (x0: number, y0: number, x1: number, y1: number) => stripMean(f, x0, y0, x1, y1);
   const edges: [number, number, number, number] = [
     Math.abs(m(L, T, L + sw, B) - m(L - 2 * sw, T, L - sw, B)),

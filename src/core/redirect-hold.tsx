@@ -1,4 +1,4 @@
-import { usePathname, useSegments } from 'expo-router';
+import { usePathname, useSegments } from './router-parts';
 import { createContext, type ReactNode, useContext } from 'react';
 import { View } from 'react-native';
 import { ChangeNotifier } from './change-notifier';

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from './router-parts';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import { EXTRA_PARAM } from './routes';

@@ -1,4 +1,4 @@
-import { router as expoRouter } from 'expo-router';
+import { router as expoRouter } from './router-parts';
 import { ChangeNotifier } from './change-notifier';
 import { extraRefFromParam, extraRefToParam, RouteExtraCodec } from './route-extra';
 import { EXTRA_PARAM, locationFor, type RouteArgs, type RouteName, stackFor } from './routes';

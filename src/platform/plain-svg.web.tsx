@@ -1,4 +1,5 @@
 import { type ReactNode, createElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 type Common = { testID?: string; children?: ReactNode; [attribute: string]: unknown };
 
@@ -19,12 +20,24 @@ export const Mask = element('mask');
 export const ClipPath = element('clipPath');
 export const LinearGradient = element('linearGradient');
 export const Stop = element('stop');
+export const Text = element('text');
 const SvgRoot = element('svg');
 
 /** The root; a `pointerEvents` of "none" lets touches through, as on the phone. */
-export function Svg({ pointerEvents, ...rest }: Common & { pointerEvents?: string }) {
+export function Svg({
+  pointerEvents,
+  style,
+  ...rest
+}: Common & { pointerEvents?: string; style?: object }) {
   return (
-    <SvgRoot {...rest} style={{ display: 'block', ...(pointerEvents ? { pointerEvents } : null) }} />
+    <SvgRoot
+      {...rest}
+      style={{
+        display: 'block',
+        ...StyleSheet.flatten(style),
+        ...(pointerEvents ? { pointerEvents } : null),
+      }}
+    />
   );
 }
 
@@ -45,4 +58,12 @@ export function SvgXml({ xml, width, height }: { xml: string; width: number; hei
     style: { display: 'block' },
     dangerouslySetInnerHTML: { __html: root ? root[2] : '' },
   });
+}
+
+/**
+ * The app's own SVG markup (the mascot's art) as a group to place inside a drawing. Only for the
+ * app's own pictures: the markup goes into the page as it is.
+ */
+export function markupNodes(markup: string): ReactNode {
+  return createElement('g', { dangerouslySetInnerHTML: { __html: markup } });
 }

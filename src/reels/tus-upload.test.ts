@@ -133,8 +133,8 @@ describe('a whole upload', () => {
   });
 });
 
-describe('reading ahead', () => {
-  it('reads the next chunk while the current one is sent, each chunk once', async () => {
+describe('reading the file', () => {
+  it('holds one chunk at a time: the next is read only after the last one is answered', async () => {
     const w = world();
     const readsAtPatch: number[] = [];
     const send = w.tus.send.bind(w.tus);
@@ -143,11 +143,11 @@ describe('reading ahead', () => {
       return send(req);
     };
     await w.make().upload.run();
-    expect(readsAtPatch).toEqual([2, 3, 3]);
+    expect(readsAtPatch).toEqual([1, 2, 3]);
     expect(w.files.reads).toHaveLength(3);
   });
 
-  it('a chunk read ahead for an offset the server did not keep is dropped, and the bytes stay whole', async () => {
+  it('after the server moves the offset, the chunk is read again from there and the bytes stay whole', async () => {
     const w = world();
     w.tus.onReceive = (r) => {
       if (r.offset === CHUNK_SIZE) {
@@ -156,34 +156,7 @@ describe('reading ahead', () => {
       }
     };
     await w.make().upload.run();
-    expect(w.files.reads.map(([, o]) => o)).toEqual([
-      0,
-      CHUNK_SIZE,
-      2 * CHUNK_SIZE,
-      CHUNK_SIZE,
-      2 * CHUNK_SIZE,
-    ]);
-    expect(sameBytes(record(w.tus).data!, w.files.bytesOf(FILE))).toBe(true);
-  });
-
-  it('a read ahead that failed is read again when its chunk is sent, with no failure counted', async () => {
-    jest.useFakeTimers();
-    const w = world();
-    let n = 0;
-    // The second read (the first one ahead) fails.
-    const flaky = Object.create(w.files) as Files;
-    flaky.openRead = async (p) => {
-      const r = await w.files.openRead(p);
-      return {
-        read: (o, l) => (++n === 2 ? Promise.reject(new Error('EIO')) : r.read(o, l)),
-        close: () => r.close(),
-      };
-    };
-    const done = w.make({ files: flaky }).upload.run();
-    // No retry wait: the whole file goes before any timer runs.
-    await jest.advanceTimersByTimeAsync(0);
-    expect(w.patches()).toHaveLength(3);
-    await done;
+    expect(w.files.reads.map(([, o]) => o)).toEqual([0, CHUNK_SIZE, CHUNK_SIZE, 2 * CHUNK_SIZE]);
     expect(sameBytes(record(w.tus).data!, w.files.bytesOf(FILE))).toBe(true);
   });
 });

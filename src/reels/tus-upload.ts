@@ -121,32 +121,6 @@ const isProgramFault = (e: unknown): boolean =>
 
 
 /**
- * The file's chunks, the next one read while the current one is sent. A read ahead that is not
- * the chunk asked for next (the server moved the offset) is dropped; one that failed is read
- * again when its chunk is asked for.
- */
-class ChunkReader {
-  private ahead: { offset: number; size: number; bytes: Promise<Uint8Array> } | null = null;
-
-  constructor(private readonly file: ReadableFile) {}
-
-  read(offset: number, size: number): Promise<Uint8Array> {
-    const a = this.ahead;
-    this.ahead = null;
-    if (a !== null && a.offset === offset && a.size === size)
-      return a.bytes.catch(() => this.file.read(offset, size));
-    return this.file.read(offset, size);
-  }
-
-  readAhead(offset: number, size: number): void {
-    if (size <= 0) return;
-    const bytes = this.file.read(offset, size);
-    bytes.catch(() => undefined);
-    this.ahead = { offset, size, bytes };
-  }
-}
-
-/**
  * One file to a tus 1.0.0 server (core protocol and creation): creates the upload, sends
  * 5 MiB chunks, asks the server's offset after an interruption and carries on from there.
  */
@@ -218,7 +192,6 @@ export class TusUpload {
       throw e;
     }
 
-    const chunks = new ChunkReader(reader);
     let retries = 0;
     // Refusals and conflicts are free only once in a row: a server that keeps refusing
     // fresh headers, or keeps reporting conflicts, is counted like any failure.
@@ -239,10 +212,9 @@ export class TusUpload {
         }
         if (offset >= length) break;
         const size = Math.min(length - offset, CHUNK_SIZE);
-        const chunk = await chunks.read(offset, size);
+        // One chunk in memory at a time: the next is read only once this one is answered.
+        const chunk = await reader.read(offset, size);
         if (chunk.length !== size) throw new TusError('the file changed while uploading');
-        // The next chunk is read while this one is sent.
-        chunks.readAhead(offset + size, Math.min(length - offset - size, CHUNK_SIZE));
         const res = await this.request(
           'PATCH',
           this.location!,

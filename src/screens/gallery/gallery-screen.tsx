@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from '../../core/router-parts';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../../platform';
 import { useAppTheme } from '../../theme';

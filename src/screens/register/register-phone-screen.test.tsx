@@ -6,8 +6,8 @@ import { RegisterPhoneScreen } from './register-phone-screen';
 
 // The route reads its extra from the location's parameters.
 let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
+jest.mock('../../core/router-parts', () => ({
+  ...jest.requireActual('../../core/router-parts'),
   useLocalSearchParams: () => mockParams,
 }));
 

@@ -1,5 +1,14 @@
 import { memo, useId } from 'react';
-import { Circle, ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import {
+  Circle,
+  ClipPath,
+  Defs,
+  G,
+  Line,
+  Path,
+  Rect,
+  Text as SvgText,
+} from '../../platform/plain-svg';
 import { faceName } from '../../theme';
 import type { Point } from './mascot-frame';
 import { heartPath, plusPath, type Puff, scratchSleevePath } from './mascot-painters';

@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react-native';
-import { parse } from 'react-native-svg';
+import { markupNodes } from '../../platform/plain-svg';
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { motionSettings } from '../motion/reduce-motion';
 import { Mascot, useMyMascotLook } from './mascot';
 import { MascotLook, MascotScrub, MyMascot } from '../../models/mascot-model';
 
-jest.mock('react-native-svg', () => {
-  const actual = jest.requireActual('react-native-svg');
-  return { ...actual, parse: jest.fn(actual.parse) };
+jest.mock('../../platform/plain-svg', () => {
+  const actual = jest.requireActual('../../platform/plain-svg');
+  return { ...actual, markupNodes: jest.fn(actual.markupNodes) };
 });
 
 const rumiNavy = new MascotLook('rumi', MascotScrub.navy);
@@ -21,9 +21,9 @@ const pose = (tree: unknown) => JSON.stringify(tree);
 
 describe('Mascot', () => {
   it('parses its drawing once per look, not per frame, state or size', () => {
-    jest.mocked(parse).mockClear();
+    jest.mocked(markupNodes).mockClear();
     const view = render(<Mascot look={rumiNavy} state="welcome" size={132} />);
-    expect(parse).toHaveBeenCalledTimes(rumiLayers);
+    expect(markupNodes).toHaveBeenCalledTimes(rumiLayers);
     act(() => jest.advanceTimersByTime(500)); // frames go by
     view.rerender(<Mascot look={rumiNavy} state="searching" size={88} />);
     // An equal look (same character and main colour, other shade) keeps the built layers.
@@ -34,9 +34,9 @@ describe('Mascot', () => {
         size={88}
       />,
     );
-    expect(parse).toHaveBeenCalledTimes(rumiLayers);
+    expect(markupNodes).toHaveBeenCalledTimes(rumiLayers);
     view.rerender(<Mascot look={MascotLook.provider('lab', 'male')} state="searching" size={88} />);
-    expect(parse).toHaveBeenCalledTimes(rumiLayers + 9);
+    expect(markupNodes).toHaveBeenCalledTimes(rumiLayers + 9);
   });
 
   it('moves from frame to frame while animating, and holds the rest pose under reduced motion', () => {
@@ -153,7 +153,7 @@ it("rebuilds the provider's own mascot when their look changes", () => {
     );
   }
   render(<Own />);
-  jest.mocked(parse).mockClear();
+  jest.mocked(markupNodes).mockClear();
   act(() => MyMascot.update('doctor', 'male'));
-  expect(parse).toHaveBeenCalledTimes(9); // Rumo's layers
+  expect(markupNodes).toHaveBeenCalledTimes(9); // Rumo's layers
 });
