@@ -188,3 +188,15 @@ test('frames per second scrolling a chat of 1,000 messages at 4x CPU (printed)',
     `[measure] lab chat of 1,000 messages flung back from its newest at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms, ${r.seconds.toFixed(1)} s over ${Math.round(r.height)} px`,
   );
 });
+
+test('a chat of 1,000 messages opens at its newest and follows a new one', async ({ page }) => {
+  await start(page, 'en', 'd.labs.seedLongChat(1000)');
+  await openChats(page);
+  await visible(page, 'labChat_lc-long').click();
+  const chat = visible(page, 'labChatScreen');
+  await expect(chat.getByText('رسالة رقم 1000', { exact: true })).toBeInViewport();
+  await dev(page, (d) => d.labs.patientSays('lc-long', 'Is it ready?'));
+  await expect(chat.getByText('Is it ready?', { exact: true })).toBeInViewport({
+    timeout: 15_000,
+  });
+});

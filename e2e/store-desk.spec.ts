@@ -140,3 +140,15 @@ test('1,000 messages scroll under a 4x slower CPU, each picture fetched once', a
   );
   expect(pictures.length).toBe(new Set(pictures).size);
 });
+
+test('a chat of 1,000 messages opens at its newest and follows a new one', async ({ page }) => {
+  await start(page, 'en', 'd.store.seedMessages("sc-2", 1000);');
+  await visible(page, 'roleNav-chats').click();
+  await visible(page, 'chat-sc-2').click();
+  const chat = visible(page, 'storeChatScreen');
+  await expect(chat.getByText('رسالة 1000', { exact: true })).toBeInViewport();
+  await dev(page, (d) => d.store.customerWrites('sc-2', 'Is it in stock?'));
+  await expect(chat.getByText('Is it in stock?', { exact: true })).toBeInViewport({
+    timeout: 15_000,
+  });
+});
