@@ -178,3 +178,35 @@ test('1,000 invoices and 1,000 debts scroll under 4x CPU throttle', async ({ pag
     `[measure] 1,000 debts scrolled at 4x CPU: ${d.fps.toFixed(1)} frames/s, longest frame ${Math.round(d.longest)} ms (${d.seconds.toFixed(1)} s)`,
   );
 });
+
+test('an opened debt card stays with its patient: cards recycled far down the list show theirs closed', async ({
+  page,
+  signIn,
+}) => {
+  test.setTimeout(120_000);
+  await openAccounts(page, signIn, 'en', (d: any) => d.clinicBooks.seedDebts(1000));
+  await page.getByTestId('accDebts').click();
+  const first = page.getByTestId(/^debt_/).first();
+  await expect(first).toBeVisible();
+  const opened = await first.getAttribute('data-testid');
+  await first.click();
+  await expect(page.getByTestId(opened!)).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByTestId(/^debtInv_/).first()).toBeVisible();
+  // To the middle, a screen at a time, so the list hands the opened card's cell to other rows.
+  await page.evaluate(async () => {
+    const list = [...document.querySelectorAll('[data-testid="debtsList"]')].find(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    ) as HTMLElement;
+    for (let i = 0; i < 40 && list.scrollTop < list.scrollHeight / 2; i++) {
+      list.scrollTop += list.clientHeight;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
+  });
+  const shown = page.getByTestId('debtsList').locator('[data-testid^="debt_"]');
+  await expect(shown.first()).toBeVisible();
+  expect(
+    await shown.evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid'))),
+  ).not.toContain(opened);
+  await expect(page.getByTestId('debtsList').locator('[aria-expanded="true"]')).toHaveCount(0);
+  await expect(page.getByTestId(/^debtInv_/)).toHaveCount(0);
+});

@@ -16,7 +16,9 @@ async function openAddPage(page: Page, signIn: (o: SignedIn) => Promise<void>, l
   const screen = page.getByTestId(`clinicDeskPatient_${open.period_id}`);
   await expect(screen).toBeVisible();
   await expect(screen.getByTestId('deskFee')).toHaveValue('25000');
-  return { screen, session, sessionId: open.id as string };
+  // The session's patients are lines of the day's list, below its head.
+  const queue = page.getByTestId('clinicToday');
+  return { screen, session, queue, sessionId: open.id as string };
 }
 
 const lastBooking = (page: Page, sessionId: string) =>
@@ -34,7 +36,7 @@ test('in Arabic: a returning patient found and confirmed waits in the queue; a n
   page,
   signIn,
 }) => {
-  const { screen, session, sessionId } = await openAddPage(page, signIn, 'ar');
+  const { screen, session, queue, sessionId } = await openAddPage(page, signIn, 'ar');
   await expect(screen).toContainText('إضافة مراجع');
   await shot(page, 'ar');
 
@@ -52,7 +54,7 @@ test('in Arabic: a returning patient found and confirmed waits in the queue; a n
   const added = await lastBooking(page, sessionId);
   await expect(page.getByTestId('snackBar')).toHaveText(byWords(`أُضيف برقم ${added.number}`));
   expect(added).toMatchObject({ name: 'علي حسن', status: 'arrived', is_follow_up: true });
-  await expect(session.getByTestId(`clinicWaiting_${added.id}`)).toContainText('علي حسن');
+  await expect(queue.getByTestId(`clinicWaiting_${added.id}`)).toContainText('علي حسن');
 
   await session.getByTestId(`clinicWalkIn_${sessionId}`).click();
   await expect(screen).toBeVisible();
@@ -63,7 +65,7 @@ test('in Arabic: a returning patient found and confirmed waits in the queue; a n
   await expect(page.getByTestId('snackBar')).toHaveText(byWords('أُضيف برقم م-1'));
   const now = await lastBooking(page, sessionId);
   expect(now).toMatchObject({ name: 'سارة محمد', label: 'م-1', phone: '07709998877' });
-  await expect(session.getByTestId(`clinicWaiting_${now.id}`)).toContainText('سارة محمد');
+  await expect(queue.getByTestId(`clinicWaiting_${now.id}`)).toContainText('سارة محمد');
 });
 
 test('in English: a new patient with a birth date, and a fee the desk may not send', async ({

@@ -38,12 +38,14 @@ test.describe('the desk in Arabic', () => {
     await openClinic(page, signIn, 'ar');
     const day = await demoDay(page);
     const session = page.getByTestId(`clinicSession_${day.id}`);
+    // A session's patients are lines of the day's list, below its head.
+    const queue = page.getByTestId('clinicToday');
     await expect(session).toBeVisible();
     await expect(page.getByTestId('clinicTab_0')).toHaveAttribute('aria-selected', 'true');
     await shot(page, 'today-ar');
 
     const patient = day.booked[0];
-    await session.getByTestId(`clinicCheckIn_${patient.id}`).click();
+    await queue.getByTestId(`clinicCheckIn_${patient.id}`).click();
     const dialog = page.getByTestId('deskCheckInDialog');
     await expect(dialog).toContainText(`وصول \u2068${patient.name}\u2069 - الأجرة`);
     await expect(dialog.getByTestId('deskCheckInFee')).toHaveValue('30000');
@@ -52,7 +54,7 @@ test.describe('the desk in Arabic', () => {
     await shot(page, 'fee-dialog-ar');
     await dialog.getByTestId('deskCheckInSave').click();
     await expect(dialog).toHaveCount(0);
-    const row = session.getByTestId(`clinicWaiting_${patient.id}`);
+    const row = queue.getByTestId(`clinicWaiting_${patient.id}`);
     await expect(row).toContainText('مدفوع');
     const stored = await dev(
       page,
@@ -62,12 +64,12 @@ test.describe('the desk in Arabic', () => {
     expect(stored).toMatchObject({ status: 'arrived', fee: 20000, paid: 20000 });
 
     const due = day.arrived.find((b: any) => b.paid < b.fee)!;
-    await session.getByTestId(`clinicCollect_${due.id}`).click();
+    await queue.getByTestId(`clinicCollect_${due.id}`).click();
     const methods = page.getByTestId('payMethodDialog');
     await expect(methods).toContainText(`استلام ${due.fee - due.paid}`);
     await shot(page, 'pay-method-ar');
     await methods.getByTestId('payMethod_card').click();
-    await expect(session.getByTestId(`clinicWaiting_${due.id}`)).toContainText('مدفوع');
+    await expect(queue.getByTestId(`clinicWaiting_${due.id}`)).toContainText('مدفوع');
 
     const before = await demoDay(page);
     await session.getByTestId(`clinicCallNext_${day.id}`).click();
@@ -230,6 +232,79 @@ test.describe('the desk in English', () => {
       `[measure] Today with 1,000 waiting rows: shown in ${shown} ms; scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
     );
     expect(r.last).toMatch(/^clinicWaiting_/);
+  });
+
+  test('a line recycled far down the queue shows its own patient, fee and Receive', async ({
+    page,
+    signIn,
+  }) => {
+    test.setTimeout(120_000);
+    await openClinic(page, signIn, 'en', (d) => d.clinicDesk.scenario('manyWaiting'));
+    await expect(page.getByTestId(/^clinicWaiting_/).first()).toBeVisible({ timeout: 60_000 });
+    // A screen at a time to the middle: the cells of the first lines are handed to later ones.
+    await page.evaluate(async () => {
+      const list = [...document.querySelectorAll('[data-testid="clinicToday"]')].find(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      ) as HTMLElement;
+      for (let i = 0; i < 80 && list.scrollTop < list.scrollHeight / 2; i++) {
+        list.scrollTop += list.clientHeight;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+    });
+    const records = await dev(page, (d) =>
+      Object.fromEntries(
+        d.clinicDesk
+          .records()
+          .bookings.map((b: any) => [b.id, { name: b.name, due: b.fee - b.paid, no: b.number }]),
+      ),
+    );
+    const shownLines = () =>
+      page
+        .getByTestId('clinicToday')
+        .locator('[data-testid^="clinicWaiting_"]')
+        .evaluateAll((rows) => {
+          const list = [...document.querySelectorAll('[data-testid="clinicToday"]')].find(
+            (e) => (e as HTMLElement).offsetParent !== null,
+          )!;
+          const view = list.getBoundingClientRect();
+          // The lines on screen: cells the list keeps beyond it may wait to be handed a row.
+          return rows
+            .filter((r) => {
+              const box = r.getBoundingClientRect();
+              return box.bottom > view.top && box.top < view.bottom;
+            })
+            .map((r) => ({
+              top: r.getBoundingClientRect().top,
+              id: r.getAttribute('data-testid')!.slice('clinicWaiting_'.length),
+              text: r.textContent ?? '',
+              buttons: [...r.querySelectorAll('[data-testid]')].map((b) =>
+                b.getAttribute('data-testid'),
+              ),
+            }))
+            .sort((a, b) => a.top - b.top);
+        });
+    // Top to bottom, the lines are the queue's next patients in turn, far past the first screen
+    // (a line of a new shape may be drawn a frame later, so this is asked until it settles).
+    const gaps = async () => {
+      const order = (await shownLines()).map((l) => records[l.id].no as number);
+      return { far: order[0] > 100, gaps: order.filter((n, i) => i > 0 && n !== order[i - 1] + 1) };
+    };
+    await expect.poll(gaps).toEqual({ far: true, gaps: [] });
+    const lines = await shownLines();
+    expect(lines.length).toBeGreaterThan(3);
+    for (const line of lines) {
+      const own = records[line.id];
+      expect(line.text).toContain(own.name);
+      expect(line.text).toContain(String(own.no));
+      const buttons = line.buttons.filter((b) => b !== null && /^clinic(Fee|Collect)_/.test(b));
+      if (own.due > 0) {
+        expect(buttons.sort()).toEqual([`clinicCollect_${line.id}`, `clinicFee_${line.id}`]);
+        expect(line.text).toContain(`Receive ${own.due}`);
+      } else {
+        expect(buttons).toEqual([`clinicFee_${line.id}`]);
+        expect(line.text).toContain('Paid');
+      }
+    }
   });
 
   test("Today's quiet reload with 1,000 waiting at 4x CPU", async ({ page, signIn }) => {

@@ -2,7 +2,7 @@ import path from 'path';
 import type { Page } from '@playwright/test';
 import { dev, expect, shot as takeShot, type SignedIn, test } from './fixtures';
 import { openClinicSection } from './clinic-support';
-import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { cdpSession, flingToEnd, throttle, timeToShow } from './perf-support';
 import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
@@ -210,16 +210,20 @@ test.describe('the patients tab in English', () => {
   test('1,000 patient rows scrolled at 4x CPU', async ({ page, signIn }) => {
     test.setTimeout(240_000);
     await openClinic(page, signIn, 'en', (d) => d.clinicPatients.seedRows(1000));
-    const started = Date.now();
-    await page.getByTestId('clinicTab_2').click();
-    await expect(page.getByTestId('patientRow_c:bulk-0')).toBeVisible({ timeout: 60_000 });
-    const shown = Date.now() - started;
     const cdp = await cdpSession(page);
+    const shown = await timeToShow(
+      page,
+      cdp,
+      { cpu: 4 },
+      page.getByTestId('clinicTab_2'),
+      '[data-testid="patientRow_c:bulk-0"]',
+    );
+    await expect(page.getByTestId('patientRow_c:bulk-0')).toBeVisible({ timeout: 60_000 });
     await throttle(cdp, { cpu: 4 });
     const r = await flingToEnd(page, 'patientsList', 'patientRow_');
     await throttle(cdp, {});
     console.log(
-      `[measure] Patients with 1,004 rows: shown in ${shown} ms; scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
+      `[measure] Patients with 1,004 rows: shown at 4x CPU in ${Math.round(shown)} ms; scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
     );
     // The end of the list is reachable: the last row is the answer's last.
     expect(r.last).toBe('patientRow_a:502');

@@ -219,3 +219,67 @@ test('1,000 offers counting down through a poll at 4x CPU', async ({ page }) => 
   );
   await expect(visible(page, 'offerCountdown-o-1')).toBeVisible();
 });
+
+/** The offer cards shown in the list's window: each card's id and its countdown (id and seconds). */
+const shownOffers = (page: Page) =>
+  page.evaluate(() => {
+    const list = [...document.querySelectorAll('[data-testid="courierHomeList"]')].find(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    ) as HTMLElement;
+    const view = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[data-testid^="offer-o-"]')]
+      .filter((card) => {
+        const r = card.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      })
+      .map((card) => {
+        const countdown = card.querySelector('[data-testid^="offerCountdown-"]');
+        return {
+          id: card.getAttribute('data-testid')!.slice('offer-'.length),
+          countdown: countdown?.getAttribute('data-testid')?.slice('offerCountdown-'.length),
+          left: countdown ? parseInt(countdown.textContent ?? '', 10) : null,
+          at: Date.now(),
+        };
+      });
+  });
+
+test('a recycled offer card counts its own offer down, or shows no countdown for one without an end', async ({
+  page,
+}) => {
+  // The cards made first show offers without an end; further down every third has none, and
+  // the others end 100 s plus their number from now.
+  await openDeliveries(
+    page,
+    'en',
+    `globalThis.offersAddedAt = Date.now();
+    for (let i = 2; i <= 300; i++)
+      d.courierApp.addOffer({
+        id: 'o-' + i,
+        expiresInS: i <= 30 || i % 3 === 0 ? undefined : 100 + i,
+      });`,
+    101,
+  );
+  const list = visible(page, 'courierHomeList');
+  // Far enough down that every card shown was handed another offer than the one it was made for.
+  await list.evaluate((e) => (e.scrollTop = e.scrollHeight / 2));
+  await expect(list.getByTestId(/^offer-o-1\d\d$/).first()).toBeVisible();
+  const before = await shownOffers(page);
+  await page.waitForTimeout(2_500);
+  const after = await shownOffers(page);
+  const added = (await page.evaluate('globalThis.offersAddedAt')) as number;
+  expect(after.length).toBeGreaterThan(2);
+  for (const card of after) {
+    const n = Number(card.id.slice(2));
+    expect(n, `${card.id} is far down the list`).toBeGreaterThan(60);
+    if (n % 3 === 0) expect(card.countdown, card.id).toBeUndefined();
+    else {
+      expect(card.countdown, card.id).toBe(card.id);
+      const earlier = before.find((b) => b.id === card.id);
+      if (earlier) expect(card.left!, `${card.id} counts down`).toBeLessThan(earlier.left!);
+      // Its own end, counted down now: not the end or the time of the offer it was made for.
+      const left = Math.floor((added + (100 + n) * 1000 - card.at) / 1000);
+      expect(card.left! - left, card.id).toBeGreaterThanOrEqual(0);
+      expect(card.left! - left, card.id).toBeLessThanOrEqual(2);
+    }
+  }
+});

@@ -206,3 +206,66 @@ test('frames per second scrolling 1,000 catalogue tests at 4x CPU (printed)', as
     `[measure] lab tests screen with 1,000 catalogue tests flung to the end at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms, ${r.seconds.toFixed(1)} s over ${Math.round(r.height)} px`,
   );
 });
+
+/** The catalogue rows shown in the list's window: code, tick, and the Pause or Resume label. */
+const shownTests = (page: Page) =>
+  page.evaluate(() => {
+    const list = [...document.querySelectorAll('[data-testid="labTestsList"]')].find(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    ) as HTMLElement;
+    const view = list.getBoundingClientRect();
+    // Recycled cells are not in list order in the page: sorted by where they are laid out.
+    const top = (e: Element) => e.getBoundingClientRect().top;
+    return [...list.querySelectorAll('[data-testid^="labTest_"]')]
+      .filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      })
+      .sort((a, b) => top(a) - top(b))
+      .map((row) => {
+        const code = row.getAttribute('data-testid')!.slice('labTest_'.length);
+        const check = row.querySelector(`[data-testid="labTestCheck_${code}"]`);
+        const pause = row.querySelector('[data-testid^="labTestPause_"]');
+        return {
+          code,
+          ticked: check?.getAttribute('aria-checked') === 'true',
+          pause: pause ? `${pause.getAttribute('data-testid')} ${pause.textContent}` : null,
+        };
+      });
+  });
+
+test('in English: a recycled catalogue row shows its own test tick and Pause or Resume', async ({
+  page,
+  signIn,
+}) => {
+  await openSettings(page, signIn, 'en', 'd.labs.seedCatalog(1000)');
+  await visible(page, 'labTestsRow').click();
+  // The lab offers the first, second and sixth tests, and the fourth paused; every row shown
+  // first is ticked here, so the cells made for them all hold a tick.
+  await expect(visible(page, 'labTestPause_CBC')).toHaveText('Pause');
+  const first = await shownTests(page);
+  for (const row of first)
+    if (!row.ticked) await visible(page, `labTestCheck_${row.code}`).click();
+  const ticked = await shownTests(page);
+  expect(ticked.every((r) => r.ticked)).toBe(true);
+
+  const list = visible(page, 'labTestsList');
+  await list.evaluate((e) => (e.scrollTop = e.scrollHeight / 2));
+  await expect(list.getByTestId(/^labTest_T0[1-9]\d\d$/).first()).toBeVisible();
+  const middle = await shownTests(page);
+  expect(middle.length).toBeGreaterThan(3);
+  expect(middle.filter((r) => r.ticked || r.pause)).toEqual([]);
+
+  // A tick down here belongs to its own row only, and the rows up top keep theirs.
+  const picked = middle[1].code;
+  await visible(page, `labTestCheck_${picked}`).click();
+  await expect(visible(page, `labTestPause_${picked}`)).toHaveText('Pause');
+  expect((await shownTests(page)).filter((r) => r.ticked).map((r) => r.code)).toEqual([picked]);
+  await list.evaluate((e) => (e.scrollTop = 0));
+  await expect(visible(page, 'labTest_CBC')).toBeVisible();
+  const top = (await shownTests(page)).slice(0, ticked.length);
+  expect(top.map((r) => r.code)).toEqual(ticked.map((r) => r.code));
+  expect(top.map((r) => r.pause)).toEqual(
+    top.map((r, i) => `labTestPause_${r.code} ${i === 3 ? 'Resume' : 'Pause'}`),
+  );
+});

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 /** Chromium's "Slow 4G" preset: 1.6 Mbit/s down, 750 kbit/s up, 562.5 ms round trip. */
 export const SLOW_4G = {
@@ -45,6 +45,48 @@ export async function throttle(cdp: CDPSession, { cpu = 1, network }: Throttle):
     'Network.emulateNetworkConditions',
     network ?? { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
   );
+}
+
+/**
+ * How long, in ms, the page takes from a tap on `target` to the first frame that shows
+ * `selector`, the CPU slowed as `slow` says. It is timed in the page, from the tap's click
+ * event to the frame after the one that found the element: the test's own round trips and
+ * the accessibility check that runs before each click are not in it.
+ */
+export async function timeToShow(
+  page: Page,
+  cdp: CDPSession,
+  slow: Throttle,
+  target: Locator,
+  selector: string,
+): Promise<number> {
+  // The state before the tap is checked here, at full speed, not inside the timed tap.
+  await target.click({ trial: true });
+  await page.evaluate((selector) => {
+    const g = globalThis as { __timeToShow?: Promise<number> };
+    g.__timeToShow = new Promise((done) => {
+      const tapped = (e: Event) => {
+        const look = () => {
+          // The clock is read in the callback: a frame's own time is when it was due, which
+          // on a busy main thread is long before it ran.
+          if (document.querySelector(selector))
+            requestAnimationFrame(() => done(performance.now() - e.timeStamp));
+          else requestAnimationFrame(look);
+        };
+        look();
+      };
+      document.addEventListener('click', tapped, { capture: true, once: true });
+    });
+  }, selector);
+  await throttle(cdp, slow);
+  try {
+    await target.click();
+    return await page.evaluate(
+      () => (globalThis as { __timeToShow?: Promise<number> }).__timeToShow!,
+    );
+  } finally {
+    await throttle(cdp, {});
+  }
 }
 
 export function stats(values: number[]): { min: number; median: number; max: number } {
@@ -160,8 +202,14 @@ async function flingFrames({
     requestAnimationFrame(step);
   });
   const seconds = (performance.now() - started) / 1000;
-  const rows = [...list.querySelectorAll(`[data-testid^="${rowPrefix}"]`)];
-  const lastRow = back ? rows[0] : rows.pop();
+  // A recycling list keeps its cells out of list order in the page: the last row is the lowest
+  // (flung back, the highest).
+  let lastRow: Element | undefined;
+  for (const row of list.querySelectorAll(`[data-testid^="${rowPrefix}"]`)) {
+    const top = row.getBoundingClientRect().top;
+    const edge = lastRow?.getBoundingClientRect().top;
+    if (edge === undefined || (back ? top < edge : top > edge)) lastRow = row;
+  }
   return {
     fps: frames.length / Math.min(seconds, timedMs / 1000),
     longest: Math.max(...frames.slice(1)),

@@ -35,7 +35,9 @@ describe('SecondClock', () => {
     );
     act(() => jest.advanceTimersByTime(1000));
     expect([result.current, clock.listening]).toEqual([10_000, 0]);
+    // Turned on later, it shows the time now, not the time it was first shown.
     rerender({ on: true });
+    expect(result.current).toBe(11_000);
     act(() => jest.advanceTimersByTime(1000));
     expect([result.current, clock.listening]).toEqual([12_000, 1]);
     unmount();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 
 type Tick = () => void;
 
@@ -9,6 +9,8 @@ type Tick = () => void;
 export class SecondClock {
   private readonly listeners = new Set<Tick>();
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The time of the last tick (or of the start, before the first one). */
+  now = 0;
 
   get listening(): number {
     return this.listeners.size;
@@ -17,9 +19,13 @@ export class SecondClock {
   /** Calls `tick` every second until the returned function is called. */
   subscribe(tick: Tick): () => void {
     this.listeners.add(tick);
-    this.timer ??= setInterval(() => {
-      for (const t of [...this.listeners]) t();
-    }, 1000);
+    if (this.timer === null) {
+      this.now = Date.now();
+      this.timer = setInterval(() => {
+        this.now = Date.now();
+        for (const t of [...this.listeners]) t();
+      }, 1000);
+    }
     return () => {
       this.listeners.delete(tick);
       if (this.listeners.size === 0 && this.timer !== null) {
@@ -32,9 +38,17 @@ export class SecondClock {
 
 export const sharedSeconds = new SecondClock();
 
-/** The time now, moved on by the shared clock every second while `on`; still otherwise. */
+const still = () => () => {};
+
+/**
+ * The time now, moved on by the shared clock every second while `on`; still otherwise. Turned
+ * on later (a recycled row handed a record that counts), it reads the clock's time at once.
+ */
 export function useSecondClock(on: boolean, clock: SecondClock = sharedSeconds): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => (on ? clock.subscribe(() => setNow(Date.now())) : undefined), [on, clock]);
-  return now;
+  const [shownAt] = useState(() => Date.now());
+  const subscribe = useCallback(
+    (tick: Tick) => (on ? clock.subscribe(tick) : still()),
+    [on, clock],
+  );
+  return useSyncExternalStore(subscribe, () => (on ? Math.max(clock.now, shownAt) : shownAt));
 }

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ChangeNotifier } from '../core/change-notifier';
 import { handleLoadFailure, type SessionFailureHandler } from '../core/load-failure';
 import { NewerOnly } from '../core/newer-only';
@@ -14,6 +14,7 @@ import { AppCard } from '../widgets/ds/app-card';
 import { AppListRow } from '../widgets/ds/app-list-row';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
+import { LongList } from '../widgets/long-list';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { CourierApi } from './courier-api';
 import { deliveredAtText, numberOf, objectOf, textOf } from './courier-texts';
@@ -97,6 +98,8 @@ function Summary({ answer }: { answer: JsonObject }) {
   );
 }
 
+const earningKey = (r: EarningsRow) => r.key;
+
 /** One delivery; drawn again only when its row changes. */
 const EarningRow = memo(function EarningRow({ row }: { row: EarningsRow }) {
   const theme = useAppTheme();
@@ -135,13 +138,13 @@ export function CourierEarningsTab({ actions, api }: { actions?: ReactNode; api?
     >
       <AppBar title={tr(lang, 'Earnings', 'الأرباح')} actions={actions} />
       <PullToRefresh onRefresh={() => c.load()}>
-        <FlatList
+        <LongList
           testID="courierEarningsList"
           // Keyboards reach the list to scroll it, though its rows take no focus.
           focusable
           style={styles.fill}
           data={rows}
-          keyExtractor={(r) => r.key}
+          keyExtractor={earningKey}
           renderItem={renderItem}
           contentContainerStyle={answer ? styles.list : styles.grow}
           ListHeaderComponent={answer ? <Summary answer={answer} /> : null}

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { idKey, rowKeys } from '../core/row-keys';
 import { useSecondClock } from '../core/second-clock';
 import { tr } from '../core/text';
@@ -16,6 +16,7 @@ import { EmptyState } from '../widgets/ds/empty-state';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
+import { LongList } from '../widgets/long-list';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { rowGap } from '../widgets/row-gap';
 import { useRoleTabSelected } from '../widgets/role-tab-scope';
@@ -38,8 +39,9 @@ import {
 function Countdown({ id, expiresAt }: { id: string; expiresAt: unknown }) {
   const lang = useLang();
   const theme = useAppTheme();
-  // Set up once, as the card is first shown: an offer without an end never repaints itself.
-  const [counts] = useState(() => countdownSeconds(expiresAt, Date.now()) !== null);
+  // An offer without an end never repaints itself. Read from the record, not kept: a recycled
+  // card is handed another offer.
+  const counts = countdownSeconds(expiresAt, 0) !== null;
   const left = countdownSeconds(expiresAt, useSecondClock(counts));
   if (left === null) return null;
   return (
@@ -141,6 +143,13 @@ function Body({ c }: { c: CourierHomeController }) {
   const offerKey = useMemo(() => rowKeys(offers, (o) => idKey(o.offer_id)), [offers]);
   const accept = useCallback((id: string) => void c.accept(id), [c]);
   const decline = useCallback((id: string) => void c.decline(id), [c]);
+  const disabled = c.offersDisabled;
+  const renderOffer = useCallback(
+    ({ item }: { item: JsonObject }) => (
+      <OfferCard offer={item} disabled={disabled} onAccept={accept} onDecline={decline} />
+    ),
+    [disabled, accept, decline],
+  );
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
@@ -153,7 +162,6 @@ function Body({ c }: { c: CourierHomeController }) {
     );
   const today = todayLine(lang, c.home);
   const active = c.active;
-  const disabled = c.offersDisabled;
   const header = (
     <View style={styles.head}>
       {c.error ? <ErrorBanner testID="courierHomeError" message={c.error} /> : null}
@@ -171,16 +179,14 @@ function Body({ c }: { c: CourierHomeController }) {
   );
   return (
     <PullToRefresh onRefresh={() => c.load()}>
-      <FlatList
+      <LongList
         testID="courierHomeList"
         style={styles.fill}
         contentContainerStyle={styles.list}
         data={offers}
         keyExtractor={offerKey}
         extraData={disabled}
-        renderItem={({ item }) => (
-          <OfferCard offer={item} disabled={disabled} onAccept={accept} onDecline={decline} />
-        )}
+        renderItem={renderOffer}
         ItemSeparatorComponent={rowGap(12)}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -194,10 +200,6 @@ function Body({ c }: { c: CourierHomeController }) {
             )}
           />
         }
-        // Two screens of cards on each side of the shown ones: only those count down.
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={5}
       />
     </PullToRefresh>
   );

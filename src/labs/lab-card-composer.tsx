@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { ltrIsolate } from '../core/digits';
 import { ymdText } from '../core/number-text';
+import { idKey, rowKeys } from '../core/row-keys';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -16,8 +17,10 @@ import { AppIcon } from '../widgets/ds/app-icon';
 import { AppListRow } from '../widgets/ds/app-list-row';
 import { LoadErrorState } from '../widgets/ds/empty-state';
 import { useStartAlign } from '../widgets/ds/start-align';
+import { LongList } from '../widgets/long-list';
 import type { LabApi } from './lab-api';
 import { LabCardController } from './lab-card-controller';
+import { cardTests } from './lab-chat-logic';
 import { LabLoading, LabPage, labDeps } from './lab-pages';
 import { iqd, labErrorText } from './lab-texts';
 
@@ -28,7 +31,16 @@ const localHm = (d: Date) => `${ymdText(d)} ${two(d.getHours())}:${two(d.getMinu
 const textOf = (o: JsonObject, key: string) =>
   typeof o[key] === 'string' ? (o[key] as string) : '';
 
-function TestRow({ c, test }: { c: LabCardController; test: JsonObject }) {
+/** One offered test, ticked when chosen; drawn again only when its record or tick changes. */
+const TestRow = memo(function TestRow({
+  c,
+  test,
+  selected,
+}: {
+  c: LabCardController;
+  test: JsonObject;
+  selected: boolean;
+}) {
   const theme = useAppTheme();
   const start = useStartAlign();
   const id = textOf(test, 'id');
@@ -37,7 +49,7 @@ function TestRow({ c, test }: { c: LabCardController; test: JsonObject }) {
     <CheckBoxRow
       testID={`cardTest_${textOf(test, 'code')}`}
       label={title}
-      value={c.isSelected(id)}
+      value={selected}
       onChange={() => c.toggle(id)}
     >
       <View style={styles.grow}>
@@ -48,7 +60,7 @@ function TestRow({ c, test }: { c: LabCardController; test: JsonObject }) {
       </View>
     </CheckBoxRow>
   );
-}
+});
 
 function Fields({ c, lang }: { c: LabCardController; lang: Lang }) {
   const theme = useAppTheme();
@@ -116,14 +128,25 @@ export function LabCardComposer({
     void c._load();
     return () => c.dispose();
   }, [c]);
+  // Once per answer and search: the rows and their keys.
+  const { payload, search, selected } = c;
+  const tests = useMemo(() => (payload ? cardTests(payload, search) : []), [payload, search]);
+  const testKey = useMemo(() => rowKeys(tests, (t) => idKey(t.id)), [tests]);
+  const renderTest = useCallback(
+    ({ item }: { item: JsonObject }) => (
+      <TestRow c={c} test={item} selected={selected.includes(textOf(item, 'id'))} />
+    ),
+    [c, selected],
+  );
   let content;
   if (c.payload)
     content = (
-      <FlatList
+      <LongList
         testID="cardList"
-        data={c.tests}
-        keyExtractor={(test, i) => `${i}-${textOf(test, 'id')}`}
-        renderItem={({ item }) => <TestRow c={c} test={item} />}
+        data={tests}
+        keyExtractor={testKey}
+        extraData={selected}
+        renderItem={renderTest}
         ListHeaderComponent={
           <View style={styles.search}>
             <AppIcon name="magnify" color={theme.tokens.mutedText} />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { LongList } from '../widgets/long-list';
 import { OverlayController } from '../overlay/overlay-controller';
 import { addLabOrder } from '../../devserver/lab-world';
 import { LabOrdersTab } from './lab-orders-tab';
@@ -48,12 +48,14 @@ describe('the page', () => {
 
     const review = screen.getByTestId('labOrder_lo-review');
     expect(review).toHaveTextContent(/Under review/);
-    expect(screen.getByTestId('labOrder_lo-late')).toHaveTextContent(/#1003\u2069 · \u2068Mariam Saleh\u2069/);
+    expect(screen.getByTestId('labOrder_lo-late')).toHaveTextContent(
+      /#1003\u2069 · \u2068Mariam Saleh\u2069/,
+    );
     expect(screen.getByTestId('labOrder_lo-late')).toHaveTextContent(/Accepted\u2069 · late/);
     expect(screen.getByTestId('labOrder_lo-analysis')).toHaveTextContent(/#1006\u2069CBC/);
     // 2 seeded past orders and 45 newer ones: the newest 30 are listed, none of the seeded.
     const entries: { kind: string; order?: { id: string; status: string } }[] =
-      screen.UNSAFE_getByType(FlatList).props.data;
+      screen.UNSAFE_getByType(LongList).props.data;
     const past = entries.slice(entries.findIndex((e) => 'id' in e && e.id === 'labPastHeader'));
     expect(past.slice(1).map((e) => e.order?.status)).toEqual(Array(30).fill('completed'));
     expect(past.some((e) => e.order?.id === 'lo-done')).toBe(false);

@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
+import { rowKeys } from '../core/row-keys';
 import { codePart, lineText, ltrPart, ownPart } from '../core/line-text';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -14,6 +15,7 @@ import { LoadErrorState } from '../widgets/ds/empty-state';
 import { SectionHeader } from '../widgets/ds/section-header';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
+import { LongList } from '../widgets/long-list';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { LabApi } from './lab-api';
 import { itemsOf, shownOf, textOf } from './lab-order-logic';
@@ -37,10 +39,14 @@ const codes = (o: JsonObject) =>
     .map((i) => textOf(i, 'code'))
     .join('، ');
 
-function entriesOf(c: LabOrdersController, lang: Lang): Entry[] {
+function entriesOf(
+  offers: readonly JsonObject[],
+  open: readonly JsonObject[],
+  past: readonly JsonObject[],
+  lang: Lang,
+): Entry[] {
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const out: Entry[] = [{ kind: 'buttons' }];
-  const offers = c.offers ?? [];
   if (offers.length) {
     out.push({
       kind: 'header',
@@ -50,15 +56,25 @@ function entriesOf(c: LabOrdersController, lang: Lang): Entry[] {
     for (const offer of offers) out.push({ kind: 'offer', offer });
   }
   out.push({ kind: 'header', id: 'labOpenHeader', title: t('Open orders', 'الطلبات المفتوحة') });
-  const open = c.openOrders;
   if (!open.length) out.push({ kind: 'none' });
   for (const order of open) out.push({ kind: 'order', order });
-  const past = c.pastOrders;
   if (past.length) {
     out.push({ kind: 'header', id: 'labPastHeader', title: t('Past', 'السابقة') });
     for (const order of past) out.push({ kind: 'order', order });
   }
   return out;
+}
+
+/**
+ * What the rows read from the controller beyond their record: whether a page is open and which
+ * request's buttons run. A change redraws the shown rows.
+ */
+function busyOf(c: LabOrdersController): string {
+  const offers = (c.offers ?? []).map((o) => {
+    const id = idOf(o) ?? '';
+    return `${c.offerBusy(o) ?? ''}${c.guard.isRunning(`photo:${id}`) ? '+photo' : ''}`;
+  });
+  return [c.pageOpen ? 'page' : '', ...offers].join('|');
 }
 
 function PageButtons({ c, lang }: { c: LabOrdersController; lang: Lang }) {
@@ -221,16 +237,23 @@ export function LabOrdersTab() {
     },
     [c, lang, theme],
   );
+  // Once per answer: the rows and their keys.
+  const { offers, orders } = c;
+  const entries = useMemo(
+    () => (orders === null ? [] : entriesOf(offers ?? [], c.openOrders, c.pastOrders, lang)),
+    [c, offers, orders, lang],
+  );
+  const entryKey = useMemo(() => rowKeys(entries, idOfEntry), [entries]);
   let content;
   if (c.orders !== null)
     content = (
       <PullToRefresh onRefresh={() => c._load()}>
-        <FlatList
+        <LongList
           testID="labOrdersList"
-          data={entriesOf(c, lang)}
-          keyExtractor={(e, i) => keyOf(e, i)}
-          // The buttons, the requests and the first open orders fill the first screens.
-          initialNumToRender={20}
+          data={entries}
+          keyExtractor={entryKey}
+          getItemType={kindOf}
+          extraData={busyOf(c)}
           renderItem={renderItem}
           contentContainerStyle={styles.grow}
         />
@@ -262,18 +285,24 @@ export function LabOrdersTab() {
   );
 }
 
-function keyOf(e: Entry, i: number): string {
+function idOfEntry(e: Entry): string | null {
   switch (e.kind) {
     case 'header':
       return e.id;
-    case 'offer':
-      return `offer-${i}-${idOf(e.offer) ?? ''}`;
-    case 'order':
-      return `order-${i}-${idOf(e.order) ?? ''}`;
+    case 'offer': {
+      const id = idOf(e.offer);
+      return id === null ? null : `offer:${id}`;
+    }
+    case 'order': {
+      const id = idOf(e.order);
+      return id === null ? null : `order:${id}`;
+    }
     default:
       return e.kind;
   }
 }
+
+const kindOf = (e: Entry) => e.kind;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { showFullPage, useOverlayClose } from '../overlay/overlay-host';
 import { type Lang, tr } from '../core/text';
@@ -9,6 +9,7 @@ import { AppTextField } from '../widgets/app-text-field';
 import { CheckBoxRow } from '../widgets/check-box-row';
 import { AppButton } from '../widgets/ds/app-button';
 import { AppIcon } from '../widgets/ds/app-icon';
+import { LongList } from '../widgets/long-list';
 import { useStartAlign } from '../widgets/ds/start-align';
 import type { LabApi } from './lab-api';
 import { textOf } from './lab-order-logic';
@@ -90,6 +91,8 @@ function ListTop({ c, lang }: { c: LabTestsController; lang: Lang }) {
   );
 }
 
+const testKey = (t: CatalogTest) => t.id;
+
 /** The catalogue: the tests the lab offers, paused or active, saved as one set. */
 export function LabTestsScreen({ api }: { api: LabApi }) {
   const services = useAppServices();
@@ -113,15 +116,14 @@ export function LabTestsScreen({ api }: { api: LabApi }) {
   let content;
   if (c.tests)
     content = (
-      <FlatList
+      <LongList
         testID="labTestsList"
         data={c.shownTests}
         extraData={states}
-        keyExtractor={(item) => item.id}
+        keyExtractor={testKey}
         renderItem={renderItem}
         ListHeaderComponent={<ListTop c={c} lang={lang} />}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={16}
         contentContainerStyle={styles.list}
       />
     );

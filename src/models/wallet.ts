@@ -50,6 +50,7 @@ export class PayoutAccount {
 /** One ledger line: a credit is positive, a debit negative. */
 export class WalletTransaction {
   private constructor(
+    readonly id: string,
     readonly kind: string,
     readonly amount: number,
     readonly note: string | null,
@@ -60,13 +61,14 @@ export class WalletTransaction {
 
   static fromJson(json: unknown): WalletTransaction {
     const o = asObject(json, 'transaction');
-    reqText(o, 'id');
+    const id = reqText(o, 'id');
     const kind = reqText(o, 'kind');
     const value = amount(o, 'amount', 0);
     optText(o, 'mission_id');
     const note = optText(o, 'note');
     optText(o, 'bucket');
     return new WalletTransaction(
+      id,
       kind,
       value,
       note,

@@ -1,5 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, type ReactNode, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../widgets/long-list';
+import { rowKeys } from '../core/row-keys';
 import type { JsonObject } from '../models/json-fields';
 import { useAppTheme } from '../theme';
 import { AppButton, EmptyState, type IconName } from '../widgets/ds';
@@ -68,8 +70,6 @@ export function BooksFab({
   );
 }
 
-const bookRowKey = (row: JsonObject, i: number) => rowId(row.id) ?? `#${i}`;
-
 /**
  * A tab's list of rows, pulled to refresh: the load error, the summary and, once loaded with no
  * rows, the empty state above them, and the floating button over the page.
@@ -99,6 +99,8 @@ export function BooksList({
   onRefresh: () => Promise<unknown>;
   fab: Parameters<typeof BooksFab>[0];
 }) {
+  const rowKey = useMemo(() => rowKeys(rows, (row) => rowId(row.id)), [rows]);
+  const renderItem = useCallback(({ item }: { item: JsonObject }) => renderRow(item), [renderRow]);
   const header = (
     <View style={styles.header}>
       {error ? <ErrorBanner testID={errorTestID} message={error} /> : null}
@@ -109,18 +111,14 @@ export function BooksList({
   return (
     <View testID={testID} style={booksStyles.fill}>
       <PullToRefresh onRefresh={onRefresh}>
-        <FlatList
+        <LongList
           testID={listTestID}
           data={rows}
-          keyExtractor={bookRowKey}
+          keyExtractor={rowKey}
           ListHeaderComponent={header}
-          renderItem={({ item }) => renderRow(item)}
+          renderItem={renderItem}
           ItemSeparatorComponent={rowGap(12)}
           contentContainerStyle={booksStyles.list}
-          // Two screens of rows on each side of the shown ones, filled eight at a time.
-          initialNumToRender={12}
-          maxToRenderPerBatch={8}
-          windowSize={5}
         />
       </PullToRefresh>
       <BooksFab {...fab} />

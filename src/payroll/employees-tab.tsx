@@ -1,3 +1,4 @@
+import { memo, useCallback, useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -16,7 +17,14 @@ import { EmployeesTabController } from './payroll-controllers';
 import { showEmployeeDialog } from './payroll-dialogs';
 import { amountText, objectOf, rowId, rowsOf, textOf } from './payroll-text';
 
-function EmployeeCard({ row, c }: { row: JsonObject; c: EmployeesTabController }) {
+/** An employee; drawn again only when its record changes. */
+const EmployeeCard = memo(function EmployeeCard({
+  row,
+  c,
+}: {
+  row: JsonObject;
+  c: EmployeesTabController;
+}) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -59,7 +67,7 @@ function EmployeeCard({ row, c }: { row: JsonObject; c: EmployeesTabController }
       </View>
     </AppCard>
   );
-}
+});
 
 /** The month's employees with its totals; a card opens that employee's month. */
 export function EmployeesTab({ service, month }: { service: PayrollService; month: string }) {
@@ -88,7 +96,8 @@ export function EmployeesTab({ service, month }: { service: PayrollService; mont
   const opening = useNotifier(c.guard, (g) => g.running);
 
   const list = c.data;
-  const rows = rowsOf(list, 'employees');
+  const rows = useMemo(() => rowsOf(list, 'employees'), [list]);
+  const renderRow = useCallback((row: JsonObject) => <EmployeeCard row={row} c={c} />, [c]);
   const totals = objectOf(list, 'totals');
   return (
     <BooksList
@@ -114,7 +123,7 @@ export function EmployeesTab({ service, month }: { service: PayrollService; mont
         message: tr(lang, 'No employees yet.', 'لا موظفين بعد.'),
       }}
       rows={rows}
-      renderRow={(row) => <EmployeeCard row={row} c={c} />}
+      renderRow={renderRow}
       onRefresh={() => c.load()}
       fab={{
         testID: 'empAdd',

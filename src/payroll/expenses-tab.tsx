@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { tr } from '../core/text';
@@ -79,6 +79,7 @@ export function ExpensesTab({ service, month }: { service: PayrollService; month
 
   const list = c.data;
   const rows = useMemo(() => rowsOf(list, 'expenses'), [list]);
+  const renderRow = useCallback((row: JsonObject) => <ExpenseRow row={row} c={c} />, [c]);
   return (
     <BooksList
       testID="payExpenses"
@@ -99,7 +100,7 @@ export function ExpensesTab({ service, month }: { service: PayrollService; month
         message: tr(lang, 'No expenses this month.', 'لا مصاريف في هذا الشهر.'),
       }}
       rows={rows}
-      renderRow={(row) => <ExpenseRow row={row} c={c} />}
+      renderRow={renderRow}
       onRefresh={() => c.load()}
       fab={{
         testID: 'expAdd',

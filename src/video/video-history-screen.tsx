@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../services/app-services';
 import { checkedId } from '../core/api-path';
+import { idKey, rowKeys } from '../core/row-keys';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import type { JsonObject } from '../models/json-fields';
@@ -9,6 +10,7 @@ import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppButton } from '../widgets/ds/app-button';
 import { AppListRow } from '../widgets/ds/app-list-row';
+import { LongList } from '../widgets/long-list';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { shownAsSent } from './call-summary-logic';
@@ -17,7 +19,8 @@ import { VideoHistoryController } from './video-history-controller';
 import { historyShare, historySubtitle, historyTitle } from './video-history-logic';
 import { openVideoSummary } from './video-pages';
 
-function HistoryRow({ row, first }: { row: JsonObject; first: boolean }) {
+/** One past consultation; drawn again only when its record or place at the top changes. */
+const HistoryRow = memo(function HistoryRow({ row, first }: { row: JsonObject; first: boolean }) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -42,7 +45,11 @@ function HistoryRow({ row, first }: { row: JsonObject; first: boolean }) {
       />
     </View>
   );
-}
+});
+
+const renderRow = ({ item, index }: { item: JsonObject; index: number }) => (
+  <HistoryRow row={item} first={index === 0} />
+);
 
 /** The doctor's past video consultations, in the server's order; a row opens its summary. */
 export function VideoHistoryScreen({ api }: { api?: DoctorVideoApi } = {}) {
@@ -58,6 +65,8 @@ export function VideoHistoryScreen({ api }: { api?: DoctorVideoApi } = {}) {
 
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const list = c.consultations;
+  // Once per answer: a row's key is its id, a row without one its place.
+  const rowKey = useMemo(() => rowKeys(list ?? [], (r) => idKey(shownAsSent(r.id))), [list]);
   let empty;
   if (list === null && !c.failed)
     empty = (
@@ -94,11 +103,11 @@ export function VideoHistoryScreen({ api }: { api?: DoctorVideoApi } = {}) {
         leading={<BackOrHomeButton />}
       />
       <PullToRefresh onRefresh={() => c._load()}>
-        <FlatList
+        <LongList
           testID="videoHistoryList"
-          data={list ?? []}
-          keyExtractor={(row, i) => `${i}-${shownAsSent(row.id) ?? ''}`}
-          renderItem={({ item, index }) => <HistoryRow row={item} first={index === 0} />}
+          data={list ?? NO_ROWS}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
           ListEmptyComponent={<View style={styles.center}>{empty}</View>}
           contentContainerStyle={styles.grow}
         />
@@ -106,6 +115,8 @@ export function VideoHistoryScreen({ api }: { api?: DoctorVideoApi } = {}) {
     </View>
   );
 }
+
+const NO_ROWS: JsonObject[] = [];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,7 @@
-import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../../widgets/long-list';
+import { idKey, rowKeys } from '../../core/row-keys';
 import { AppPressable } from '../../widgets/ds/app-pressable';
 import { ApiException, errorMessage } from '../../core/api-errors';
 import { handleLoadFailure } from '../../core/load-failure';
@@ -112,13 +114,14 @@ function ExpenseDialog({ close }: { close: (f?: ClinicExpenseForm) => void }) {
   );
 }
 
-function ExpenseCard({
+/** An expense; drawn again only when its record or whether a delete runs changes. */
+const ExpenseCard = memo(function ExpenseCard({
   e,
   onDelete,
   deleting,
 }: {
   e: JsonObject;
-  onDelete: () => void;
+  onDelete: (e: JsonObject) => void;
   deleting: boolean;
 }) {
   const lang = useLang();
@@ -151,7 +154,7 @@ function ExpenseCard({
             disabled={deleting}
             accessibilityState={{ disabled: deleting }}
             aria-disabled={deleting}
-            onPress={onDelete}
+            onPress={() => onDelete(e)}
             style={styles.delete}
           >
             <AppIcon name="delete-outline" color={k.danger} />
@@ -160,7 +163,7 @@ function ExpenseCard({
       </View>
     </AppCard>
   );
-}
+});
 
 /** This month's clinic expenses under the six categories; one may come out of the shift's cash box. */
 export function ExpensesScreen({
@@ -217,6 +220,20 @@ export function ExpensesScreen({
       }
       await l.load();
     });
+  // The rows keep one callback, which always deletes with the latest state.
+  const latest = useRef(remove);
+  useEffect(() => {
+    latest.current = remove;
+  });
+  const onDelete = useCallback((e: JsonObject) => latest.current(e), []);
+  const expenses = useMemo(() => objectsOf(l.data, 'expenses'), [l.data]);
+  const expenseKey = useMemo(() => rowKeys(expenses, (e) => idKey(e.id)), [expenses]);
+  const renderExpense = useCallback(
+    ({ item }: { item: JsonObject }) => (
+      <ExpenseCard e={item} deleting={deleting} onDelete={onDelete} />
+    ),
+    [deleting, onDelete],
+  );
   return (
     <ClinicPage
       testID="clinicExpenses"
@@ -236,10 +253,11 @@ export function ExpensesScreen({
       }
     >
       <PullToRefresh onRefresh={() => l.load()}>
-        <FlatList
+        <LongList
           testID="clinicExpList"
-          data={objectsOf(l.data, 'expenses')}
-          keyExtractor={(e, i) => idOf(e.id) ?? `#${i}`}
+          data={expenses}
+          keyExtractor={expenseKey}
+          extraData={deleting}
           ItemSeparatorComponent={rowGap(10)}
           ListHeaderComponentStyle={{ marginBottom: 10 }}
           contentContainerStyle={styles.list}
@@ -251,9 +269,7 @@ export function ExpensesScreen({
               </Text>
             </View>
           }
-          renderItem={({ item }) => (
-            <ExpenseCard e={item} deleting={deleting} onDelete={() => remove(item)} />
-          )}
+          renderItem={renderExpense}
         />
       </PullToRefresh>
     </ClinicPage>

@@ -1,5 +1,7 @@
-import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../../widgets/long-list';
+import { idKey, rowKeys } from '../../core/row-keys';
 import type { ApiClient } from '../../core/api-client';
 import { handleLoadFailure } from '../../core/load-failure';
 import { tr } from '../../core/text';
@@ -89,7 +91,8 @@ function CashDialog({
   );
 }
 
-function ShiftRow({ s }: { s: JsonObject }) {
+/** A shift; drawn again only when its record changes. */
+const ShiftRow = memo(function ShiftRow({ s }: { s: JsonObject }) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -127,7 +130,9 @@ function ShiftRow({ s }: { s: JsonObject }) {
       </View>
     </AppCard>
   );
-}
+});
+
+const renderShift = ({ item }: { item: JsonObject }) => <ShiftRow s={item} />;
 
 /** The desk's cash box in shifts: the user's open shift or the button to open one, and the history. */
 export function ClinicShiftsScreen({ api, onBack }: { api: ApiClient; onBack: () => void }) {
@@ -141,6 +146,8 @@ export function ClinicShiftsScreen({ api, onBack }: { api: ApiClient; onBack: ()
   const g = useTapGuard();
   const open = l.data?.open;
   const openShift = typeof open === 'object' && open !== null ? objectIn(l.data, 'open') : null;
+  const shifts = useMemo(() => objectsOf(l.data, 'shifts'), [l.data]);
+  const shiftKey = useMemo(() => rowKeys(shifts, (s) => idKey(s.id)), [shifts]);
 
   // One open or close at a time: the dialog and its request run through the page's guard.
   const ask = (title: string, handover: boolean, action: (f: CashForm) => Promise<void>) =>
@@ -180,10 +187,10 @@ export function ClinicShiftsScreen({ api, onBack }: { api: ApiClient; onBack: ()
       {...l.pageProps()}
     >
       <PullToRefresh onRefresh={() => l.load()}>
-        <FlatList
+        <LongList
           testID="shiftsList"
-          data={objectsOf(l.data, 'shifts')}
-          keyExtractor={(s, i) => `${textOf(s.id)}#${i}`}
+          data={shifts}
+          keyExtractor={shiftKey}
           ItemSeparatorComponent={rowGap(10)}
           ListHeaderComponentStyle={{ marginBottom: 10 }}
           contentContainerStyle={styles.list}
@@ -222,7 +229,7 @@ export function ClinicShiftsScreen({ api, onBack }: { api: ApiClient; onBack: ()
               )}
             </View>
           }
-          renderItem={({ item }) => <ShiftRow s={item} />}
+          renderItem={renderShift}
         />
       </PullToRefresh>
     </ClinicPage>

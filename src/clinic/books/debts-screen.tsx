@@ -1,5 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../../widgets/long-list';
+import { idKey, rowKeys } from '../../core/row-keys';
 import { AppPressable } from '../../widgets/ds/app-pressable';
 import { tr } from '../../core/text';
 import { codePart, lineText, ltrPart } from '../../core/line-text';
@@ -25,16 +27,20 @@ const money = (v: unknown) => iqd(amountOf(v) ?? 0);
 /** A patient's debts; left as drawn while its record stays the same. */
 const DebtCard = memo(function DebtCard({
   group,
+  rowKey,
   onInvoice,
 }: {
   group: JsonObject;
+  /** The row's key: a recycled cell handed another patient's row shows it closed. */
+  rowKey: string;
   onInvoice: (group: JsonObject, row: JsonObject) => void;
 }) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
-  const [open, setOpen] = useState(false);
+  const [openKey, setOpenKey] = useState<string | null>(null);
+  const open = openKey === rowKey;
   const key = textOf(group.clinic_patient_id) || textOf(group.patient_name);
   return (
     <AppCard padding={0}>
@@ -43,7 +49,7 @@ const DebtCard = memo(function DebtCard({
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
-        onPress={() => setOpen((o) => !o)}
+        onPress={() => setOpenKey(open ? null : rowKey)}
         style={styles.head}
       >
         <View style={styles.grow}>
@@ -80,7 +86,6 @@ const DebtCard = memo(function DebtCard({
   );
 });
 
-const debtKey = (gr: JsonObject, i: number) => `${textOf(gr.clinic_patient_id)}#${i}`;
 const headerStyle = { marginBottom: 10 };
 
 /** What patients still owe: the total and a card per patient with the unpaid invoices. */
@@ -119,12 +124,15 @@ export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBac
     latest.current = lookUp;
   });
   const onInvoice = useCallback((gr: JsonObject, row: JsonObject) => latest.current(gr, row), []);
-  const renderDebt = useCallback(
-    ({ item }: { item: JsonObject }) => <DebtCard group={item} onInvoice={onInvoice} />,
-    [onInvoice],
-  );
   const d = l.data;
   const debts = useMemo(() => objectsOf(d, 'debts'), [d]);
+  const debtKey = useMemo(() => rowKeys(debts, (gr) => idKey(gr.clinic_patient_id)), [debts]);
+  const renderDebt = useCallback(
+    ({ item, index }: { item: JsonObject; index: number }) => (
+      <DebtCard group={item} rowKey={debtKey(item, index)} onInvoice={onInvoice} />
+    ),
+    [onInvoice, debtKey],
+  );
   return (
     <ClinicPage
       testID="debtsScreen"
@@ -133,7 +141,7 @@ export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBac
       {...l.pageProps()}
     >
       <PullToRefresh onRefresh={() => l.load()}>
-        <FlatList
+        <LongList
           testID="debtsList"
           data={debts}
           keyExtractor={debtKey}
@@ -149,10 +157,6 @@ export function DebtsScreen({ svc, onBack }: { svc: ClinicAccountsService; onBac
             </View>
           }
           renderItem={renderDebt}
-          // Two screens of cards on each side of the shown ones, filled eight at a time.
-          initialNumToRender={10}
-          maxToRenderPerBatch={8}
-          windowSize={5}
         />
       </PullToRefresh>
     </ClinicPage>

@@ -1,5 +1,7 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../../widgets/long-list';
+import { idKey, rowKeys } from '../../core/row-keys';
 import { apiPath } from '../../core/api-path';
 import { handleLoadFailure } from '../../core/load-failure';
 import { OneAtATime } from '../../core/one-at-a-time';
@@ -219,7 +221,6 @@ export function InvoiceScreen({
   );
 }
 
-const invoiceKey = (inv: JsonObject, i: number) => idOf(inv.id) ?? `#${i}`;
 const headerStyle = { marginBottom: 10 };
 
 /** One invoice of the list; left as drawn while its record stays the same. */
@@ -272,6 +273,7 @@ export function InvoicesScreen({
   const l = useBooksLoad(() => svc.invoices());
   const g = useTapGuard();
   const list = l.data;
+  const invoiceKey = useMemo(() => rowKeys(list ?? [], (inv) => idKey(inv.id)), [list]);
   const open = (invoice: JsonObject) =>
     void openBooksPage(g, (close) => (
       <InvoiceScreen svc={svc} invoice={invoice} onBack={close} />
@@ -294,7 +296,7 @@ export function InvoicesScreen({
       {...l.pageProps()}
     >
       <PullToRefresh onRefresh={() => l.load()}>
-        <FlatList
+        <LongList
           testID="invoicesList"
           data={list ?? []}
           keyExtractor={invoiceKey}
@@ -310,10 +312,6 @@ export function InvoicesScreen({
             </Text>
           }
           renderItem={renderInvoice}
-          // Two screens of cards on each side of the shown ones, filled eight at a time.
-          initialNumToRender={10}
-          maxToRenderPerBatch={8}
-          windowSize={5}
         />
       </PullToRefresh>
     </ClinicPage>

@@ -1,11 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   ScrollView,
   StyleSheet,
   Text,
-  type LayoutChangeEvent,
   type TextStyle,
   useWindowDimensions,
   View,
@@ -27,7 +25,9 @@ import { useStartAlign } from '../../widgets/ds/start-align';
 import { DropdownField } from '../../widgets/dropdown-field';
 import { PageBackButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { fixedRows, textLines } from '../../widgets/fixed-rows';
+import { textLines } from '../../widgets/fixed-rows';
+import { LongList } from '../../widgets/long-list';
+import { rowKeys } from '../../core/row-keys';
 import { rowGap } from '../../widgets/row-gap';
 import { type ActivityTab, ClinicActivityController } from './clinic-activity-controller';
 import { clinicActionLabel, type PersonFilter, summaryView } from './clinic-activity-logic';
@@ -155,6 +155,7 @@ function SummaryTab({ c }: { c: ClinicActivityController }) {
 const ROW_PAD = 6;
 const LIST_PAD = 16;
 const ROW_GAP = 4;
+const EMPTY_ROWS: readonly ClinicActivityRow[] = [];
 
 /** A log row: its title and its number's line, one line each, so every row is as tall. */
 export function logRowHeight(lineHeightFactor: number, fontScale = 1): number {
@@ -204,13 +205,9 @@ function LogTab({ c }: { c: ClinicActivityController }) {
   const start = useStartAlign();
   const { fontScale } = useWindowDimensions();
   const height = logRowHeight(theme.lineHeightFactor, fontScale);
-  // The header (the day, the person, a failure line) wraps with the screen: it is measured.
-  const [headerH, setHeaderH] = useState(0);
-  const onHeader = useCallback(
-    (e: LayoutChangeEvent) => setHeaderH(e.nativeEvent.layout.height),
-    [],
-  );
-  const layout = useMemo(() => fixedRows(height, LIST_PAD + headerH, ROW_GAP), [height, headerH]);
+  const rows = c.rows;
+  // Log rows carry no id: each answer's rows are keyed by their place.
+  const rowKey = useMemo(() => rowKeys(rows ?? [], () => null), [rows]);
   const look = useMemo<RowLook>(
     () => ({
       lang,
@@ -233,7 +230,7 @@ function LogTab({ c }: { c: ClinicActivityController }) {
     ...c.staff.map((s) => ({ value: s.id, label: s.name, testID: `activityWho_${s.id}` })),
   ];
   const header = (
-    <View style={styles.header} onLayout={onHeader}>
+    <View style={styles.header}>
       <View style={styles.filters}>
         <DayChip c={c} />
         <View style={styles.who}>
@@ -259,16 +256,12 @@ function LogTab({ c }: { c: ClinicActivityController }) {
   );
   return (
     <PullToRefresh onRefresh={() => c.load()}>
-      <FlatList
+      <LongList
         testID="activityList"
-        data={c.rows ?? []}
-        keyExtractor={(_r, i) => String(i)}
+        data={rows ?? EMPTY_ROWS}
+        keyExtractor={rowKey}
         renderItem={renderItem}
-        initialNumToRender={15}
-        maxToRenderPerBatch={15}
-        windowSize={7}
         ItemSeparatorComponent={rowGap(ROW_GAP)}
-        getItemLayout={layout}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
       />

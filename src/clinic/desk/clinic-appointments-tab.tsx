@@ -1,5 +1,8 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../../widgets/long-list';
+import { idKey, rowKeys } from '../../core/row-keys';
+import { rowGap } from '../../widgets/row-gap';
 import { AppPressable } from '../../widgets/ds/app-pressable';
 import { fullDateText } from '../../core/calendar-days';
 import { telUri } from '../../core/contact-uris';
@@ -14,7 +17,11 @@ import { AppButton, AppCard, AppIcon } from '../../widgets/ds';
 import { InkVeil } from '../../widgets/ds/ink';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { bookingLine, ClinicAppointmentsController } from './clinic-appointments-controller';
+import {
+  type ApptSession,
+  bookingLine,
+  ClinicAppointmentsController,
+} from './clinic-appointments-controller';
 import { ClinicLoadRetry } from '../my-clinic-screen';
 
 function IconButton({
@@ -52,7 +59,8 @@ function IconButton({
   );
 }
 
-function BookingCard({ b }: { b: JsonObject }) {
+/** A booking; drawn again only when its record changes. */
+const BookingCard = memo(function BookingCard({ b }: { b: JsonObject }) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
@@ -84,7 +92,35 @@ function BookingCard({ b }: { b: JsonObject }) {
       </View>
     </AppCard>
   );
+});
+
+/** The day as one list: each session's hours, then its bookings. */
+type ApptItem =
+  | { kind: 'hours'; key: string; hours: string }
+  | { kind: 'booking'; key: string; booking: JsonObject };
+
+function apptItems(sessions: ApptSession[]): ApptItem[] {
+  const items: ApptItem[] = [];
+  sessions.forEach((s, i) => {
+    items.push({ kind: 'hours', key: `s${i}`, hours: s.hours });
+    const key = rowKeys(s.bookings, (b) => idKey(b.id));
+    s.bookings.forEach((booking, j) =>
+      items.push({ kind: 'booking', key: `s${i}:${key(booking, j)}`, booking }),
+    );
+  });
+  return items;
 }
+
+const HoursLine = memo(function HoursLine({ hours }: { hours: string }) {
+  const theme = useAppTheme();
+  const start = useStartAlign();
+  return <Text style={[theme.font(15, 700, theme.tokens.text), start]}>{hours}</Text>;
+});
+
+const apptKey = (item: ApptItem) => item.key;
+const apptType = (item: ApptItem) => item.kind;
+const renderAppt = ({ item }: { item: ApptItem }) =>
+  item.kind === 'hours' ? <HoursLine hours={item.hours} /> : <BookingCard b={item.booking} />;
 
 /** The bookings of one day, by session; today first, a day back or on, or a picked day. */
 export function ClinicAppointmentsTab({ desk }: { desk: ClinicDeskService }) {
@@ -92,7 +128,6 @@ export function ClinicAppointmentsTab({ desk }: { desk: ClinicDeskService }) {
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
-  const start = useStartAlign();
   const [c] = useState(() => new ClinicAppointmentsController(desk, auth));
   useNotifier(c);
   useEffect(() => {
@@ -101,6 +136,7 @@ export function ClinicAppointmentsTab({ desk }: { desk: ClinicDeskService }) {
   }, [c]);
 
   const sessions = c.sessions;
+  const items = useMemo(() => (sessions ? apptItems(sessions) : []), [sessions]);
   let body;
   if (!sessions) {
     body = c.failed ? (
@@ -125,16 +161,15 @@ export function ClinicAppointmentsTab({ desk }: { desk: ClinicDeskService }) {
   } else {
     body = (
       <PullToRefresh onRefresh={() => c.load()}>
-        <ScrollView testID="apptList" contentContainerStyle={styles.list}>
-          {sessions.map((s, i) => (
-            <View key={i} style={styles.session}>
-              <Text style={[theme.font(15, 700, k.text), start]}>{s.hours}</Text>
-              {s.bookings.map((b, j) => (
-                <BookingCard key={j} b={b} />
-              ))}
-            </View>
-          ))}
-        </ScrollView>
+        <LongList
+          testID="apptList"
+          data={items}
+          keyExtractor={apptKey}
+          getItemType={apptType}
+          renderItem={renderAppt}
+          ItemSeparatorComponent={rowGap(8)}
+          contentContainerStyle={styles.list}
+        />
       </PullToRefresh>
     );
   }
@@ -180,8 +215,7 @@ export function ClinicAppointmentsTab({ desk }: { desk: ClinicDeskService }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { padding: 16, gap: 8, paddingBottom: 32 },
-  session: { gap: 8 },
+  list: { padding: 16, paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   dayRow: {

@@ -1,6 +1,14 @@
-import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { codePart, lineDirection, lineText, ltrPart, phraseText, ownPart } from '../../core/line-text';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../../widgets/long-list';
+import {
+  codePart,
+  lineDirection,
+  lineText,
+  ltrPart,
+  phraseText,
+  ownPart,
+} from '../../core/line-text';
 import { type Lang, tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import { showFullPage } from '../../overlay/overlay-host';
@@ -8,6 +16,7 @@ import type { ClinicDeskService } from './clinic-desk-service';
 import type { ClinicMedicalService } from '../../services/clinic-medical-service';
 import { useAppServices, useLang } from '../../services/app-services';
 import { useAppTheme } from '../../theme';
+import { CardSlice } from '../../widgets/card-slice';
 import { AppButton, AppCard, NoticeBanner, StatusBadge } from '../../widgets/ds';
 import type { AppButtonVariant, IconName } from '../../widgets/ds';
 import { useStartAlign } from '../../widgets/ds/start-align';
@@ -23,7 +32,9 @@ import {
   type DeskButtonKind,
   hoursText,
   type NotArrivedRow,
-  sessionCardLook,
+  type SessionCardLook,
+  type TodayItem,
+  todayItems,
   type WaitingRow,
 } from './today-card';
 import { idOf, type JsonObject, textOf as textMember } from '../../models/json-fields';
@@ -156,41 +167,43 @@ const WaitingLine = memo(
     const small = (color: string) => [theme.font(12, 400, color), start];
     const entry = w.entry;
     return (
-      <View testID={`clinicWaiting_${w.id}`} style={styles.wrapRow}>
-        <Badge text={lineText(lang, [codePart(w.no)])} />
-        <View style={styles.who}>
-          <Text style={[theme.text.bodyLarge, start]}>{w.name}</Text>
-          {w.emergency ? (
-            <Text style={small(k.danger)}>{tr(lang, 'Emergency', 'حالة طارئة')}</Text>
-          ) : w.reason !== null ? (
-            <Text style={[small(k.primary), lineDirection(lang)]}>{w.reason}</Text>
-          ) : null}
+      <CardSlice part="body">
+        <View testID={`clinicWaiting_${w.id}`} style={styles.wrapRow}>
+          <Badge text={lineText(lang, [codePart(w.no)])} />
+          <View style={styles.who}>
+            <Text style={[theme.text.bodyLarge, start]}>{w.name}</Text>
+            {w.emergency ? (
+              <Text style={small(k.danger)}>{tr(lang, 'Emergency', 'حالة طارئة')}</Text>
+            ) : w.reason !== null ? (
+              <Text style={[small(k.primary), lineDirection(lang)]}>{w.reason}</Text>
+            ) : null}
+          </View>
+          <View style={styles.money}>
+            {w.fee ? (
+              <AppButton
+                testID={`clinicFee_${w.id}`}
+                variant="ghost"
+                label={
+                  w.fee.text === 'free'
+                    ? tr(lang, 'Free', 'مجاناً')
+                    : lineText(lang, [ltrPart(w.fee.text)])
+                }
+                onPressed={w.fee.enabled ? () => void c.changeFee(entry) : null}
+              />
+            ) : null}
+            {w.pay === 'paid' ? (
+              <Text style={theme.font(12, 600, k.success)}>{tr(lang, 'Paid', 'مدفوع')}</Text>
+            ) : w.pay ? (
+              <AppButton
+                testID={`clinicCollect_${w.id}`}
+                variant="tonal"
+                label={tr(lang, `Receive ${w.pay.due}`, `استلام ${w.pay.due}`)}
+                onPressed={w.pay.enabled ? () => void c.collect(entry) : null}
+              />
+            ) : null}
+          </View>
         </View>
-        <View style={styles.money}>
-          {w.fee ? (
-            <AppButton
-              testID={`clinicFee_${w.id}`}
-              variant="ghost"
-              label={
-                w.fee.text === 'free'
-                  ? tr(lang, 'Free', 'مجاناً')
-                  : lineText(lang, [ltrPart(w.fee.text)])
-              }
-              onPressed={w.fee.enabled ? () => void c.changeFee(entry) : null}
-            />
-          ) : null}
-          {w.pay === 'paid' ? (
-            <Text style={theme.font(12, 600, k.success)}>{tr(lang, 'Paid', 'مدفوع')}</Text>
-          ) : w.pay ? (
-            <AppButton
-              testID={`clinicCollect_${w.id}`}
-              variant="tonal"
-              label={tr(lang, `Receive ${w.pay.due}`, `استلام ${w.pay.due}`)}
-              onPressed={w.pay.enabled ? () => void c.collect(entry) : null}
-            />
-          ) : null}
-        </View>
-      </View>
+      </CardSlice>
     );
   },
   (a, b) =>
@@ -215,18 +228,20 @@ const NotArrivedLine = memo(
     const theme = useAppTheme();
     const start = useStartAlign();
     return (
-      <Row>
-        <Badge text={lineText(lang, [codePart(n.no)])} />
-        <Text style={[theme.text.bodyLarge, styles.grow, start]}>{n.name}</Text>
-        {n.checkIn !== null ? (
-          <AppButton
-            testID={`clinicCheckIn_${n.id}`}
-            variant="ghost"
-            label={tr(lang, 'Arrived', 'وصل')}
-            onPressed={n.checkIn ? () => void c.checkIn(n.entry, defaultFee) : null}
-          />
-        ) : null}
-      </Row>
+      <CardSlice part="body">
+        <Row>
+          <Badge text={lineText(lang, [codePart(n.no)])} />
+          <Text style={[theme.text.bodyLarge, styles.grow, start]}>{n.name}</Text>
+          {n.checkIn !== null ? (
+            <AppButton
+              testID={`clinicCheckIn_${n.id}`}
+              variant="ghost"
+              label={tr(lang, 'Arrived', 'وصل')}
+              onPressed={n.checkIn ? () => void c.checkIn(n.entry, defaultFee) : null}
+            />
+          ) : null}
+        </Row>
+      </CardSlice>
     );
   },
   (a, b) =>
@@ -236,123 +251,132 @@ const NotArrivedLine = memo(
     a.defaultFee === b.defaultFee,
 );
 
-/** A session's card; redrawn only when its session or the busy state changed. */
-const SessionCard = memo(function SessionCard({
-  c,
-  session,
-  busy,
-}: {
-  c: ClinicTodayController;
-  session: JsonObject;
-  busy: boolean;
-}) {
-  const lang = useLang();
-  const look = useMemo(() => sessionCardLook(lang, session, busy), [lang, session, busy]);
+/** The head of a session's card; redrawn only when its session or the busy state changed. */
+const SessionHead = memo(
+  function SessionHead({
+    c,
+    session,
+    look,
+  }: {
+    c: ClinicTodayController;
+    session: JsonObject;
+    look: SessionCardLook;
+    busy: boolean;
+    lang: Lang;
+  }) {
+    const lang = useLang();
+    const theme = useAppTheme();
+    const k = theme.tokens;
+    const start = useStartAlign();
+    const id = look.id;
+    const small = (color: string) => [theme.font(12, 400, color), start];
+    return (
+      <CardSlice part="head">
+        <View testID={`clinicSession_${id}`} style={styles.gap}>
+          <View style={styles.row}>
+            <Text style={[theme.text.titleMedium, styles.grow, start]}>{look.hours}</Text>
+            {look.closed ? (
+              <StatusBadge label={tr(lang, 'Closed', 'منتهية')} tone="neutral" />
+            ) : null}
+            {look.paused ? (
+              <StatusBadge label={tr(lang, 'On a break', 'استراحة')} tone="warning" />
+            ) : null}
+          </View>
+          <View style={styles.counts}>
+            <Count value={look.counts[0]} label={tr(lang, 'Booked', 'الحجوزات')} />
+            <Count value={look.counts[1]} label={tr(lang, 'Arrived', 'وصلوا')} />
+            <Count value={look.counts[2]} label={tr(lang, 'Seen', 'انتهوا')} />
+            <Count value={look.counts[3]} label={tr(lang, 'Waiting', 'بالانتظار')} />
+          </View>
+          <View style={[styles.divider, { backgroundColor: k.border }]} />
+          <Text style={[theme.font(13, 500, k.mutedText), start]}>
+            {tr(lang, 'Now serving', 'المريض الحالي')}
+          </Text>
+          <Text
+            testID={`clinicCurrent_${id}`}
+            style={[theme.font(20, 700, k.text), start, lineDirection(lang)]}
+          >
+            {look.currentText}
+          </Text>
+          {look.current ? (
+            <View style={styles.startRow}>
+              <AppButton
+                testID={`clinicOpenFile_${id}`}
+                variant="ghost"
+                icon="folder-account-outline"
+                label={tr(lang, 'Patient file', 'ملف المريض')}
+                onPressed={() => void c.openFile(idOf(look.current!.id) ?? '')}
+              />
+            </View>
+          ) : null}
+          {look.currentReason !== null ? (
+            <Text style={[small(k.primary), lineDirection(lang)]}>{look.currentReason}</Text>
+          ) : null}
+          {look.nextText !== null ? (
+            <Text style={[theme.text.bodyMedium, start, lineDirection(lang)]}>
+              {phraseText(lang, [
+                ownPart(`${tr(lang, 'Next', 'التالي')}: `),
+                ownPart(look.nextText),
+              ])}
+            </Text>
+          ) : null}
+          {look.buttons ? (
+            <View style={styles.buttons}>
+              {look.buttons.map((b) => {
+                const spec = BUTTON[b.kind];
+                const action = ACTION[b.kind];
+                const run = () => {
+                  if (action) void c.sessionAction(session, action);
+                  else if (b.kind === 'walkIn') void c.walkIn(look.periodId!);
+                  else void closeSession(c, lang, session);
+                };
+                return (
+                  <AppButton
+                    key={spec.key}
+                    testID={`${spec.key}${id}`}
+                    variant={spec.variant}
+                    icon={spec.icon}
+                    label={tr(lang, spec.en, spec.ar)}
+                    onPressed={b.enabled ? run : null}
+                  />
+                );
+              })}
+            </View>
+          ) : null}
+        </View>
+      </CardSlice>
+    );
+  },
+  (a, b) => a.c === b.c && a.session === b.session && a.busy === b.busy && a.lang === b.lang,
+);
+
+/** A section title inside a session's card. */
+const TitleLine = memo(function TitleLine({ text, muted }: { text: string; muted: boolean }) {
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
-  const id = look.id;
-  const small = (color: string) => [theme.font(12, 400, color), start];
   return (
-    <AppCard testID={`clinicSession_${id}`} padding={16}>
-      <View style={styles.gap}>
-        <View style={styles.row}>
-          <Text style={[theme.text.titleMedium, styles.grow, start]}>{look.hours}</Text>
-          {look.closed ? <StatusBadge label={tr(lang, 'Closed', 'منتهية')} tone="neutral" /> : null}
-          {look.paused ? (
-            <StatusBadge label={tr(lang, 'On a break', 'استراحة')} tone="warning" />
-          ) : null}
-        </View>
-        <View style={styles.counts}>
-          <Count value={look.counts[0]} label={tr(lang, 'Booked', 'الحجوزات')} />
-          <Count value={look.counts[1]} label={tr(lang, 'Arrived', 'وصلوا')} />
-          <Count value={look.counts[2]} label={tr(lang, 'Seen', 'انتهوا')} />
-          <Count value={look.counts[3]} label={tr(lang, 'Waiting', 'بالانتظار')} />
-        </View>
-        <View style={[styles.divider, { backgroundColor: k.border }]} />
-        <Text style={[theme.font(13, 500, k.mutedText), start]}>
-          {tr(lang, 'Now serving', 'المريض الحالي')}
-        </Text>
-        <Text
-          testID={`clinicCurrent_${id}`}
-          style={[theme.font(20, 700, k.text), start, lineDirection(lang)]}
-        >
-          {look.currentText}
-        </Text>
-        {look.current ? (
-          <View style={styles.startRow}>
-            <AppButton
-              testID={`clinicOpenFile_${id}`}
-              variant="ghost"
-              icon="folder-account-outline"
-              label={tr(lang, 'Patient file', 'ملف المريض')}
-              onPressed={() => void c.openFile(idOf(look.current!.id) ?? '')}
-            />
-          </View>
-        ) : null}
-        {look.currentReason !== null ? (
-          <Text style={[small(k.primary), lineDirection(lang)]}>{look.currentReason}</Text>
-        ) : null}
-        {look.nextText !== null ? (
-          <Text style={[theme.text.bodyMedium, start, lineDirection(lang)]}>
-            {phraseText(lang, [ownPart(`${tr(lang, 'Next', 'التالي')}: `), ownPart(look.nextText)])}
-          </Text>
-        ) : null}
-        {look.buttons ? (
-          <View style={styles.buttons}>
-            {look.buttons.map((b) => {
-              const spec = BUTTON[b.kind];
-              const action = ACTION[b.kind];
-              const run = () => {
-                if (action) void c.sessionAction(session, action);
-                else if (b.kind === 'walkIn') void c.walkIn(look.periodId!);
-                else void closeSession(c, lang, session);
-              };
-              return (
-                <AppButton
-                  key={spec.key}
-                  testID={`${spec.key}${id}`}
-                  variant={spec.variant}
-                  icon={spec.icon}
-                  label={tr(lang, spec.en, spec.ar)}
-                  onPressed={b.enabled ? run : null}
-                />
-              );
-            })}
-          </View>
-        ) : null}
-        {look.waiting.length ? (
-          <>
-            <Text style={[theme.font(15, 700, k.text), start]}>
-              {tr(lang, 'Waiting at the clinic', 'بالانتظار في العيادة')}
-            </Text>
-            {look.waiting.map((w) => (
-              <WaitingLine key={w.id} c={c} row={w} />
-            ))}
-          </>
-        ) : null}
-        {look.notArrived.length ? (
-          <>
-            <Text style={[theme.font(15, 600, k.mutedText), start]}>
-              {`${tr(lang, 'Not arrived yet (', 'لم يصلوا بعد (')}${look.notArrived.length})`}
-            </Text>
-            {look.notArrived.map((n) => (
-              <NotArrivedLine key={n.id} c={c} row={n} defaultFee={look.defaultFee} />
-            ))}
-          </>
-        ) : null}
-      </View>
-    </AppCard>
+    <CardSlice part="body">
+      <Text style={[theme.font(15, muted ? 600 : 700, muted ? k.mutedText : k.text), start]}>
+        {text}
+      </Text>
+    </CardSlice>
   );
 });
 
-function EmptyPeriodCard({ c, period }: { c: ClinicTodayController; period: JsonObject }) {
+const EmptyPeriodCard = memo(function EmptyPeriodCard({
+  c,
+  period,
+}: {
+  c: ClinicTodayController;
+  period: JsonObject;
+}) {
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
   const id = idOf(period.period_id) ?? '-';
   return (
-    <AppCard testID={`clinicEmptyPeriod_${id}`} padding={16}>
+    <AppCard testID={`clinicEmptyPeriod_${id}`} padding={16} style={styles.cardGap}>
       <View style={styles.row}>
         <View style={styles.grow}>
           <Text style={[theme.text.titleMedium, start]}>{hoursText(period)}</Text>
@@ -369,7 +393,11 @@ function EmptyPeriodCard({ c, period }: { c: ClinicTodayController; period: Json
       </View>
     </AppCard>
   );
-}
+});
+
+const itemKey = (item: TodayItem) => item.key;
+const itemType = (item: TodayItem) => (item.kind === 'waiting' ? item.shape : item.kind);
+const footSlice = <CardSlice part="foot" />;
 
 /** Today at the desk: each session's queue and buttons, reloaded quietly every 15 s while shown. */
 export function ClinicTodayTab({
@@ -389,6 +417,36 @@ export function ClinicTodayTab({
   useEffect(() => c.setShown(selected), [c, selected]);
 
   const answer = c.answer;
+  const busy = c.busy;
+  // Made once per answer: an unchanged patient keeps its record, so its line is not redrawn.
+  const items = useMemo(() => (answer ? todayItems(lang, answer, busy) : []), [lang, answer, busy]);
+  const renderItem = useCallback(
+    ({ item }: { item: TodayItem }) => {
+      switch (item.kind) {
+        case 'head':
+          return (
+            <SessionHead
+              c={c}
+              session={item.session}
+              look={item.look}
+              busy={item.busy}
+              lang={item.lang}
+            />
+          );
+        case 'title':
+          return <TitleLine text={item.text} muted={item.muted} />;
+        case 'waiting':
+          return <WaitingLine c={c} row={item.row} />;
+        case 'notArrived':
+          return <NotArrivedLine c={c} row={item.row} defaultFee={item.defaultFee} />;
+        case 'foot':
+          return footSlice;
+        case 'empty':
+          return <EmptyPeriodCard c={c} period={item.period} />;
+      }
+    },
+    [c],
+  );
   if (!answer) {
     if (c.failed) return <ClinicLoadRetry onRetry={() => void c.load()} />;
     return (
@@ -404,41 +462,49 @@ export function ClinicTodayTab({
   const nothing = !answer.sessions.length && !answer.emptyPeriods.length && !answer.dayOff;
   return (
     <PullToRefresh onRefresh={() => c.load()}>
-      <ScrollView testID="clinicToday" contentContainerStyle={styles.list}>
-        {answer.dayOff ? (
-          <NoticeBanner
-            testID="clinicDayOff"
-            tone="danger"
-            icon="calendar-outline"
-            title={tr(lang, 'The clinic is closed today', 'اليوم عطلة للعيادة')}
-            message={textMember(answer.dayOff.reason) ?? ''}
-          />
-        ) : null}
-        {nothing ? (
-          <Text
-            testID="clinicTodayNothing"
-            style={[theme.text.bodyLarge, styles.centerText, styles.nothing]}
-          >
-            {tr(
-              lang,
-              'No working hours today in the clinic schedule.',
-              'لا دوام اليوم حسب جدول العيادة.',
-            )}
-          </Text>
-        ) : null}
-        {answer.sessions.map((s, i) => (
-          <SessionCard key={`${idOf(s.session_id) ?? '-'}-${i}`} c={c} session={s} busy={c.busy} />
-        ))}
-        {answer.emptyPeriods.map((p, i) => (
-          <EmptyPeriodCard key={`${idOf(p.period_id) ?? '-'}-${i}`} c={c} period={p} />
-        ))}
-      </ScrollView>
+      <LongList
+        testID="clinicToday"
+        data={items}
+        keyExtractor={itemKey}
+        getItemType={itemType}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          answer.dayOff || nothing ? (
+            <View style={styles.header}>
+              {answer.dayOff ? (
+                <NoticeBanner
+                  testID="clinicDayOff"
+                  tone="danger"
+                  icon="calendar-outline"
+                  title={tr(lang, 'The clinic is closed today', 'اليوم عطلة للعيادة')}
+                  message={textMember(answer.dayOff.reason) ?? ''}
+                />
+              ) : null}
+              {nothing ? (
+                <Text
+                  testID="clinicTodayNothing"
+                  style={[theme.text.bodyLarge, styles.centerText, styles.nothing]}
+                >
+                  {tr(
+                    lang,
+                    'No working hours today in the clinic schedule.',
+                    'لا دوام اليوم حسب جدول العيادة.',
+                  )}
+                </Text>
+              ) : null}
+            </View>
+          ) : null
+        }
+      />
     </PullToRefresh>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  list: { padding: 16, paddingBottom: 20 },
+  header: { gap: 12, marginBottom: 12 },
+  cardGap: { marginBottom: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
   nothing: { paddingVertical: 48 },

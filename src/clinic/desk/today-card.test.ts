@@ -1,5 +1,12 @@
 import type { JsonObject } from '../../models/json-fields';
-import { queueNo, readToday, reasonLine, sessionCardLook } from './today-card';
+import {
+  queueNo,
+  readToday,
+  reasonLine,
+  sessionCardLook,
+  type TodayItem,
+  todayItems,
+} from './today-card';
 
 const entry = (id: string, more: JsonObject = {}): JsonObject => ({
   id,
@@ -178,5 +185,52 @@ describe('readToday', () => {
 
   it('an answer without its sessions list is unreadable', () => {
     expect(() => readToday({ sessions: null })).toThrow();
+  });
+});
+
+describe('todayItems: the day as one list', () => {
+  const day = readToday({
+    sessions: [
+      session({
+        waiting: [entry('a'), entry('a'), { name: 'no id' }, entry('b', { reason_label: 'R' })],
+        not_arrived: [entry('n')],
+      }),
+      // A second session with the same id, and one without: their lines stay apart.
+      session({ waiting: [entry('a')], not_arrived: [] }),
+      session({ session_id: null, waiting: [], not_arrived: [] }),
+    ],
+    empty_periods: [{ period_id: 'p1' }, { period_id: 'p1' }, {}],
+  });
+
+  it('cuts each card into head, titles, lines and foot, with keys unique across the day', () => {
+    const items = todayItems('en', day, false);
+    expect(items.map((i) => `${i.kind} ${i.key}`)).toEqual([
+      'head s:id:s1',
+      'title s:id:s1:waiting',
+      'waiting s:id:s1:w:id:a',
+      'waiting s:id:s1:w:id:a#1',
+      'waiting s:id:s1:w:#2',
+      'waiting s:id:s1:w:id:b',
+      'title s:id:s1:notArrived',
+      'notArrived s:id:s1:n:id:n',
+      'foot s:id:s1:foot',
+      'head s:id:s1#1',
+      'title s:id:s1#1:waiting',
+      'waiting s:id:s1#1:w:id:a',
+      'foot s:id:s1#1:foot',
+      'head s:#2',
+      'foot s:#2:foot',
+      'empty p:id:p1',
+      'empty p:id:p1#1',
+      'empty p:#2',
+    ]);
+  });
+
+  it('a line keeps its record from one answer to the next, and its shape tells the buttons apart', () => {
+    const [a, b] = [todayItems('en', day, false), todayItems('en', day, true)];
+    const lines = (items: TodayItem[]) =>
+      items.filter((i): i is Extract<TodayItem, { kind: 'waiting' }> => i.kind === 'waiting');
+    lines(a).forEach((line, i) => expect(lines(b)[i].row.entry).toBe(line.row.entry));
+    expect(new Set(lines(a).map((i) => i.shape)).size).toBeGreaterThan(1);
   });
 });

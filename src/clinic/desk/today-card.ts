@@ -1,6 +1,7 @@
 import { isPlainObject } from '../../core/api-errors';
 import { codePart, lineText } from '../../core/line-text';
-import type { Lang } from '../../core/text';
+import { type Lang, tr } from '../../core/text';
+import { idKey, rowKeys } from '../../core/row-keys';
 import {
   amountOf,
   idOf,
@@ -160,4 +161,81 @@ export function sessionCardLook(lang: Lang, s: JsonObject, busy: boolean): Sessi
       checkIn: acts ? !busy : null,
     })),
   };
+}
+
+/**
+ * Today as one long list: each session card is cut into its head, its section titles, a line
+ * per patient and its foot, so a queue of a thousand draws only the lines on screen.
+ */
+export type TodayItem =
+  | {
+      kind: 'head';
+      key: string;
+      session: JsonObject;
+      look: SessionCardLook;
+      busy: boolean;
+      lang: Lang;
+    }
+  | { kind: 'title'; key: string; text: string; muted: boolean }
+  | { kind: 'waiting'; key: string; row: WaitingRow; shape: string }
+  | { kind: 'notArrived'; key: string; row: NotArrivedRow; defaultFee: unknown }
+  | { kind: 'foot'; key: string }
+  | { kind: 'empty'; key: string; period: JsonObject };
+
+/** Lines of one shape recycle among themselves, so a reused cell keeps its buttons. */
+const waitingShape = (w: WaitingRow): string =>
+  `waiting:${w.fee ? 'fee' : ''}:${w.pay === 'paid' ? 'paid' : w.pay ? 'due' : ''}:${
+    w.emergency || w.reason !== null ? 'note' : ''
+  }`;
+
+/** The items of the whole day, made once per answer (and per busy change). */
+export function todayItems(lang: Lang, answer: TodayAnswer, busy: boolean): TodayItem[] {
+  const items: TodayItem[] = [];
+  const sessionKey = rowKeys(answer.sessions, (s) => idKey(s.session_id));
+  answer.sessions.forEach((session, i) => {
+    const sk = `s:${sessionKey(session, i)}`;
+    const look = sessionCardLook(lang, session, busy);
+    items.push({ kind: 'head', key: sk, session, look, busy, lang });
+    if (look.waiting.length) {
+      items.push({
+        kind: 'title',
+        key: `${sk}:waiting`,
+        text: tr(lang, 'Waiting at the clinic', 'بالانتظار في العيادة'),
+        muted: false,
+      });
+      const key = rowKeys(look.waiting, (w) => idKey(w.entry.id));
+      look.waiting.forEach((row, j) =>
+        items.push({
+          kind: 'waiting',
+          key: `${sk}:w:${key(row, j)}`,
+          row,
+          shape: waitingShape(row),
+        }),
+      );
+    }
+    if (look.notArrived.length) {
+      const n = look.notArrived.length;
+      items.push({
+        kind: 'title',
+        key: `${sk}:notArrived`,
+        text: `${tr(lang, 'Not arrived yet (', 'لم يصلوا بعد (')}${n})`,
+        muted: true,
+      });
+      const key = rowKeys(look.notArrived, (r) => idKey(r.entry.id));
+      look.notArrived.forEach((row, j) =>
+        items.push({
+          kind: 'notArrived',
+          key: `${sk}:n:${key(row, j)}`,
+          row,
+          defaultFee: look.defaultFee,
+        }),
+      );
+    }
+    items.push({ kind: 'foot', key: `${sk}:foot` });
+  });
+  const periodKey = rowKeys(answer.emptyPeriods, (p) => idKey(p.period_id));
+  answer.emptyPeriods.forEach((period, i) =>
+    items.push({ kind: 'empty', key: `p:${periodKey(period, i)}`, period }),
+  );
+  return items;
 }

@@ -10,7 +10,7 @@ import type { ClinicMedicalService } from '../../services/clinic-medical-service
 import { useAppTheme } from '../../theme';
 import { AppButton, AppCard, AppIcon } from '../../widgets/ds';
 import { useStartAlign } from '../../widgets/ds/start-align';
-import { dashboardLook } from './patients-logic';
+import { type DashboardLook, dashboardLook } from './patients-logic';
 
 export const DASHBOARD_RELOAD_MS = 20_000;
 
@@ -58,7 +58,8 @@ export function ClinicDashboardCard({
   const theme = useAppTheme();
   const k = theme.tokens;
   const start = useStartAlign();
-  const [answer, setAnswer] = useState<JsonObject | null>(null);
+  // Read once per answer: the card also redraws with the tab's busy state and its own tile.
+  const [look, setLook] = useState<DashboardLook | null>(null);
   const [open, setOpen] = useState<boolean | null>(null);
   const live = useRef(true);
   const loads = useRef(new LatestOnly());
@@ -68,9 +69,10 @@ export function ClinicDashboardCard({
     try {
       const a = await medical.dashboard();
       if (!live.current || !ticket.current) return;
-      setAnswer(a);
+      const next = dashboardLook(a);
+      setLook(next);
       // Only the first answer shown decides whether the tile starts open.
-      setOpen((o) => (o === null ? dashboardLook(a).unfinished.length > 0 : o));
+      setOpen((o) => (o === null ? next.unfinished.length > 0 : o));
     } catch {
       // Silent: the last answer stays.
     }
@@ -87,8 +89,7 @@ export function ClinicDashboardCard({
     void reload.current();
   }, [refresh]);
 
-  if (!answer) return null;
-  const look = dashboardLook(answer);
+  if (!look) return null;
   const count = look.unfinished.length;
   const expanded = open === true;
   return (

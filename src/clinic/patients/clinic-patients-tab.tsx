@@ -1,5 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../../widgets/long-list';
+import { rowKeys } from '../../core/row-keys';
 import { AppPressable } from '../../widgets/ds/app-pressable';
 import type { ApiClient } from '../../core/api-client';
 import { type Lang, tr } from '../../core/text';
@@ -40,8 +42,6 @@ const chooseDateMode = async (lang: Lang) =>
       testID: `patientsDate_${value}`,
     })),
   })) ?? null;
-
-const patientKey = (row: JsonObject, i: number) => `${idOf(row.key) ?? ''}_${i}`;
 
 const PatientCard = memo(function PatientCard({
   row,
@@ -129,7 +129,28 @@ export function ClinicPatientsTab({
     [c.medical, followUp, c.loadCounter, busy],
   );
 
+  // The list is made anew only when what it draws changes: a keystroke in the search field
+  // redraws the field, not the list beneath it.
+  const refresh = useCallback(() => c.load(), [c]);
   const rows = c.rows;
+  const patientKey = useMemo(() => rowKeys(rows ?? [], (r) => idOf(r.key)), [rows]);
+  const list = useMemo(
+    () =>
+      rows && rows.length > 0 ? (
+        <PullToRefresh onRefresh={refresh}>
+          <LongList
+            testID="patientsList"
+            data={rows}
+            keyExtractor={patientKey}
+            contentContainerStyle={listStyle}
+            ListHeaderComponent={header}
+            ItemSeparatorComponent={rowGap(12)}
+            renderItem={renderItem}
+          />
+        </PullToRefresh>
+      ) : null,
+    [rows, patientKey, refresh, listStyle, header, renderItem],
+  );
   let body;
   if (rows === null && c.loadError === null)
     body = (
@@ -149,22 +170,7 @@ export function ClinicPatientsTab({
         </Text>
       </View>
     );
-  else
-    body = (
-      <PullToRefresh onRefresh={() => c.load()}>
-        <FlatList
-          testID="patientsList"
-          data={rows}
-          keyExtractor={patientKey}
-          contentContainerStyle={listStyle}
-          ListHeaderComponent={header}
-          ItemSeparatorComponent={rowGap(12)}
-          renderItem={renderItem}
-          initialNumToRender={12}
-          windowSize={7}
-        />
-      </PullToRefresh>
-    );
+  else body = list;
 
   return (
     <View testID="clinicPatientsTab" style={styles.fill}>

@@ -85,6 +85,20 @@ describe('the patients tab', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('the first load redraws once, with its answer; a later load redraws at its start, so the card above the list reloads', async () => {
+    const t = tab();
+    let redraws = 0;
+    t.c.addListener(() => redraws++);
+    const first = t.c.load();
+    expect(redraws).toBe(0);
+    await first;
+    expect(redraws).toBe(1);
+    const again = t.c.load();
+    expect([redraws, t.c.loadCounter]).toEqual([2, 2]);
+    await again;
+    expect(redraws).toBe(3);
+  });
+
   it('a slow answer of an older filter never replaces the newer list', async () => {
     const slow = deferred<JsonObject>();
     const t = tab();

@@ -56,7 +56,9 @@ export class PatientsTabController extends ChangeNotifier {
   async load(): Promise<void> {
     if (this.gone) return;
     this.loadCounter++;
-    this.notifyListeners();
+    // The counter reloads the dashboard card, which shows only above a list: before the first
+    // list there is nothing to redraw, and the tab's first show is not drawn twice.
+    if (this.rows !== null) this.notifyListeners();
     const ticket = this.loads.begin();
     try {
       const answer = await this.medical.doctorPatients(patientsQuery(this.filter));

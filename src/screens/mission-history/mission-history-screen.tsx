@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
 import { errorMessage } from '../../core/api-errors';
 import { checkedId } from '../../core/api-path';
+import { idKey, rowKeys } from '../../core/row-keys';
 import { pushNamed } from '../../core/routes-navigation';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
@@ -13,6 +14,7 @@ import { AppBar } from '../../widgets/app-bar';
 import { EmptyState, LoadErrorState } from '../../widgets/ds/empty-state';
 import { SkeletonList } from '../../widgets/ds/skeleton';
 import { ErrorBanner } from '../../widgets/error-banner';
+import { LongList, type ListRenderItem } from '../../widgets/long-list';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { HistoryRow } from './history-row';
@@ -36,7 +38,9 @@ export function MissionHistoryScreen({ service }: { service?: MissionHistoryServ
   }, [c]);
 
   const t = (en: string, ar: string) => tr(lang, en, ar);
-  const entries = c.entries ?? [];
+  const entries = c.entries ?? NO_ENTRIES;
+  // Once per answer: a row's key is its id (a repeated one counted), a row without one its place.
+  const entryKey = useMemo(() => rowKeys(entries, (m) => idKey(m.id)), [entries]);
   const renderItem: ListRenderItem<MissionHistoryItem> = useCallback(
     ({ item, index }) => (
       <HistoryRow
@@ -86,23 +90,21 @@ export function MissionHistoryScreen({ service }: { service?: MissionHistoryServ
     >
       <AppBar title={t('Past Requests', 'المعاينات السابقة')} leading={<BackOrHomeButton />} />
       <PullToRefresh onRefresh={() => c.load()}>
-        <FlatList
+        <LongList
           testID="historyList"
           data={entries}
-          keyExtractor={(m, i) => `${m.id}-${i}`}
+          keyExtractor={entryKey}
           renderItem={renderItem}
           ListHeaderComponent={banner}
           ListEmptyComponent={state}
           contentContainerStyle={styles.list}
-          initialNumToRender={12}
-          windowSize={5}
-          maxToRenderPerBatch={5}
-          updateCellsBatchingPeriod={40}
         />
       </PullToRefresh>
     </View>
   );
 }
+
+const NO_ENTRIES: MissionHistoryItem[] = [];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

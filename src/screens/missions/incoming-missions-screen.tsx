@@ -1,10 +1,11 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppPressable } from '../../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../../services/app-services';
 import { showModalSheet, showSnackBar } from '../../overlay/overlay-host';
 import { ApiClient } from '../../core/api-client';
 import { pushNamed } from '../../core/routes-navigation';
+import { rowKeys } from '../../core/row-keys';
 import { type Lang, tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import type { AvailableMission } from '../../models/available-mission';
@@ -18,12 +19,13 @@ import { ErrorBanner } from '../../widgets/error-banner';
 import { HeartbeatRefresh } from '../../widgets/heartbeat';
 import type { MissionDetailAction } from '../../widgets/missions/mission-detail-controller';
 import { MissionDetailSheet } from '../../widgets/missions/mission-detail-sheet';
+import { LongList, type ListRenderItem } from '../../widgets/long-list';
 import { Entrance } from '../../widgets/motion';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
 import { rowGap } from '../../widgets/row-gap';
 import { IncomingMissionsController } from './incoming-missions-controller';
 import { ManualIdSection } from './manual-id-section';
-import { MissionCard, missionCardHeight } from './mission-card';
+import { MissionCard } from './mission-card';
 
 /** Cards this far down the first list enter with the staggered motion; later ones just appear. */
 const ENTERING_CARDS = 10;
@@ -43,7 +45,9 @@ function CardEntrance({
   entered: Set<string>;
   children: ReactNode;
 }) {
-  const [animate] = useState(() => index < ENTERING_CARDS && !entered.has(id));
+  // Kept with the mission it was decided for: a recycled cell handed another one does not run it.
+  const [first] = useState(() => ({ id, animate: index < ENTERING_CARDS && !entered.has(id) }));
+  const animate = first.id === id && first.animate;
   useEffect(() => {
     entered.add(id);
   }, [entered, id]);
@@ -77,16 +81,6 @@ const MissionRow = memo(function MissionRow({
     </CardEntrance>
   );
 });
-
-/** Keys by id; a repeated id (a server fault) gets a suffix rather than a clash. */
-function keysOf(missions: readonly AvailableMission[]): string[] {
-  const seen = new Map<string, number>();
-  return missions.map((m) => {
-    const n = seen.get(m.id) ?? 0;
-    seen.set(m.id, n + 1);
-    return n === 0 ? m.id : `${m.id}#${n}`;
-  });
-}
 
 /**
  * The requests open to this provider: open one in its detail sheet to accept or reject it, or
@@ -132,18 +126,9 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
   }, [c]);
 
   const openMissionDetail = useCallback((m: AvailableMission) => void c.openMissionDetail(m), [c]);
-  const { fontScale } = useWindowDimensions();
-  const rowHeight = missionCardHeight(theme, fontScale);
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({
-      length: rowHeight,
-      offset: LIST_PADDING + index * (rowHeight + GAP),
-      index,
-    }),
-    [rowHeight],
-  );
   const missions = c.missions;
-  const keys = useMemo(() => keysOf(missions ?? []), [missions]);
+  // Keys by id, once per answer; a repeated id (a server fault) is counted rather than clashing.
+  const missionKey = useMemo(() => rowKeys(missions ?? [], (m) => m.id), [missions]);
   const renderItem: ListRenderItem<AvailableMission> = useCallback(
     ({ item, index }) => (
       <MissionRow
@@ -208,14 +193,13 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
         </View>
       ) : null}
       <HeartbeatRefresh onRefresh={() => c.load()}>
-        <FlatList
+        <LongList
           testID="incomingList"
           style={styles.fill}
           contentContainerStyle={styles.list}
-          data={missions ?? []}
-          keyExtractor={(_, i) => keys[i]}
+          data={missions ?? NO_MISSIONS}
+          keyExtractor={missionKey}
           renderItem={renderItem}
-          getItemLayout={getItemLayout}
           ItemSeparatorComponent={rowGap(GAP)}
           ListEmptyComponent={state ? <View>{state}</View> : null}
           ListFooterComponent={
@@ -227,17 +211,13 @@ export function IncomingMissionsScreen({ open = null }: { open?: string | null }
             />
           }
           keyboardShouldPersistTaps="handled"
-          // Two screens' worth of cards on each side of the visible ones, filled eight at a time: fewer,
-          // larger batches while a fling runs, and a smaller page to lay out and paint each frame.
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
         />
       </HeartbeatRefresh>
     </View>
   );
 }
 
+const NO_MISSIONS: AvailableMission[] = [];
 const LIST_PADDING = 16;
 const GAP = 12;
 

@@ -1,9 +1,10 @@
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
 import { showSnackBar } from '../../overlay/overlay-host';
 import { pushNamed } from '../../core/routes-navigation';
+import { rowKeys } from '../../core/row-keys';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
 import type { SupportTicket } from '../../models/support-ticket';
@@ -15,6 +16,7 @@ import { AppCard } from '../../widgets/ds/app-card';
 import { EmptyState, LoadErrorState } from '../../widgets/ds/empty-state';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { StatusBadge } from '../../widgets/ds/status-badge';
+import { LongList } from '../../widgets/long-list';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showNewRequestSheet } from './new-request-sheet';
@@ -25,14 +27,21 @@ import { rowGap } from '../../widgets/row-gap';
 
 type FocusEvents = { addListener(event: 'focus', cb: () => void): () => void };
 
-function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => void }) {
+/** One request; drawn again only when its record changes. */
+const TicketCard = memo(function TicketCard({
+  ticket,
+  onOpen,
+}: {
+  ticket: SupportTicket;
+  onOpen: (id: string) => void;
+}) {
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
   const k = theme.tokens;
   const unread = unreadText(lang, ticket.unread);
   return (
-    <AppCard testID={`supportTicket_${ticket.id}`} padding={14} onTap={onOpen}>
+    <AppCard testID={`supportTicket_${ticket.id}`} padding={14} onTap={() => onOpen(ticket.id)}>
       <View style={styles.cardLine}>
         <Text style={[theme.text.titleMedium, styles.grow, start]} numberOfLines={1}>
           {ticket.subject}
@@ -57,7 +66,7 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
       </View>
     </AppCard>
   );
-}
+});
 
 /**
  * The provider's support requests, in the server's order, and the button that opens a new
@@ -109,12 +118,13 @@ export function SupportTicketsScreen({ service }: { service?: SupportTicketServi
   };
 
   const renderItem = useCallback(
-    ({ item }: { item: SupportTicket }) => (
-      <TicketCard ticket={item} onOpen={() => openTicket(item.id)} />
-    ),
+    ({ item }: { item: SupportTicket }) => <TicketCard ticket={item} onOpen={openTicket} />,
     [openTicket],
   );
 
+  const tickets = c.tickets ?? NO_TICKETS;
+  // Once per answer; a repeated id (a server fault) is counted rather than clashing.
+  const ticketKey = useMemo(() => rowKeys(tickets, (t) => t.id), [tickets]);
   let empty = null;
   if (c.tickets === null)
     empty =
@@ -144,10 +154,10 @@ export function SupportTicketsScreen({ service }: { service?: SupportTicketServi
     >
       <AppBar title={tr(lang, ...T.title)} leading={<BackOrHomeButton />} />
       <PullToRefresh onRefresh={() => c._load()}>
-        <FlatList
+        <LongList
           testID="supportTicketsList"
-          data={c.tickets ?? []}
-          keyExtractor={(t) => t.id}
+          data={tickets}
+          keyExtractor={ticketKey}
           renderItem={renderItem}
           ListEmptyComponent={empty}
           ItemSeparatorComponent={rowGap(12)}
@@ -166,6 +176,8 @@ export function SupportTicketsScreen({ service }: { service?: SupportTicketServi
     </View>
   );
 }
+
+const NO_TICKETS: SupportTicket[] = [];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

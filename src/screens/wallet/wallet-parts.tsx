@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../services/app-services';
 import { countText } from '../../l10n/plural';
@@ -151,6 +152,38 @@ export function TransactionRow({ transaction: t }: { transaction: WalletTransact
   );
 }
 
+const RADIUS = 18;
+
+/**
+ * One ledger line as a piece of the history card: the card is drawn line by line (its top and
+ * bottom edges on the first and last), so the ledger stays a recycling list.
+ */
+export const TransactionSegment = memo(function TransactionSegment({
+  transaction,
+  first,
+  last,
+}: {
+  transaction: WalletTransaction;
+  first: boolean;
+  last: boolean;
+}) {
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  return (
+    <View
+      style={[
+        styles.segment,
+        { backgroundColor: k.surface, borderColor: k.border },
+        first && styles.first,
+        last && styles.last,
+      ]}
+    >
+      {first ? null : <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />}
+      <TransactionRow transaction={transaction} />
+    </View>
+  );
+});
+
 /** One top-up request: amount, code and date, a rejection's reason, and its state. */
 export function TopupRow({ topup }: { topup: TopupRequest }) {
   const lang = useLang();
@@ -197,4 +230,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   divider: { height: StyleSheet.hairlineWidth },
+  segment: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 16, overflow: 'hidden' },
+  first: {
+    borderTopWidth: 1,
+    borderTopLeftRadius: RADIUS,
+    borderTopRightRadius: RADIUS,
+    paddingTop: 4,
+  },
+  last: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: RADIUS,
+    borderBottomRightRadius: RADIUS,
+    paddingBottom: 4,
+  },
 });

@@ -1,12 +1,13 @@
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
 import { errorMessage } from '../../core/api-errors';
 import { pushNamed } from '../../core/routes-navigation';
+import { rowKeys } from '../../core/row-keys';
 import { tr } from '../../core/text';
 import { useNotifier } from '../../core/use-notifier';
-import type { WalletInfo } from '../../models/wallet';
+import type { WalletInfo, WalletTransaction } from '../../models/wallet';
 import type { WalletService } from '../../services/wallet-service';
 import { useAppTheme } from '../../theme';
 import { AppBar } from '../../widgets/app-bar';
@@ -16,17 +17,25 @@ import { SectionHeader } from '../../widgets/ds/section-header';
 import { SkeletonList } from '../../widgets/ds/skeleton';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { ErrorBanner } from '../../widgets/error-banner';
+import { LongList } from '../../widgets/long-list';
 import { Entrance } from '../../widgets/motion/entrance';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import type { EarningsActions } from './earnings-actions';
 import { EarningsCard, PayoutList, useEarningsActions } from './earnings-card';
 import { WalletController } from './wallet-controller';
-import { RulesCard, TopupRow, TransactionRow, RowsCard, WalletBalanceCard } from './wallet-parts';
+import {
+  RulesCard,
+  TopupRow,
+  RowsCard,
+  TransactionSegment,
+  WalletBalanceCard,
+} from './wallet-parts';
 import { WalletStatusBanner } from './wallet-status-banner';
 
 type FocusEvents = { addListener(event: 'focus', cb: () => void): () => void };
 
+/** Everything above the ledger: balance, status, top-up, earnings and payouts, rules, top-ups. */
 function WalletContent({
   wallet,
   earnings,
@@ -37,8 +46,6 @@ function WalletContent({
   openTopup: () => void;
 }) {
   const lang = useLang();
-  const theme = useAppTheme();
-  const start = useStartAlign();
   const t = (en: string, ar: string) => tr(lang, en, ar);
   return (
     <>
@@ -81,20 +88,7 @@ function WalletContent({
           </RowsCard>
         </View>
       ) : null}
-      <View>
-        <SectionHeader title={t('History', 'سجلّ الحركات')} />
-        {wallet.transactions.length > 0 ? (
-          <RowsCard testID="walletHistory">
-            {wallet.transactions.map((tx, i) => (
-              <TransactionRow key={i} transaction={tx} />
-            ))}
-          </RowsCard>
-        ) : (
-          <Text testID="walletNoActivity" style={[theme.text.bodySmall, start]}>
-            {t('No activity yet.', 'لا توجد حركات بعد.')}
-          </Text>
-        )}
-      </View>
+      <SectionHeader title={t('History', 'سجلّ الحركات')} />
     </>
   );
 }
@@ -135,9 +129,10 @@ export function WalletScreen({ service }: { service?: WalletService }) {
   };
 
   const t = (en: string, ar: string) => tr(lang, en, ar);
+  const start = useStartAlign();
   let body;
   if (c.loading && !c.wallet) body = <SkeletonList count={4} />;
-  else if (!c.wallet)
+  else
     body = (
       <LoadErrorState
         message={t("Couldn't load your wallet.", 'تعذّر تحميل المحفظة.')}
@@ -146,24 +141,63 @@ export function WalletScreen({ service }: { service?: WalletService }) {
         offlineAware
       />
     );
-  else body = <WalletContent wallet={c.wallet} earnings={earnings} openTopup={_openTopup} />;
+  const banner =
+    c.error !== null ? (
+      <ErrorBanner testID="walletError" message={errorMessage(c.error, lang)} />
+    ) : null;
+  const wallet = c.wallet;
+  // The ledger is the list; everything above it is its header.
+  const ledger = wallet?.transactions ?? NO_LINES;
+  const lineKey = useMemo(() => rowKeys(ledger, (l) => l.id), [ledger]);
+  const renderLine = useCallback(
+    ({ item, index }: { item: WalletTransaction; index: number }) => (
+      <TransactionSegment
+        transaction={item}
+        first={index === 0}
+        last={index === ledger.length - 1}
+      />
+    ),
+    [ledger.length],
+  );
+  const list = wallet ? (
+    <LongList
+      testID="walletList"
+      data={ledger}
+      keyExtractor={lineKey}
+      renderItem={renderLine}
+      ListHeaderComponent={
+        <View style={styles.head}>
+          {banner}
+          <WalletContent wallet={wallet} earnings={earnings} openTopup={_openTopup} />
+        </View>
+      }
+      ListEmptyComponent={
+        <Text testID="walletNoActivity" style={[theme.text.bodySmall, start]}>
+          {t('No activity yet.', 'لا توجد حركات بعد.')}
+        </Text>
+      }
+      contentContainerStyle={styles.ledger}
+    />
+  ) : (
+    <ScrollView contentContainerStyle={styles.list}>
+      {banner}
+      {body}
+    </ScrollView>
+  );
 
   return (
     <View testID="walletScreen" style={[styles.fill, { backgroundColor: theme.tokens.background }]}>
       <AppBar title={t('Wallet', 'المحفظة')} leading={<BackOrHomeButton />} />
-      <PullToRefresh onRefresh={load}>
-        <ScrollView contentContainerStyle={styles.list}>
-          {c.error !== null ? (
-            <ErrorBanner testID="walletError" message={errorMessage(c.error, lang)} />
-          ) : null}
-          {body}
-        </ScrollView>
-      </PullToRefresh>
+      <PullToRefresh onRefresh={load}>{list}</PullToRefresh>
     </View>
   );
 }
 
+const NO_LINES: readonly WalletTransaction[] = [];
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32, gap: 16 },
+  ledger: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32 },
+  head: { gap: 16, marginBottom: 8 },
 });
