@@ -29,15 +29,16 @@ void [
   RN.BackHandler,
 ];
 
-// The recycling list measures its window and rows, which the test renderer never lays out: a
-// phone-sized window of 100 px rows, as the list's own test setup gives it.
+// The recycling list measures its window and rows, which the test renderer never lays out
+// (unmeasured, a list that opens at its end draws nothing): a window tall enough that every row
+// of a test's list is drawn, in 100 px rows.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
   return {
     ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(100, 100)),
+    measureParentSize: jest.fn(box(400, 100_000)),
+    measureFirstChildLayout: jest.fn(box(400, 100_000)),
+    measureItemLayout: jest.fn(box(400, 100)),
   };
 });
 
