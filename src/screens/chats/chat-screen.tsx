@@ -171,6 +171,7 @@ export function ChatScreen({
             data={thread?.messages ?? []}
             keyExtractor={messageKey}
             getItemType={messageType}
+            drawDistance={800}
             renderItem={renderItem}
             ListEmptyComponent={empty}
             contentContainerStyle={styles.list}
