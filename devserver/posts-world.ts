@@ -85,16 +85,18 @@ export function addPost(w: PostsWorld, p: DevProduct, spec: Partial<DevPost> = {
   return post;
 }
 
-/** Adds `count` posts with their products (a long grid). */
-export function seedPosts(store: StoreWorld, count: number): void {
+/** Adds `count` posts with their products (a long grid); `coverOf` gives each post its cover. */
+export function seedPosts(
+  store: StoreWorld,
+  count: number,
+  coverOf?: (postId: string) => string,
+): void {
   const w = postsOf(store);
   const s = stockOf(store);
   for (let i = 0; i < count; i++) {
     const id = addProduct(s, { price: 1_000 + i * 250, opening: i % 9 === 0 ? 0 : 5 });
-    addPost(
-      w,
-      s.products.find((p) => p.id === id)!,
-    );
+    const post = addPost(w, s.products.find((p) => p.id === id)!);
+    if (coverOf) post.cover = coverOf(post.id);
   }
 }
 

@@ -41,7 +41,8 @@ export type StoreControls = {
   stock: StockControls;
   /** The catalogue: `count` more posts (a long grid); categories that fail to load. */
   posts: {
-    seed(count: number): void;
+    /** `coverOf` names each post's cover by its id. */
+    seed(count: number, coverOf?: (postId: string) => string): void;
     clear(): void;
     failCategories(on: boolean): void;
     count(): number;
@@ -91,7 +92,7 @@ export function storeControls(server: DevServer): StoreControls {
     staff: () => w().desk.staff,
     stock: stockControls(server),
     posts: {
-      seed: (count) => seedPosts(server.world.store, count),
+      seed: (count, coverOf) => seedPosts(server.world.store, count, coverOf),
       clear: () => void (postsOf(server.world.store).posts.length = 0),
       failCategories: (on) => void (postsOf(server.world.store).failCategories = on),
       count: () => postsOf(server.world.store).posts.length,

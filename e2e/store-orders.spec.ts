@@ -2,6 +2,13 @@ import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, throttle, flingToEnd } from './perf-support';
 import { byWords } from './bidi-support';
+import {
+  ROW_PICTURES,
+  rowPictureOf,
+  scrollThrough,
+  serveRowPictures,
+  shownRows,
+} from './recycling-support';
 
 type Lang = 'ar' | 'en';
 
@@ -176,4 +183,34 @@ test('1,000 orders in a tab scroll top to bottom under 4x CPU throttle (printed)
     `[measure] 1,000 store orders scrolled top to bottom at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
   );
   expect(r.last).toBe('order-so-1001');
+});
+
+test("a recycled order card shows its own order's picture, or the picture mark where it fails", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // Every fourth order's picture fails: a card that drew one is handed orders whose pictures load.
+  const broken = (id: string) => Number(id.replace(/\D/g, '')) % 4 === 0;
+  await serveRowPictures(page, broken);
+  await start(
+    page,
+    'en',
+    `d.store.seedOrders(997);
+     const pictureOf = ${rowPictureOf};
+     for (let n = 1000; n < 2100; n++) {
+       const o = d.store.order('so-' + n);
+       if (o) o.photo_url = pictureOf(o.id);
+     }`,
+  );
+  await expect(tab(page, 'new')).toHaveText('New (1000)');
+  await scrollThrough(page, 'ordersList', 40);
+  await expect
+    .poll(async () => {
+      const rows = await shownRows(page, 'ordersList', 'order-');
+      const wrong = rows.filter(
+        (r) => r.pictures.join() !== (broken(r.id) ? '' : `${ROW_PICTURES}${r.id}.png`),
+      );
+      return rows.length > 0 ? wrong : 'no card shown';
+    })
+    .toEqual([]);
 });

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
+import {
+  ROW_PICTURES,
+  rowPictureOf,
+  scrollThrough,
+  serveRowPictures,
+  shownRows,
+} from './recycling-support';
 
 type Lang = 'ar' | 'en';
 
@@ -23,7 +30,9 @@ test('in Arabic three photos and a price in Arabic-Indic digits make a post; Inv
   await start(page, 'ar');
   await expect(visible(page, 'post-po-1')).toBeVisible();
   await shot(page, 'store-posts-ar');
-  await dev(page, (d) => { d.pickers.photosGive(['a.jpg', 'b.jpg', 'c.jpg']); });
+  await dev(page, (d) => {
+    d.pickers.photosGive(['a.jpg', 'b.jpg', 'c.jpg']);
+  });
   await visible(page, 'postsNew').click();
   await expect(visible(page, 'pickPhotos')).toBeVisible();
   await shot(page, 'store-post-media-sheet-ar');
@@ -40,7 +49,9 @@ test('in Arabic three photos and a price in Arabic-Indic digits make a post; Inv
   await visible(page, 'postsInventory').click();
   await expect(visible(page, 'inventoryScreen')).toBeVisible();
   // A post made meanwhile shows once the tab reloads on the way back.
-  await dev(page, (d) => { d.store.posts.seed(1); });
+  await dev(page, (d) => {
+    d.store.posts.seed(1);
+  });
   await page.goBack();
   await expect(visible(page, 'vendorPostsTab')).toBeVisible();
   await expect(visible(page, 'post-po-5')).toBeVisible();
@@ -81,7 +92,9 @@ test('in English a video post with a frame as its cover; play it, edit and save,
   page,
 }) => {
   await start(page, 'en');
-  await dev(page, (d) => { d.pickers.videoGives('clip.mp4', 20); });
+  await dev(page, (d) => {
+    d.pickers.videoGives('clip.mp4', 20);
+  });
   await visible(page, 'postsNew').click();
   await visible(page, 'pickVideo').click();
   await expect(visible(page, 'coverPicker')).toBeVisible();
@@ -131,7 +144,9 @@ test('screens in the other language: the grid empty and full, the sheet, the cov
 
   const ar = await page.context().newPage();
   await start(ar, 'ar', 'd.store.posts.clear();');
-  await dev(ar, (d) => { d.pickers.videoGives('clip.mp4', 20); });
+  await dev(ar, (d) => {
+    d.pickers.videoGives('clip.mp4', 20);
+  });
   await expect(visible(ar, 'postsEmpty')).toBeVisible();
   await shot(ar, 'store-posts-empty-ar');
   await visible(ar, 'postsNew').click();
@@ -160,4 +175,25 @@ test('1,000 posts in the grid scroll under 4x CPU throttle (printed)', async ({ 
   console.log(
     `[measure] 1,000 posts in the grid flung to the end at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s)`,
   );
+});
+
+test('a recycled tile shows its own post: its cover, or the broken mark where its cover fails', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // Every fourth post's cover fails: a cell that drew one is handed posts whose covers load.
+  const broken = (id: string) => Number(id.replace(/\D/g, '')) % 4 === 0;
+  await serveRowPictures(page, broken);
+  await start(page, 'en', `d.store.posts.seed(997, ${rowPictureOf});`);
+  await expect(visible(page, 'postsGrid')).toBeVisible();
+  await scrollThrough(page, 'postsGrid', 40);
+  await expect
+    .poll(async () => {
+      const rows = await shownRows(page, 'postsGrid', 'post-');
+      const wrong = rows.filter(
+        (r) => r.pictures.join() !== (broken(r.id) ? '' : `${ROW_PICTURES}${r.id}.png`),
+      );
+      return rows.length > 0 ? wrong : 'no tile shown';
+    })
+    .toEqual([]);
 });

@@ -146,6 +146,8 @@ test('1,000 products and 1,000 ledger moves scroll under 4x CPU throttle (printe
   report('1,000 products scrolled top to bottom', products);
   expect(products.last).toBe('invRow_pr-1000');
   await throttle(cdp, {});
+  // Back to the top, where the first product's row is drawn again.
+  await visible(page, 'invList').evaluate((list) => (list.scrollTop = 0));
   await visible(page, 'invRow_pr-1').click();
   await expect(visible(page, 'invMove_0')).toBeVisible();
   await throttle(cdp, { cpu: 4 });

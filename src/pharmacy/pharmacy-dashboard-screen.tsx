@@ -1,12 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, LongList } from '../widgets/long-list';
+import { rowKeys } from '../core/row-keys';
 import { useAppServices, useLang } from '../services/app-services';
 import { showFullPage, showSnackBar } from '../overlay/overlay-host';
 import { tr } from '../core/text';
@@ -72,10 +67,13 @@ function modeLine(lang: 'ar' | 'en', p: ShopProfile): string {
 function OpenCard({
   c,
   p,
+  enabled,
   onHours,
 }: {
   c: PharmacyDashboardController;
   p: ShopProfile;
+  /** Read by the list, not here: the list redraws its cells only when what it is given changes. */
+  enabled: boolean;
   onHours: () => void;
 }) {
   const lang = useLang();
@@ -91,7 +89,7 @@ function OpenCard({
         }
         subtitle={modeLine(lang, p)}
         value={p.open}
-        enabled={c.switchEnabled}
+        enabled={enabled}
         onChange={(v) => void c.toggleOpen(v)}
       />
       <Text style={[theme.font(13, 400, theme.tokens.mutedText), start, styles.rule]}>
@@ -194,58 +192,65 @@ function OrderList({
   const lang = useLang();
   const theme = useAppTheme();
   const start = useStartAlign();
-  const t = (en: string, ar: string) => tr(lang, en, ar);
+  const t = useCallback((en: string, ar: string) => tr(lang, en, ar), [lang]);
   const items = useMemo(() => rowsOf(p, current, past), [p, current, past]);
-  const renderItem: ListRenderItem<Row> = ({ item }) => {
-    switch (item.kind) {
-      case 'blocked':
-        return (
-          <NoticeBanner
-            testID="phsBlocked"
-            tone="danger"
-            title={t('Your pharmacy is blocked by the admin', 'صيدليتك محظورة من الإدارة')}
-            message={p.blockedReason ?? ''}
-          />
-        );
-      case 'open':
-        return <OpenCard c={c} p={p} onHours={onHours} />;
-      case 'notice':
-        return <ControlledNoticeProvider />;
-      case 'current':
-        return <SectionHeader title={t('Current orders', 'الطلبات الحالية')} />;
-      case 'none':
-        return (
-          <Text testID="phsNoOrders" style={[theme.text.bodyMedium, start]}>
-            {t('No orders now.', 'لا توجد طلبات الآن.')}
-          </Text>
-        );
-      case 'past':
-        return <SectionHeader title={t('Past orders', 'الطلبات السابقة')} />;
-      case 'order':
-        return <OrderRow order={item.order} onTap={onOrder} />;
-    }
-  };
+  const switchEnabled = c.switchEnabled;
+  const renderItem: ListRenderItem<Row> = useCallback(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'blocked':
+          return (
+            <NoticeBanner
+              testID="phsBlocked"
+              tone="danger"
+              title={t('Your pharmacy is blocked by the admin', 'صيدليتك محظورة من الإدارة')}
+              message={p.blockedReason ?? ''}
+            />
+          );
+        case 'open':
+          return <OpenCard c={c} p={p} enabled={switchEnabled} onHours={onHours} />;
+        case 'notice':
+          return <ControlledNoticeProvider />;
+        case 'current':
+          return <SectionHeader title={t('Current orders', 'الطلبات الحالية')} />;
+        case 'none':
+          return (
+            <Text testID="phsNoOrders" style={[theme.text.bodyMedium, start]}>
+              {t('No orders now.', 'لا توجد طلبات الآن.')}
+            </Text>
+          );
+        case 'past':
+          return <SectionHeader title={t('Past orders', 'الطلبات السابقة')} />;
+        case 'order':
+          return <OrderRow order={item.order} onTap={onOrder} />;
+      }
+    },
+    [c, p, switchEnabled, onHours, onOrder, t, theme, start],
+  );
+  const rowKey = useMemo(() => rowKeys(items, (r) => r.key), [items]);
   return (
     <PullToRefresh onRefresh={() => c.load()}>
-      <FlatList
+      <LongList
         testID="phsDashboardList"
         // Keyboards reach the list to scroll it, whatever in it takes focus.
         focusable
         style={styles.fill}
         contentContainerStyle={styles.list}
         data={items}
-        keyExtractor={(r) => r.key}
+        extraData={switchEnabled}
+        keyExtractor={rowKey}
+        getItemType={rowType}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
-        initialNumToRender={12}
-        maxToRenderPerBatch={20}
-        windowSize={11}
       />
     </PullToRefresh>
   );
 }
 
 const Separator = () => <View style={styles.separator} />;
+
+// A cell recycles only among rows of its own kind: an order row never becomes the open card.
+const rowType = (r: Row) => r.kind;
 
 type Row =
   | { key: string; kind: 'blocked' | 'open' | 'notice' | 'current' | 'none' | 'past' }

@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../widgets/long-list';
+import { idKey, rowKeys } from '../core/row-keys';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useLang } from '../services/app-services';
 import { formatIqd } from '../core/digits';
@@ -25,6 +27,40 @@ export function drugDetail(lang: Lang, d: JsonObject, extra: string[] = []): str
 /** A drug's own price with its currency, or null without one. */
 export const drugPrice = (lang: string, d: JsonObject) =>
   typeof d.price === 'number' ? `${formatIqd(d.price)} ${tr(lang, 'IQD', 'د.ع')}` : null;
+
+/** One drug of the search: a tap picks it. */
+const DrugPick = memo(function DrugPick({
+  drug,
+  onPick,
+}: {
+  drug: JsonObject;
+  onPick: (v: JsonObject) => void;
+}) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  const detail = drugDetail(lang, drug);
+  const price = drugPrice(lang, drug);
+  return (
+    <AppPressable
+      testID={`drugPick-${idOf(drug.id) ?? ''}`}
+      accessibilityRole="button"
+      onPress={() => onPick(drug)}
+      style={styles.row}
+    >
+      <View style={styles.fill}>
+        <Text style={[theme.font(15, 500, k.text), start]}>{textOf(drug.trade_name) ?? ''}</Text>
+        {detail ? (
+          <Text style={[theme.font(13, 400, k.mutedText), start, lineDirection(lang)]}>
+            {detail}
+          </Text>
+        ) : null}
+      </View>
+      {price ? <Text style={theme.font(14, 500, k.text)}>{price}</Text> : null}
+    </AppPressable>
+  );
+});
 
 function DrugSearchSheet({ api, close }: { api: PharmacyApi; close: (v: JsonObject) => void }) {
   const lang = useLang();
@@ -52,6 +88,11 @@ function DrugSearchSheet({ api, close }: { api: PharmacyApi; close: (v: JsonObje
       clearTimeout(wait);
     };
   }, [api, text]);
+  const drugKey = useMemo(() => rowKeys(drugs, (d) => idKey(d.id)), [drugs]);
+  const renderDrug = useCallback(
+    ({ item }: { item: JsonObject }) => <DrugPick drug={item} onPick={close} />,
+    [close],
+  );
   const free = text.trim();
   return (
     <View testID="drugSearchSheet" style={styles.sheet}>
@@ -79,33 +120,12 @@ function DrugSearchSheet({ api, close }: { api: PharmacyApi; close: (v: JsonObje
           </Text>
         </AppPressable>
       ) : null}
-      <FlatList
+      <LongList
         testID="drugSearchList"
         data={drugs}
         keyboardShouldPersistTaps="handled"
-        keyExtractor={(d, i) => `${idOf(d.id) ?? ''}-${i}`}
-        renderItem={({ item }) => (
-          <AppPressable
-            testID={`drugPick-${idOf(item.id) ?? ''}`}
-            accessibilityRole="button"
-            onPress={() => close(item)}
-            style={styles.row}
-          >
-            <View style={styles.fill}>
-              <Text style={[theme.font(15, 500, k.text), start]}>
-                {textOf(item.trade_name) ?? ''}
-              </Text>
-              {drugDetail(lang, item) ? (
-                <Text style={[theme.font(13, 400, k.mutedText), start, lineDirection(lang)]}>
-                  {drugDetail(lang, item)}
-                </Text>
-              ) : null}
-            </View>
-            {drugPrice(lang, item) ? (
-              <Text style={theme.font(14, 500, k.text)}>{drugPrice(lang, item)}</Text>
-            ) : null}
-          </AppPressable>
-        )}
+        keyExtractor={drugKey}
+        renderItem={renderDrug}
       />
     </View>
   );

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from '../core/api-errors';
 import { stockControls } from '../../devserver/stock-controls';
 import { stockOf } from '../../devserver/stock-world';
 import { platform } from '../platform';
@@ -51,13 +52,13 @@ describe('a product', () => {
     expect(figures()).toBe(5);
   });
 
-  it('offers "More" at 20 of 45 and appends the next page; none without a total', async () => {
+  it('asks for the next pages before the end, each once, until all 45 are in; none without a total', async () => {
     const r = await open('pr-1', (s) => void stockControls(s).seedMoves('pr-1', 44));
-    expect(screen.getByTestId('invMore')).toBeTruthy();
-    await press('invMore');
-    expect(r.calls('GET', '/vendor-app/inventory/pr-1/moves').at(-1)?.query.get('page')).toBe('2');
-    expect(screen.getByTestId('invMore')).toBeTruthy();
-    await press('invMore');
+    const pages = r
+      .calls('GET', '/vendor-app/inventory/pr-1/moves')
+      .map((c) => c.query.get('page'));
+    expect(pages).toEqual(['1', '2', '3']);
+    expect(screen.getByTestId('invMove_44')).toBeTruthy();
     expect(screen.queryByTestId('invMore')).toBeNull();
     screen.unmount();
     await open('pr-1', (s) =>
@@ -67,6 +68,26 @@ describe('a product', () => {
       }),
     );
     expect(screen.getByTestId('invMove_0')).toBeTruthy();
+    expect(screen.queryByTestId('invMore')).toBeNull();
+  });
+
+  it('a page that fails keeps the rows and offers "More" to ask for it again', async () => {
+    const service = new VendorService();
+    const real = service.stockMoves.bind(service);
+    let fails = 1;
+    jest
+      .spyOn(service, 'stockMoves')
+      .mockImplementation((id, page) =>
+        page === 2 && fails-- > 0 ? Promise.reject(new ApiException(500, 'x')) : real(id, page),
+      );
+    await renderStore(() => <ProductStockScreen service={service} productId="pr-1" />, {
+      before: (s) => void stockControls(s).seedMoves('pr-1', 44),
+    });
+    expect(screen.getByTestId('invError')).toBeTruthy();
+    expect(screen.getByTestId('invMove_19')).toBeTruthy();
+    expect(screen.queryByTestId('invMove_20')).toBeNull();
+    await press('invMore');
+    expect(screen.getByTestId('invMove_44')).toBeTruthy();
     expect(screen.queryByTestId('invMore')).toBeNull();
   });
 
@@ -89,7 +110,9 @@ describe('a product', () => {
       unit_cost: 1500,
     });
     expect(screen.getByTestId('invMove_0')).toHaveTextContent('+5', { exact: false });
-    expect(screen.getByTestId('invMove_0')).toHaveTextContent('After: \u206625\u2069', { exact: false });
+    expect(screen.getByTestId('invMove_0')).toHaveTextContent('After: \u206625\u2069', {
+      exact: false,
+    });
     await press('invDamaged');
     fireEvent.changeText(screen.getByTestId('invMoveQty'), '2');
     await press('invMoveSave');

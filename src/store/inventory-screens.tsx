@@ -1,25 +1,20 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type LayoutChangeEvent,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LongList } from '../widgets/long-list';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { OneAtATime } from '../core/one-at-a-time';
-import { tr } from '../core/text';
+import { idKey, rowKeys } from '../core/row-keys';
+import { tr, type Lang } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
-import { idOf, type JsonObject, textOf } from '../models/json-fields';
+import { type JsonObject, textOf } from '../models/json-fields';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppTextField } from '../widgets/app-text-field';
 import { AppButton, AppCard, AppIcon, EmptyState, FilterChip } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
-import { fixedRows, textLines } from '../widgets/fixed-rows';
+import { textLines } from '../widgets/fixed-rows';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
@@ -62,13 +57,99 @@ function Fig({ label, value, color }: { label: string; value: string; color?: st
 
 export const _Fig = Fig;
 
+type ProductRowView = { id: string | null; name: string; line: string; low: boolean };
+
+/** What a product row shows, worked out once per answer. */
+function productRows(lang: Lang, products: readonly JsonObject[]): ProductRowView[] {
+  return products.map((p) => ({
+    id: idKey(p.id),
+    name: textOf(p.name) ?? '',
+    line: stockLine(lang, p),
+    low: p.low === true,
+  }));
+}
+
+/** One product of the list; left as drawn while its record stays the same. */
+const ProductRow = memo(function ProductRow({
+  row,
+  height,
+  onOpen,
+}: {
+  row: ProductRowView;
+  height: number;
+  onOpen: (id: string) => void;
+}) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  const id = row.id ?? '';
+  return (
+    <View style={{ height: height + GAP, paddingBottom: GAP }}>
+      <AppCard padding={0} style={{ height }}>
+        <AppPressable
+          testID={`invRow_${id}`}
+          accessibilityRole="button"
+          onPress={() => onOpen(id)}
+          style={[styles.row, { height: height - 2 }]}
+        >
+          <View style={styles.grow}>
+            <Text numberOfLines={1} style={[theme.font(16, 500, k.text), start]}>
+              {row.name}
+            </Text>
+            <Text numberOfLines={2} style={[theme.font(13, 400, k.mutedText), start]}>
+              {row.line}
+            </Text>
+          </View>
+          {row.low ? (
+            <View style={[styles.chip, { backgroundColor: k.dangerBg }]}>
+              <Text style={theme.font(12, 600, k.danger)}>{tr(lang, 'Low', 'منخفض')}</Text>
+            </View>
+          ) : (
+            <AppIcon name="chevron-right" directional color={k.mutedText} />
+          )}
+        </AppPressable>
+      </AppCard>
+    </View>
+  );
+});
+
+type MoveView = ReturnType<typeof moveView>;
+
+/** One move of the ledger. */
+const MoveRow = memo(function MoveRow({
+  move,
+  index,
+  height,
+}: {
+  move: MoveView;
+  index: number;
+  height: number;
+}) {
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  return (
+    <View testID={`invMove_${index}`} style={[styles.moveRow, { height }]}>
+      <View style={styles.grow}>
+        <Text numberOfLines={1} style={[theme.font(15, 500, k.text), start]}>
+          {move.title}
+        </Text>
+        <Text numberOfLines={2} style={[theme.font(12, 400, k.mutedText), start]}>
+          {move.subtitle}
+        </Text>
+      </View>
+      <Text style={theme.font(12, 400, k.mutedText)}>{move.after}</Text>
+    </View>
+  );
+});
+
 /** The store's products with their stock; a row opens the product's ledger. */
 export function InventoryScreen({ service }: { service: VendorService }) {
   const { auth, locale } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
-  const start = useStartAlign();
   const openAndReturn = useOpenAndReturn();
   const [c] = useState(
     () => new InventoryController({ service, session: auth, lang: () => locale.locale }),
@@ -95,42 +176,12 @@ export function InventoryScreen({ service }: { service: VendorService }) {
 
   const { fontScale } = useWindowDimensions();
   const rowH = productRowHeight(theme.lineHeightFactor, fontScale);
-  const layout = useMemo(() => fixedRows(rowH + GAP, PAD), [rowH]);
+  const products = c.products;
+  const rows = useMemo(() => (products ? productRows(lang, products) : []), [lang, products]);
+  const rowKey = useMemo(() => rowKeys(rows, (r) => r.id), [rows]);
   const renderItem = useCallback(
-    ({ item }: { item: JsonObject }) => {
-      const id = idOf(item.id) ?? '';
-      const name = textOf(item.name) ?? '';
-      const line = stockLine(lang, item);
-      return (
-        <View style={{ height: rowH + GAP, paddingBottom: GAP }}>
-          <AppCard padding={0} style={{ height: rowH }}>
-            <AppPressable
-              testID={`invRow_${id}`}
-              accessibilityRole="button"
-              onPress={() => open(id)}
-              style={[styles.row, { height: rowH - 2 }]}
-            >
-              <View style={styles.grow}>
-                <Text numberOfLines={1} style={[theme.font(16, 500, k.text), start]}>
-                  {name}
-                </Text>
-                <Text numberOfLines={2} style={[theme.font(13, 400, k.mutedText), start]}>
-                  {line}
-                </Text>
-              </View>
-              {item.low === true ? (
-                <View style={[styles.chip, { backgroundColor: k.dangerBg }]}>
-                  <Text style={theme.font(12, 600, k.danger)}>{tr(lang, 'Low', 'منخفض')}</Text>
-                </View>
-              ) : (
-                <AppIcon name="chevron-right" directional color={k.mutedText} />
-              )}
-            </AppPressable>
-          </AppCard>
-        </View>
-      );
-    },
-    [k, lang, open, rowH, start, theme],
+    ({ item }: { item: ProductRowView }) => <ProductRow row={item} height={rowH} onOpen={open} />,
+    [open, rowH],
   );
 
   let body;
@@ -151,17 +202,13 @@ export function InventoryScreen({ service }: { service: VendorService }) {
   else
     body = (
       <PullToRefresh onRefresh={() => c._load()}>
-        <FlatList
+        <LongList
           testID="invList"
-          data={c.products}
-          keyExtractor={(p, i) => idOf(p.id) ?? `#${i}`}
+          data={rows}
+          keyExtractor={rowKey}
           renderItem={renderItem}
-          getItemLayout={layout}
           style={styles.fill}
           contentContainerStyle={styles.list}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={7}
         />
       </PullToRefresh>
     );
@@ -224,32 +271,16 @@ export function ProductStockScreen({
   );
   const { fontScale } = useWindowDimensions();
   const moveH = moveRowHeight(theme.lineHeightFactor, fontScale);
-  // The header (figures, moves, the ledger's title) wraps with the screen: it is measured.
-  const [headerH, setHeaderH] = useState(0);
-  const onHeader = useCallback(
-    (e: LayoutChangeEvent) => setHeaderH(e.nativeEvent.layout.height),
-    [],
-  );
-  const layout = useMemo(() => fixedRows(moveH, PAD + headerH), [moveH, headerH]);
+  const moves = useMemo(() => c.moves.map((m) => moveView(lang, m)), [c.moves, lang]);
+  const moveKey = useMemo(() => rowKeys(c.moves, (m) => idKey(m.id)), [c.moves]);
   const renderMove = useCallback(
-    ({ item, index }: { item: JsonObject; index: number }) => {
-      const v = moveView(lang, item);
-      return (
-        <View testID={`invMove_${index}`} style={[styles.moveRow, { height: moveH }]}>
-          <View style={styles.grow}>
-            <Text numberOfLines={1} style={[theme.font(15, 500, k.text), start]}>
-              {v.title}
-            </Text>
-            <Text numberOfLines={2} style={[theme.font(12, 400, k.mutedText), start]}>
-              {v.subtitle}
-            </Text>
-          </View>
-          <Text style={theme.font(12, 400, k.mutedText)}>{v.after}</Text>
-        </View>
-      );
-    },
-    [k, lang, moveH, start, theme],
+    ({ item, index }: { item: MoveView; index: number }) => (
+      <MoveRow move={item} index={index} height={moveH} />
+    ),
+    [moveH],
   );
+  // Asked two screens before the end; the controller ignores a call while a page loads.
+  const moreMoves = useCallback(() => void c.more(), [c]);
   useNotifier(c);
   useEffect(() => {
     void c._load(true);
@@ -276,7 +307,7 @@ export function ProductStockScreen({
 
   const busy = c.busy.running;
   const header = (
-    <View style={styles.gap} onLayout={onHeader}>
+    <View style={styles.gap}>
       {c.error ? <ErrorBanner testID="invError" message={c.error} /> : null}
       <AppCard padding={14}>
         <View testID="invFigures" style={styles.figs}>
@@ -326,19 +357,16 @@ export function ProductStockScreen({
   return (
     <View testID="productStockScreen" style={[styles.fill, { backgroundColor: k.background }]}>
       <AppBar title={textOf(product.name) ?? ''} leading={<BackOrHomeButton />} />
-      <FlatList
+      <LongList
         testID="invLedger"
-        data={c.moves}
-        keyExtractor={(_, i) => String(i)}
+        data={moves}
+        keyExtractor={moveKey}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         style={styles.fill}
         contentContainerStyle={styles.list}
-        initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        getItemLayout={layout}
         renderItem={renderMove}
+        onEndReached={c.hasMore ? moreMoves : undefined}
       />
     </View>
   );
@@ -349,7 +377,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   banner: { paddingHorizontal: 16, paddingTop: 8 },
-  // No gap: the rows' offsets are computed, and a gap would also fall beside the list's spacers.
   list: { padding: PAD, flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, minHeight: 56 },
   grow: { flex: 1, minWidth: 0 },

@@ -1,5 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../widgets/long-list';
+import { idKey, rowKeys } from '../core/row-keys';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -17,6 +19,38 @@ import { openPharmacyInvoice } from './pharmacy-routes';
 import { StoreOrdersApi } from './store-orders-api';
 import { StoreOrdersTab } from './store-orders-tab';
 import { rowGap } from '../widgets/row-gap';
+
+/** One request to price; a tap opens its invoice unless one is opening. */
+const RequestRow = memo(function RequestRow({
+  request,
+  onOpen,
+}: {
+  request: JsonObject;
+  onOpen: ((id: string) => void) | null;
+}) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  const id = idOf(request.id) ?? '';
+  return (
+    <AppCard testID={`phReq-${id}`} padding={14} onTap={onOpen ? () => onOpen(id) : undefined}>
+      <View style={styles.row}>
+        <AppIcon
+          name={request.has_prescription === true ? 'receipt-text-outline' : 'pill'}
+          color={k.primary}
+        />
+        <View style={styles.fill}>
+          <Text style={[theme.font(15, 700, k.text), start]}>{requestTitle(lang, request)}</Text>
+          <Text style={[theme.font(14, 400, k.mutedText), start]} numberOfLines={2}>
+            {requestSummary(lang, request)}
+          </Text>
+        </View>
+        <AppIcon name="chevron-right" directional color={k.mutedText} />
+      </View>
+    </AppCard>
+  );
+});
 
 /** The pharmacy's drug requests to price, and its store orders, with one 20 s poll for both. */
 export function PharmacyOrdersHome({ actions }: { actions?: ReactNode }) {
@@ -41,32 +75,13 @@ export function PharmacyOrdersHome({ actions }: { actions?: ReactNode }) {
   }, [c]);
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const idle = !c.opening.running;
+  const requestKey = useMemo(() => rowKeys(c.requests, (r) => idKey(r.id)), [c.requests]);
+  const openRequest = useCallback((id: string) => void c.open(id), [c]);
   const renderItem = useCallback(
-    ({ item }: { item: JsonObject }) => {
-      const id = idOf(item.id) ?? '';
-      return (
-        <AppCard
-          testID={`phReq-${id}`}
-          padding={14}
-          onTap={idle ? () => void c.open(id) : undefined}
-        >
-          <View style={styles.row}>
-            <AppIcon
-              name={item.has_prescription === true ? 'receipt-text-outline' : 'pill'}
-              color={k.primary}
-            />
-            <View style={styles.fill}>
-              <Text style={[theme.font(15, 700, k.text), start]}>{requestTitle(lang, item)}</Text>
-              <Text style={[theme.font(14, 400, k.mutedText), start]} numberOfLines={2}>
-                {requestSummary(lang, item)}
-              </Text>
-            </View>
-            <AppIcon name="chevron-right" directional color={k.mutedText} />
-          </View>
-        </AppCard>
-      );
-    },
-    [c, idle, k, lang, start, theme],
+    ({ item }: { item: JsonObject }) => (
+      <RequestRow request={item} onOpen={idle ? openRequest : null} />
+    ),
+    [idle, openRequest],
   );
 
   if (c.showOrders)
@@ -103,11 +118,12 @@ export function PharmacyOrdersHome({ actions }: { actions?: ReactNode }) {
         }
       />
       <PullToRefresh onRefresh={() => c.load()}>
-        <FlatList
+        <LongList
           testID="phRequestList"
           data={c.requests}
-          keyExtractor={(r, i) => `${idOf(r.id) ?? ''}-${i}`}
+          keyExtractor={requestKey}
           renderItem={renderItem}
+          extraData={idle}
           ItemSeparatorComponent={rowGap(12)}
           ListHeaderComponentStyle={{ marginBottom: 12 }}
           contentContainerStyle={styles.list}

@@ -1,9 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../widgets/long-list';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { lineDirection } from '../core/line-text';
-import { tr } from '../core/text';
+import { idKey, rowKeys } from '../core/row-keys';
+import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { amountOf, idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { showAppDialog, showFullPage, showSnackBar } from '../overlay/overlay-host';
@@ -89,13 +91,67 @@ function PostsPage({ close }: { close: () => void }) {
   return <VendorPostsTab service={service} leading={<PageBackButton onBack={close} />} />;
 }
 
+/** What a drug row shows, worked out once per answer. */
+function drugRow(lang: Lang, d: JsonObject) {
+  return {
+    drug: d,
+    id: idOf(d.id) ?? '',
+    name: textOf(d.trade_name) ?? '',
+    detail: drugDetail(
+      lang,
+      d,
+      d.needs_prescription === true ? [tr(lang, 'Needs a prescription', 'يحتاج وصفة')] : [],
+    ),
+    price: drugPrice(lang, d),
+    stocked: d.stocked === true,
+    available: d.available === true,
+  };
+}
+
+type DrugRowView = ReturnType<typeof drugRow>;
+
+/** One drug: ticked when stocked; a tap opens its editor unless one is open. */
+const DrugRow = memo(function DrugRow({
+  row,
+  onEdit,
+}: {
+  row: DrugRowView;
+  onEdit: ((drug: JsonObject) => void) | null;
+}) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  return (
+    <AppPressable
+      testID={`drug-${row.id}`}
+      accessibilityRole="button"
+      onPress={onEdit ? () => onEdit(row.drug) : undefined}
+      style={styles.drug}
+    >
+      <AppIcon
+        name={row.stocked ? 'check-circle' : 'plus-circle-outline'}
+        color={row.stocked ? (row.available ? k.success : k.mutedText) : k.text}
+      />
+      <View style={styles.fill}>
+        <Text style={[theme.font(15, 500, k.text), start]}>{row.name}</Text>
+        {row.detail ? (
+          <Text style={[theme.font(13, 400, k.mutedText), start, lineDirection(lang)]}>
+            {row.detail}
+          </Text>
+        ) : null}
+      </View>
+      {row.price ? <Text style={theme.font(14, 500, k.text)}>{row.price}</Text> : null}
+    </AppPressable>
+  );
+});
+
 /** The pharmacy's own drugs or the whole catalogue, with its price and availability editor. */
 export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
   const { auth, locale } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
-  const start = useStartAlign();
   // "My posts" opens its page once, and the page closes with this tab.
   const posts = useTapGuard();
   const [c] = useState(
@@ -118,41 +174,13 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
   }, [c]);
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const idle = !c.editing.running;
+  const drugs = c.drugs;
+  const rows = useMemo(() => drugs.map((d) => drugRow(lang, d)), [drugs, lang]);
+  const rowKey = useMemo(() => rowKeys(drugs, (d) => idKey(d.id)), [drugs]);
+  const edit = useCallback((drug: JsonObject) => void c.edit(drug), [c]);
   const renderItem = useCallback(
-    ({ item }: { item: JsonObject }) => {
-      const stocked = item.stocked === true;
-      const detail = drugDetail(
-        lang,
-        item,
-        item.needs_prescription === true ? [tr(lang, 'Needs a prescription', 'يحتاج وصفة')] : [],
-      );
-      const price = drugPrice(lang, item);
-      return (
-        <AppPressable
-          testID={`drug-${idOf(item.id) ?? ''}`}
-          accessibilityRole="button"
-          onPress={idle ? () => void c.edit(item) : undefined}
-          style={styles.drug}
-        >
-          <AppIcon
-            name={stocked ? 'check-circle' : 'plus-circle-outline'}
-            color={stocked ? (item.available === true ? k.success : k.mutedText) : k.text}
-          />
-          <View style={styles.fill}>
-            <Text style={[theme.font(15, 500, k.text), start]}>
-              {textOf(item.trade_name) ?? ''}
-            </Text>
-            {detail ? (
-              <Text style={[theme.font(13, 400, k.mutedText), start, lineDirection(lang)]}>
-                {detail}
-              </Text>
-            ) : null}
-          </View>
-          {price ? <Text style={theme.font(14, 500, k.text)}>{price}</Text> : null}
-        </AppPressable>
-      );
-    },
-    [c, idle, k, lang, start, theme],
+    ({ item }: { item: DrugRowView }) => <DrugRow row={item} onEdit={idle ? edit : null} />,
+    [edit, idle],
   );
   return (
     <View testID="pharmacyDrugs" style={[styles.fill, { backgroundColor: k.background }]}>
@@ -207,11 +235,12 @@ export function PharmacyStockTab({ actions }: { actions?: ReactNode }) {
         />
       </View>
       <PullToRefresh onRefresh={() => c.load()}>
-        <FlatList
+        <LongList
           testID="drugList"
-          data={c.drugs}
-          keyExtractor={(d, i) => `${idOf(d.id) ?? ''}-${i}`}
+          data={rows}
+          keyExtractor={rowKey}
           renderItem={renderItem}
+          extraData={idle}
           contentContainerStyle={styles.list}
           ListEmptyComponent={
             <EmptyState

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { postsOf } from '../../devserver/posts-world';
 import { PostDetailScreen } from './post-detail';
 import { PostDetailsForm } from './post-form';
-import { VendorPostsTab } from './posts-tab';
+import { gridRows, VendorPostsTab } from './posts-tab';
 import { press, renderStore, settle } from './store-test-kit';
 import type { PostMedia } from './posts-logic';
 import { VendorService } from './vendor-service';
@@ -23,6 +23,24 @@ describe('the posts tab', () => {
     });
     expect(screen.getByTestId('postsError')).toBeTruthy();
     expect(screen.getByTestId('postsEmpty')).toBeTruthy();
+  });
+});
+
+describe("the grid's rows", () => {
+  it.each([
+    ['none', [], []],
+    ['a short last row', [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'd' }], ['id:a', 'id:d']],
+    // Posts without an id, or with one id twice, still make rows of distinct keys.
+    [
+      'no ids and a repeated id',
+      [{}, {}, {}, { id: 'x' }, {}, {}, { id: 'x' }],
+      ['#0', 'id:x', 'id:x#1'],
+    ],
+  ])('%s', (_, posts, keys) => {
+    const rows = gridRows(posts);
+    expect(rows.map((r) => r.key)).toEqual(keys);
+    expect(rows.flatMap((r) => r.posts)).toEqual(posts);
+    expect(rows.every((r) => r.posts.length <= 3)).toBe(true);
   });
 });
 

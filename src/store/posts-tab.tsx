@@ -1,13 +1,7 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  type LayoutChangeEvent,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LongList } from '../widgets/long-list';
+import { idKey, rowKeys } from '../core/row-keys';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type Lang, tr } from '../core/text';
@@ -18,7 +12,6 @@ import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppButton, AppIcon, EmptyState } from '../widgets/ds';
 import { ErrorBanner } from '../widgets/error-banner';
-import { fixedRows } from '../widgets/fixed-rows';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { useOpenAndReturn } from '../widgets/route-return';
@@ -29,6 +22,18 @@ import { openNewPost, openPostDetail } from './posts-nav';
 import { mediaUrl, VendorService } from './vendor-service';
 
 const CELL_GAP = 2;
+const COLUMNS = 3;
+
+type GridRow = { key: string; posts: JsonObject[] };
+
+/** The grid's rows of three, made once per answer; a row is known by its first post's key. */
+export function gridRows(posts: readonly JsonObject[]): GridRow[] {
+  const keyOf = rowKeys(posts, (p) => idKey(p.id));
+  const rows: GridRow[] = [];
+  for (let i = 0; i < posts.length; i += COLUMNS)
+    rows.push({ key: keyOf(posts[i], i), posts: posts.slice(i, i + COLUMNS) });
+  return rows;
+}
 
 /** One figure: its value large over its label; the figures of a row share it equally. */
 function Stat({ value, label }: { value: string; label: string }) {
@@ -54,8 +59,10 @@ const PostTile = memo(function PostTile({
   onTap: (post: JsonObject) => void;
 }) {
   const theme = useAppTheme();
-  const [broken, setBroken] = useState(false);
+  // The cover that failed: a recycled cell handed another post shows that post's own cover.
+  const [broken, setBroken] = useState<string | null>(null);
   const cover = typeof post.cover_url === 'string' ? mediaUrl(post.cover_url) : '';
+  const failed = cover !== '' && broken === cover;
   const label = tileLabel(lang, post);
   return (
     <AppPressable
@@ -63,17 +70,24 @@ const PostTile = memo(function PostTile({
       accessibilityRole="button"
       accessibilityLabel={`${textOf(post.name) ?? ''} ${label}`.trim()}
       onPress={() => onTap(post)}
-      style={[styles.tile, { width: size, height: size, backgroundColor: theme.tokens.surfaceAlt }]}
+      style={[
+        styles.tile,
+        {
+          width: size,
+          height: size,
+          backgroundColor: theme.tokens.surfaceAlt,
+        },
+      ]}
     >
-      {cover && !broken ? (
+      {cover && !failed ? (
         <Image
           source={{ uri: cover }}
           resizeMode="contain"
           style={StyleSheet.absoluteFill}
-          onError={() => setBroken(true)}
+          onError={() => setBroken(cover)}
         />
       ) : null}
-      {cover && broken ? (
+      {failed ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <AppIcon name="image-broken-variant" color={theme.tokens.mutedText} />
         </View>
@@ -91,6 +105,30 @@ const PostTile = memo(function PostTile({
     </AppPressable>
   );
 });
+
+/** A row of the grid: up to three tiles, the gap between them and below. */
+const GridRowView = memo(function GridRowView({
+  row,
+  size,
+  lang,
+  onTap,
+}: {
+  row: GridRow;
+  size: number;
+  lang: Lang;
+  onTap: (post: JsonObject) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {row.posts.map((p, i) => (
+        // A tile keeps its place in the row: a recycled row hands each tile the post now there.
+        <PostTile key={i} post={p} size={size} lang={lang} onTap={onTap} />
+      ))}
+    </View>
+  );
+});
+
+const rowKey = (r: GridRow) => r.key;
 
 export const _Stat = Stat;
 export const _PostTile = PostTile;
@@ -127,12 +165,7 @@ export function VendorPostsTab({
 
   const { width } = useWindowDimensions();
   const size = Math.floor((width - 2 * CELL_GAP) / 3);
-  const [headerH, setHeaderH] = useState(0);
-  const onHeader = useCallback(
-    (e: LayoutChangeEvent) => setHeaderH(e.nativeEvent.layout.height),
-    [],
-  );
-  const layout = useMemo(() => fixedRows(size + CELL_GAP, headerH), [size, headerH]);
+  const rows = useMemo(() => gridRows(c.posts), [c.posts]);
 
   const openPost = useCallback(
     (post: JsonObject) =>
@@ -161,8 +194,8 @@ export function VendorPostsTab({
   const books = () => void opening.run(() => openBusinessBooks('vendor'));
 
   const renderItem = useCallback(
-    ({ item }: { item: JsonObject }) => (
-      <PostTile post={item} size={size} lang={lang} onTap={openPost} />
+    ({ item }: { item: GridRow }) => (
+      <GridRowView row={item} size={size} lang={lang} onTap={openPost} />
     ),
     [lang, openPost, size],
   );
@@ -170,7 +203,7 @@ export function VendorPostsTab({
   const idle = !opening.running;
   const figures = postFigures(c.posts, c.counts);
   const header = (
-    <View onLayout={onHeader} style={styles.header}>
+    <View style={styles.header}>
       {c.error ? <ErrorBanner testID="postsError" message={c.error} /> : null}
       <View style={styles.stats}>
         <Stat value={figures.posts} label={tr(lang, 'posts', 'منشور')} />
@@ -218,15 +251,12 @@ export function VendorPostsTab({
         </View>
       ) : (
         <PullToRefresh onRefresh={() => c._load()}>
-          <FlatList
+          <LongList
             testID="postsGrid"
             style={styles.fill}
-            data={c.posts}
-            numColumns={3}
-            keyExtractor={(p, i) => idOf(p.id) ?? `#${i}`}
+            data={rows}
+            keyExtractor={rowKey}
             renderItem={renderItem}
-            getItemLayout={layout}
-            columnWrapperStyle={styles.row}
             ListHeaderComponent={header}
             ListEmptyComponent={
               <EmptyState
@@ -241,9 +271,6 @@ export function VendorPostsTab({
             }
             ListFooterComponent={<View style={styles.end} />}
             contentContainerStyle={styles.content}
-            initialNumToRender={18}
-            maxToRenderPerBatch={12}
-            windowSize={7}
           />
         </PullToRefresh>
       )}
@@ -269,7 +296,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1 },
   // Rows carry their gap below them, so every row is the same height.
-  row: { gap: CELL_GAP, paddingBottom: CELL_GAP },
+  row: { flexDirection: 'row', gap: CELL_GAP, paddingBottom: CELL_GAP },
   tile: { overflow: 'hidden' },
   play: { position: 'absolute', top: 6, end: 6 },
   band: {

@@ -1,17 +1,11 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type LayoutChangeEvent,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LongList } from '../widgets/long-list';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { OneAtATime } from '../core/one-at-a-time';
-import { tr } from '../core/text';
+import { idKey, rowKeys } from '../core/row-keys';
+import { tr, type Lang } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { platform } from '../platform';
@@ -21,7 +15,7 @@ import { AppTextField } from '../widgets/app-text-field';
 import { AppIcon, EmptyState, FilterChip } from '../widgets/ds';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { ErrorBanner } from '../widgets/error-banner';
-import { fixedRows, textLines } from '../widgets/fixed-rows';
+import { textLines } from '../widgets/fixed-rows';
 import { HeartbeatLoader } from '../widgets/heartbeat/heartbeat-loader';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
@@ -91,18 +85,12 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
 
   const { fontScale } = useWindowDimensions();
   const rowH = reportRowHeight(theme.lineHeightFactor, fontScale);
-  // The column titles may wrap: the header row is measured.
-  const [headerH, setHeaderH] = useState(0);
-  const onHeader = useCallback(
-    (e: LayoutChangeEvent) => setHeaderH(e.nativeEvent.layout.height),
-    [],
-  );
-  const layout = useMemo(() => fixedRows(rowH, headerH), [rowH, headerH]);
 
   const s = c.state;
   const a = c.answer;
   const answerRows = a?.rows;
   const rows = useMemo(() => (a ? reportRows(answerRows) : []), [a, answerRows]);
+  const reportKey = useCallback((r: (typeof rows)[number]) => r.key, []);
   const totals = a && typeof a.totals === 'object' && a.totals ? (a.totals as JsonObject) : {};
   const pager = a ? pagerOf(s.page, a.pages) : null;
   const from = a && typeof a.from === 'string' ? a.from : '';
@@ -127,7 +115,7 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
     [k, theme],
   );
   const header = (
-    <View onLayout={onHeader} style={[styles.tr, { borderColor: k.border }]}>
+    <View style={[styles.tr, { borderColor: k.border }]}>
       {COLUMNS.map((col) => (
         <AppPressable
           key={col.key}
@@ -150,39 +138,10 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
     </View>
   );
   const renderRow = useCallback(
-    ({ item }: { item: (typeof rows)[number] }) => {
-      const r = item.row;
-      const line = [styles.tr, { borderColor: k.border, height: rowH }];
-      const cells = (
-        <>
-          <Text numberOfLines={2} style={[theme.font(14, 500, k.text), styles.name, start]}>
-            {textOf(r.name) ?? ''}
-          </Text>
-          {num(r.unit_cost)}
-          {num(r.unit_price)}
-          {num(r.qty)}
-          {num(r.total_cost)}
-          {num(r.total_sales, k.link)}
-          {num(r.commission)}
-          {num(r.profit, k.success)}
-        </>
-      );
-      return r.product_id != null ? (
-        <AppPressable
-          testID={item.testID}
-          accessibilityRole="button"
-          onPress={() => openRow(r)}
-          style={line}
-        >
-          {cells}
-        </AppPressable>
-      ) : (
-        <View testID={item.testID} style={line}>
-          {cells}
-        </View>
-      );
-    },
-    [k, num, openRow, rowH, start, theme],
+    ({ item }: { item: (typeof rows)[number] }) => (
+      <ReportRow item={item} height={rowH} onOpen={openRow} />
+    ),
+    [openRow, rowH],
   );
   const totalsRow = (
     <View testID="repTotals" style={[styles.tr, { backgroundColor: k.infoBg }]}>
@@ -216,21 +175,19 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
         style={styles.table}
         contentContainerStyle={styles.tableOuter}
       >
-        <FlatList
-          testID="repRows"
-          style={styles.rows}
-          nestedScrollEnabled
-          data={rows}
-          keyExtractor={(r) => r.key}
-          renderItem={renderRow}
-          getItemLayout={layout}
-          ListHeaderComponent={header}
-          ListFooterComponent={totalsRow}
-          stickyHeaderIndices={[0]}
-          initialNumToRender={14}
-          maxToRenderPerBatch={10}
-          windowSize={7}
-        />
+        {/* The column titles stay above the rows as they scroll. */}
+        <View style={styles.rows}>
+          {header}
+          <LongList
+            testID="repRows"
+            style={styles.fill}
+            nestedScrollEnabled
+            data={rows}
+            keyExtractor={reportKey}
+            renderItem={renderRow}
+            ListFooterComponent={totalsRow}
+          />
+        </View>
       </ScrollView>
     );
 
@@ -313,6 +270,116 @@ export function SalesReportScreen({ service }: { service: VendorService }) {
   );
 }
 
+type ReportRowItem = ReturnType<typeof reportRows>[number];
+
+/** A row of the report; a row of a product opens that product's lines. */
+const ReportRow = memo(function ReportRow({
+  item,
+  height,
+  onOpen,
+}: {
+  item: ReportRowItem;
+  height: number;
+  onOpen: (row: JsonObject) => void;
+}) {
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  const r = item.row;
+  const num = (v: unknown, color?: string) => (
+    <Text style={[theme.font(14, 400, color ?? k.text), styles.num]}>{_n(v)}</Text>
+  );
+  const line = [styles.tr, { borderColor: k.border, height }];
+  const cells = (
+    <>
+      <Text numberOfLines={2} style={[theme.font(14, 500, k.text), styles.name, start]}>
+        {textOf(r.name) ?? ''}
+      </Text>
+      {num(r.unit_cost)}
+      {num(r.unit_price)}
+      {num(r.qty)}
+      {num(r.total_cost)}
+      {num(r.total_sales, k.link)}
+      {num(r.commission)}
+      {num(r.profit, k.success)}
+    </>
+  );
+  return r.product_id != null ? (
+    <AppPressable
+      testID={item.testID}
+      accessibilityRole="button"
+      onPress={() => onOpen(r)}
+      style={line}
+    >
+      {cells}
+    </AppPressable>
+  ) : (
+    <View testID={item.testID} style={line}>
+      {cells}
+    </View>
+  );
+});
+
+/** What a sales line shows, worked out once per answer. */
+function lineView(lang: Lang, item: JsonObject) {
+  return {
+    title: lineText(lang, [
+      codePart(`#${numberTextOf(item.number) ?? ''}`),
+      ltrPart(`${numberTextOf(item.qty) ?? ''} × ${_n(item.unit_price)}`),
+    ]),
+    subtitle: lineText(lang, [
+      ltrPart(lineDate(item.at)),
+      ownPart(
+        phraseText(lang, [
+          ownPart(`${tr(lang, 'Unit cost', 'كلفة الوحدة')}: `),
+          ltrPart(_n(item.unit_cost)),
+        ]),
+      ),
+      ownPart(
+        phraseText(lang, [
+          ownPart(`${tr(lang, 'Platform commission', 'عمولة المنصة')}: `),
+          ltrPart(_n(item.commission)),
+        ]),
+      ),
+    ]),
+    sales: _n(item.sales),
+    profit: _n(item.profit),
+  };
+}
+
+type LineView = ReturnType<typeof lineView>;
+
+/** One order line of a product's sales. */
+const LineRow = memo(function LineRow({
+  line,
+  index,
+  height,
+}: {
+  line: LineView;
+  index: number;
+  height: number;
+}) {
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  return (
+    <View testID={`line_${index}`} style={[styles.lineRow, { height, borderColor: k.border }]}>
+      <View style={styles.grow}>
+        <Text numberOfLines={1} style={[theme.font(15, 500, k.text), start]}>
+          {line.title}
+        </Text>
+        <Text numberOfLines={2} style={[theme.font(12, 400, k.mutedText), start]}>
+          {line.subtitle}
+        </Text>
+      </View>
+      <View style={styles.ends}>
+        <Text style={[theme.font(14, 700, k.link), styles.ltrText]}>{line.sales}</Text>
+        <Text style={[theme.font(14, 700, k.success), styles.ltrText]}>{line.profit}</Text>
+      </View>
+    </View>
+  );
+});
+
 /** The order lines behind one product's sales in the report's period. */
 export function SalesLinesScreen({
   service,
@@ -329,7 +396,6 @@ export function SalesLinesScreen({
   const lang = useLang();
   const theme = useAppTheme();
   const k = theme.tokens;
-  const start = useStartAlign();
   const [c] = useState(
     () =>
       new SalesLinesController({
@@ -342,45 +408,16 @@ export function SalesLinesScreen({
   );
   const { fontScale } = useWindowDimensions();
   const rowH = lineRowHeight(theme.lineHeightFactor, fontScale);
-  const layout = useMemo(() => fixedRows(rowH, LIST_PAD), [rowH]);
+  const lines = useMemo(
+    () => (c.lines ? c.lines.map((l) => lineView(lang, l)) : []),
+    [c.lines, lang],
+  );
+  const lineKey = useMemo(() => rowKeys(c.lines ?? [], (l) => idKey(l.id)), [c.lines]);
   const renderLine = useCallback(
-    ({ item, index }: { item: JsonObject; index: number }) => (
-      <View
-        testID={`line_${index}`}
-        style={[styles.lineRow, { height: rowH, borderColor: k.border }]}
-      >
-        <View style={styles.grow}>
-          <Text numberOfLines={1} style={[theme.font(15, 500, k.text), start]}>
-            {lineText(lang, [
-              codePart(`#${numberTextOf(item.number) ?? ''}`),
-              ltrPart(`${numberTextOf(item.qty) ?? ''} × ${_n(item.unit_price)}`),
-            ])}
-          </Text>
-          <Text numberOfLines={2} style={[theme.font(12, 400, k.mutedText), start]}>
-            {lineText(lang, [
-              ltrPart(lineDate(item.at)),
-              ownPart(
-                phraseText(lang, [
-                  ownPart(`${tr(lang, 'Unit cost', 'كلفة الوحدة')}: `),
-                  ltrPart(_n(item.unit_cost)),
-                ]),
-              ),
-              ownPart(
-                phraseText(lang, [
-                  ownPart(`${tr(lang, 'Platform commission', 'عمولة المنصة')}: `),
-                  ltrPart(_n(item.commission)),
-                ]),
-              ),
-            ])}
-          </Text>
-        </View>
-        <View style={styles.ends}>
-          <Text style={[theme.font(14, 700, k.link), styles.ltrText]}>{_n(item.sales)}</Text>
-          <Text style={[theme.font(14, 700, k.success), styles.ltrText]}>{_n(item.profit)}</Text>
-        </View>
-      </View>
+    ({ item, index }: { item: LineView; index: number }) => (
+      <LineRow line={item} index={index} height={rowH} />
     ),
-    [k, lang, rowH, start, theme],
+    [rowH],
   );
   useNotifier(c);
   useEffect(() => {
@@ -402,15 +439,14 @@ export function SalesLinesScreen({
   else
     body = (
       <PullToRefresh onRefresh={() => c._load()}>
-        <FlatList
+        <LongList
           testID="linesList"
           // Its rows take no focus: keyboards reach the list itself to scroll it.
           focusable
-          data={c.lines}
-          keyExtractor={(_, i) => String(i)}
+          data={lines}
+          keyExtractor={lineKey}
           style={styles.fill}
           contentContainerStyle={styles.list}
-          getItemLayout={layout}
           ListEmptyComponent={
             <EmptyState
               testID="linesEmpty"

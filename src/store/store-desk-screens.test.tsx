@@ -2,6 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../core/api-errors';
 import type { DevServer } from '../../devserver';
 import { storeControls } from '../../devserver/store-controls';
+import { addStaff } from '../../devserver/store-desk-world';
+import { STORE_PROVIDER } from '../../devserver/store-world';
 import { setPlatform } from '../platform';
 import { MemoryImagePicker } from '../platform/image-picker';
 import { HeartbeatRefresh } from '../widgets/heartbeat/heartbeat-refresh';
@@ -264,5 +266,23 @@ describe('the staff screen', () => {
     await settle();
     expect(r.calls('DELETE', `/vendor-app/staff/${first.id}`)).toHaveLength(1);
     expect(screen.queryByTestId(`staff-${first.id}`)).toBeNull();
+  });
+
+  it("holds every row's buttons while a removal runs, and gives them back after", async () => {
+    const r = await openStaff((s) => {
+      for (const name of ['Omar', 'Zaid', 'Huda'])
+        addStaff(s.world.store.desk, STORE_PROVIDER, 'vendor', name);
+    });
+    const [omar, ...others] = r.store.staff();
+    r.server.hold(`DELETE /vendor-app/staff/${omar.id}`);
+    fireEvent.press(screen.getByTestId(`staffRemove-${omar.id}`));
+    await settle();
+    for (const s of others) {
+      expect(screen.getByTestId(`staffRemove-${s.id}`)).toBeDisabled();
+      expect(screen.getByTestId(`staffCode-${s.id}`)).toBeDisabled();
+    }
+    r.server.release(`DELETE /vendor-app/staff/${omar.id}`);
+    await settle();
+    for (const s of others) expect(screen.getByTestId(`staffRemove-${s.id}`)).toBeEnabled();
   });
 });

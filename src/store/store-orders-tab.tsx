@@ -1,5 +1,6 @@
-import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { LongList } from '../widgets/long-list';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
@@ -17,8 +18,7 @@ import { StoreOrdersApi } from './store-orders-api';
 import { StoreOrdersController } from './store-orders-controller';
 import { rowGap } from '../widgets/row-gap';
 import { idOf } from '../models/json-fields';
-
-const keyOf = (o: StoreOrder) => idOf(o.id) ?? '';
+import { idKey, rowKeys } from '../core/row-keys';
 
 /** One order of the list; left as drawn while its record stays the same. */
 const StoreOrderRow = memo(function StoreOrderRow({
@@ -70,6 +70,7 @@ export function StoreOrdersTab({
   );
 
   const list = c.listOf(c.tab);
+  const keyOf = useMemo(() => rowKeys(list ?? [], (o) => idKey(o.id)), [list]);
   const banner = c.error ? <ErrorBanner testID="ordersError" message={c.error} /> : null;
   let body;
   if (!list && c.loading)
@@ -81,7 +82,7 @@ export function StoreOrdersTab({
   else
     body = (
       <PullToRefresh onRefresh={() => c._load()}>
-        <FlatList
+        <LongList
           testID="ordersList"
           data={list ?? []}
           keyExtractor={keyOf}
@@ -99,11 +100,6 @@ export function StoreOrdersTab({
               />
             ) : null
           }
-          // Two screens of cards on each side of the shown ones, filled eight at a time.
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
-          removeClippedSubviews
         />
       </PullToRefresh>
     );

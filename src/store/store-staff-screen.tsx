@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LongList } from '../widgets/long-list';
+import { idKey, rowKeys } from '../core/row-keys';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
@@ -49,6 +51,56 @@ function IconButton({
   );
 }
 
+/** One employee; its buttons wait while another action runs. */
+const StaffRow = memo(function StaffRow({
+  member,
+  c,
+  idle,
+}: {
+  member: StaffMember;
+  c: StoreStaffController;
+  idle: boolean;
+}) {
+  const lang = useLang();
+  const theme = useAppTheme();
+  const k = theme.tokens;
+  const start = useStartAlign();
+  return (
+    <AppCard testID={`staff-${member.id}`} padding={{ horizontal: 12, vertical: 8 }}>
+      <View style={styles.card}>
+        <AppIcon name="badge-account-outline" color={k.primary} />
+        <Text style={[theme.text.bodyLarge, styles.fill, start]}>
+          {lineText(lang, [
+            member.name,
+            ownPart(
+              phraseText(lang, [
+                ownPart(tr(lang, 'devices: ', 'أجهزة: ')),
+                ltrPart(member.devices),
+              ]),
+            ),
+          ])}
+        </Text>
+        <IconButton
+          testID={`staffCode-${member.id}`}
+          icon="qrcode"
+          label={tr(lang, 'New sign-in code', 'رمز دخول جديد')}
+          color={k.primary}
+          enabled={idle}
+          onPress={() => void c.newCode(member.id)}
+        />
+        <IconButton
+          testID={`staffRemove-${member.id}`}
+          icon="account-remove-outline"
+          label={tr(lang, 'Remove', 'إزالة الموظف')}
+          color={k.danger}
+          enabled={idle}
+          onPress={() => void c.remove(member.id)}
+        />
+      </View>
+    </AppCard>
+  );
+});
+
 /** The store's employees: add one with a sign-in code, give a new code, remove one. */
 export function StoreStaffScreen({ api }: { api: StoreOrdersApi }) {
   const { auth, locale } = useAppServices();
@@ -77,42 +129,10 @@ export function StoreStaffScreen({ api }: { api: StoreOrdersApi }) {
     };
   }, [c, overlays]);
   const idle = !c.busy.running;
+  const staffKey = useMemo(() => rowKeys(c.staff, (m) => idKey(m.id)), [c.staff]);
   const renderItem = useCallback(
-    ({ item }: { item: StaffMember }) => (
-      <AppCard testID={`staff-${item.id}`} padding={{ horizontal: 12, vertical: 8 }}>
-        <View style={styles.card}>
-          <AppIcon name="badge-account-outline" color={k.primary} />
-          <Text style={[theme.text.bodyLarge, styles.fill, start]}>
-            {lineText(lang, [
-              item.name,
-              ownPart(
-                phraseText(lang, [
-                  ownPart(tr(lang, 'devices: ', 'أجهزة: ')),
-                  ltrPart(item.devices),
-                ]),
-              ),
-            ])}
-          </Text>
-          <IconButton
-            testID={`staffCode-${item.id}`}
-            icon="qrcode"
-            label={tr(lang, 'New sign-in code', 'رمز دخول جديد')}
-            color={k.primary}
-            enabled={idle}
-            onPress={() => void c.newCode(item.id)}
-          />
-          <IconButton
-            testID={`staffRemove-${item.id}`}
-            icon="account-remove-outline"
-            label={tr(lang, 'Remove', 'إزالة الموظف')}
-            color={k.danger}
-            enabled={idle}
-            onPress={() => void c.remove(item.id)}
-          />
-        </View>
-      </AppCard>
-    ),
-    [c, idle, k, lang, start, theme],
+    ({ item }: { item: StaffMember }) => <StaffRow member={item} c={c} idle={idle} />,
+    [c, idle],
   );
 
   return (
@@ -124,11 +144,12 @@ export function StoreStaffScreen({ api }: { api: StoreOrdersApi }) {
             <HeartbeatLoader testID="staffLoading" size={28} />
           </View>
         ) : (
-          <FlatList
+          <LongList
             testID="staffList"
             data={c.staff}
-            keyExtractor={(s) => s.id}
+            keyExtractor={staffKey}
             renderItem={renderItem}
+            extraData={idle}
             ItemSeparatorComponent={rowGap(12)}
             ListHeaderComponentStyle={{ marginBottom: 12 }}
             contentContainerStyle={styles.list}

@@ -20,6 +20,7 @@ export type LongListProps<T> = Pick<
   | 'showsHorizontalScrollIndicator'
   | 'horizontal'
   | 'accessibilityLabel'
+  | 'nestedScrollEnabled'
   | 'focusable'
 > & {
   style?: ViewStyle;
@@ -76,7 +77,9 @@ export function LongList<T>({
       onEndReached={onEndReached}
       onEndReachedThreshold={onEndReached ? PAGE_AHEAD_SCREENS : undefined}
       maintainVisibleContentPosition={
-        startAtEnd ? { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 } : undefined
+        startAtEnd
+          ? { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }
+          : undefined
       }
     />
   );
