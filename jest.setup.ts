@@ -29,6 +29,19 @@ void [
   RN.BackHandler,
 ];
 
+// The recycling list measures its window and rows, which the test renderer never lays out
+// (unmeasured, a list that opens at its end draws nothing): a window tall enough that every row
+// of a test's list is drawn, in 100 px rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: jest.fn(box(400, 100_000)),
+    measureFirstChildLayout: jest.fn(box(400, 100_000)),
+    measureItemLayout: jest.fn(box(400, 100)),
+  };
+});
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
