@@ -29,19 +29,6 @@ void [
   RN.BackHandler,
 ];
 
-// The recycling list measures its window and rows, which the test renderer never lays out
-// (unmeasured, a list that opens at its end draws nothing): a window tall enough that every row
-// of a test's list is drawn, in 100 px rows.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-    measureParentSize: jest.fn(box(400, 100_000)),
-    measureFirstChildLayout: jest.fn(box(400, 100_000)),
-    measureItemLayout: jest.fn(box(400, 100)),
-  };
-});
-
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -66,8 +53,9 @@ beforeEach(() => {
   MyMascot.resetForTests();
 });
 
-// The recycling list sizes its window from layout, which the test renderer never gives. A tall
-// window draws every row of the usual few-dozen-row fixture, and not the whole of a long one.
+// The recycling list sizes its window from layout, which the test renderer never gives (and
+// unmeasured, a list that opens at its end draws nothing). A tall window draws every row of the
+// usual few-dozen-row fixture, and not the whole of a long one.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   const box = (width: number, height: number) => ({ x: 0, y: 0, width, height });
