@@ -52,3 +52,17 @@ beforeEach(() => {
   motionSettings.resetForTests();
   MyMascot.resetForTests();
 });
+
+// The recycling list sizes its window from layout, which the test renderer never gives (and
+// unmeasured, a list that opens at its end draws nothing). A tall window draws every row of the
+// usual few-dozen-row fixture, and not the whole of a long one.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: () => box(400, 4000),
+    measureFirstChildLayout: () => box(400, 4000),
+    measureItemLayout: () => box(400, 80),
+  };
+});

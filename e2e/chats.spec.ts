@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, stats, throttle } from './perf-support';
 
@@ -292,3 +292,92 @@ for (const lang of ['ar', 'en'] as const) {
     expect(sent.map((m: { body: string | null }) => m.body)).toEqual([first]);
   });
 }
+
+/** Scrolls the thread by `dy` px in steps of a frame each, as a finger would. */
+const scrollThread = (thread: Locator, dy: number, step = 400) =>
+  thread.evaluate(
+    async (el, { dy, step }) => {
+      // The scrolling element is the list itself or its first scrollable child.
+      const s =
+        el.scrollHeight > el.clientHeight
+          ? el
+          : [...el.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight + 10)!;
+      for (let moved = 0; moved < Math.abs(dy); moved += step) {
+        s.scrollTop += Math.sign(dy) * Math.min(step, Math.abs(dy) - moved);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    },
+    { dy, step },
+  );
+
+test('a chat of 1,000 messages opens at its newest; a new message brings a thread read back to its end', async ({
+  page,
+}) => {
+  await start(page, 'en');
+  await dev(page, (d, m) => d.chats.seed(m, 1000), MISSION);
+  await openChats(page);
+  await openChat(page);
+  const newest = chat(page).getByText('Me #1000', { exact: true });
+  await expect(newest).toBeInViewport({ timeout: 20_000 });
+  // The opening jump may still be settling on a busy machine: read back until it holds.
+  await expect(async () => {
+    await scrollThread(chat(page).getByTestId('chatList'), -5000, 5000);
+    await expect(newest).not.toBeInViewport({ timeout: 1000 });
+  }).toPass();
+  await dev(page, (d, m) => d.chats.patientWrites(m, 'Are you near?', { push: false }), MISSION);
+  await expect(chat(page).getByText('Are you near?', { exact: true })).toBeInViewport({
+    timeout: 15_000,
+  });
+});
+
+test('bubbles recycled by a long scroll show their own message and its own picture', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await start(page, 'en');
+  await dev(page, (d, m) => d.chats.seed(m, 1000), MISSION);
+  await openChats(page);
+  await openChat(page);
+  const thread = chat(page).getByTestId('chatList');
+  await expect(chat(page).getByText('Me #1000', { exact: true })).toBeInViewport({
+    timeout: 20_000,
+  });
+  // Each shown picture: its message, the bubble it sits in, and the address it draws.
+  const shown = () =>
+    thread.evaluate((el) =>
+      [...el.querySelectorAll('[data-testid^="chatPicture_"]')].map((p) => {
+        const img = p.querySelector('img')?.getAttribute('src');
+        const bg = /url\("?([^")]+)"?\)/.exec((p as HTMLElement).innerHTML)?.[1];
+        return {
+          picture: p.getAttribute('data-testid')!.slice('chatPicture_'.length),
+          bubble: p
+            .closest('[data-testid^="chatMessage_"]')!
+            .getAttribute('data-testid')!
+            .slice('chatMessage_'.length),
+          src: img ?? bg ?? null,
+        };
+      }),
+    );
+  const settled = async () => {
+    await expect(thread.locator('[data-testid^="chatPictureLoading_"]')).toHaveCount(0);
+    return shown();
+  };
+  const first = await settled();
+  expect(first.length).toBeGreaterThan(0);
+  const seen = new Map(first.map((p) => [p.picture, p.src]));
+  // Back, to the end again, and back and forth over the ones seen.
+  for (const dy of [-20_000, 20_000, -8_000, 8_000]) {
+    await scrollThread(thread, dy);
+    const now = await settled();
+    expect(now.length).toBeGreaterThan(0);
+    for (const p of now) {
+      expect(p.bubble).toBe(p.picture);
+      expect(p.src).not.toBeNull();
+      // A message keeps its picture's address for the screen's life; no two share one.
+      if (seen.has(p.picture)) expect(p.src).toBe(seen.get(p.picture));
+      seen.set(p.picture, p.src);
+    }
+    const srcs = [...seen.values()];
+    expect(new Set(srcs).size).toBe(srcs.length);
+  }
+});

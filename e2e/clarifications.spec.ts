@@ -154,11 +154,13 @@ test('a thread of 300 messages opens and scrolls under 4x CPU throttle (printed)
       const list = Array.from(
         document.querySelectorAll<HTMLElement>('[data-testid="clarificationList"]'),
       ).find((e) => e.offsetParent !== null)!;
+      // The thread opens at its newest message: read back from there.
+      const from = list.scrollTop;
       const frames: number[] = [];
       await new Promise<void>((done) => {
         const step = (t: number) => {
           frames.push(t);
-          list.scrollTop += 60;
+          list.scrollTop -= 60;
           if (t - frames[0] < seconds * 1000) requestAnimationFrame(step);
           else done();
         };
@@ -168,7 +170,7 @@ test('a thread of 300 messages opens and scrolls under 4x CPU throttle (printed)
       for (let i = 1; i < frames.length; i++)
         longest = Math.max(longest, frames[i] - frames[i - 1]);
       const took = (frames[frames.length - 1] - frames[0]) / 1000;
-      return { fps: (frames.length - 1) / took, longest, px: list.scrollTop };
+      return { fps: (frames.length - 1) / took, longest, px: from - list.scrollTop };
     },
     sampleMs(6000, 3000) / 1000,
   );
@@ -176,6 +178,6 @@ test('a thread of 300 messages opens and scrolls under 4x CPU throttle (printed)
   expect(r.px).toBeGreaterThan(0);
   const mounted = await page.locator('[data-testid^="clarificationMessage-"]').count();
   console.log(
-    `[measure] clarification thread of 300 messages at 4x CPU: opened in ${Math.round(opened)} ms, scrolled at ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms over ${Math.round(r.px)} px; ${mounted} bubbles mounted`,
+    `[measure] clarification thread of 300 messages at 4x CPU: opened in ${Math.round(opened)} ms, scrolled back at ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms over ${Math.round(r.px)} px; ${mounted} bubbles mounted`,
   );
 });

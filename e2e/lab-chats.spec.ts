@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot as takeShot, test } from './fixtures';
-import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { cdpSession, flingToStart, throttle } from './perf-support';
 
 type Lang = 'ar' | 'en';
 
@@ -180,10 +180,23 @@ test('frames per second scrolling a chat of 1,000 messages at 4x CPU (printed)',
   await expect(visible(page, 'labChatComposer')).toBeVisible();
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
-  const r = await flingToEnd(page, 'labChatMessages', 'labBubble_');
+  // The chat opens at its newest message: flung back to the oldest.
+  const r = await flingToStart(page, 'labChatMessages', 'labBubble_');
   await throttle(cdp, {});
   expect(r.last).not.toBeNull();
   console.log(
-    `[measure] lab chat of 1,000 messages flung to its end at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms, ${r.seconds.toFixed(1)} s over ${Math.round(r.height)} px`,
+    `[measure] lab chat of 1,000 messages flung back from its newest at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms, ${r.seconds.toFixed(1)} s over ${Math.round(r.height)} px`,
   );
+});
+
+test('a chat of 1,000 messages opens at its newest and follows a new one', async ({ page }) => {
+  await start(page, 'en', 'd.labs.seedLongChat(1000)');
+  await openChats(page);
+  await visible(page, 'labChat_lc-long').click();
+  const chat = visible(page, 'labChatScreen');
+  await expect(chat.getByText('رسالة رقم 1000', { exact: true })).toBeInViewport();
+  await dev(page, (d) => d.labs.patientSays('lc-long', 'Is it ready?'));
+  await expect(chat.getByText('Is it ready?', { exact: true })).toBeInViewport({
+    timeout: 15_000,
+  });
 });

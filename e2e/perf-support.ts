@@ -135,29 +135,39 @@ export async function frameRates(page: Page, selector: string, seconds = sampleM
  * timed for the first few seconds only; then the CPU runs at full speed and the list jumps to
  * its end each frame until the end stays put, so the last row is still reached, soon.
  */
-export async function flingToEnd(page: Page, listId: string, rowPrefix: string) {
+export async function flingToEnd(page: Page, listId: string, rowPrefix: string, back = false) {
   const timed = await page.evaluate(flingFrames, {
     listId,
     rowPrefix,
     timedMs: FULL_BENCH ? Infinity : 4000,
+    back,
   });
   if (timed.atEnd) return timed;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const rest = await page.evaluate(flingFrames, { listId, rowPrefix, timedMs: 0 });
+  const rest = await page.evaluate(flingFrames, { listId, rowPrefix, timedMs: 0, back });
   await cdp.detach();
   return { ...rest, fps: timed.fps, longest: timed.longest, seconds: timed.seconds + rest.seconds };
 }
+
+/**
+ * A chat opens at its newest message, the end: flung back from there to its oldest, its start.
+ * The same figures as `flingToEnd`; `last` is the first row.
+ */
+export const flingToStart = (page: Page, listId: string, rowPrefix: string) =>
+  flingToEnd(page, listId, rowPrefix, true);
 
 /** In the page: flings the list; the frames are timed for `timedMs`, then it jumps to the end. */
 async function flingFrames({
   listId,
   rowPrefix,
   timedMs,
+  back,
 }: {
   listId: string;
   rowPrefix: string;
   timedMs: number;
+  back: boolean;
 }) {
   const list = [...document.querySelectorAll(`[data-testid="${listId}"]`)].find(
     (e) => (e as HTMLElement).offsetParent !== null,
@@ -178,10 +188,12 @@ async function flingFrames({
       const before = list.scrollTop;
       // 120 px a frame at 60 frames/s; a slow frame moves further (up to 600 px, under a
       // screen) so a throttled run on a busy machine still reaches the end in time.
-      list.scrollTop = timing
-        ? before + Math.min(600, 120 * Math.max(1, frames[frames.length - 1] / 16.7))
-        : list.scrollHeight;
-      const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      const by = Math.min(600, 120 * Math.max(1, frames[frames.length - 1] / 16.7));
+      if (back) list.scrollTop = timing ? before - by : 0;
+      else list.scrollTop = timing ? before + by : list.scrollHeight;
+      const end = back
+        ? list.scrollTop <= 0
+        : list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
       still = end && list.scrollTop === before ? still + 1 : 0;
       atEnd = still >= 30;
       if (atEnd || now - started > 150_000) done();
@@ -190,11 +202,14 @@ async function flingFrames({
     requestAnimationFrame(step);
   });
   const seconds = (performance.now() - started) / 1000;
-  // A recycling list keeps its cells out of list order in the page: the last row is the lowest.
+  // A recycling list keeps its cells out of list order in the page: the last row is the lowest
+  // (flung back, the highest).
   let lastRow: Element | undefined;
-  for (const row of list.querySelectorAll(`[data-testid^="${rowPrefix}"]`))
-    if (!lastRow || row.getBoundingClientRect().top > lastRow.getBoundingClientRect().top)
-      lastRow = row;
+  for (const row of list.querySelectorAll(`[data-testid^="${rowPrefix}"]`)) {
+    const top = row.getBoundingClientRect().top;
+    const edge = lastRow?.getBoundingClientRect().top;
+    if (edge === undefined || (back ? top < edge : top > edge)) lastRow = row;
+  }
   return {
     fps: frames.length / Math.min(seconds, timedMs / 1000),
     longest: Math.max(...frames.slice(1)),

@@ -62,3 +62,20 @@ export async function shownRows(page: Page, listId: string, rowPrefix: string) {
     { listId, rowPrefix },
   );
 }
+
+/**
+ * The shown rows whose pictures are not their own record's: its picture where it loads, none
+ * where its load fails (`broken`). A message instead when no row is shown at all.
+ */
+export async function rowsWithOthersPictures(
+  page: Page,
+  listId: string,
+  rowPrefix: string,
+  broken: (id: string) => boolean,
+) {
+  const rows = await shownRows(page, listId, rowPrefix);
+  if (rows.length === 0) return 'no row shown';
+  return rows.filter(
+    (r) => r.pictures.join() !== (broken(r.id) ? '' : `${ROW_PICTURES}${r.id}.png`),
+  );
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot, test } from './fixtures';
-import { cdpSession, flingToEnd, throttle } from './perf-support';
+import { cdpSession, flingToStart, throttle } from './perf-support';
 import { byWords } from './bidi-support';
 
 type Lang = 'ar' | 'en';
@@ -125,8 +125,8 @@ test('1,000 messages scroll under a 4x slower CPU, each picture fetched once', a
   await expect(visible(page, 'bubbleMine').first()).toBeVisible();
   const cdp = await cdpSession(page);
   await throttle(cdp, { cpu: 4 });
-  // The list is drawn upside down: its end is the oldest message.
-  const r = await flingToEnd(page, 'chatMessages', 'bubble');
+  // The chat opens at its newest message: flung back to the oldest.
+  const r = await flingToStart(page, 'chatMessages', 'bubble');
   await throttle(cdp, {});
   const pictures = (await dev(page, (d) =>
     d
@@ -136,7 +136,19 @@ test('1,000 messages scroll under a 4x slower CPU, each picture fetched once', a
   )) as string[];
   expect(pictures.length).toBeGreaterThan(0);
   console.log(
-    `[measure] 1,000 chat messages scrolled at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s); ${pictures.length} picture requests for ${new Set(pictures).size} pictures`,
+    `[measure] 1,000 chat messages scrolled back from the newest at 4x CPU: ${r.fps.toFixed(1)} frames/s, longest frame ${Math.round(r.longest)} ms (${r.seconds.toFixed(1)} s); ${pictures.length} picture requests for ${new Set(pictures).size} pictures`,
   );
   expect(pictures.length).toBe(new Set(pictures).size);
+});
+
+test('a chat of 1,000 messages opens at its newest and follows a new one', async ({ page }) => {
+  await start(page, 'en', 'd.store.seedMessages("sc-2", 1000);');
+  await visible(page, 'roleNav-chats').click();
+  await visible(page, 'chat-sc-2').click();
+  const chat = visible(page, 'storeChatScreen');
+  await expect(chat.getByText('رسالة 1000', { exact: true })).toBeInViewport();
+  await dev(page, (d) => d.store.customerWrites('sc-2', 'Is it in stock?'));
+  await expect(chat.getByText('Is it in stock?', { exact: true })).toBeInViewport({
+    timeout: 15_000,
+  });
 });

@@ -3,11 +3,10 @@ import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, throttle, flingToEnd } from './perf-support';
 import { byWords } from './bidi-support';
 import {
-  ROW_PICTURES,
   rowPictureOf,
   scrollThrough,
   serveRowPictures,
-  shownRows,
+  rowsWithOthersPictures,
 } from './recycling-support';
 
 type Lang = 'ar' | 'en';
@@ -204,13 +203,5 @@ test("a recycled order card shows its own order's picture, or the picture mark w
   );
   await expect(tab(page, 'new')).toHaveText('New (1000)');
   await scrollThrough(page, 'ordersList', 40);
-  await expect
-    .poll(async () => {
-      const rows = await shownRows(page, 'ordersList', 'order-');
-      const wrong = rows.filter(
-        (r) => r.pictures.join() !== (broken(r.id) ? '' : `${ROW_PICTURES}${r.id}.png`),
-      );
-      return rows.length > 0 ? wrong : 'no card shown';
-    })
-    .toEqual([]);
+  await expect.poll(() => rowsWithOthersPictures(page, 'ordersList', 'order-', broken)).toEqual([]);
 });

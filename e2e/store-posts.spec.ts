@@ -2,11 +2,10 @@ import type { Page } from '@playwright/test';
 import { dev, expect, seedSignedIn, shot, test } from './fixtures';
 import { cdpSession, flingToEnd, throttle } from './perf-support';
 import {
-  ROW_PICTURES,
   rowPictureOf,
   scrollThrough,
   serveRowPictures,
-  shownRows,
+  rowsWithOthersPictures,
 } from './recycling-support';
 
 type Lang = 'ar' | 'en';
@@ -187,13 +186,5 @@ test('a recycled tile shows its own post: its cover, or the broken mark where it
   await start(page, 'en', `d.store.posts.seed(997, ${rowPictureOf});`);
   await expect(visible(page, 'postsGrid')).toBeVisible();
   await scrollThrough(page, 'postsGrid', 40);
-  await expect
-    .poll(async () => {
-      const rows = await shownRows(page, 'postsGrid', 'post-');
-      const wrong = rows.filter(
-        (r) => r.pictures.join() !== (broken(r.id) ? '' : `${ROW_PICTURES}${r.id}.png`),
-      );
-      return rows.length > 0 ? wrong : 'no tile shown';
-    })
-    .toEqual([]);
+  await expect.poll(() => rowsWithOthersPictures(page, 'postsGrid', 'post-', broken)).toEqual([]);
 });

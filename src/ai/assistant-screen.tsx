@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar, useOverlayFrame } from '../overlay/overlay-host';
@@ -19,12 +19,15 @@ import { LinearProgress } from '../widgets/ds/linear-progress';
 import { NoticeBanner } from '../widgets/ds/notice-banner';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { BackOrHomeButton } from '../widgets/nav-buttons';
+import { type FlashListRefLike, LongList } from '../widgets/long-list';
+import { rowGap } from '../widgets/row-gap';
 import { AssistantController } from './assistant-controller';
 import { actionButton, type AssistantMessage, ASSISTANT_TEXTS as T } from './assistant-logic';
 
 const MAX_QUESTION = 1000;
+const placeKey = (_: AssistantMessage, i: number) => String(i);
 
-function Bubble({ m, testID }: { m: AssistantMessage; testID?: string }) {
+const Bubble = memo(function Bubble({ m, testID }: { m: AssistantMessage; testID?: string }) {
   const theme = useAppTheme();
   const start = useStartAlign();
   const k = theme.tokens;
@@ -43,7 +46,7 @@ function Bubble({ m, testID }: { m: AssistantMessage; testID?: string }) {
       </Text>
     </View>
   );
-}
+});
 
 function Actions({ m, c }: { m: AssistantMessage; c: AssistantController }) {
   const lang = useLang();
@@ -145,7 +148,7 @@ export function AssistantScreen({ client }: { client?: ApiClient }) {
   const { auth } = useAppServices();
   const lang = useLang();
   const theme = useAppTheme();
-  const list = useRef<FlatList<AssistantMessage>>(null);
+  const list = useRef<FlashListRefLike>(null);
   const [c] = useState(
     () =>
       new AssistantController({
@@ -186,15 +189,17 @@ export function AssistantScreen({ client }: { client?: ApiClient }) {
     >
       <AppBar title={tr(lang, ...T.title)} leading={<BackOrHomeButton />} />
       <NoticeBanner testID="aiNotice" tone="warning" message={tr(lang, ...T.notice)} />
-      <FlatList
-        ref={list}
+      <LongList
+        listRef={list}
         testID="aiMessages"
         data={c.messages}
         extraData={c.handingOver}
-        keyExtractor={(_, i) => String(i)}
+        // The conversation only grows at its end: a message keeps its place.
+        keyExtractor={placeKey}
+        ItemSeparatorComponent={rowGap(10)}
         renderItem={renderItem}
         ListHeaderComponent={
-          <View style={styles.item}>
+          <View style={[styles.item, styles.greeting]}>
             <Bubble m={greeting} testID="aiGreeting" />
           </View>
         }
@@ -212,7 +217,8 @@ export function AssistantScreen({ client }: { client?: ApiClient }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 10 },
+  list: { padding: 16 },
+  greeting: { marginBottom: 10 },
   item: { gap: 8 },
   bubble: { maxWidth: 520, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

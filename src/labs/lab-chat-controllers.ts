@@ -83,8 +83,14 @@ export class LabChatController extends LabScreenController {
     this.timer = this.ticket.every(CHAT_POLL_MS, () => void this._load());
   }
 
+  private made: { answer: JsonObject; view: ReturnType<typeof chatView> } | null = null;
+
+  /** The answer as shown, read once per answer. */
   get view() {
-    return this.answer ? chatView(this.answer) : null;
+    const answer = this.answer;
+    if (!answer) return null;
+    if (this.made?.answer !== answer) this.made = { answer, view: chatView(answer) };
+    return this.made.view;
   }
 
   /** The message field's text, kept apart so that a send can clear only what it sent. */

@@ -1,6 +1,7 @@
 import { type Lang, tr } from '../core/text';
 import type { JsonObject } from '../models/json-fields';
 import { isPlainObject } from '../core/api-errors';
+import { idKey, rowKeys } from '../core/row-keys';
 import { iqd } from './lab-texts';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -75,6 +76,14 @@ export function bubbleView(message: JsonObject, lang: Lang): BubbleView {
   lines.push({ text: t(...state), testID: 'labCardState' });
   return { side, own, card: true, lines };
 }
+
+/** A chat's messages as drawn, each with its key: made once per answer and language. */
+export function threadRows(messages: readonly JsonObject[], lang: Lang): ThreadRow[] {
+  const keyOf = rowKeys(messages, (m) => idKey(m.id));
+  return messages.map((m, i) => ({ key: keyOf(m, i), view: bubbleView(m, lang) }));
+}
+
+export type ThreadRow = { key: string; view: BubbleView };
 
 /** The tests a card can hold: offered, not paused, priced, and matching the search. */
 export function cardTests(payload: JsonObject, search: string): JsonObject[] {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { type Lang, tr } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
@@ -13,6 +13,7 @@ import { EmptyState, LoadErrorState } from '../widgets/ds/empty-state';
 import { useStartAlign } from '../widgets/ds/start-align';
 import { Composer, ComposerButton } from '../widgets/conversation/composer';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { rowKeys } from '../core/row-keys';
 import type { LabApi } from './lab-api';
 import { openCardComposer } from './lab-card-composer';
 import {
@@ -20,7 +21,8 @@ import {
   LabChatController,
   LabChatsController,
 } from './lab-chat-controllers';
-import { bubbleView, chatRow } from './lab-chat-logic';
+import { type BubbleView, chatRow, type ThreadRow, threadRows } from './lab-chat-logic';
+import { LongList, type ListRenderItem } from '../widgets/long-list';
 import { LabPage, labDeps } from './lab-pages';
 import { labErrorText } from './lab-texts';
 
@@ -52,6 +54,36 @@ function UnreadDot({ count }: { count: number }) {
   );
 }
 
+type ChatRowView = ReturnType<typeof chatRow> & { key: string };
+
+/** The rows of the chats list with their keys, once per answer. */
+function chatRows(chats: readonly JsonObject[]): ChatRowView[] {
+  const views = chats.map(chatRow);
+  const keyOf = rowKeys(views, (v) => v.id);
+  return views.map((v, i) => ({ ...v, key: keyOf(v, i) }));
+}
+
+const chatKey = (r: ChatRowView) => r.key;
+
+const ChatLine = memo(function ChatLine({
+  row,
+  open,
+}: {
+  row: ChatRowView;
+  open: (id: string) => void;
+}) {
+  const id = row.id;
+  return (
+    <AppListRow
+      testID={id === null ? undefined : `labChat_${id}`}
+      title={row.title}
+      subtitle={row.preview}
+      trailing={row.unread > 0 ? <UnreadDot count={row.unread} /> : undefined}
+      onTap={id === null ? undefined : () => open(id)}
+    />
+  );
+});
+
 /** The lab's chats with its patients. */
 export function LabChatsScreen({ api }: { api: LabApi }) {
   const services = useAppServices();
@@ -65,27 +97,21 @@ export function LabChatsScreen({ api }: { api: LabApi }) {
     void c._load();
     return () => c.dispose();
   }, [c]);
+  const chats = c.chats;
+  const rows = useMemo(() => (chats ? chatRows(chats) : []), [chats]);
+  const renderChat: ListRenderItem<ChatRowView> = useCallback(
+    ({ item }) => <ChatLine row={item} open={(id) => void c.open(id)} />,
+    [c],
+  );
   let content;
   if (c.chats !== null)
     content = (
       <PullToRefresh onRefresh={() => c._load()}>
-        <FlatList
+        <LongList
           testID="labChatsList"
-          data={c.chats}
-          keyExtractor={(chat, i) => `${i}-${chatRow(chat).id ?? ''}`}
-          renderItem={({ item }) => {
-            const row = chatRow(item);
-            const id = row.id;
-            return (
-              <AppListRow
-                testID={id === null ? undefined : `labChat_${id}`}
-                title={row.title}
-                subtitle={row.preview}
-                trailing={row.unread > 0 ? <UnreadDot count={row.unread} /> : undefined}
-                onTap={id === null ? undefined : () => void c.open(id)}
-              />
-            );
-          }}
+          data={rows}
+          keyExtractor={chatKey}
+          renderItem={renderChat}
           ListEmptyComponent={
             <EmptyState
               testID="labNoChats"
@@ -123,11 +149,10 @@ export function LabChatsScreen({ api }: { api: LabApi }) {
 }
 
 /** One message or card; the lab's own at the start side, the patient's at the end. */
-export const Bubble = memo(function Bubble({ message, lang }: { message: JsonObject; lang: Lang }) {
+export const Bubble = memo(function Bubble({ view }: { view: BubbleView }) {
   const theme = useAppTheme();
   const start = useStartAlign();
   const k = theme.tokens;
-  const view = bubbleView(message, lang);
   const align =
     view.side === 'centre' ? 'center' : view.side === 'start' ? 'flex-start' : 'flex-end';
   return (
@@ -153,6 +178,9 @@ export const Bubble = memo(function Bubble({ message, lang }: { message: JsonObj
     </View>
   );
 });
+
+const rowKey = (r: ThreadRow) => r.key;
+const renderRow: ListRenderItem<ThreadRow> = ({ item }) => <Bubble view={item.view} />;
 
 function LabComposer({ c, lang }: { c: LabChatController; lang: Lang }) {
   const t = (en: string, ar: string) => tr(lang, en, ar);
@@ -214,17 +242,20 @@ export function LabChatScreen({
     return () => c.dispose();
   }, [c]);
   const view = c.view;
+  const messages = view?.messages;
+  const rows = useMemo(() => (messages ? threadRows(messages, lang) : []), [messages, lang]);
   return (
     <LabPage title={view?.title ?? t('Chat', 'المحادثة')} testID="labChatScreen">
       <View style={styles.fill}>
         <PullToRefresh onRefresh={() => c._load()}>
-          <FlatList
+          <LongList
             testID="labChatMessages"
             // Keyboards reach the thread to scroll it, though nothing in it takes focus.
             focusable
-            data={view?.messages ?? []}
-            keyExtractor={(m, i) => (typeof m.id === 'string' ? `${i}-${m.id}` : String(i))}
-            renderItem={({ item }) => <Bubble message={item} lang={lang} />}
+            startAtEnd
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
             contentContainerStyle={styles.messages}
           />
         </PullToRefresh>

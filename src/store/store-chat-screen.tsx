@@ -1,5 +1,5 @@
-import { memo, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { showSnackBar } from '../overlay/overlay-host';
@@ -22,6 +22,7 @@ import { StoreChatController } from './store-chat-controller';
 import { askReportReason } from './store-desk-dialogs';
 import { OwnedOverlays } from '../widgets/tap-guard';
 import { rowGap } from '../widgets/row-gap';
+import { LongList, type ListRenderItem } from '../widgets/long-list';
 
 const MAX_MESSAGE = 4000;
 
@@ -98,6 +99,11 @@ function RowButton({
   );
 }
 
+// Messages carry no id; their place from the oldest is stable as new ones arrive.
+const messageKey = (_: StoreChatMessage, i: number) => `m${i}`;
+// A bubble with a picture recycles into another such bubble, its picture view kept.
+const messageType = (m: StoreChatMessage) => (m.imageUrl ? 'picture' : 'text');
+
 /** One customer chat of the store: polled every 6 s while open, newest at the bottom. */
 export function StoreChatScreen({
   api,
@@ -132,10 +138,11 @@ export function StoreChatScreen({
       overlays.closeAll();
     };
   }, [c, overlays]);
-  // The list is drawn upside down so that it rests at its newest end.
-  const newestFirst = useMemo(() => [...c.messages].reverse(), [c.messages]);
-  const n = c.messages.length;
   const k = theme.tokens;
+  const renderItem: ListRenderItem<StoreChatMessage> = useCallback(
+    ({ item }) => <Bubble m={item} cache={c.pictures} />,
+    [c],
+  );
 
   return (
     <View testID="storeChatScreen" style={[styles.fill, { backgroundColor: k.background }]}>
@@ -152,19 +159,19 @@ export function StoreChatScreen({
           />
         }
       />
-      <FlatList
+      <LongList
         testID="chatMessages"
         // Keyboards reach the list to scroll it, though nothing in it takes focus.
         focusable
-        inverted
+        startAtEnd
         style={styles.fill}
         ItemSeparatorComponent={rowGap(8)}
         contentContainerStyle={styles.list}
-        data={newestFirst}
-        // Messages carry no id; their place from the oldest is stable as new ones arrive.
-        keyExtractor={(_, i) => `m${n - 1 - i}`}
-        renderItem={({ item }) => <Bubble m={item} cache={c.pictures} />}
-        ListFooterComponent={
+        data={c.messages}
+        keyExtractor={messageKey}
+        getItemType={messageType}
+        renderItem={renderItem}
+        ListHeaderComponent={
           <Text style={[theme.font(13, 400, k.mutedText), styles.notice]}>
             {tr(
               lang,
@@ -173,9 +180,6 @@ export function StoreChatScreen({
             )}
           </Text>
         }
-        initialNumToRender={15}
-        maxToRenderPerBatch={8}
-        windowSize={9}
       />
       {c.error ? (
         <View style={styles.banner}>

@@ -1,5 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppPressable } from '../widgets/ds/app-pressable';
 import { useAppServices, useLang } from '../services/app-services';
 import { tr } from '../core/text';
@@ -14,15 +14,23 @@ import { useOpenAndReturn } from '../widgets/route-return';
 import { StoreChatApi, type StoreChatSummary } from './store-chat-api';
 import { StoreChatsController } from './store-chats-controller';
 import { numberTextOf } from '../models/json-fields';
+import { LongList } from '../widgets/long-list';
+import { rowKeys } from '../core/row-keys';
 
-function ChatRow({ chat, onTap }: { chat: StoreChatSummary; onTap: () => void }) {
+const ChatRow = memo(function ChatRow({
+  chat,
+  onTap,
+}: {
+  chat: StoreChatSummary;
+  onTap: (chat: StoreChatSummary) => void;
+}) {
   const theme = useAppTheme();
   const k = theme.tokens;
   return (
     <AppPressable
       testID={`chat-${chat.id}`}
       accessibilityRole="button"
-      onPress={onTap}
+      onPress={() => onTap(chat)}
       style={[styles.row, { borderBottomColor: k.border }]}
     >
       <View style={[styles.avatar, { backgroundColor: k.surfaceAlt }]}>
@@ -46,7 +54,7 @@ function ChatRow({ chat, onTap }: { chat: StoreChatSummary; onTap: () => void })
       ) : null}
     </AppPressable>
   );
-}
+});
 
 /** The store's customer chats; a row opens the chat, and the list loads again when it closes. */
 export function StoreChatsTab({ api, actions }: { api?: StoreChatApi; actions?: ReactNode }) {
@@ -73,12 +81,13 @@ export function StoreChatsTab({ api, actions }: { api?: StoreChatApi; actions?: 
     void c._load();
     return () => c.dispose();
   }, [c]);
+  const onTap = useCallback((chat: StoreChatSummary) => void c.open(chat), [c]);
   const renderItem = useCallback(
-    ({ item }: { item: StoreChatSummary }) => (
-      <ChatRow chat={item} onTap={() => void c.open(item)} />
-    ),
-    [c],
+    ({ item }: { item: StoreChatSummary }) => <ChatRow chat={item} onTap={onTap} />,
+    [onTap],
   );
+  const chats = c.chats;
+  const keyOf = useMemo(() => rowKeys(chats ?? [], (x) => x.id || null), [chats]);
 
   let body;
   if (c.failed)
@@ -99,10 +108,10 @@ export function StoreChatsTab({ api, actions }: { api?: StoreChatApi; actions?: 
   else
     body = (
       <PullToRefresh onRefresh={() => c._load()}>
-        <FlatList
+        <LongList
           testID="chatsList"
-          data={c.chats ?? []}
-          keyExtractor={(x) => `chat-${x.id}`}
+          data={chats ?? []}
+          keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ListHeaderComponent={

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTokens } from '../theme';
 
 export type CardSlicePart = 'head' | 'body' | 'foot';
@@ -33,6 +33,42 @@ export function CardSlice({
   );
 }
 
+/**
+ * One row of a card drawn row by row: the first carries the top edge, the last the bottom one,
+ * and rows after the first start with a divider `dividerStart` in from the start edge.
+ */
+export function CardSegment({
+  first,
+  last,
+  dividerStart = 0,
+  style,
+  children,
+}: {
+  first: boolean;
+  last: boolean;
+  dividerStart?: number;
+  style?: ViewStyle;
+  children?: ReactNode;
+}) {
+  const k = useTokens();
+  return (
+    <View
+      style={[
+        styles.segment,
+        { backgroundColor: k.surface, borderColor: k.border },
+        first && styles.first,
+        last && styles.last,
+        style,
+      ]}
+    >
+      {first ? null : (
+        <View style={[styles.divider, { backgroundColor: k.border, marginStart: dividerStart }]} />
+      )}
+      {children}
+    </View>
+  );
+}
+
 /** The space a card's foot leaves below it, before the next card. */
 export const CARD_SLICE_GAP = 12;
 
@@ -47,6 +83,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: RADIUS,
     paddingTop: PAD,
   },
+  segment: { borderLeftWidth: 1, borderRightWidth: 1, overflow: 'hidden' },
+  first: { borderTopWidth: 1, borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
+  last: { borderBottomWidth: 1, borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS },
+  divider: { height: StyleSheet.hairlineWidth },
   foot: {
     borderBottomWidth: 1,
     borderBottomLeftRadius: RADIUS,

@@ -43,6 +43,8 @@ export type LongListProps<T> = Pick<
   onEndReached?: () => void;
   /** What a row reads beyond its record (a busy id, a selection): a change redraws the shown rows. */
   extraData?: unknown;
+  /** How far past the window rows are drawn ahead, in px (the list's own default when absent). */
+  drawDistance?: number;
   /** A chat opens at its newest message, the last row. */
   startAtEnd?: boolean;
   listRef?: Ref<FlashListRefLike>;

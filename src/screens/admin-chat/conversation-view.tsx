@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useLang } from '../../services/app-services';
 import { useSafeInsets } from '../../overlay/safe-insets';
 import { tr } from '../../core/text';
@@ -8,11 +8,14 @@ import { AppBar } from '../../widgets/app-bar';
 import { LoadErrorState } from '../../widgets/ds/empty-state';
 import { HeartbeatLoader } from '../../widgets/heartbeat/heartbeat-loader';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { type ListRenderItem, LongList } from '../../widgets/long-list';
 import { type AdminChatKind, LOAD_FAILED, RETRY } from './admin-chat-kinds';
 import { Composer } from '../../widgets/conversation/composer';
 import type { ConversationController } from './conversation-controller';
 import { conversationLayout } from './conversation-layout';
 import { type BubbleItem, MessageBubble } from './message-bubble';
+
+const bubbleKey = (b: BubbleItem<unknown>) => b.key;
 
 /**
  * The conversation with the admins that the top-up, document and support screens share: the
@@ -90,14 +93,14 @@ export function ConversationView<C, K>({
     >
       <AppBar title={title} leading={leading} />
       <PullToRefresh onRefresh={() => c._load()}>
-        <FlatList
+        <LongList
           testID="chatThread"
           // Keyboards reach the thread to scroll it, though nothing in it takes focus.
           focusable
           style={styles.fill}
           contentContainerStyle={styles.list}
           data={layout.thread ? bubbles : []}
-          keyExtractor={(b) => b.key}
+          keyExtractor={bubbleKey}
           renderItem={renderItem}
           ListHeaderComponent={
             <View style={styles.items}>

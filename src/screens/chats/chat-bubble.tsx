@@ -10,7 +10,7 @@ import { clockTime } from './chat-logic';
 
 function Picture({ c, id, lang }: { c: ChatController; id: string; lang: Lang }) {
   const k = useAppTheme().tokens;
-  const state = useNotifier(c, (x) => x.pictureOf(id));
+  const state = useNotifier(c.pictures, (b) => b.of(id));
   useEffect(() => c.requestPicture(id), [c, id]);
   const label = tr(lang, 'Picture', 'صورة');
   if (state === 'loading')

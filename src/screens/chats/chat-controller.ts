@@ -20,6 +20,31 @@ export type ChatError = { error: unknown; send: boolean };
 /** A bubble's picture: loading, shown from `uri`, or broken. */
 export type PictureState = { uri: string } | 'loading' | 'broken';
 
+/**
+ * The pictures' states, told apart from the thread: a picture coming in redraws its own
+ * bubble, not the screen and its list.
+ */
+export class PictureBoard extends ChangeNotifier {
+  private readonly states = new Map<string, PictureState>();
+
+  of(messageId: string): PictureState {
+    return this.states.get(messageId) ?? 'loading';
+  }
+
+  has(messageId: string): boolean {
+    return this.states.has(messageId);
+  }
+
+  get size(): number {
+    return this.states.size;
+  }
+
+  set(messageId: string, state: PictureState): void {
+    this.states.set(messageId, state);
+    this.notifyListeners();
+  }
+}
+
 const isServerOrNetwork = (e: unknown) =>
   e instanceof ApiException || e instanceof ApiConnectionError;
 
@@ -40,7 +65,7 @@ export class ChatController extends ChangeNotifier {
   /** The session it was made in: its end stops the poll. */
   private readonly ticket: SessionTicket = providerScope().ticket;
   private readonly talk: Conversation<string>;
-  private readonly pictures = new Map<string, PictureState>();
+  readonly pictures = new PictureBoard();
   private readonly releases: (() => void)[] = [];
 
   constructor(
@@ -150,7 +175,7 @@ export class ChatController extends ChangeNotifier {
   }
 
   pictureOf(messageId: string): PictureState {
-    return this.pictures.get(messageId) ?? 'loading';
+    return this.pictures.of(messageId);
   }
 
   /** Fetches a message's picture the first time a bubble shows it; never again on this screen. */
@@ -180,7 +205,6 @@ export class ChatController extends ChangeNotifier {
 
   private setPicture(id: string, state: PictureState): void {
     this.pictures.set(id, state);
-    this.notifyListeners();
   }
 
   private stopPolling(): void {
@@ -194,6 +218,7 @@ export class ChatController extends ChangeNotifier {
     this.shown = false;
     this.stopPolling();
     for (const release of this.releases.splice(0)) release();
+    this.pictures.dispose();
     this.talk.dispose();
     void ChatInbox.instance.refresh();
     super.dispose();

@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
 import { showModalSheet } from '../../overlay/overlay-host';
 import { useSafeInsets } from '../../overlay/safe-insets';
@@ -27,6 +20,7 @@ import { SkeletonList } from '../../widgets/ds/skeleton';
 import { ErrorBanner } from '../../widgets/error-banner';
 import { BackOrHomeButton, HomeShortcutButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { type FlashListRefLike, type ListRenderItem, LongList } from '../../widgets/long-list';
 import { Composer } from '../../widgets/conversation/composer';
 import { ChatBubble } from './chat-bubble';
 import { CHAT_POLL_MS, ChatController, type ChatError } from './chat-controller';
@@ -73,6 +67,10 @@ function errorText(e: ChatError, lang: Lang): string {
   return (e.send ? sendErrorText(e.error, lang) : null) ?? errorMessage(e.error, lang);
 }
 
+const messageKey = (m: ChatMessage) => m.id;
+// A bubble with a picture recycles into another such bubble, its picture view kept.
+const messageType = (m: ChatMessage) => (m.hasImage ? 'picture' : 'text');
+
 /** The provider's chat with the patient about one mission. */
 export function ChatScreen({
   missionId,
@@ -93,7 +91,7 @@ export function ChatScreen({
   const k = theme.tokens;
   const t = (en: string, ar: string) => tr(lang, en, ar);
   const [c] = useState(() => new ChatController(missionId, auth, service, pollInterval));
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<FlashListRefLike>(null);
   const live = useRef(true);
   useNotifier(c);
   useEffect(() => {
@@ -105,43 +103,10 @@ export function ChatScreen({
       chatClosed.dismiss();
     };
   }, [c]);
-  // A long thread lays out only the rows near the view: the list's own jump lands on its estimate
-  // of the last row, short of the real end (and of the list's padding), so the scroller then goes
-  // to its real end. The list follows its growing content (rows laid out, pictures, fonts) until
-  // the provider scrolls it herself.
-  const pinned = useRef(false);
-  const toEnd = useCallback(() => {
-    const l = list.current;
-    if (!l) return;
-    l.scrollToEnd({ animated: false });
-    (
-      l.getNativeScrollRef() as { scrollToEnd?: (o: { animated: boolean }) => void } | null
-    )?.scrollToEnd?.({ animated: false });
-  }, []);
+  // A load that brings a new message (the opening one included) jumps to the end.
   useEffect(() => {
-    if (c.scrollRequests === 0) return;
-    pinned.current = true;
-    // Effects run once the new rows are committed.
-    toEnd();
-  }, [c, c.scrollRequests, toEnd]);
-  const lastOffset = useRef(0);
-  const [letGo] = useState(() => ({
-    // Moved back from the end by any other means (the scroll bar, a script): let go as well. A
-    // jump to a shorter end is not that.
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const back = contentOffset.y < lastOffset.current - 1;
-      const short = contentSize.height - contentOffset.y - layoutMeasurement.height > 2;
-      if (back && short) pinned.current = false;
-      lastOffset.current = contentOffset.y;
-    },
-    onScrollBeginDrag: () => void (pinned.current = false),
-    // The browser build's own ways to scroll.
-    onWheel: () => void (pinned.current = false),
-    onTouchMove: () => void (pinned.current = false),
-    onKeyDown: () => void (pinned.current = false),
-    onMouseDown: () => void (pinned.current = false),
-  }));
+    if (c.scrollRequests > 0) list.current?.scrollToEnd({ animated: false });
+  }, [c, c.scrollRequests]);
 
   const send = (imagePath?: string) => c.send(undefined, imagePath);
   const attach = async () => {
@@ -197,23 +162,19 @@ export function ChatScreen({
       ) : null}
       <View style={styles.fill}>
         <PullToRefresh onRefresh={() => c.load({ quiet: true })}>
-          <FlatList
-            ref={list}
+          <LongList
+            listRef={list}
             testID="chatList"
             // Keyboards reach the thread to scroll it, though nothing in it takes focus.
             focusable
+            startAtEnd
             data={thread?.messages ?? []}
-            keyExtractor={(m) => m.id}
+            keyExtractor={messageKey}
+            getItemType={messageType}
+            drawDistance={800}
             renderItem={renderItem}
             ListEmptyComponent={empty}
             contentContainerStyle={styles.list}
-            onContentSizeChange={() => {
-              if (pinned.current) toEnd();
-            }}
-            {...letGo}
-            initialNumToRender={15}
-            maxToRenderPerBatch={10}
-            windowSize={7}
           />
         </PullToRefresh>
       </View>

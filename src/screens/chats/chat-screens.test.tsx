@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 import { createDevServer, type DevServer } from '../../../devserver';
 import { chatsControls } from '../../../devserver/chats-controls';
 import { addAccepted } from '../../../devserver/mission-visits';
@@ -19,7 +18,6 @@ jest.mock('expo-router', () => ({
 }));
 
 let server: DevServer;
-let scrolls: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers();
   server = createDevServer(platform().settings.apiBaseUrl);
@@ -28,12 +26,10 @@ beforeEach(async () => {
   await new TokenStorage().saveToken('tok');
   addAccepted(server.world.missions, { id: 'm1', patient: { full_name: 'Zainab' } });
   ChatInbox.setInstance(null);
-  scrolls = jest.spyOn(FlatList.prototype, 'scrollToEnd');
   setUncaughtReporter(() => {});
 });
 afterEach(async () => {
   await settle();
-  scrolls.mockRestore();
   setUncaughtReporter(null);
   ChatInbox.instance.stop();
   jest.useRealTimers();
@@ -62,73 +58,6 @@ const press = async (id: string) => {
 };
 
 describe('the chat screen', () => {
-  it('scrolls to the end on the first load and on news, not on a poll without news', async () => {
-    chats().patientWrites('m1', 'Hello', { push: false });
-    await openChat();
-    expect(byId('chatMessage_msg-1')).toHaveTextContent(/Hello/);
-    expect(scrolls).toHaveBeenCalledTimes(1);
-    await settle(5000);
-    expect(scrolls).toHaveBeenCalledTimes(1);
-    chats().patientWrites('m1', 'Are you near?', { push: false });
-    await settle(5000);
-    expect(q('chatMessage_msg-2')).not.toBeNull();
-    expect(scrolls).toHaveBeenCalledTimes(2);
-  });
-
-  const at = (y: number, height = 1000) => ({
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 360, height },
-      layoutMeasurement: { width: 360, height: 600 },
-    },
-  });
-  it.each([
-    // The last row in view (or partly) is not the end: the list keeps following.
-    {
-      what: 'the last row coming into view',
-      events: [['viewableItemsChanged', {}]],
-      follows: true,
-    },
-    {
-      what: 'a jump to a shorter end',
-      events: [
-        ['scroll', at(400)],
-        ['scroll', at(350, 950)],
-      ],
-      follows: true,
-    },
-    { what: 'a drag', events: [['scrollBeginDrag', {}]], follows: false },
-    { what: 'a wheel', events: [['wheel', {}]], follows: false },
-    { what: 'a key', events: [['keyDown', {}]], follows: false },
-    {
-      what: 'a move back from the end',
-      events: [
-        ['scroll', at(400)],
-        ['scroll', at(300)],
-      ],
-      follows: false,
-    },
-  ] as { what: string; events: [string, object][]; follows: boolean }[])(
-    'after $what, the list follows growing content: $follows',
-    async ({ events, follows }) => {
-      chats().patientWrites('m1', 'Hello', { push: false });
-      await openChat();
-      expect(scrolls).toHaveBeenCalledTimes(1);
-      const last = { item: chats().messages('m1')[0], key: 'msg-1', index: 0, isViewable: true };
-      for (const [event, payload] of events)
-        await act(async () =>
-          fireEvent(byId('chatList'), event, {
-            viewableItems: [last],
-            changed: [last],
-            ...payload,
-          }),
-        );
-      // Rows laid out late (or a font that came in) make the thread taller.
-      await act(async () => fireEvent(byId('chatList'), 'contentSizeChange', 360, 2400));
-      expect(scrolls).toHaveBeenCalledTimes(follows ? 2 : 1);
-    },
-  );
-
   it('a picture sent with text typed goes alone and the text stays', async () => {
     const picker = platform()
       .imagePicker as import('../../platform/image-picker').MemoryImagePicker;

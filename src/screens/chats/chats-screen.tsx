@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
 import { errorMessage } from '../../core/api-errors';
 import { checkedId } from '../../core/api-path';
@@ -14,6 +14,8 @@ import { EmptyState, LoadErrorState } from '../../widgets/ds/empty-state';
 import { SkeletonList } from '../../widgets/ds/skeleton';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { type ListRenderItem, LongList } from '../../widgets/long-list';
+import { rowKeys } from '../../core/row-keys';
 import { ChatRow } from './chat-row';
 import { chatClosed } from './chat-screen';
 import { ChatsController } from './chats-controller';
@@ -25,6 +27,11 @@ const openChat: OpenChat = (c) =>
   chatClosed.open(() =>
     pushNamed('chat', { params: { missionId: c.missionId }, extra: c.otherPartyName }),
   );
+
+function Hairline() {
+  const k = useAppTheme().tokens;
+  return <View style={[styles.hairline, { backgroundColor: k.border }]} />;
+}
 
 /** The provider's mission chats in the server's order; a row opens its chat. */
 export function ChatsScreen({
@@ -45,7 +52,10 @@ export function ChatsScreen({
     return () => c.dispose();
   }, [c]);
 
-  const now = new Date();
+  const items = c.list?.items;
+  // Times read against the moment the list came, so a redraw keeps every row as it was.
+  const now = useMemo(() => (items ? new Date() : null), [items]);
+  const keyOf = useMemo(() => rowKeys(items ?? [], (s) => s.missionId || null), [items]);
   const onOpen = useCallback(
     async (chat: ChatSummary) => {
       if (!checkedId(chat.missionId)) return;
@@ -54,8 +64,9 @@ export function ChatsScreen({
     },
     [c, open],
   );
-  const renderItem: ListRenderItem<ChatSummary> = ({ item }) => (
-    <ChatRow chat={item} lang={lang} now={now} onOpen={onOpen} />
+  const renderItem: ListRenderItem<ChatSummary> = useCallback(
+    ({ item }) => <ChatRow chat={item} lang={lang} now={now ?? new Date()} onOpen={onOpen} />,
+    [lang, now, onOpen],
   );
 
   let body;
@@ -82,14 +93,12 @@ export function ChatsScreen({
   else
     body = (
       <PullToRefresh onRefresh={() => c.load()}>
-        <FlatList
+        <LongList
           testID="chatsList"
           data={c.list.items}
-          keyExtractor={(s, i) => `${s.missionId}-${i}`}
+          keyExtractor={keyOf}
           renderItem={renderItem}
-          ItemSeparatorComponent={() => (
-            <View style={[styles.hairline, { backgroundColor: theme.tokens.border }]} />
-          )}
+          ItemSeparatorComponent={Hairline}
         />
       </PullToRefresh>
     );

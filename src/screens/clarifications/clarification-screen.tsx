@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices, useLang } from '../../services/app-services';
 import { showSnackBar } from '../../overlay/overlay-host';
 import { tr } from '../../core/text';
@@ -13,6 +13,9 @@ import { LoadErrorState, NoticeBanner, SkeletonList } from '../../widgets/ds';
 import { pickMedicalFile } from '../../widgets/medical-file-picker';
 import { BackOrHomeButton } from '../../widgets/nav-buttons';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { type ListRenderItem, LongList } from '../../widgets/long-list';
+import { rowGap } from '../../widgets/row-gap';
+import { idKey, rowKeys } from '../../core/row-keys';
 import { ClarificationController } from './clarification-controller';
 import { CLOSED_TEXT, LOAD_FAILED_TEXT, messageDateLabel } from './clarification-logic';
 import { MessageBubble } from './message-bubble';
@@ -63,6 +66,8 @@ export function ClarificationScreen({ service }: { service?: Service }) {
   );
 
   const thread = c.thread;
+  const messages = thread?.messages;
+  const keyOf = useMemo(() => rowKeys(messages ?? [], (m) => idKey(m.id)), [messages]);
   let body;
   if (!thread && c.loadFailed)
     body = (
@@ -82,14 +87,16 @@ export function ClarificationScreen({ service }: { service?: Service }) {
     body = (
       <>
         <PullToRefresh onRefresh={() => c.load()}>
-          <FlatList
+          <LongList
             testID="clarificationList"
+            // The newest question sits by the reply box.
+            startAtEnd
             style={styles.fill}
             contentContainerStyle={styles.list}
             data={thread.messages}
-            keyExtractor={(m, i) => `${i}-${m.id}`}
+            keyExtractor={keyOf}
             renderItem={renderItem}
-            ItemSeparatorComponent={Gap}
+            ItemSeparatorComponent={rowGap(12)}
             ListEmptyComponent={
               <Text
                 testID="clarificationEmpty"
@@ -112,10 +119,6 @@ export function ClarificationScreen({ service }: { service?: Service }) {
             keyboardShouldPersistTaps="handled"
             // Keyboard users can scroll a thread that holds no link.
             focusable
-            // A few screens' worth of messages around the visible ones: a long thread stays light.
-            initialNumToRender={10}
-            maxToRenderPerBatch={6}
-            windowSize={7}
           />
         </PullToRefresh>
         {thread.open ? <ReplyComposer controller={c} /> : null}
@@ -133,15 +136,10 @@ export function ClarificationScreen({ service }: { service?: Service }) {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { padding: 20 },
   list: { padding: 20, flexGrow: 1 },
-  gap: { height: 12 },
   center: { textAlign: 'center' },
   footer: { marginTop: 12 },
 });

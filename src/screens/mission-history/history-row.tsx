@@ -1,13 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import type { Lang } from '../../core/text';
 import type { MissionHistoryItem } from '../../models/mission-history-item';
 import { useAppTheme } from '../../theme';
+import { CardSegment } from '../../widgets/card-slice';
 import { AppListRow } from '../../widgets/ds/app-list-row';
 import { serviceGlyph, ServiceIconTile } from '../../widgets/icons';
 import { historySubtitle, priceText } from './mission-history-logic';
-
-const RADIUS = 18;
 
 /**
  * One entry of the history card. The card is drawn row by row (top and bottom edges on the
@@ -30,15 +29,7 @@ export const HistoryRow = memo(function HistoryRow({
   const k = theme.tokens;
   const price = priceText(lang, item);
   return (
-    <View
-      style={[
-        styles.segment,
-        { backgroundColor: k.surface, borderColor: k.border },
-        first && styles.first,
-        last && styles.last,
-      ]}
-    >
-      {first ? null : <View style={[styles.divider, { backgroundColor: k.border }]} />}
+    <CardSegment first={first} last={last} dividerStart={76}>
       <AppListRow
         testID={`historyRow_${item.id}`}
         title={item.visitedName}
@@ -53,13 +44,6 @@ export const HistoryRow = memo(function HistoryRow({
         }
         onTap={onOpen ? () => onOpen(item) : undefined}
       />
-    </View>
+    </CardSegment>
   );
-});
-
-const styles = StyleSheet.create({
-  segment: { borderLeftWidth: 1, borderRightWidth: 1, overflow: 'hidden' },
-  first: { borderTopWidth: 1, borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
-  last: { borderBottomWidth: 1, borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS },
-  divider: { height: StyleSheet.hairlineWidth, marginStart: 76 },
 });

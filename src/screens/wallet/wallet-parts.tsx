@@ -10,6 +10,7 @@ import { AppCard } from '../../widgets/ds/app-card';
 import { useStartAlign } from '../../widgets/ds/start-align';
 import { StatusBadge } from '../../widgets/ds/status-badge';
 import { CountUpText } from '../../widgets/motion/count-up-text';
+import { CardSegment } from '../../widgets/card-slice';
 import {
   _date,
   iqdText,
@@ -152,7 +153,8 @@ export function TransactionRow({ transaction: t }: { transaction: WalletTransact
   );
 }
 
-const RADIUS = 18;
+const segmentStyle = (first: boolean, last: boolean) =>
+  StyleSheet.flatten([styles.segment, first && styles.first, last && styles.last]);
 
 /**
  * One ledger line as a piece of the history card: the card is drawn line by line (its top and
@@ -167,20 +169,10 @@ export const TransactionSegment = memo(function TransactionSegment({
   first: boolean;
   last: boolean;
 }) {
-  const theme = useAppTheme();
-  const k = theme.tokens;
   return (
-    <View
-      style={[
-        styles.segment,
-        { backgroundColor: k.surface, borderColor: k.border },
-        first && styles.first,
-        last && styles.last,
-      ]}
-    >
-      {first ? null : <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />}
+    <CardSegment first={first} last={last} style={segmentStyle(first, last)}>
       <TransactionRow transaction={transaction} />
-    </View>
+    </CardSegment>
   );
 });
 
@@ -230,17 +222,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   divider: { height: StyleSheet.hairlineWidth },
-  segment: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 16, overflow: 'hidden' },
-  first: {
-    borderTopWidth: 1,
-    borderTopLeftRadius: RADIUS,
-    borderTopRightRadius: RADIUS,
-    paddingTop: 4,
-  },
-  last: {
-    borderBottomWidth: 1,
-    borderBottomLeftRadius: RADIUS,
-    borderBottomRightRadius: RADIUS,
-    paddingBottom: 4,
-  },
+  segment: { paddingHorizontal: 16 },
+  first: { paddingTop: 4 },
+  last: { paddingBottom: 4 },
 });
