@@ -8,6 +8,7 @@ import { idKey, rowKeys } from '../core/row-keys';
 import { tr, type Lang } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { type JsonObject, textOf } from '../models/json-fields';
+import { TwoLineRow } from './two-line-row';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppTextField } from '../widgets/app-text-field';
@@ -127,20 +128,16 @@ const MoveRow = memo(function MoveRow({
   height: number;
 }) {
   const theme = useAppTheme();
-  const k = theme.tokens;
-  const start = useStartAlign();
   return (
-    <View testID={`invMove_${index}`} style={[styles.moveRow, { height }]}>
-      <View style={styles.grow}>
-        <Text numberOfLines={1} style={[theme.font(15, 500, k.text), start]}>
-          {move.title}
-        </Text>
-        <Text numberOfLines={2} style={[theme.font(12, 400, k.mutedText), start]}>
-          {move.subtitle}
-        </Text>
-      </View>
-      <Text style={theme.font(12, 400, k.mutedText)}>{move.after}</Text>
-    </View>
+    <TwoLineRow
+      testID={`invMove_${index}`}
+      title={move.title}
+      subtitle={move.subtitle}
+      height={height}
+      pad={MOVE_PAD}
+    >
+      <Text style={theme.font(12, 400, theme.tokens.mutedText)}>{move.after}</Text>
+    </TwoLineRow>
   );
 });
 
@@ -386,5 +383,4 @@ const styles = StyleSheet.create({
   fig: { minWidth: 90, gap: 2 },
   ltr: { writingDirection: 'ltr' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  moveRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: MOVE_PAD },
 });

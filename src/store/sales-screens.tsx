@@ -9,6 +9,7 @@ import { tr, type Lang } from '../core/text';
 import { useNotifier } from '../core/use-notifier';
 import { idOf, type JsonObject, numberTextOf, textOf } from '../models/json-fields';
 import { platform } from '../platform';
+import { TwoLineRow } from './two-line-row';
 import { useAppTheme } from '../theme';
 import { AppBar } from '../widgets/app-bar';
 import { AppTextField } from '../widgets/app-text-field';
@@ -361,22 +362,20 @@ const LineRow = memo(function LineRow({
 }) {
   const theme = useAppTheme();
   const k = theme.tokens;
-  const start = useStartAlign();
   return (
-    <View testID={`line_${index}`} style={[styles.lineRow, { height, borderColor: k.border }]}>
-      <View style={styles.grow}>
-        <Text numberOfLines={1} style={[theme.font(15, 500, k.text), start]}>
-          {line.title}
-        </Text>
-        <Text numberOfLines={2} style={[theme.font(12, 400, k.mutedText), start]}>
-          {line.subtitle}
-        </Text>
-      </View>
+    <TwoLineRow
+      testID={`line_${index}`}
+      title={line.title}
+      subtitle={line.subtitle}
+      height={height}
+      pad={LINE_PAD}
+      divided
+    >
       <View style={styles.ends}>
         <Text style={[theme.font(14, 700, k.link), styles.ltrText]}>{line.sales}</Text>
         <Text style={[theme.font(14, 700, k.success), styles.ltrText]}>{line.profit}</Text>
       </View>
-    </View>
+    </TwoLineRow>
   );
 });
 
@@ -490,13 +489,6 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.38 },
   list: { padding: LIST_PAD, flexGrow: 1 },
-  lineRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: LINE_PAD,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
   grow: { flex: 1, minWidth: 0 },
   ends: { alignItems: 'flex-end', gap: 2 },
 });
