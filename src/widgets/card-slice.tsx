@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTokens } from '../theme';
 
 export type CardSlicePart = 'head' | 'body' | 'foot';
@@ -47,7 +47,7 @@ export function CardSegment({
   first: boolean;
   last: boolean;
   dividerStart?: number;
-  style?: ViewStyle;
+  style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
   const k = useTokens();

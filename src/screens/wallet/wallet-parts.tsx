@@ -153,8 +153,6 @@ export function TransactionRow({ transaction: t }: { transaction: WalletTransact
   );
 }
 
-const segmentStyle = (first: boolean, last: boolean) =>
-  StyleSheet.flatten([styles.segment, first && styles.first, last && styles.last]);
 
 /**
  * One ledger line as a piece of the history card: the card is drawn line by line (its top and
@@ -170,7 +168,7 @@ export const TransactionSegment = memo(function TransactionSegment({
   last: boolean;
 }) {
   return (
-    <CardSegment first={first} last={last} style={segmentStyle(first, last)}>
+    <CardSegment first={first} last={last} style={[styles.segment, first && styles.first, last && styles.last]}>
       <TransactionRow transaction={transaction} />
     </CardSegment>
   );
